@@ -1,0 +1,31 @@
+import type { KeyValueStore } from '../platform/keyValue';
+
+/**
+ * The message board between screens. Values are held, not copied: a screen that changes a record
+ * it took changes it for every later taker and every screen still showing it.
+ */
+export class Messanger {
+  private readonly board = new Map<string, unknown>();
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  setMessage(key: string, value: unknown): void {
+    this.board.set(key, value);
+  }
+
+  getMessage<T = unknown>(key: string): T | undefined {
+    return this.board.get(key) as T | undefined;
+  }
+
+  getFullMessage(): Map<string, unknown> {
+    return this.board;
+  }
+
+  storeMessage(key: string, text: string): void {
+    void this.store.set(key, text).catch(() => undefined);
+  }
+
+  getStoredMessage(key: string): Promise<string | undefined> {
+    return this.store.get(key).catch(() => undefined);
+  }
+}

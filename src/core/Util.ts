@@ -1,0 +1,189 @@
+import { Dialogs, type Continuation, type DialogPort } from './dialogs';
+import { ServiceClient, type ServiceSettings } from './http/ServiceClient';
+import type { HttpTransport } from './http/transport';
+import type { Failure, Success } from './http/types';
+import type { WordingTable } from './lang';
+import { Messanger } from './Messanger';
+import type { KeyValueStore } from '../platform/keyValue';
+import type { CredentialStore } from '../platform/credentials';
+import { NavigationModel, type RouteDef } from './navigation';
+import type { BusinessSubscription, LoginResponse, OtpAnswer } from './records/subscription';
+import { Session, type HeldAnswers } from './session';
+import { Wording, type WordedScreen } from './wording';
+
+export interface UtilDeps {
+  transport: HttpTransport;
+  dialogs: DialogPort;
+  credentials: CredentialStore;
+  keyValue: KeyValueStore;
+  settings: ServiceSettings;
+  routes: RouteDef[];
+}
+
+/**
+ * The central service under the names screens call. Each group lives in its own module;
+ * this facade only delegates.
+ */
+export class Util {
+  readonly nav = new NavigationModel();
+  readonly dialogs: Dialogs;
+  readonly messanger: Messanger;
+  readonly wording: Wording;
+  readonly session: Session;
+  readonly client: ServiceClient;
+  readonly strParentURL: string;
+
+  constructor(deps: UtilDeps) {
+    this.dialogs = new Dialogs(deps.dialogs);
+    this.messanger = new Messanger(deps.keyValue);
+    this.wording = new Wording(this.messanger);
+    this.nav.register(deps.routes);
+    this.nav.setBeforeBack(() => this.dialogs.hideLoading());
+    this.nav.setGuard((route) => (route.authenticate && this.session.isAuthenticated() === 3 ? 'app.login' : null));
+    this.client = new ServiceClient({
+      transport: deps.transport,
+      dialogs: this.dialogs,
+      nav: this.nav,
+      auth: {
+        getKey: () => this.session.getKey(),
+        isAuthenticated: () => this.session.isAuthenticated(),
+        onSignInRefused: () => this.session.signInRefused(),
+      },
+      settings: deps.settings,
+      getBusinessID: () => this.session.getBusinessID(),
+    });
+    this.strParentURL = this.client.strParentURL;
+    this.session = new Session({
+      http: () => this.client,
+      parentURL: this.strParentURL,
+      credentials: deps.credentials,
+      nav: this.nav,
+      showAlert: (message, continuation) => this.dialogs.showAlert(message, continuation),
+      setBusinessName: (name) => this.wording.setBusinessName(name),
+    });
+  }
+
+  // Service client
+  getParentURL(): string {
+    return this.client.getParentURL();
+  }
+  buildURL(path: string, filter: string): string {
+    return this.client.buildURL(path, filter);
+  }
+  getHttp(url: string, success?: Success, failure?: Failure): void {
+    this.client.getHttp(url, success, failure);
+  }
+  postHttp(url: string, body: unknown, success?: Success, failure?: Failure): void {
+    this.client.postHttp(url, body, success, failure);
+  }
+  putHttp(url: string, body: unknown, success?: Success, failure?: Failure): void {
+    this.client.putHttp(url, body, success, failure);
+  }
+  deleteHttp(url: string, body: unknown, success?: Success, failure?: Failure): void {
+    this.client.deleteHttp(url, body, success, failure);
+  }
+  isAuthorize(answer: { status: number }): boolean {
+    return this.client.isAuthorize(answer);
+  }
+
+  // Session and sign-in
+  getOTP(mobile: string, success?: Success<OtpAnswer>, failure?: Failure): void {
+    this.session.getOTP(mobile, success, failure);
+  }
+  verifyOTP(userPart: string, passwordPart: string, success?: Success<OtpAnswer>, failure?: Failure): void {
+    this.session.verifyOTP(userPart, passwordPart, success, failure);
+  }
+  login(userName?: string, password?: string, savedCredential?: string): void {
+    this.session.login(userName, password, savedCredential);
+  }
+  loginResponse(answer: LoginResponse): void {
+    this.session.loginResponse(answer);
+  }
+  tryAutoLogin(): Promise<void> {
+    return this.session.tryAutoLogin();
+  }
+  logout(): void {
+    this.session.logout();
+  }
+  isAuthenticated(): 1 | 2 | 3 {
+    return this.session.isAuthenticated();
+  }
+  getUserID(): string | undefined {
+    return this.session.getUserID();
+  }
+  getBusinessID(): string | undefined {
+    return this.session.getBusinessID();
+  }
+  getKey(): string | undefined {
+    return this.session.getKey();
+  }
+  getBusinessName(): string | undefined {
+    return this.session.getBusinessName();
+  }
+  setBusinessID(record: { id: string }): void {
+    this.session.setBusinessID(record);
+  }
+  setBusinessName(): void {
+    this.session.setBusinessName();
+  }
+  getAllBusinesses(): BusinessSubscription[] | undefined {
+    return this.session.getAllBusinesses();
+  }
+  updateBusinessProducts(record: Pick<BusinessSubscription, 'id' | 'products'>): void {
+    this.session.updateBusinessProducts(record);
+  }
+  updateBusinessSubsciptionStatus(record: Pick<BusinessSubscription, 'id' | 'subsciptionStatus'>): void {
+    this.session.updateBusinessSubsciptionStatus(record);
+  }
+  registerHeldAnswers(holder: HeldAnswers): void {
+    this.session.registerHeldAnswers(holder);
+  }
+
+  // Navigation
+  goToNext(name: string): void {
+    this.nav.goToNext(name);
+  }
+  goToNextWithNoReturn(name: string): void {
+    this.nav.goToNextWithNoReturn(name);
+  }
+  goBackView(): void {
+    this.nav.goBackView();
+  }
+  goBackWithNoReturn(): void {
+    this.nav.goBackWithNoReturn();
+  }
+  goHomeWithNoReturn(): void {
+    this.nav.goHomeWithNoReturn();
+  }
+  clearHistory(): void {
+    this.nav.clearHistory();
+  }
+
+  // Dialogs and overlay
+  showAlert<A>(message: unknown, continuation?: Continuation<A>, arg?: A): void {
+    this.dialogs.showAlert(message, continuation, arg);
+  }
+  showConfirm<A>(message: unknown, continuation?: Continuation<A>, arg?: A): void {
+    this.dialogs.showConfirm(message, continuation, arg);
+  }
+  loading(): void {
+    this.dialogs.loading();
+  }
+  hideLoading(): void {
+    this.dialogs.hideLoading();
+  }
+
+  // Wording
+  getLanguage(screen: WordedScreen): WordingTable {
+    return this.wording.getLanguage(screen);
+  }
+  getCurrentLanguage(): string {
+    return this.wording.getCurrentLanguage();
+  }
+  getLanguageOptions(): string[] {
+    return this.wording.getLanguageOptions();
+  }
+  setLanguage(name: string): void {
+    this.wording.setLanguage(name);
+  }
+}

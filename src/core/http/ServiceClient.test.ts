@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import { flush } from '../../platform/fakes';
+import { makeHarness, signIn, TEST_BASE, type Harness } from '../../testing/harness';
+import type { HttpMethod } from './types';
+
+type Outcome = { status: number } | 'none';
+
+function call(h: Harness, method: HttpMethod, events: string[]): void {
+  const url = TEST_BASE + 'x';
+  const ok = (b: unknown) => events.push('success:' + JSON.stringify(b) + ':overlay=' + h.dialogs.overlay);
+  const ko = (t: string) => events.push('failure:' + JSON.stringify(t) + ':overlay=' + h.dialogs.overlay);
+  if (method === 'GET') h.util.getHttp(url, ok, ko);
+  if (method === 'POST') h.util.postHttp(url, { a: 1 }, ok, ko);
+  if (method === 'PUT') h.util.putHttp(url, { a: 1 }, ok, ko);
+  if (method === 'DELETE') h.util.deleteHttp(url, { a: 1 }, ok, ko);
+}
+
+async function run(signedIn: boolean, method: HttpMethod, outcome: Outcome) {
+  const h = makeHarness();
+  if (signedIn) signIn(h);
+  h.util.goToNext('app.home');
+  const before = h.util.nav.currentState;
+  const events: string[] = [];
+  call(h, method, events);
+  expect(h.dialogs.overlay).toBe(true);
+  if (outcome === 'none') h.transport.noAnswer();
+  else h.transport.answer(outcome.status, outcome.status === 200 ? { ok: true } : 'refused');
+  await flush();
+  return { h, events, before };
+}
+
+const verbs: HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];
+const conflict: Record<HttpMethod, string> = {
+  GET: 'User Already Exist. Please try with different Mobile no.',
+  PUT: 'User Already Exist. Please try with different Mobile no.',
+  POST: "User doesn't Exist. Please try with different Mobile no. or Register User",
+  DELETE: 'User already Exist. Please try with different Mobile no. or Register User',
+};
+
+describe('failure policy', () => {
+  const cases = verbs.flatMap((verb) => [
+    // signed in
+    { signedIn: true, verb, outcome: { status: 200 } as Outcome, alert: undefined, events: ['success:{"ok":true}:overlay=false'] },
+    { signedIn: true, verb, outcome: { status: 401 } as Outcome, alert: 'refused', events: [] },
+    { signedIn: true, verb, outcome: { status: 409 } as Outcome, alert: undefined, events: ['failure:"Conflict":overlay=false'] },
+    { signedIn: true, verb, outcome: { status: 500 } as Outcome, alert: undefined, events: ['failure:"Internal Server Error":overlay=false'] },
+    { signedIn: true, verb, outcome: 'none' as Outcome, alert: undefined, events: ['failure:"":overlay=false'] },
+    // not signed in
+    { signedIn: false, verb, outcome: { status: 200 } as Outcome, alert: undefined, events: ['success:{"ok":true}:overlay=false'] },
+    { signedIn: false, verb, outcome: { status: 401 } as Outcome, alert: 'Invalid Userid Password', events: [] },
+    { signedIn: false, verb, outcome: { status: 409 } as Outcome, alert: conflict[verb], events: [] },
+    { signedIn: false, verb, outcome: { status: 500 } as Outcome, alert: undefined, events: ['failure:"Internal Server Error":overlay=false'] },
+    { signedIn: false, verb, outcome: 'none' as Outcome, alert: undefined, events: ['failure:"":overlay=false'] },
+  ]);
+
+  it.each(cases)('signed in $signedIn, $verb, $outcome', async ({ signedIn, verb, outcome, alert, events: expected }) => {
+    const { h, events } = await run(signedIn, verb, outcome);
+    expect(events).toEqual(expected);
+    expect(h.dialogs.overlay).toBe(false);
+    expect(h.dialogs.text).toBe(alert);
+    if (alert) expect(h.dialogs.open[0]!.title).toBe('Alert');
+  });
+
+  it('a 401 while signed in leaves the next screen without a way back, and runs nothing after the alert', async () => {
+    const { h } = await run(true, 'GET', { status: 401 });
+    h.dialogs.accept();
+    expect(h.util.nav.currentState).toBe('app.home');
+    h.util.goToNext('app.invoiceList');
+    expect(h.util.nav.canGoBack).toBe(false);
+    // The mark is taken by that change: the one after has its way back again.
+    h.util.goToNext('app.invoiceDetails');
+    expect(h.util.nav.canGoBack).toBe(true);
+  });
+
+  it('a 401 before sign-in opens the sign-in screen once the alert is dismissed, with no way back', async () => {
+    const h = makeHarness();
+    h.util.goToNext('app.signup');
+    const events: string[] = [];
+    call(h, 'POST', events);
+    h.transport.answer(401);
+    await flush();
+    expect(h.util.nav.currentState).toBe('app.signup');
+    h.dialogs.accept();
+    expect(h.util.nav.currentState).toBe('app.login');
+    expect(h.util.nav.canGoBack).toBe(false);
+    expect(events).toEqual([]);
+  });
+
+  it('hides the overlay with the first answer while other requests are still out', async () => {
+    const h = makeHarness();
+    const got: string[] = [];
+    h.util.getHttp(TEST_BASE + 'a', () => got.push('a'));
+    h.util.getHttp(TEST_BASE + 'b', () => got.push('b'));
+    h.transport.answer(200, '"x"');
+    await flush();
+    expect(h.dialogs.overlay).toBe(false);
+    expect(got).toEqual(['a']);
+  });
+
+  it('hands a 2xx body that is not JSON over as its text, and an error inside a 2xx body to the success side', async () => {
+    const h = makeHarness();
+    const got: unknown[] = [];
+    h.util.getHttp(TEST_BASE + 'a', (b) => got.push(b));
+    h.util.getHttp(TEST_BASE + 'b', (b) => got.push(b));
+    h.transport.answer(200, 'plain words');
+    h.transport.answer(200, { error: 'bad' });
+    await flush();
+    expect(got).toEqual(['plain words', { error: 'bad' }]);
+  });
+
+  it('runs no continuation that the caller left out', async () => {
+    const h = makeHarness();
+    signIn(h);
+    h.util.getHttp(TEST_BASE + 'a');
+    h.transport.answer(500);
+    await flush();
+    expect(h.dialogs.open).toEqual([]);
+  });
+});
+
+describe('headers and bodies', () => {
+  it('reads the Authorization key at send time and leaves it out with no key', () => {
+    const h = makeHarness();
+    h.util.getHttp(TEST_BASE + 'a');
+    expect(h.transport.last.headers).toEqual({});
+    h.util.getOTP('9876543210');
+    expect(h.transport.last.headers['Authorization']).toBe('Basic OTg3NjU0MzIxMDo=');
+    signIn(h);
+    h.util.getHttp(TEST_BASE + 'b');
+    expect(h.transport.last.headers['Authorization']).toBe('Bearer tok');
+  });
+
+  it.each([
+    ['POST', null, ''],
+    ['PUT', { a: 'é' }, '{"a":"é"}'],
+    ['POST', undefined, ''],
+  ] as const)('%s with body %j sends Content-Type and %j', (verb, body, sent) => {
+    const h = makeHarness();
+    if (verb === 'POST') h.util.postHttp(TEST_BASE + 'a', body);
+    else h.util.putHttp(TEST_BASE + 'a', body);
+    expect(h.transport.last.headers['Content-Type']).toBe('application/json;charset=utf-8');
+    expect(h.transport.last.body).toBe(sent);
+  });
+
+  it.each(['GET', 'DELETE'] as const)('%s carries no body and no Content-Type', (verb) => {
+    const h = makeHarness();
+    if (verb === 'GET') h.util.getHttp(TEST_BASE + 'a');
+    else h.util.deleteHttp(TEST_BASE + 'a', { id: 'x' });
+    expect(h.transport.last.body).toBeUndefined();
+    expect(h.transport.last.headers['Content-Type']).toBeUndefined();
+    expect(h.transport.last.method).toBe(verb);
+  });
+
+  it('sends the URL exactly as given', () => {
+    const h = makeHarness();
+    h.util.getHttp(TEST_BASE + 'a b?x=%2F&y');
+    expect(h.transport.last.url).toBe(TEST_BASE + 'a b?x=%2F&y');
+  });
+});
+
+describe('base address', () => {
+  it('is scheme, host, port 8007 and api/v1/, the same in both forms', () => {
+    const h = makeHarness();
+    expect(h.util.getParentURL()).toBe('http://svc.test:8007/api/v1/');
+    expect(h.util.strParentURL).toBe(h.util.getParentURL());
+  });
+
+  it.each([
+    ['orders', '', 'http://svc.test:8007/api/v1/businesses/B7/orders'],
+    ['invoices', 'month=3&year=2024', 'http://svc.test:8007/api/v1/businesses/B7/invoices?month=3&year=2024'],
+  ])('buildURL(%j, %j)', (path, filter, expected) => {
+    const h = makeHarness();
+    h.util.setBusinessID({ id: 'B7' });
+    expect(h.util.buildURL(path, filter)).toBe(expected);
+  });
+});

@@ -1,0 +1,156 @@
+import type { Dialogs } from '../dialogs';
+import type { HttpRequest, HttpResult, HttpTransport } from './transport';
+import type { Failure, HttpMethod, RequestVerbs, Success } from './types';
+
+export interface ServiceSettings {
+  /** "http" or "https". */
+  scheme: string;
+  host: string;
+  /** A request with no answer within this time is ended and handled as "no answer". */
+  requestTimeoutMs: number;
+}
+
+export const SERVICE_PORT = 8007;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+
+/** What the client reads of the session at send time and when a request fails. */
+export interface AuthState {
+  getKey(): string | undefined;
+  /** 1 or 2: signed in; 3: not signed in. */
+  isAuthenticated(): 1 | 2 | 3;
+  /** A credential refused (401) while not signed in. */
+  onSignInRefused?(): void;
+}
+
+export interface Navigator {
+  markNoReturn(): void;
+  goToNext(name: string): void;
+}
+
+export interface ServiceClientDeps {
+  transport: HttpTransport;
+  dialogs: Dialogs;
+  nav: Navigator;
+  auth: AuthState;
+  settings: ServiceSettings;
+  getBusinessID: () => string | undefined;
+}
+
+const CONTENT_TYPE = 'application/json;charset=utf-8';
+
+const CONFLICT_MESSAGES: Record<HttpMethod, string> = {
+  GET: 'User Already Exist. Please try with different Mobile no.',
+  PUT: 'User Already Exist. Please try with different Mobile no.',
+  POST: "User doesn't Exist. Please try with different Mobile no. or Register User",
+  DELETE: 'User already Exist. Please try with different Mobile no. or Register User',
+};
+
+export function parentURL(settings: Pick<ServiceSettings, 'scheme' | 'host'>): string {
+  return `${settings.scheme}://${settings.host}:${SERVICE_PORT}/api/v1/`;
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The four request verbs and the one failure policy they share. URLs are sent exactly as the
+ * caller hands them over: the one caller that puts typed text into a query encodes it first.
+ */
+export class ServiceClient implements RequestVerbs {
+  /** The base address, fixed when the client is created. */
+  readonly strParentURL: string;
+
+  constructor(private readonly deps: ServiceClientDeps) {
+    this.strParentURL = parentURL(deps.settings);
+  }
+
+  getParentURL(): string {
+    return this.strParentURL;
+  }
+
+  buildURL(path: string, filter: string): string {
+    const url = this.strParentURL + 'businesses/' + (this.deps.getBusinessID() ?? '') + '/' + path;
+    return filter !== '' ? url + '?' + filter : url;
+  }
+
+  getHttp(url: string, success?: Success, failure?: Failure): void {
+    this.send('GET', url, undefined, success, failure);
+  }
+
+  postHttp(url: string, body: unknown, success?: Success, failure?: Failure): void {
+    this.send('POST', url, body, success, failure);
+  }
+
+  putHttp(url: string, body: unknown, success?: Success, failure?: Failure): void {
+    this.send('PUT', url, body, success, failure);
+  }
+
+  deleteHttp(url: string, _body: unknown, success?: Success, failure?: Failure): void {
+    this.send('DELETE', url, undefined, success, failure);
+  }
+
+  /** False for a 401 answer, which also marks the next screen change as having no way back. */
+  isAuthorize(answer: { status: number }): boolean {
+    if (Number(answer.status) === 401) {
+      this.deps.nav.markNoReturn();
+      return false;
+    }
+    return true;
+  }
+
+  private send(method: HttpMethod, url: string, body: unknown, success?: Success, failure?: Failure): void {
+    const { dialogs, transport, auth, settings } = this.deps;
+    dialogs.loading();
+    const headers: Record<string, string> = {};
+    const key = auth.getKey();
+    if (key) headers['Authorization'] = key;
+    const request: HttpRequest = { method, url, headers };
+    if (method === 'POST' || method === 'PUT') {
+      headers['Content-Type'] = CONTENT_TYPE;
+      request.body = body === null || body === undefined ? '' : JSON.stringify(body);
+    }
+    let settled: Promise<HttpResult>;
+    try {
+      settled = transport.send(request, settings.requestTimeoutMs);
+    } catch {
+      settled = Promise.resolve({ kind: 'none' });
+    }
+    settled
+      .catch((): HttpResult => ({ kind: 'none' }))
+      .then((result) => {
+        dialogs.hideLoading();
+        if (result.kind === 'answer' && result.status >= 200 && result.status < 300) {
+          success?.(parseBody(result.body));
+        } else {
+          this.fail(method, result, failure);
+        }
+      });
+  }
+
+  private fail(method: HttpMethod, result: HttpResult, failure?: Failure): void {
+    const { auth, dialogs, nav } = this.deps;
+    const signedIn = auth.isAuthenticated() !== 3;
+    if (result.kind === 'answer') {
+      const authorised = this.isAuthorize(result);
+      if (!authorised && signedIn) {
+        dialogs.showAlert(parseBody(result.body));
+        return;
+      }
+      if (!authorised) {
+        auth.onSignInRefused?.();
+        dialogs.showAlert('Invalid Userid Password', () => nav.goToNext('app.login'));
+        return;
+      }
+      if (!signedIn && result.status === 409) {
+        dialogs.showAlert(CONFLICT_MESSAGES[method]);
+        return;
+      }
+    }
+    failure?.(result.kind === 'answer' ? result.statusText : '');
+  }
+}

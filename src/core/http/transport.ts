@@ -1,0 +1,21 @@
+import type { HttpMethod } from './types';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  /** Present only on POST and PUT; the empty text for a null body. */
+  body?: string;
+}
+
+/**
+ * An answer read whole, or none: no connection, a time-out, or a body cut off mid-way all count
+ * as "no answer", never as a success with half a body.
+ */
+export type HttpResult =
+  | { kind: 'answer'; status: number; statusText: string; body: string }
+  | { kind: 'none' };
+
+export interface HttpTransport {
+  send(request: HttpRequest, timeoutMs: number): Promise<HttpResult>;
+}

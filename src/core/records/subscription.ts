@@ -1,0 +1,136 @@
+import type { Flag, Instant, Open } from './common';
+
+export interface SubscribedProduct extends Open {
+  id: string;
+  product: string;
+  productName: string;
+  subscription: string;
+  quantity: number | string;
+  startDate: Instant;
+  endDate: Instant;
+  createDate: Instant;
+  isOn: Flag;
+  monday: Flag;
+  tuesday: Flag;
+  wednesday: Flag;
+  thursday: Flag;
+  friday: Flag;
+  saturday: Flag;
+  sunday: Flag;
+  createdBy: string;
+  price: number;
+  totalPrice?: number;
+  purchasePrice?: number;
+  /** Added by the products editor while it works on the lines. */
+  statusFlag?: boolean;
+}
+
+export type SubscriptionStatus = 'active' | 'inactive' | 'closed' | 'pre-terminate' | 'terminate' | (string & {});
+
+export interface BusinessSubscription extends Open {
+  id: string;
+  name: string;
+  mobile: number;
+  status: string;
+  approved: Flag;
+  street: string;
+  city: string;
+  state: string;
+  country: string;
+  postalCode: number;
+  createDate: Instant;
+  endDate: Instant;
+  owner: string;
+  subscriptionId: string;
+  subsciptionStatus: SubscriptionStatus;
+  products: SubscribedProduct[];
+  lastOrderDate: Instant;
+  invoiceTemplateID: string | null;
+}
+
+export interface UserAddress {
+  houseNumber: number | null;
+  sector: string | null;
+  society: string | null;
+  locality: string | null;
+  localityMajor: string | null;
+  city: string | null;
+  state: string | null;
+  country: string | null;
+  postalCode: number | null;
+}
+
+export interface UserRegistration {
+  firstName: string | null;
+  lastName: string | null;
+  mobile: number | null;
+  password: string | null;
+  address: UserAddress;
+}
+
+export interface OtpAnswer extends Open {
+  Status: string;
+  Details: string;
+}
+
+export interface LoginResponse extends Open {
+  userID: string;
+  token: string;
+  businesses: BusinessSubscription[];
+}
+
+export interface DetailSubscription extends Open {
+  id: string;
+  businessID: string;
+  status: string;
+  advanceAmount?: number;
+  firstName?: string;
+  lastName?: string;
+  mobile?: number;
+  houseNumber?: number | string;
+  sector?: string;
+  society?: string;
+  locality?: string;
+  localityMajor?: string;
+  city?: string;
+  state?: string;
+  country?: string;
+}
+
+export interface OrderItem extends Open {
+  id?: string;
+  order?: string;
+  product?: string;
+  productName: string;
+  price: number;
+  quantity: number;
+  status?: unknown;
+  purchasePrice?: number;
+}
+
+export interface SubscriptionDetail extends Open {
+  subscription: DetailSubscription;
+  subscribedProducts?: SubscribedProduct[];
+  todayOrder?: (Open & { orderItems?: OrderItem[] }) | null;
+  today?: Instant;
+  nextday?: Instant;
+  state?: string;
+}
+
+/** The reduced detail that opens the bills: only the business and the subscription. */
+export interface InvoiceKey {
+  subscription: { businessID: string; id: string };
+}
+
+export function blankRegistration(): UserRegistration {
+  return {
+    firstName: null,
+    lastName: null,
+    mobile: null,
+    password: null,
+    address: {
+      houseNumber: null, sector: null, society: null, locality: null, localityMajor: null,
+      city: null, state: null, country: null, postalCode: null,
+    },
+  };
+}

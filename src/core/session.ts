@@ -1,0 +1,180 @@
+import { basicCredential } from './base64';
+import type { Failure, RequestVerbs, Success } from './http/types';
+import type { CredentialStore } from '../platform/credentials';
+import type { BusinessSubscription, LoginResponse, OtpAnswer } from './records/subscription';
+
+/** A service that holds answers of the signed-in business and drops them at sign-out. */
+export interface HeldAnswers {
+  dropHeldAnswers(): void;
+}
+
+export const SAVED_CREDENTIAL_KEY = '##K##';
+
+export interface SessionDeps {
+  http: () => RequestVerbs;
+  parentURL: string;
+  credentials: CredentialStore;
+  nav: {
+    clearHistoryOnly(): void;
+    markNoReturn(): void;
+    goToNext(name: string): void;
+  };
+  showAlert: (message: string, continuation?: () => void) => void;
+  /** Gives the registered screens the business name. */
+  setBusinessName: (name: string) => void;
+}
+
+export type AuthLevel = 1 | 2 | 3;
+
+/** Who is signed in, with which credential; runs the sign-in protocol with the service. */
+export class Session {
+  private userID: string | undefined;
+  private businessID: string | undefined;
+  private key: string | undefined;
+  private businessName: string | undefined;
+  private invoiceTemplateID: string | undefined;
+  private businesses: BusinessSubscription[] | undefined;
+  private savedCredentialSignIn = false;
+  private userName = '';
+  private password = '';
+  private readonly holders: HeldAnswers[] = [];
+
+  constructor(private readonly deps: SessionDeps) {}
+
+  registerHeldAnswers(holder: HeldAnswers): void {
+    this.holders.push(holder);
+  }
+
+  getOTP(mobile: string, success?: Success<OtpAnswer>, failure?: Failure): void {
+    this.key = basicCredential(mobile, '');
+    this.deps.http().postHttp(this.deps.parentURL + 'auth/generate/otp', null, success as Success, failure);
+  }
+
+  verifyOTP(userPart: string, passwordPart: string, success?: Success<OtpAnswer>, failure?: Failure): void {
+    this.key = basicCredential(userPart, passwordPart);
+    this.deps.http().postHttp(this.deps.parentURL + 'auth/verify/otp', null, success as Success, failure);
+  }
+
+  login(userName: string | undefined, password: string | undefined, savedCredential?: string): void {
+    this.userName = userName ?? '';
+    this.password = password ?? '';
+    this.key = savedCredential ?? basicCredential(this.userName, this.password);
+    this.deps.http().postHttp(
+      this.deps.parentURL + 'auth/login/b/user',
+      null,
+      (answer) => this.loginResponse(answer as LoginResponse),
+      () => this.loginFailed(),
+    );
+  }
+
+  loginResponse(answer: LoginResponse): void {
+    if (!this.savedCredentialSignIn) {
+      void this.deps.credentials.set(SAVED_CREDENTIAL_KEY, basicCredential(this.userName, this.password));
+    }
+    this.userID = answer.userID;
+    this.key = 'Bearer ' + answer.token;
+    this.businesses = answer.businesses;
+    this.deps.nav.clearHistoryOnly();
+    this.deps.nav.markNoReturn();
+    this.deps.nav.goToNext('app.mysubscriptions');
+  }
+
+  /**
+   * The service refused a sign-in credential (401). A refused saved credential would be tried,
+   * and refused, at every start, and while the flag stayed set the next manual sign-in would not
+   * be saved: so it is dropped here.
+   */
+  signInRefused(): void {
+    if (this.savedCredentialSignIn) {
+      this.savedCredentialSignIn = false;
+      void this.deps.credentials.remove(SAVED_CREDENTIAL_KEY);
+    }
+  }
+
+  private loginFailed(): void {
+    this.savedCredentialSignIn = false;
+    this.deps.showAlert('Unable to Login.\nPlease try again', () => this.logout());
+  }
+
+  async tryAutoLogin(): Promise<void> {
+    let saved: string | undefined;
+    try {
+      saved = await this.deps.credentials.get(SAVED_CREDENTIAL_KEY);
+    } catch {
+      saved = undefined;
+    }
+    if (saved) {
+      this.savedCredentialSignIn = true;
+      this.login(undefined, undefined, saved);
+    } else {
+      this.savedCredentialSignIn = false;
+      this.logout();
+    }
+  }
+
+  logout(): void {
+    // The sign-in screen opens with no history behind it.
+    this.deps.nav.clearHistoryOnly();
+    this.deps.nav.markNoReturn();
+    this.key = undefined;
+    this.businessID = undefined;
+    this.userID = undefined;
+    this.businessName = undefined;
+    this.invoiceTemplateID = undefined;
+    this.savedCredentialSignIn = false;
+    void this.deps.credentials.remove(SAVED_CREDENTIAL_KEY).catch(() => undefined);
+    for (const h of this.holders) h.dropHeldAnswers();
+    this.deps.nav.goToNext('app.login');
+  }
+
+  isAuthenticated(): AuthLevel {
+    if (this.userID && this.key) return this.businessID ? 2 : 1;
+    return 3;
+  }
+
+  getUserID(): string | undefined {
+    return this.userID;
+  }
+
+  getBusinessID(): string | undefined {
+    return this.businessID;
+  }
+
+  getKey(): string | undefined {
+    return this.key;
+  }
+
+  getBusinessName(): string | undefined {
+    return this.businessName;
+  }
+
+  getInvoiceTemplateID(): string | undefined {
+    return this.invoiceTemplateID;
+  }
+
+  isSavedCredentialSignIn(): boolean {
+    return this.savedCredentialSignIn;
+  }
+
+  setBusinessID(record: { id: string }): void {
+    this.businessID = record.id;
+  }
+
+  setBusinessName(): void {
+    this.deps.setBusinessName(this.businessName ?? '');
+  }
+
+  getAllBusinesses(): BusinessSubscription[] | undefined {
+    return this.businesses;
+  }
+
+  updateBusinessProducts(record: Pick<BusinessSubscription, 'id' | 'products'>): void {
+    const entry = this.businesses?.find((b) => b.id === record.id);
+    if (entry) entry.products = record.products;
+  }
+
+  updateBusinessSubsciptionStatus(record: Pick<BusinessSubscription, 'id' | 'subsciptionStatus'>): void {
+    const entry = this.businesses?.find((b) => b.id === record.id);
+    if (entry) entry.subsciptionStatus = record.subsciptionStatus;
+  }
+}

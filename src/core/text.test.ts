@@ -1,0 +1,39 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { base64Utf8 } from './base64';
+import { messageLines } from './messageLines';
+
+describe('Base64 of credentials', () => {
+  it('decodes back to "user:password" for any Unicode text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme' }), fc.string({ unit: 'grapheme' }), (user, password) => {
+        const text = user + ':' + password;
+        expect(Buffer.from(base64Utf8(text), 'base64').toString('utf8')).toBe(text);
+      }),
+    );
+  });
+
+  it('turns a lone surrogate into U+FFFD instead of throwing', () => {
+    expect(Buffer.from(base64Utf8('a\ud800b'), 'base64').toString('utf8')).toBe('a\ufffdb');
+  });
+});
+
+describe('dialog message lines', () => {
+  it.each([
+    ['Unable to Login.\nPlease try again', ['Unable to Login.', 'Please try again']],
+    ['one<br>two', ['one', 'two']],
+    ['a\r\nb<br>\nc', ['a', 'b', '', 'c']],
+    ['<b>bold</b> & <br/>', ['<b>bold</b> & <br/>']],
+  ])('%j', (message, lines) => {
+    expect(messageLines(message)).toEqual(lines);
+  });
+
+  it('keeps every other character as plain text: the lines join back to the message', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: fc.constantFrom('<', 'b', 'r', '>', '\n', '&', '/', 'x', '"', "'") }), (s) => {
+        const normalised = s.replace(/\r\n?/g, '\n');
+        expect(messageLines(s).join('\n')).toBe(normalised.replace(/<br>/g, '\n'));
+      }),
+    );
+  });
+});

@@ -1,0 +1,46 @@
+import { lang, type WordingTable } from './lang';
+import type { Messanger } from './Messanger';
+
+/** A screen that asked for wording: it is kept supplied with the current table. */
+export interface WordedScreen {
+  language: WordingTable;
+  businessName: string;
+}
+
+type TableName = keyof typeof lang;
+
+const LANGUAGE_KEY = 'LANGUAGE';
+
+/** The wording tables and the screens registered for them. The choice is not stored. */
+export class Wording {
+  private readonly screens: WordedScreen[] = [];
+
+  constructor(private readonly board: Messanger) {}
+
+  getLanguage(screen: WordedScreen): WordingTable {
+    if (!this.screens.includes(screen)) this.screens.push(screen);
+    return this.table(this.getCurrentLanguage());
+  }
+
+  getCurrentLanguage(): string {
+    return this.board.getMessage<string>(LANGUAGE_KEY) ?? 'English';
+  }
+
+  getLanguageOptions(): string[] {
+    return Object.keys(lang).filter((name) => name !== 'temp');
+  }
+
+  setLanguage(name: string): void {
+    this.board.setMessage(LANGUAGE_KEY, name);
+    const table = this.table(name);
+    for (const s of this.screens) s.language = table;
+  }
+
+  setBusinessName(name: string): void {
+    for (const s of this.screens) s.businessName = name;
+  }
+
+  private table(name: string): WordingTable {
+    return Object.prototype.hasOwnProperty.call(lang, name) ? lang[name as TableName] : lang.English;
+  }
+}

@@ -1,0 +1,171 @@
+/* In-memory stand-ins for the phone facilities and the transport, for tests. */
+import type { DialogPort } from '../core/dialogs';
+import type { HttpRequest, HttpResult, HttpTransport } from '../core/http/transport';
+import type { Clock, TimerHandle } from './clock';
+import type { CredentialStore } from './credentials';
+import type { KeyValueStore } from './keyValue';
+
+export class MemoryStore implements CredentialStore, KeyValueStore {
+  readonly values = new Map<string, string>();
+  async get(key: string): Promise<string | undefined> {
+    return this.values.get(key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+interface Pending {
+  request: HttpRequest;
+  resolve: (result: HttpResult) => void;
+}
+
+/**
+ * Records every request. Requests wait until the test answers them (`answer`, `noAnswer`), unless
+ * an auto-responder is set, which answers at once.
+ */
+export class FakeTransport implements HttpTransport {
+  readonly sent: HttpRequest[] = [];
+  readonly pending: Pending[] = [];
+  autoRespond: ((request: HttpRequest) => HttpResult | undefined) | undefined;
+
+  send(request: HttpRequest): Promise<HttpResult> {
+    this.sent.push(request);
+    const auto = this.autoRespond?.(request);
+    if (auto) return Promise.resolve(auto);
+    return new Promise((resolve) => this.pending.push({ request, resolve }));
+  }
+
+  get last(): HttpRequest {
+    const r = this.sent[this.sent.length - 1];
+    if (!r) throw new Error('nothing was sent');
+    return r;
+  }
+
+  /** Answers the oldest waiting request. */
+  answer(status: number, body: unknown = '', statusText = defaultStatusText(status)): void {
+    const p = this.pending.shift();
+    if (!p) throw new Error('no request is waiting');
+    p.resolve({ kind: 'answer', status, statusText, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  }
+
+  noAnswer(): void {
+    const p = this.pending.shift();
+    if (!p) throw new Error('no request is waiting');
+    p.resolve({ kind: 'none' });
+  }
+}
+
+export function defaultStatusText(status: number): string {
+  const texts: Record<number, string> = {
+    200: 'OK', 201: 'Created', 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden',
+    404: 'Not Found', 409: 'Conflict', 500: 'Internal Server Error',
+  };
+  return texts[status] ?? '';
+}
+
+export interface ShownDialog {
+  kind: 'alert' | 'confirm';
+  title: string;
+  lines: string[];
+  act: () => void;
+}
+
+/** Dialogs that stay open until the test dismisses or confirms them; logs overlay changes. */
+export class FakeDialogs implements DialogPort {
+  readonly open: ShownDialog[] = [];
+  readonly log: string[] = [];
+  overlay = false;
+
+  alert(title: string, lines: string[], onDismiss: () => void): void {
+    this.log.push('alert:' + lines.join('\n'));
+    this.open.push({ kind: 'alert', title, lines, act: onDismiss });
+  }
+  confirm(title: string, lines: string[], onConfirm: () => void): void {
+    this.log.push('confirm:' + lines.join('\n'));
+    this.open.push({ kind: 'confirm', title, lines, act: onConfirm });
+  }
+  showLoading(): void {
+    this.overlay = true;
+    this.log.push('loading');
+  }
+  hideLoading(): void {
+    this.overlay = false;
+    this.log.push('hideLoading');
+  }
+
+  /** The text of the oldest open dialog. */
+  get text(): string | undefined {
+    return this.open[0]?.lines.join('\n');
+  }
+  /** Dismisses an alert or confirms a confirmation: runs its continuation. */
+  accept(): void {
+    const d = this.open.shift();
+    if (!d) throw new Error('no dialog is open');
+    d.act();
+  }
+  /** Cancels a confirmation or closes an alert without running anything. */
+  cancel(): void {
+    if (!this.open.shift()) throw new Error('no dialog is open');
+  }
+}
+
+interface Timer {
+  id: number;
+  at: number;
+  every: number | null;
+  fn: () => void;
+}
+
+/** Time that moves only when the test says so. */
+export class FakeClock implements Clock {
+  private t: number;
+  private timers: Timer[] = [];
+  private nextId = 1;
+
+  constructor(start = 0) {
+    this.t = start;
+  }
+  now(): number {
+    return this.t;
+  }
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    const id = this.nextId++;
+    this.timers.push({ id, at: this.t + ms, every: ms, fn });
+    return id;
+  }
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    const id = this.nextId++;
+    this.timers.push({ id, at: this.t + ms, every: null, fn });
+    return id;
+  }
+  clearInterval(handle: TimerHandle): void {
+    this.timers = this.timers.filter((t) => t.id !== handle);
+  }
+  clearTimeout(handle: TimerHandle): void {
+    this.clearInterval(handle);
+  }
+  get activeTimers(): number {
+    return this.timers.length;
+  }
+  advance(ms: number): void {
+    const end = this.t + ms;
+    for (;;) {
+      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.t = due.at;
+      if (due.every === null) this.timers = this.timers.filter((t) => t !== due);
+      else due.at += due.every;
+      due.fn();
+    }
+    this.t = end;
+  }
+}
+
+/** Lets queued promise continuations run (the transport answers through promises). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}

@@ -1,0 +1,56 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FetchTransport } from './http.fetch';
+
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url === '/ok') {
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => {
+        res.writeHead(201, 'Made It', { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ method: req.method, body, auth: req.headers.authorization ?? null }));
+      });
+    } else if (req.url === '/silent') {
+      // Never answers.
+    } else if (req.url === '/cut') {
+      res.writeHead(200, { 'Content-Length': '100' });
+      res.write('{"half":');
+      setTimeout(() => res.socket?.destroy(), 20);
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+describe('fetch transport', () => {
+  it('hands over status, status text and the whole body', async () => {
+    const t = new FetchTransport();
+    const r = await t.send({ method: 'PUT', url: base + '/ok', headers: { Authorization: 'Bearer x' }, body: '{"a":1}' }, 5000);
+    expect(r).toEqual({ kind: 'answer', status: 201, statusText: 'Made It', body: JSON.stringify({ method: 'PUT', body: '{"a":1}', auth: 'Bearer x' }) });
+  });
+
+  it('ends a request that gets no answer within the time limit as "no answer"', async () => {
+    const r = await new FetchTransport().send({ method: 'GET', url: base + '/silent', headers: {} }, 100);
+    expect(r).toEqual({ kind: 'none' });
+  });
+
+  it('treats a body cut off after a 2xx status line as "no answer"', async () => {
+    const r = await new FetchTransport().send({ method: 'GET', url: base + '/cut', headers: {} }, 5000);
+    expect(r).toEqual({ kind: 'none' });
+  });
+
+  it('treats a refused connection as "no answer"', async () => {
+    const r = await new FetchTransport().send({ method: 'GET', url: 'http://127.0.0.1:1/x', headers: {} }, 5000);
+    expect(r).toEqual({ kind: 'none' });
+  });
+});

@@ -1,0 +1,36 @@
+/* Builds a Util on in-memory fakes, for controller and core tests. */
+import { Util } from '../core/Util';
+import { ROUTES } from '../core/routes';
+import type { RouteDef } from '../core/navigation';
+import { FakeDialogs, FakeTransport, MemoryStore } from '../platform/fakes';
+
+export interface Harness {
+  util: Util;
+  transport: FakeTransport;
+  dialogs: FakeDialogs;
+  credentials: MemoryStore;
+  keyValue: MemoryStore;
+}
+
+export const TEST_BASE = 'http://svc.test:8007/api/v1/';
+
+export function makeHarness(options: { routes?: RouteDef[]; timeoutMs?: number } = {}): Harness {
+  const transport = new FakeTransport();
+  const dialogs = new FakeDialogs();
+  const credentials = new MemoryStore();
+  const keyValue = new MemoryStore();
+  const util = new Util({
+    transport,
+    dialogs,
+    credentials,
+    keyValue,
+    settings: { scheme: 'http', host: 'svc.test', requestTimeoutMs: options.timeoutMs ?? 60_000 },
+    routes: options.routes ?? ROUTES,
+  });
+  return { util, transport, dialogs, credentials, keyValue };
+}
+
+/** Puts the session in the signed-in state as a login answer would. */
+export function signIn(h: Harness, businesses: unknown[] = []): void {
+  h.util.loginResponse({ userID: 'u1', token: 'tok', businesses } as never);
+}
