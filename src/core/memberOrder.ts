@@ -1,0 +1,73 @@
+/**
+ * The order in which the app walks the members of an object the service sent: members named by an
+ * array index first, in rising number order, then the others in the order they arrived. Flat
+ * numbers made of digits therefore come out as 101, 201, 1002 ahead of names such as "A1".
+ *
+ * The rule is written out here rather than left to the engine's own key order, so that the order of
+ * flats on every sheet and message does not depend on how a runtime happens to keep its keys.
+ */
+
+/** Largest array index plus one: 2^32 - 1. Names at or above it are ordinary names. */
+const INDEX_LIMIT = 4294967295;
+
+/** Whether a member name is an array index: decimal digits, no leading zero unless "0", below 2^32 - 1. */
+export function isArrayIndexName(name: string): boolean {
+  const n = name.length;
+  if (n === 0 || n > 10) return false;
+  const first = name.charCodeAt(0);
+  if (first === 48 /* 0 */) return n === 1;
+  for (let i = 0; i < n; i++) {
+    const c = name.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return n < 10 || Number(name) < INDEX_LIMIT;
+}
+
+/** Canonical index names compare by length first, then digit by digit. */
+function compareIndexNames(a: string, b: string): number {
+  if (a.length !== b.length) return a.length - b.length;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The members of `value` as [name, value] pairs in walking order, leaving out the member named
+ * `skip` (a building's "products" is never a flat). An array gives its elements in index order;
+ * anything that is not an object gives no members, so an absent list or sequence walks as empty.
+ */
+export function memberOrder<V = unknown>(value: unknown, skip?: string): Array<[string, V]> {
+  if (value === null || typeof value !== 'object') return [];
+  if (Array.isArray(value)) {
+    const out: Array<[string, V]> = [];
+    for (let i = 0; i < value.length; i++) {
+      if (i in value) out.push([String(i), value[i] as V]);
+    }
+    return out;
+  }
+  const record = value as Record<string, V>;
+  const indexNames: string[] = [];
+  const otherNames: string[] = [];
+  let sorted = true;
+  for (const name of Object.keys(record)) {
+    if (name === skip) continue;
+    if (isArrayIndexName(name)) {
+      const last = indexNames.length - 1;
+      if (last >= 0 && compareIndexNames(indexNames[last], name) > 0) sorted = false;
+      indexNames.push(name);
+    } else {
+      otherNames.push(name);
+    }
+  }
+  if (!sorted) indexNames.sort(compareIndexNames);
+  const out: Array<[string, V]> = new Array(indexNames.length + otherNames.length);
+  let k = 0;
+  for (const name of indexNames) out[k++] = [name, record[name]];
+  for (const name of otherNames) out[k++] = [name, record[name]];
+  return out;
+}
+
+/** The values of a sequence that may arrive as a JSON array or as an object, in walking order. */
+export function sequenceValues<V = unknown>(value: unknown): V[] {
+  // filter() passes over holes, the same as the walk above.
+  if (Array.isArray(value)) return value.filter(() => true) as V[];
+  return memberOrder<V>(value).map((entry) => entry[1]);
+}

@@ -1,0 +1,4 @@
+export * from './totals';
+export * from './printSheets';
+export * from './rollPrint';
+export * from './whatsapp';
