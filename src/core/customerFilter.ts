@@ -48,9 +48,18 @@ function valueText(value: FilterValue): string {
   return String(value);
 }
 
-/** One value as a URL query component, so that no typed value can end or split the query. */
+const SUB_DELIMS = /[!'()*]/g;
+
+/**
+ * One value as a URL query component, so that no typed value can end or split the query. The
+ * marks that encodeURIComponent leaves alone are encoded too, so a URL parser passes the text
+ * on exactly as built (it would encode the apostrophe itself).
+ */
 function queryValue(value: FilterValue): string {
-  return encodeURIComponent(toWellFormedText(valueText(value)));
+  return encodeURIComponent(toWellFormedText(valueText(value))).replace(
+    SUB_DELIMS,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
 }
 
 /**

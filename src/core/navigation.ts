@@ -105,6 +105,11 @@ export class NavigationModel {
     return this.current?.state;
   }
 
+  /** The state that going back would show. */
+  get previousState(): string | undefined {
+    return this.history[this.history.length - 1]?.state;
+  }
+
   get canGoBack(): boolean {
     return this.history.length > 0;
   }

@@ -48,7 +48,7 @@ export interface BusinessSubscription extends Open {
   invoiceTemplateID: string | null;
 }
 
-export interface UserAddress {
+export interface UserAddress extends Open {
   houseNumber: number | null;
   sector: string | null;
   society: string | null;
@@ -60,7 +60,7 @@ export interface UserAddress {
   postalCode: number | null;
 }
 
-export interface UserRegistration {
+export interface UserRegistration extends Open {
   firstName: string | null;
   lastName: string | null;
   mobile: number | null;

@@ -1,0 +1,22 @@
+import type { InjectionKey, Ref } from 'vue';
+import type { Util } from '../../core/Util';
+import type { Messanger } from '../../core/Messanger';
+import type { HTServ } from '../../services/HTServ';
+
+/** What every controller may receive; built once in the composition root. */
+export interface AppDeps {
+  util: Util;
+  messanger: Messanger;
+  htServ: HTServ;
+}
+
+/** What the screen host tells a mounted screen. */
+export interface ScreenContext {
+  /** The full state showing while this screen is current (a tab state included). */
+  state: Ref<string>;
+  /** Runs each time this screen becomes the current one, the first time included. */
+  onShown(listener: () => void): void;
+}
+
+export const APP_DEPS: InjectionKey<AppDeps> = Symbol('app-deps');
+export const SCREEN: InjectionKey<ScreenContext> = Symbol('screen');

@@ -1,0 +1,24 @@
+import { inject, reactive } from 'vue';
+import { APP_DEPS, SCREEN, type AppDeps } from './deps';
+
+/** Entry operations a controller may have. */
+export interface ScreenController {
+  /** Runs once when the screen is built. */
+  enter?(): void;
+  /** Runs every time the screen is shown, the first time included. */
+  shown?(): void;
+}
+
+/**
+ * Builds a screen's controller, makes it reactive so the view follows its fields, and runs its
+ * entry operations. Operations run on the reactive object, so what they change shows.
+ */
+export function useCtrl<C extends object & ScreenController>(make: (deps: AppDeps) => C): C {
+  const deps = inject(APP_DEPS);
+  if (!deps) throw new Error('no app dependencies provided');
+  const ctrl = reactive(make(deps)) as C;
+  ctrl.enter?.();
+  const screen = inject(SCREEN, null);
+  if (ctrl.shown) screen?.onShown(() => ctrl.shown!());
+  return ctrl;
+}

@@ -1,0 +1,70 @@
+import type { Util } from '../../core/Util';
+import type { OtpAnswer } from '../../core/records/subscription';
+
+export interface LoginInputs {
+  username: string | number;
+  otp: string | number;
+  actualUserName: string;
+  password: string;
+}
+
+/** Sign-in with a mobile number and a one-time password. */
+export class LoginCtrl {
+  user: LoginInputs = { username: '', otp: '', actualUserName: '', password: '' };
+  OTPSuccess = false;
+  sessionID: string | undefined;
+
+  constructor(private readonly deps: { util: Util }) {}
+
+  getOTP(): void {
+    this.OTPSuccess = true;
+    this.user.actualUserName = String(this.user.username ?? '');
+    this.deps.util.getOTP(
+      this.user.actualUserName,
+      (answer) => this.getOTP_success(answer),
+      () => this.getOTP_fail(),
+    );
+  }
+
+  getOTP_success(answer: OtpAnswer): void {
+    if (answer && answer.Status === 'Success') {
+      this.sessionID = answer.Details;
+    } else {
+      this.OTPSuccess = false;
+      this.deps.util.showAlert(answer?.Details);
+    }
+  }
+
+  getOTP_fail(): void {
+    this.OTPSuccess = false;
+    this.deps.util.showAlert('Something went wrong.\nPlease check the number and try again.');
+  }
+
+  private passwordPart(): string {
+    return String(this.user.otp ?? '') + '@' + this.user.actualUserName;
+  }
+
+  verifyOTP(): void {
+    const password = this.passwordPart();
+    this.deps.util.verifyOTP(
+      this.sessionID ?? '',
+      password,
+      (answer) => this.verifyOTP_success(answer, password),
+      () => this.verifyOTP_fail(),
+    );
+  }
+
+  verifyOTP_success(answer: OtpAnswer, password = this.passwordPart()): void {
+    if (answer && answer.Details === 'OTP Matched') {
+      this.deps.util.login(this.user.actualUserName, password);
+    } else {
+      this.verifyOTP_fail();
+    }
+  }
+
+  verifyOTP_fail(): void {
+    this.user.otp = '';
+    this.OTPSuccess = false;
+    this.deps.util.showAlert('Something went wrong.\nPlease try again.');
+  }
+}

@@ -1,0 +1,37 @@
+import { defineAsyncComponent } from 'vue';
+import type { ScreenTable } from './ui/screens';
+import LoginView from './features/login/LoginView.vue';
+import MySubscriptionView from './features/mySubscriptions/MySubscriptionView.vue';
+
+// Only the screens of the first road are in the entry chunk; the rest load when first opened.
+const later = () => defineAsyncComponent(() => import('./features/placeholder/PlaceholderView.vue'));
+const fixed = (title: string) => () => title;
+
+const workspaceTitles: Record<string, string> = {
+  'app.EditCustomerDetailsTabs.TabEditTodaysOrder': "Today's Orders",
+};
+
+export const screens: ScreenTable = {
+  'app.login': { component: LoginView, title: fixed('Sign In'), hideBar: true },
+  'app.signup': {
+    component: defineAsyncComponent(() => import('./features/login/SignupView.vue')),
+    title: fixed('Sign Up'),
+    hideBar: true,
+  },
+  'app.mysubscriptions': { component: MySubscriptionView, title: fixed('My Subscriptions') },
+  'app.home': { component: later(), title: fixed('Home') },
+  'app.editcustsubscription': { component: later(), title: fixed('Subs Products') },
+  'app.editcustselectproduct': { component: later(), title: fixed('All Products') },
+  'app.generalNotification': { component: later(), title: fixed('Notifications') },
+  'app.customerreport': { component: later(), title: fixed('Customer Report') },
+  'app.invoiceList': { component: later(), title: fixed('Invoices') },
+  'app.invoiceUpdate': { component: later(), title: fixed('Pay Bill') },
+  'app.invoiceDetails': { component: later(), title: fixed('Invoice Details') },
+  'app.allInvoices': { component: later(), title: fixed('All Invoices') },
+  'app.currentMonth': { component: later(), title: fixed('Current Month') },
+  'app.subscriptionDetails': { component: later(), title: fixed('Edit Customer') },
+  'app.EditCustomerDetailsTabs': {
+    component: later(),
+    title: (state) => workspaceTitles[state] ?? (state.endsWith('TabCurrentMonthDeliveryStatus') ? 'Calendar' : 'Edit Subscription'),
+  },
+};
