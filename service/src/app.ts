@@ -1,0 +1,107 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { authRoutes } from './auth/routes.ts';
+import { bearerCheck } from './auth/bearer.ts';
+import { DEFAULT_UTC_OFFSET_MINUTES, systemClock, type Clock } from './calendar.ts';
+import { ServiceContext, type OtpSink } from './context.ts';
+import { openDatabase, type Db } from './db/schema.ts';
+import { HttpError } from './errors.ts';
+import { billingRoutes } from './routes/billing.ts';
+import { subscriberRoutes } from './routes/subscriber.ts';
+
+export interface ServiceOptions {
+  /** An open database; it stays open when the service closes. */
+  db?: Db;
+  /** A database file to open (':memory:' for a throw-away one); closed with the service. */
+  databasePath?: string;
+  /** Every one-time password is this code instead of a random one. For demos and tests only. */
+  demoOtp?: string;
+  tokenTtlMinutes?: number;
+  otpSink?: OtpSink;
+  /** The built app, served from "/". */
+  staticDir?: string;
+  clock?: Clock;
+  /** The dairy's zone, which decides which date "today" is. */
+  utcOffsetMinutes?: number;
+  /** Request logging, with credentials redacted. Off unless asked for. */
+  logger?: boolean;
+}
+
+export const API_PREFIX = '/api/v1';
+export const DEFAULT_TOKEN_TTL_MINUTES = 720;
+
+/** The stand-in text-message gateway: the code goes to the service's own log, nothing else does. */
+export const logOtp: OtpSink = (mobile, code) => {
+  process.stdout.write(`OTP for ${mobile}: ${code}\n`);
+};
+
+const TEXT = 'text/plain; charset=utf-8';
+
+export function buildService(options: ServiceOptions = {}): FastifyInstance {
+  const ownsDb = options.db === undefined;
+  const db = options.db ?? openDatabase(options.databasePath ?? ':memory:');
+  const ctx = new ServiceContext(
+    db,
+    options.clock ?? systemClock,
+    options.utcOffsetMinutes ?? DEFAULT_UTC_OFFSET_MINUTES,
+    (options.tokenTtlMinutes ?? DEFAULT_TOKEN_TTL_MINUTES) * 60_000,
+    options.otpSink ?? logOtp,
+    options.demoOtp,
+  );
+
+  const app = Fastify({
+    logger: options.logger
+      ? { level: 'info', redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' } }
+      : false,
+    bodyLimit: 256 * 1024,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+
+  // The app sends "application/json" on every POST and PUT, also on the sign-in calls that carry
+  // no body at all; an empty body is no body rather than broken JSON.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    json(request, text, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).type(TEXT).send(error.message);
+    if (error.validation) return reply.code(400).type(TEXT).send(`Bad request: ${error.message}`);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).type(TEXT).send(error.message);
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).type(TEXT).send('Something went wrong');
+  });
+
+  app.decorateRequest('userId', '');
+
+  app.register(async (api) => {
+    await api.register(authRoutes(ctx));
+    await api.register(async (signedIn) => {
+      signedIn.addHook('onRequest', bearerCheck(ctx));
+      await signedIn.register(subscriberRoutes(ctx));
+      await signedIn.register(billingRoutes(ctx));
+    });
+    api.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('Not found'));
+  }, { prefix: API_PREFIX });
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    app.register(fastifyStatic, {
+      root: resolve(options.staticDir),
+      preCompressed: true,
+      index: ['index.html'],
+    });
+  }
+
+  if (ownsDb) app.addHook('onClose', async () => db.close());
+  return app;
+}

@@ -1,0 +1,48 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context.ts';
+import { findSubscription, type SubscriptionRow } from '../domain/records.ts';
+import { HttpError, notFound } from '../errors.ts';
+import { parseBearer, tokenDigest } from './credentials.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, set by the bearer check. */
+    userId: string;
+  }
+}
+
+export const SIGN_IN_AGAIN = 'Your session has expired. Please sign in again.';
+
+/** Admits a request only with a bearer token that is known and not expired. */
+export function bearerCheck(ctx: ServiceContext) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const token = parseBearer(request.headers.authorization);
+    const row = token
+      ? (ctx.db.prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(tokenDigest(token)) as
+        | { user_id: string; expires_at: number }
+        | undefined)
+      : undefined;
+    if (!row || row.expires_at <= ctx.now()) {
+      await reply.code(401).type('text/plain; charset=utf-8').send(SIGN_IN_AGAIN);
+      return;
+    }
+    request.userId = row.user_id;
+  };
+}
+
+export function ownsBusiness(ctx: ServiceContext, userId: string, businessId: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM businesses WHERE id = ? AND owner = ?').get(businessId, userId) !== undefined;
+}
+
+/**
+ * The subscription at this address, when the signed-in user may see it: the customer who holds
+ * it, or the owner of the business that serves it.
+ */
+export function reachableSubscription(ctx: ServiceContext, userId: string, businessId: string, subscriptionId: string): SubscriptionRow {
+  const row = findSubscription(ctx.db, subscriptionId);
+  if (!row || row.business_id !== businessId) throw notFound('Subscription');
+  if (row.user_id !== userId && !ownsBusiness(ctx, userId, businessId)) {
+    throw new HttpError(403, 'This subscription belongs to another customer');
+  }
+  return row;
+}

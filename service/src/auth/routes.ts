@@ -1,0 +1,177 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { ServiceContext } from '../context.ts';
+import { businessSubscriptions } from '../domain/records.ts';
+import { newId, randomIds } from '../domain/ids.ts';
+import { HttpError } from '../errors.ts';
+import { BasicHeaders, UserRegistration } from '../schemas.ts';
+import { hashSecret, newToken, parseBasic, tokenDigest, verifySecret } from './credentials.ts';
+
+const MINUTE = 60_000;
+export const OTP_LIFETIME_MS = 5 * MINUTE;
+export const OTP_MAX_ATTEMPTS = 5;
+export const OTP_REQUESTS_PER_WINDOW = 5;
+export const OTP_WINDOW_MS = 10 * MINUTE;
+export const SIGN_IN_FAILURES_PER_WINDOW = 10;
+export const SIGN_IN_WINDOW_MS = 15 * MINUTE;
+/** Phones that keep a sign-in secret at once; the oldest is dropped beyond this. */
+const SECRETS_PER_USER = 3;
+
+/** The texts the app shows or compares. */
+export const OtpText = {
+  matched: 'OTP Matched',
+  notMatched: 'OTP Not Matched',
+  expired: 'OTP Expired',
+  used: 'OTP Already Used',
+  locked: 'Too many wrong attempts. Please request a new OTP.',
+  tooMany: 'Too many OTP requests. Please try again later.',
+} as const;
+
+const MOBILE = /^[1-9][0-9]{9}$/;
+const OTP_SESSION = /^[0-9a-f]{32}$/;
+
+interface OtpSessionRow {
+  id: string;
+  mobile: string;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  used_at: number | null;
+  revoked: number;
+}
+
+function badCredential(message: string): HttpError {
+  return new HttpError(400, message);
+}
+
+/** The sign-in calls (one-time password, login) and registration: the routes without a bearer token. */
+export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    const { db } = ctx;
+
+    app.post('/auth/generate/otp', { schema: { headers: BasicHeaders } }, async (request) => {
+      const credential = parseBasic(request.headers.authorization);
+      if (!credential || credential.password !== '' || !MOBILE.test(credential.user)) {
+        throw badCredential('Please send a 10-digit mobile number.');
+      }
+      const mobile = credential.user;
+      const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile);
+      if (!user) throw new HttpError(409, 'No user with this mobile number');
+
+      const now = ctx.now();
+      const recent = db.prepare('SELECT COUNT(*) AS n FROM otp_sessions WHERE mobile = ? AND created_at > ?')
+        .get(mobile, now - OTP_WINDOW_MS) as { n: number };
+      if (recent.n >= OTP_REQUESTS_PER_WINDOW) return { Status: 'Error', Details: OtpText.tooMany };
+
+      const code = ctx.demoOtp ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const sessionId = randomIds.hex(16);
+      const codeHash = await hashSecret(code);
+      db.transaction(() => {
+        // Only the newest code of a number can be used.
+        db.prepare('UPDATE otp_sessions SET revoked = 1 WHERE mobile = ? AND used_at IS NULL').run(mobile);
+        db.prepare('DELETE FROM otp_sessions WHERE created_at < ?').run(now - 24 * 60 * MINUTE);
+        db.prepare(`INSERT INTO otp_sessions (id, mobile, code_hash, created_at, expires_at, attempts, used_at, revoked)
+          VALUES (?, ?, ?, ?, ?, 0, NULL, 0)`).run(sessionId, mobile, codeHash, now, now + OTP_LIFETIME_MS);
+      })();
+      ctx.otpSink(mobile, code);
+      return { Status: 'Success', Details: sessionId };
+    });
+
+    app.post('/auth/verify/otp', { schema: { headers: BasicHeaders } }, async (request) => {
+      const credential = parseBasic(request.headers.authorization);
+      const at = credential ? credential.password.lastIndexOf('@') : -1;
+      if (!credential || at < 0 || !OTP_SESSION.test(credential.user) || credential.password.length > 64) {
+        throw badCredential('Please send the OTP session and the OTP with the mobile number.');
+      }
+      const code = credential.password.slice(0, at);
+      const mobile = credential.password.slice(at + 1);
+      const session = db.prepare('SELECT * FROM otp_sessions WHERE id = ?').get(credential.user) as OtpSessionRow | undefined;
+      if (!session || session.mobile !== mobile) return { Status: 'Error', Details: OtpText.notMatched };
+      const now = ctx.now();
+      if (session.used_at !== null) return { Status: 'Error', Details: OtpText.used };
+      if (session.attempts >= OTP_MAX_ATTEMPTS) return { Status: 'Error', Details: OtpText.locked };
+      if (session.revoked === 1 || now >= session.expires_at) return { Status: 'Error', Details: OtpText.expired };
+
+      // The attempt is counted before the comparison, so parallel guesses cannot overrun the limit.
+      const counted = db.prepare('UPDATE otp_sessions SET attempts = attempts + 1 WHERE id = ? AND attempts < ? AND used_at IS NULL')
+        .run(session.id, OTP_MAX_ATTEMPTS);
+      if (counted.changes === 0) return { Status: 'Error', Details: OtpText.locked };
+      if (!(await verifySecret(code, session.code_hash))) return { Status: 'Error', Details: OtpText.notMatched };
+
+      const claimed = db.prepare('UPDATE otp_sessions SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, session.id);
+      if (claimed.changes === 0) return { Status: 'Error', Details: OtpText.used };
+      const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string } | undefined;
+      if (!user) return { Status: 'Error', Details: OtpText.notMatched };
+
+      // The phone signs in from now on with "otp@mobile"; it is kept only as a hash.
+      const secretHash = await hashSecret(credential.password);
+      db.transaction(() => {
+        db.prepare('INSERT INTO sign_in_secrets (id, user_id, secret_hash, created_at) VALUES (?, ?, ?, ?)')
+          .run(newId(randomIds), user.id, secretHash, now);
+        db.prepare(`DELETE FROM sign_in_secrets WHERE user_id = ? AND id NOT IN (
+            SELECT id FROM sign_in_secrets WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`)
+          .run(user.id, user.id, SECRETS_PER_USER);
+      })();
+      return { Status: 'Success', Details: OtpText.matched };
+    });
+
+    app.post('/auth/login/b/user', { schema: { headers: BasicHeaders } }, async (request, reply) => {
+      const refuse = () => reply.code(401).type('text/plain; charset=utf-8').send('Invalid mobile number or password');
+      const credential = parseBasic(request.headers.authorization);
+      if (!credential || !MOBILE.test(credential.user) || credential.password === '' || credential.password.length > 128) {
+        return refuse();
+      }
+      const now = ctx.now();
+      const mobile = credential.user;
+      const failures = db.prepare('SELECT COUNT(*) AS n FROM sign_in_failures WHERE mobile = ? AND at > ?')
+        .get(mobile, now - SIGN_IN_WINDOW_MS) as { n: number };
+      if (failures.n >= SIGN_IN_FAILURES_PER_WINDOW) {
+        return reply.code(401).type('text/plain; charset=utf-8').send('Too many failed sign-ins. Please try again later.');
+      }
+      const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
+        | { id: string; password_hash: string | null }
+        | undefined;
+      let accepted = false;
+      if (user) {
+        const secrets = db.prepare('SELECT secret_hash FROM sign_in_secrets WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
+          .all(user.id) as { secret_hash: string }[];
+        const hashes = [...secrets.map((s) => s.secret_hash), ...(user.password_hash ? [user.password_hash] : [])];
+        for (const hash of hashes) {
+          if (await verifySecret(credential.password, hash)) {
+            accepted = true;
+            break;
+          }
+        }
+      }
+      if (!user || !accepted) {
+        db.prepare('INSERT INTO sign_in_failures (mobile, at) VALUES (?, ?)').run(mobile, now);
+        return refuse();
+      }
+
+      const token = newToken();
+      db.transaction(() => {
+        db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+        db.prepare('DELETE FROM sign_in_failures WHERE at <= ? OR mobile = ?').run(now - SIGN_IN_WINDOW_MS, mobile);
+        db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+          .run(tokenDigest(token), user.id, now, now + ctx.tokenTtlMs);
+      })();
+      ctx.keepCurrent();
+      return { userID: user.id, token, businesses: businessSubscriptions(db, user.id, ctx.today()) };
+    });
+
+    app.post('/users/signup', { schema: { body: UserRegistration } }, async (request, reply) => {
+      const body = request.body;
+      const mobile = String(body.mobile);
+      if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) {
+        throw new HttpError(409, 'A user with this mobile number already exists');
+      }
+      const passwordHash = await hashSecret(body.password);
+      const id = newId(randomIds);
+      const result = db.prepare(`INSERT INTO users (id, mobile, first_name, last_name, password_hash, role, delivery_time, create_date)
+        VALUES (?, ?, ?, ?, ?, 'customer', 'morning', ?) ON CONFLICT (mobile) DO NOTHING`)
+        .run(id, mobile, body.firstName ?? null, body.lastName ?? null, passwordHash, ctx.now());
+      if (result.changes === 0) throw new HttpError(409, 'A user with this mobile number already exists');
+      return reply.code(201).send({ Status: 'Success', Details: 'User Registered', userID: id });
+    });
+  };
+}

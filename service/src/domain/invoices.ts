@@ -1,0 +1,162 @@
+import { addDays } from '../calendar.ts';
+import type { Db } from '../db/schema.ts';
+import { newId, type IdSource } from './ids.ts';
+import { paymentStatus, round2 } from './money.ts';
+
+interface TemplateRow {
+  due_days: number;
+  fine_type: number;
+  fine: number;
+  serv_charges: number;
+  serv_charges_daily: number;
+  tax: number;
+}
+
+interface BilledSubscription {
+  id: string;
+  advance_amount: number;
+  effective_status: string;
+}
+
+interface PreviousInvoice {
+  amount_balance: number;
+  status: string;
+  due_date: number;
+  advance_amount: number;
+}
+
+/** A discount the business grants on one bill; the seed uses it, the daily run grants none. */
+export type Adjustment = (subscriptionId: string) => number;
+
+const noAdjustment: Adjustment = () => 0;
+
+function monthTag(day: number): string {
+  const d = new Date(day);
+  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
+}
+
+/**
+ * Draws the bills of one business for the period `from`..`to` (both delivery days), dated
+ * `drawDay`. A subscription gets a bill when something was delivered in the period; the open
+ * balance of its previous bill is carried over, with the business's fine when that bill went
+ * unpaid past its due day. A subscription that is being ended has its deposit set off once, on
+ * the first bill drawn after it. Periods already billed are skipped.
+ */
+export function drawInvoices(
+  db: Db,
+  businessId: string,
+  from: number,
+  to: number,
+  drawDay: number,
+  ids: IdSource,
+  adjustment: Adjustment = noAdjustment,
+): string[] {
+  const template = db.prepare(`SELECT due_days, fine_type, fine, serv_charges, serv_charges_daily, tax
+    FROM invoice_templates WHERE business_id = ?`).get(businessId) as TemplateRow | undefined;
+  if (!template) return [];
+
+  const subscriptions = db.prepare(`
+    SELECT id, advance_amount,
+           CASE WHEN status_from <= ? THEN status ELSE prior_status END AS effective_status
+      FROM subscriptions WHERE business_id = ? ORDER BY id`).all(drawDay, businessId) as BilledSubscription[];
+  const deliveries = db.prepare(`
+    SELECT COALESCE(SUM(i.total_price), 0) AS base, COUNT(DISTINCT o.delivery_date) AS days
+      FROM orders o JOIN order_items i ON i.order_id = o.id
+     WHERE o.subscription_id = ? AND o.delivery_date BETWEEN ? AND ? AND i.status = 'delivered'`);
+  const alreadyBilled = db.prepare('SELECT 1 FROM invoices WHERE subscription_id = ? AND invoice_from = ?');
+  const previous = db.prepare(`
+    SELECT amount_balance, status, due_date, advance_amount FROM invoices
+     WHERE subscription_id = ? AND invoice_from < ? ORDER BY invoice_from DESC LIMIT 1`);
+  const depositSetOff = db.prepare('SELECT 1 FROM invoices WHERE subscription_id = ? AND advance_amount > 0');
+  const countDrawn = db.prepare('SELECT COUNT(*) AS n FROM invoices WHERE business_id = ? AND create_date = ?');
+  const insert = db.prepare(`
+    INSERT INTO invoices (id, inv_number, business_id, subscription_id, create_date, invoice_from, invoice_to,
+      due_date, amount_base, tax, amount_taxed, amount_due_date, amount_last_month, service_charge_daily,
+      service_charge_amount, amount_adjustment, advance_amount, amount_payable, amount_by_customer,
+      amount_balance, payment_date, payment_mode, verified, comment, status, create_by)
+    VALUES (@id, @invNumber, @businessId, @subscriptionId, @createDate, @from, @to, @dueDate, @base, @tax,
+      @taxed, @fine, @carried, @dailyRate, @serviceCharge, @adjustment, @advance, @payable, NULL,
+      @payable, NULL, NULL, 0, NULL, @status, 'auto')`);
+
+  let sequence = (countDrawn.get(businessId, drawDay) as { n: number }).n;
+  const drawn: string[] = [];
+  for (const subscription of subscriptions) {
+    if (alreadyBilled.get(subscription.id, from)) continue;
+    const { base, days } = deliveries.get(subscription.id, from, to) as { base: number; days: number };
+    if (base <= 0) continue;
+
+    const last = previous.get(subscription.id, from) as PreviousInvoice | undefined;
+    const carried = last ? round2(last.amount_balance) : 0;
+    const lateFine = last && carried > 0 && (last.status === 'DUE' || last.status === 'PARTIALLY PAID') && drawDay > last.due_date
+      ? round2(template.fine_type === 1 ? (carried * template.fine) / 100 : template.fine)
+      : 0;
+    const taxed = round2((base * template.tax) / 100);
+    const serviceCharge = template.serv_charges_daily > 0 ? round2(template.serv_charges_daily * days) : template.serv_charges;
+    const ending = subscription.effective_status === 'pre-terminate' || subscription.effective_status === 'terminate';
+    const advance = ending && !depositSetOff.get(subscription.id) ? subscription.advance_amount : 0;
+    const discount = round2(adjustment(subscription.id));
+    const payable = Math.max(0, round2(base + taxed + lateFine + carried + serviceCharge - discount - advance));
+
+    sequence += 1;
+    const id = newId(ids);
+    insert.run({
+      id,
+      invNumber: `INV-${monthTag(drawDay)}-${String(sequence).padStart(4, '0')}`,
+      businessId,
+      subscriptionId: subscription.id,
+      createDate: drawDay,
+      from,
+      to,
+      dueDate: addDays(drawDay, template.due_days),
+      base: round2(base),
+      tax: template.tax,
+      taxed,
+      fine: lateFine,
+      carried,
+      dailyRate: template.serv_charges_daily,
+      serviceCharge,
+      adjustment: discount,
+      advance,
+      payable,
+      status: paymentStatus(payable, null, false),
+    });
+    drawn.push(id);
+  }
+  return drawn;
+}
+
+export interface Payment {
+  amountByCustomer: number;
+  paymentMode: string | null;
+  comment: string | null;
+  paymentDate: number;
+}
+
+/** Records what the customer says was paid and works out the balance and payment state again. */
+export function recordPayment(db: Db, invoiceId: string, payment: Payment): void {
+  const row = db.prepare('SELECT amount_payable, verified FROM invoices WHERE id = ?').get(invoiceId) as
+    | { amount_payable: number; verified: number }
+    | undefined;
+  if (!row) return;
+  const paid = round2(payment.amountByCustomer);
+  db.prepare(`UPDATE invoices SET amount_by_customer = ?, amount_balance = ?, payment_mode = ?, comment = ?,
+      payment_date = ?, status = ? WHERE id = ?`).run(
+    paid,
+    round2(row.amount_payable - paid),
+    payment.paymentMode,
+    payment.comment,
+    payment.paymentDate,
+    paymentStatus(row.amount_payable, paid, row.verified === 1),
+    invoiceId,
+  );
+}
+
+/** Confirms a bill's payment for good; a fully paid bill then reads "PAID". */
+export function verifyInvoice(db: Db, invoiceId: string): void {
+  const row = db.prepare('SELECT amount_payable, amount_by_customer FROM invoices WHERE id = ?').get(invoiceId) as
+    | { amount_payable: number; amount_by_customer: number | null }
+    | undefined;
+  if (!row) return;
+  const status = paymentStatus(row.amount_payable, row.amount_by_customer, true);
+  db.prepare('UPDATE invoices SET verified = 1, status = ? WHERE id = ?').run(status, invoiceId);
+}

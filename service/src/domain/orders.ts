@@ -1,0 +1,99 @@
+import { weekdayOf } from '../calendar.ts';
+import type { Db } from '../db/schema.ts';
+import { round2 } from './money.ts';
+import { newId, type IdSource } from './ids.ts';
+
+export const SLOTS = ['morning', 'evening'] as const;
+export type Slot = (typeof SLOTS)[number];
+
+const WEEKDAY_COLUMNS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
+
+/** Decides whether one order line of a day reached the flat: "delivered" or "not-delivered". */
+export type ItemOutcome = () => 'delivered' | 'not-delivered';
+
+export const alwaysDelivered: ItemOutcome = () => 'delivered';
+
+interface DueLine {
+  subscription_id: string;
+  delivery_time: Slot;
+  product_id: string;
+  name: string;
+  price: number;
+  purchase_price: number;
+  quantity: number;
+  sunday: number; monday: number; tuesday: number; wednesday: number;
+  thursday: number; friday: number; saturday: number;
+}
+
+/**
+ * Makes the orders of one business for one day, both slots: one order per running subscription
+ * that has at least one line switched on for that weekday. A subscription runs on a day when its
+ * status in force on that day is "active"; lines of products no longer on sale are skipped.
+ * Days already made are left alone, so this can be run again safely.
+ */
+export function generateOrdersForDay(
+  db: Db,
+  businessId: string,
+  day: number,
+  ids: IdSource,
+  outcome: ItemOutcome,
+  finishedAt: number,
+): number {
+  const weekday = WEEKDAY_COLUMNS[weekdayOf(day)];
+  const lines = db.prepare(`
+    SELECT s.id AS subscription_id, s.delivery_time, p.id AS product_id, p.name, p.price,
+           p.purchase_price, sp.quantity, sp.sunday, sp.monday, sp.tuesday, sp.wednesday,
+           sp.thursday, sp.friday, sp.saturday
+      FROM subscriptions s
+      JOIN subscribed_products sp ON sp.subscription_id = s.id
+      JOIN products p ON p.id = sp.product_id
+     WHERE s.business_id = ?
+       AND s.create_date <= ?
+       AND (CASE WHEN s.status_from <= ? THEN s.status ELSE s.prior_status END) = 'active'
+       AND sp.is_on = 1
+       AND (sp.start_date IS NULL OR sp.start_date <= ?)
+       AND (sp.end_date IS NULL OR sp.end_date >= ?)
+       AND p.status = 'active'
+     ORDER BY s.id, sp.position`).all(businessId, day, day, day, day) as DueLine[];
+
+  const insertOrder = db.prepare(`
+    INSERT INTO orders (id, business_id, subscription_id, delivery_date, slot, status, create_by, total_price, comment)
+    VALUES (?, ?, ?, ?, ?, ?, 'batch-process', ?, NULL)
+    ON CONFLICT (subscription_id, delivery_date, slot) DO NOTHING`);
+  const insertItem = db.prepare(`
+    INSERT INTO order_items (id, order_id, position, product_id, product_name, price, purchase_price, quantity, total_price, status)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const markRun = db.prepare(`
+    INSERT INTO order_runs (business_id, delivery_date, slot, status, finished_at) VALUES (?, ?, ?, 'completed', ?)
+    ON CONFLICT (business_id, delivery_date, slot) DO UPDATE SET status = 'completed', finished_at = excluded.finished_at`);
+
+  const bySubscription = new Map<string, DueLine[]>();
+  for (const line of lines) {
+    if (line[weekday] !== 1) continue;
+    const list = bySubscription.get(line.subscription_id);
+    if (list) list.push(line);
+    else bySubscription.set(line.subscription_id, [line]);
+  }
+
+  let made = 0;
+  for (const [subscriptionId, due] of bySubscription) {
+    const orderId = newId(ids);
+    const items = due.map((line) => ({
+      line,
+      status: outcome(),
+      total: round2(line.price * line.quantity),
+    }));
+    const delivered = items.filter((item) => item.status === 'delivered');
+    const total = round2(delivered.reduce((sum, item) => sum + item.total, 0));
+    const status = delivered.length > 0 ? 'delivered' : 'not-delivered';
+    const result = insertOrder.run(orderId, businessId, subscriptionId, day, due[0].delivery_time, status, total);
+    if (result.changes === 0) continue;
+    made += 1;
+    items.forEach((item, position) => {
+      insertItem.run(newId(ids), orderId, position, item.line.product_id, item.line.name, item.line.price,
+        item.line.purchase_price, item.line.quantity, item.total, item.status);
+    });
+  }
+  for (const slot of SLOTS) markRun.run(businessId, day, slot, finishedAt);
+  return made;
+}

@@ -1,0 +1,106 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { periodStartOf } from '../calendar.ts';
+import type { ServiceContext } from '../context.ts';
+import { ownsBusiness, reachableSubscription } from '../auth/bearer.ts';
+import { recordPayment, verifyInvoice } from '../domain/invoices.ts';
+import { findSubscription, invoiceList, invoiceRows, invoiceSummary, ordersOf, type InvoiceRow } from '../domain/records.ts';
+import { HttpError, notFound } from '../errors.ts';
+import { BusinessParams, InvoiceParams, InvoicePayment, NoQuery, SubscriptionParams, VerifyQuery } from '../schemas.ts';
+
+export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    const { db } = ctx;
+
+    const billOf = (subscriptionId: string, invoiceId: string): { row: InvoiceRow; newest: boolean } => {
+      const rows = invoiceRows(db, subscriptionId);
+      const index = rows.findIndex((r) => r.id === invoiceId);
+      if (index < 0) throw notFound('Invoice');
+      return { row: rows[index], newest: index === 0 };
+    };
+
+    app.get('/businesses/:businessID/subscriptions/:subscriptionID/invoices', {
+      schema: { params: SubscriptionParams, querystring: NoQuery },
+    }, async (request) => {
+      const { businessID, subscriptionID } = request.params;
+      const subscription = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
+      ctx.keepCurrent();
+      return invoiceList(db, subscription.id, ctx.today());
+    });
+
+    // The running period: from the business's last bill day up to today, with its orders so far.
+    app.get('/businesses/:businessID/subscriptions/:subscriptionID/invoices/snapshot', {
+      schema: { params: SubscriptionParams, querystring: NoQuery },
+    }, async (request) => {
+      const { businessID, subscriptionID } = request.params;
+      const subscription = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
+      ctx.keepCurrent();
+      const business = db.prepare('SELECT bill_day FROM businesses WHERE id = ?').get(businessID) as { bill_day: number };
+      const today = ctx.today();
+      const from = periodStartOf(today, business.bill_day);
+      return {
+        subscription: subscription.id,
+        businessID,
+        invoiceFrom: from,
+        invoiceTo: today,
+        orders: ordersOf(db, subscription.id, from, today),
+      };
+    });
+
+    app.get('/businesses/:businessID/subscriptions/:subscriptionID/invoices/:invoiceID/detail', {
+      schema: { params: InvoiceParams, querystring: NoQuery },
+    }, async (request) => {
+      const { businessID, subscriptionID, invoiceID } = request.params;
+      const subscription = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
+      const { row, newest } = billOf(subscription.id, invoiceID);
+      const template = db.prepare('SELECT bank_details FROM invoice_templates WHERE business_id = ?').get(businessID) as
+        | { bank_details: string | null }
+        | undefined;
+      return {
+        ...invoiceSummary(db, row, ctx.today(), newest),
+        orders: ordersOf(db, subscription.id, row.invoice_from, row.invoice_to),
+        bankDetail: template?.bank_details ?? null,
+      };
+    });
+
+    // The customer's word on a payment; the business confirms it later through verification.
+    app.put('/businesses/:businessID/subscriptions/:subscriptionID/invoices/:invoiceID', {
+      schema: { params: InvoiceParams, querystring: NoQuery, body: InvoicePayment },
+    }, async (request) => {
+      const { businessID, subscriptionID, invoiceID } = request.params;
+      const body = request.body;
+      if ((body.id !== undefined && body.id !== invoiceID) || (body.subscription !== undefined && body.subscription !== subscriptionID)) {
+        throw new HttpError(400, 'The bill does not match its address');
+      }
+      const subscription = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
+      const { row, newest } = billOf(subscription.id, invoiceID);
+      if (row.verified === 1) throw new HttpError(409, 'This bill is already verified');
+      if (!newest) throw new HttpError(409, 'This bill was carried over into a newer one; please pay the newer bill');
+      recordPayment(db, row.id, {
+        amountByCustomer: body.amountByCustomer,
+        paymentMode: body.paymentMode ?? null,
+        comment: body.comment ?? null,
+        paymentDate: ctx.now(),
+      });
+      return invoiceSummary(db, billOf(subscription.id, invoiceID).row, ctx.today(), true);
+    });
+
+    app.put('/businesses/:businessID/invoices/verify', {
+      schema: { params: BusinessParams, querystring: VerifyQuery },
+    }, async (request) => {
+      const { businessID } = request.params;
+      const row = db.prepare('SELECT * FROM invoices WHERE business_id = ? AND inv_number = ?')
+        .get(businessID, request.query.invoice) as InvoiceRow | undefined;
+      if (!row) throw notFound('Invoice');
+      const subscription = findSubscription(db, row.subscription_id);
+      if (!subscription) throw notFound('Subscription');
+      if (subscription.user_id !== request.userId && !ownsBusiness(ctx, request.userId, businessID)) {
+        throw new HttpError(403, 'This bill belongs to another customer');
+      }
+      if (row.verified === 0) {
+        if (row.amount_by_customer === null) throw new HttpError(409, 'No payment has been recorded on this bill yet');
+        verifyInvoice(db, row.id);
+      }
+      return invoiceList(db, subscription.id, ctx.today());
+    });
+  };
+}

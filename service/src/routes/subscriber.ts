@@ -1,0 +1,180 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { addDays } from '../calendar.ts';
+import type { ServiceContext } from '../context.ts';
+import { ownsBusiness, reachableSubscription } from '../auth/bearer.ts';
+import { newId, randomIds } from '../domain/ids.ts';
+import {
+  LINE_MEMBERS,
+  SUBSCRIPTION_MEMBERS,
+  catalogue,
+  findSubscription,
+  ordersOf,
+  subscribedProducts,
+  subscriptionRecord,
+  type Record_,
+} from '../domain/records.ts';
+import { HttpError, notFound } from '../errors.ts';
+import {
+  BusinessParams,
+  NoQuery,
+  SubscribedProductList,
+  SubscriptionParams,
+  SubscriptionUpdate,
+  type SubscribedProductLine,
+} from '../schemas.ts';
+
+/** The statuses a customer moves a subscription between; the others are the business's to set. */
+const SWITCHABLE = new Set(['active', 'inactive']);
+const MAX_EXTRA_JSON = 8_192;
+
+/** Members a client added to a record, kept as they came. */
+function unknownMembers(record: Record<string, unknown>, known: Set<string>): string {
+  const kept: Record<string, unknown> = {};
+  for (const [member, value] of Object.entries(record)) if (!known.has(member)) kept[member] = value;
+  const json = JSON.stringify(kept);
+  if (json.length > MAX_EXTRA_JSON) throw new HttpError(400, 'Too much extra data on the record');
+  return json;
+}
+
+const flag = (value: 0 | 1 | '0' | '1' | undefined, fallback: number): number => (value === undefined ? fallback : Number(value));
+
+interface StoredLine {
+  id: string;
+  product_id: string;
+  monday: number; tuesday: number; wednesday: number; thursday: number; friday: number; saturday: number; sunday: number;
+  created_by: string;
+  start_date: number | null;
+  end_date: number | null;
+  create_date: number | null;
+}
+
+export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    const { db } = ctx;
+
+    app.get('/businesses/:businessID/subscriptions/:subscriptionID/detail', {
+      schema: { params: SubscriptionParams, querystring: NoQuery },
+    }, async (request) => {
+      const { businessID, subscriptionID } = request.params;
+      const row = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
+      ctx.keepCurrent();
+      const today = ctx.today();
+      const todays = ordersOf(db, row.id, today, today);
+      return {
+        subscription: subscriptionRecord(db, row),
+        subscribedProducts: subscribedProducts(db, row.id),
+        todayOrder: todays[0] ?? null,
+        today,
+        nextday: addDays(today, 1),
+        state: row.status,
+      };
+    });
+
+    // The new status applies from the next delivery day; today's order stands.
+    app.put('/businesses/:businessID/subscriptions/:subscriptionID', {
+      schema: { params: SubscriptionParams, querystring: NoQuery, body: SubscriptionUpdate },
+    }, async (request) => {
+      const { businessID, subscriptionID } = request.params;
+      const body = request.body;
+      if ((body.id !== undefined && body.id !== subscriptionID) || (body.businessID !== undefined && body.businessID !== businessID)) {
+        throw new HttpError(400, 'The subscription does not match its address');
+      }
+      const row = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
+      const kept = unknownMembers(body, SUBSCRIPTION_MEMBERS);
+      const status = body.status;
+      if (status !== row.status && !(SWITCHABLE.has(status) && SWITCHABLE.has(row.status))) {
+        throw new HttpError(409, `A ${row.status} subscription cannot be made ${status} here`);
+      }
+      const today = ctx.today();
+      db.transaction(() => {
+        if (status !== row.status) {
+          db.prepare(`UPDATE subscriptions
+              SET prior_status = CASE WHEN status_from <= ? THEN status ELSE prior_status END, status = ?, status_from = ?
+            WHERE id = ?`).run(today, status, addDays(today, 1), row.id);
+        }
+        db.prepare('UPDATE subscriptions SET extra = ? WHERE id = ?').run(kept, row.id);
+      })();
+      const updated = findSubscription(db, row.id);
+      if (!updated) throw notFound('Subscription');
+      return subscriptionRecord(db, updated);
+    });
+
+    app.put('/businesses/:businessID/subscriptions/:subscriptionID/products', {
+      schema: { params: SubscriptionParams, querystring: NoQuery, body: SubscribedProductList },
+    }, async (request) => {
+      const { businessID, subscriptionID } = request.params;
+      const row = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
+      if (!SWITCHABLE.has(row.status)) throw new HttpError(409, `The products of a ${row.status} subscription cannot be changed`);
+      const lines = request.body;
+      const byOperator = ownsBusiness(ctx, request.userId, businessID) && row.user_id !== request.userId;
+      const stored = new Map((db.prepare(`SELECT id, product_id, monday, tuesday, wednesday, thursday, friday, saturday, sunday,
+          created_by, start_date, end_date, create_date FROM subscribed_products WHERE subscription_id = ?`)
+        .all(row.id) as StoredLine[]).map((line) => [line.id, line]));
+      const products = new Map((db.prepare('SELECT id, status FROM products WHERE business_id = ?').all(businessID) as
+        { id: string; status: string }[]).map((p) => [p.id, p.status]));
+
+      const now = ctx.now();
+      const nextday = addDays(ctx.today(), 1);
+      const seen = new Set<string>();
+      // Everything is checked before anything is written, so a refused list changes nothing.
+      const planned = lines.map((line: SubscribedProductLine) => {
+        const productStatus = products.get(line.product);
+        if (productStatus === undefined) throw new HttpError(400, `Product ${line.product} is not in this catalogue`);
+        if (line.subscription && line.subscription !== row.id) throw new HttpError(400, 'A line belongs to another subscription');
+        const before = line.id === '' ? undefined : stored.get(line.id);
+        if (line.id !== '') {
+          if (!before) throw new HttpError(400, `Line ${line.id} is not a line of this subscription`);
+          if (seen.has(line.id)) throw new HttpError(400, `Line ${line.id} is listed twice`);
+          if (before.product_id !== line.product) throw new HttpError(400, `Line ${line.id} keeps its product`);
+          seen.add(line.id);
+        } else if (productStatus !== 'active') {
+          throw new HttpError(409, 'Please select Active product.');
+        }
+        return {
+          id: before ? before.id : newId(randomIds),
+          product: line.product,
+          quantity: Number(line.quantity),
+          isOn: Number(line.isOn),
+          monday: flag(line.monday, before?.monday ?? 1),
+          tuesday: flag(line.tuesday, before?.tuesday ?? 1),
+          wednesday: flag(line.wednesday, before?.wednesday ?? 1),
+          thursday: flag(line.thursday, before?.thursday ?? 1),
+          friday: flag(line.friday, before?.friday ?? 1),
+          saturday: flag(line.saturday, before?.saturday ?? 1),
+          sunday: flag(line.sunday, before?.sunday ?? 1),
+          createdBy: before ? before.created_by : byOperator ? 'operator' : 'user',
+          startDate: before ? before.start_date : nextday,
+          endDate: before ? before.end_date : null,
+          createDate: before ? before.create_date : now,
+          extra: unknownMembers(line, LINE_MEMBERS),
+        };
+      });
+
+      db.transaction(() => {
+        db.prepare('DELETE FROM subscribed_products WHERE subscription_id = ?').run(row.id);
+        const insert = db.prepare(`INSERT INTO subscribed_products (id, subscription_id, product_id, position, quantity, is_on,
+            monday, tuesday, wednesday, thursday, friday, saturday, sunday, created_by, start_date, end_date, create_date, extra)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+        planned.forEach((line, position) => {
+          insert.run(line.id, row.id, line.product, position, line.quantity, line.isOn, line.monday, line.tuesday,
+            line.wednesday, line.thursday, line.friday, line.saturday, line.sunday, line.createdBy, line.startDate,
+            line.endDate, line.createDate, line.extra);
+        });
+      })();
+      return subscribedProducts(db, row.id);
+    });
+
+    // A catalogue is shown to the business's owner and to its customers.
+    app.get('/businesses/:businessID/products', {
+      schema: { params: BusinessParams, querystring: NoQuery },
+    }, async (request): Promise<Record_[]> => {
+      const { businessID } = request.params;
+      if (!db.prepare('SELECT 1 FROM businesses WHERE id = ?').get(businessID)) throw notFound('Business');
+      const customer = db.prepare('SELECT 1 FROM subscriptions WHERE business_id = ? AND user_id = ?').get(businessID, request.userId);
+      if (!customer && !ownsBusiness(ctx, request.userId, businessID)) {
+        throw new HttpError(403, 'This catalogue is for the business and its customers');
+      }
+      return catalogue(db, businessID);
+    });
+  };
+}

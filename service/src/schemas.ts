@@ -1,0 +1,103 @@
+import { Type, type Static } from 'typebox';
+
+/** Ids are hex texts, some with hyphens. */
+export const Id = Type.String({ pattern: '^[0-9a-fA-F][0-9a-fA-F-]{0,63}$' });
+
+export const BasicHeaders = Type.Object({
+  authorization: Type.String({ pattern: '^Basic [A-Za-z0-9+/]*={0,2}$', maxLength: 1024 }),
+});
+
+export const BusinessParams = Type.Object({ businessID: Id }, { additionalProperties: false });
+export const SubscriptionParams = Type.Object({ businessID: Id, subscriptionID: Id }, { additionalProperties: false });
+export const InvoiceParams = Type.Object({ businessID: Id, subscriptionID: Id, invoiceID: Id }, { additionalProperties: false });
+
+export const NoQuery = Type.Object({}, { additionalProperties: false });
+
+export const VerifyQuery = Type.Object({
+  invoice: Type.String({ pattern: '^[A-Za-z0-9][A-Za-z0-9-]{0,39}$' }),
+  verify: Type.Literal(1),
+}, { additionalProperties: false });
+
+const NullableText = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
+
+export const UserRegistration = Type.Object({
+  firstName: Type.Optional(NullableText(60)),
+  lastName: Type.Optional(NullableText(60)),
+  mobile: Type.Union([
+    Type.Integer({ minimum: 1_000_000_000, maximum: 9_999_999_999 }),
+    Type.String({ pattern: '^[1-9][0-9]{9}$' }),
+  ]),
+  password: Type.String({ minLength: 1, maxLength: 128 }),
+  address: Type.Optional(Type.Union([
+    Type.Null(),
+    Type.Object({
+      houseNumber: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 99_999_999 }), Type.String({ maxLength: 20 }), Type.Null()])),
+      sector: Type.Optional(NullableText(60)),
+      society: Type.Optional(NullableText(100)),
+      locality: Type.Optional(NullableText(100)),
+      localityMajor: Type.Optional(NullableText(100)),
+      city: Type.Optional(NullableText(60)),
+      state: Type.Optional(NullableText(60)),
+      country: Type.Optional(NullableText(60)),
+      postalCode: Type.Optional(Type.Union([Type.Integer({ minimum: 100_000, maximum: 999_999 }), Type.String({ pattern: '^[0-9]{6}$' }), Type.Null()])),
+    }, { additionalProperties: false }),
+  ])),
+}, { additionalProperties: false });
+export type UserRegistration = Static<typeof UserRegistration>;
+
+export const SUBSCRIPTION_STATUSES = ['active', 'inactive', 'closed', 'pre-terminate', 'terminate'] as const;
+export type SubscriptionStatus = (typeof SUBSCRIPTION_STATUSES)[number];
+
+/** The subscription object of the detail, sent back with a new status; other members ride along. */
+export const SubscriptionUpdate = Type.Object({
+  status: Type.Union([
+    Type.Literal('active'), Type.Literal('inactive'), Type.Literal('closed'), Type.Literal('pre-terminate'), Type.Literal('terminate'),
+  ]),
+  id: Type.Optional(Id),
+  businessID: Type.Optional(Id),
+}, { additionalProperties: true, maxProperties: 60 });
+export type SubscriptionUpdate = Static<typeof SubscriptionUpdate>;
+
+const Flag = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]);
+const OptionalDate = Type.Optional(Type.Union([Type.Integer(), Type.Null()]));
+const OptionalAmount = Type.Optional(Type.Union([Type.Number(), Type.Null()]));
+
+/**
+ * One product line as the products editor sends it. The quantity picker writes its choice as
+ * text ("1" to "10"); a line left alone keeps the number it came with.
+ */
+export const SubscribedProductLine = Type.Object({
+  id: Type.Union([Type.Literal(''), Id]),
+  product: Id,
+  productName: Type.Optional(NullableText(200)),
+  subscription: Type.Optional(Type.Union([Type.Literal(''), Id, Type.Null()])),
+  quantity: Type.Union([Type.Integer({ minimum: 1, maximum: 100 }), Type.String({ pattern: '^(?:[1-9]|10)$' })]),
+  startDate: OptionalDate,
+  endDate: OptionalDate,
+  createDate: OptionalDate,
+  isOn: Flag,
+  monday: Type.Optional(Flag),
+  tuesday: Type.Optional(Flag),
+  wednesday: Type.Optional(Flag),
+  thursday: Type.Optional(Flag),
+  friday: Type.Optional(Flag),
+  saturday: Type.Optional(Flag),
+  sunday: Type.Optional(Flag),
+  createdBy: Type.Optional(NullableText(40)),
+  price: OptionalAmount,
+  totalPrice: OptionalAmount,
+  purchasePrice: OptionalAmount,
+}, { additionalProperties: true, maxProperties: 60 });
+export type SubscribedProductLine = Static<typeof SubscribedProductLine>;
+
+export const SubscribedProductList = Type.Array(SubscribedProductLine, { maxItems: 50 });
+
+/** A bill sent back with the payment the customer records against it. */
+export const InvoicePayment = Type.Object({
+  amountByCustomer: Type.Number({ minimum: 0, maximum: 10_000_000 }),
+  paymentMode: Type.Optional(NullableText(40)),
+  comment: Type.Optional(NullableText(500)),
+  id: Type.Optional(Id),
+  subscription: Type.Optional(Id),
+}, { additionalProperties: true });
+export type InvoicePayment = Static<typeof InvoicePayment>;
