@@ -189,7 +189,7 @@ describe('saving the product lines', () => {
     ['an isOn of 2', (lines) => [{ ...lines[0], isOn: 2 }]],
     ['a line without a product', (lines) => [{ ...lines[0], product: undefined }]],
     ['a body that is not a list', (lines) => lines[0]],
-    ['a product of another business', (lines, ctx) => [
+    ['a product of another business', (_lines, ctx) => [
       pickedLine(catalogueOf(demoSubscription(service.seed, 'inactive').businessId, 'active'), ctx.subscription)]],
     ['a line id of another subscription', (lines) => {
       const foreign = service.db.prepare('SELECT id FROM subscribed_products WHERE subscription_id <> ? LIMIT 1')
