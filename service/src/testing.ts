@@ -36,7 +36,7 @@ export interface TestService {
 
 export function seededDb(now = TEST_NOW, customers = 30): { db: Db; seed: SeedSummary } {
   const db = openDatabase(':memory:');
-  const seed = seedDatabase(db, { now, customers, orderDays: 70 });
+  const seed = seedDatabase(db, { now, customers, orderDays: 100 });
   return { db, seed };
 }
 

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_UTC_OFFSET_MINUTES, dayFromParts, dayOf } from '../calendar.ts';
+import { NO_BILLS_MOBILE } from '../db/seed.ts';
+import { call, demoSubscription, otherCustomer, signIn, testService, type TestService } from '../testing.ts';
+
+let service: TestService;
+let token: string;
+
+beforeEach(async () => {
+  service = testService();
+  token = await signIn(service);
+});
+afterEach(async () => {
+  await service.app.close();
+});
+
+type Bill = Record<string, unknown> & { id: string; invNumber: string; amountPayable: number; status: string; verified: number };
+
+function bills(status = 'active'): string {
+  const { businessId, subscriptionId } = demoSubscription(service.seed, status);
+  return `businesses/${businessId}/subscriptions/${subscriptionId}/invoices`;
+}
+
+async function list(status = 'active'): Promise<Bill[]> {
+  const answer = await call(service.app, 'GET', bills(status), token);
+  expect(answer.statusCode).toBe(200);
+  return answer.json();
+}
+
+const pay = (status: string, bill: Bill, changes: Record<string, unknown>) =>
+  call(service.app, 'PUT', `${bills(status)}/${bill.id}`, token, { ...bill, ...changes });
+
+const storedBill = (id: string) => service.db.prepare('SELECT * FROM invoices WHERE id = ?').get(id);
+
+describe('the bills of a subscription', () => {
+  it('come newest first with the full breakdown; only the newest open one can be paid', async () => {
+    const all = await list();
+    expect(all.length).toBeGreaterThan(1);
+    const starts = all.map((b) => b.invoiceFrom as number);
+    expect(starts).toEqual([...starts].sort((a, b) => b - a));
+    expect(Object.keys(all[0])).toEqual(expect.arrayContaining([
+      'id', 'subscription', 'invNumber', 'status', 'firstName', 'lastName', 'mobile', 'address', 'invoiceFrom', 'invoiceTo',
+      'dueDate', 'amountBase', 'tax', 'amountTaxed', 'amountDueDate', 'amountLastMonth', 'serviceChargeDaily',
+      'serviceChargeAmount', 'amountAdjustment', 'advanceAmount', 'amountPayable', 'amountByCustomer', 'amountBalance',
+      'paymentDate', 'paymentMode', 'verified', 'comment', 'active',
+    ]));
+    expect(all[0].address).toBe('Flat 1002, B Rohan Mithila, Viman Nagar, Pune - 411014');
+    expect(all.map((b) => b.active)).toEqual([true, ...all.slice(1).map(() => false)]);
+  });
+
+  it('are an empty list for a subscription that has none yet', async () => {
+    token = await signIn(service, NO_BILLS_MOBILE);
+    const answer = await call(service.app, 'GET',
+      `businesses/${service.seed.businesses[0].id}/subscriptions/${service.seed.noBillsSubscriptionId}/invoices`, token);
+    expect(answer.json()).toEqual([]);
+  });
+
+  it('of another customer are refused with 403', async () => {
+    const other = otherCustomer(service.db);
+    const answer = await call(service.app, 'GET', `businesses/${other.businessId}/subscriptions/${other.subscriptionId}/invoices`, token);
+    expect(answer.statusCode).toBe(403);
+  });
+});
+
+describe('the running period', () => {
+  it('runs from the business\'s last bill day to today with the orders so far', async () => {
+    const answer = await call(service.app, 'GET', `${bills()}/snapshot`, token);
+    expect(answer.statusCode).toBe(200);
+    const snapshot = answer.json();
+    const today = dayOf(service.clock(), DEFAULT_UTC_OFFSET_MINUTES);
+    // The demo's active subscription is with a dairy that draws its bills on the 1st.
+    expect(snapshot.invoiceFrom).toBe(dayFromParts(2026, 5, 1));
+    expect(snapshot.invoiceTo).toBe(today);
+    expect(snapshot.orders.length).toBe(17);
+    for (const order of snapshot.orders) {
+      expect(order.createDate).toBeGreaterThanOrEqual(snapshot.invoiceFrom);
+      expect(order.createDate).toBeLessThanOrEqual(today);
+      for (const item of order.orderItems) expect(['delivered', 'not-delivered']).toContain(item.status);
+    }
+  });
+});
+
+describe('a bill\'s detail', () => {
+  it('adds the orders of its period and the business\'s payment options as JSON text', async () => {
+    const [, older] = await list();
+    const answer = await call(service.app, 'GET', `${bills()}/${older.id}/detail`, token);
+    const detail = answer.json();
+    expect(detail).toMatchObject({ id: older.id, invNumber: older.invNumber, createDate: expect.any(Number) });
+    expect(detail.orders.length).toBeGreaterThan(20);
+    for (const order of detail.orders) {
+      expect(order.createDate).toBeGreaterThanOrEqual(detail.invoiceFrom);
+      expect(order.createDate).toBeLessThanOrEqual(detail.invoiceTo);
+    }
+    const delivered = detail.orders.flatMap((o: { orderItems: { status: string; totalPrice: number }[] }) => o.orderItems)
+      .filter((i: { status: string }) => i.status === 'delivered')
+      .reduce((sum: number, i: { totalPrice: number }) => sum + i.totalPrice, 0);
+    expect(delivered).toBeCloseTo(detail.amountBase, 2);
+    expect(JSON.parse(detail.bankDetail)).toEqual({
+      BHIM: 'gokuldairy@upi', Paytm: '9822012345',
+      BankAccount: { accountHolder: 'Gokul Dairy Farm', accountNumber: 50100234567890, IFSCcode: 'HDFC0001234' },
+    });
+  });
+
+  it('has no payment options for a business that entered none', async () => {
+    const [bill] = await list('closed');
+    expect((await call(service.app, 'GET', `${bills('closed')}/${bill.id}/detail`, token)).json().bankDetail).toBeNull();
+  });
+});
+
+describe('recording a payment', () => {
+  it.each([
+    ['the full amount', (p: number) => p, 'PAID (Not Verified)', 0],
+    ['part of it', (p: number) => p - 100, 'PARTIALLY PAID', 100],
+    ['more than owed', (p: number) => p + 50, 'OVER PAID', -50],
+    ['nothing, after the due day', () => 0, 'OVER DUE', null],
+  ])('of %s gives the status %s', async (_case, paid, status, balance) => {
+    const [bill] = await list();
+    const answer = await pay('active', bill, { amountByCustomer: paid(bill.amountPayable), paymentMode: 'BHIM', comment: 'June' });
+    expect(answer.statusCode).toBe(200);
+    const [after] = await list();
+    expect(after).toMatchObject({
+      id: bill.id, status, amountByCustomer: paid(bill.amountPayable), paymentMode: 'BHIM', comment: 'June',
+      amountBalance: balance ?? bill.amountPayable, paymentDate: service.clock(), verified: 0,
+    });
+  });
+
+  it('replaces an earlier comment with an empty one', async () => {
+    const [bill] = await list();
+    await pay('active', bill, { amountByCustomer: 10, comment: 'first' });
+    await pay('active', bill, { amountByCustomer: 10, comment: '' });
+    expect((await list())[0].comment).toBe('');
+  });
+
+  it.each([
+    ['no amount', { amountByCustomer: undefined }],
+    ['an empty amount', { amountByCustomer: null }],
+    ['a negative amount', { amountByCustomer: -5 }],
+    ['an amount as text', { amountByCustomer: '100' }],
+    ['another bill\'s id', { amountByCustomer: 100, id: 'abcdef' }],
+  ])('refuses %s with 400 and changes nothing', async (_case, changes) => {
+    const [bill] = await list();
+    const before = storedBill(bill.id);
+    expect((await pay('active', bill, changes)).statusCode).toBe(400);
+    expect(storedBill(bill.id)).toEqual(before);
+  });
+
+  it('refuses an older bill, which was carried over into the newer one', async () => {
+    const [, older] = await list();
+    const before = storedBill(older.id);
+    expect((await pay('active', older, { amountByCustomer: 1 })).statusCode).toBe(409);
+    expect(storedBill(older.id)).toEqual(before);
+  });
+});
+
+describe('verifying a payment', () => {
+  const verify = (businessId: string, invNumber: string, flag = '1') =>
+    call(service.app, 'PUT', `businesses/${businessId}/invoices/verify?invoice=${invNumber}&verify=${flag}`, token);
+
+  it('marks the bill verified for good and answers the subscription\'s bills', async () => {
+    const [bill] = await list();
+    await pay('active', bill, { amountByCustomer: bill.amountPayable });
+    const answer = await verify(demoSubscription(service.seed, 'active').businessId, bill.invNumber);
+    expect(answer.statusCode).toBe(200);
+    const [after] = answer.json() as Bill[];
+    expect(after).toMatchObject({ id: bill.id, verified: 1, status: 'PAID', active: false });
+    expect((await pay('active', after, { amountByCustomer: 1 })).statusCode).toBe(409);
+  });
+
+  it('needs a recorded payment first', async () => {
+    const [bill] = await list();
+    expect((await verify(demoSubscription(service.seed, 'active').businessId, bill.invNumber)).statusCode).toBe(409);
+  });
+
+  it.each([
+    ['verify=0', '0'],
+    ['verify=yes', 'yes'],
+  ])('refuses %s with 400', async (_case, flag) => {
+    const [bill] = await list();
+    expect((await verify(demoSubscription(service.seed, 'active').businessId, bill.invNumber, flag)).statusCode).toBe(400);
+  });
+});
