@@ -43,9 +43,10 @@ function serviceSettings() {
 }
 
 async function start(): Promise<void> {
+  const dialogs = new IonicDialogs();
   const util = new Util({
     transport: new FetchTransport(),
-    dialogs: new IonicDialogs(),
+    dialogs,
     credentials: await credentialStore(),
     keyValue: new PreferencesStore(),
     settings: serviceSettings(),
@@ -64,6 +65,7 @@ async function start(): Promise<void> {
   app.use(IonicVue, { innerHTMLTemplatesEnabled: false, mode: 'md' });
   app.provide(APP_DEPS, deps);
   app.mount('#app');
+  setTimeout(() => void dialogs.load(), 0);
 
   document.addEventListener('deviceready', () => void setUpPhoneChrome(), { once: true });
   if (Capacitor.isNativePlatform()) void setUpPhoneChrome();

@@ -25,5 +25,14 @@ export function syncAddress(nav: NavigationModel, win: Window): void {
   win.addEventListener('hashchange', () => {
     if (win.location.hash === written) return;
     openAddress(nav, win.location.hash);
+    // An address that changed nothing (unknown, or the screen already showing) is set back.
+    const state = nav.currentState;
+    if (state) {
+      const hash = '#' + nav.urlOf(state);
+      if (win.location.hash !== hash) {
+        written = hash;
+        win.history.replaceState(win.history.state, '', hash);
+      }
+    }
   });
 }

@@ -1,53 +1,44 @@
-import { alertController, loadingController } from '@ionic/vue';
 import type { DialogPort } from '../core/dialogs';
 
+type Impl = import('./ionicDialogsImpl').IonicDialogsImpl;
+
 /**
- * Dialogs and the overlay on Ionic's controllers. Messages go in as plain text (Ionic renders
- * them as text while its HTML templates are off); lines show through white-space styling.
+ * The dialogs load in a chunk of their own, fetched once the first screen is up, so they do not
+ * weigh on the start. Calls made before they arrive are played in order once they have.
  */
 export class IonicDialogs implements DialogPort {
-  private overlay: Promise<HTMLIonLoadingElement> | null = null;
+  private impl: Impl | undefined;
+  private loading: Promise<Impl> | undefined;
+  private readonly queued: Array<(impl: Impl) => void> = [];
+
+  load(): Promise<Impl> {
+    this.loading ??= import('./ionicDialogsImpl').then(({ IonicDialogsImpl }) => {
+      const impl = new IonicDialogsImpl();
+      this.impl = impl;
+      for (const call of this.queued.splice(0)) call(impl);
+      return impl;
+    });
+    return this.loading;
+  }
+
+  private run(call: (impl: Impl) => void): void {
+    if (this.impl) call(this.impl);
+    else {
+      this.queued.push(call);
+      void this.load();
+    }
+  }
 
   alert(title: string, lines: string[], onDismiss: () => void): void {
-    void alertController
-      .create({ header: title, message: lines.join('\n'), cssClass: 'text-lines', buttons: ['OK'], backdropDismiss: false })
-      .then((a) => {
-        void a.onDidDismiss().then(() => onDismiss());
-        return a.present();
-      });
+    this.run((i) => i.alert(title, lines, onDismiss));
   }
-
   confirm(title: string, lines: string[], onConfirm: () => void): void {
-    void alertController
-      .create({
-        header: title,
-        message: lines.join('\n'),
-        cssClass: 'text-lines',
-        backdropDismiss: false,
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'OK', role: 'confirm' },
-        ],
-      })
-      .then((a) => {
-        void a.onDidDismiss().then(({ role }) => {
-          if (role === 'confirm') onConfirm();
-        });
-        return a.present();
-      });
+    this.run((i) => i.confirm(title, lines, onConfirm));
   }
-
   showLoading(): void {
-    if (this.overlay) return;
-    this.overlay = loadingController.create({ spinner: 'crescent', cssClass: 'app-loading' }).then(async (l) => {
-      await l.present();
-      return l;
-    });
+    this.run((i) => i.showLoading());
   }
-
   hideLoading(): void {
-    const shown = this.overlay;
-    this.overlay = null;
-    void shown?.then((l) => l.dismiss());
+    this.run((i) => i.hideLoading());
   }
 }

@@ -119,3 +119,24 @@ describe('registration screen', () => {
     expect([ctrl.mobileText, ctrl.user.password, h.util.nav.currentState]).toEqual(['9123456789', 'pw', 'app.signup']);
   });
 });
+
+describe('sign-in screen shown again after a sign-out', () => {
+  it('asks for the number again instead of offering "Verify" on the spent code', async () => {
+    const { h, ctrl } = loginScreen();
+    ctrl.user.username = '9876543210';
+    ctrl.getOTP();
+    h.transport.answer(200, { Status: 'Success', Details: 's' });
+    await flush();
+    ctrl.user.otp = '123456';
+    ctrl.verifyOTP();
+    h.transport.answer(200, { Status: 'Success', Details: 'OTP Matched' });
+    await flush();
+    h.transport.answer(200, { userID: 'U', token: 'T', businesses: [] });
+    await flush();
+    ctrl.shown();
+    expect(ctrl.OTPSuccess).toBe(true);
+    h.util.logout();
+    ctrl.shown();
+    expect([ctrl.OTPSuccess, ctrl.user.otp, ctrl.user.username]).toEqual([false, '', '9876543210']);
+  });
+});

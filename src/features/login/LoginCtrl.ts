@@ -13,8 +13,23 @@ export class LoginCtrl {
   user: LoginInputs = { username: '', otp: '', actualUserName: '', password: '' };
   OTPSuccess = false;
   sessionID: string | undefined;
+  /** A matching check has started the login from this screen. */
+  private signInStarted = false;
 
   constructor(private readonly deps: { util: Util }) {}
+
+  /**
+   * The kept screen is shown again after a sign-out: its one-time password is spent, so it asks
+   * for the number again instead of offering "Verify" on a used code.
+   */
+  shown(): void {
+    if (this.signInStarted && this.deps.util.isAuthenticated() === 3) {
+      this.signInStarted = false;
+      this.OTPSuccess = false;
+      this.user.otp = '';
+      this.sessionID = undefined;
+    }
+  }
 
   getOTP(): void {
     this.OTPSuccess = true;
@@ -56,6 +71,7 @@ export class LoginCtrl {
 
   verifyOTP_success(answer: OtpAnswer, password = this.passwordPart()): void {
     if (answer && answer.Details === 'OTP Matched') {
+      this.signInStarted = true;
       this.deps.util.login(this.user.actualUserName, password);
     } else {
       this.verifyOTP_fail();

@@ -1,0 +1,110 @@
+/* Starts the stand-in service with a fresh seeded database and drives the built app in chromium. */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const root = resolve(import.meta.dirname, '..');
+export const DEMO_OTP = '246810';
+export const DEMO_MOBILE = '9876543210';
+/** Another loopback address than the one `npm start` uses, so a running demo does not clash. */
+export const HOST = process.platform === 'linux' ? '127.0.0.2' : '127.0.0.1';
+export const BASE = `http://${HOST}:8007/`;
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  throw new Error('no chromium on PATH; set CHROMIUM_PATH');
+}
+
+export interface Stand {
+  browser: Browser;
+  stop(): Promise<void>;
+  newContext(): Promise<BrowserContext>;
+}
+
+async function waitUp(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error('the service ended early');
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the service did not come up');
+}
+
+export async function startStand(): Promise<Stand> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'dairy-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
+    cwd: root,
+    env: { ...process.env, HOST, PORT: '8007', DATA_DIR: dataDir, DEMO_OTP, STATIC_DIR: join(root, 'dist') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  child.stdout?.on('data', (d) => (log += d));
+  child.stderr?.on('data', (d) => (log += d));
+  try {
+    await waitUp(BASE, child);
+  } catch (e) {
+    child.kill();
+    throw new Error(`${(e as Error).message}\n${log}`);
+  }
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  } catch (e) {
+    child.kill();
+    throw e;
+  }
+  return {
+    browser,
+    newContext: () => browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }),
+    async stop() {
+      await browser.close();
+      if (child.pid && child.exitCode === null) {
+        const ended = new Promise((r) => child.once('exit', r));
+        process.kill(child.pid, 'SIGTERM');
+        await ended;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The text of the open alert; then presses its button. */
+export async function acceptAlert(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert').last();
+  await alert.waitFor({ state: 'visible' });
+  const text = (await alert.locator('.alert-message').innerText()).trim();
+  const buttons = alert.locator('button.alert-button');
+  await buttons.last().click();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
+export function screen(page: Page) {
+  return page.locator('.screen:not([style*="display: none"])');
+}
+
+export async function signInWithOtp(page: Page, mobile = DEMO_MOBILE, otp = DEMO_OTP): Promise<void> {
+  await page.goto(BASE + '#/app/login');
+  const s = screen(page);
+  await s.locator('ion-input[data-field=mobile] input').fill(mobile);
+  await s.getByRole('button', { name: 'Request OTP' }).click();
+  await s.locator('ion-input[data-field=otp] input').fill(otp);
+  await s.getByRole('button', { name: 'Verify' }).click();
+}
