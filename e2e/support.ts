@@ -9,7 +9,9 @@ const root = resolve(import.meta.dirname, '..');
 export const DEMO_OTP = '246810';
 export const DEMO_MOBILE = '9876543210';
 /** Another loopback address than the one `npm start` uses, so a running demo does not clash. */
-export const HOST = process.platform === 'linux' ? '127.0.0.2' : '127.0.0.1';
+export const HOST = process.env.E2E_HOST || (process.platform === 'linux' ? '127.0.0.2' : '127.0.0.1');
+/** The built app to serve; a setting so that two builds can be tested side by side. */
+const DIST = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, 'dist');
 export const BASE = `http://${HOST}:8007/`;
 
 export function chromiumPath(): string {
@@ -47,7 +49,7 @@ export async function startStand(): Promise<Stand> {
   const dataDir = mkdtempSync(join(tmpdir(), 'dairy-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
     cwd: root,
-    env: { ...process.env, HOST, PORT: '8007', DATA_DIR: dataDir, DEMO_OTP, STATIC_DIR: join(root, 'dist') },
+    env: { ...process.env, HOST, PORT: '8007', DATA_DIR: dataDir, DEMO_OTP, STATIC_DIR: DIST },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';

@@ -30,44 +30,48 @@ function compareIndexNames(a: string, b: string): number {
 }
 
 /**
- * The members of `value` as [name, value] pairs in walking order, leaving out the member named
- * `skip` (a building's "products" is never a flat). An array gives its elements in index order;
- * anything that is not an object gives no members, so an absent list or sequence walks as empty.
+ * The member names of `value` in walking order, leaving out the member named `skip` (a
+ * building's "products" is never a flat). An array gives its indices in order; anything that is
+ * not an object gives no members, so an absent list or sequence walks as empty.
  */
-export function memberOrder<V = unknown>(value: unknown, skip?: string): Array<[string, V]> {
+export function memberNames(value: unknown, skip?: string): string[] {
   if (value === null || typeof value !== 'object') return [];
   if (Array.isArray(value)) {
-    const out: Array<[string, V]> = [];
-    for (let i = 0; i < value.length; i++) {
-      if (i in value) out.push([String(i), value[i] as V]);
-    }
+    const out: string[] = [];
+    for (let i = 0; i < value.length; i++) if (i in value) out.push(String(i));
     return out;
   }
-  const record = value as Record<string, V>;
+  const names = Object.keys(value);
   const indexNames: string[] = [];
-  const otherNames: string[] = [];
+  let otherNames: string[] | undefined;
   let sorted = true;
-  for (const name of Object.keys(record)) {
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
     if (name === skip) continue;
     if (isArrayIndexName(name)) {
       const last = indexNames.length - 1;
       if (last >= 0 && compareIndexNames(indexNames[last], name) > 0) sorted = false;
       indexNames.push(name);
     } else {
-      otherNames.push(name);
+      (otherNames ??= []).push(name);
     }
   }
   if (!sorted) indexNames.sort(compareIndexNames);
-  const out: Array<[string, V]> = new Array(indexNames.length + otherNames.length);
-  let k = 0;
-  for (const name of indexNames) out[k++] = [name, record[name]];
-  for (const name of otherNames) out[k++] = [name, record[name]];
-  return out;
+  return otherNames === undefined || otherNames.length === 0 ? indexNames : indexNames.concat(otherNames);
 }
 
-/** The values of a sequence that may arrive as a JSON array or as an object, in walking order. */
-export function sequenceValues<V = unknown>(value: unknown): V[] {
-  // filter() passes over holes, the same as the walk above.
-  if (Array.isArray(value)) return value.filter(() => true) as V[];
-  return memberOrder<V>(value).map((entry) => entry[1]);
+/** The members of `value` as [name, value] pairs, in the order of `memberNames`. */
+export function memberOrder<V = unknown>(value: unknown, skip?: string): Array<[string, V]> {
+  const record = value as Record<string, V>;
+  return memberNames(value, skip).map((name) => [name, record[name]]);
+}
+
+/**
+ * The values of a sequence that may arrive as a JSON array or as an object, in walking order.
+ * A parsed array is walked as it is; the caller must not change it.
+ */
+export function sequenceValues<V = unknown>(value: unknown): readonly V[] {
+  if (Array.isArray(value)) return value as V[];
+  const record = value as Record<string, V>;
+  return memberNames(value).map((name) => record[name]);
 }

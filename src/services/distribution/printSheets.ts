@@ -4,7 +4,7 @@ import type {
   Sequence,
   SocietyDistribution,
 } from '../../core/records/operator';
-import { buildingsOf, escapeHtml, flatsOf, linesOf, upperOf } from './text';
+import { buildingsOf, flatNames, linesOf, textOf, upperOf } from './text';
 
 /**
  * The sheets' only styling: small pages set side by side from the left, each with a header
@@ -28,6 +28,45 @@ const TABLE_END = '</table></div>';
 const PRODUCTS_HEAD = '<tr><th>Product</th><th>Packets</th></tr>';
 const FLATS_HEAD = '<tr><th>Flat</th><th>Product</th><th>Pkt.</th><th>Del.</th></tr>';
 
+const HTML_SPECIAL = /[&<>"'\r\0]/;
+const HTML_SPECIAL_ALL = /[&<>"'\r\0]/g;
+const HTML_REPLACEMENT: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  // A raw carriage return would be folded into a line feed by the parser; the reference keeps it.
+  '\r': '&#13;',
+  // A parser drops a raw NUL and reads a NUL reference as U+FFFD; write that directly.
+  '\0': '\uFFFD',
+};
+
+/** A value from the answer as HTML text, so that a name always prints as written. */
+export function escapeHtml(value: unknown): string {
+  const text = textOf(value);
+  return HTML_SPECIAL.test(text) ? text.replace(HTML_SPECIAL_ALL, (c) => HTML_REPLACEMENT[c]) : text;
+}
+
+/**
+ * The product and packets cells of one flat row. A society's flats take a handful of products in
+ * a handful of quantities, so each distinct pair is escaped once per document.
+ */
+class FlatCells {
+  private readonly byName = new Map<unknown, Map<unknown, string>>();
+
+  cells(name: unknown, quantity: unknown): string {
+    let byQuantity = this.byName.get(name);
+    if (byQuantity === undefined) this.byName.set(name, (byQuantity = new Map()));
+    let cells = byQuantity.get(quantity);
+    // The "Del." cell stays empty for the delivery man's mark.
+    if (cells === undefined) {
+      byQuantity.set(quantity, (cells = [escapeHtml(name), '</td><td>', escapeHtml(quantity), '</td><td></td></tr>'].join('')));
+    }
+    return cells;
+  }
+}
+
 /** The document's start: its head with the style block, and the opening of the body. */
 export function printPageInitHTML(): string {
   return '<!DOCTYPE html><html><head><meta charset="utf-8"><style>' + STYLE + '</style></head><body>';
@@ -49,18 +88,21 @@ export function printProdListHeader(): string {
   return PRODUCTS_HEAD;
 }
 
-function productRows(out: string[], lines: readonly DistributionLine[]): void {
+function productRows(lines: readonly DistributionLine[]): string {
   // Rows made of head cells print bold and left-aligned, like the head row.
-  for (const line of lines) {
-    out.push('<tr><th>' + escapeHtml(line.ProductName) + '</th><th>' + escapeHtml(line.Quantity) + '</th></tr>');
+  let out = '';
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    if (line !== null && typeof line === 'object') {
+      out += '<tr><th>' + escapeHtml(line.ProductName) + '</th><th>' + escapeHtml(line.Quantity) + '</th></tr>';
+    }
   }
+  return out;
 }
 
 /** The rows of a products table, one per line. */
 export function printProductList(lines: Sequence<DistributionLine> | null | undefined): string {
-  const out: string[] = [];
-  productRows(out, linesOf(lines));
-  return out.join('');
+  return productRows(linesOf(lines));
 }
 
 export function printFltDistHeader(): string {
@@ -68,24 +110,29 @@ export function printFltDistHeader(): string {
 }
 
 function buildingPages(
-  out: string[],
   building: BuildingDistribution,
   buildingName: unknown,
   societyTitle: unknown,
   date: unknown,
-): void {
+  cells: FlatCells,
+): string {
   const pageHeader = printPageHeader(societyTitle, ' -- ' + upperOf(buildingName), date);
-  out.push(PAGE_START + pageHeader + TABLE_START + PRODUCTS_HEAD);
-  productRows(out, linesOf(building?.products));
-  out.push(TABLE_END + PAGE_END + PAGE_START + pageHeader + TABLE_START + FLATS_HEAD);
-  for (const [flat, lines] of flatsOf(building)) {
-    // The "Del." cell stays empty for the delivery man's mark.
+  let out =
+    PAGE_START + pageHeader + TABLE_START + PRODUCTS_HEAD + productRows(linesOf(building?.products)) + TABLE_END + PAGE_END +
+    PAGE_START + pageHeader + TABLE_START + FLATS_HEAD;
+  const flats = flatNames(building);
+  for (let f = 0; f < flats.length; f++) {
+    const flat = flats[f];
     const flatCell = '<tr><td><b>' + escapeHtml(flat) + '</b></td><td>';
-    for (const line of lines) {
-      out.push(flatCell + escapeHtml(line.ProductName) + '</td><td>' + escapeHtml(line.Quantity) + '</td><td></td></tr>');
+    const lines = linesOf(building[flat]);
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i];
+      if (line === null || typeof line !== 'object') continue;
+      out += flatCell;
+      out += cells.cells(line.ProductName, line.Quantity);
     }
   }
-  out.push(TABLE_END + PAGE_END);
+  return out + TABLE_END + PAGE_END;
 }
 
 /** The two pages of one building: its products, then every flat's products with a "Del." column. */
@@ -95,18 +142,16 @@ export function printFltDistList(
   societyTitle: unknown,
   date: unknown,
 ): string {
-  const out: string[] = [];
-  buildingPages(out, building, buildingName, societyTitle, date);
-  return out.join('');
+  return buildingPages(building, buildingName, societyTitle, date, new FlatCells());
 }
 
 /** The whole document: one page of the society's products, then two pages per building. */
 export function printSocDistList(distribution: SocietyDistribution, date: unknown): string {
   const society = upperOf(distribution?.society);
-  const out: string[] = [printPageInitHTML(), PAGE_START, printPageHeader(society, '', date), TABLE_START, PRODUCTS_HEAD];
-  productRows(out, linesOf(distribution?.products));
-  out.push(TABLE_END + PAGE_END);
-  for (const [name, building] of buildingsOf(distribution)) buildingPages(out, building, name, society, date);
-  out.push(printPageEndHTML());
-  return out.join('');
+  const cells = new FlatCells();
+  let out =
+    printPageInitHTML() + PAGE_START + printPageHeader(society, '', date) + TABLE_START + PRODUCTS_HEAD +
+    productRows(linesOf(distribution?.products)) + TABLE_END + PAGE_END;
+  for (const [name, building] of buildingsOf(distribution)) out += buildingPages(building, name, society, date, cells);
+  return out + printPageEndHTML();
 }

@@ -4,10 +4,11 @@ import type {
   Sequence,
   SocietyDistribution,
 } from '../../core/records/operator';
-import { NLINE, buildingsOf, flatsOf, linesOf, textOf, upperOf } from './text';
+import { buildingsOf, flatNames, linesOf, textOf, upperOf } from './text';
 
 export { NLINE } from './text';
 
+const LF = '\n';
 /** Frames a header. */
 export const HEADER_END = '~'.repeat(30);
 /** Where the paper is cut between a building's products and its flats. */
@@ -17,6 +18,10 @@ export const PAPER_CUT = '*'.repeat(31);
 
 /** Runs of blanks for the usual widths, so filling a column costs no loop. */
 const BLANKS: string[] = Array.from({ length: 33 }, (_, n) => ' '.repeat(n));
+
+function str(value: unknown): string {
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+}
 
 function filling(fill: string, missing: number): string {
   if (fill === ' ' && missing < BLANKS.length) return BLANKS[missing];
@@ -29,7 +34,7 @@ function filling(fill: string, missing: number): string {
  * is returned whole: nothing is cut, so an over-long value widens its line.
  */
 export function lPad(value: unknown, width: number, fill = ' '): string {
-  const text = textOf(value);
+  const text = str(value);
   const missing = width - text.length;
   if (!(missing > 0) || fill === '' || !Number.isFinite(missing)) return text;
   return filling(fill, missing) + text;
@@ -37,46 +42,76 @@ export function lPad(value: unknown, width: number, fill = ' '): string {
 
 /** The value's text filled on the right up to the width; never cut. */
 export function rPad(value: unknown, width: number, fill = ' '): string {
-  const text = textOf(value);
+  const text = str(value);
   const missing = width - text.length;
   if (!(missing > 0) || fill === '' || !Number.isFinite(missing)) return text;
   return text + filling(fill, missing);
 }
 
-const PRODUCTS_HEAD = rPad('PRDUCTS', 24) + '|' + rPad('PACKETS', 7) + NLINE;
-const FLATS_HEAD = rPad('FLAT', 6) + '|' + rPad('PRODUCT', 19) + '|' + lPad('Pkt.', 5) + NLINE;
+const PRODUCTS_HEAD = rPad('PRDUCTS', 24) + '|' + rPad('PACKETS', 7) + LF;
+const FLATS_HEAD = rPad('FLAT', 6) + '|' + rPad('PRODUCT', 19) + '|' + lPad('Pkt.', 5) + LF;
 
-function header(out: string[], society: string, building: string, date: unknown): void {
-  out.push(
-    HEADER_END + NLINE +
-      (building === '' ? 'SOCIETY - ' + society : 'BUILDING - ' + society + ', ' + building) + NLINE +
-      'DATE : ' + textOf(date) + NLINE +
-      HEADER_END + NLINE,
+function header(society: string, building: string, date: string): string {
+  return (
+    HEADER_END + LF +
+    (building === '' ? 'SOCIETY - ' + society : 'BUILDING - ' + society + ', ' + building) + LF +
+    'DATE : ' + date + LF +
+    HEADER_END + LF
   );
 }
 
-function productLines(out: string[], lines: readonly DistributionLine[]): void {
-  for (const line of lines) out.push(rPad(line.ProductName, 24) + '|' + lPad(line.Quantity, 7) + NLINE);
+/**
+ * The product and packets cells of one flat line. A society's flats take a handful of products in
+ * a handful of quantities, so each distinct cell is padded once per roll and then reused.
+ */
+class FlatCells {
+  private readonly byName = new Map<unknown, Map<unknown, string>>();
+
+  cells(name: unknown, quantity: unknown): string {
+    let byQuantity = this.byName.get(name);
+    if (byQuantity === undefined) this.byName.set(name, (byQuantity = new Map()));
+    let cells = byQuantity.get(quantity);
+    if (cells === undefined) byQuantity.set(quantity, (cells = [rPad(name, 19), '|', lPad(quantity, 5), LF].join('')));
+    return cells;
+  }
 }
 
-function buildingText(out: string[], building: BuildingDistribution, buildingName: string, society: string, date: unknown): void {
-  header(out, society, buildingName, date);
-  out.push(PRODUCTS_HEAD);
-  productLines(out, linesOf(building?.products));
-  out.push(CUT + NLINE + NLINE);
-  header(out, society, buildingName, date);
-  out.push(FLATS_HEAD);
-  for (const [flat, lines] of flatsOf(building)) {
-    const flatCell = rPad(flat, 6) + '|';
-    for (const line of lines) out.push(flatCell + rPad(line.ProductName, 19) + '|' + lPad(line.Quantity, 5) + NLINE);
+function productLines(lines: readonly DistributionLine[]): string {
+  let out = '';
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    if (line !== null && typeof line === 'object') out += rPad(line.ProductName, 24) + '|' + lPad(line.Quantity, 7) + LF;
   }
+  return out;
+}
+
+function buildingText(
+  building: BuildingDistribution,
+  buildingName: string,
+  society: string,
+  date: string,
+  cells: FlatCells,
+): string {
+  const framed = header(society, buildingName, date);
+  let out = framed + PRODUCTS_HEAD + productLines(linesOf(building?.products)) + CUT + LF + LF + framed + FLATS_HEAD;
+  const flats = flatNames(building);
+  for (let f = 0; f < flats.length; f++) {
+    const flat = flats[f];
+    const flatCell = rPad(flat, 6) + '|';
+    const lines = linesOf(building[flat]);
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i];
+      if (line === null || typeof line !== 'object') continue;
+      out += flatCell;
+      out += cells.cells(line.ProductName, line.Quantity);
+    }
+  }
+  return out;
 }
 
 /** The framed header: the society alone when the building name is empty. */
 export function printPageHeaderRollPrint_new(society: unknown, building: unknown, date: unknown): string {
-  const out: string[] = [];
-  header(out, textOf(society), textOf(building), date);
-  return out.join('');
+  return header(textOf(society), textOf(building), textOf(date));
 }
 
 export function printProdListHeaderRollPrint(): string {
@@ -85,9 +120,7 @@ export function printProdListHeaderRollPrint(): string {
 
 /** One line per product: name in 24 columns, a bar, packets right-aligned in 7. */
 export function printProductListRollPrint(lines: Sequence<DistributionLine> | null | undefined): string {
-  const out: string[] = [];
-  productLines(out, linesOf(lines));
-  return out.join('');
+  return productLines(linesOf(lines));
 }
 
 export function printFltDistHeaderRollPrint(): string {
@@ -101,22 +134,17 @@ export function rollPrintFltDistList_new(
   society: unknown,
   date: unknown,
 ): string {
-  const out: string[] = [];
-  buildingText(out, building, upperOf(buildingName), upperOf(society), date);
-  return out.join('');
+  return buildingText(building, upperOf(buildingName), upperOf(society), textOf(date), new FlatCells());
 }
 
 /** The whole roll for one society's day: the society's products, then each building, each cut off. */
 export function rollPrintSocDistList_new(distribution: SocietyDistribution, date: unknown): string {
-  const out: string[] = [];
   const society = upperOf(distribution?.society);
-  header(out, society, '', date);
-  out.push(PRODUCTS_HEAD);
-  productLines(out, linesOf(distribution?.products));
-  out.push(PAPER_CUT + NLINE + NLINE);
+  const day = textOf(date);
+  const cells = new FlatCells();
+  let out = header(society, '', day) + PRODUCTS_HEAD + productLines(linesOf(distribution?.products)) + PAPER_CUT + LF + LF;
   for (const [name, building] of buildingsOf(distribution)) {
-    buildingText(out, building, upperOf(name), society, date);
-    out.push(NLINE + PAPER_CUT + NLINE + NLINE);
+    out += buildingText(building, upperOf(name), society, day, cells) + LF + PAPER_CUT + LF + LF;
   }
-  return out.join('');
+  return out;
 }

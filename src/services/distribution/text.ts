@@ -1,4 +1,4 @@
-import { memberOrder, sequenceValues } from '../../core/memberOrder';
+import { memberNames, sequenceValues } from '../../core/memberOrder';
 import type {
   BuildingDistribution,
   DistributionLine,
@@ -23,42 +23,17 @@ export function upperOf(value: unknown): string {
   return textOf(value).toUpperCase();
 }
 
-const HTML_SPECIAL = /[&<>"'\r\0]/;
-const HTML_SPECIAL_ALL = /[&<>"'\r\0]/g;
-const HTML_REPLACEMENT: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-  // A raw carriage return would be folded into a line feed by the parser; the reference keeps it.
-  '\r': '&#13;',
-  // A parser drops a raw NUL and turns a NUL reference into U+FFFD; write that directly.
-  '\0': '\uFFFD',
-};
-
-/** A value from the answer as HTML text, so that a name always prints as written. */
-export function escapeHtml(value: unknown): string {
-  const text = textOf(value);
-  return HTML_SPECIAL.test(text) ? text.replace(HTML_SPECIAL_ALL, (c) => HTML_REPLACEMENT[c]) : text;
+/**
+ * The lines of a sequence in walking order. A parsed array is walked as it is, so the renderings
+ * pass over entries that are not lines (a hole or a stray value) themselves.
+ */
+export function linesOf(sequence: unknown): readonly DistributionLine[] {
+  return sequenceValues<DistributionLine>(sequence);
 }
 
-/** The product lines of a sequence, in walking order; anything that is not a line is passed over. */
-export function linesOf(sequence: unknown): DistributionLine[] {
-  const values = sequenceValues<unknown>(sequence);
-  for (let i = 0; i < values.length; i++) {
-    if (values[i] === null || typeof values[i] !== 'object') return values.filter(isObject) as DistributionLine[];
-  }
-  return values as DistributionLine[];
-}
-
-function isObject(value: unknown): boolean {
-  return value !== null && typeof value === 'object';
-}
-
-/** The flats of a building, in walking order; "products" is the building's own total, never a flat. */
-export function flatsOf(building: BuildingDistribution | null | undefined): Array<[string, DistributionLine[]]> {
-  return memberOrder<unknown>(building, 'products').map(([flat, lines]) => [flat, linesOf(lines)]);
+/** The flats of a building in walking order; "products" is the building's own total, never a flat. */
+export function flatNames(building: BuildingDistribution | null | undefined): string[] {
+  return memberNames(building, 'products');
 }
 
 /**
@@ -67,9 +42,9 @@ export function flatsOf(building: BuildingDistribution | null | undefined): Arra
  */
 export function buildingsOf(society: SocietyDistribution | null | undefined): Array<[string, BuildingDistribution]> {
   const out: Array<[string, BuildingDistribution]> = [];
-  for (const element of sequenceValues<unknown>(society?.Buildings)) {
-    const first = memberOrder<BuildingDistribution>(element)[0];
-    if (first !== undefined) out.push(first);
+  for (const element of sequenceValues<Record<string, BuildingDistribution> | null>(society?.Buildings)) {
+    const first = memberNames(element)[0];
+    if (first !== undefined && element !== null) out.push([first, element[first]]);
   }
   return out;
 }

@@ -5,62 +5,83 @@ import type {
   SocietyDistribution,
 } from '../../core/records/operator';
 import type { WhatsAppShare } from '../../platform/whatsapp';
-import { NLINE, buildingsOf, flatsOf, linesOf, textOf, upperOf } from './text';
+import { buildingsOf, flatNames, linesOf, textOf, upperOf } from './text';
 
 export { NLINE } from './text';
 
-export const STAR_OBJ_SEP = '*'.repeat(16) + NLINE;
-export const EQ_OBJ_SEP = '='.repeat(16) + NLINE;
-export const PRODUCT = 'PRODUCT:' + NLINE;
-export const BUILDINGS = 'BUILDINGS:' + NLINE;
-export const FLATS = 'FLATS:' + NLINE;
+const LF = '\n';
+export const STAR_OBJ_SEP = '*'.repeat(16) + LF;
+export const EQ_OBJ_SEP = '='.repeat(16) + LF;
+export const PRODUCT = 'PRODUCT:' + LF;
+export const BUILDINGS = 'BUILDINGS:' + LF;
+export const FLATS = 'FLATS:' + LF;
 export const SPACES = '    ';
 
-function productBlock(out: string[], lines: readonly DistributionLine[]): void {
-  for (const line of lines) {
-    out.push('N: ' + textOf(line.ProductName) + NLINE + 'Q: ' + textOf(line.Quantity) + NLINE + NLINE);
+function str(value: unknown): string {
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+}
+
+/**
+ * The indented name and packets lines of a flat's product. A society's flats take a handful of
+ * products in a handful of quantities, so each distinct pair is written once per message.
+ */
+class FlatLines {
+  private readonly byName = new Map<unknown, Map<unknown, string>>();
+
+  lines(name: unknown, quantity: unknown): string {
+    let byQuantity = this.byName.get(name);
+    if (byQuantity === undefined) this.byName.set(name, (byQuantity = new Map()));
+    let lines = byQuantity.get(quantity);
+    if (lines === undefined) byQuantity.set(quantity, (lines = [SPACES, str(name), LF, SPACES, str(quantity), LF, LF].join('')));
+    return lines;
   }
 }
 
-function buildingBlock(out: string[], building: BuildingDistribution, buildingName: unknown): void {
-  out.push('[' + upperOf(buildingName) + ']' + NLINE + EQ_OBJ_SEP + PRODUCT);
-  productBlock(out, linesOf(building?.products));
-  out.push(EQ_OBJ_SEP + FLATS);
-  for (const [flat, lines] of flatsOf(building)) {
-    out.push(flat + NLINE);
-    for (const line of lines) {
-      out.push(SPACES + textOf(line.ProductName) + NLINE + SPACES + textOf(line.Quantity) + NLINE + NLINE);
+function productBlock(lines: readonly DistributionLine[]): string {
+  let out = '';
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    if (line !== null && typeof line === 'object') out += 'N: ' + str(line.ProductName) + LF + 'Q: ' + str(line.Quantity) + LF + LF;
+  }
+  return out;
+}
+
+function buildingBlock(building: BuildingDistribution, buildingName: unknown, flatLines: FlatLines): string {
+  let out = '[' + upperOf(buildingName) + ']' + LF + EQ_OBJ_SEP + PRODUCT + productBlock(linesOf(building?.products)) + EQ_OBJ_SEP + FLATS;
+  const flats = flatNames(building);
+  for (let f = 0; f < flats.length; f++) {
+    const flat = flats[f];
+    out += flat + LF;
+    const lines = linesOf(building[flat]);
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i];
+      if (line !== null && typeof line === 'object') out += flatLines.lines(line.ProductName, line.Quantity);
     }
   }
+  return out;
 }
 
 /** The product block: a name line, a packets line and an empty line per product. */
 export function waGenProdList(lines: Sequence<DistributionLine> | null | undefined): string {
-  const out: string[] = [];
-  productBlock(out, linesOf(lines));
-  return out.join('');
+  return productBlock(linesOf(lines));
 }
 
 /** The block of one building: its products, then what each flat takes. */
 export function waGenBulList(building: BuildingDistribution, buildingName: unknown): string {
-  const out: string[] = [];
-  buildingBlock(out, building, buildingName);
-  return out.join('');
+  return buildingBlock(building, buildingName, new FlatLines());
 }
 
 /** One society's day as a message: the society's products, then every building's block. */
 export function whatsappMsg(distribution: SocietyDistribution, date: unknown): string {
-  const out: string[] = [
-    STAR_OBJ_SEP + textOf(date) + NLINE + upperOf(distribution?.society) + NLINE +
-      STAR_OBJ_SEP + EQ_OBJ_SEP + PRODUCT,
-  ];
-  productBlock(out, linesOf(distribution?.products));
-  out.push(EQ_OBJ_SEP + STAR_OBJ_SEP + BUILDINGS + STAR_OBJ_SEP);
+  const flatLines = new FlatLines();
+  let out =
+    STAR_OBJ_SEP + textOf(date) + LF + upperOf(distribution?.society) + LF +
+    STAR_OBJ_SEP + EQ_OBJ_SEP + PRODUCT + productBlock(linesOf(distribution?.products)) + EQ_OBJ_SEP +
+    STAR_OBJ_SEP + BUILDINGS + STAR_OBJ_SEP;
   for (const [name, building] of buildingsOf(distribution)) {
-    buildingBlock(out, building, name);
-    out.push(STAR_OBJ_SEP + STAR_OBJ_SEP + NLINE);
+    out += buildingBlock(building, name, flatLines) + STAR_OBJ_SEP + STAR_OBJ_SEP + LF;
   }
-  return out.join('');
+  return out;
 }
 
 /** Builds the message and hands it to WhatsApp; nothing is shown and nothing comes back. */
