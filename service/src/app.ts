@@ -91,8 +91,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       await signedIn.register(subscriberRoutes(ctx));
       await signedIn.register(billingRoutes(ctx));
     });
-    api.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('Not found'));
   }, { prefix: API_PREFIX });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('Not found'));
 
   if (options.staticDir && existsSync(options.staticDir)) {
     app.register(fastifyStatic, {
