@@ -3,7 +3,7 @@ import { isBillDay } from '../domain/batch.ts';
 import { newId, newUuid } from '../domain/ids.ts';
 import { drawInvoices, recordPayment, verifyInvoice } from '../domain/invoices.ts';
 import { round2 } from '../domain/money.ts';
-import { generateOrdersForDay, type ItemOutcome } from '../domain/orders.ts';
+import { candidateLines, generateOrdersForDay, type ItemOutcome } from '../domain/orders.ts';
 import { SeededRandom } from './random.ts';
 import type { Db } from './schema.ts';
 
@@ -439,6 +439,8 @@ function runHistory(ctx: Context, forced: Map<string, BillHabit>): number {
   const { db, rnd, today, windowStart } = ctx;
   const outcome: ItemOutcome = () => (rnd.chance(0.04) ? 'not-delivered' : 'delivered');
   const openBills = new Map<string, string[]>();
+  // Nobody changes a line while the past is played, so each business's lines are read once.
+  const candidates = ctx.businessIds.map((businessId) => candidateLines(db, businessId));
   let orders = 0;
   for (let day = windowStart; day <= today; day = addDays(day, 1)) {
     ctx.businessIds.forEach((businessId, index) => {
@@ -451,7 +453,7 @@ function runHistory(ctx: Context, forced: Map<string, BillHabit>): number {
           : [];
         openBills.set(businessId, drawn);
       }
-      orders += generateOrdersForDay(db, businessId, day, rnd, outcome, day + 2 * HOUR);
+      orders += generateOrdersForDay(db, businessId, day, rnd, outcome, day + 2 * HOUR, candidates[index]);
     });
   }
   for (const bills of openBills.values()) settle(ctx, bills, forced, true, addDays(today, 1));

@@ -13,9 +13,16 @@ export type ItemOutcome = () => 'delivered' | 'not-delivered';
 
 export const alwaysDelivered: ItemOutcome = () => 'delivered';
 
-interface DueLine {
+/** A product line that may be delivered, with what decides on which days it is. */
+export interface CandidateLine {
   subscription_id: string;
   delivery_time: Slot;
+  created: number;
+  status: string;
+  status_from: number;
+  prior_status: string;
+  start_date: number | null;
+  end_date: number | null;
   product_id: string;
   name: string;
   price: number;
@@ -23,6 +30,19 @@ interface DueLine {
   quantity: number;
   sunday: number; monday: number; tuesday: number; wednesday: number;
   thursday: number; friday: number; saturday: number;
+}
+
+/** Every switched-on line of the business's subscriptions for products on sale, in delivery order. */
+export function candidateLines(db: Db, businessId: string): CandidateLine[] {
+  return db.prepare(`
+    SELECT s.id AS subscription_id, s.delivery_time, s.create_date AS created, s.status, s.status_from, s.prior_status,
+           sp.start_date, sp.end_date, p.id AS product_id, p.name, p.price, p.purchase_price, sp.quantity,
+           sp.sunday, sp.monday, sp.tuesday, sp.wednesday, sp.thursday, sp.friday, sp.saturday
+      FROM subscriptions s
+      JOIN subscribed_products sp ON sp.subscription_id = s.id
+      JOIN products p ON p.id = sp.product_id
+     WHERE s.business_id = ? AND sp.is_on = 1 AND p.status = 'active'
+     ORDER BY s.id, sp.position`).all(businessId) as CandidateLine[];
 }
 
 /**
@@ -38,23 +58,15 @@ export function generateOrdersForDay(
   ids: IdSource,
   outcome: ItemOutcome,
   finishedAt: number,
+  candidates: CandidateLine[] = candidateLines(db, businessId),
 ): number {
   const weekday = WEEKDAY_COLUMNS[weekdayOf(day)];
-  const lines = db.prepare(`
-    SELECT s.id AS subscription_id, s.delivery_time, p.id AS product_id, p.name, p.price,
-           p.purchase_price, sp.quantity, sp.sunday, sp.monday, sp.tuesday, sp.wednesday,
-           sp.thursday, sp.friday, sp.saturday
-      FROM subscriptions s
-      JOIN subscribed_products sp ON sp.subscription_id = s.id
-      JOIN products p ON p.id = sp.product_id
-     WHERE s.business_id = ?
-       AND s.create_date <= ?
-       AND (CASE WHEN s.status_from <= ? THEN s.status ELSE s.prior_status END) = 'active'
-       AND sp.is_on = 1
-       AND (sp.start_date IS NULL OR sp.start_date <= ?)
-       AND (sp.end_date IS NULL OR sp.end_date >= ?)
-       AND p.status = 'active'
-     ORDER BY s.id, sp.position`).all(businessId, day, day, day, day) as DueLine[];
+  const lines = candidates.filter((line) =>
+    line.created <= day
+    && (line.status_from <= day ? line.status : line.prior_status) === 'active'
+    && (line.start_date === null || line.start_date <= day)
+    && (line.end_date === null || line.end_date >= day)
+    && line[weekday] === 1);
 
   const insertOrder = db.prepare(`
     INSERT INTO orders (id, business_id, subscription_id, delivery_date, slot, status, create_by, total_price, comment)
@@ -67,9 +79,8 @@ export function generateOrdersForDay(
     INSERT INTO order_runs (business_id, delivery_date, slot, status, finished_at) VALUES (?, ?, ?, 'completed', ?)
     ON CONFLICT (business_id, delivery_date, slot) DO UPDATE SET status = 'completed', finished_at = excluded.finished_at`);
 
-  const bySubscription = new Map<string, DueLine[]>();
+  const bySubscription = new Map<string, CandidateLine[]>();
   for (const line of lines) {
-    if (line[weekday] !== 1) continue;
     const list = bySubscription.get(line.subscription_id);
     if (list) list.push(line);
     else bySubscription.set(line.subscription_id, [line]);
