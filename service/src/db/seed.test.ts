@@ -28,6 +28,14 @@ describe('the seeded dairy', () => {
     expect(dump(seeded(8)).users).not.toEqual(first.users);
   });
 
+  it('keeps the ids of businesses and of the demo subscriptions whatever the day of seeding', () => {
+    const ids = (now: number) => {
+      const summary = seedDatabase(openDatabase(':memory:'), { now, customers: 5, orderDays: 60 });
+      return { businesses: summary.businesses, demo: summary.demoSubscriptions, noBills: summary.noBillsSubscriptionId };
+    };
+    expect(ids(TEST_NOW + 40 * 86_400_000)).toEqual(ids(TEST_NOW));
+  });
+
   const db = seeded(1, 240);
   const today = dayOf(TEST_NOW, DEFAULT_UTC_OFFSET_MINUTES);
 
