@@ -33,8 +33,8 @@ describe('signing in', () => {
     expect(second.url()).toBe(BASE + '#/app/mysubscriptions');
     await second.close();
 
-    await page.locator('ion-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+    await page.locator('ion-header .menu-button').click();
+    await page.locator('ion-menu .menu-entry', { hasText: 'Logout' }).click();
     await screen(page).getByRole('button', { name: 'Request OTP' }).waitFor();
     expect(page.url()).toBe(BASE + '#/app/login');
 
@@ -52,14 +52,14 @@ describe('signing in', () => {
     await signInWithOtp(page, DEMO_MOBILE, '000000');
     expect(await acceptAlert(page)).toBe('Something went wrong.\nPlease try again.');
     await screen(page).getByRole('button', { name: 'Request OTP' }).waitFor();
-    expect(await screen(page).locator('ion-input[data-field=mobile] input').inputValue()).toBe(DEMO_MOBILE);
+    expect(await screen(page).locator('input[data-field=mobile]').inputValue()).toBe(DEMO_MOBILE);
     await context.close();
   });
 
   it('an unknown number is told to register', async () => {
     const { context, page } = await fresh();
     await page.goto(BASE + '#/app/login');
-    await screen(page).locator('ion-input[data-field=mobile] input').fill('9000000009');
+    await screen(page).locator('input[data-field=mobile]').fill('9000000009');
     await screen(page).getByRole('button', { name: 'Request OTP' }).click();
     expect(await acceptAlert(page)).toBe("User doesn't Exist. Please try with different Mobile no. or Register User");
     await context.close();
@@ -107,14 +107,14 @@ describe('signing up', () => {
     const { context, page } = await fresh();
     await page.goto(BASE + '#/app/signup');
     const s = screen(page);
-    await s.locator('ion-input[data-field=mobile] input').fill('912345678');
-    await s.locator('ion-input[data-field=password] input').fill('pass-word');
+    await s.locator('input[data-field=mobile]').fill('912345678');
+    await s.locator('input[data-field=password]').fill('pass-word');
     await s.getByRole('button', { name: 'Register' }).click();
     await page.waitForTimeout(300);
     expect(page.url()).toBe(BASE + '#/app/signup');
     expect(await s.locator('.invalid-mark').first().isVisible()).toBe(true);
 
-    await s.locator('ion-input[data-field=mobile] input').fill('9123456789');
+    await s.locator('input[data-field=mobile]').fill('9123456789');
     await s.getByRole('button', { name: 'Register' }).click();
     await expect.poll(() => page.url()).toBe(BASE + '#/app/login');
     await context.close();

@@ -105,8 +105,8 @@ export function screen(page: Page) {
 export async function signInWithOtp(page: Page, mobile = DEMO_MOBILE, otp = DEMO_OTP): Promise<void> {
   await page.goto(BASE + '#/app/login');
   const s = screen(page);
-  await s.locator('ion-input[data-field=mobile] input').fill(mobile);
+  await s.locator('input[data-field=mobile]').fill(mobile);
   await s.getByRole('button', { name: 'Request OTP' }).click();
-  await s.locator('ion-input[data-field=otp] input').fill(otp);
+  await s.locator('input[data-field=otp]').fill(otp);
   await s.getByRole('button', { name: 'Verify' }).click();
 }

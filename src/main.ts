@@ -15,6 +15,7 @@ import { ROUTES } from './core/routes';
 import { FetchTransport } from './platform/http.fetch';
 import { PreferencesStore } from './platform/keyValue.preferences';
 import type { CredentialStore } from './platform/credentials';
+import { WebCredentialStore } from './platform/credentials.web';
 import { HTServ } from './services/HTServ';
 import { APP_DEPS, type AppDeps } from './features/common/deps';
 import AppFrame from './ui/AppFrame.vue';
@@ -23,13 +24,15 @@ import { IonicDialogs } from './ui/ionicDialogs';
 import { setUpPhoneChrome } from './ui/platformStart';
 import { screens } from './screenTable';
 
-async function credentialStore(): Promise<CredentialStore> {
-  if (Capacitor.isNativePlatform()) {
-    const { NativeCredentialStore } = await import('./platform/credentials.native');
-    return new NativeCredentialStore();
-  }
-  const { WebCredentialStore } = await import('./platform/credentials.web');
-  return new WebCredentialStore();
+/** The phone's keychain on a device (its plugin loads on first use), WebCrypto in a browser. */
+function credentialStore(): CredentialStore {
+  if (!Capacitor.isNativePlatform()) return new WebCredentialStore();
+  const native = import('./platform/credentials.native').then(({ NativeCredentialStore }) => new NativeCredentialStore());
+  return {
+    get: (key) => native.then((s) => s.get(key)),
+    set: (key, value) => native.then((s) => s.set(key, value)),
+    remove: (key) => native.then((s) => s.remove(key)),
+  };
 }
 
 /** The service's scheme and host are settings; by default those of the page the app came from. */
@@ -42,12 +45,12 @@ function serviceSettings() {
   };
 }
 
-async function start(): Promise<void> {
+function start(): void {
   const dialogs = new IonicDialogs();
   const util = new Util({
     transport: new FetchTransport(),
     dialogs,
-    credentials: await credentialStore(),
+    credentials: credentialStore(),
     keyValue: new PreferencesStore(),
     settings: serviceSettings(),
     routes: ROUTES,
@@ -56,19 +59,30 @@ async function start(): Promise<void> {
   const deps: AppDeps = { util, messanger: util.messanger, htServ };
 
   syncAddress(util.nav, window);
-  // The saved-credential sign-in starts at once, without waiting for the phone platform; the
-  // start address then opens its screen (the guard sends a signed-out user to sign-in).
+  // The first screen is the one the start address names (the guard sends a signed-out user to
+  // sign-in); the saved-credential sign-in starts at once, without waiting for the platform.
   const startAddress = location.hash;
-  void util.tryAutoLogin().then(() => openAddress(util.nav, startAddress));
+  openAddress(util.nav, startAddress);
+  const firstState = util.nav.currentState;
+  void util.tryAutoLogin().then(() => {
+    // Without a saved credential the sign-out opens sign-in; an open screen named by the address
+    // (sign-up) is shown again.
+    if (util.isAuthenticated() === 3 && firstState && firstState !== util.nav.currentState && !util.nav.route(firstState)?.authenticate) {
+      openAddress(util.nav, startAddress);
+    }
+  });
 
   const app = createApp(AppFrame, { screens });
   app.use(IonicVue, { innerHTMLTemplatesEnabled: false, mode: 'md' });
   app.provide(APP_DEPS, deps);
   app.mount('#app');
-  setTimeout(() => void dialogs.load(), 0);
+  // Fetch the dialogs once the first screen is up and the phone is idle.
+  const idle = (window as Window & { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(() => void dialogs.load(), { timeout: 3000 });
+  else setTimeout(() => void dialogs.load(), 1000);
 
   document.addEventListener('deviceready', () => void setUpPhoneChrome(), { once: true });
   if (Capacitor.isNativePlatform()) void setUpPhoneChrome();
 }
 
-void start();
+start();
