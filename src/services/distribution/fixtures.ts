@@ -41,13 +41,17 @@ export function greenPark(): SocietyDistribution {
   ]);
 }
 
-/** A large society: `buildings` buildings of `flatsEach` flats, two products a flat. */
-export function generatedSociety(buildings: number, flatsEach: number): SocietyDistribution {
+/**
+ * A large society: `buildings` buildings of `flatsEach` flats, two products a flat. Flats are
+ * numbered alike in every building (101, 102, ...), unless `distinctFlats` numbers every flat of
+ * the society differently.
+ */
+export function generatedSociety(buildings: number, flatsEach: number, distinctFlats = false): SocietyDistribution {
   const list: Array<[string, BuildingDistribution]> = [];
   for (let b = 0; b < buildings; b++) {
     const flats: Array<[string, DistributionLine[]]> = [];
     for (let f = 0; f < flatsEach; f++) {
-      const flat = String((Math.floor(f / 4) + 1) * 100 + (f % 4) + 1);
+      const flat = String((distinctFlats ? b * 10000 : 0) + (Math.floor(f / 4) + 1) * 100 + (f % 4) + 1);
       flats.push([flat, [line('Full Cream Milk 500ml', 1 + (f % 3)), line('Toned Milk 1L', 1 + (b % 2))]]);
     }
     list.push(['Tower ' + (b + 1), building([line('Full Cream Milk 500ml', 100), line('Toned Milk 1L', 75)], flats)]);

@@ -4,7 +4,7 @@ import type {
   Sequence,
   SocietyDistribution,
 } from '../../core/records/operator';
-import { buildingsOf, flatNames, linesOf, textOf, upperOf } from './text';
+import { ProductCells, buildingsOf, flatNames, linesOf, textOf, upperOf } from './text';
 
 /**
  * The sheets' only styling: small pages set side by side from the left, each with a header
@@ -48,23 +48,9 @@ export function escapeHtml(value: unknown): string {
   return HTML_SPECIAL.test(text) ? text.replace(HTML_SPECIAL_ALL, (c) => HTML_REPLACEMENT[c]) : text;
 }
 
-/**
- * The product and packets cells of one flat row. A society's flats take a handful of products in
- * a handful of quantities, so each distinct pair is escaped once per document.
- */
-class FlatCells {
-  private readonly byName = new Map<unknown, Map<unknown, string>>();
-
-  cells(name: unknown, quantity: unknown): string {
-    let byQuantity = this.byName.get(name);
-    if (byQuantity === undefined) this.byName.set(name, (byQuantity = new Map()));
-    let cells = byQuantity.get(quantity);
-    // The "Del." cell stays empty for the delivery man's mark.
-    if (cells === undefined) {
-      byQuantity.set(quantity, (cells = [escapeHtml(name), '</td><td>', escapeHtml(quantity), '</td><td></td></tr>'].join('')));
-    }
-    return cells;
-  }
+/** The product, packets and "Del." cells of a flat row, in one piece; "Del." stays empty for the delivery man's mark. */
+function flatRowCells(name: unknown, quantity: unknown): string {
+  return [escapeHtml(name), '</td><td>', escapeHtml(quantity), '</td><td></td></tr>'].join('');
 }
 
 /** The document's start: its head with the style block, and the opening of the body. */
@@ -114,7 +100,7 @@ function buildingPages(
   buildingName: unknown,
   societyTitle: unknown,
   date: unknown,
-  cells: FlatCells,
+  cells: ProductCells,
 ): string {
   const pageHeader = printPageHeader(societyTitle, ' -- ' + upperOf(buildingName), date);
   let out =
@@ -142,16 +128,18 @@ export function printFltDistList(
   societyTitle: unknown,
   date: unknown,
 ): string {
-  return buildingPages(building, buildingName, societyTitle, date, new FlatCells());
+  return buildingPages(building, buildingName, societyTitle, date, new ProductCells(flatRowCells));
 }
 
 /** The whole document: one page of the society's products, then two pages per building. */
 export function printSocDistList(distribution: SocietyDistribution, date: unknown): string {
   const society = upperOf(distribution?.society);
-  const cells = new FlatCells();
-  let out =
+  const cells = new ProductCells(flatRowCells);
+  const out = [
     printPageInitHTML() + PAGE_START + printPageHeader(society, '', date) + TABLE_START + PRODUCTS_HEAD +
-    productRows(linesOf(distribution?.products)) + TABLE_END + PAGE_END;
-  for (const [name, building] of buildingsOf(distribution)) out += buildingPages(building, name, society, date, cells);
-  return out + printPageEndHTML();
+      productRows(linesOf(distribution?.products)) + TABLE_END + PAGE_END,
+  ];
+  for (const [name, building] of buildingsOf(distribution)) out.push(buildingPages(building, name, society, date, cells));
+  out.push(printPageEndHTML());
+  return out.join('');
 }

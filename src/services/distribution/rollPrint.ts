@@ -4,7 +4,7 @@ import type {
   Sequence,
   SocietyDistribution,
 } from '../../core/records/operator';
-import { buildingsOf, flatNames, linesOf, textOf, upperOf } from './text';
+import { ProductCells, buildingsOf, flatNames, linesOf, textOf, upperOf } from './text';
 
 export { NLINE } from './text';
 
@@ -60,20 +60,9 @@ function header(society: string, building: string, date: string): string {
   );
 }
 
-/**
- * The product and packets cells of one flat line. A society's flats take a handful of products in
- * a handful of quantities, so each distinct cell is padded once per roll and then reused.
- */
-class FlatCells {
-  private readonly byName = new Map<unknown, Map<unknown, string>>();
-
-  cells(name: unknown, quantity: unknown): string {
-    let byQuantity = this.byName.get(name);
-    if (byQuantity === undefined) this.byName.set(name, (byQuantity = new Map()));
-    let cells = byQuantity.get(quantity);
-    if (cells === undefined) byQuantity.set(quantity, (cells = [rPad(name, 19), '|', lPad(quantity, 5), LF].join('')));
-    return cells;
-  }
+/** The product and packets part of a flat line, in one piece. */
+function flatLineCells(name: unknown, quantity: unknown): string {
+  return [rPad(name, 19), '|', lPad(quantity, 5), LF].join('');
 }
 
 function productLines(lines: readonly DistributionLine[]): string {
@@ -90,7 +79,7 @@ function buildingText(
   buildingName: string,
   society: string,
   date: string,
-  cells: FlatCells,
+  cells: ProductCells,
 ): string {
   const framed = header(society, buildingName, date);
   let out = framed + PRODUCTS_HEAD + productLines(linesOf(building?.products)) + CUT + LF + LF + framed + FLATS_HEAD;
@@ -134,17 +123,17 @@ export function rollPrintFltDistList_new(
   society: unknown,
   date: unknown,
 ): string {
-  return buildingText(building, upperOf(buildingName), upperOf(society), textOf(date), new FlatCells());
+  return buildingText(building, upperOf(buildingName), upperOf(society), textOf(date), new ProductCells(flatLineCells));
 }
 
 /** The whole roll for one society's day: the society's products, then each building, each cut off. */
 export function rollPrintSocDistList_new(distribution: SocietyDistribution, date: unknown): string {
   const society = upperOf(distribution?.society);
   const day = textOf(date);
-  const cells = new FlatCells();
-  let out = header(society, '', day) + PRODUCTS_HEAD + productLines(linesOf(distribution?.products)) + PAPER_CUT + LF + LF;
+  const cells = new ProductCells(flatLineCells);
+  const out = [header(society, '', day) + PRODUCTS_HEAD + productLines(linesOf(distribution?.products)) + PAPER_CUT + LF + LF];
   for (const [name, building] of buildingsOf(distribution)) {
-    out += buildingText(building, upperOf(name), society, day, cells) + LF + PAPER_CUT + LF + LF;
+    out.push(buildingText(building, upperOf(name), society, day, cells) + LF + PAPER_CUT + LF + LF);
   }
-  return out;
+  return out.join('');
 }

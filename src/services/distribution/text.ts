@@ -48,3 +48,26 @@ export function buildingsOf(society: SocietyDistribution | null | undefined): Ar
   }
   return out;
 }
+
+/** Writes the product and packets part of one flat line. */
+export type ProductCellsWriter = (name: unknown, quantity: unknown) => string;
+
+/**
+ * The product and packets parts of flat lines already written in one rendering. A society's
+ * flats take a handful of products in a handful of quantities, so each distinct pair is written
+ * once and then reused; each is kept as one flat text (a join, not a chain of pieces), so the
+ * finished rendering copies it in one go.
+ */
+export class ProductCells {
+  private readonly byName = new Map<unknown, Map<unknown, string>>();
+
+  constructor(private readonly write: ProductCellsWriter) {}
+
+  cells(name: unknown, quantity: unknown): string {
+    let byQuantity = this.byName.get(name);
+    if (byQuantity === undefined) this.byName.set(name, (byQuantity = new Map()));
+    let cells = byQuantity.get(quantity);
+    if (cells === undefined) byQuantity.set(quantity, (cells = this.write(name, quantity)));
+    return cells;
+  }
+}

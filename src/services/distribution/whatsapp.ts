@@ -5,7 +5,7 @@ import type {
   SocietyDistribution,
 } from '../../core/records/operator';
 import type { WhatsAppShare } from '../../platform/whatsapp';
-import { buildingsOf, flatNames, linesOf, textOf, upperOf } from './text';
+import { ProductCells, buildingsOf, flatNames, linesOf, textOf, upperOf } from './text';
 
 export { NLINE } from './text';
 
@@ -21,20 +21,9 @@ function str(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 }
 
-/**
- * The indented name and packets lines of a flat's product. A society's flats take a handful of
- * products in a handful of quantities, so each distinct pair is written once per message.
- */
-class FlatLines {
-  private readonly byName = new Map<unknown, Map<unknown, string>>();
-
-  lines(name: unknown, quantity: unknown): string {
-    let byQuantity = this.byName.get(name);
-    if (byQuantity === undefined) this.byName.set(name, (byQuantity = new Map()));
-    let lines = byQuantity.get(quantity);
-    if (lines === undefined) byQuantity.set(quantity, (lines = [SPACES, str(name), LF, SPACES, str(quantity), LF, LF].join('')));
-    return lines;
-  }
+/** The indented name and packets lines of a flat's product and the empty line after them, in one piece. */
+function flatProductLines(name: unknown, quantity: unknown): string {
+  return [SPACES, str(name), LF, SPACES, str(quantity), LF, LF].join('');
 }
 
 function productBlock(lines: readonly DistributionLine[]): string {
@@ -46,7 +35,7 @@ function productBlock(lines: readonly DistributionLine[]): string {
   return out;
 }
 
-function buildingBlock(building: BuildingDistribution, buildingName: unknown, flatLines: FlatLines): string {
+function buildingBlock(building: BuildingDistribution, buildingName: unknown, cells: ProductCells): string {
   let out = '[' + upperOf(buildingName) + ']' + LF + EQ_OBJ_SEP + PRODUCT + productBlock(linesOf(building?.products)) + EQ_OBJ_SEP + FLATS;
   const flats = flatNames(building);
   for (let f = 0; f < flats.length; f++) {
@@ -55,7 +44,7 @@ function buildingBlock(building: BuildingDistribution, buildingName: unknown, fl
     const lines = linesOf(building[flat]);
     for (let i = 0; i < lines.length; i++) {
       const line = lines[i];
-      if (line !== null && typeof line === 'object') out += flatLines.lines(line.ProductName, line.Quantity);
+      if (line !== null && typeof line === 'object') out += cells.cells(line.ProductName, line.Quantity);
     }
   }
   return out;
@@ -68,18 +57,18 @@ export function waGenProdList(lines: Sequence<DistributionLine> | null | undefin
 
 /** The block of one building: its products, then what each flat takes. */
 export function waGenBulList(building: BuildingDistribution, buildingName: unknown): string {
-  return buildingBlock(building, buildingName, new FlatLines());
+  return buildingBlock(building, buildingName, new ProductCells(flatProductLines));
 }
 
 /** One society's day as a message: the society's products, then every building's block. */
 export function whatsappMsg(distribution: SocietyDistribution, date: unknown): string {
-  const flatLines = new FlatLines();
+  const cells = new ProductCells(flatProductLines);
   let out =
     STAR_OBJ_SEP + textOf(date) + LF + upperOf(distribution?.society) + LF +
     STAR_OBJ_SEP + EQ_OBJ_SEP + PRODUCT + productBlock(linesOf(distribution?.products)) + EQ_OBJ_SEP +
     STAR_OBJ_SEP + BUILDINGS + STAR_OBJ_SEP;
   for (const [name, building] of buildingsOf(distribution)) {
-    out += buildingBlock(building, name, flatLines) + STAR_OBJ_SEP + STAR_OBJ_SEP + LF;
+    out += buildingBlock(building, name, cells) + STAR_OBJ_SEP + STAR_OBJ_SEP + LF;
   }
   return out;
 }
