@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Window } from 'happy-dom';
 import {
+  escapeHtml,
   printFltDistHeader,
   printFltDistList,
   printPageEndHTML,
@@ -31,6 +32,21 @@ const titleOf = (page: { querySelector(s: string): { textContent: string | null 
 function rows(page: ReturnType<typeof pages>[number]): string[][] {
   return Array.from(page.querySelectorAll('tr')).map((tr) => Array.from(tr.children).map((cell) => cell.textContent ?? ''));
 }
+
+describe('escapeHtml', () => {
+  it.each<[unknown, string]>([
+    ['Milk & Curd', 'Milk &amp; Curd'],
+    ['<b>x</b>', '&lt;b&gt;x&lt;/b&gt;'],
+    [`"A" 'B'`, '&quot;A&quot; &#39;B&#39;'],
+    ['a\r\nb', 'a&#13;\nb'],
+    ['a\0b', 'a\uFFFDb'],
+    [2, '2'],
+    [null, ''],
+    ['plain', 'plain'],
+  ])('%j is written as %j', (value, expected) => {
+    expect(escapeHtml(value)).toBe(expected);
+  });
+});
 
 describe('pieces', () => {
   it('opens the document with the style block in its head', () => {
