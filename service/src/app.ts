@@ -28,6 +28,8 @@ export interface ServiceOptions {
   utcOffsetMinutes?: number;
   /** Request logging, with credentials redacted. Off unless asked for. */
   logger?: boolean;
+  /** One exact origin allowed to call across origins (the app's dev server); none by default. */
+  corsOrigin?: string;
 }
 
 export const API_PREFIX = '/api/v1';
@@ -84,6 +86,22 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
 
   app.decorateRequest('userId', '');
 
+  const corsOrigin = options.corsOrigin;
+  if (corsOrigin) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.headers.origin !== corsOrigin) return;
+      reply.header('Access-Control-Allow-Origin', corsOrigin).header('Vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        reply
+          .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
+          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+          .header('Access-Control-Max-Age', '600')
+          .code(204)
+          .send();
+      }
+    });
+  }
+
   app.register(async (api) => {
     await api.register(authRoutes(ctx));
     await api.register(async (signedIn) => {
@@ -98,7 +116,12 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     app.register(fastifyStatic, {
       root: resolve(options.staticDir),
       preCompressed: true,
+      cacheControl: false,
       index: ['index.html'],
+      // Built assets carry a content hash in their names, so they never change; the page does.
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
     });
   }
 

@@ -16,6 +16,7 @@ const app = buildService({
   staticDir: settings.staticDir,
   utcOffsetMinutes: settings.utcOffsetMinutes,
   logger: true,
+  corsOrigin: settings.corsOrigin,
 });
 
 let closing = false;

@@ -15,6 +15,7 @@ export interface Settings {
   tokenTtlMinutes: number;
   staticDir: string | undefined;
   utcOffsetMinutes: number;
+  corsOrigin: string | undefined;
 }
 
 function whole(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
@@ -38,6 +39,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoOtp,
     tokenTtlMinutes: whole('TOKEN_TTL_MINUTES', env.TOKEN_TTL_MINUTES, DEFAULT_TOKEN_TTL_MINUTES, 1, 525_600),
     staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : existsSync(builtApp) ? builtApp : undefined,
+    corsOrigin: env.CORS_ORIGIN || undefined,
     utcOffsetMinutes: whole('UTC_OFFSET_MINUTES', env.UTC_OFFSET_MINUTES, DEFAULT_UTC_OFFSET_MINUTES, -720, 840),
   };
 }
