@@ -9,14 +9,16 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import './ui/theme.css';
 
-import { Util } from './core/Util';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from './core/http/ServiceClient';
 import { ROUTES } from './core/routes';
 import { FetchTransport } from './platform/http.fetch';
 import { PreferencesStore } from './platform/keyValue.preferences';
 import type { CredentialStore } from './platform/credentials';
 import { WebCredentialStore } from './platform/credentials.web';
+import { AppUtil } from './services/AppUtil';
 import { HTServ } from './services/HTServ';
+import type { WhatsAppShare } from './platform/whatsapp';
+import { WebWhatsAppShare } from './platform/whatsapp';
 import { APP_DEPS, type AppDeps } from './features/common/deps';
 import AppFrame from './ui/AppFrame.vue';
 import { openAddress, syncAddress } from './ui/addressSync';
@@ -35,6 +37,14 @@ function credentialStore(): CredentialStore {
   };
 }
 
+/** A wa.me link: through the app launcher on a device (its plugin loads on first use), a new tab in a browser. */
+function whatsAppShare(): WhatsAppShare {
+  if (!Capacitor.isNativePlatform()) return new WebWhatsAppShare();
+  return {
+    share: (text) => import('./platform/whatsapp.native').then(({ NativeWhatsAppShare }) => new NativeWhatsAppShare().share(text)),
+  };
+}
+
 /** The service's scheme and host are settings; by default those of the page the app came from. */
 function serviceSettings() {
   const env = import.meta.env;
@@ -47,7 +57,8 @@ function serviceSettings() {
 
 function start(): void {
   const dialogs = new IonicDialogs();
-  const util = new Util({
+  const util = new AppUtil({
+    whatsApp: whatsAppShare(),
     transport: new FetchTransport(),
     dialogs,
     credentials: credentialStore(),

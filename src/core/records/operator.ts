@@ -211,22 +211,5 @@ export interface BusinessRegistration extends Extra {
   orderGenType: 'auto';
 }
 
-/** The body of a user sign-up. */
-export interface UserRegistration extends Extra {
-  firstName: string | null;
-  lastName: string | null;
-  mobile: number | null;
-  password: string | null;
-  address: {
-    houseNumber: number | null;
-    sector: string | null;
-    society: string | null;
-    locality: string | null;
-    localityMajor: string | null;
-    city: string | null;
-    state: string | null;
-    country: string | null;
-    postalCode: number | null;
-    [extra: string]: unknown;
-  };
-}
+/** The body of a user sign-up lives with the subscriber records. */
+export type { UserRegistration } from './subscription';
