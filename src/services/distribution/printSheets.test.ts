@@ -128,11 +128,11 @@ describe('any text from the answer prints as written', () => {
   /** What an HTML parser makes of a text: a NUL is never kept, it reads as U+FFFD. */
   const asParsed = (text: string): string => text.replace(/\0/g, '\uFFFD');
 
-  function sheet(name: string, quantity: string, flat: string, date: string, soc: string): SocietyDistribution {
+  function sheet(name: string, quantity: string, flat: string, soc: string): SocietyDistribution {
     return society(soc, [line(name, quantity)], [['b', building([], [[flat, [line(name, quantity)]]])]]);
   }
 
-  const baseline = parse(printSocDistList(sheet('x', '1', 'f', 'd', 's'), 'd')).querySelectorAll('*').length;
+  const baseline = parse(printSocDistList(sheet('x', '1', 'f', 's'), 'd')).querySelectorAll('*').length;
   const text = fc.oneof(
     fc.string({ unit: 'binary' }),
     fc.string({ unit: fc.constantFrom('<', '>', '&', '"', "'", '/', '=', '!', '-', '\r', '\n', '\0', 'a', ' ', ';', '#') }),
@@ -142,7 +142,7 @@ describe('any text from the answer prints as written', () => {
   it('comes out of a parse of the document as the same text and adds no element', () => {
     fc.assert(
       fc.property(text, text, text, text, text, (name, quantity, flat, date, soc) => {
-        const doc = parse(printSocDistList(sheet(name, quantity, flat, date, soc), date));
+        const doc = parse(printSocDistList(sheet(name, quantity, flat, soc), date));
         expect(doc.querySelectorAll('*').length).toBe(baseline);
         const printed = Array.from(doc.querySelectorAll('page'));
         expect(printed).toHaveLength(3);
