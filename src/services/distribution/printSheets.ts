@@ -4,7 +4,7 @@ import type {
   Sequence,
   SocietyDistribution,
 } from '../../core/records/operator';
-import { ProductCells, buildingsOf, flatNames, linesOf, textOf, upperOf } from './text';
+import { ProductCells, buildingsOf, flatRows, linesOf, textOf, upperOf } from './text';
 
 /**
  * The sheets' only styling: small pages set side by side from the left, each with a header
@@ -49,6 +49,8 @@ export function escapeHtml(value: unknown): string {
 }
 
 /** The product, packets and "Del." cells of a flat row, in one piece; "Del." stays empty for the delivery man's mark. */
+const sheetFlatCell = (flat: string): string => '<tr><td><b>' + escapeHtml(flat) + '</b></td><td>';
+
 function flatRowCells(name: unknown, quantity: unknown): string {
   return [escapeHtml(name), '</td><td>', escapeHtml(quantity), '</td><td></td></tr>'].join('');
 }
@@ -106,18 +108,7 @@ function buildingPages(
   let out =
     PAGE_START + pageHeader + TABLE_START + PRODUCTS_HEAD + productRows(linesOf(building?.products)) + TABLE_END + PAGE_END +
     PAGE_START + pageHeader + TABLE_START + FLATS_HEAD;
-  const flats = flatNames(building);
-  for (let f = 0; f < flats.length; f++) {
-    const flat = flats[f];
-    const flatCell = '<tr><td><b>' + escapeHtml(flat) + '</b></td><td>';
-    const lines = linesOf(building[flat]);
-    for (let i = 0; i < lines.length; i++) {
-      const line = lines[i];
-      if (line === null || typeof line !== 'object') continue;
-      out += flatCell;
-      out += cells.cells(line.ProductName, line.Quantity);
-    }
-  }
+  out += flatRows(building, sheetFlatCell, cells);
   return out + TABLE_END + PAGE_END;
 }
 

@@ -4,7 +4,7 @@ import type {
   Sequence,
   SocietyDistribution,
 } from '../../core/records/operator';
-import { ProductCells, buildingsOf, flatNames, linesOf, textOf, upperOf } from './text';
+import { ProductCells, buildingsOf, flatRows, linesOf, textOf, upperOf } from './text';
 
 export { NLINE } from './text';
 
@@ -19,10 +19,6 @@ export const PAPER_CUT = '*'.repeat(31);
 /** Runs of blanks for the usual widths, so filling a column costs no loop. */
 const BLANKS: string[] = Array.from({ length: 33 }, (_, n) => ' '.repeat(n));
 
-function str(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
-
 function filling(fill: string, missing: number): string {
   if (fill === ' ' && missing < BLANKS.length) return BLANKS[missing];
   // Filling stops as soon as the text is long enough, so a longer fill may overshoot by a part.
@@ -34,7 +30,7 @@ function filling(fill: string, missing: number): string {
  * is returned whole: nothing is cut, so an over-long value widens its line.
  */
 export function lPad(value: unknown, width: number, fill = ' '): string {
-  const text = str(value);
+  const text = textOf(value);
   const missing = width - text.length;
   if (!(missing > 0) || fill === '' || !Number.isFinite(missing)) return text;
   return filling(fill, missing) + text;
@@ -42,7 +38,7 @@ export function lPad(value: unknown, width: number, fill = ' '): string {
 
 /** The value's text filled on the right up to the width; never cut. */
 export function rPad(value: unknown, width: number, fill = ' '): string {
-  const text = str(value);
+  const text = textOf(value);
   const missing = width - text.length;
   if (!(missing > 0) || fill === '' || !Number.isFinite(missing)) return text;
   return text + filling(fill, missing);
@@ -59,6 +55,8 @@ function header(society: string, building: string, date: string): string {
     HEADER_END + LF
   );
 }
+
+const rollFlatCell = (flat: string): string => rPad(flat, 6) + '|';
 
 /** The product and packets part of a flat line, in one piece. */
 function flatLineCells(name: unknown, quantity: unknown): string {
@@ -82,20 +80,8 @@ function buildingText(
   cells: ProductCells,
 ): string {
   const framed = header(society, buildingName, date);
-  let out = framed + PRODUCTS_HEAD + productLines(linesOf(building?.products)) + CUT + LF + LF + framed + FLATS_HEAD;
-  const flats = flatNames(building);
-  for (let f = 0; f < flats.length; f++) {
-    const flat = flats[f];
-    const flatCell = rPad(flat, 6) + '|';
-    const lines = linesOf(building[flat]);
-    for (let i = 0; i < lines.length; i++) {
-      const line = lines[i];
-      if (line === null || typeof line !== 'object') continue;
-      out += flatCell;
-      out += cells.cells(line.ProductName, line.Quantity);
-    }
-  }
-  return out;
+  const out = framed + PRODUCTS_HEAD + productLines(linesOf(building?.products)) + CUT + LF + LF + framed + FLATS_HEAD;
+  return out + flatRows(building, rollFlatCell, cells);
 }
 
 /** The framed header: the society alone when the building name is empty. */

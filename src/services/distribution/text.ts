@@ -71,3 +71,24 @@ export class ProductCells {
     return cells;
   }
 }
+
+/**
+ * The flat rows of a building in walking order: for every line of every flat, the flat's cell
+ * followed by the line's product cells. Entries that are not lines are passed over.
+ */
+export function flatRows(building: BuildingDistribution, flatCell: (flat: string) => string, cells: ProductCells): string {
+  let out = '';
+  const flats = flatNames(building);
+  for (let f = 0; f < flats.length; f++) {
+    const flat = flats[f];
+    const cell = flatCell(flat);
+    const lines = linesOf(building[flat]);
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i];
+      if (line === null || typeof line !== 'object') continue;
+      out += cell;
+      out += cells.cells(line.ProductName, line.Quantity);
+    }
+  }
+  return out;
+}

@@ -17,20 +17,16 @@ export const BUILDINGS = 'BUILDINGS:' + LF;
 export const FLATS = 'FLATS:' + LF;
 export const SPACES = '    ';
 
-function str(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
-
 /** The indented name and packets lines of a flat's product and the empty line after them, in one piece. */
 function flatProductLines(name: unknown, quantity: unknown): string {
-  return [SPACES, str(name), LF, SPACES, str(quantity), LF, LF].join('');
+  return [SPACES, textOf(name), LF, SPACES, textOf(quantity), LF, LF].join('');
 }
 
 function productBlock(lines: readonly DistributionLine[]): string {
   let out = '';
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
-    if (line !== null && typeof line === 'object') out += 'N: ' + str(line.ProductName) + LF + 'Q: ' + str(line.Quantity) + LF + LF;
+    if (line !== null && typeof line === 'object') out += 'N: ' + textOf(line.ProductName) + LF + 'Q: ' + textOf(line.Quantity) + LF + LF;
   }
   return out;
 }
