@@ -17,6 +17,8 @@ import type { CredentialStore } from './platform/credentials';
 import { WebCredentialStore } from './platform/credentials.web';
 import { AppUtil } from './services/AppUtil';
 import { HTServ } from './services/HTServ';
+import { InvoiceServ } from './services/InvoiceServ';
+import { systemClock } from './platform/clock.system';
 import type { WhatsAppShare } from './platform/whatsapp';
 import { WebWhatsAppShare } from './platform/whatsapp';
 import { APP_DEPS, type AppDeps } from './features/common/deps';
@@ -67,7 +69,7 @@ function start(): void {
     routes: ROUTES,
   });
   const htServ = new HTServ({ http: util, session: util.session, parentURL: util.strParentURL });
-  const deps: AppDeps = { util, messanger: util.messanger, htServ };
+  const deps: AppDeps = { util, messanger: util.messanger, htServ, invoiceServ: new InvoiceServ(systemClock) };
 
   syncAddress(util.nav, window);
   // The first screen is the one the start address names (the guard sends a signed-out user to

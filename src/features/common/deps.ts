@@ -2,12 +2,15 @@ import type { InjectionKey, Ref } from 'vue';
 import type { Util } from '../../core/Util';
 import type { Messanger } from '../../core/Messanger';
 import type { HTServ } from '../../services/HTServ';
+import type { InvoiceServ } from '../../services/InvoiceServ';
 
 /** What every controller may receive; built once in the composition root. */
 export interface AppDeps {
   util: Util;
   messanger: Messanger;
   htServ: HTServ;
+  /** The one statement builder of the app, shared by the statement and the bill's detail. */
+  invoiceServ: InvoiceServ;
 }
 
 /** What the screen host tells a mounted screen. */
