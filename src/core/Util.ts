@@ -85,6 +85,9 @@ export class Util {
   isAuthorize(answer: { status: number }): boolean {
     return this.client.isAuthorize(answer);
   }
+  onRefusal(listener: (status: number) => void): () => void {
+    return this.client.onRefusal(listener);
+  }
 
   // Session and sign-in
   getOTP(mobile: string, success?: Success<OtpAnswer>, failure?: Failure): void {

@@ -77,13 +77,16 @@ describe('sign-in', () => {
     expect(h.util.nav.currentState).toBe('app.login');
   });
 
-  it('a saved credential refused with 401 is dropped, so the next manual sign-in is saved', async () => {
+  it.each([
+    [401, 'Invalid Userid Password'],
+    [409, "User doesn't Exist. Please try with different Mobile no. or Register User"],
+  ])('a saved credential refused with %i is dropped, so the next manual sign-in is saved', async (status, message) => {
     const h = makeHarness();
     h.credentials.values.set(SAVED_CREDENTIAL_KEY, 'Basic b2xk');
     await h.util.tryAutoLogin();
-    h.transport.answer(401);
+    h.transport.answer(status);
     await flush();
-    expect(h.dialogs.text).toBe('Invalid Userid Password');
+    expect(h.dialogs.text).toBe(message);
     h.dialogs.accept();
     expect(h.credentials.values.has(SAVED_CREDENTIAL_KEY)).toBe(false);
     await manualSignIn(h);

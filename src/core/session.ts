@@ -80,7 +80,7 @@ export class Session {
   }
 
   /**
-   * The service refused a sign-in credential (401). A refused saved credential would be tried,
+   * The service refused a sign-in credential (401, or 409 for a user it does not know). A refused saved credential would be tried,
    * and refused, at every start, and while the flag stayed set the next manual sign-in would not
    * be saved: so it is dropped here.
    */

@@ -18,7 +18,7 @@ export interface AuthState {
   getKey(): string | undefined;
   /** 1 or 2: signed in; 3: not signed in. */
   isAuthenticated(): 1 | 2 | 3;
-  /** A credential refused (401) while not signed in. */
+  /** A credential refused (401, or 409 for an unknown user) while not signed in. */
   onSignInRefused?(): void;
 }
 
@@ -64,9 +64,19 @@ function parseBody(text: string): unknown {
 export class ServiceClient implements RequestVerbs {
   /** The base address, fixed when the client is created. */
   readonly strParentURL: string;
+  private readonly refusalListeners = new Set<(status: number) => void>();
 
   constructor(private readonly deps: ServiceClientDeps) {
     this.strParentURL = parentURL(deps.settings);
+  }
+
+  /**
+   * Hears of the refusals the policy answers itself (401, and 409 before sign-in), which never
+   * reach the caller's continuations; a screen waiting on such a request can step back.
+   */
+  onRefusal(listener: (status: number) => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
   }
 
   getParentURL(): string {
@@ -132,6 +142,10 @@ export class ServiceClient implements RequestVerbs {
       });
   }
 
+  private refused(status: number): void {
+    for (const listener of [...this.refusalListeners]) listener(status);
+  }
+
   private fail(method: HttpMethod, result: HttpResult, failure?: Failure): void {
     const { auth, dialogs, nav } = this.deps;
     const signedIn = auth.isAuthenticated() !== 3;
@@ -139,15 +153,19 @@ export class ServiceClient implements RequestVerbs {
       const authorised = this.isAuthorize(result);
       if (!authorised && signedIn) {
         dialogs.showAlert(parseBody(result.body));
+        this.refused(result.status);
         return;
       }
       if (!authorised) {
         auth.onSignInRefused?.();
         dialogs.showAlert('Invalid Userid Password', () => nav.goToNext('app.login'));
+        this.refused(result.status);
         return;
       }
       if (!signedIn && result.status === 409) {
+        auth.onSignInRefused?.();
         dialogs.showAlert(CONFLICT_MESSAGES[method]);
+        this.refused(result.status);
         return;
       }
     }

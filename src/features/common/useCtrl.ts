@@ -1,4 +1,4 @@
-import { inject, reactive } from 'vue';
+import { inject, onUnmounted, reactive } from 'vue';
 import { APP_DEPS, SCREEN, type AppDeps } from './deps';
 
 /** Entry operations a controller may have. */
@@ -7,6 +7,8 @@ export interface ScreenController {
   enter?(): void;
   /** Runs every time the screen is shown, the first time included. */
   shown?(): void;
+  /** Runs when the screen is dropped, to let go of what it listens to. */
+  dispose?(): void;
 }
 
 /**
@@ -20,5 +22,6 @@ export function useCtrl<C extends object & ScreenController>(make: (deps: AppDep
   ctrl.enter?.();
   const screen = inject(SCREEN, null);
   if (ctrl.shown) screen?.onShown(() => ctrl.shown!());
+  if (ctrl.dispose) onUnmounted(() => ctrl.dispose!());
   return ctrl;
 }

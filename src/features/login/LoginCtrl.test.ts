@@ -61,14 +61,19 @@ describe('sign-in screen', () => {
     if (step === 'check') expect(ctrl.user.otp).toBe('');
   });
 
-  it('an unknown number (409) shows the conflict message and leaves the screen asking for the password', async () => {
+  it.each([
+    [409, "User doesn't Exist. Please try with different Mobile no. or Register User"],
+    [401, 'Invalid Userid Password'],
+  ])('a request refused with %i shows %j and asks for the number again', async (status, message) => {
     const { h, ctrl } = loginScreen();
+    ctrl.enter();
     ctrl.user.username = '1111111111';
     ctrl.getOTP();
-    h.transport.answer(409);
+    h.transport.answer(status);
     await flush();
-    expect(h.dialogs.text).toBe("User doesn't Exist. Please try with different Mobile no. or Register User");
-    expect(ctrl.OTPSuccess).toBe(true);
+    expect(h.dialogs.text).toBe(message);
+    expect([ctrl.OTPSuccess, ctrl.user.username]).toEqual([false, '1111111111']);
+    ctrl.dispose();
   });
 });
 

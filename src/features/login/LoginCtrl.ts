@@ -15,6 +15,7 @@ export class LoginCtrl {
   sessionID: string | undefined;
   /** A matching check has started the login from this screen. */
   private signInStarted = false;
+  private stopListening: (() => void) | undefined;
 
   constructor(private readonly deps: { util: Util }) {}
 
@@ -22,6 +23,21 @@ export class LoginCtrl {
    * The kept screen is shown again after a sign-out: its one-time password is spent, so it asks
    * for the number again instead of offering "Verify" on a used code.
    */
+  enter(): void {
+    // A refusal the service client answers itself (an unknown number, a refused credential)
+    // gives this screen no answer; without this it would wait for a code that never comes.
+    this.stopListening = this.deps.util.onRefusal(() => {
+      if (this.OTPSuccess && !this.signInStarted) {
+        this.OTPSuccess = false;
+        this.user.otp = '';
+      }
+    });
+  }
+
+  dispose(): void {
+    this.stopListening?.();
+  }
+
   shown(): void {
     if (this.signInStarted && this.deps.util.isAuthenticated() === 3) {
       this.signInStarted = false;
