@@ -14,6 +14,7 @@ import { ROUTES } from './core/routes';
 import { FetchTransport } from './platform/http.fetch';
 import { PreferencesStore } from './platform/keyValue.preferences';
 import type { CredentialStore } from './platform/credentials';
+import type { LocalNotifications } from './platform/notifications';
 import { WebCredentialStore } from './platform/credentials.web';
 import { AppUtil } from './services/AppUtil';
 import { HTServ } from './services/HTServ';
@@ -47,6 +48,17 @@ function whatsAppShare(): WhatsAppShare {
   };
 }
 
+/** Local notifications; the plugin loads with the first request, off the first screen's road. */
+function localNotifications(): LocalNotifications {
+  let adapter: Promise<LocalNotifications> | undefined;
+  return {
+    schedule: (request) => {
+      adapter ??= import('./platform/notifications.capacitor').then(({ CapacitorNotifications }) => new CapacitorNotifications());
+      return adapter.then((n) => n.schedule(request));
+    },
+  };
+}
+
 /** The service's scheme and host are settings; by default those of the page the app came from. */
 function serviceSettings() {
   const env = import.meta.env;
@@ -69,7 +81,7 @@ function start(): void {
     routes: ROUTES,
   });
   const htServ = new HTServ({ http: util, session: util.session, parentURL: util.strParentURL });
-  const deps: AppDeps = { util, messanger: util.messanger, htServ, invoiceServ: new InvoiceServ(systemClock) };
+  const deps: AppDeps = { util, messanger: util.messanger, htServ, invoiceServ: new InvoiceServ(systemClock), notifications: localNotifications() };
 
   syncAddress(util.nav, window);
   // The first screen is the one the start address names (the guard sends a signed-out user to
@@ -93,6 +105,11 @@ function start(): void {
   const idle = (window as Window & { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
   if (idle) idle(() => void dialogs.load(), { timeout: 3000 });
   else setTimeout(() => void dialogs.load(), 1000);
+
+  // The installable web app: its worker, in a browser only (a device has the app's own files).
+  if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
+    window.addEventListener('load', () => void navigator.serviceWorker.register('./sw.js').catch(() => undefined), { once: true });
+  }
 
   document.addEventListener('deviceready', () => void setUpPhoneChrome(), { once: true });
   if (Capacitor.isNativePlatform()) void setUpPhoneChrome();
