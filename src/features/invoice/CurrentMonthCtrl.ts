@@ -1,0 +1,73 @@
+import type { Messanger } from '../../core/Messanger';
+import type { InvoiceSnapshot } from '../../core/records/billing';
+import type { Util } from '../../core/Util';
+import { dayRows, productRows, type DayRow, type InvoiceServ, type ProductRow } from '../../services/InvoiceServ';
+import { customerDetails, segment } from './invoiceCard';
+
+/** The workspace's Calendar tab. */
+export const CALENDAR_TAB = 'app.EditCustomerDetailsTabs.TabCurrentMonthDeliveryStatus';
+
+export interface CurrentMonthDeps {
+  util: Util;
+  messanger: Messanger;
+  invoiceServ: InvoiceServ;
+}
+
+/**
+ * The running period of a subscription: per-product totals and the deliveries day by day. As a
+ * screen of its own it fetches on every entry; as the workspace's Calendar tab it fetches the
+ * first time the tab is selected and then keeps what it shows.
+ */
+export class CurrentMonthCtrl {
+  products: ProductRow[] = [];
+  days: DayRow[] = [];
+  private fetched = false;
+
+  constructor(
+    private readonly deps: CurrentMonthDeps,
+    readonly inTab = false,
+  ) {}
+
+  enter(): void {
+    if (!this.inTab) this.getCurrentMonthDetails();
+  }
+
+  /** The workspace tells which of its tab states shows; the Calendar tab fetches when first selected. */
+  stateShown(state: string): void {
+    if (this.inTab && !this.fetched && state === CALENDAR_TAB) this.getCurrentMonthDetails();
+  }
+
+  getCurrentMonthDetails(): void {
+    const { util, messanger } = this.deps;
+    this.fetched = true;
+    const subscription = customerDetails(messanger)?.subscription;
+    // Without a subscription on the board there is nothing to ask for.
+    if (!subscription) return this.responseFail();
+    util.getHttp(
+      util.strParentURL + 'businesses/' + segment(subscription.businessID) + '/subscriptions/' + segment(subscription.id) + '/invoices/snapshot',
+      (answer) => this.responseSuccess(answer),
+      () => this.responseFail(),
+    );
+  }
+
+  responseSuccess(answer: unknown): void {
+    const { invoiceServ } = this.deps;
+    invoiceServ.clearAll();
+    invoiceServ.initialize(answer && typeof answer === 'object' ? (answer as InvoiceSnapshot) : {});
+    this.days = dayRows(invoiceServ.getFullData());
+    this.products = productRows(invoiceServ.getTotalQuantityByProd());
+  }
+
+  responseFail(): void {
+    const { util } = this.deps;
+    util.showAlert('Unable to fetch details', () => util.goBackWithNoReturn());
+  }
+
+  showInvoices(): void {
+    this.deps.util.goToNext('app.invoiceList');
+  }
+
+  backToSearch(): void {
+    this.deps.util.goToNext('app.mysubscriptions');
+  }
+}

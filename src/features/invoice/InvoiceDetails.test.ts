@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { flush } from '../../platform/fakes';
+import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
+import { at, bill, billingDeps, detail, dialogTexts, line, order } from '../../testing/bills';
+import type { InvoiceDetail } from '../../core/records/billing';
+import { InvoiceDetails, noPaymentOptions, paymentOptions } from './InvoiceDetails';
+
+function detailScreen(operatorBusiness?: string) {
+  const h = makeHarness();
+  signIn(h);
+  if (operatorBusiness) h.util.setBusinessID({ id: operatorBusiness });
+  h.util.goToNext('app.mysubscriptions');
+  h.util.messanger.setMessage('customerdetails', { subscription: { businessID: 'B1', id: 'S1' } });
+  h.util.goToNext('app.invoiceList');
+  h.util.messanger.setMessage('PAYMENT_DETAILS', bill({ id: 'I7', subscription: 'S1' }));
+  h.util.goToNext('app.invoiceDetails');
+  const ctrl = new InvoiceDetails(billingDeps(h));
+  ctrl.enter();
+  return { h, ctrl };
+}
+
+async function shown(answer: InvoiceDetail) {
+  const s = detailScreen();
+  s.h.transport.answer(200, answer);
+  await flush();
+  return s;
+}
+
+describe('the invoice details', () => {
+  it.each([
+    ['a customer\'s sign-in asks under the subscription\'s business', undefined, 'B1'],
+    ['an operator\'s sign-in asks under its own business', 'OP1', 'OP1'],
+  ])('%s', (_name, operator, business) => {
+    const { h } = detailScreen(operator);
+    expect(h.transport.last.url).toBe(TEST_BASE + `businesses/${business}/subscriptions/S1/invoices/I7/detail`);
+  });
+
+  it('shows the bill with its drawing date, the totals, the days and the payment options', async () => {
+    const answer = detail({
+      orders: [
+        order(at(2024, 3, 1, 12), line('Cow Milk', 2, 56)),
+        order(at(2024, 3, 2, 12), line('Cow Milk', 2, 56, 'not-delivered')),
+        order(at(2024, 4, 2, 12), line('Curd', 1, 30)),
+      ],
+    });
+    const { ctrl } = await shown(answer);
+    expect(ctrl.invoice).toEqual(answer);
+    expect(ctrl.card(ctrl.invoice!)).toMatchObject({ head: 'Apr 1, 2024', status: 'DUE', canPay: true });
+    expect(ctrl.products).toEqual([{ productName: 'Cow Milk', quantity: 2, price: 56 }, { productName: 'Curd', quantity: 1, price: 30 }]);
+    // The order dated after the bill's period comes after the period's days.
+    expect(ctrl.days.map((r) => r.day)).toEqual(['1-3-2024', '2-3-2024', '3-3-2024', '2-4-2024']);
+    expect(ctrl.options).toEqual({ BHIM: 'gokul@upi', Paytm: '9822000001', accountHolder: 'Gokul Dairy', accountNumber: '123456789012', IFSCcode: 'HDFC0001234' });
+  });
+
+  it.each([
+    [1, true],
+    [0, false],
+  ])('a bill with verified %j and active %j offers no "Pay"', async (verified, active) => {
+    const { ctrl } = await shown(detail({ verified, active }));
+    expect(ctrl.card(ctrl.invoice!).canPay).toBe(false);
+  });
+
+  it('"Pay" hands the shown detail itself to the payment screen', async () => {
+    const { h, ctrl } = await shown(detail());
+    ctrl.payBill();
+    expect(h.util.messanger.getMessage('PAY_BILL')).toBe(ctrl.invoice);
+    expect(h.util.nav.currentState).toBe('app.invoiceUpdate');
+  });
+
+  it('a failed call shows the failure text and leaves every section empty', async () => {
+    const { h, ctrl } = detailScreen();
+    h.transport.answer(404, 'Invoice not found', 'Not Found');
+    await flush();
+    expect(dialogTexts(h)).toEqual(['alert:Not Found']);
+    expect([ctrl.invoice, ctrl.products, ctrl.days, ctrl.options]).toEqual([null, [], [], noPaymentOptions()]);
+  });
+});
+
+describe('the payment options', () => {
+  it.each([
+    ['empty text', ''],
+    ['blank text', '   '],
+    ['null', null],
+    ['nothing', undefined],
+    ['text that is not JSON', 'BHIM: gokul@upi'],
+    ['a JSON list', '["gokul@upi"]'],
+    ['a JSON text', '"gokul@upi"'],
+    ['JSON null', 'null'],
+  ])('%s gives three cards of empty fields', (_name, bankDetail) => {
+    expect(paymentOptions(bankDetail)).toEqual(noPaymentOptions());
+  });
+
+  it('reads what is there and leaves the rest empty', () => {
+    expect(paymentOptions(JSON.stringify({ Paytm: 9822000001, BankAccount: { accountNumber: 42 } }))).toEqual({
+      ...noPaymentOptions(), Paytm: '9822000001', accountNumber: '42',
+    });
+  });
+});

@@ -1,0 +1,108 @@
+import type { Messanger } from '../../core/Messanger';
+import type { BankDetails, InvoiceDetail, InvoiceSummary } from '../../core/records/billing';
+import type { Util } from '../../core/Util';
+import { dayRows, productRows, type DayRow, type InvoiceServ, type ProductRow } from '../../services/InvoiceServ';
+import { billingBusinessID, invoiceCard, segment, shown, type InvoiceCardModel } from './invoiceCard';
+import { mediumDate } from '../../core/format';
+
+/** The business's payment options as the three read-only cards show them. */
+export interface PaymentOptions {
+  BHIM: string;
+  Paytm: string;
+  accountHolder: string;
+  accountNumber: string;
+  IFSCcode: string;
+}
+
+export function noPaymentOptions(): PaymentOptions {
+  return { BHIM: '', Paytm: '', accountHolder: '', accountNumber: '', IFSCcode: '' };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Reads `bankDetail`, the JSON text of the business's payment options. Empty or missing text, and
+ * text that is not a JSON object, give no options: the cards then show their placeholders.
+ */
+export function paymentOptions(bankDetail: unknown): PaymentOptions {
+  let record: unknown = bankDetail;
+  if (typeof bankDetail === 'string') {
+    if (bankDetail.trim() === '') return noPaymentOptions();
+    try {
+      record = JSON.parse(bankDetail);
+    } catch {
+      return noPaymentOptions();
+    }
+  }
+  if (!isObject(record)) return noPaymentOptions();
+  const bank = record as BankDetails;
+  const account = isObject(bank.BankAccount) ? bank.BankAccount : {};
+  return {
+    BHIM: shown(bank.BHIM),
+    Paytm: shown(bank.Paytm),
+    accountHolder: shown(account.accountHolder),
+    accountNumber: shown(account.accountNumber),
+    IFSCcode: shown(account.IFSCcode),
+  };
+}
+
+export interface InvoiceDetailsDeps {
+  util: Util;
+  messanger: Messanger;
+  invoiceServ: InvoiceServ;
+}
+
+/** One bill in full: the card, its deliveries day by day and where to pay it. */
+export class InvoiceDetails {
+  invoice: InvoiceDetail | null = null;
+  products: ProductRow[] = [];
+  days: DayRow[] = [];
+  options: PaymentOptions = noPaymentOptions();
+
+  constructor(private readonly deps: InvoiceDetailsDeps) {}
+
+  enter(): void {
+    this.getInvoice();
+  }
+
+  getInvoice(): void {
+    const { util, messanger } = this.deps;
+    const chosen = messanger.getMessage<InvoiceSummary>('PAYMENT_DETAILS');
+    // Opened by its address alone there is no bill to show.
+    if (!chosen || typeof chosen !== 'object') return;
+    util.getHttp(
+      util.strParentURL + 'businesses/' + segment(billingBusinessID(util, messanger)) + '/subscriptions/' + segment(chosen.subscription) +
+        '/invoices/' + segment(chosen.id) + '/detail',
+      (answer) => this.responseSuccess(answer),
+      (statusText) => this.responseFail(statusText),
+    );
+  }
+
+  responseSuccess(answer: unknown): void {
+    if (!isObject(answer)) return;
+    const invoice = answer as InvoiceDetail;
+    this.invoice = invoice;
+    const { invoiceServ } = this.deps;
+    invoiceServ.clearAll();
+    invoiceServ.initialize(invoice);
+    this.days = dayRows(invoiceServ.getFullData());
+    this.products = productRows(invoiceServ.getTotalQuantityByProd());
+    this.options = paymentOptions(invoice.bankDetail);
+  }
+
+  responseFail(statusText: string): void {
+    this.deps.util.showAlert(statusText);
+  }
+
+  card(invoice: InvoiceDetail): InvoiceCardModel {
+    return invoiceCard(invoice, mediumDate(invoice.createDate));
+  }
+
+  payBill(): void {
+    if (!this.invoice) return;
+    this.deps.messanger.setMessage('PAY_BILL', this.invoice);
+    this.deps.util.goToNext('app.invoiceUpdate');
+  }
+}

@@ -1,0 +1,80 @@
+import type { Messanger } from '../../core/Messanger';
+import type { InvoiceSummary } from '../../core/records/billing';
+import type { Util } from '../../core/Util';
+import { billingBusinessID, customerDetails, invoiceCard, period, segment, type CustomerDetailsMessage, type InvoiceCardModel } from './invoiceCard';
+
+export const VERIFY_QUESTION = 'Are you sure. Once verified you cannot change it.';
+
+/** The bills of one subscription, fetched afresh on every visit. */
+export class InvoiceListCtrl {
+  invoices: InvoiceSummary[] = [];
+  private details: CustomerDetailsMessage | undefined;
+
+  constructor(private readonly deps: { util: Util; messanger: Messanger }) {}
+
+  enter(): void {
+    this.getInvoice();
+  }
+
+  getInvoice(): void {
+    const { util, messanger } = this.deps;
+    this.details = customerDetails(messanger);
+    const subscription = this.details?.subscription;
+    // Every way to the bills puts the subscription on the board first; opened by its address
+    // alone there is no subscription to ask about.
+    if (!subscription) return;
+    util.getHttp(
+      util.strParentURL + 'businesses/' + segment(subscription.businessID) + '/subscriptions/' + segment(subscription.id) + '/invoices',
+      (answer) => this.responseSuccess(answer),
+      (statusText) => this.responseFail(statusText),
+    );
+  }
+
+  responseSuccess(answer: unknown): void {
+    const { util } = this.deps;
+    if (this.details?.state === 'pre-terminate') util.showAlert('Please clear the final invoice');
+    this.invoices = Array.isArray(answer) ? (answer as InvoiceSummary[]) : [];
+    if (this.invoices.length === 0) util.showAlert('No Invoice Generated.', () => util.goBackView());
+  }
+
+  responseFail(statusText: string): void {
+    this.deps.util.showAlert(statusText);
+  }
+
+  card(invoice: InvoiceSummary): InvoiceCardModel {
+    return invoiceCard(invoice, period(invoice));
+  }
+
+  showDetails(invoice: InvoiceSummary): void {
+    this.deps.messanger.setMessage('PAYMENT_DETAILS', invoice);
+    this.deps.util.goToNext('app.invoiceDetails');
+  }
+
+  payBill(invoice: InvoiceSummary): void {
+    this.deps.messanger.setMessage('PAY_BILL', invoice);
+    this.deps.util.goToNext('app.invoiceUpdate');
+  }
+
+  verifyAlert(invoice: InvoiceSummary): void {
+    this.deps.util.showConfirm(VERIFY_QUESTION, (chosen) => this.verify(chosen), invoice);
+  }
+
+  verify(invoice: InvoiceSummary): void {
+    const { util, messanger } = this.deps;
+    util.putHttp(
+      util.strParentURL + 'businesses/' + segment(billingBusinessID(util, messanger)) + '/invoices/verify?invoice=' + segment(invoice.invNumber) + '&verify=1',
+      undefined,
+      // The answer is the bill list again; anything else leaves the list as it is.
+      (answer) => {
+        if (Array.isArray(answer)) this.responseSuccess(answer);
+      },
+      (statusText) => this.responseFail(statusText),
+    );
+    // Shown as verified at once, without waiting for the answer.
+    invoice.verified = 1;
+  }
+
+  showCurrentMonthTransactions(): void {
+    this.deps.util.goToNext('app.currentMonth');
+  }
+}

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { flush } from '../../platform/fakes';
+import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
+import { bill, billingDeps, detail, dialogTexts } from '../../testing/bills';
+import type { InvoiceSummary } from '../../core/records/billing';
+import { InvoiceUpdateCtrl, paidAmount } from './InvoiceUpdateCtrl';
+
+function payScreen(record: InvoiceSummary = bill({ comment: 'earlier note', paymentMode: 'Cash' })) {
+  const h = makeHarness();
+  signIn(h);
+  h.util.goToNext('app.mysubscriptions');
+  h.util.messanger.setMessage('customerdetails', { subscription: { businessID: 'B1', id: 'S1' } });
+  h.util.goToNext('app.invoiceList');
+  h.util.messanger.setMessage('PAY_BILL', record);
+  h.util.goToNext('app.invoiceUpdate');
+  const ctrl = new InvoiceUpdateCtrl(billingDeps(h));
+  ctrl.enter();
+  return { h, ctrl, record };
+}
+
+const sentBody = (h: ReturnType<typeof makeHarness>) => JSON.parse(h.transport.last.body!) as Record<string, unknown>;
+
+describe('the payment form', () => {
+  it.each([
+    ['the untouched field', undefined, 0],
+    ['an amount', '750', 750],
+    ['an amount with paise', '750.50', 750.5],
+    ['ten characters', '1234567.89', 1234567.89],
+    ['an emptied field', '', null],
+  ])('%s sends amountByCustomer %j', (_name, typed, sent) => {
+    const { h, ctrl } = payScreen();
+    if (typed !== undefined) ctrl.amountText = typed;
+    ctrl.pay();
+    expect(sentBody(h)).toHaveProperty('amountByCustomer', sent);
+  });
+
+  it.each([
+    ['more than ten characters', '12345678901'],
+    ['text that is not a number', '12abc'],
+  ])('%s is not a valid amount: the bill goes without amountByCustomer', (_name, typed) => {
+    const { h, ctrl } = payScreen(bill({ amountByCustomer: 500 }));
+    ctrl.amountText = typed;
+    expect(ctrl.amountValid).toBe(false);
+    ctrl.pay();
+    expect(sentBody(h)).not.toHaveProperty('amountByCustomer');
+  });
+
+  it('sends the whole bill to its address with the chosen mode and the comment, an empty comment replacing the earlier one', () => {
+    const record = bill({ comment: 'earlier note', paymentMode: null, unknownMember: { kept: true } });
+    const { h, ctrl } = payScreen(record);
+    ctrl.amountText = '1389';
+    ctrl.mode = 'BHIM';
+    ctrl.pay();
+    expect([h.transport.last.method, h.transport.last.url]).toEqual(['PUT', TEST_BASE + 'businesses/B1/subscriptions/S1/invoices/I1']);
+    expect(sentBody(h)).toEqual({ ...bill({ unknownMember: { kept: true } }), amountByCustomer: 1389, paymentMode: 'BHIM', comment: '' });
+    // The form edits the very bill the screen behind shows.
+    expect([record.paymentMode, record.comment]).toEqual(['BHIM', '']);
+  });
+
+  it('paying from the detail sends the detail, its orders and payment options included', () => {
+    const record = detail();
+    const { h, ctrl } = payScreen(record);
+    ctrl.comment = 'paid at the door';
+    ctrl.pay();
+    expect(sentBody(h)).toEqual({ ...JSON.parse(JSON.stringify(record)), amountByCustomer: 0, comment: 'paid at the door' });
+  });
+
+  it.each([
+    ['Cash', 'Cash'],
+    ['Account Transfer', 'Account Transfer'],
+    ['Cheque', ''],
+    [null, ''],
+  ])('a bill whose mode is %j opens the choice on %j', (paymentMode, choice) => {
+    expect(payScreen(bill({ paymentMode })).ctrl.mode).toBe(choice);
+  });
+
+  it('a successful payment goes back one screen', async () => {
+    const { h, ctrl } = payScreen();
+    ctrl.pay();
+    h.transport.answer(200, {});
+    await flush();
+    expect(h.util.nav.currentState).toBe('app.invoiceList');
+  });
+
+  it('a failed payment shows the failure text and keeps the form filled for another try', async () => {
+    const { h, ctrl } = payScreen();
+    ctrl.amountText = '300';
+    ctrl.comment = 'half now';
+    ctrl.pay();
+    h.transport.answer(400, 'bad', 'Bad Request');
+    await flush();
+    expect(dialogTexts(h)).toEqual(['alert:Bad Request']);
+    expect([h.util.nav.currentState, ctrl.amountText, ctrl.comment]).toEqual(['app.invoiceUpdate', '300', 'half now']);
+    ctrl.pay();
+    expect(h.transport.sent.filter((r) => r.method === 'PUT')).toHaveLength(2);
+  });
+
+  it('shown again for another bill it starts over; for the same bill it keeps what was typed', () => {
+    const { h, ctrl } = payScreen();
+    ctrl.amountText = '300';
+    ctrl.shown();
+    expect(ctrl.amountText).toBe('300');
+    const other = bill({ id: 'I2' });
+    h.util.messanger.setMessage('PAY_BILL', other);
+    ctrl.shown();
+    expect([ctrl.record, ctrl.amountText, ctrl.comment]).toEqual([other, '0', '']);
+  });
+
+  it.each([
+    ['0', 0], ['  42 ', 42], ['', null], ['   ', null], ['1e3', 1000], ['12345678901', undefined], ['abc', undefined],
+  ])('the field text %j is the amount %j', (text, amount) => {
+    expect(paidAmount(text)).toBe(amount);
+  });
+});

@@ -1,0 +1,123 @@
+import { mediumDate, statusWord } from '../../core/format';
+import { isFlagSet } from '../../core/records/common';
+import type { Messanger } from '../../core/Messanger';
+import type { InvoiceSummary } from '../../core/records/billing';
+import type { Util } from '../../core/Util';
+
+export type CardColour = 'green' | 'red' | 'orange';
+
+/** Bill states shown in red; every other state shows green. */
+const RED_STATES = new Set(['PAID (Not Verified)', 'OVER PAID', 'DUE', 'OVER DUE', 'PARTIALLY PAID']);
+
+export interface BreakdownRow {
+  label: string;
+  value: string;
+  colour?: CardColour;
+}
+
+/** Everything one bill card shows, worked out once so the views only lay it out. */
+export interface InvoiceCardModel {
+  head: string;
+  status: string;
+  statusColour: CardColour;
+  name: string;
+  mobile: string;
+  address: string;
+  dueDate: string;
+  amount: string;
+  deposit: string;
+  rows: BreakdownRow[];
+  comment: string;
+  canPay: boolean;
+}
+
+/** Amounts print as they come; an absent one prints as nothing. */
+export function shown(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export function invoiceStatusColour(status: unknown): CardColour {
+  return typeof status === 'string' && RED_STATES.has(status) ? 'red' : 'green';
+}
+
+/** Verified counts for 1 and "1", as every flag does; anything else is still in progress. */
+export function isVerified(invoice: Pick<InvoiceSummary, 'verified'>): boolean {
+  return isFlagSet(invoice.verified);
+}
+
+/** Only a bill whose payment is not confirmed and that is still open can be paid. */
+export function canPay(invoice: Pick<InvoiceSummary, 'verified' | 'active'>): boolean {
+  return !isVerified(invoice) && invoice.active === true;
+}
+
+export function period(invoice: InvoiceSummary): string {
+  return mediumDate(invoice.invoiceFrom) + ' - ' + mediumDate(invoice.invoiceTo);
+}
+
+export function serviceChargeLabel(invoice: InvoiceSummary): string {
+  const daily = invoice.serviceChargeDaily;
+  return 'Service Charge (' + (daily === 0 ? 'Montly' : 'Daily-' + shown(daily)) + ' Rs.)';
+}
+
+export function breakdown(invoice: InvoiceSummary): BreakdownRow[] {
+  const done = isVerified(invoice);
+  return [
+    { label: 'Invoice Period', value: period(invoice) },
+    { label: 'Base Amount', value: shown(invoice.amountBase) },
+    { label: 'Tax-' + shown(invoice.tax) + '%', value: shown(invoice.amountTaxed) },
+    { label: 'Overdue fine', value: shown(invoice.amountDueDate) },
+    { label: 'Privious Bill Amt', value: shown(invoice.amountLastMonth) },
+    { label: serviceChargeLabel(invoice), value: shown(invoice.serviceChargeAmount) },
+    { label: 'Discount', value: '-' + shown(invoice.amountAdjustment) },
+    { label: 'Advance Deposit', value: '-' + shown(invoice.advanceAmount) },
+    { label: 'Total', value: shown(invoice.amountPayable) },
+    { label: 'Paid by Customer', value: shown(invoice.amountByCustomer) },
+    { label: 'Due Balance', value: shown(invoice.amountBalance) },
+    { label: 'Payment Date', value: mediumDate(invoice.paymentDate) },
+    { label: 'Payment Mode', value: shown(invoice.paymentMode), colour: done ? 'green' : 'orange' },
+    { label: 'Varification', value: done ? 'Completed' : 'In Progress', colour: done ? 'green' : 'orange' },
+  ];
+}
+
+/** The card of a bill; its header shows the period on the list and the drawing date on the detail. */
+export function invoiceCard(invoice: InvoiceSummary, head: string): InvoiceCardModel {
+  return {
+    head,
+    status: statusWord(invoice.status),
+    statusColour: invoiceStatusColour(invoice.status),
+    name: shown(invoice.firstName) + ' ' + shown(invoice.lastName),
+    mobile: shown(invoice.mobile),
+    address: shown(invoice.address),
+    dueDate: mediumDate(invoice.dueDate),
+    amount: shown(invoice.amountPayable),
+    deposit: shown(invoice.advanceAmount),
+    rows: breakdown(invoice),
+    comment: shown(invoice.comment),
+    canPay: canPay(invoice),
+  };
+}
+
+/** What "customerdetails" holds when the bills are shown: an invoice key or a subscription detail. */
+export interface CustomerDetailsMessage {
+  subscription?: { businessID?: string; id?: string; [member: string]: unknown } | null;
+  state?: string;
+  [member: string]: unknown;
+}
+
+export function customerDetails(messanger: Messanger): CustomerDetailsMessage | undefined {
+  const message = messanger.getMessage<CustomerDetailsMessage>('customerdetails');
+  return message && typeof message === 'object' ? message : undefined;
+}
+
+/**
+ * The business of a billing call: the sign-in's own (an operator's) when it has one, else the
+ * business of the subscription whose bills are shown.
+ */
+export function billingBusinessID(util: Util, messanger: Messanger): string {
+  return util.getBusinessID() || (customerDetails(messanger)?.subscription?.businessID ?? '');
+}
+
+/** Ids come from the service; they are encoded all the same, so no id can change the path. */
+export function segment(value: unknown): string {
+  return encodeURIComponent(shown(value));
+}
