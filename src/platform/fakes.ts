@@ -4,6 +4,7 @@ import type { HttpRequest, HttpResult, HttpTransport } from '../core/http/transp
 import type { Clock, TimerHandle } from './clock';
 import type { CredentialStore } from './credentials';
 import type { KeyValueStore } from './keyValue';
+import type { LocalNotifications, NotificationRequest } from './notifications';
 
 export class MemoryStore implements CredentialStore, KeyValueStore {
   readonly values = new Map<string, string>();
@@ -162,6 +163,17 @@ export class FakeClock implements Clock {
       due.fn();
     }
     this.t = end;
+  }
+}
+
+/** Records every request to the local-notification facility; `refuse` makes requests fail. */
+export class FakeNotifications implements LocalNotifications {
+  readonly requested: NotificationRequest[] = [];
+  refuse = false;
+
+  schedule(request: NotificationRequest): Promise<void> {
+    this.requested.push(request);
+    return this.refuse ? Promise.reject(new Error('notifications refused')) : Promise.resolve();
   }
 }
 

@@ -2,6 +2,7 @@ import type { InjectionKey, Ref } from 'vue';
 import type { Util } from '../../core/Util';
 import type { Messanger } from '../../core/Messanger';
 import type { HTServ } from '../../services/HTServ';
+import type { LocalNotifications } from '../../platform/notifications';
 import type { InvoiceServ } from '../../services/InvoiceServ';
 
 /** What every controller may receive; built once in the composition root. */
@@ -11,6 +12,8 @@ export interface AppDeps {
   htServ: HTServ;
   /** The one statement builder of the app, shared by the statement and the bill's detail. */
   invoiceServ: InvoiceServ;
+  /** The phone's local notifications. */
+  notifications: LocalNotifications;
 }
 
 /** What the screen host tells a mounted screen. */

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { flush } from '../../platform/fakes';
+import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
+import { detail, entry, line } from '../../testing/subscriberFixtures';
+import type { SubscribedProduct } from '../../core/records/subscription';
+import { EditCustSubscriptionCtrl } from './EditCustSubscriptionCtrl';
+
+/** The editor opened from the workspace, on a detail with the given lines. */
+function open(lines: SubscribedProduct[]) {
+  const h = makeHarness();
+  const chosen = entry();
+  const sessionCopy = entry();
+  signIn(h, [sessionCopy]);
+  h.util.messanger.setMessage('SUBSCRIPTION_DETAILS', chosen);
+  const held = detail({ subscribedProducts: lines });
+  h.util.messanger.setMessage('customerdetails', held);
+  h.util.goToNext('app.EditCustomerDetailsTabs');
+  h.util.goToNext('app.editcustsubscription');
+  const ctrl = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
+  ctrl.enter();
+  return { h, ctrl, held, chosen, sessionCopy };
+}
+
+const sentBody = (h: ReturnType<typeof open>['h']) => JSON.parse(h.transport.last.body!) as SubscribedProduct[];
+
+describe('products editor', () => {
+  it.each([
+    [1, true, 'ACTIVE'], ['1', true, 'ACTIVE'], [0, false, 'SUSPEND'], ['0', false, 'SUSPEND'],
+  ])('a line with isOn %j opens ticked %s, shown %s', (isOn, ticked, word) => {
+    const { ctrl } = open([line({ isOn })]);
+    expect(ctrl.lines[0]!.statusFlag).toBe(ticked);
+    expect(ctrl.status(ctrl.lines[0]!).word).toBe(word);
+  });
+
+  it('edits the very lines of the detail on the board', () => {
+    const { ctrl, held } = open([line()]);
+    expect(ctrl.lines).toBe(held.subscribedProducts);
+  });
+
+  it('ticking a line that was off turns it on before anything is saved; unticking turns it off', () => {
+    const { h, ctrl } = open([line({ isOn: 0 }), line({ isOn: 1 })]);
+    ctrl.tick(0, true);
+    ctrl.tick(1, false);
+    expect(ctrl.lines.map((l) => [l.isOn, ctrl.status(l).word])).toEqual([[1, 'ACTIVE'], [0, 'SUSPEND']]);
+    expect(h.transport.sent).toHaveLength(0);
+  });
+
+  it.each([
+    [2, '2'], ['7', '7'], [10, '10'], [0, ''], [11, ''], [2.5, ''], [null, ''],
+  ])('quantity %j preselects %j', (quantity, selected) => {
+    const { ctrl } = open([line({ quantity: quantity as number })]);
+    expect(ctrl.selectedQuantity(ctrl.lines[0]!)).toBe(selected);
+  });
+
+  it('offers 1 to 10 and writes the chosen text; a line left alone keeps its number', () => {
+    const { ctrl } = open([line({ id: 'A', quantity: 2 }), line({ id: 'B', quantity: 12 })]);
+    expect(ctrl.quantityChoices).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    ctrl.chooseQuantity(0, '5');
+    expect(ctrl.lines.map((l) => l.quantity)).toEqual(['5', 12]);
+  });
+
+  it('"Add" hands the business to the picker and opens it', () => {
+    const { h, ctrl } = open([]);
+    ctrl.addNewProduct();
+    expect(h.util.messanger.getMessage('BUSINESSID_FOR_PRODUCTS')).toBe('B1');
+    expect(h.util.nav.currentState).toBe('app.editcustselectproduct');
+  });
+
+  it('Save sends the ticked lines in reverse screen order, unticked ones left out, each marked', () => {
+    const { h, ctrl } = open([line({ id: 'A' }), line({ id: 'X', isOn: 0 }), line({ id: 'B' }), line({ id: 'C', isOn: 1 })]);
+    ctrl.tick(3, false);
+    ctrl.tick(1, true);
+    ctrl.save();
+    expect(h.transport.last.method).toBe('PUT');
+    expect(h.transport.last.url).toBe(TEST_BASE + 'businesses/B1/subscriptions/S1/products');
+    const sent = sentBody(h);
+    expect(sent.map((l) => l.id)).toEqual(['B', 'X', 'A']);
+    expect(sent.every((l) => l.statusFlag === true && l.isOn === 1)).toBe(true);
+  });
+
+  it('lines go as received, weekday flags and unknown members included, with the chosen quantity as text', () => {
+    const received = line({ id: 'A', quantity: 2, monday: 0, tuesday: '1', wednesday: 0, sunday: 0, deliveryNote: 'gate 2' });
+    const { h, ctrl } = open([received]);
+    const before = JSON.parse(JSON.stringify(received));
+    ctrl.chooseQuantity(0, '4');
+    ctrl.save();
+    expect(sentBody(h)).toEqual([{ ...before, quantity: '4', statusFlag: true }]);
+  });
+
+  it('unticking every line sends an empty list, and the card then shows no lines', async () => {
+    const { h, ctrl, chosen, sessionCopy } = open([line({ id: 'A' }), line({ id: 'B' })]);
+    ctrl.tick(0, false);
+    ctrl.tick(1, false);
+    ctrl.save();
+    expect(sentBody(h)).toEqual([]);
+    h.transport.answer(200, []);
+    await flush();
+    expect(chosen.products).toEqual([]);
+    expect(sessionCopy.products).toEqual([]);
+  });
+
+  it('a successful save makes the sent list the lines of the entry, the board and the session, then goes back', async () => {
+    const { h, ctrl, chosen, sessionCopy } = open([line({ id: 'A' }), line({ id: 'B' })]);
+    ctrl.save();
+    h.transport.answer(200, []);
+    await flush();
+    expect(chosen.products.map((l) => l.id)).toEqual(['B', 'A']);
+    expect(sessionCopy.products).toBe(chosen.products);
+    expect(h.util.messanger.getMessage('SUBSCRIPTION_DETAILS')).toBe(chosen);
+    expect(h.util.nav.currentState).toBe('app.EditCustomerDetailsTabs');
+  });
+
+  it('a failed save says nothing, stays, and leaves the subscription list as it was', async () => {
+    const { h, ctrl, chosen, sessionCopy } = open([line({ id: 'A' }), line({ id: 'B' })]);
+    ctrl.tick(0, false);
+    ctrl.save();
+    h.transport.answer(409, 'Conflict');
+    await flush();
+    expect(h.dialogs.open).toHaveLength(0);
+    expect(h.util.nav.currentState).toBe('app.editcustsubscription');
+    expect(chosen.products.map((l) => l.id)).toEqual(['L1']);
+    expect(sessionCopy.products.map((l) => l.id)).toEqual(['L1']);
+    expect(ctrl.lines.map((l) => l.isOn)).toEqual([0, 1]);
+  });
+
+  it('a rebuilt editor reads the ticks again from isOn, which every tick change keeps in step', () => {
+    const { h, ctrl } = open([line({ id: 'A' }), line({ id: 'B', isOn: 0 })]);
+    ctrl.tick(0, false);
+    ctrl.tick(1, true);
+    const again = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
+    again.enter();
+    expect(again.lines.map((l) => l.statusFlag)).toEqual([false, true]);
+  });
+});

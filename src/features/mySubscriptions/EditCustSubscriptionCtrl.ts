@@ -1,0 +1,109 @@
+import { productLineStatus, type LineStatus } from '../../core/lines';
+import type { Messanger } from '../../core/Messanger';
+import { isFlagSet } from '../../core/records/common';
+import type { BusinessSubscription, SubscribedProduct, SubscriptionDetail } from '../../core/records/subscription';
+import type { Util } from '../../core/Util';
+
+/** The quantity drop-down's choices, written into the line as chosen: as text. */
+export const QUANTITY_CHOICES: readonly string[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];
+
+/**
+ * The products editor: ticks lines on and off, chooses quantities, adds products through the
+ * picker and sends the ticked lines. It edits the lines of the detail the workspace loaded, in
+ * place; the workspace loads the detail again on return, so unsaved edits go with it.
+ */
+export class EditCustSubscriptionCtrl {
+  detail: SubscriptionDetail | undefined;
+  lines: SubscribedProduct[] = [];
+  readonly quantityChoices = QUANTITY_CHOICES;
+
+  constructor(private readonly deps: { util: Util; messanger: Messanger }) {}
+
+  /** Rebuilt on every show (also on return from the picker), so the ticks are read again. */
+  enter(): void {
+    this.getCustDetails();
+  }
+
+  getCustDetails(): void {
+    this.detail = this.deps.messanger.getMessage<SubscriptionDetail>('customerdetails');
+    const lines = this.detail?.subscribedProducts;
+    this.lines = Array.isArray(lines) ? lines : [];
+    for (const line of this.lines) line.statusFlag = isFlagSet(line.isOn);
+  }
+
+  /** A tick box changed: the line's `isOn` follows its tick. */
+  setStatus(index: number): void {
+    const line = this.lines[index];
+    if (line) line.isOn = line.statusFlag ? 1 : 0;
+  }
+
+  tick(index: number, ticked: boolean): void {
+    const line = this.lines[index];
+    if (!line) return;
+    line.statusFlag = ticked;
+    this.setStatus(index);
+  }
+
+  status(line: SubscribedProduct): LineStatus {
+    return productLineStatus(line.isOn);
+  }
+
+  unitPrice(line: SubscribedProduct): string {
+    return `${line.price ?? ''} Rs./unit`;
+  }
+
+  /** The preselected choice; a quantity outside 1 to 10 preselects none. */
+  selectedQuantity(line: SubscribedProduct): string {
+    const text = line.quantity === undefined || line.quantity === null ? '' : String(line.quantity);
+    return QUANTITY_CHOICES.includes(text) ? text : '';
+  }
+
+  chooseQuantity(index: number, choice: string): void {
+    const line = this.lines[index];
+    if (line && QUANTITY_CHOICES.includes(choice)) line.quantity = choice;
+  }
+
+  addNewProduct(): void {
+    const businessID = this.detail?.subscription?.businessID;
+    if (businessID === undefined) return;
+    this.deps.messanger.setMessage('BUSINESSID_FOR_PRODUCTS', businessID);
+    this.deps.util.goToNext('app.editcustselectproduct');
+  }
+
+  save(): void {
+    this.saveSubscribedProducts();
+  }
+
+  /**
+   * Sends the ticked lines, each put at the front of the list as the screen is walked (so in the
+   * reverse of their screen order), as the subscription's complete new list of lines.
+   */
+  saveSubscribedProducts(): void {
+    const subscription = this.detail?.subscription;
+    if (!subscription) return;
+    const list: SubscribedProduct[] = [];
+    for (const line of this.lines) {
+      if (line.statusFlag) {
+        line.statusFlag = true;
+        list.unshift(line);
+      }
+    }
+    this.deps.util.putHttp(
+      this.deps.util.strParentURL + 'businesses/' + encodeURIComponent(subscription.businessID) +
+        '/subscriptions/' + encodeURIComponent(subscription.id) + '/products',
+      list,
+      () => this.saveSubscribedProducts_success(list),
+      () => undefined,
+    );
+  }
+
+  saveSubscribedProducts_success(list: SubscribedProduct[]): void {
+    const entry = this.deps.messanger.getMessage<BusinessSubscription>('SUBSCRIPTION_DETAILS');
+    if (entry) {
+      entry.products = list;
+      this.deps.messanger.setMessage('SUBSCRIPTION_DETAILS', entry);
+      this.deps.util.updateBusinessProducts({ id: entry.id, products: list });
+    }
+    this.deps.util.goBackView();
+  }
+}

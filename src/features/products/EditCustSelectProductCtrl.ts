@@ -1,0 +1,89 @@
+import { statusColour, statusWord, type StatusColour } from '../../core/format';
+import type { Messanger } from '../../core/Messanger';
+import type { Product } from '../../core/records/operator';
+import type { SubscribedProduct, SubscriptionDetail } from '../../core/records/subscription';
+import type { Util } from '../../core/Util';
+import type { HTServ } from '../../services/HTServ';
+
+/** A subscription line for a catalogue product, as a line added on the phone starts. */
+export function newLineFor(product: Product, subscriptionId: string): SubscribedProduct {
+  return {
+    id: '',
+    product: product.id ?? '',
+    productName: product.name,
+    subscription: subscriptionId,
+    // A product without a default quantity gives a line without one; the editor then preselects none.
+    quantity: product.quantity as number,
+    startDate: null,
+    endDate: null,
+    createDate: null,
+    isOn: 1,
+    monday: 1,
+    tuesday: 1,
+    wednesday: 1,
+    thursday: 1,
+    friday: 1,
+    saturday: 1,
+    sunday: 1,
+    createdBy: 'user',
+    price: product.price as number,
+    purchasePrice: product.purchasePrice as number,
+  };
+}
+
+/**
+ * The product picker: the business's catalogue, from which one active product is added as a new
+ * line at the front of the detail being edited. Nothing is sent from here; the editor saves.
+ */
+export class EditCustSelectProductCtrl {
+  products: Product[] = [];
+  private businessID: string | undefined;
+
+  constructor(private readonly deps: { util: Util; messanger: Messanger; htServ: HTServ }) {}
+
+  /** Rebuilt on every show, so the catalogue is fetched each time. */
+  enter(): void {
+    this.businessID = this.deps.messanger.getMessage<string>('BUSINESSID_FOR_PRODUCTS');
+    if (this.businessID === undefined) return;
+    this.deps.htServ.getAllProducts(
+      this.businessID,
+      (answer) => this.getAllProducts_success(answer),
+      () => this.getAllProducts_fail(),
+    );
+  }
+
+  getAllProducts_success(answer: Product[]): void {
+    this.products = Array.isArray(answer) ? answer : [];
+  }
+
+  getAllProducts_fail(): void {
+    this.deps.util.showAlert('No Products Available');
+  }
+
+  statusText(product: Product): string {
+    return statusWord(product.status);
+  }
+
+  statusColour(product: Product): StatusColour {
+    return statusColour(product.status);
+  }
+
+  unitPrice(product: Product): string {
+    return `${product.price ?? ''} Rs./unit`;
+  }
+
+  addProduct(index: number): void {
+    const product = this.products[index];
+    if (!product) return;
+    if (product.status !== 'active') {
+      this.deps.util.showAlert('Please select Active product.');
+      return;
+    }
+    const detail = this.deps.messanger.getMessage<SubscriptionDetail>('customerdetails');
+    if (!detail?.subscription) return;
+    if (!Array.isArray(detail.subscribedProducts)) detail.subscribedProducts = [];
+    detail.subscribedProducts.unshift(newLineFor(product, detail.subscription.id));
+    this.deps.messanger.setMessage('customerdetails', detail);
+    this.deps.util.goBackView();
+  }
+}
