@@ -9,6 +9,7 @@ const fixed = (title: string) => () => title;
 
 const workspaceTitles: Record<string, string> = {
   'app.EditCustomerDetailsTabs.TabEditTodaysOrder': "Today's Orders",
+  'app.EditCustomerDetailsTabs.TabCurrentMonthDeliveryStatus': 'Invoice',
 };
 
 export const screens: ScreenTable = {
@@ -19,19 +20,31 @@ export const screens: ScreenTable = {
     hideBar: true,
   },
   'app.mysubscriptions': { component: MySubscriptionView, title: fixed('My Subscriptions') },
-  'app.home': { component: later(), title: fixed('Home') },
-  'app.editcustsubscription': { component: later(), title: fixed('Subs Products') },
-  'app.editcustselectproduct': { component: later(), title: fixed('All Products') },
-  'app.generalNotification': { component: later(), title: fixed('Notifications') },
+  'app.home': { component: defineAsyncComponent(() => import('./features/home/HomeView.vue')), title: fixed('Home') },
+  'app.editcustsubscription': {
+    component: defineAsyncComponent(() => import('./features/mySubscriptions/EditCustSubscriptionView.vue')),
+    title: fixed('Subs Products'),
+  },
+  'app.editcustselectproduct': {
+    component: defineAsyncComponent(() => import('./features/products/EditCustSelectProductView.vue')),
+    title: fixed('All Products'),
+  },
+  'app.generalNotification': {
+    component: defineAsyncComponent(() => import('./features/notification/GeneralNotificationView.vue')),
+    title: fixed('Notification'),
+  },
   'app.customerreport': { component: later(), title: fixed('Customer Report') },
   'app.invoiceList': { component: later(), title: fixed('Invoices') },
   'app.invoiceUpdate': { component: later(), title: fixed('Pay Bill') },
   'app.invoiceDetails': { component: later(), title: fixed('Invoice Details') },
   'app.allInvoices': { component: later(), title: fixed('All Invoices') },
   'app.currentMonth': { component: later(), title: fixed('Current Month') },
-  'app.subscriptionDetails': { component: later(), title: fixed('Edit Customer') },
+  'app.subscriptionDetails': {
+    component: defineAsyncComponent(() => import('./features/mySubscriptions/SubscriptionDetailsView.vue')),
+    title: fixed('Edit Customer'),
+  },
   'app.EditCustomerDetailsTabs': {
-    component: later(),
-    title: (state) => workspaceTitles[state] ?? (state.endsWith('TabCurrentMonthDeliveryStatus') ? 'Calendar' : 'Edit Subscription'),
+    component: defineAsyncComponent(() => import('./features/editCustomer/EditCustomerDetailsTabsView.vue')),
+    title: (state) => workspaceTitles[state] ?? 'Edit Subscription',
   },
 };
