@@ -125,6 +125,38 @@ describe('the bills of a subscription', () => {
     await context.close();
   });
 
+  it('the workspace\'s Calendar tab shows this month\'s days, fetched once while the workspace is open', async () => {
+    const { context, page } = await fresh();
+    const snapshots: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/invoices/snapshot')) snapshots.push(r.url());
+    });
+    await signInWithOtp(page);
+    await expect.poll(() => subscriptionCards(page).count()).toBeGreaterThanOrEqual(3);
+    const active = subscriptionCards(page).filter({ has: page.locator('.status', { hasText: /^ACTIVE$/ }) }).first();
+    await active.getByRole('button', { name: 'Edit Subscription' }).click();
+    await expect.poll(() => page.url()).toContain('#/app/EditCustomerDetailsTabs');
+    const s = screen(page);
+    await s.locator('a[data-tab=calendar]').click();
+    await expect.poll(() => page.url()).toBe(BASE + '#/app/EditCustomerDetailsTabs/TabCurrentMonthDeliveryStatus');
+    const days = () => s.locator('.calendar-tab .delivery-days td:first-child').allInnerTexts();
+    await expect.poll(async () => [...new Set(await days())]).toEqual(runningMonthKeys());
+    expect(await s.locator('.calendar-tab .product-totals tbody tr').count()).toBeGreaterThanOrEqual(1);
+    expect(await s.getByRole('button', { name: 'Back to Home' }).count()).toBe(1);
+
+    await s.locator('a[data-tab=info]').click();
+    await expect.poll(() => page.url()).toContain('/TabEditInfo');
+    await s.locator('a[data-tab=calendar]').click();
+    await expect.poll(() => page.url()).toContain('/TabCurrentMonthDeliveryStatus');
+    expect([...new Set(await days())]).toEqual(runningMonthKeys());
+    expect(snapshots).toHaveLength(1);
+
+    await s.getByRole('button', { name: 'Show Old Invoices' }).click();
+    await expect.poll(() => page.url()).toBe(BASE + '#/app/invoiceList');
+    await expect.poll(() => invoiceCards(page).count()).toBeGreaterThanOrEqual(2);
+    await context.close();
+  });
+
   it('a subscription without bills says "No Invoice Generated." and steps back', async () => {
     const { context, page } = await fresh();
     await signInWithOtp(page, NEW_CUSTOMER);
