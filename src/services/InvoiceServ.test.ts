@@ -45,10 +45,12 @@ describe.each(ZONES)('the statement in zone %j', (zone) => {
     else process.env.TZ = before;
   });
 
-  it.runIf(zone in ZONE_OFFSETS)('runs in that zone', () => {
-    const [january, july] = ZONE_OFFSETS[zone]!;
-    expect([new Date(2024, 0, 15, 12).getTimezoneOffset(), new Date(2024, 6, 15, 12).getTimezoneOffset()]).toEqual([january, july]);
-  });
+  const offsets = ZONE_OFFSETS[zone];
+  if (offsets) {
+    it('runs in that zone', () => {
+      expect([new Date(2024, 0, 15, 12).getTimezoneOffset(), new Date(2024, 6, 15, 12).getTimezoneOffset()]).toEqual(offsets);
+    });
+  }
 
   describe('the period', () => {
     it.each([
