@@ -193,16 +193,16 @@ describe.each(ZONES)('the statement in zone %j', (zone) => {
           fc.integer({ min: 0, max: 70 }),
           clockTime,
           fc.array(fc.record({ offset: fc.integer({ min: -6, max: 76 }), time: clockTime, lines: fc.array(line, { maxLength: 4 }) }), { maxLength: 30 }),
-          ({ y, m0, d }, startTime, length, endTime, orderSpecs) => {
+          ({ y, m0, d }, startTime, length, endTime, orderPlans) => {
             const invoiceFrom = new Date(y, m0, d, startTime.h, startTime.mi).getTime();
             const invoiceTo = new Date(y, m0, d + length, endTime.h, endTime.mi).getTime();
-            const orders = orderSpecs.map((o) => order(new Date(y, m0, d + o.offset, o.time.h, o.time.mi).getTime(), ...o.lines));
+            const orders = orderPlans.map((o) => order(new Date(y, m0, d + o.offset, o.time.h, o.time.mi).getTime(), ...o.lines));
             const serv = built({ invoiceFrom, invoiceTo, orders });
 
             const lastIncluded = startTime.h * 60 + startTime.mi <= endTime.h * 60 + endTime.mi;
             const expected = Array.from({ length: lastIncluded ? length + 1 : length }, (_, i) => calendarKey(y, m0, d + i));
             const lastOrder = new Map<string, InvoiceOrder>();
-            orderSpecs.forEach((o, i) => {
+            orderPlans.forEach((o, i) => {
               const key = calendarKey(y, m0, d + o.offset);
               if (!expected.includes(key)) expected.push(key);
               lastOrder.set(key, orders[i]!);
