@@ -123,6 +123,16 @@ describe('products editor', () => {
     expect(ctrl.lines.map((l) => l.isOn)).toEqual([0, 1]);
   });
 
+  it('with only the bills\' stub under "customerdetails" it shows no lines and never sends an empty list', () => {
+    const { h } = open([]);
+    h.util.messanger.setMessage('customerdetails', { subscription: { businessID: 'B1', id: 'S1' } });
+    const ctrl = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
+    ctrl.enter();
+    ctrl.save();
+    expect(ctrl.lines).toEqual([]);
+    expect(h.transport.sent).toHaveLength(0);
+  });
+
   it('a rebuilt editor reads the ticks again from isOn, which every tick change keeps in step', () => {
     const { h, ctrl } = open([line({ id: 'A' }), line({ id: 'B', isOn: 0 })]);
     ctrl.tick(0, false);

@@ -80,7 +80,9 @@ export class EditCustSubscriptionCtrl {
    */
   saveSubscribedProducts(): void {
     const subscription = this.detail?.subscription;
-    if (!subscription) return;
+    // The bills' stub under "customerdetails" has no lines: saving it would send an empty list,
+    // which the service takes as "no lines at all".
+    if (!subscription || !Array.isArray(this.detail?.subscribedProducts)) return;
     const list: SubscribedProduct[] = [];
     for (const line of this.lines) {
       if (line.statusFlag) {

@@ -71,6 +71,15 @@ describe('product picker', () => {
     expect(h.util.nav.currentState).toBe('app.editcustsubscription');
   });
 
+  it('with only the bills\' stub under "customerdetails" nothing is added and the picker stays', async () => {
+    const { h, ctrl } = await open([product()]);
+    const stub = { subscription: { businessID: 'B1', id: 'S1' } };
+    h.util.messanger.setMessage('customerdetails', stub);
+    ctrl.addProduct(0);
+    expect(stub).toEqual({ subscription: { businessID: 'B1', id: 'S1' } });
+    expect(h.util.nav.currentState).toBe('app.editcustselectproduct');
+  });
+
   it('the rebuilt editor shows the new line first, ticked and active, with its quantity preselected', async () => {
     const { h, ctrl } = await open([product({ quantity: 2 })]);
     ctrl.addProduct(0);

@@ -80,8 +80,8 @@ export class EditCustSelectProductCtrl {
       return;
     }
     const detail = this.deps.messanger.getMessage<SubscriptionDetail>('customerdetails');
-    if (!detail?.subscription) return;
-    if (!Array.isArray(detail.subscribedProducts)) detail.subscribedProducts = [];
+    // Only a loaded detail takes a line; the bills' stub has none to add to.
+    if (!detail?.subscription || !Array.isArray(detail.subscribedProducts)) return;
     detail.subscribedProducts.unshift(newLineFor(product, detail.subscription.id));
     this.deps.messanger.setMessage('customerdetails', detail);
     this.deps.util.goBackView();
