@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { IonicVue } from '@ionic/vue';
-import { createApp } from 'vue';
+import { createApp, markRaw } from 'vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -81,7 +81,9 @@ function start(): void {
     routes: ROUTES,
   });
   const htServ = new HTServ({ http: util, session: util.session, parentURL: util.strParentURL });
-  const deps: AppDeps = { util, messanger: util.messanger, htServ, invoiceServ: new InvoiceServ(systemClock), notifications: localNotifications() };
+  // The services stay plain objects: a controller made reactive must not wrap the session, the
+  // navigation model or the board in proxies (identity checks and speed both rely on that).
+  const deps: AppDeps = markRaw({ util, messanger: util.messanger, htServ, invoiceServ: new InvoiceServ(systemClock), notifications: localNotifications() });
 
   syncAddress(util.nav, window);
   // The first screen is the one the start address names (the guard sends a signed-out user to
