@@ -329,16 +329,16 @@ function insertBusinesses(ctx: Context): void {
   const addProduct = db.prepare(`INSERT INTO products (id, business_id, position, code, name, status, price, purchase_price,
       quantity, product_measurement, unit, create_date, start_date, end_date)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`);
-  for (const spec of BUSINESSES) {
+  for (const plan of BUSINESSES) {
     const opened = addDays(today, -rnd.int(700, 1500));
     const ownerId = newId(rnd);
-    addUser.run(ownerId, spec.owner.mobile, spec.owner.first, spec.owner.last, opened);
+    addUser.run(ownerId, plan.owner.mobile, plan.owner.first, plan.owner.last, opened);
     const businessId = newUuid(rnd);
-    addBusiness.run(businessId, spec.name, spec.mobile, spec.street, CITY.city, CITY.state, CITY.country, spec.postalCode,
-      spec.billDay, ownerId, opened);
-    addTemplate.run(newId(rnd), businessId, spec.dueDays, spec.fineType, spec.fine, spec.servCharges, spec.servChargesDaily,
-      spec.tax, spec.bank ? JSON.stringify(spec.bank) : null);
-    const productIds = spec.products.map((product, position) => {
+    addBusiness.run(businessId, plan.name, plan.mobile, plan.street, CITY.city, CITY.state, CITY.country, plan.postalCode,
+      plan.billDay, ownerId, opened);
+    addTemplate.run(newId(rnd), businessId, plan.dueDays, plan.fineType, plan.fine, plan.servCharges, plan.servChargesDaily,
+      plan.tax, plan.bank ? JSON.stringify(plan.bank) : null);
+    const productIds = plan.products.map((product, position) => {
       const id = newId(rnd);
       const created = addDays(opened, rnd.int(0, 200));
       addProduct.run(id, businessId, position, product.code, product.name, product.status, product.price,
