@@ -61,7 +61,7 @@ export abstract class SubscriptionWorkspace {
     if (!entry) return;
     this.deps.util.getHttp(
       this.deps.util.strParentURL +
-        'businesses/' + encodeURIComponent(entry.id) + '/subscriptions/' + encodeURIComponent(entry.subscriptionId) + '/detail',
+        'businesses/' + entry.id + '/subscriptions/' + entry.subscriptionId + '/detail',
       (answer) => this.getSubscriptionDetails_success(answer as SubscriptionDetail),
       () => undefined,
     );
@@ -91,7 +91,7 @@ export abstract class SubscriptionWorkspace {
     const status = subscription.status;
     this.deps.util.putHttp(
       this.deps.util.strParentURL +
-        'businesses/' + encodeURIComponent(subscription.businessID) + '/subscriptions/' + encodeURIComponent(subscription.id),
+        'businesses/' + subscription.businessID + '/subscriptions/' + subscription.id,
       subscription,
       () => this.saveSubscriptionInfo_success(status),
       () => undefined,

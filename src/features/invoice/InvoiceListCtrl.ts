@@ -62,7 +62,7 @@ export class InvoiceListCtrl {
   verify(invoice: InvoiceSummary): void {
     const { util, messanger } = this.deps;
     util.putHttp(
-      util.strParentURL + 'businesses/' + segment(billingBusinessID(util, messanger)) + '/invoices/verify?invoice=' + segment(invoice.invNumber) + '&verify=1',
+      util.strParentURL + 'businesses/' + segment(billingBusinessID(util, messanger)) + '/invoices/verify?invoice=' + encodeURIComponent(segment(invoice.invNumber)) + '&verify=1',
       undefined,
       // The answer is the bill list again; anything else leaves the list as it is.
       (answer) => {

@@ -117,7 +117,7 @@ export function billingBusinessID(util: Util, messanger: Messanger): string {
   return util.getBusinessID() || (customerDetails(messanger)?.subscription?.businessID ?? '');
 }
 
-/** Ids come from the service; they are encoded all the same, so no id can change the path. */
+/** Ids come from the service and go into paths as they are, as every call of the app puts them. */
 export function segment(value: unknown): string {
-  return encodeURIComponent(shown(value));
+  return shown(value);
 }

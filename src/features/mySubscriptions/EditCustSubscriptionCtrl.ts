@@ -91,8 +91,8 @@ export class EditCustSubscriptionCtrl {
       }
     }
     this.deps.util.putHttp(
-      this.deps.util.strParentURL + 'businesses/' + encodeURIComponent(subscription.businessID) +
-        '/subscriptions/' + encodeURIComponent(subscription.id) + '/products',
+      this.deps.util.strParentURL + 'businesses/' + subscription.businessID +
+        '/subscriptions/' + subscription.id + '/products',
       list,
       () => this.saveSubscribedProducts_success(list),
       () => undefined,
