@@ -66,7 +66,7 @@ describe('the subscription workspace', () => {
     expect(await colourOf(page, '[data-table=products] tbody td.status')).toBe(GREEN);
 
     // Switch off and save.
-    await screen(page).locator('ion-toggle').click();
+    await screen(page).getByRole('switch', { name: 'Subscription' }).click();
     await expect.poll(() => screen(page).locator('.switch-word').innerText()).toBe(' OFF ');
     expect(await colourOf(page, '.switch-word')).toBe(RED);
     await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
