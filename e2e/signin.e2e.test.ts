@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { acceptAlert, BASE, DEMO_MOBILE, screen, signInWithOtp, startStand, type Stand } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { acceptAlert, BASE, DEMO_MOBILE, screen, signInWithOtp, useStand } from './support';
 
-let stand: Stand;
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(async () => {
-  await stand?.stop();
-});
-
-async function fresh(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await stand.newContext();
-  return { context, page: await context.newPage() };
-}
+const { fresh } = useStand();
 
 const cards = (page: Page) => screen(page).locator('.subscription-card');
 const backButton = (page: Page) => page.locator('ion-header .back-button');

@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
 export const DEMO_OTP = '246810';
@@ -109,4 +110,29 @@ export async function signInWithOtp(page: Page, mobile = DEMO_MOBILE, otp = DEMO
   await s.getByRole('button', { name: 'Request OTP' }).click();
   await s.locator('input[data-field=otp]').fill(otp);
   await s.getByRole('button', { name: 'Verify' }).click();
+}
+
+/**
+ * One stand for a test file: started before its tests, stopped after them. `fresh()` gives a
+ * new browser context (nothing saved from other tests) with a page in it.
+ */
+export function useStand(): { context(): Promise<BrowserContext>; fresh(): Promise<{ context: BrowserContext; page: Page }> } {
+  let stand: Stand | undefined;
+  beforeAll(async () => {
+    stand = await startStand();
+  });
+  afterAll(async () => {
+    await stand?.stop();
+  });
+  const context = (): Promise<BrowserContext> => {
+    if (!stand) throw new Error('the stand is not up');
+    return stand.newContext();
+  };
+  return {
+    context,
+    async fresh() {
+      const c = await context();
+      return { context: c, page: await c.newPage() };
+    },
+  };
 }

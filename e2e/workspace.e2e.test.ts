@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { acceptAlert, BASE, screen, signInWithOtp, startStand, type Stand } from './support';
+import { acceptAlert, BASE, screen, signInWithOtp, useStand } from './support';
 
-let stand: Stand;
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(async () => {
-  await stand?.stop();
-});
+const stand = useStand();
 
 interface SentLine {
   id: string;
@@ -50,7 +44,7 @@ async function signedIn(context: BrowserContext): Promise<Page> {
 
 describe('the subscription workspace', () => {
   it('switch off and save, then edit the lines, add a product and save: list and workspace show what was sent', async () => {
-    const context = await stand.newContext();
+    const context = await stand.context();
     const page = await signedIn(context);
     const calls = serviceCalls(page);
 
@@ -145,7 +139,7 @@ describe('the subscription workspace', () => {
   });
 
   it('the tabs: today\'s order with "Change" dialling the business, the read-only details, the calendar', async () => {
-    const context = await stand.newContext();
+    const context = await stand.context();
     const page = await signedIn(context);
     await card(page, 'Krishna Milk Centre').getByRole('button', { name: 'Edit Subscription' }).click();
     await expect.poll(async () => (await tableRows(page, 'products')).length).toBe(2);
@@ -175,7 +169,7 @@ describe('the subscription workspace', () => {
   });
 
   it('a detail the service reports as "pre-terminate" sends the customer to the bills with no way back', async () => {
-    const context = await stand.newContext();
+    const context = await stand.context();
     const page = await context.newPage();
     // The list still says "active" while the service already has the subscription pre-terminated.
     await page.route('**/api/v1/auth/login/**', async (route) => {
@@ -198,7 +192,7 @@ describe('the subscription workspace', () => {
 
 describe('home and notifications', () => {
   it('both notification buttons reach the phone: one at once, the scheduled one 5 s after the tap and again a minute later', async () => {
-    const context = await stand.newContext();
+    const context = await stand.context();
     await context.grantPermissions(['notifications']);
     // Record every notification the page makes.
     await context.addInitScript(() => {
