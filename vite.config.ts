@@ -35,7 +35,7 @@ function precompress(): import('vite').Plugin {
 const sideEffectFree = [/@ionic\/core\/components\//, /ionicons\/components\//];
 
 export default defineConfig({
-  plugins: [vue(), precompress()],
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-menu' } } }), precompress()],
   base: './',
   build: {
     target: 'es2022',
