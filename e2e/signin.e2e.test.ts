@@ -51,6 +51,9 @@ describe('signing in', () => {
     await screen(page).locator('input[data-field=mobile]').fill('9000000009');
     await screen(page).getByRole('button', { name: 'Request OTP' }).click();
     expect(await acceptAlert(page)).toBe("User doesn't Exist. Please try with different Mobile no. or Register User");
+    // The screen asks for the number again rather than waiting for a code that never comes.
+    await screen(page).getByRole('button', { name: 'Request OTP' }).waitFor();
+    expect(await screen(page).locator('input[data-field=mobile]').getAttribute('readonly')).toBeNull();
     await context.close();
   });
 
