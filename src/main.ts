@@ -29,34 +29,34 @@ import { IonicDialogs } from './ui/ionicDialogs';
 import { setUpPhoneChrome } from './ui/platformStart';
 import { screens } from './screenTable';
 
-/** The phone's keychain on a device (its plugin loads on first use), WebCrypto in a browser. */
+/** A phone plugin's adapter, loaded once, when it is first needed, off the first screen's road. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => (loaded ??= load());
+}
+
+/** The phone's keychain on a device, WebCrypto in a browser. */
 function credentialStore(): CredentialStore {
   if (!Capacitor.isNativePlatform()) return new WebCredentialStore();
-  const native = import('./platform/credentials.native').then(({ NativeCredentialStore }) => new NativeCredentialStore());
+  const native = onFirstUse(() => import('./platform/credentials.native').then((m) => new m.NativeCredentialStore()));
   return {
-    get: (key) => native.then((s) => s.get(key)),
-    set: (key, value) => native.then((s) => s.set(key, value)),
-    remove: (key) => native.then((s) => s.remove(key)),
+    get: (key) => native().then((s) => s.get(key)),
+    set: (key, value) => native().then((s) => s.set(key, value)),
+    remove: (key) => native().then((s) => s.remove(key)),
   };
 }
 
-/** A wa.me link: through the app launcher on a device (its plugin loads on first use), a new tab in a browser. */
+/** A wa.me link: through the app launcher on a device, a new tab in a browser. */
 function whatsAppShare(): WhatsAppShare {
   if (!Capacitor.isNativePlatform()) return new WebWhatsAppShare();
-  return {
-    share: (text) => import('./platform/whatsapp.native').then(({ NativeWhatsAppShare }) => new NativeWhatsAppShare().share(text)),
-  };
+  const native = onFirstUse(() => import('./platform/whatsapp.native').then((m) => new m.NativeWhatsAppShare()));
+  return { share: (text) => native().then((s) => s.share(text)) };
 }
 
-/** Local notifications; the plugin loads with the first request, off the first screen's road. */
+/** Local notifications through the plugin, which has a web implementation too. */
 function localNotifications(): LocalNotifications {
-  let adapter: Promise<LocalNotifications> | undefined;
-  return {
-    schedule: (request) => {
-      adapter ??= import('./platform/notifications.capacitor').then(({ CapacitorNotifications }) => new CapacitorNotifications());
-      return adapter.then((n) => n.schedule(request));
-    },
-  };
+  const adapter = onFirstUse(() => import('./platform/notifications.capacitor').then((m) => new m.CapacitorNotifications()));
+  return { schedule: (request) => adapter().then((n) => n.schedule(request)) };
 }
 
 /** The service's scheme and host are settings; by default those of the page the app came from. */

@@ -18,3 +18,13 @@ export type StatusColour = 'green' | 'red';
 export function statusColour(status: unknown): StatusColour {
   return status === 'active' ? 'green' : 'red';
 }
+
+/**
+ * A value from an answer as text: a number in its shortest decimal form (2, not 2.0), a missing
+ * value as nothing rather than the words "undefined" or "null".
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  return String(value);
+}

@@ -69,10 +69,6 @@ export class NavigationModel {
     return this.routes.get(name);
   }
 
-  allRoutes(): RouteDef[] {
-    return [...this.routes.values()];
-  }
-
   /** The top-level state whose screen shows a state: "app.X.Tab" shows in "app.X". */
   screenOf(name: string): string {
     const parts = name.split('.');
@@ -112,10 +108,6 @@ export class NavigationModel {
 
   get canGoBack(): boolean {
     return this.history.length > 0;
-  }
-
-  get hasPendingNoReturn(): boolean {
-    return this.noReturnPending;
   }
 
   /** Marks the next screen change as opening a screen with no previous screen. */

@@ -32,7 +32,6 @@ export class Session {
   private businessID: string | undefined;
   private key: string | undefined;
   private businessName: string | undefined;
-  private invoiceTemplateID: string | undefined;
   private businesses: BusinessSubscription[] | undefined;
   private savedCredentialSignIn = false;
   private userName = '';
@@ -120,7 +119,6 @@ export class Session {
     this.businessID = undefined;
     this.userID = undefined;
     this.businessName = undefined;
-    this.invoiceTemplateID = undefined;
     this.savedCredentialSignIn = false;
     void this.deps.credentials.remove(SAVED_CREDENTIAL_KEY).catch(() => undefined);
     for (const h of this.holders) h.dropHeldAnswers();
@@ -146,14 +144,6 @@ export class Session {
 
   getBusinessName(): string | undefined {
     return this.businessName;
-  }
-
-  getInvoiceTemplateID(): string | undefined {
-    return this.invoiceTemplateID;
-  }
-
-  isSavedCredentialSignIn(): boolean {
-    return this.savedCredentialSignIn;
   }
 
   setBusinessID(record: { id: string }): void {

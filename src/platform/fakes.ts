@@ -149,9 +149,6 @@ export class FakeClock implements Clock {
   clearTimeout(handle: TimerHandle): void {
     this.clearInterval(handle);
   }
-  get activeTimers(): number {
-    return this.timers.length;
-  }
   advance(ms: number): void {
     const end = this.t + ms;
     for (;;) {

@@ -1,8 +1,9 @@
+import { textOf } from '../../core/format';
 import type { Messanger } from '../../core/Messanger';
 import type { InvoiceSnapshot } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
 import { dayRows, productRows, type DayRow, type InvoiceServ, type ProductRow } from '../../services/InvoiceServ';
-import { customerDetails, segment } from './invoiceCard';
+import { customerDetails } from './invoiceCard';
 
 /** The workspace's Calendar tab. */
 export const CALENDAR_TAB = 'app.EditCustomerDetailsTabs.TabCurrentMonthDeliveryStatus';
@@ -44,7 +45,7 @@ export class CurrentMonthCtrl {
     // Without a subscription on the board there is nothing to ask for.
     if (!subscription) return this.responseFail();
     util.getHttp(
-      util.strParentURL + 'businesses/' + segment(subscription.businessID) + '/subscriptions/' + segment(subscription.id) + '/invoices/snapshot',
+      util.strParentURL + 'businesses/' + textOf(subscription.businessID) + '/subscriptions/' + textOf(subscription.id) + '/invoices/snapshot',
       (answer) => this.responseSuccess(answer),
       () => this.responseFail(),
     );

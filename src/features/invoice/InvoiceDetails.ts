@@ -2,8 +2,8 @@ import type { Messanger } from '../../core/Messanger';
 import type { BankDetails, InvoiceDetail, InvoiceSummary } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
 import { dayRows, productRows, type DayRow, type InvoiceServ, type ProductRow } from '../../services/InvoiceServ';
-import { billingBusinessID, invoiceCard, segment, shown, type InvoiceCardModel } from './invoiceCard';
-import { mediumDate } from '../../core/format';
+import { billingBusinessID, invoiceCard, type InvoiceCardModel } from './invoiceCard';
+import { mediumDate, textOf } from '../../core/format';
 
 /** The business's payment options as the three read-only cards show them. */
 export interface PaymentOptions {
@@ -40,11 +40,11 @@ export function paymentOptions(bankDetail: unknown): PaymentOptions {
   const bank = record as BankDetails;
   const account = isObject(bank.BankAccount) ? bank.BankAccount : {};
   return {
-    BHIM: shown(bank.BHIM),
-    Paytm: shown(bank.Paytm),
-    accountHolder: shown(account.accountHolder),
-    accountNumber: shown(account.accountNumber),
-    IFSCcode: shown(account.IFSCcode),
+    BHIM: textOf(bank.BHIM),
+    Paytm: textOf(bank.Paytm),
+    accountHolder: textOf(account.accountHolder),
+    accountNumber: textOf(account.accountNumber),
+    IFSCcode: textOf(account.IFSCcode),
   };
 }
 
@@ -73,8 +73,8 @@ export class InvoiceDetails {
     // Opened by its address alone there is no bill to show.
     if (!chosen || typeof chosen !== 'object') return;
     util.getHttp(
-      util.strParentURL + 'businesses/' + segment(billingBusinessID(util, messanger)) + '/subscriptions/' + segment(chosen.subscription) +
-        '/invoices/' + segment(chosen.id) + '/detail',
+      util.strParentURL + 'businesses/' + billingBusinessID(util, messanger) + '/subscriptions/' + textOf(chosen.subscription) +
+        '/invoices/' + textOf(chosen.id) + '/detail',
       (answer) => this.responseSuccess(answer),
       (statusText) => this.responseFail(statusText),
     );

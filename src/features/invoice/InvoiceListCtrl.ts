@@ -1,7 +1,8 @@
+import { textOf } from '../../core/format';
 import type { Messanger } from '../../core/Messanger';
 import type { InvoiceSummary } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
-import { billingBusinessID, customerDetails, invoiceCard, period, segment, type CustomerDetailsMessage, type InvoiceCardModel } from './invoiceCard';
+import { billingBusinessID, customerDetails, invoiceCard, period, type CustomerDetailsMessage, type InvoiceCardModel } from './invoiceCard';
 
 export const VERIFY_QUESTION = 'Are you sure. Once verified you cannot change it.';
 
@@ -24,7 +25,7 @@ export class InvoiceListCtrl {
     // alone there is no subscription to ask about.
     if (!subscription) return;
     util.getHttp(
-      util.strParentURL + 'businesses/' + segment(subscription.businessID) + '/subscriptions/' + segment(subscription.id) + '/invoices',
+      util.strParentURL + 'businesses/' + textOf(subscription.businessID) + '/subscriptions/' + textOf(subscription.id) + '/invoices',
       (answer) => this.responseSuccess(answer),
       (statusText) => this.responseFail(statusText),
     );
@@ -62,7 +63,7 @@ export class InvoiceListCtrl {
   verify(invoice: InvoiceSummary): void {
     const { util, messanger } = this.deps;
     util.putHttp(
-      util.strParentURL + 'businesses/' + segment(billingBusinessID(util, messanger)) + '/invoices/verify?invoice=' + encodeURIComponent(segment(invoice.invNumber)) + '&verify=1',
+      util.strParentURL + 'businesses/' + billingBusinessID(util, messanger) + '/invoices/verify?invoice=' + encodeURIComponent(textOf(invoice.invNumber)) + '&verify=1',
       undefined,
       // The answer is the bill list again; anything else leaves the list as it is.
       (answer) => {

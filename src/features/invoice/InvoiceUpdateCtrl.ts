@@ -1,7 +1,8 @@
+import { textOf } from '../../core/format';
 import type { Messanger } from '../../core/Messanger';
 import type { InvoiceSummary } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
-import { billingBusinessID, segment, shown } from './invoiceCard';
+import { billingBusinessID } from './invoiceCard';
 
 /** The payment modes offered, the empty entry first. */
 export const PAYMENT_MODES = ['', 'Cash', 'BHIM', 'PayTM', 'Account Transfer'] as const;
@@ -13,7 +14,7 @@ export const AMOUNT_MAX_LENGTH = 10;
  * that is not a valid amount (not a number, or longer than the field allows).
  */
 export function paidAmount(text: unknown): number | null | undefined {
-  const typed = shown(text).trim();
+  const typed = textOf(text).trim();
   if (typed === '') return null;
   if (typed.length > AMOUNT_MAX_LENGTH) return undefined;
   const n = Number(typed);
@@ -68,8 +69,8 @@ export class InvoiceUpdateCtrl {
     record.amountByCustomer = paidAmount(this.amountText);
     record.comment = this.comment;
     util.putHttp(
-      util.strParentURL + 'businesses/' + segment(billingBusinessID(util, messanger)) + '/subscriptions/' + segment(record.subscription) +
-        '/invoices/' + segment(record.id),
+      util.strParentURL + 'businesses/' + billingBusinessID(util, messanger) + '/subscriptions/' + textOf(record.subscription) +
+        '/invoices/' + textOf(record.id),
       record,
       () => this.responseSuccess(),
       (statusText) => this.responseFail(statusText),

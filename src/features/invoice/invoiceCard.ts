@@ -1,4 +1,4 @@
-import { mediumDate, statusWord } from '../../core/format';
+import { mediumDate, statusWord, textOf } from '../../core/format';
 import { isFlagSet } from '../../core/records/common';
 import type { Messanger } from '../../core/Messanger';
 import type { InvoiceSummary } from '../../core/records/billing';
@@ -31,10 +31,6 @@ export interface InvoiceCardModel {
   canPay: boolean;
 }
 
-/** Amounts print as they come; an absent one prints as nothing. */
-export function shown(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 export function invoiceStatusColour(status: unknown): CardColour {
   return typeof status === 'string' && RED_STATES.has(status) ? 'red' : 'green';
@@ -56,25 +52,25 @@ export function period(invoice: InvoiceSummary): string {
 
 export function serviceChargeLabel(invoice: InvoiceSummary): string {
   const daily = invoice.serviceChargeDaily;
-  return 'Service Charge (' + (daily === 0 ? 'Montly' : 'Daily-' + shown(daily)) + ' Rs.)';
+  return 'Service Charge (' + (daily === 0 ? 'Montly' : 'Daily-' + textOf(daily)) + ' Rs.)';
 }
 
 export function breakdown(invoice: InvoiceSummary): BreakdownRow[] {
   const done = isVerified(invoice);
   return [
     { label: 'Invoice Period', value: period(invoice) },
-    { label: 'Base Amount', value: shown(invoice.amountBase) },
-    { label: 'Tax-' + shown(invoice.tax) + '%', value: shown(invoice.amountTaxed) },
-    { label: 'Overdue fine', value: shown(invoice.amountDueDate) },
-    { label: 'Privious Bill Amt', value: shown(invoice.amountLastMonth) },
-    { label: serviceChargeLabel(invoice), value: shown(invoice.serviceChargeAmount) },
-    { label: 'Discount', value: '-' + shown(invoice.amountAdjustment) },
-    { label: 'Advance Deposit', value: '-' + shown(invoice.advanceAmount) },
-    { label: 'Total', value: shown(invoice.amountPayable) },
-    { label: 'Paid by Customer', value: shown(invoice.amountByCustomer) },
-    { label: 'Due Balance', value: shown(invoice.amountBalance) },
+    { label: 'Base Amount', value: textOf(invoice.amountBase) },
+    { label: 'Tax-' + textOf(invoice.tax) + '%', value: textOf(invoice.amountTaxed) },
+    { label: 'Overdue fine', value: textOf(invoice.amountDueDate) },
+    { label: 'Privious Bill Amt', value: textOf(invoice.amountLastMonth) },
+    { label: serviceChargeLabel(invoice), value: textOf(invoice.serviceChargeAmount) },
+    { label: 'Discount', value: '-' + textOf(invoice.amountAdjustment) },
+    { label: 'Advance Deposit', value: '-' + textOf(invoice.advanceAmount) },
+    { label: 'Total', value: textOf(invoice.amountPayable) },
+    { label: 'Paid by Customer', value: textOf(invoice.amountByCustomer) },
+    { label: 'Due Balance', value: textOf(invoice.amountBalance) },
     { label: 'Payment Date', value: mediumDate(invoice.paymentDate) },
-    { label: 'Payment Mode', value: shown(invoice.paymentMode), colour: done ? 'green' : 'orange' },
+    { label: 'Payment Mode', value: textOf(invoice.paymentMode), colour: done ? 'green' : 'orange' },
     { label: 'Varification', value: done ? 'Completed' : 'In Progress', colour: done ? 'green' : 'orange' },
   ];
 }
@@ -85,14 +81,14 @@ export function invoiceCard(invoice: InvoiceSummary, head: string): InvoiceCardM
     head,
     status: statusWord(invoice.status),
     statusColour: invoiceStatusColour(invoice.status),
-    name: shown(invoice.firstName) + ' ' + shown(invoice.lastName),
-    mobile: shown(invoice.mobile),
-    address: shown(invoice.address),
+    name: textOf(invoice.firstName) + ' ' + textOf(invoice.lastName),
+    mobile: textOf(invoice.mobile),
+    address: textOf(invoice.address),
     dueDate: mediumDate(invoice.dueDate),
-    amount: shown(invoice.amountPayable),
-    deposit: shown(invoice.advanceAmount),
+    amount: textOf(invoice.amountPayable),
+    deposit: textOf(invoice.advanceAmount),
     rows: breakdown(invoice),
-    comment: shown(invoice.comment),
+    comment: textOf(invoice.comment),
     canPay: canPay(invoice),
   };
 }
@@ -115,9 +111,4 @@ export function customerDetails(messanger: Messanger): CustomerDetailsMessage | 
  */
 export function billingBusinessID(util: Util, messanger: Messanger): string {
   return util.getBusinessID() || (customerDetails(messanger)?.subscription?.businessID ?? '');
-}
-
-/** Ids come from the service and go into paths as they are, as every call of the app puts them. */
-export function segment(value: unknown): string {
-  return shown(value);
 }

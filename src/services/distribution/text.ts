@@ -1,3 +1,4 @@
+import { textOf } from '../../core/format';
 import { memberNames, sequenceValues } from '../../core/memberOrder';
 import type {
   BuildingDistribution,
@@ -8,15 +9,7 @@ import type {
 /** The one line end of roll text and messages: a line feed, never a carriage return. */
 export const NLINE = '\n';
 
-/**
- * A value from the answer as printed text: a number in its shortest decimal form (2, not 2.0), a
- * missing value as nothing rather than the words "undefined" or "null".
- */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  return String(value);
-}
+export { textOf };
 
 /** Society and building names print in capitals; product and flat names keep their case. */
 export function upperOf(value: unknown): string {
