@@ -47,12 +47,12 @@ export class Util {
       auth: {
         getKey: () => this.session.getKey(),
         isAuthenticated: () => this.session.isAuthenticated(),
-        onSignInRefused: () => this.session.signInRefused(),
       },
       settings: deps.settings,
       getBusinessID: () => this.session.getBusinessID(),
     });
     this.strParentURL = this.client.strParentURL;
+    this.client.onRefusal(() => this.session.signInRefused());
     this.session = new Session({
       http: () => this.client,
       parentURL: this.strParentURL,

@@ -84,7 +84,8 @@ export class Session {
    * be saved: so it is dropped here.
    */
   signInRefused(): void {
-    if (this.savedCredentialSignIn) {
+    // A refusal while signed in (an expired token) says nothing about the saved credential.
+    if (this.savedCredentialSignIn && this.isAuthenticated() === 3) {
       this.savedCredentialSignIn = false;
       void this.deps.credentials.remove(SAVED_CREDENTIAL_KEY);
     }

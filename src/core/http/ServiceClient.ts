@@ -18,8 +18,6 @@ export interface AuthState {
   getKey(): string | undefined;
   /** 1 or 2: signed in; 3: not signed in. */
   isAuthenticated(): 1 | 2 | 3;
-  /** A credential refused (401, or 409 for an unknown user) while not signed in. */
-  onSignInRefused?(): void;
 }
 
 export interface Navigator {
@@ -157,13 +155,11 @@ export class ServiceClient implements RequestVerbs {
         return;
       }
       if (!authorised) {
-        auth.onSignInRefused?.();
         dialogs.showAlert('Invalid Userid Password', () => nav.goToNext('app.login'));
         this.refused(result.status);
         return;
       }
       if (!signedIn && result.status === 409) {
-        auth.onSignInRefused?.();
         dialogs.showAlert(CONFLICT_MESSAGES[method]);
         this.refused(result.status);
         return;
