@@ -11,7 +11,9 @@ import './ui/theme.css';
 
 import { DEFAULT_REQUEST_TIMEOUT_MS } from './core/http/ServiceClient';
 import { ROUTES } from './core/routes';
+import { HistoryMirror, openAddress } from './core/historyMirror';
 import { FetchTransport } from './platform/http.fetch';
+import { WindowHistory } from './platform/history.web';
 import { PreferencesStore } from './platform/keyValue.preferences';
 import type { CredentialStore } from './platform/credentials';
 import type { LocalNotifications } from './platform/notifications';
@@ -24,7 +26,6 @@ import type { WhatsAppShare } from './platform/whatsapp';
 import { WebWhatsAppShare } from './platform/whatsapp';
 import { APP_DEPS, type AppDeps } from './features/common/deps';
 import AppFrame from './ui/AppFrame.vue';
-import { openAddress, syncAddress } from './ui/addressSync';
 import { IonicDialogs } from './ui/ionicDialogs';
 import { setUpPhoneChrome } from './ui/platformStart';
 import { screens } from './screenTable';
@@ -85,10 +86,11 @@ function start(): void {
   // navigation model or the board in proxies (identity checks and speed both rely on that).
   const deps: AppDeps = markRaw({ util, messanger: util.messanger, htServ, invoiceServ: new InvoiceServ(systemClock), notifications: localNotifications() });
 
-  syncAddress(util.nav, window);
+  const addresses = new HistoryMirror(util.nav, new WindowHistory(window));
+  addresses.start();
   // The first screen is the one the start address names (the guard sends a signed-out user to
   // sign-in); the saved-credential sign-in starts at once, without waiting for the platform.
-  const startAddress = location.hash;
+  const startAddress = addresses.startAddress;
   openAddress(util.nav, startAddress);
   const firstState = util.nav.currentState;
   void util.tryAutoLogin().then(() => {

@@ -85,6 +85,26 @@ describe('navigation', () => {
     expect(view().canGoBack).toBe(true);
   });
 
+  it('a marked step to the screen already showing makes it the first of a new history and spends the mark', () => {
+    const { nav, view } = model();
+    nav.goToNext('app.home');
+    nav.goToNext('app.fresh');
+    const before = view().screen;
+    nav.markNoReturn();
+    nav.goToNext('app.fresh');
+    expect(view()).toMatchObject({ state: 'app.fresh', canGoBack: false });
+    expect(view().screen).not.toBe(before);
+    nav.goToNext('app.keptA');
+    expect(view().canGoBack).toBe(true);
+    const a = view().screen;
+    nav.markNoReturn();
+    nav.goToNext('app.keptA');
+    expect(view()).toMatchObject({ screen: a, canGoBack: false });
+    const seq = view().shownSeq;
+    nav.goToNext('app.keptA');
+    expect(view().shownSeq).toBe(seq);
+  });
+
   it('goBackWithNoReturn returns one screen and leaves it without a way back', () => {
     const { nav, view } = model();
     nav.goToNext('app.keptA');

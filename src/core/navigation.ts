@@ -106,6 +106,11 @@ export class NavigationModel {
     return this.history[this.history.length - 1]?.state;
   }
 
+  /** The states of the history, oldest first, then the one showing. */
+  get stack(): string[] {
+    return this.current ? [...this.history.map((e) => e.state), this.current.state] : [];
+  }
+
   get canGoBack(): boolean {
     return this.history.length > 0;
   }
@@ -122,7 +127,15 @@ export class NavigationModel {
     const target = redirect ? this.routes.get(redirect) : requested;
     if (!target) return;
     const cur = this.current;
-    if (cur && cur.state === target.name) return;
+    if (cur && cur.state === target.name) {
+      // The screen already showing stays; a pending mark still makes it the first screen of a new
+      // history ("Home" on the list itself), and a rebuilt screen starts afresh.
+      if (!this.noReturnPending) return;
+      this.consumeMark();
+      if (this.routes.get(cur.screen.screen)?.rebuild) this.current = { state: cur.state, screen: this.instanceFor(cur.screen.screen) };
+      this.emit();
+      return;
+    }
     const screenName = this.screenOf(target.name);
     if (cur && cur.screen.screen === screenName) {
       // Moving between the tabs of one screen is not a step in the history.
