@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -16,6 +16,13 @@ function builtFiles(dir = dist, prefix = ''): string[] {
     if (statSync(file).isDirectory()) return builtFiles(file, `${prefix}${name}/`);
     return /\.(br|gz)$/.test(name) || name === 'sw.js' || name === 'index.html' ? [] : [`${prefix}${name}`];
   });
+}
+
+/** The name the build gave the worker's cache. */
+function buildCacheName(): string {
+  const build = /const BUILD = (\{.*\});/.exec(readFileSync(join(dist, 'sw.js'), 'utf8'));
+  if (!build) throw new Error('the built worker names no build');
+  return `app-${(JSON.parse(build[1]!) as { id: string }).id}`;
 }
 
 /** Waits until the worker is active (its files all kept) and answers for this page. */
@@ -58,6 +65,7 @@ describe('the installable web app without a connection', () => {
     expect(files).toEqual(expect.arrayContaining(['manifest.webmanifest', 'icon-192.png', 'icon-512.png', 'icon-maskable-512.png']));
     expect(files.some((f) => /^assets\/SignupView-.*\.js$/.test(f))).toBe(true);
     expect(await keptAddresses(page)).toEqual([BASE, ...files.map((f) => BASE + f)].sort());
+    expect(await page.evaluate(() => caches.keys())).toEqual([buildCacheName()]);
 
     await context.setOffline(true);
     // A screen whose code has never been fetched, in a new page started from the kept page.
@@ -76,6 +84,30 @@ describe('the installable web app without a connection', () => {
     await screen(page).getByRole('button', { name: 'Register' }).waitFor();
 
     expect([...failures, ...secondFailures].filter((m) => /dynamically imported module|Failed to fetch/i.test(m))).toEqual([]);
+    await context.close();
+  });
+
+  it('the web manifest names PNG icons of the sizes it states, a maskable one among them', async () => {
+    const { context, page } = await fresh();
+    await page.goto(BASE);
+    const icons = await page.evaluate(async () => {
+      const href = document.querySelector<HTMLLinkElement>('link[rel=manifest]')!.href;
+      const manifest = (await (await fetch(href)).json()) as { icons: Array<{ src: string; sizes: string; type: string; purpose: string }> };
+      return Promise.all(
+        manifest.icons
+          .filter((icon) => icon.type === 'image/png')
+          .map(async (icon) => {
+            const response = await fetch(new URL(icon.src, href));
+            const image = await createImageBitmap(await response.blob());
+            return { stated: icon.sizes, purpose: icon.purpose, type: response.headers.get('content-type'), drawn: `${image.width}x${image.height}` };
+          }),
+      );
+    });
+    expect(icons.map((i) => `${i.stated} drawn ${i.drawn} ${i.type} ${i.purpose}`).sort()).toEqual([
+      '192x192 drawn 192x192 image/png any',
+      '512x512 drawn 512x512 image/png any',
+      '512x512 drawn 512x512 image/png maskable',
+    ]);
     await context.close();
   });
 
