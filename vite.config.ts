@@ -1,7 +1,8 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Brotli and gzip copies of the built text files, made once here so the service never compresses per request. */
@@ -30,12 +31,62 @@ function precompress(): import('vite').Plugin {
   };
 }
 
+/** The worker's line that the build fills in; it must be in public/sw.js exactly so. */
+const WORKER_BUILD_LINE = "const BUILD = { id: 'dev', files: [] };";
+
+/** The files under a folder, by their paths inside it with forward slashes. */
+function filesUnder(dir: string, top = dir): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const file = join(dir, name);
+    return statSync(file).isDirectory() ? filesUnder(file, top) : [relative(top, file).split(sep).join('/')];
+  });
+}
+
+/**
+ * The installable web app's worker learns every file of this build (scripts, styles, images, fonts,
+ * the web manifest and icons), to keep them all at install, and a name unique to this build for its
+ * cache. Written into the worker itself, so that a new build is a new worker (the browser compares
+ * the worker's bytes) and the old build's cache goes with the old worker.
+ */
+function offlineFiles(): import('vite').Plugin {
+  let publicDir = '';
+  return {
+    name: 'offline-files',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    generateBundle: {
+      // After the page and every asset have been added to the bundle.
+      order: 'post',
+      handler(_options, bundle) {
+        const worker = join(publicDir, 'sw.js');
+        if (!existsSync(worker)) return;
+        const source = readFileSync(worker, 'utf8');
+        if (!source.includes(WORKER_BUILD_LINE)) this.error(`public/sw.js lacks the line the build fills in: ${WORKER_BUILD_LINE}`);
+        // Everything the build wrote, the worker too, goes into the cache's name; the page is left
+        // off the list, since the worker keeps it under the address it is opened at.
+        const written = new Map<string, string | Uint8Array>();
+        for (const name of filesUnder(publicDir)) if (name !== 'sw.js') written.set(name, readFileSync(join(publicDir, name)));
+        for (const item of Object.values(bundle)) written.set(item.fileName, item.type === 'chunk' ? item.code : item.source);
+        const names = [...written.keys()].sort();
+        const hash = createHash('sha256').update(source);
+        for (const name of names) hash.update(name).update('\0').update(written.get(name)!).update('\0');
+        const files = names.filter((name) => name !== 'index.html' && !name.endsWith('.map'));
+        const build = { id: hash.digest('hex').slice(0, 16), files };
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source: source.replace(WORKER_BUILD_LINE, `const BUILD = ${JSON.stringify(build)};`) });
+      },
+    },
+  };
+}
+
 // Ionic's per-component modules and ionicons register custom elements on import only when
 // used, so they are safe to drop when unused; this halves the entry bundle.
 const sideEffectFree = [/@ionic\/core\/components\//, /ionicons\/components\//];
 
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-menu' } } }), precompress()],
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-menu' } } }), offlineFiles(), precompress()],
   base: './',
   build: {
     target: 'es2022',

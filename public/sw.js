@@ -1,36 +1,38 @@
-// The installable web app's worker: the page and its hashed assets are kept for a start without a
-// connection; the delivery service's answers are never kept (they are always fetched afresh).
-const CACHE = 'app-v1';
+// The installable web app's worker: every file of the build is kept at install, so that any screen
+// opens without a connection, even one never opened before; the delivery service's answers are
+// never kept (they are always fetched afresh).
 
-self.addEventListener('install', () => self.skipWaiting());
+// The build writes here the names of all the files it made and a name unique to that build (see
+// vite.config.ts); a new build is thus a new worker with a new cache, which replaces the old one.
+const BUILD = { id: 'dev', files: [] };
+const CACHE = `app-${BUILD.id}`;
+const PAGE = './';
+
+const isServiceAnswer = (url) => url.pathname.includes('/api/');
+
+self.addEventListener('install', (event) => {
+  // All or nothing: should one file fail, this worker is dropped and the one before stays.
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll([new Request(PAGE, { cache: 'no-cache' }), ...BUILD.files]))
+      .then(() => self.skipWaiting()),
+  );
+});
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches.keys().then((keys) => Promise.all(keys.filter((k) => k !== CACHE).map((k) => caches.delete(k)))).then(() => self.clients.claim()),
+    caches
+      .keys()
+      .then((keys) => Promise.all(keys.filter((k) => k !== CACHE).map((k) => caches.delete(k))))
+      .then(() => self.clients.claim()),
   );
 });
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
-  if (request.method !== 'GET' || url.origin !== self.location.origin || url.pathname.includes('/api/')) return;
-  if (url.pathname.includes('/assets/')) {
-    // Content-hashed names never change: the kept copy is as good as the network's.
-    event.respondWith(
-      caches.match(request).then(
-        (hit) =>
-          hit ||
-          fetch(request).then((response) => {
-            if (response.ok) {
-              const copy = response.clone();
-              void caches.open(CACHE).then((c) => c.put(request, copy));
-            }
-            return response;
-          }),
-      ),
-    );
-    return;
-  }
+  if (request.method !== 'GET' || url.origin !== self.location.origin || isServiceAnswer(url)) return;
   if (request.mode === 'navigate') {
     // The page itself: the network first, so a new version shows at once; the kept page offline.
     event.respondWith(
@@ -38,11 +40,15 @@ self.addEventListener('fetch', (event) => {
         .then((response) => {
           if (response.ok) {
             const copy = response.clone();
-            void caches.open(CACHE).then((c) => c.put('./', copy));
+            event.waitUntil(caches.open(CACHE).then((c) => c.put(PAGE, copy)));
           }
           return response;
         })
-        .catch(() => caches.match('./').then((hit) => hit || Response.error())),
+        .catch(() => caches.match(PAGE, { cacheName: CACHE }).then((hit) => hit || Response.error())),
     );
+    return;
   }
+  // The build's files: content-hashed names never change, and the rest change only with a new
+  // build, that is a new cache; so the kept copy is as good as the network's.
+  event.respondWith(caches.match(request, { cacheName: CACHE }).then((hit) => hit || fetch(request)));
 });
