@@ -159,7 +159,7 @@ describe('the subscription workspace', () => {
 
     await screen(page).locator('.segment-bar a[data-tab=calendar]').click();
     await expect.poll(() => page.url()).toBe(BASE + '#/app/EditCustomerDetailsTabs/TabCurrentMonthDeliveryStatus');
-    expect(await screen(page).locator('[data-tab-body=calendar]').isVisible()).toBe(true);
+    await expect.poll(() => screen(page).locator('[data-tab-body=calendar]').isVisible()).toBe(true);
     expect(await screen(page).getByRole('button', { name: 'Back to Home' }).isVisible()).toBe(true);
 
     // Moving between tabs is no step back: the back button returns to the list.
