@@ -100,6 +100,30 @@ function overflowingCards(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Elements of the shown screen that reach past the right edge of the phone, where nothing scrolls
+ * them into view (the screen itself never scrolls sideways); boxes that scroll sideways on purpose
+ * are left out with their content.
+ */
+function pastTheEdge(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('.screen')).find((el) => el.checkVisibility());
+    if (!shown) return ['no screen shown'];
+    const scrollsSideways = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX) && !el.matches('ion-content');
+    const found: string[] = [];
+    for (const el of shown.querySelectorAll<HTMLElement>('*')) {
+      if (!el.checkVisibility()) continue;
+      let up = el.parentElement;
+      while (up && up !== shown && !scrollsSideways(up)) up = up.parentElement;
+      if (up && up !== shown) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.right > window.innerWidth + 1) found.push(`${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} "${(el.textContent ?? '').trim().slice(0, 20)}" ends at ${Math.round(box.right)}`);
+    }
+    // The first few tell what is wrong; a wide table would list every cell.
+    return found.slice(0, 12);
+  });
+}
+
 /** Doubles the text size of the whole app, as the phone's largest text setting does. */
 async function doubleText(page: Page): Promise<void> {
   await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
@@ -201,7 +225,7 @@ describe('the customer screens for everyone', () => {
     await context.close();
   });
 
-  it('at 200 % text size the cards of the subscription list, the bills and a bill reflow instead of being cut off', async () => {
+  it('at 200 % text size the cards of the subscription list, the bills and a bill reflow instead of being cut off; tables fit the phone', async () => {
     const { context, page } = await fresh();
     await signInWithOtp(page);
     await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(3);
@@ -222,6 +246,21 @@ describe('the customer screens for everyone', () => {
     await expect.poll(() => screen(page).locator('.delivery-days tbody tr').count()).toBeGreaterThan(0);
     await page.waitForTimeout(100);
     expect.soft(await overflowingCards(page), 'invoice details').toEqual([]);
+    // The day-by-day table below the bill narrows to the phone's width too.
+    expect.soft(await pastTheEdge(page), 'invoice details, past the edge').toEqual([]);
+
+    // The workspace's tables fit; its tab bar scrolls sideways when the tabs no longer fit.
+    await page.evaluate(() => (location.hash = '#/app/mysubscriptions'));
+    await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(3);
+    await activeCard(page).getByRole('button', { name: 'Edit Subscription' }).click();
+    await expect.poll(() => screen(page).locator('[data-table=products] tbody tr').count()).toBeGreaterThan(0);
+    expect.soft(await pastTheEdge(page), 'workspace, past the edge').toEqual([]);
+    const calendar = screen(page).locator('a[data-tab=calendar]');
+    await calendar.scrollIntoViewIfNeeded();
+    await calendar.click();
+    await expect.poll(() => page.url()).toContain('/TabCurrentMonthDeliveryStatus');
+    await expect.poll(() => screen(page).locator('.calendar-tab .delivery-days tbody tr').count()).toBeGreaterThan(0);
+    expect.soft(await pastTheEdge(page), 'workspace calendar, past the edge').toEqual([]);
     await context.close();
   });
 });
