@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { BASE, screen, signInWithOtp, useStand } from './support';
+import { BASE, DEMO_MOBILE, screen, signInWithOtp, useStand } from './support';
 
 const { fresh } = useStand();
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -39,13 +39,14 @@ interface Target {
 
 /**
  * Every visible control smaller than a thumb. A tick box or switch counts with the label that wraps
- * it, since a tap on the label toggles it; everything else counts with its own box.
+ * it, since a tap on the label toggles it; everything else counts with its own box. There is no
+ * allow-list: the customer screens have no links inside running text.
  */
 function smallTargets(page: Page): Promise<Target[]> {
   return page.evaluate((min) => {
     const controls = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=switch], [role=checkbox], ion-button, ion-back-button, ion-toggle, ion-checkbox';
     const small: Target[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
       if (!el.checkVisibility({ visibilityProperty: true })) continue;
       // The native button inside a toolkit button is measured through its host.
       if (el.parentElement?.closest('ion-button')) continue;
@@ -67,11 +68,14 @@ function smallTargets(page: Page): Promise<Target[]> {
   }, MIN_TARGET);
 }
 
+/** Until the loading overlay of the screen's request has gone. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+}
+
 /** axe and the touch targets on the screen as shown now; soft, so one walk reports every screen. */
 async function audit(page: Page, name: string): Promise<void> {
-  // Let transitions and the loading overlay settle before measuring.
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
-  await page.waitForTimeout(0);
+  await settled(page);
   expect.soft(await axeFindings(page), `axe on ${name}`).toEqual([]);
   expect.soft(await smallTargets(page), `touch targets on ${name}`).toEqual([]);
 }
@@ -111,7 +115,7 @@ function pastTheEdge(page: Page): Promise<string[]> {
     if (!shown) return ['no screen shown'];
     const scrollsSideways = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX) && !el.matches('ion-content');
     const found: string[] = [];
-    for (const el of shown.querySelectorAll<HTMLElement>('*')) {
+    for (const el of Array.from(shown.querySelectorAll<HTMLElement>('*'))) {
       if (!el.checkVisibility()) continue;
       let up = el.parentElement;
       while (up && up !== shown && !scrollsSideways(up)) up = up.parentElement;
@@ -126,8 +130,8 @@ function pastTheEdge(page: Page): Promise<string[]> {
 
 /** Doubles the text size of the whole app, as the phone's largest text setting does. */
 async function doubleText(page: Page): Promise<void> {
+  // Measuring boxes lays the page out afresh, so nothing needs to settle afterwards.
   await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-  await page.waitForTimeout(100);
 }
 
 const cards = (page: Page) => screen(page).locator('.subscription-card');
@@ -139,7 +143,7 @@ describe('the customer screens for everyone', () => {
     await page.goto(BASE + '#/app/login');
     await screen(page).locator('input[data-field=mobile]').waitFor();
     await audit(page, 'sign-in');
-    await screen(page).locator('input[data-field=mobile]').fill('9876543210');
+    await screen(page).locator('input[data-field=mobile]').fill(DEMO_MOBILE);
     await screen(page).getByRole('button', { name: 'Request OTP' }).click();
     await screen(page).locator('input[data-field=otp]').waitFor();
     await audit(page, 'sign-in asking for the OTP');
@@ -173,6 +177,11 @@ describe('the customer screens for everyone', () => {
     await expect.poll(() => page.url()).toBe(BASE + '#/app/editcustsubscription');
     await expect.poll(() => screen(page).locator('.line-row').count()).toBeGreaterThan(0);
     await audit(page, 'products editor');
+    // The tick box's target is its label: a tap at the label's corner, off the box, toggles it.
+    const tick = screen(page).locator('.line-row').first().locator('input.tick');
+    const ticked = await tick.isChecked();
+    await screen(page).locator('.line-row').first().locator('.tick-target').click({ position: { x: 3, y: 3 } });
+    expect(await tick.isChecked()).toBe(!ticked);
 
     await screen(page).getByRole('button', { name: 'Add' }).click();
     await expect.poll(() => page.url()).toBe(BASE + '#/app/editcustselectproduct');
@@ -182,7 +191,8 @@ describe('the customer screens for everyone', () => {
     await screen(page).locator('button.product-row', { has: page.locator('.status:not(.green)') }).first().click();
     const alert = page.locator('ion-alert').last();
     await alert.waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    // Contrast is measured once the alert has faded in.
+    await expect.poll(() => alert.locator('.alert-wrapper').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
     await audit(page, 'an alert');
     await alert.locator('button.alert-button').last().click();
     await alert.waitFor({ state: 'detached' });
@@ -235,7 +245,6 @@ describe('the customer screens for everyone', () => {
 
     await activeCard(page).getByRole('button', { name: 'Show Bills' }).click();
     await expect.poll(() => screen(page).locator('.invoice-card').count()).toBeGreaterThanOrEqual(2);
-    await page.waitForTimeout(100);
     expect.soft(await overflowingCards(page), 'invoice list').toEqual([]);
     // The column that used to be cut off is now below the rest, inside the card.
     const card = screen(page).locator('.invoice-card').first();
@@ -244,17 +253,20 @@ describe('the customer screens for everyone', () => {
 
     await card.getByRole('button', { name: 'Show Details' }).click();
     await expect.poll(() => screen(page).locator('.delivery-days tbody tr').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(100);
     expect.soft(await overflowingCards(page), 'invoice details').toEqual([]);
-    // The day-by-day table below the bill narrows to the phone's width too.
+    // The day-by-day table is wider than the phone now: it scrolls in its own box, which keys reach.
     expect.soft(await pastTheEdge(page), 'invoice details, past the edge').toEqual([]);
+    await settled(page);
+    expect.soft(await axeFindings(page), 'axe on invoice details at 200 %').toEqual([]);
 
-    // The workspace's tables fit; its tab bar scrolls sideways when the tabs no longer fit.
+    // In the workspace the tab bar scrolls sideways when the tabs no longer fit, and so do the tables.
     await page.evaluate(() => (location.hash = '#/app/mysubscriptions'));
     await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(3);
     await activeCard(page).getByRole('button', { name: 'Edit Subscription' }).click();
     await expect.poll(() => screen(page).locator('[data-table=products] tbody tr').count()).toBeGreaterThan(0);
     expect.soft(await pastTheEdge(page), 'workspace, past the edge').toEqual([]);
+    await settled(page);
+    expect.soft(await axeFindings(page), 'axe on the workspace at 200 %').toEqual([]);
     const calendar = screen(page).locator('a[data-tab=calendar]');
     await calendar.scrollIntoViewIfNeeded();
     await calendar.click();
