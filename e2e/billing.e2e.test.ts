@@ -70,7 +70,7 @@ describe('the bills of a subscription', () => {
     const marks = await s.locator('.delivery-days td.mark').allInnerTexts();
     expect(marks.every((m) => m === TICK || m === CROSS)).toBe(true);
     expect(marks).toContain(TICK);
-    expect(await s.locator('.delivery-days td.mark', { hasText: TICK }).first().evaluate((e) => getComputedStyle(e).color)).toBe('rgb(30, 158, 74)');
+    expect(await s.locator('.delivery-days td.mark', { hasText: TICK }).first().evaluate((e) => getComputedStyle(e).color)).toBe('rgb(25, 134, 63)');
     expect(await s.locator('.payment-option h3').allInnerTexts()).toEqual(['BHIM Details', 'Paytm Details', 'Online Bank Transfer']);
     expect(await s.locator('.payment-option input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).placeholder))).toEqual([
       'BHIM number@upi', 'Paytm Number', 'Account Holder Name', 'Account Number', 'IFSC Code',

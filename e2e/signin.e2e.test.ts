@@ -75,7 +75,7 @@ describe('the subscriptions list', () => {
     await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(3);
     const card = (status: string) => cards(page).filter({ has: page.locator('.status', { hasText: new RegExp(`^${status}$`) }) }).first();
 
-    await expect.poll(() => card('ACTIVE').locator('.status').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(30, 158, 74)');
+    await expect.poll(() => card('ACTIVE').locator('.status').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(25, 134, 63)');
     await expect.poll(() => card('PRE-TERMINATE').locator('.status').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(214, 45, 45)');
 
     const cases: Array<[string, string, string]> = [

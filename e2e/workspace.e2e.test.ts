@@ -12,7 +12,7 @@ interface SentLine {
   statusFlag: boolean;
 }
 
-const GREEN = 'rgb(30, 158, 74)';
+const GREEN = 'rgb(25, 134, 63)';
 const RED = 'rgb(214, 45, 45)';
 
 const cards = (page: Page) => screen(page).locator('.subscription-card');
