@@ -26,6 +26,20 @@ export interface SessionDeps {
 
 export type AuthLevel = 1 | 2 | 3;
 
+function isIdText(value: unknown): boolean {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/**
+ * Whether a 2xx answer of the login is one: an object with a token and a user id. Anything else
+ * (a page of text from a proxy, an empty object) signs no one in.
+ */
+export function isLoginAnswer(answer: unknown): answer is LoginResponse {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return false;
+  const { token, userID } = answer as Record<string, unknown>;
+  return typeof token === 'string' && token !== '' && isIdText(userID);
+}
+
 /** Who is signed in, with which credential; runs the sign-in protocol with the service. */
 export class Session {
   private userID: string | undefined;
@@ -61,16 +75,21 @@ export class Session {
     this.deps.http().postHttp(
       this.deps.parentURL + 'auth/login/b/user',
       null,
-      (answer) => this.loginResponse(answer as LoginResponse),
+      (answer) => this.loginResponse(answer),
       () => this.loginFailed(),
     );
   }
 
-  loginResponse(answer: LoginResponse): void {
+  loginResponse(answer: unknown): void {
+    // A 2xx that is no login answer is a failed login: nothing is saved and no one is signed in.
+    if (!isLoginAnswer(answer)) {
+      this.loginFailed();
+      return;
+    }
     if (!this.savedCredentialSignIn) {
       void this.deps.credentials.set(SAVED_CREDENTIAL_KEY, basicCredential(this.userName, this.password));
     }
-    this.userID = answer.userID;
+    this.userID = String(answer.userID);
     this.key = 'Bearer ' + answer.token;
     this.businesses = answer.businesses;
     this.deps.nav.clearHistoryOnly();
