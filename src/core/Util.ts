@@ -166,6 +166,9 @@ export class Util {
   showAlert<A>(message: unknown, continuation?: Continuation<A>, arg?: A): void {
     this.dialogs.showAlert(message, continuation, arg);
   }
+  showFailure(statusText: unknown): void {
+    this.dialogs.showFailure(statusText);
+  }
   showConfirm<A>(message: unknown, continuation?: Continuation<A>, arg?: A): void {
     this.dialogs.showConfirm(message, continuation, arg);
   }

@@ -82,6 +82,6 @@ export class InvoiceUpdateCtrl {
   }
 
   responseFail(statusText: string): void {
-    this.deps.util.showAlert(statusText);
+    this.deps.util.showFailure(statusText);
   }
 }
