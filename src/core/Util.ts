@@ -141,6 +141,9 @@ export class Util {
   registerHeldAnswers(holder: HeldAnswers): void {
     this.session.registerHeldAnswers(holder);
   }
+  onSignOut(listener: () => void): () => void {
+    return this.session.onSignOut(listener);
+  }
 
   // Navigation
   goToNext(name: string): void {

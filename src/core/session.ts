@@ -51,11 +51,21 @@ export class Session {
   private userName = '';
   private password = '';
   private readonly holders: HeldAnswers[] = [];
+  private readonly signOutListeners = new Set<() => void>();
 
   constructor(private readonly deps: SessionDeps) {}
 
   registerHeldAnswers(holder: HeldAnswers): void {
     this.holders.push(holder);
+  }
+
+  /**
+   * Hears of every sign-out. The sign-in screen needs it: a failed login signs out while that
+   * screen is the current one, so opening "app.login" changes nothing there.
+   */
+  onSignOut(listener: () => void): () => void {
+    this.signOutListeners.add(listener);
+    return () => this.signOutListeners.delete(listener);
   }
 
   getOTP(mobile: string, success?: Success<OtpAnswer>, failure?: Failure): void {
@@ -142,6 +152,7 @@ export class Session {
     this.savedCredentialSignIn = false;
     void this.deps.credentials.remove(SAVED_CREDENTIAL_KEY).catch(() => undefined);
     for (const h of this.holders) h.dropHeldAnswers();
+    for (const listener of [...this.signOutListeners]) listener();
     this.deps.nav.goToNext('app.login');
   }
 
