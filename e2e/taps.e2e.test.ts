@@ -67,14 +67,6 @@ async function payForm(): Promise<Page> {
   return page;
 }
 
-/** Two taps on the touch screen at the middle of an element, as fast as a finger can. */
-async function tapTwice(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await selector.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
-}
-
 describe('a second tap while the screen\'s request is out', () => {
   it('a double tap on the workspace\'s Save sends one save and says so once', async () => {
     const page = await workspace();
@@ -102,11 +94,11 @@ describe('a second tap while the screen\'s request is out', () => {
     await page.close();
   });
 
-  it('two quick taps on "Pay" record one payment and step back once, to the bill list', async () => {
+  it('a double tap on "Pay" records one payment and steps back once, to the bill list', async () => {
     const page = await payForm();
     await screen(page).locator('input[data-field=amount]').fill('120');
     const calls = serviceCalls(page);
-    await tapTwice(page, screen(page).getByRole('button', { name: 'Pay' }));
+    await screen(page).getByRole('button', { name: 'Pay' }).dblclick();
     await expect.poll(() => page.url()).toBe(BASE + '#/app/invoiceList');
     await expect.poll(() => invoiceCards(page).count()).toBeGreaterThanOrEqual(1);
     await blocker(page).waitFor({ state: 'detached' });
