@@ -101,7 +101,7 @@ function start(): void {
     }
   });
 
-  const app = createApp(AppFrame, { screens });
+  const app = createApp(AppFrame, { screens, overlayShown: dialogs.overlayShown });
   app.use(IonicVue, { innerHTMLTemplatesEnabled: false, mode: 'md' });
   app.provide(APP_DEPS, deps);
   app.mount('#app');

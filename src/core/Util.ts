@@ -141,6 +141,9 @@ export class Util {
   registerHeldAnswers(holder: HeldAnswers): void {
     this.session.registerHeldAnswers(holder);
   }
+  onSignOut(listener: () => void): () => void {
+    return this.session.onSignOut(listener);
+  }
 
   // Navigation
   goToNext(name: string): void {
@@ -165,6 +168,9 @@ export class Util {
   // Dialogs and overlay
   showAlert<A>(message: unknown, continuation?: Continuation<A>, arg?: A): void {
     this.dialogs.showAlert(message, continuation, arg);
+  }
+  showFailure(statusText: unknown): void {
+    this.dialogs.showFailure(statusText);
   }
   showConfirm<A>(message: unknown, continuation?: Continuation<A>, arg?: A): void {
     this.dialogs.showConfirm(message, continuation, arg);

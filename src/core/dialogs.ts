@@ -13,6 +13,19 @@ export type Continuation<A> = (arg: A) => void;
 export const ALERT_TITLE = 'Alert';
 export const CONFIRM_TITLE = 'Please Confirm';
 
+/** What a failed request says when no answer (and so no status text) came back. */
+export const NO_ANSWER_MESSAGE = 'No answer from the service. Please check the connection and try again.';
+
+/**
+ * The message for a failed request: the status text as the service sent it, or, when there is
+ * none (a reset connection, a cut-off body, the time limit), that no answer came. An alert never
+ * shows an empty box.
+ */
+export function failureMessage(statusText: unknown): string {
+  const text = statusText === undefined || statusText === null ? '' : String(statusText);
+  return text.trim() === '' ? NO_ANSWER_MESSAGE : text;
+}
+
 /**
  * Alerts, confirmations and the overlay. The overlay has no count: showing it twice and hiding it
  * once hides it, which is what the toolkit's single overlay does anyway.
@@ -24,6 +37,11 @@ export class Dialogs {
     this.port.alert(ALERT_TITLE, messageLines(message), () => {
       if (continuation) continuation(arg as A);
     });
+  }
+
+  /** The alert of a failed request, with the failure text the service client handed over. */
+  showFailure(statusText: unknown): void {
+    this.showAlert(failureMessage(statusText));
   }
 
   showConfirm<A>(message: unknown, continuation?: Continuation<A>, arg?: A): void {

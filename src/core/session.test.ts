@@ -77,6 +77,30 @@ describe('sign-in', () => {
     expect(h.util.nav.currentState).toBe('app.login');
   });
 
+  it.each<[string, unknown]>([
+    ['a page of text', '<html>Gateway</html>'],
+    ['an empty body', ''],
+    ['an empty object', {}],
+    ['no token', { userID: 'U1', businesses: [] }],
+    ['no user id', { token: 'T1', businesses: [] }],
+    ['an empty token', { userID: 'U1', token: '' }],
+    ['a list', [loginAnswer]],
+  ])('a 200 login answer that is no login answer (%s) runs the failure step: nothing saved, no one signed in', async (_name, body) => {
+    const h = makeHarness();
+    h.util.goToNext('app.login');
+    h.util.login('9876543210', '123456@9876543210');
+    h.transport.answer(200, body);
+    await flush();
+    expect(h.dialogs.open[0]!.lines).toEqual(['Unable to Login.', 'Please try again']);
+    expect(h.util.isAuthenticated()).toBe(3);
+    expect(h.util.getUserID()).toBeUndefined();
+    expect(h.credentials.values.has(SAVED_CREDENTIAL_KEY)).toBe(false);
+    h.dialogs.accept();
+    await flush();
+    expect(h.util.getKey()).toBeUndefined();
+    expect(h.util.nav.currentState).toBe('app.login');
+  });
+
   it.each([
     [401, 'Invalid Userid Password'],
     [409, "User doesn't Exist. Please try with different Mobile no. or Register User"],

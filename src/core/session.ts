@@ -26,6 +26,20 @@ export interface SessionDeps {
 
 export type AuthLevel = 1 | 2 | 3;
 
+function isIdText(value: unknown): boolean {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/**
+ * Whether a 2xx answer of the login is one: an object with a token and a user id. Anything else
+ * (a page of text from a proxy, an empty object) signs no one in.
+ */
+export function isLoginAnswer(answer: unknown): answer is LoginResponse {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return false;
+  const { token, userID } = answer as Record<string, unknown>;
+  return typeof token === 'string' && token !== '' && isIdText(userID);
+}
+
 /** Who is signed in, with which credential; runs the sign-in protocol with the service. */
 export class Session {
   private userID: string | undefined;
@@ -37,11 +51,21 @@ export class Session {
   private userName = '';
   private password = '';
   private readonly holders: HeldAnswers[] = [];
+  private readonly signOutListeners = new Set<() => void>();
 
   constructor(private readonly deps: SessionDeps) {}
 
   registerHeldAnswers(holder: HeldAnswers): void {
     this.holders.push(holder);
+  }
+
+  /**
+   * Hears of every sign-out. The sign-in screen needs it: a failed login signs out while that
+   * screen is the current one, so opening "app.login" changes nothing there.
+   */
+  onSignOut(listener: () => void): () => void {
+    this.signOutListeners.add(listener);
+    return () => this.signOutListeners.delete(listener);
   }
 
   getOTP(mobile: string, success?: Success<OtpAnswer>, failure?: Failure): void {
@@ -61,16 +85,21 @@ export class Session {
     this.deps.http().postHttp(
       this.deps.parentURL + 'auth/login/b/user',
       null,
-      (answer) => this.loginResponse(answer as LoginResponse),
+      (answer) => this.loginResponse(answer),
       () => this.loginFailed(),
     );
   }
 
-  loginResponse(answer: LoginResponse): void {
+  loginResponse(answer: unknown): void {
+    // A 2xx that is no login answer is a failed login: nothing is saved and no one is signed in.
+    if (!isLoginAnswer(answer)) {
+      this.loginFailed();
+      return;
+    }
     if (!this.savedCredentialSignIn) {
       void this.deps.credentials.set(SAVED_CREDENTIAL_KEY, basicCredential(this.userName, this.password));
     }
-    this.userID = answer.userID;
+    this.userID = String(answer.userID);
     this.key = 'Bearer ' + answer.token;
     this.businesses = answer.businesses;
     this.deps.nav.clearHistoryOnly();
@@ -123,6 +152,7 @@ export class Session {
     this.savedCredentialSignIn = false;
     void this.deps.credentials.remove(SAVED_CREDENTIAL_KEY).catch(() => undefined);
     for (const h of this.holders) h.dropHeldAnswers();
+    for (const listener of [...this.signOutListeners]) listener();
     this.deps.nav.goToNext('app.login');
   }
 

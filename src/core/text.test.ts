@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { base64Utf8 } from './base64';
+import { failureMessage, NO_ANSWER_MESSAGE } from './dialogs';
 import { messageLines } from './messageLines';
 
 describe('Base64 of credentials', () => {
@@ -35,5 +36,17 @@ describe('dialog message lines', () => {
         expect(messageLines(s).join('\n')).toBe(normalised.replace(/<br>/g, '\n'));
       }),
     );
+  });
+});
+
+describe('the message of a failed request', () => {
+  it.each<[string, unknown, string]>([
+    ['no status text', '', NO_ANSWER_MESSAGE],
+    ['blank status text', ' \t', NO_ANSWER_MESSAGE],
+    ['nothing at all', undefined, NO_ANSWER_MESSAGE],
+    ['a status text', 'Not Found', 'Not Found'],
+    ['a status text with spaces around it, kept as it came', ' Bad Gateway ', ' Bad Gateway '],
+  ])('%s', (_name, statusText, message) => {
+    expect(failureMessage(statusText)).toBe(message);
   });
 });

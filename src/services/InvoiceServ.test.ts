@@ -123,8 +123,18 @@ describe.each(ZONES)('the statement in zone %j', (zone) => {
       });
       const totals = serv.getTotalQuantityByProd();
       expect([...totals.keys()]).toEqual(['Cow Milk', 'Curd', 'Paneer']);
-      // 56.1 + 28.2 is 84.30000000000001 in floating point; the statement shows rupees and paise.
+      // 56.1 + 28.2 is 84.30000000000001 in floating point; the lines add as the decimals they are.
       expect(Object.fromEntries(totals)).toEqual({ 'Cow Milk': { quantity: 3, price: 84.3 }, Curd: { quantity: 1, price: 30 }, Paneer: { quantity: 1, price: 90 } });
+    });
+
+    it.each<[string, Array<[number, number]>, { quantity: number; price: number }]>([
+      ['sixteenths of a rupee keep all their places', [[1, 0.0625], [1, 0.0625]], { quantity: 2, price: 0.125 }],
+      ['three decimals are not rounded to paise', [[1, 18.375], [1, 1]], { quantity: 2, price: 19.375 }],
+      ['tenths add without floating-point dust', [[2, 56.1], [1, 28.2]], { quantity: 3, price: 84.3 }],
+      ['half packets add exactly', [[0.5, 14], [0.25, 7], [0.125, 3.5]], { quantity: 0.875, price: 24.5 }],
+    ])('a product\'s lines add exactly: %s', (_name, lines, expected) => {
+      const orders = lines.map(([quantity, price], i) => order(at(2024, 3, 1 + i, 6), item('Cow Milk', quantity, price)));
+      expect(totalsOf(built({ ...period(), orders }))).toEqual({ 'Cow Milk': expected });
     });
 
     it('an order without a day is left out rather than put under a key of no day', () => {

@@ -1,3 +1,4 @@
+import { sumDecimals } from '../core/decimal';
 import type { Clock } from '../platform/clock';
 import type { Instant } from '../core/records/common';
 import type { InvoiceOrder, InvoiceOrderItem } from '../core/records/billing';
@@ -27,16 +28,6 @@ export const TICK = String.fromCharCode(10004);
 export function dayKey(ms: number): string {
   const d = new Date(ms);
   return `${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`;
-}
-
-/** Sums are kept to two decimals (the paisa), so adding up prices never shows floating-point dust. */
-function add(a: number, b: number): number {
-  return Math.round((a + b) * 100) / 100;
-}
-
-function amount(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
 }
 
 function hasInstant(value: unknown): value is number {
@@ -97,20 +88,26 @@ export class InvoiceServ {
     return this.days;
   }
 
-  /** Delivered quantity and price per product, in the order products are first met. */
+  /**
+   * Delivered quantity and price per product, in the order products are first met. The lines add
+   * as the decimals they are written as (0.0625 and 0.0625 make 0.125), like the distribution
+   * list's totals.
+   */
   getTotalQuantityByProd(): Map<string, ProductTotal> {
-    const totals = new Map<string, ProductTotal>();
+    const terms = new Map<string, { quantities: unknown[]; prices: unknown[] }>();
     for (const order of this.days.values()) {
       if (!order) continue;
       for (const line of order.orderItems ?? []) {
         if (!line || line.status === NOT_DELIVERED) continue;
-        const entry = totals.get(line.productName);
-        if (!entry) totals.set(line.productName, { quantity: amount(line.quantity), price: amount(line.totalPrice) });
-        else {
-          entry.quantity = add(entry.quantity, amount(line.quantity));
-          entry.price = add(entry.price, amount(line.totalPrice));
-        }
+        let entry = terms.get(line.productName);
+        if (!entry) terms.set(line.productName, (entry = { quantities: [], prices: [] }));
+        entry.quantities.push(line.quantity);
+        entry.prices.push(line.totalPrice);
       }
+    }
+    const totals = new Map<string, ProductTotal>();
+    for (const [name, { quantities, prices }] of terms) {
+      totals.set(name, { quantity: sumDecimals(quantities), price: sumDecimals(prices) });
     }
     return totals;
   }

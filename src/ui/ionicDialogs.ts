@@ -1,3 +1,4 @@
+import { shallowRef, type Ref } from 'vue';
 import type { DialogPort } from '../core/dialogs';
 
 type Impl = import('./ionicDialogsImpl').IonicDialogsImpl;
@@ -7,6 +8,12 @@ type Impl = import('./ionicDialogsImpl').IonicDialogsImpl;
  * weigh on the start. Calls made before they arrive are played in order once they have.
  */
 export class IonicDialogs implements DialogPort {
+  /**
+   * Whether the loading overlay is up, set the moment a request starts. The shell blocks input on
+   * it at once: Ionic's spinner comes some milliseconds later (later still before this chunk has
+   * loaded), and a second tap in between would send the request again.
+   */
+  readonly overlayShown: Readonly<Ref<boolean>> = shallowRef(false);
   private impl: Impl | undefined;
   private loading: Promise<Impl> | undefined;
   private readonly queued: Array<(impl: Impl) => void> = [];
@@ -36,9 +43,11 @@ export class IonicDialogs implements DialogPort {
     this.run((i) => i.confirm(title, lines, onConfirm));
   }
   showLoading(): void {
+    (this.overlayShown as Ref<boolean>).value = true;
     this.run((i) => i.showLoading());
   }
   hideLoading(): void {
+    (this.overlayShown as Ref<boolean>).value = false;
     this.run((i) => i.hideLoading());
   }
 }

@@ -117,6 +117,35 @@ describe.each(variants)('%s', (_name, make, state) => {
     expect(h.util.nav.currentState).toBe(state);
   });
 
+  it.each<[string, (h: Harness) => void]>([
+    ['answered', (h) => h.transport.answer(200, {})],
+    ['failed', (h) => h.transport.answer(500)],
+    ['unanswered', (h) => h.transport.noAnswer()],
+    ['refused by the service client itself', (h) => h.transport.answer(401, 'Session expired')],
+  ])('a second Save while the first is out sends nothing; once it is %s, Save sends again', async (_name, end) => {
+    const { h, ctrl } = open(make, state);
+    await answer(h, detail());
+    ctrl.saveAll();
+    ctrl.subscriptionOn = false;
+    ctrl.saveAll();
+    expect(h.transport.sent.filter((r) => r.method === 'PUT')).toHaveLength(1);
+    expect(JSON.parse(h.transport.last.body!).status).toBe('active');
+    end(h);
+    await flush();
+    ctrl.saveAll();
+    expect(h.transport.sent.filter((r) => r.method === 'PUT')).toHaveLength(2);
+  });
+
+  it('shows no switch and no Save until the detail has arrived, nor after a failed load', async () => {
+    const { h, ctrl } = open(make, state);
+    expect(ctrl.loaded).toBe(false);
+    await answer(h, '', 500);
+    expect(ctrl.loaded).toBe(false);
+    ctrl.getSubscriptionDetails();
+    await answer(h, detail({}, 'inactive'));
+    expect(ctrl.loaded).toBe(true);
+  });
+
   it('"Edit" opens the products editor; the invoices button opens the bills, both with a way back', () => {
     const { h, ctrl } = open(make, state);
     ctrl.editSubscription();

@@ -1,4 +1,5 @@
 import { mediumDate } from '../../core/format';
+import { PendingRequest } from '../../core/http/PendingRequest';
 import { lineAmount, nameWithPrice, orderItemStatus, productLineStatus, type LineStatus } from '../../core/lines';
 import type { Messanger } from '../../core/Messanger';
 import type { BusinessSubscription, SubscriptionDetail } from '../../core/records/subscription';
@@ -47,8 +48,12 @@ export abstract class SubscriptionWorkspace {
   detail: SubscriptionDetail | undefined;
   /** The subscription switch: on for "active", off for "inactive". */
   subscriptionOn = false;
+  /** The save while it is out: a second tap on "Save" sends nothing. */
+  private readonly saving: PendingRequest;
 
-  constructor(protected readonly deps: WorkspaceDeps) {}
+  constructor(protected readonly deps: WorkspaceDeps) {
+    this.saving = new PendingRequest(deps.util);
+  }
 
   /** The workspace is rebuilt on every visit, so each visit loads the detail afresh. */
   enter(): void {
@@ -86,15 +91,18 @@ export abstract class SubscriptionWorkspace {
   /** Sent even when the switch did not move; a closed subscription keeps its status. */
   saveSubscriptionInfo(): void {
     const subscription = this.detail?.subscription;
-    if (!subscription) return;
+    if (!subscription || !this.saving.start()) return;
     if (subscription.status !== 'closed') subscription.status = this.subscriptionOn ? 'active' : 'inactive';
     const status = subscription.status;
     this.deps.util.putHttp(
       this.deps.util.strParentURL +
         'businesses/' + subscription.businessID + '/subscriptions/' + subscription.id,
       subscription,
-      () => this.saveSubscriptionInfo_success(status),
-      () => undefined,
+      () => {
+        this.saving.end();
+        this.saveSubscriptionInfo_success(status);
+      },
+      () => this.saving.end(),
     );
   }
 
@@ -119,6 +127,11 @@ export abstract class SubscriptionWorkspace {
   }
 
   // What the screens show, worked out here so the views hold no rules.
+
+  /** The switch, its word and "Save" show only once the detail is there: no "OFF" before it. */
+  get loaded(): boolean {
+    return this.detail !== undefined;
+  }
 
   get settingFrom(): string {
     return mediumDate(this.detail?.nextday);

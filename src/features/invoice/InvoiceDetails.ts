@@ -93,7 +93,7 @@ export class InvoiceDetails {
   }
 
   responseFail(statusText: string): void {
-    this.deps.util.showAlert(statusText);
+    this.deps.util.showFailure(statusText);
   }
 
   card(invoice: InvoiceDetail): InvoiceCardModel {

@@ -39,7 +39,7 @@ export class InvoiceListCtrl {
   }
 
   responseFail(statusText: string): void {
-    this.deps.util.showAlert(statusText);
+    this.deps.util.showFailure(statusText);
   }
 
   card(invoice: InvoiceSummary): InvoiceCardModel {

@@ -37,6 +37,8 @@ describe('the payment form', () => {
   it.each([
     ['more than ten characters', '12345678901'],
     ['text that is not a number', '12abc'],
+    ['a hexadecimal number', '0x10'],
+    ['infinity', 'Infinity'],
   ])('%s is not a valid amount: the bill goes without amountByCustomer', (_name, typed) => {
     const { h, ctrl } = payScreen(bill({ amountByCustomer: 500 }));
     ctrl.amountText = typed;
@@ -95,6 +97,28 @@ describe('the payment form', () => {
     expect(h.transport.sent.filter((r) => r.method === 'PUT')).toHaveLength(2);
   });
 
+  it.each<[string, (h: ReturnType<typeof makeHarness>) => void, string]>([
+    ['answered', (h) => h.transport.answer(200, {}), 'app.invoiceList'],
+    ['failed', (h) => h.transport.answer(500), 'app.invoiceUpdate'],
+    ['unanswered', (h) => h.transport.noAnswer(), 'app.invoiceUpdate'],
+    ['refused by the service client itself', (h) => h.transport.answer(401, 'Session expired'), 'app.invoiceUpdate'],
+  ])('a second Pay while the first is out sends nothing and changes nothing; once it is %s, Pay sends again', async (_name, end, after) => {
+    const { h, ctrl, record } = payScreen();
+    ctrl.amountText = '300';
+    ctrl.pay();
+    ctrl.amountText = '900';
+    ctrl.comment = 'typed while out';
+    ctrl.pay();
+    expect(h.transport.sent).toHaveLength(1);
+    expect([record.amountByCustomer, record.comment]).toEqual([300, '']);
+    end(h);
+    await flush();
+    h.dialogs.open.splice(0);
+    expect(h.util.nav.currentState).toBe(after);
+    ctrl.pay();
+    expect(h.transport.sent).toHaveLength(2);
+  });
+
   it('shown again for another bill it starts over; for the same bill it keeps what was typed', () => {
     const { h, ctrl } = payScreen();
     ctrl.amountText = '300';
@@ -107,7 +131,10 @@ describe('the payment form', () => {
   });
 
   it.each([
-    ['0', 0], ['  42 ', 42], ['', null], ['   ', null], ['1e3', 1000], ['12345678901', undefined], ['abc', undefined],
+    ['0', 0], ['  42 ', 42], ['', null], ['   ', null], ['750.', 750], ['.5', 0.5], ['0010.25', 10.25], ['12345678901', undefined], ['abc', undefined],
+    // Only decimal digits: Number() would read every one of these as an amount.
+    ['0x10', undefined], ['0b11', undefined], ['0o7', undefined], ['Infinity', undefined], ['1e3', undefined],
+    ['12abc', undefined], ['-5', undefined], ['+5', undefined], ['1.2.3', undefined], ['.', undefined], ['1 000', undefined],
   ])('the field text %j is the amount %j', (text, amount) => {
     expect(paidAmount(text)).toBe(amount);
   });

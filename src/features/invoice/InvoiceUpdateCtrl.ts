@@ -1,4 +1,5 @@
 import { textOf } from '../../core/format';
+import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Messanger } from '../../core/Messanger';
 import type { InvoiceSummary } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
@@ -10,15 +11,20 @@ export const PAYMENT_MODES = ['', 'Cash', 'BHIM', 'PayTM', 'Account Transfer'] a
 export const AMOUNT_MAX_LENGTH = 10;
 
 /**
+ * A paid amount is written in decimal digits, with at most one decimal point: no sign, no
+ * exponent, no "0x"/"0b"/"0o" prefix, no "Infinity". Number() alone would take "0x10" as 16.
+ */
+const DECIMAL_AMOUNT = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/**
  * The paid amount as the field holds it: a number; null for an emptied field; undefined for text
- * that is not a valid amount (not a number, or longer than the field allows).
+ * that is not a valid amount (not a decimal number, or longer than the field allows).
  */
 export function paidAmount(text: unknown): number | null | undefined {
   const typed = textOf(text).trim();
   if (typed === '') return null;
-  if (typed.length > AMOUNT_MAX_LENGTH) return undefined;
-  const n = Number(typed);
-  return Number.isFinite(n) ? n : undefined;
+  if (typed.length > AMOUNT_MAX_LENGTH || !DECIMAL_AMOUNT.test(typed)) return undefined;
+  return Number(typed);
 }
 
 /** Records a payment against a bill and sends the whole bill back. */
@@ -27,8 +33,12 @@ export class InvoiceUpdateCtrl {
   /** What the paid-amount field holds; it starts at 0. */
   amountText = '0';
   comment = '';
+  /** The payment while it is out: a second tap would record it twice and step back twice. */
+  private readonly paying: PendingRequest;
 
-  constructor(private readonly deps: { util: Util; messanger: Messanger }) {}
+  constructor(private readonly deps: { util: Util; messanger: Messanger }) {
+    this.paying = new PendingRequest(deps.util);
+  }
 
   enter(): void {
     this.initialize();
@@ -64,7 +74,7 @@ export class InvoiceUpdateCtrl {
   pay(): void {
     const { util, messanger } = this.deps;
     const record = this.record;
-    if (!record) return;
+    if (!record || !this.paying.start()) return;
     // An invalid amount leaves the member out of the body altogether.
     record.amountByCustomer = paidAmount(this.amountText);
     record.comment = this.comment;
@@ -72,8 +82,14 @@ export class InvoiceUpdateCtrl {
       util.strParentURL + 'businesses/' + billingBusinessID(util, messanger) + '/subscriptions/' + textOf(record.subscription) +
         '/invoices/' + textOf(record.id),
       record,
-      () => this.responseSuccess(),
-      (statusText) => this.responseFail(statusText),
+      () => {
+        this.paying.end();
+        this.responseSuccess();
+      },
+      (statusText) => {
+        this.paying.end();
+        this.responseFail(statusText);
+      },
     );
   }
 
@@ -82,6 +98,6 @@ export class InvoiceUpdateCtrl {
   }
 
   responseFail(statusText: string): void {
-    this.deps.util.showAlert(statusText);
+    this.deps.util.showFailure(statusText);
   }
 }

@@ -145,3 +145,28 @@ describe('sign-in screen shown again after a sign-out', () => {
     expect([ctrl.OTPSuccess, ctrl.user.otp, ctrl.user.username]).toEqual([false, '', '9876543210']);
   });
 });
+
+describe('a login that fails after a good check', () => {
+  it.each<[string, number, unknown]>([
+    ['a failed login', 500, ''],
+    ['a 200 that is no login answer', 200, '<html>Welcome</html>'],
+    ['a 200 without a token', 200, { userID: 'U' }],
+  ])('%s: "Unable to Login.", then the screen, still the current one, asks for the number again', async (_name, status, body) => {
+    const { h, ctrl } = loginScreen();
+    ctrl.enter();
+    ctrl.user.username = '9876543210';
+    ctrl.getOTP();
+    h.transport.answer(200, { Status: 'Success', Details: 's' });
+    await flush();
+    ctrl.user.otp = '123456';
+    ctrl.verifyOTP();
+    h.transport.answer(200, { Status: 'Success', Details: 'OTP Matched' });
+    await flush();
+    h.transport.answer(status, body);
+    await flush();
+    expect(h.dialogs.text).toBe('Unable to Login.\nPlease try again');
+    h.dialogs.accept();
+    expect([ctrl.OTPSuccess, ctrl.user.otp, ctrl.user.username, h.util.nav.currentState]).toEqual([false, '', '9876543210', 'app.login']);
+    ctrl.dispose();
+  });
+});

@@ -16,6 +16,7 @@ export class LoginCtrl {
   /** A matching check has started the login from this screen. */
   private signInStarted = false;
   private stopListening: (() => void) | undefined;
+  private stopSignOut: (() => void) | undefined;
 
   constructor(private readonly deps: { util: Util }) {}
 
@@ -32,10 +33,14 @@ export class LoginCtrl {
         this.user.otp = '';
       }
     });
+    // A login that fails after a good check signs out while this screen is still the current
+    // one; it then asks for the number again, as it does when it is shown after a sign-out.
+    this.stopSignOut = this.deps.util.onSignOut(() => this.shown());
   }
 
   dispose(): void {
     this.stopListening?.();
+    this.stopSignOut?.();
   }
 
   shown(): void {

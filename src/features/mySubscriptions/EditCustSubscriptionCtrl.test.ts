@@ -123,6 +123,23 @@ describe('products editor', () => {
     expect(ctrl.lines.map((l) => l.isOn)).toEqual([0, 1]);
   });
 
+  it.each<[string, (h: ReturnType<typeof open>['h']) => void, string]>([
+    ['answered', (h) => h.transport.answer(200, []), 'app.EditCustomerDetailsTabs'],
+    ['failed', (h) => h.transport.answer(500), 'app.editcustsubscription'],
+    ['unanswered', (h) => h.transport.noAnswer(), 'app.editcustsubscription'],
+    ['refused by the service client itself', (h) => h.transport.answer(401, 'Session expired'), 'app.editcustsubscription'],
+  ])('a second Save while the first is out sends nothing and steps back at most once; once it is %s, Save sends again', async (_name, end, after) => {
+    const { h, ctrl } = open([line({ id: 'A' })]);
+    ctrl.save();
+    ctrl.save();
+    expect(h.transport.sent).toHaveLength(1);
+    end(h);
+    await flush();
+    expect(h.util.nav.currentState).toBe(after);
+    ctrl.save();
+    expect(h.transport.sent).toHaveLength(2);
+  });
+
   it('with only the bills\' stub under "customerdetails" it shows no lines and never sends an empty list', () => {
     const { h } = open([]);
     h.util.messanger.setMessage('customerdetails', { subscription: { businessID: 'B1', id: 'S1' } });

@@ -1,3 +1,4 @@
+import { PendingRequest } from '../../core/http/PendingRequest';
 import { productLineStatus, type LineStatus } from '../../core/lines';
 import type { Messanger } from '../../core/Messanger';
 import { isFlagSet } from '../../core/records/common';
@@ -16,8 +17,12 @@ export class EditCustSubscriptionCtrl {
   detail: SubscriptionDetail | undefined;
   lines: SubscribedProduct[] = [];
   readonly quantityChoices = QUANTITY_CHOICES;
+  /** The save while it is out: a second tap would send the lines again and step back twice. */
+  private readonly saving: PendingRequest;
 
-  constructor(private readonly deps: { util: Util; messanger: Messanger }) {}
+  constructor(private readonly deps: { util: Util; messanger: Messanger }) {
+    this.saving = new PendingRequest(deps.util);
+  }
 
   /** Rebuilt on every show (also on return from the picker), so the ticks are read again. */
   enter(): void {
@@ -83,6 +88,7 @@ export class EditCustSubscriptionCtrl {
     // The bills' stub under "customerdetails" has no lines: saving it would send an empty list,
     // which the service takes as "no lines at all".
     if (!subscription || !Array.isArray(this.detail?.subscribedProducts)) return;
+    if (!this.saving.start()) return;
     const list: SubscribedProduct[] = [];
     for (const line of this.lines) {
       if (line.statusFlag) {
@@ -94,8 +100,11 @@ export class EditCustSubscriptionCtrl {
       this.deps.util.strParentURL + 'businesses/' + subscription.businessID +
         '/subscriptions/' + subscription.id + '/products',
       list,
-      () => this.saveSubscribedProducts_success(list),
-      () => undefined,
+      () => {
+        this.saving.end();
+        this.saveSubscribedProducts_success(list);
+      },
+      () => this.saving.end(),
     );
   }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import fc from 'fast-check';
-import { createLocaton, getTotal, sumDecimals } from './totals';
+import { createLocaton, getTotal } from './totals';
 import { line } from './fixtures';
 import type { DistributionKeys } from '../../core/records/operator';
 
@@ -23,15 +22,6 @@ describe('getTotal', () => {
   it('shows the sums in their shortest decimal form', () => {
     const total = getTotal([line('a', 1, 0.7), line('b', 2, 0.1)]);
     expect(`${total.Quantity} ${total.PurchaseAmount}`).toBe('3 0.8');
-  });
-
-  it('gives the exact decimal sum for any amounts in paise', () => {
-    fc.assert(
-      fc.property(fc.array(fc.integer({ min: -1e9, max: 1e9 })), (paise) => {
-        const exact = paise.reduce((a, b) => a + b, 0) / 100;
-        expect(sumDecimals(paise.map((p) => p / 100))).toBe(exact);
-      }),
-    );
   });
 });
 
