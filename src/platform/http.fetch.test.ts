@@ -1,10 +1,13 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createRawServer, type AddressInfo, type Server as RawServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchTransport } from './http.fetch';
 
 let server: Server;
 let base: string;
+/** Answers with the raw status line it is asked for, as an HTTP/2 service (no reason phrase) would. */
+let raw: RawServer;
+let rawBase: string;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -25,11 +28,20 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  raw = createRawServer((socket) => {
+    socket.once('data', (d) => {
+      const status = /^GET \/(\d+)/.exec(d.toString())?.[1] ?? '500';
+      socket.end(`HTTP/1.1 ${status} \r\nContent-Length: 2\r\nConnection: close\r\n\r\nno`);
+    });
+  });
+  await new Promise<void>((r) => raw.listen(0, '127.0.0.1', r));
+  rawBase = `http://127.0.0.1:${(raw.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
+  await new Promise((r) => raw.close(r));
 });
 
 describe('fetch transport', () => {
@@ -37,6 +49,16 @@ describe('fetch transport', () => {
     const t = new FetchTransport();
     const r = await t.send({ method: 'PUT', url: base + '/ok', headers: { Authorization: 'Bearer x' }, body: '{"a":1}' }, 5000);
     expect(r).toEqual({ kind: 'answer', status: 201, statusText: 'Made It', body: JSON.stringify({ method: 'PUT', body: '{"a":1}', auth: 'Bearer x' }) });
+  });
+
+  it.each([
+    [500, 'Internal Server Error'],
+    [404, 'Not Found'],
+    [599, 'Error 599'],
+    [200, ''],
+  ])('gives a %i answer without a reason phrase its standard one', async (status, text) => {
+    const r = await new FetchTransport().send({ method: 'GET', url: `${rawBase}/${status}`, headers: {} }, 5000);
+    expect(r).toEqual({ kind: 'answer', status, statusText: text, body: 'no' });
   });
 
   it('ends a request that gets no answer within the time limit as "no answer"', async () => {
