@@ -9,6 +9,7 @@ import { DEFAULT_UTC_OFFSET_MINUTES, systemClock, type Clock } from './calendar.
 import { ServiceContext, type OtpSink } from './context.ts';
 import { openDatabase, type Db } from './db/schema.ts';
 import { HttpError } from './errors.ts';
+import { MAX_JSON_DEPTH, jsonDepth } from './jsonDepth.ts';
 import { billingRoutes } from './routes/billing.ts';
 import { subscriberRoutes } from './routes/subscriber.ts';
 
@@ -70,6 +71,11 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    // Checked before parsing: every later step walks the value recursively.
+    if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
+      done(new HttpError(400, `Bad request: the body is nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
       return;
     }
     json(request, text, done);
