@@ -1,12 +1,13 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { authRoutes } from './auth/routes.ts';
 import { bearerCheck } from './auth/bearer.ts';
 import { DEFAULT_UTC_OFFSET_MINUTES, systemClock, type Clock } from './calendar.ts';
-import { ServiceContext, type OtpSink } from './context.ts';
+import { DEFAULT_LIMITS, ServiceContext, type Limits, type OtpSink } from './context.ts';
 import { openDatabase, type Db } from './db/schema.ts';
 import { HttpError } from './errors.ts';
 import { MAX_JSON_DEPTH, jsonDepth } from './jsonDepth.ts';
@@ -31,6 +32,8 @@ export interface ServiceOptions {
   logger?: boolean;
   /** One exact origin allowed to call across origins (the app's dev server); none by default. */
   corsOrigin?: string;
+  /** Limits per source address on the sign-in calls; each one left out keeps its default. */
+  limits?: Partial<Limits>;
 }
 
 export const API_PREFIX = '/api/v1';
@@ -53,6 +56,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     (options.tokenTtlMinutes ?? DEFAULT_TOKEN_TTL_MINUTES) * 60_000,
     options.otpSink ?? logOtp,
     options.demoOtp,
+    { ...DEFAULT_LIMITS, ...options.limits },
   );
 
   const app = Fastify({
@@ -107,6 +111,9 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       }
     });
   }
+
+  // Only the routes that name a limit have one (the sign-in calls, per source address).
+  app.register(fastifyRateLimit, { global: false });
 
   app.register(async (api) => {
     await api.register(authRoutes(ctx));
