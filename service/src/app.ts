@@ -28,8 +28,10 @@ export interface ServiceOptions {
   clock?: Clock;
   /** The dairy's zone, which decides which date "today" is. */
   utcOffsetMinutes?: number;
-  /** Request logging, with credentials redacted. Off unless asked for. */
-  logger?: boolean;
+  /** The least level that is logged (JSON lines); no log at all when left out. */
+  logLevel?: LogLevel;
+  /** Where log lines go; standard output by default. */
+  logStream?: { write(line: string): void };
   /** One exact origin allowed to call across origins (the app's dev server); none by default. */
   corsOrigin?: string;
   /** Limits per source address on the sign-in calls; each one left out keeps its default. */
@@ -39,7 +41,15 @@ export interface ServiceOptions {
 export const API_PREFIX = '/api/v1';
 export const DEFAULT_TOKEN_TTL_MINUTES = 720;
 
-/** The stand-in text-message gateway: the code goes to the service's own log, nothing else does. */
+/** The levels of the service's log, least verbose last but one; "silent" logs nothing. */
+export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+export const DEFAULT_LOG_LEVEL: LogLevel = 'warn';
+
+/**
+ * The stand-in text-message gateway: the code goes to standard output as a plain line of its own,
+ * whatever the log level, so that it is easy to find; no other secret is printed anywhere.
+ */
 export const logOtp: OtpSink = (mobile, code) => {
   process.stdout.write(`OTP for ${mobile}: ${code}\n`);
 };
@@ -60,8 +70,12 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   );
 
   const app = Fastify({
-    logger: options.logger
-      ? { level: 'info', redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' } }
+    logger: options.logLevel
+      ? {
+        level: options.logLevel,
+        redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' },
+        ...(options.logStream ? { stream: options.logStream } : {}),
+      }
       : false,
     bodyLimit: 256 * 1024,
   }).withTypeProvider<TypeBoxTypeProvider>();

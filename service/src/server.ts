@@ -15,8 +15,9 @@ const app = buildService({
   tokenTtlMinutes: settings.tokenTtlMinutes,
   staticDir: settings.staticDir,
   utcOffsetMinutes: settings.utcOffsetMinutes,
-  logger: true,
+  logLevel: settings.logLevel,
   corsOrigin: settings.corsOrigin,
+  limits: settings.limits,
 });
 
 let closing = false;
