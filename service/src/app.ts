@@ -10,6 +10,7 @@ import { DEFAULT_UTC_OFFSET_MINUTES, systemClock, type Clock } from './calendar.
 import { DEFAULT_LIMITS, ServiceContext, type Limits, type OtpSink } from './context.ts';
 import { openDatabase, type Db } from './db/schema.ts';
 import { HttpError } from './errors.ts';
+import { securityHeaders } from './headers.ts';
 import { MAX_JSON_DEPTH, jsonDepth } from './jsonDepth.ts';
 import { billingRoutes } from './routes/billing.ts';
 import { subscriberRoutes } from './routes/subscriber.ts';
@@ -34,6 +35,8 @@ export interface ServiceOptions {
   logStream?: { write(line: string): void };
   /** One exact origin allowed to call across origins (the app's dev server); none by default. */
   corsOrigin?: string;
+  /** Origins besides its own that the served app may call (the service at another address). */
+  connectSources?: string[];
   /** Limits per source address on the sign-in calls; each one left out keeps its default. */
   limits?: Partial<Limits>;
 }
@@ -109,6 +112,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   });
 
   app.decorateRequest('userId', '');
+  securityHeaders(app, API_PREFIX, options.connectSources ?? []);
 
   const corsOrigin = options.corsOrigin;
   if (corsOrigin) {

@@ -18,6 +18,7 @@ const app = buildService({
   logLevel: settings.logLevel,
   corsOrigin: settings.corsOrigin,
   limits: settings.limits,
+  connectSources: settings.connectSources,
 });
 
 let closing = false;

@@ -30,4 +30,19 @@ describe('settings from the environment', () => {
   ])('refuse %s=%s', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(message);
   });
+
+  it.each([
+    [{}, []],
+    [{ VITE_SERVICE_HOST: 'dairy.example' }, ['http://dairy.example:8007']],
+    [{ VITE_SERVICE_HOST: '192.168.1.20', VITE_SERVICE_SCHEME: 'https' }, ['https://192.168.1.20:8007']],
+  ])('let the page call the service where the app was built to call it: %o', (env, sources) => {
+    expect(readSettings(env).connectSources).toEqual(sources);
+  });
+
+  it.each([
+    [{ VITE_SERVICE_HOST: "evil.test; script-src 'unsafe-inline'" }],
+    [{ VITE_SERVICE_HOST: 'dairy.example', VITE_SERVICE_SCHEME: 'ftp' }],
+  ])('refuse a service address that is no plain host: %o', (env) => {
+    expect(() => readSettings(env)).toThrow(/VITE_SERVICE_HOST/);
+  });
 });
