@@ -256,6 +256,14 @@ describe('login', () => {
       expect(service.db.prepare('SELECT COUNT(*) AS n FROM sign_in_attempts WHERE source = ?').get(OUTSIDER)).toEqual({ n: 10 });
     });
 
+    it('are kept only for the window', async () => {
+      for (let i = 0; i < 3; i += 1) await from(OUTSIDER, DEMO_MOBILE, `wrong${i}`);
+      await from('198.51.100.7', '9123456780', 'wrong');
+      service.clock.advance(15 * MINUTE);
+      await from(OUTSIDER, DEMO_MOBILE, 'wrong3');
+      expect(service.db.prepare('SELECT mobile, source FROM sign_in_attempts').all()).toEqual([{ mobile: DEMO_MOBILE, source: OUTSIDER }]);
+    });
+
     it('follow the limits the service is given', async () => {
       await service.app.close();
       service = testService({ limits: { signInFailures: 2, signInWindowMs: MINUTE } });

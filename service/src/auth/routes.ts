@@ -139,6 +139,7 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       // pass the limit. The limit is per number and address: someone else's failures never stop
       // a customer's own sign-in, and throttling is 429, which the app does not take as a refusal.
       const waitMs = db.transaction((): number | null => {
+        db.prepare('DELETE FROM sign_in_attempts WHERE at <= ?').run(now - signInWindowMs);
         const recent = db.prepare('SELECT COUNT(*) AS n, MIN(at) AS first FROM sign_in_attempts WHERE mobile = ? AND source = ? AND at > ?')
           .get(mobile, source, now - signInWindowMs) as { n: number; first: number | null };
         if (recent.n >= signInFailures) return (recent.first ?? now) + signInWindowMs - now;
@@ -170,7 +171,7 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       const token = newToken();
       db.transaction(() => {
         db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-        db.prepare('DELETE FROM sign_in_attempts WHERE at <= ? OR (mobile = ? AND source = ?)').run(now - signInWindowMs, mobile, source);
+        db.prepare('DELETE FROM sign_in_attempts WHERE mobile = ? AND source = ?').run(mobile, source);
         db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
           .run(tokenDigest(token), user.id, now, now + ctx.tokenTtlMs);
       })();
