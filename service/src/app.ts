@@ -44,7 +44,7 @@ export interface ServiceOptions {
 export const API_PREFIX = '/api/v1';
 export const DEFAULT_TOKEN_TTL_MINUTES = 720;
 
-/** The levels of the service's log, least verbose last but one; "silent" logs nothing. */
+/** The levels of the service's log, the most talkative first; "silent" logs nothing. */
 export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 export const DEFAULT_LOG_LEVEL: LogLevel = 'warn';
