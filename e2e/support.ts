@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
 export const DEMO_OTP = '246810';
@@ -118,15 +118,19 @@ export async function signInWithOtp(page: Page, mobile = DEMO_MOBILE, otp = DEMO
  */
 export function useStand(): { context(): Promise<BrowserContext>; fresh(): Promise<{ context: BrowserContext; page: Page }> } {
   let stand: Stand | undefined;
+  const violations: string[] = [];
   beforeAll(async () => {
     stand = await startStand();
   });
   afterAll(async () => {
     await stand?.stop();
   });
-  const context = (): Promise<BrowserContext> => {
+  afterEach(() => failOnPolicyViolations(violations));
+  const context = async (): Promise<BrowserContext> => {
     if (!stand) throw new Error('the stand is not up');
-    return stand.newContext();
+    const c = await stand.newContext();
+    await recordPolicyViolations(c, violations);
+    return c;
   };
   return {
     context,
@@ -135,4 +139,26 @@ export function useStand(): { context(): Promise<BrowserContext>; fresh(): Promi
       return { context: c, page: await c.newPage() };
     },
   };
+}
+
+/**
+ * Every content-policy violation in the context's pages goes into `into` as it happens (also when
+ * the context is closed before anyone looks), as one line: what was blocked, by which directive.
+ */
+export async function recordPolicyViolations(context: BrowserContext, into: string[]): Promise<void> {
+  await context.exposeBinding('__policyViolation', (_source, line: string) => {
+    into.push(line);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __policyViolation(line: string): void }).__policyViolation;
+      void report(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile || e.documentURI}:${e.lineNumber} ${e.sample}`);
+    }, true);
+  });
+}
+
+/** Fails the test that caused any content-policy violation, and forgets them for the next test. */
+export function failOnPolicyViolations(violations: string[]): void {
+  const found = violations.splice(0);
+  if (found.length > 0) throw new Error(`content policy violations:\n${found.join('\n')}`);
 }

@@ -1,14 +1,17 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { authRoutes } from './auth/routes.ts';
 import { bearerCheck } from './auth/bearer.ts';
 import { DEFAULT_UTC_OFFSET_MINUTES, systemClock, type Clock } from './calendar.ts';
-import { ServiceContext, type OtpSink } from './context.ts';
+import { DEFAULT_LIMITS, ServiceContext, type Limits, type OtpSink } from './context.ts';
 import { openDatabase, type Db } from './db/schema.ts';
 import { HttpError } from './errors.ts';
+import { securityHeaders } from './headers.ts';
+import { MAX_JSON_DEPTH, jsonDepth } from './jsonDepth.ts';
 import { billingRoutes } from './routes/billing.ts';
 import { subscriberRoutes } from './routes/subscriber.ts';
 
@@ -26,16 +29,30 @@ export interface ServiceOptions {
   clock?: Clock;
   /** The dairy's zone, which decides which date "today" is. */
   utcOffsetMinutes?: number;
-  /** Request logging, with credentials redacted. Off unless asked for. */
-  logger?: boolean;
+  /** The least level that is logged (JSON lines); no log at all when left out. */
+  logLevel?: LogLevel;
+  /** Where log lines go; standard output by default. */
+  logStream?: { write(line: string): void };
   /** One exact origin allowed to call across origins (the app's dev server); none by default. */
   corsOrigin?: string;
+  /** Origins besides its own that the served app may call (the service at another address). */
+  connectSources?: string[];
+  /** Limits per source address on the sign-in calls; each one left out keeps its default. */
+  limits?: Partial<Limits>;
 }
 
 export const API_PREFIX = '/api/v1';
 export const DEFAULT_TOKEN_TTL_MINUTES = 720;
 
-/** The stand-in text-message gateway: the code goes to the service's own log, nothing else does. */
+/** The levels of the service's log, the most talkative first; "silent" logs nothing. */
+export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+export const DEFAULT_LOG_LEVEL: LogLevel = 'warn';
+
+/**
+ * The stand-in text-message gateway: the code goes to standard output as a plain line of its own,
+ * whatever the log level, so that it is easy to find; no other secret is printed anywhere.
+ */
 export const logOtp: OtpSink = (mobile, code) => {
   process.stdout.write(`OTP for ${mobile}: ${code}\n`);
 };
@@ -52,11 +69,16 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     (options.tokenTtlMinutes ?? DEFAULT_TOKEN_TTL_MINUTES) * 60_000,
     options.otpSink ?? logOtp,
     options.demoOtp,
+    { ...DEFAULT_LIMITS, ...options.limits },
   );
 
   const app = Fastify({
-    logger: options.logger
-      ? { level: 'info', redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' } }
+    logger: options.logLevel
+      ? {
+        level: options.logLevel,
+        redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' },
+        ...(options.logStream ? { stream: options.logStream } : {}),
+      }
       : false,
     bodyLimit: 256 * 1024,
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -72,6 +94,11 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       done(null, undefined);
       return;
     }
+    // Checked before parsing: every later step walks the value recursively.
+    if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
+      done(new HttpError(400, `Bad request: the body is nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
+      return;
+    }
     json(request, text, done);
   });
 
@@ -85,6 +112,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   });
 
   app.decorateRequest('userId', '');
+  securityHeaders(app, API_PREFIX, options.connectSources ?? []);
 
   const corsOrigin = options.corsOrigin;
   if (corsOrigin) {
@@ -101,6 +129,9 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       }
     });
   }
+
+  // Only the routes that name a limit have one (the sign-in calls, per source address).
+  app.register(fastifyRateLimit, { global: false });
 
   app.register(async (api) => {
     await api.register(authRoutes(ctx));

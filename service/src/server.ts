@@ -15,8 +15,10 @@ const app = buildService({
   tokenTtlMinutes: settings.tokenTtlMinutes,
   staticDir: settings.staticDir,
   utcOffsetMinutes: settings.utcOffsetMinutes,
-  logger: true,
+  logLevel: settings.logLevel,
   corsOrigin: settings.corsOrigin,
+  limits: settings.limits,
+  connectSources: settings.connectSources,
 });
 
 let closing = false;

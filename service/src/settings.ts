@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_UTC_OFFSET_MINUTES } from './calendar.ts';
-import { DEFAULT_TOKEN_TTL_MINUTES } from './app.ts';
+import { DEFAULT_LOG_LEVEL, DEFAULT_TOKEN_TTL_MINUTES, LOG_LEVELS, type LogLevel } from './app.ts';
+import { DEFAULT_LIMITS, type Limits } from './context.ts';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -16,6 +17,10 @@ export interface Settings {
   staticDir: string | undefined;
   utcOffsetMinutes: number;
   corsOrigin: string | undefined;
+  logLevel: LogLevel;
+  limits: Limits;
+  /** Where else the served app calls the service, when it was built to call another address. */
+  connectSources: string[];
 }
 
 function whole(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
@@ -23,6 +28,28 @@ function whole(name: string, text: string | undefined, fallback: number, min: nu
   const value = Number(text);
   if (!Number.isInteger(value) || value < min || value > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
   return value;
+}
+
+function logLevel(text: string | undefined): LogLevel {
+  if (text === undefined || text === '') return DEFAULT_LOG_LEVEL;
+  const level = LOG_LEVELS.find((l) => l === text.toLowerCase());
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return level;
+}
+
+/**
+ * The app's build reads VITE_SERVICE_HOST and VITE_SERVICE_SCHEME from the same environment
+ * (`npm start` builds and starts in one go); an app built to call the service elsewhere must be
+ * allowed to by the page's content policy.
+ */
+function serviceElsewhere(env: NodeJS.ProcessEnv): string[] {
+  const host = env.VITE_SERVICE_HOST;
+  if (!host) return [];
+  const scheme = env.VITE_SERVICE_SCHEME || 'http';
+  if (!/^[A-Za-z0-9.-]+$/.test(host) || !/^https?$/.test(scheme)) {
+    throw new Error('VITE_SERVICE_HOST must be a host name or IPv4 address, VITE_SERVICE_SCHEME http or https');
+  }
+  return [`${scheme}://${host}:8007`];
 }
 
 /** The service's settings, from the environment. */
@@ -41,5 +68,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : existsSync(builtApp) ? builtApp : undefined,
     corsOrigin: env.CORS_ORIGIN || undefined,
     utcOffsetMinutes: whole('UTC_OFFSET_MINUTES', env.UTC_OFFSET_MINUTES, DEFAULT_UTC_OFFSET_MINUTES, -720, 840),
+    logLevel: logLevel(env.LOG_LEVEL),
+    connectSources: serviceElsewhere(env),
+    limits: {
+      signInFailures: whole('SIGN_IN_FAILURES', env.SIGN_IN_FAILURES, DEFAULT_LIMITS.signInFailures, 1, 1_000_000),
+      signInWindowMs: whole('SIGN_IN_WINDOW_MINUTES', env.SIGN_IN_WINDOW_MINUTES, DEFAULT_LIMITS.signInWindowMs / 60_000, 1, 1440) * 60_000,
+      otpRequestsPerAddress: whole('OTP_REQUESTS_PER_ADDRESS', env.OTP_REQUESTS_PER_ADDRESS, DEFAULT_LIMITS.otpRequestsPerAddress, 1, 1_000_000),
+      signUpsPerAddress: whole('SIGN_UPS_PER_ADDRESS', env.SIGN_UPS_PER_ADDRESS, DEFAULT_LIMITS.signUpsPerAddress, 1, 1_000_000),
+    },
   };
 }

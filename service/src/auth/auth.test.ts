@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE } from '../db/seed.ts';
 import { basic, call, demoSubscription, post, requestOtp, signIn, testService, verifyOtp, type TestService } from '../testing.ts';
-import { OTP_LIFETIME_MS, OTP_WINDOW_MS, OtpText } from './routes.ts';
+import { OTP_LIFETIME_MS, OTP_WINDOW_MS, OtpText, TOO_MANY_SIGN_INS, TOO_MANY_SIGN_UPS } from './routes.ts';
 
 const MINUTE = 60_000;
 let service: TestService;
@@ -67,6 +67,49 @@ describe('requesting a one-time password', () => {
 
     service.clock.advance(OTP_WINDOW_MS);
     await expect(requestOtp(service, DEMO_MOBILE)).resolves.toMatchObject({ code: expect.any(String) });
+  });
+});
+
+describe('limits per source address', () => {
+  const otpFrom = (remoteAddress: string, mobile: string) => service.app.inject({
+    method: 'POST', url: '/api/v1/auth/generate/otp', remoteAddress,
+    headers: { 'content-type': 'application/json;charset=utf-8', authorization: basic(mobile, '') },
+  });
+  const signUpFrom = (remoteAddress: string, mobile: number) => service.app.inject({
+    method: 'POST', url: '/api/v1/users/signup', remoteAddress,
+    headers: { 'content-type': 'application/json;charset=utf-8' },
+    payload: JSON.stringify({ mobile, password: 'chai-and-milk' }),
+  });
+
+  it('answers 429 with Retry-After to one address asking codes for number after number, and sends none', async () => {
+    await service.app.close();
+    service = testService({ limits: { otpRequestsPerAddress: 3 } });
+    const numbers = [DEMO_MOBILE, '9123456780', DEMO_MOBILE];
+    for (const mobile of numbers) expect((await otpFrom('203.0.113.9', mobile)).json().Status).toBe('Success');
+    const refused = await otpFrom('203.0.113.9', '9123456780');
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.body).toBe(OtpText.tooMany);
+    expect(service.sent).toHaveLength(3);
+    expect((await otpFrom('198.51.100.7', '9123456780')).json().Status).toBe('Success');
+  });
+
+  it('answers 429 to one address registering number after number, and registers none of those', async () => {
+    await service.app.close();
+    service = testService({ limits: { signUpsPerAddress: 2 } });
+    expect((await signUpFrom('203.0.113.9', 9000000001)).statusCode).toBe(201);
+    expect((await signUpFrom('203.0.113.9', 9000000002)).statusCode).toBe(201);
+    const refused = await signUpFrom('203.0.113.9', 9000000003);
+    expect([refused.statusCode, refused.body]).toEqual([429, TOO_MANY_SIGN_UPS]);
+    expect(refused.headers['retry-after']).toBeDefined();
+    expect(service.db.prepare("SELECT 1 FROM users WHERE mobile = '9000000003'").get()).toBeUndefined();
+    expect((await signUpFrom('198.51.100.7', 9000000003)).statusCode).toBe(201);
+  });
+
+  it('by default leave room for a customer who asks again and again', async () => {
+    for (let i = 0; i < 5; i += 1) await requestOtp(service, DEMO_MOBILE);
+    for (let i = 0; i < 5; i += 1) await requestOtp(service, '9123456780');
+    expect(service.sent).toHaveLength(10);
   });
 });
 
@@ -155,14 +198,80 @@ describe('login', () => {
     expect(answer.body.length).toBeGreaterThan(0);
   });
 
-  it('stops trying passwords after ten failures in a row', async () => {
-    const token = await signIn(service);
-    expect(token).toBeTruthy();
-    const code = service.sent[0].code;
-    for (let i = 0; i < 10; i += 1) await login(DEMO_MOBILE, `wrong${i}`);
-    expect((await login(DEMO_MOBILE, `${code}@${DEMO_MOBILE}`)).statusCode).toBe(401);
-    service.clock.advance(16 * MINUTE);
-    expect((await login(DEMO_MOBILE, `${code}@${DEMO_MOBILE}`)).statusCode).toBe(200);
+  describe('wrong secrets', () => {
+    const OUTSIDER = '203.0.113.9';
+    const from = (remoteAddress: string, mobile: string, password: string) =>
+      service.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login/b/user',
+        headers: { 'content-type': 'application/json;charset=utf-8', authorization: basic(mobile, password) },
+        remoteAddress,
+      });
+    const secret = () => `${service.sent[0].code}@${DEMO_MOBILE}`;
+
+    it('from one address are slowed down with 429 and Retry-After after ten, never with 401', async () => {
+      await signIn(service);
+      for (let i = 0; i < 10; i += 1) expect((await from(OUTSIDER, DEMO_MOBILE, `wrong${i}`)).statusCode).toBe(401);
+      const throttled = await from(OUTSIDER, DEMO_MOBILE, 'wrong10');
+      expect(throttled.statusCode).toBe(429);
+      expect(throttled.headers['retry-after']).toBe('900');
+      expect(throttled.headers['content-type']).toMatch(/^text\/plain/);
+      expect(throttled.body).toBe(TOO_MANY_SIGN_INS);
+      // Not even the right secret is checked from there until the oldest failure has aged out.
+      service.clock.advance(5 * MINUTE);
+      const stillThrottled = await from(OUTSIDER, DEMO_MOBILE, secret());
+      expect([stillThrottled.statusCode, stillThrottled.headers['retry-after']]).toEqual([429, '600']);
+      service.clock.advance(10 * MINUTE);
+      expect((await from(OUTSIDER, DEMO_MOBILE, secret())).statusCode).toBe(200);
+    });
+
+    it('never stop the customer\'s own sign-in from another address', async () => {
+      await signIn(service);
+      for (let i = 0; i < 12; i += 1) await from(OUTSIDER, DEMO_MOBILE, `wrong${i}`);
+      expect((await from('198.51.100.7', DEMO_MOBILE, secret())).statusCode).toBe(200);
+      expect((await login(DEMO_MOBILE, secret())).statusCode).toBe(200);
+      expect((await from(OUTSIDER, DEMO_MOBILE, secret())).statusCode).toBe(429);
+    });
+
+    it('count for the number they were tried on only', async () => {
+      await signIn(service);
+      for (let i = 0; i < 12; i += 1) await from(OUTSIDER, '9123456780', `wrong${i}`);
+      expect((await from(OUTSIDER, DEMO_MOBILE, secret())).statusCode).toBe(200);
+    });
+
+    it('are forgotten for the number and address once the right secret signs in', async () => {
+      await signIn(service);
+      for (let i = 0; i < 9; i += 1) await login(DEMO_MOBILE, `wrong${i}`);
+      expect((await login(DEMO_MOBILE, secret())).statusCode).toBe(200);
+      for (let i = 0; i < 10; i += 1) expect((await login(DEMO_MOBILE, `again${i}`)).statusCode).toBe(401);
+      expect((await login(DEMO_MOBILE, 'again10')).statusCode).toBe(429);
+    });
+
+    it('sent all at once are counted before they are checked, so only ten are checked', async () => {
+      await signIn(service);
+      const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => from(OUTSIDER, DEMO_MOBILE, `burst${i}`)));
+      const statuses = answers.map((a) => a.statusCode);
+      expect(statuses.filter((s) => s === 401)).toHaveLength(10);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(50);
+      expect(service.db.prepare('SELECT COUNT(*) AS n FROM sign_in_attempts WHERE source = ?').get(OUTSIDER)).toEqual({ n: 10 });
+    });
+
+    it('are kept only for the window', async () => {
+      for (let i = 0; i < 3; i += 1) await from(OUTSIDER, DEMO_MOBILE, `wrong${i}`);
+      await from('198.51.100.7', '9123456780', 'wrong');
+      service.clock.advance(15 * MINUTE);
+      await from(OUTSIDER, DEMO_MOBILE, 'wrong3');
+      expect(service.db.prepare('SELECT mobile, source FROM sign_in_attempts').all()).toEqual([{ mobile: DEMO_MOBILE, source: OUTSIDER }]);
+    });
+
+    it('follow the limits the service is given', async () => {
+      await service.app.close();
+      service = testService({ limits: { signInFailures: 2, signInWindowMs: MINUTE } });
+      await signIn(service);
+      for (let i = 0; i < 2; i += 1) expect((await from(OUTSIDER, DEMO_MOBILE, `wrong${i}`)).statusCode).toBe(401);
+      const throttled = await from(OUTSIDER, DEMO_MOBILE, 'wrong2');
+      expect([throttled.statusCode, throttled.headers['retry-after']]).toEqual([429, '60']);
+    });
   });
 });
 

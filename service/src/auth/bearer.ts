@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { findSubscription, type SubscriptionRow } from '../domain/records.ts';
-import { HttpError, notFound } from '../errors.ts';
+import { notFound } from '../errors.ts';
 import { parseBearer, tokenDigest } from './credentials.ts';
 
 declare module 'fastify' {
@@ -36,13 +36,13 @@ export function ownsBusiness(ctx: ServiceContext, userId: string, businessId: st
 
 /**
  * The subscription at this address, when the signed-in user may see it: the customer who holds
- * it, or the owner of the business that serves it.
+ * it, or the owner of the business that serves it. Someone else's subscription is answered
+ * exactly like one that does not exist, so the answers do not tell which ids are taken.
  */
 export function reachableSubscription(ctx: ServiceContext, userId: string, businessId: string, subscriptionId: string): SubscriptionRow {
   const row = findSubscription(ctx.db, subscriptionId);
-  if (!row || row.business_id !== businessId) throw notFound('Subscription');
-  if (row.user_id !== userId && !ownsBusiness(ctx, userId, businessId)) {
-    throw new HttpError(403, 'This subscription belongs to another customer');
+  if (!row || row.business_id !== businessId || (row.user_id !== userId && !ownsBusiness(ctx, userId, businessId))) {
+    throw notFound('Subscription');
   }
   return row;
 }

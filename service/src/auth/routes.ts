@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { ServiceContext } from '../context.ts';
+import { OTP_ADDRESS_WINDOW_MS, SIGN_UP_ADDRESS_WINDOW_MS, type ServiceContext } from '../context.ts';
 import { businessSubscriptions } from '../domain/records.ts';
 import { newId, randomIds } from '../domain/ids.ts';
 import { HttpError } from '../errors.ts';
@@ -12,8 +12,6 @@ export const OTP_LIFETIME_MS = 5 * MINUTE;
 export const OTP_MAX_ATTEMPTS = 5;
 export const OTP_REQUESTS_PER_WINDOW = 5;
 export const OTP_WINDOW_MS = 10 * MINUTE;
-export const SIGN_IN_FAILURES_PER_WINDOW = 10;
-export const SIGN_IN_WINDOW_MS = 15 * MINUTE;
 /** Phones that keep a sign-in secret at once; the oldest is dropped beyond this. */
 const SECRETS_PER_USER = 3;
 
@@ -26,6 +24,9 @@ export const OtpText = {
   locked: 'Too many wrong attempts. Please request a new OTP.',
   tooMany: 'Too many OTP requests. Please try again later.',
 } as const;
+
+export const TOO_MANY_SIGN_INS = 'Too many failed sign-ins. Please try again later.';
+export const TOO_MANY_SIGN_UPS = 'Too many registrations from this address. Please try again later.';
 
 const MOBILE = /^[1-9][0-9]{9}$/;
 const OTP_SESSION = /^[0-9a-f]{32}$/;
@@ -49,7 +50,16 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { db } = ctx;
 
-    app.post('/auth/generate/otp', { schema: { headers: BasicHeaders } }, async (request) => {
+    // Per source address, over all numbers: the per-number limit below does not stop one sender
+    // from asking codes for every customer in turn.
+    const perAddress = (max: number, timeWindow: number, text: string) => ({
+      rateLimit: { max, timeWindow, errorResponseBuilder: () => new HttpError(429, text) },
+    });
+
+    app.post('/auth/generate/otp', {
+      schema: { headers: BasicHeaders },
+      config: perAddress(ctx.limits.otpRequestsPerAddress, OTP_ADDRESS_WINDOW_MS, OtpText.tooMany),
+    }, async (request) => {
       const credential = parseBasic(request.headers.authorization);
       if (!credential || credential.password !== '' || !MOBILE.test(credential.user)) {
         throw badCredential('Please send a 10-digit mobile number.');
@@ -123,10 +133,22 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       }
       const now = ctx.now();
       const mobile = credential.user;
-      const failures = db.prepare('SELECT COUNT(*) AS n FROM sign_in_failures WHERE mobile = ? AND at > ?')
-        .get(mobile, now - SIGN_IN_WINDOW_MS) as { n: number };
-      if (failures.n >= SIGN_IN_FAILURES_PER_WINDOW) {
-        return reply.code(401).type('text/plain; charset=utf-8').send('Too many failed sign-ins. Please try again later.');
+      const source = request.ip;
+      const { signInFailures, signInWindowMs } = ctx.limits;
+      // Counted and claimed in one step before the slow check, so parallel guesses cannot all
+      // pass the limit. The limit is per number and address: someone else's failures never stop
+      // a customer's own sign-in, and throttling is 429, which the app does not take as a refusal.
+      const waitMs = db.transaction((): number | null => {
+        db.prepare('DELETE FROM sign_in_attempts WHERE at <= ?').run(now - signInWindowMs);
+        const recent = db.prepare('SELECT COUNT(*) AS n, MIN(at) AS first FROM sign_in_attempts WHERE mobile = ? AND source = ? AND at > ?')
+          .get(mobile, source, now - signInWindowMs) as { n: number; first: number | null };
+        if (recent.n >= signInFailures) return (recent.first ?? now) + signInWindowMs - now;
+        db.prepare('INSERT INTO sign_in_attempts (mobile, source, at) VALUES (?, ?, ?)').run(mobile, source, now);
+        return null;
+      })();
+      if (waitMs !== null) {
+        return reply.code(429).header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))))
+          .type('text/plain; charset=utf-8').send(TOO_MANY_SIGN_INS);
       }
       const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
         | { id: string; password_hash: string | null }
@@ -143,15 +165,13 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
           }
         }
       }
-      if (!user || !accepted) {
-        db.prepare('INSERT INTO sign_in_failures (mobile, at) VALUES (?, ?)').run(mobile, now);
-        return refuse();
-      }
+      // A refused attempt stays counted as a failure.
+      if (!user || !accepted) return refuse();
 
       const token = newToken();
       db.transaction(() => {
         db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-        db.prepare('DELETE FROM sign_in_failures WHERE at <= ? OR mobile = ?').run(now - SIGN_IN_WINDOW_MS, mobile);
+        db.prepare('DELETE FROM sign_in_attempts WHERE mobile = ? AND source = ?').run(mobile, source);
         db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
           .run(tokenDigest(token), user.id, now, now + ctx.tokenTtlMs);
       })();
@@ -159,7 +179,10 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       return { userID: user.id, token, businesses: businessSubscriptions(db, user.id, ctx.today()) };
     });
 
-    app.post('/users/signup', { schema: { body: UserRegistration } }, async (request, reply) => {
+    app.post('/users/signup', {
+      schema: { body: UserRegistration },
+      config: perAddress(ctx.limits.signUpsPerAddress, SIGN_UP_ADDRESS_WINDOW_MS, TOO_MANY_SIGN_UPS),
+    }, async (request, reply) => {
       const body = request.body;
       const mobile = String(body.mobile);
       if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) {

@@ -245,11 +245,16 @@ CREATE TABLE IF NOT EXISTS sign_in_secrets (
 );
 CREATE INDEX IF NOT EXISTS sign_in_secrets_user ON sign_in_secrets (user_id, created_at);
 
-CREATE TABLE IF NOT EXISTS sign_in_failures (
+-- Sign-ins being checked or refused, per number and source address: a row is written before the
+-- secret is checked and removed when it matches, so what remains are the failures. The earlier
+-- per-number table is dropped; its rows were only ever kept for minutes.
+DROP TABLE IF EXISTS sign_in_failures;
+CREATE TABLE IF NOT EXISTS sign_in_attempts (
   mobile TEXT NOT NULL,
+  source TEXT NOT NULL,
   at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS sign_in_failures_mobile ON sign_in_failures (mobile, at);
+CREATE INDEX IF NOT EXISTS sign_in_attempts_key ON sign_in_attempts (mobile, source, at);
 
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,

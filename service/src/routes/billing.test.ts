@@ -55,10 +55,12 @@ describe('the bills of a subscription', () => {
     expect(answer.json()).toEqual([]);
   });
 
-  it('of another customer are refused with 403', async () => {
+  it('of another customer are answered like those of a subscription that does not exist', async () => {
     const other = otherCustomer(service.db);
-    const answer = await call(service.app, 'GET', `businesses/${other.businessId}/subscriptions/${other.subscriptionId}/invoices`, token);
-    expect(answer.statusCode).toBe(403);
+    const foreign = await call(service.app, 'GET', `businesses/${other.businessId}/subscriptions/${other.subscriptionId}/invoices`, token);
+    const missing = await call(service.app, 'GET', `businesses/${other.businessId}/subscriptions/${'0'.repeat(32)}/invoices`, token);
+    expect(foreign.statusCode).toBe(404);
+    expect([missing.statusCode, missing.body]).toEqual([foreign.statusCode, foreign.body]);
   });
 });
 
@@ -169,6 +171,19 @@ describe('verifying a payment', () => {
   it('needs a recorded payment first', async () => {
     const [bill] = await list();
     expect((await verify(demoSubscription(service.seed, 'active').businessId, bill.invNumber)).statusCode).toBe(409);
+  });
+
+  it('answers another customer\'s bill like a bill number that does not exist, and leaves it unverified', async () => {
+    const other = otherCustomer(service.db);
+    const bill = service.db.prepare('SELECT id, inv_number FROM invoices WHERE subscription_id = ? LIMIT 1')
+      .get(other.subscriptionId) as { id: string; inv_number: string };
+    // Paid and waiting for verification: the one state in which a verify would change it.
+    service.db.prepare('UPDATE invoices SET amount_by_customer = 10, verified = 0 WHERE id = ?').run(bill.id);
+    const foreign = await verify(other.businessId, bill.inv_number);
+    const missing = await verify(other.businessId, 'NO-SUCH-BILL');
+    expect(foreign.statusCode).toBe(404);
+    expect([missing.statusCode, missing.body]).toEqual([foreign.statusCode, foreign.body]);
+    expect(service.db.prepare('SELECT verified FROM invoices WHERE id = ?').get(bill.id)).toEqual({ verified: 0 });
   });
 
   it.each([

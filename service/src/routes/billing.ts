@@ -90,11 +90,10 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       const { businessID } = request.params;
       const row = db.prepare('SELECT * FROM invoices WHERE business_id = ? AND inv_number = ?')
         .get(businessID, request.query.invoice) as InvoiceRow | undefined;
-      if (!row) throw notFound('Invoice');
-      const subscription = findSubscription(db, row.subscription_id);
-      if (!subscription) throw notFound('Subscription');
-      if (subscription.user_id !== request.userId && !ownsBusiness(ctx, request.userId, businessID)) {
-        throw new HttpError(403, 'This bill belongs to another customer');
+      const subscription = row ? findSubscription(db, row.subscription_id) : undefined;
+      // Another customer's bill is answered like a bill number that does not exist.
+      if (!row || !subscription || (subscription.user_id !== request.userId && !ownsBusiness(ctx, request.userId, businessID))) {
+        throw notFound('Invoice');
       }
       if (row.verified === 0) {
         if (row.amount_by_customer === null) throw new HttpError(409, 'No payment has been recorded on this bill yet');

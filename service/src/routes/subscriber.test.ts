@@ -84,12 +84,14 @@ describe('another customer\'s subscription', () => {
     ['PUT', 'products', []],
     ['GET', 'invoices', undefined],
     ['GET', 'invoices/snapshot', undefined],
-  ] as const)('is refused with 403: %s %s', async (method, tail, body) => {
+  ] as const)('is answered exactly like one that does not exist: %s %s', async (method, tail, body) => {
     const other = otherCustomer(service.db);
-    const url = `businesses/${other.businessId}/subscriptions/${other.subscriptionId}${tail ? `/${tail}` : ''}`;
+    const at = (subscriptionId: string) => `businesses/${other.businessId}/subscriptions/${subscriptionId}${tail ? `/${tail}` : ''}`;
     const before = service.db.prepare('SELECT status, (SELECT COUNT(*) FROM subscribed_products WHERE subscription_id = s.id) AS lines FROM subscriptions s WHERE id = ?').get(other.subscriptionId);
-    const answer = await call(service.app, method, url, token, body);
-    expect(answer.statusCode).toBe(403);
+    const foreign = await call(service.app, method, at(other.subscriptionId), token, body);
+    const missing = await call(service.app, method, at('0'.repeat(32)), token, body);
+    expect(foreign.statusCode).toBe(404);
+    expect([missing.statusCode, missing.headers['content-type'], missing.body]).toEqual([foreign.statusCode, foreign.headers['content-type'], foreign.body]);
     expect(service.db.prepare('SELECT status, (SELECT COUNT(*) FROM subscribed_products WHERE subscription_id = s.id) AS lines FROM subscriptions s WHERE id = ?').get(other.subscriptionId)).toEqual(before);
   });
 });

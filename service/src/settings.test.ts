@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_LIMITS } from './context.ts';
+import { readSettings } from './settings.ts';
+
+describe('settings from the environment', () => {
+  it('log warnings and errors only, with the default limits, when nothing is set', () => {
+    const settings = readSettings({});
+    expect(settings.logLevel).toBe('warn');
+    expect(settings.limits).toEqual(DEFAULT_LIMITS);
+  });
+
+  it('take the log level and every limit that is set', () => {
+    const settings = readSettings({
+      LOG_LEVEL: 'INFO',
+      SIGN_IN_FAILURES: '3',
+      SIGN_IN_WINDOW_MINUTES: '5',
+      OTP_REQUESTS_PER_ADDRESS: '100',
+      SIGN_UPS_PER_ADDRESS: '50',
+    });
+    expect(settings.logLevel).toBe('info');
+    expect(settings.limits).toEqual({ signInFailures: 3, signInWindowMs: 5 * 60_000, otpRequestsPerAddress: 100, signUpsPerAddress: 50 });
+  });
+
+  it.each([
+    ['LOG_LEVEL', 'loud', /LOG_LEVEL must be one of/],
+    ['SIGN_IN_FAILURES', '0', /SIGN_IN_FAILURES must be a whole number/],
+    ['SIGN_IN_WINDOW_MINUTES', '1.5', /SIGN_IN_WINDOW_MINUTES must be a whole number/],
+    ['OTP_REQUESTS_PER_ADDRESS', 'many', /OTP_REQUESTS_PER_ADDRESS must be a whole number/],
+    ['SIGN_UPS_PER_ADDRESS', '-1', /SIGN_UPS_PER_ADDRESS must be a whole number/],
+  ])('refuse %s=%s', (name, value, message) => {
+    expect(() => readSettings({ [name]: value })).toThrow(message);
+  });
+
+  it.each([
+    [{}, []],
+    [{ VITE_SERVICE_HOST: 'dairy.example' }, ['http://dairy.example:8007']],
+    [{ VITE_SERVICE_HOST: '192.168.1.20', VITE_SERVICE_SCHEME: 'https' }, ['https://192.168.1.20:8007']],
+  ])('let the page call the service where the app was built to call it: %o', (env, sources) => {
+    expect(readSettings(env).connectSources).toEqual(sources);
+  });
+
+  it.each([
+    [{ VITE_SERVICE_HOST: "evil.test; script-src 'unsafe-inline'" }],
+    [{ VITE_SERVICE_HOST: 'dairy.example', VITE_SERVICE_SCHEME: 'ftp' }],
+  ])('refuse a service address that is no plain host: %o', (env) => {
+    expect(() => readSettings(env)).toThrow(/VITE_SERVICE_HOST/);
+  });
+});
