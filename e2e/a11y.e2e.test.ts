@@ -1,10 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BASE, DEMO_MOBILE, screen, signInWithOtp, useStand } from './support';
 
 const { fresh } = useStand();
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated by the test driver, which the page's content policy (no inline scripts) does not govern.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Apple's and Material's smallest comfortable target for a thumb, in CSS px. */
 const MIN_TARGET = 44;
@@ -21,7 +23,7 @@ interface Finding {
  * landmark list out of order).
  */
 async function axeFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { acceptAlert, BASE, DEMO_MOBILE, screen, signInWithOtp, useStand } from './support';
+import { acceptAlert, BASE, credentialSaved, DEMO_MOBILE, screen, signInWithOtp, useStand } from './support';
 
 const { fresh } = useStand();
 
@@ -15,6 +15,7 @@ describe('signing in', () => {
     expect(page.url()).toBe(BASE + '#/app/mysubscriptions');
     await expect.poll(() => page.locator('ion-title').first().innerText()).toBe('My Subscriptions');
     expect(await backButton(page).count()).toBe(0);
+    await expect.poll(() => credentialSaved(page)).toBe(true);
 
     const second = await context.newPage();
     await second.goto(BASE);

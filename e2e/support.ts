@@ -162,3 +162,21 @@ export function failOnPolicyViolations(violations: string[]): void {
   const found = violations.splice(0);
   if (found.length > 0) throw new Error(`content policy violations:\n${found.join('\n')}`);
 }
+
+/** Whether the page's protected store holds the saved sign-in credential yet (it is written after the sign-in). */
+export function credentialSaved(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('protected-credentials');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('secrets')) return resolve(false);
+          const get = db.transaction('secrets').objectStore('secrets').count('##K##');
+          get.onsuccess = () => resolve(get.result > 0);
+          get.onerror = () => resolve(false);
+        };
+      }),
+  );
+}

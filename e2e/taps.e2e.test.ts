@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
-import { acceptAlert, BASE, screen, signInWithOtp, useStand } from './support';
+import { acceptAlert, BASE, credentialSaved, screen, signInWithOtp, useStand } from './support';
 
 const { fresh, context: newContext } = useStand();
 
@@ -35,6 +35,7 @@ async function signedIn(): Promise<Page> {
     const first = await context.newPage();
     await signInWithOtp(first);
     await expect.poll(() => subscriptionCards(first).count()).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => credentialSaved(first)).toBe(true);
     await first.close();
     return context;
   });

@@ -10,6 +10,22 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
+/** A write ends when its transaction has committed, not when the request succeeded. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+/** A store's write, made durable: the app may be closed right after a sign-in. */
+function write(db: IDBDatabase, store: string, op: (s: IDBObjectStore) => void): Promise<void> {
+  const tx = db.transaction(store, 'readwrite', { durability: 'strict' });
+  op(tx.objectStore(store));
+  return committed(tx);
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -45,7 +61,7 @@ export class WebCredentialStore implements CredentialStore {
       const found = await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
       if (found) return found as CryptoKey;
       const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(made, KEY_ID));
+      await write(db, KEYS, (store) => store.put(made, KEY_ID));
       return made;
     })();
     return this.key;
@@ -68,11 +84,11 @@ export class WebCredentialStore implements CredentialStore {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), new TextEncoder().encode(value));
     const db = await this.open();
-    await request(db.transaction(SECRETS, 'readwrite').objectStore(SECRETS).put({ iv, data } satisfies Sealed, name));
+    await write(db, SECRETS, (store) => store.put({ iv, data } satisfies Sealed, name));
   }
 
   async remove(name: string): Promise<void> {
     const db = await this.open();
-    await request(db.transaction(SECRETS, 'readwrite').objectStore(SECRETS).delete(name));
+    await write(db, SECRETS, (store) => store.delete(name));
   }
 }
