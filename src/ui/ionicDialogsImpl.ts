@@ -54,7 +54,7 @@ export class IonicDialogsImpl implements DialogPort {
 
   showLoading(): void {
     if (this.overlay) return;
-    this.overlay = loadingController.create({ spinner: 'crescent', cssClass: 'app-loading' }).then(async (l) => {
+    this.overlay = loadingController.create({ spinner: 'crescent', cssClass: 'app-loading', htmlAttributes: { 'aria-label': 'Loading' } }).then(async (l) => {
       await l.present();
       return l;
     });
