@@ -73,7 +73,20 @@ function offlineFiles(): import('vite').Plugin {
         const names = [...written.keys()].sort();
         const hash = createHash('sha256').update(source);
         for (const name of names) hash.update(name).update('\0').update(written.get(name)!).update('\0');
-        const files = names.filter((name) => name !== 'index.html' && !name.endsWith('.map'));
+        // The customer app keeps what its own page can reach; the office edition's files are not
+        // the customer's to download.
+        const reachable = new Set<string>();
+        const visit = (name: string): void => {
+          if (reachable.has(name)) return;
+          reachable.add(name);
+          const item = bundle[name];
+          if (item?.type !== 'chunk') return;
+          for (const next of [...item.imports, ...item.dynamicImports]) visit(next);
+          for (const next of [...(item.viteMetadata?.importedCss ?? []), ...(item.viteMetadata?.importedAssets ?? [])]) visit(next);
+        };
+        for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.isEntry && item.name === 'main') visit(item.fileName);
+        const kept = (name: string) => reachable.has(name) || (!name.startsWith('assets/') && !name.includes('/'));
+        const files = names.filter((name) => name !== 'index.html' && !name.endsWith('.map') && kept(name));
         const build = { id: hash.digest('hex').slice(0, 16), files };
         this.emitFile({ type: 'asset', fileName: 'sw.js', source: source.replace(WORKER_BUILD_LINE, `const BUILD = ${JSON.stringify(build)};`) });
       },
@@ -91,6 +104,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rolldownOptions: {
+      // Two editions of one build: the customer app at the root, the operator's office below /office/.
+      input: { main: 'index.html', office: 'office/index.html' },
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
       },

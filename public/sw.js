@@ -7,6 +7,9 @@
 const BUILD = { id: 'dev', files: [] };
 const CACHE = `app-${BUILD.id}`;
 const PAGE = './';
+// Only the customer app's own page is this worker's: the office edition beside it is left alone.
+const PAGE_PATH = new URL(PAGE, self.location.href).pathname;
+const isOwnPage = (url) => url.pathname === PAGE_PATH || url.pathname === PAGE_PATH + 'index.html';
 
 const isServiceAnswer = (url) => url.pathname.includes('/api/');
 
@@ -34,6 +37,7 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin || isServiceAnswer(url)) return;
   if (request.mode === 'navigate') {
+    if (!isOwnPage(url)) return;
     // The page itself: the network first, so a new version shows at once; the kept page offline.
     event.respondWith(
       fetch(request)

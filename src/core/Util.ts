@@ -18,6 +18,11 @@ export interface UtilDeps {
   keyValue: KeyValueStore;
   settings: ServiceSettings;
   routes: RouteDef[];
+  /**
+   * The edition's first screens: the one a sign-in opens (the customer's subscriptions), and the
+   * business choice that an operator's screen asked for before a business is chosen opens instead.
+   */
+  firstScreens?: { signedIn: string; chooseBusiness?: string };
 }
 
 /**
@@ -39,7 +44,13 @@ export class Util {
     this.wording = new Wording(this.messanger);
     this.nav.register(deps.routes);
     this.nav.setBeforeBack(() => this.dialogs.hideLoading());
-    this.nav.setGuard((route) => (route.authenticate && this.session.isAuthenticated() === 3 ? 'app.login' : null));
+    const first = deps.firstScreens ?? { signedIn: 'app.mysubscriptions' };
+    this.nav.setGuard((route) => {
+      const level = route.authenticate ? this.session.isAuthenticated() : 2;
+      if (level === 3) return 'app.login';
+      if (route.business && level === 1) return first.chooseBusiness ?? 'app.login';
+      return null;
+    });
     this.client = new ServiceClient({
       transport: deps.transport,
       dialogs: this.dialogs,
@@ -59,6 +70,7 @@ export class Util {
       credentials: deps.credentials,
       nav: this.nav,
       showAlert: (message, continuation) => this.dialogs.showAlert(message, continuation),
+      signedInScreen: first.signedIn,
       setBusinessName: (name) => this.wording.setBusinessName(name),
     });
   }

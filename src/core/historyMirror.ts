@@ -1,6 +1,5 @@
 import type { SessionHistory } from '../platform/history';
-import type { NavigationModel } from './navigation';
-import { FALLBACK_URL } from './routes';
+import { FALLBACK_URL, type NavigationModel } from './navigation';
 
 /** Opens the state an address names; an address that names none opens the fallback. */
 export function openAddress(nav: NavigationModel, hash: string): void {

@@ -1,3 +1,6 @@
+/** Where an address that names no state leads. */
+export const FALLBACK_URL = '/app/login';
+
 /** One registered state of the route table. */
 export interface RouteDef {
   /** Dotted state name, "app.invoiceList". */
@@ -6,6 +9,8 @@ export interface RouteDef {
   url: string;
   /** Signed-in users only. */
   authenticate: boolean;
+  /** Operators with a chosen business only (sign-in state 2). */
+  business?: boolean;
   /** Rebuilt on every visit (a fresh controller each time it is shown) instead of kept. */
   rebuild: boolean;
 }

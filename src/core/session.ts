@@ -20,6 +20,8 @@ export interface SessionDeps {
     goToNext(name: string): void;
   };
   showAlert: (message: string, continuation?: () => void) => void;
+  /** The screen a sign-in opens, with no way back. */
+  signedInScreen: string;
   /** Gives the registered screens the business name. */
   setBusinessName: (name: string) => void;
 }
@@ -104,7 +106,7 @@ export class Session {
     this.businesses = answer.businesses;
     this.deps.nav.clearHistoryOnly();
     this.deps.nav.markNoReturn();
-    this.deps.nav.goToNext('app.mysubscriptions');
+    this.deps.nav.goToNext(this.deps.signedInScreen);
   }
 
   /**
@@ -178,6 +180,8 @@ export class Session {
   }
 
   setBusinessID(record: { id: string }): void {
+    // Answers held for one business are not another's.
+    if (this.businessID !== undefined && this.businessID !== record.id) for (const h of this.holders) h.dropHeldAnswers();
     this.businessID = record.id;
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from '../core/routes';
+import { CUSTOMER_ROUTES as ROUTES } from '../testing/routes';
 import { FakeDialogs, FakeTransport, MemoryStore } from '../platform/fakes';
 import { FakeWhatsAppShare } from '../platform/whatsapp';
 import { AppUtil } from './AppUtil';

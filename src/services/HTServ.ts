@@ -149,6 +149,11 @@ export class HTServ {
     this.post('businesses/users/' + (this.session.getUserID() ?? ''), registration, answer(success), failure);
   }
 
+  /** The businesses the signed-in user owns, as the registration answers them. */
+  getMyBusinesses(success: Success<RegisteredBusiness[]>, failure?: Failure): void {
+    this.get('businesses/users/' + (this.session.getUserID() ?? ''), answer(success), failure);
+  }
+
   /** One society's whole delivery of a day, for the WhatsApp message and for printing. */
   initateShareOnWhatsApp(keys: DistributionKeys, success: Success<SocietyDistribution>, failure?: Failure): void {
     this.post('orders/delivery/businesses/' + this.biz() + '/print', keys, answer(success), failure);

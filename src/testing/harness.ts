@@ -1,6 +1,6 @@
 /* Builds a Util on in-memory fakes, for controller and core tests. */
 import { Util } from '../core/Util';
-import { ROUTES } from '../core/routes';
+import { CUSTOMER_ROUTES as ROUTES } from './routes';
 import type { RouteDef } from '../core/navigation';
 import { FakeDialogs, FakeTransport, MemoryStore } from '../platform/fakes';
 
@@ -14,7 +14,7 @@ export interface Harness {
 
 export const TEST_BASE = 'http://svc.test:8007/api/v1/';
 
-export function makeHarness(options: { routes?: RouteDef[]; timeoutMs?: number } = {}): Harness {
+export function makeHarness(options: { routes?: RouteDef[]; timeoutMs?: number; firstScreens?: { signedIn: string; chooseBusiness?: string } } = {}): Harness {
   const transport = new FakeTransport();
   const dialogs = new FakeDialogs();
   const credentials = new MemoryStore();
@@ -26,6 +26,7 @@ export function makeHarness(options: { routes?: RouteDef[]; timeoutMs?: number }
     keyValue,
     settings: { scheme: 'http', host: 'svc.test', requestTimeoutMs: options.timeoutMs ?? 60_000 },
     routes: options.routes ?? ROUTES,
+    ...(options.firstScreens ? { firstScreens: options.firstScreens } : {}),
   });
   return { util, transport, dialogs, credentials, keyValue };
 }

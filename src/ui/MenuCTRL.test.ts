@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeHarness, signIn } from '../testing/harness';
+import { OFFICE_ROUTES } from '../testing/routes';
 import { MenuCTRL } from './MenuCTRL';
 
 describe('side menu', () => {
@@ -28,5 +29,26 @@ describe('side menu', () => {
     expect(menu.language.LOGOUT).toBe('लोग आउट');
     menu.logout();
     expect([h.util.isAuthenticated(), h.util.nav.currentState]).toEqual([3, 'app.login']);
+  });
+});
+
+describe("the office edition's side menu", () => {
+  it('"Home" and "Businesses" open a new history; "Update Invoice Template" is a step with a way back', () => {
+    const h = makeHarness({ routes: OFFICE_ROUTES, firstScreens: { signedIn: 'app.mybusinesses', chooseBusiness: 'app.mybusinesses' } });
+    signIn(h);
+    h.util.setBusinessID({ id: 'b1' });
+    const [home, businesses, template] = [
+      { text: 'Home', open: 'app.home' },
+      { text: 'Businesses', open: 'app.mybusinesses' },
+      { text: 'Update Invoice Template', open: 'app.updateInvoiceTemplate', withReturn: true },
+    ];
+    const menu = new MenuCTRL(h, [home!, businesses!, template!]);
+    h.util.goToNext('app.productlist');
+    menu.home();
+    expect([h.util.nav.currentState, h.util.nav.canGoBack]).toEqual(['app.home', false]);
+    menu.open(template!);
+    expect([h.util.nav.currentState, h.util.nav.previousState]).toEqual(['app.updateInvoiceTemplate', 'app.home']);
+    menu.open(businesses!);
+    expect([h.util.nav.currentState, h.util.nav.canGoBack]).toEqual(['app.mybusinesses', false]);
   });
 });

@@ -1,21 +1,36 @@
 import type { Util } from '../core/Util';
 import { lang, type WordingTable } from '../core/lang';
 
-/** The frame: its side menu reads the wording table and signs out. */
+/** A side-menu entry: its text and the screen it opens as the first screen of a new history. */
+export interface MenuEntry {
+  text: string;
+  open: string;
+  /** Opened as a step forward, with a way back, instead of as the first screen of a new history. */
+  withReturn?: boolean;
+}
+
+/** The frame: its side menu reads the wording table, opens its screens and signs out. */
 export class MenuCTRL {
   language: WordingTable = lang.temp;
   businessName = '';
 
-  constructor(private readonly deps: { util: Util }) {}
+  constructor(
+    private readonly deps: { util: Util },
+    readonly entries: MenuEntry[] = [{ text: 'Home', open: 'app.mysubscriptions' }],
+  ) {}
 
   enter(): void {
     this.language = this.deps.util.getLanguage(this);
   }
 
-  /** The subscriptions list as the first screen of a new history. */
+  open(entry: MenuEntry): void {
+    if (!entry.withReturn) this.deps.util.nav.markNoReturn();
+    this.deps.util.goToNext(entry.open);
+  }
+
+  /** The menu's first entry: the edition's home as the first screen of a new history. */
   home(): void {
-    this.deps.util.nav.markNoReturn();
-    this.deps.util.goToNext('app.mysubscriptions');
+    this.open(this.entries[0]!);
   }
 
   logout(): void {

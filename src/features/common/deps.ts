@@ -22,6 +22,8 @@ export interface ScreenContext {
   state: Ref<string>;
   /** Runs each time this screen becomes the current one, the first time included. */
   onShown(listener: () => void): void;
+  /** Runs each time this screen stops being the current one: another is shown, or it is dropped while showing. */
+  onHidden(listener: () => void): void;
 }
 
 export const APP_DEPS: InjectionKey<AppDeps> = Symbol('app-deps');

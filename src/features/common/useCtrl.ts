@@ -7,6 +7,8 @@ export interface ScreenController {
   enter?(): void;
   /** Runs every time the screen is shown, the first time included. */
   shown?(): void;
+  /** Runs every time the screen stops showing (before `dispose` when it is dropped while showing). */
+  hidden?(): void;
   /** Runs when the screen is dropped, to let go of what it listens to. */
   dispose?(): void;
 }
@@ -22,6 +24,7 @@ export function useCtrl<C extends object & ScreenController>(make: (deps: AppDep
   ctrl.enter?.();
   const screen = inject(SCREEN, null);
   if (ctrl.shown) screen?.onShown(() => ctrl.shown!());
+  if (ctrl.hidden) screen?.onHidden(() => ctrl.hidden!());
   if (ctrl.dispose) onUnmounted(() => ctrl.dispose!());
   return ctrl;
 }

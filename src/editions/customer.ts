@@ -1,0 +1,16 @@
+// The customer app's entry page.
+import { assemble } from '../features/common/screens';
+import { firstRoadViews } from './firstRoad';
+import { customerFacilities } from '../platform/edition.customer';
+import { customerScreenList } from './customerScreens';
+import { startApp } from './start';
+
+startApp(
+  {
+    screens: assemble(customerScreenList, firstRoadViews),
+    firstScreens: { signedIn: 'app.mysubscriptions' },
+    menu: [{ text: 'Home', open: 'app.mysubscriptions' }],
+    worker: './sw.js',
+  },
+  customerFacilities(),
+);

@@ -1,0 +1,19 @@
+// The office edition's entry page: the dairy operator's app.
+import { assemble } from '../features/common/screens';
+import { firstRoadViews } from './firstRoad';
+import { officeFacilities } from '../platform/edition.office';
+import { officeScreenList } from './officeScreens';
+import { startApp } from './start';
+
+startApp(
+  {
+    screens: assemble(officeScreenList, firstRoadViews),
+    firstScreens: { signedIn: 'app.mybusinesses', chooseBusiness: 'app.mybusinesses' },
+    menu: [
+      { text: 'Home', open: 'app.home' },
+      { text: 'Businesses', open: 'app.mybusinesses' },
+      { text: 'Update Invoice Template', open: 'app.updateInvoiceTemplate', withReturn: true },
+    ],
+  },
+  officeFacilities(),
+);

@@ -1,0 +1,102 @@
+import { Capacitor } from '@capacitor/core';
+import { IonicVue } from '@ionic/vue';
+import { createApp, markRaw } from 'vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '../ui/theme.css';
+
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../core/http/ServiceClient';
+import { HistoryMirror, openAddress } from '../core/historyMirror';
+import { WindowHistory } from '../platform/history.web';
+import type { PhoneFacilities } from '../platform/edition.customer';
+import { AppUtil } from '../services/AppUtil';
+import { HTServ } from '../services/HTServ';
+import { InvoiceServ } from '../services/InvoiceServ';
+import { APP_DEPS, type AppDeps } from '../features/common/deps';
+import type { Assembled } from '../features/common/screens';
+import AppFrame from '../ui/AppFrame.vue';
+import type { MenuEntry } from '../ui/MenuCTRL';
+import { IonicDialogs } from '../ui/ionicDialogs';
+import { setUpPhoneChrome } from '../ui/platformStart';
+
+/** What tells one edition of the app from the other: its screens, first screens and side menu. */
+export interface Edition {
+  screens: Assembled;
+  firstScreens: { signedIn: string; chooseBusiness?: string };
+  /** The side menu's entries above Logout; the first is its "Home". */
+  menu: MenuEntry[];
+  /** The installable web app's worker, beside the page; none for an edition that is not installed. */
+  worker?: string;
+}
+
+/** The service's scheme and host are settings; by default those of the page the app came from. */
+function serviceSettings() {
+  const env = import.meta.env;
+  return {
+    scheme: (env.VITE_SERVICE_SCHEME as string | undefined) || location.protocol.replace(':', '') || 'http',
+    host: (env.VITE_SERVICE_HOST as string | undefined) || location.hostname || '127.0.0.1',
+    requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS) || DEFAULT_REQUEST_TIMEOUT_MS,
+  };
+}
+
+/** The composition root of an edition: builds the services, registers the routes, mounts the frame. */
+export function startApp(edition: Edition, phone: PhoneFacilities): void {
+  const dialogs = new IonicDialogs();
+  const util = new AppUtil({
+    whatsApp: phone.whatsApp,
+    transport: phone.transport,
+    dialogs,
+    credentials: phone.credentials,
+    keyValue: phone.keyValue,
+    settings: serviceSettings(),
+    routes: edition.screens.routes,
+    firstScreens: edition.firstScreens,
+  });
+  const htServ = new HTServ({ http: util, session: util.session, parentURL: util.strParentURL });
+  // The services stay plain objects: a controller made reactive must not wrap the session, the
+  // navigation model or the board in proxies (identity checks and speed both rely on that).
+  const deps: AppDeps = markRaw({
+    util,
+    messanger: util.messanger,
+    htServ,
+    invoiceServ: new InvoiceServ(phone.clock),
+    notifications: phone.notifications,
+  });
+
+  const addresses = new HistoryMirror(util.nav, new WindowHistory(window));
+  addresses.start();
+  // The first screen is the one the start address names (the guard sends a signed-out user to
+  // sign-in); the saved-credential sign-in starts at once, without waiting for the platform.
+  const startAddress = addresses.startAddress;
+  openAddress(util.nav, startAddress);
+  const firstState = util.nav.currentState;
+  void util.tryAutoLogin().then(() => {
+    // Without a saved credential the sign-out opens sign-in; an open screen named by the address
+    // (sign-up) is shown again.
+    if (util.isAuthenticated() === 3 && firstState && firstState !== util.nav.currentState && !util.nav.route(firstState)?.authenticate) {
+      openAddress(util.nav, startAddress);
+    }
+  });
+
+  const app = createApp(AppFrame, { screens: edition.screens.screens, menu: edition.menu, overlayShown: dialogs.overlayShown });
+  app.use(IonicVue, { innerHTMLTemplatesEnabled: false, mode: 'md' });
+  app.provide(APP_DEPS, deps);
+  app.mount('#app');
+  // Fetch the dialogs once the first screen is up and the phone is idle.
+  const idle = (window as Window & { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(() => void dialogs.load(), { timeout: 3000 });
+  else setTimeout(() => void dialogs.load(), 1000);
+
+  // The installable web app: its worker, in a browser only (a device has the app's own files).
+  const worker = edition.worker;
+  if (worker && import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
+    window.addEventListener('load', () => void navigator.serviceWorker.register(worker).catch(() => undefined), { once: true });
+  }
+
+  document.addEventListener('deviceready', () => void setUpPhoneChrome(), { once: true });
+  if (Capacitor.isNativePlatform()) void setUpPhoneChrome();
+}

@@ -1,0 +1,14 @@
+import type { ScreenEntry } from '../common/screens';
+import { WORKSPACE_TABS, workspaceTitle } from './EditCustomerDetailsTabsCtrl';
+
+export const workspaceScreens: ScreenEntry[] = [
+  {
+    state: 'app.EditCustomerDetailsTabs',
+    url: '/EditCustomerDetailsTabs',
+    signIn: 'user',
+    rebuild: true,
+    title: workspaceTitle,
+    load: () => import('./EditCustomerDetailsTabsView.vue'),
+    tabs: WORKSPACE_TABS.map((t) => ({ state: t.state, url: t.state.slice(t.state.lastIndexOf('.')).replace('.', '/') })),
+  },
+];

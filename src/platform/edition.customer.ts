@@ -1,0 +1,63 @@
+import { Capacitor } from '@capacitor/core';
+import type { Clock } from './clock';
+import { systemClock } from './clock.system';
+import type { CredentialStore } from './credentials';
+import { WebCredentialStore } from './credentials.web';
+import { FetchTransport } from './http.fetch';
+import type { HttpTransport } from '../core/http/transport';
+import type { KeyValueStore } from './keyValue';
+import { PreferencesStore } from './keyValue.preferences';
+import type { LocalNotifications } from './notifications';
+import { WebWhatsAppShare, type WhatsAppShare } from './whatsapp';
+
+/** A phone plugin's adapter, loaded once, when it is first needed, off the first screen's road. */
+export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => (loaded ??= load());
+}
+
+/** The phone facilities every edition uses. */
+export interface PhoneFacilities {
+  transport: HttpTransport;
+  credentials: CredentialStore;
+  keyValue: KeyValueStore;
+  whatsApp: WhatsAppShare;
+  notifications: LocalNotifications;
+  clock: Clock;
+}
+
+/** The phone's keychain on a device, WebCrypto in a browser. */
+function credentialStore(): CredentialStore {
+  if (!Capacitor.isNativePlatform()) return new WebCredentialStore();
+  const native = onFirstUse(() => import('./credentials.native').then((m) => new m.NativeCredentialStore()));
+  return {
+    get: (key) => native().then((s) => s.get(key)),
+    set: (key, value) => native().then((s) => s.set(key, value)),
+    remove: (key) => native().then((s) => s.remove(key)),
+  };
+}
+
+/** A wa.me link: through the app launcher on a device, a new tab in a browser. */
+function whatsAppShare(): WhatsAppShare {
+  if (!Capacitor.isNativePlatform()) return new WebWhatsAppShare();
+  const native = onFirstUse(() => import('./whatsapp.native').then((m) => new m.NativeWhatsAppShare()));
+  return { share: (text) => native().then((s) => s.share(text)) };
+}
+
+/** Local notifications through the plugin, which has a web implementation too. */
+function localNotifications(): LocalNotifications {
+  const adapter = onFirstUse(() => import('./notifications.capacitor').then((m) => new m.CapacitorNotifications()));
+  return { schedule: (request) => adapter().then((n) => n.schedule(request)) };
+}
+
+/** The customer app's facilities: native adapters on a device, web ones in a browser. */
+export function customerFacilities(): PhoneFacilities {
+  return {
+    transport: new FetchTransport(),
+    credentials: credentialStore(),
+    keyValue: new PreferencesStore(),
+    whatsApp: whatsAppShare(),
+    notifications: localNotifications(),
+    clock: systemClock,
+  };
+}
