@@ -1,3 +1,4 @@
+import { BOARD } from '../../core/boardKeys';
 import { mediumDate } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import { lineAmount, nameWithPrice, orderItemStatus, productLineStatus, type LineStatus } from '../../core/lines';
@@ -61,7 +62,7 @@ export abstract class SubscriptionWorkspace {
   }
 
   getSubscriptionDetails(): void {
-    this.entry = this.deps.messanger.getMessage<BusinessSubscription>('SUBSCRIPTION_DETAILS');
+    this.entry = this.deps.messanger.getMessage(BOARD.SUBSCRIPTION_DETAILS);
     const entry = this.entry;
     if (!entry) return;
     this.deps.util.getHttp(
@@ -76,7 +77,7 @@ export abstract class SubscriptionWorkspace {
     // An answer without its subscription cannot be shown or saved; it counts as no answer.
     if (!answer || typeof answer !== 'object' || !answer.subscription) return;
     this.detail = answer;
-    this.deps.messanger.setMessage('customerdetails', answer);
+    this.deps.messanger.setMessage(BOARD.CUSTOMER_DETAILS, answer);
     const status = answer.subscription.status;
     if (status === 'active') this.subscriptionOn = true;
     else if (status === 'inactive') this.subscriptionOn = false;
@@ -111,7 +112,7 @@ export abstract class SubscriptionWorkspace {
     if (entry) {
       entry.subsciptionStatus = status;
       this.deps.util.updateBusinessSubsciptionStatus({ id: entry.id, subsciptionStatus: status });
-      this.deps.messanger.setMessage('SUBSCRIPTION_DETAILS', entry);
+      this.deps.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, entry);
     }
     this.afterSave();
   }

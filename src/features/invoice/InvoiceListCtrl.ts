@@ -1,15 +1,16 @@
+import { BOARD } from '../../core/boardKeys';
 import { textOf } from '../../core/format';
 import type { Messanger } from '../../core/Messanger';
 import type { InvoiceSummary } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
-import { billingBusinessID, customerDetails, invoiceCard, period, type CustomerDetailsMessage, type InvoiceCardModel } from './invoiceCard';
+import { billingBusinessID, customerDetails, subjectState, invoiceCard, period, type BillsSubject, type InvoiceCardModel } from './invoiceCard';
 
 export const VERIFY_QUESTION = 'Are you sure. Once verified you cannot change it.';
 
 /** The bills of one subscription, fetched afresh on every visit. */
 export class InvoiceListCtrl {
   invoices: InvoiceSummary[] = [];
-  private details: CustomerDetailsMessage | undefined;
+  private details: BillsSubject | undefined;
 
   constructor(private readonly deps: { util: Util; messanger: Messanger }) {}
 
@@ -33,7 +34,7 @@ export class InvoiceListCtrl {
 
   responseSuccess(answer: unknown): void {
     const { util } = this.deps;
-    if (this.details?.state === 'pre-terminate') util.showAlert('Please clear the final invoice');
+    if (subjectState(this.details) === 'pre-terminate') util.showAlert('Please clear the final invoice');
     this.invoices = Array.isArray(answer) ? (answer as InvoiceSummary[]) : [];
     if (this.invoices.length === 0) util.showAlert('No Invoice Generated.', () => util.goBackView());
   }
@@ -47,12 +48,12 @@ export class InvoiceListCtrl {
   }
 
   showDetails(invoice: InvoiceSummary): void {
-    this.deps.messanger.setMessage('PAYMENT_DETAILS', invoice);
+    this.deps.messanger.setMessage(BOARD.PAYMENT_DETAILS, invoice);
     this.deps.util.goToNext('app.invoiceDetails');
   }
 
   payBill(invoice: InvoiceSummary): void {
-    this.deps.messanger.setMessage('PAY_BILL', invoice);
+    this.deps.messanger.setMessage(BOARD.PAY_BILL, invoice);
     this.deps.util.goToNext('app.invoiceUpdate');
   }
 

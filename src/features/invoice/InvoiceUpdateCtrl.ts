@@ -1,3 +1,4 @@
+import { BOARD } from '../../core/boardKeys';
 import { textOf } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Messanger } from '../../core/Messanger';
@@ -46,12 +47,12 @@ export class InvoiceUpdateCtrl {
 
   /** The screen is kept: shown again for another bill, it starts over with that bill. */
   shown(): void {
-    const bill = this.deps.messanger.getMessage<InvoiceSummary>('PAY_BILL');
+    const bill = this.deps.messanger.getMessage(BOARD.PAY_BILL);
     if (bill && bill !== this.record) this.initialize();
   }
 
   initialize(): void {
-    const bill = this.deps.messanger.getMessage<InvoiceSummary>('PAY_BILL');
+    const bill = this.deps.messanger.getMessage(BOARD.PAY_BILL);
     this.record = bill && typeof bill === 'object' ? bill : null;
     this.amountText = '0';
     this.comment = '';
