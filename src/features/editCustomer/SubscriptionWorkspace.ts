@@ -64,10 +64,11 @@ export abstract class SubscriptionWorkspace {
   getSubscriptionDetails(): void {
     this.entry = this.deps.messanger.getMessage(BOARD.SUBSCRIPTION_DETAILS);
     const entry = this.entry;
-    if (!entry) return;
+    // A failed load shows nothing; so does an entry that cannot name its subscription.
+    const url = entry && this.deps.util.paths.subscriptionDetail(entry.id, entry.subscriptionId);
+    if (url === undefined) return;
     this.deps.util.getHttp(
-      this.deps.util.strParentURL +
-        'businesses/' + entry.id + '/subscriptions/' + entry.subscriptionId + '/detail',
+      url,
       (answer) => this.getSubscriptionDetails_success(answer as SubscriptionDetail),
       () => undefined,
     );
@@ -95,9 +96,11 @@ export abstract class SubscriptionWorkspace {
     if (!subscription || !this.saving.start()) return;
     if (subscription.status !== 'closed') subscription.status = this.subscriptionOn ? 'active' : 'inactive';
     const status = subscription.status;
+    // Subscriber saves fail silently, also one whose path cannot be made.
+    const url = this.deps.util.paths.subscription(subscription.businessID, subscription.id);
+    if (url === undefined) return this.saving.end();
     this.deps.util.putHttp(
-      this.deps.util.strParentURL +
-        'businesses/' + subscription.businessID + '/subscriptions/' + subscription.id,
+      url,
       subscription,
       () => {
         this.saving.end();

@@ -73,9 +73,10 @@ export class InvoiceDetails {
     const chosen = messanger.getMessage(BOARD.PAYMENT_DETAILS);
     // Opened by its address alone there is no bill to show.
     if (!chosen || typeof chosen !== 'object') return;
+    const url = util.paths.invoiceDetail(billingBusinessID(util, messanger), chosen.subscription, chosen.id);
+    if (url === undefined) return this.responseFail('');
     util.getHttp(
-      util.strParentURL + 'businesses/' + billingBusinessID(util, messanger) + '/subscriptions/' + textOf(chosen.subscription) +
-        '/invoices/' + textOf(chosen.id) + '/detail',
+      url,
       (answer) => this.responseSuccess(answer),
       (statusText) => this.responseFail(statusText),
     );

@@ -1,5 +1,4 @@
 import { BOARD } from '../../core/boardKeys';
-import { textOf } from '../../core/format';
 import type { Messanger } from '../../core/Messanger';
 import type { InvoiceSummary } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
@@ -25,8 +24,10 @@ export class InvoiceListCtrl {
     // Every way to the bills puts the subscription on the board first; opened by its address
     // alone there is no subscription to ask about.
     if (!subscription) return;
+    const url = util.paths.invoices(subscription.businessID, subscription.id);
+    if (url === undefined) return this.responseFail('');
     util.getHttp(
-      util.strParentURL + 'businesses/' + textOf(subscription.businessID) + '/subscriptions/' + textOf(subscription.id) + '/invoices',
+      url,
       (answer) => this.responseSuccess(answer),
       (statusText) => this.responseFail(statusText),
     );
@@ -63,15 +64,18 @@ export class InvoiceListCtrl {
 
   verify(invoice: InvoiceSummary): void {
     const { util, messanger } = this.deps;
-    util.putHttp(
-      util.strParentURL + 'businesses/' + billingBusinessID(util, messanger) + '/invoices/verify?invoice=' + encodeURIComponent(textOf(invoice.invNumber)) + '&verify=1',
-      undefined,
-      // The answer is the bill list again; anything else leaves the list as it is.
-      (answer) => {
-        if (Array.isArray(answer)) this.responseSuccess(answer);
-      },
-      (statusText) => this.responseFail(statusText),
-    );
+    const url = util.paths.verifyInvoice(billingBusinessID(util, messanger), invoice.invNumber);
+    if (url === undefined) this.responseFail('');
+    else
+      util.putHttp(
+        url,
+        undefined,
+        // The answer is the bill list again; anything else leaves the list as it is.
+        (answer) => {
+          if (Array.isArray(answer)) this.responseSuccess(answer);
+        },
+        (statusText) => this.responseFail(statusText),
+      );
     // Shown as verified at once, without waiting for the answer.
     invoice.verified = 1;
   }

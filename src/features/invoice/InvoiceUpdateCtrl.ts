@@ -79,9 +79,13 @@ export class InvoiceUpdateCtrl {
     // An invalid amount leaves the member out of the body altogether.
     record.amountByCustomer = paidAmount(this.amountText);
     record.comment = this.comment;
+    const url = util.paths.invoice(billingBusinessID(util, messanger), record.subscription, record.id);
+    if (url === undefined) {
+      this.paying.end();
+      return this.responseFail('');
+    }
     util.putHttp(
-      util.strParentURL + 'businesses/' + billingBusinessID(util, messanger) + '/subscriptions/' + textOf(record.subscription) +
-        '/invoices/' + textOf(record.id),
+      url,
       record,
       () => {
         this.paying.end();

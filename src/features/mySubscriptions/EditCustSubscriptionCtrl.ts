@@ -98,9 +98,11 @@ export class EditCustSubscriptionCtrl {
         list.unshift(line);
       }
     }
+    // Subscriber saves fail silently, also one whose path cannot be made.
+    const url = this.deps.util.paths.subscriptionProducts(subscription.businessID, subscription.id);
+    if (url === undefined) return this.saving.end();
     this.deps.util.putHttp(
-      this.deps.util.strParentURL + 'businesses/' + subscription.businessID +
-        '/subscriptions/' + subscription.id + '/products',
+      url,
       list,
       () => {
         this.saving.end();
