@@ -84,7 +84,7 @@ function start(): void {
   const htServ = new HTServ({ http: util, session: util.session, parentURL: util.strParentURL });
   // The services stay plain objects: a controller made reactive must not wrap the session, the
   // navigation model or the board in proxies (identity checks and speed both rely on that).
-  const deps: AppDeps = markRaw({ util, messanger: util.messanger, htServ, invoiceServ: new InvoiceServ(systemClock), notifications: localNotifications() });
+  const deps: AppDeps = markRaw({ util, messanger: util.messanger, htServ, invoiceServ: new InvoiceServ(systemClock), notifications: localNotifications(), clock: systemClock });
 
   const addresses = new HistoryMirror(util.nav, new WindowHistory(window));
   addresses.start();
