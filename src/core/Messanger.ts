@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/keyValue';
+import type { BoardKey } from './boardKeys';
 
 /**
  * The message board between screens. Values are held, not copied: a screen that changes a record
@@ -9,11 +10,12 @@ export class Messanger {
 
   constructor(private readonly store: KeyValueStore) {}
 
-  setMessage(key: string, value: unknown): void {
+  setMessage<T>(key: BoardKey<T>, value: T): void {
     this.board.set(key, value);
   }
 
-  getMessage<T = unknown>(key: string): T | undefined {
+  /** Only `setMessage` writes the board, always with the key's own type, so the key tells the type. */
+  getMessage<T>(key: BoardKey<T>): T | undefined {
     return this.board.get(key) as T | undefined;
   }
 

@@ -1,5 +1,6 @@
 import { basicCredential } from './base64';
 import type { Failure, RequestVerbs, Success } from './http/types';
+import { ServicePaths } from './http/paths';
 import type { CredentialStore } from '../platform/credentials';
 import type { BusinessSubscription, LoginResponse, OtpAnswer } from './records/subscription';
 
@@ -55,7 +56,11 @@ export class Session {
   private readonly holders: HeldAnswers[] = [];
   private readonly signOutListeners = new Set<() => void>();
 
-  constructor(private readonly deps: SessionDeps) {}
+  private readonly paths: ServicePaths;
+
+  constructor(private readonly deps: SessionDeps) {
+    this.paths = new ServicePaths(deps.parentURL);
+  }
 
   registerHeldAnswers(holder: HeldAnswers): void {
     this.holders.push(holder);
@@ -72,12 +77,12 @@ export class Session {
 
   getOTP(mobile: string, success?: Success<OtpAnswer>, failure?: Failure): void {
     this.key = basicCredential(mobile, '');
-    this.deps.http().postHttp(this.deps.parentURL + 'auth/generate/otp', null, success as Success, failure);
+    this.deps.http().postHttp(this.paths.generateOtp(), null, success as Success, failure);
   }
 
   verifyOTP(userPart: string, passwordPart: string, success?: Success<OtpAnswer>, failure?: Failure): void {
     this.key = basicCredential(userPart, passwordPart);
-    this.deps.http().postHttp(this.deps.parentURL + 'auth/verify/otp', null, success as Success, failure);
+    this.deps.http().postHttp(this.paths.verifyOtp(), null, success as Success, failure);
   }
 
   login(userName: string | undefined, password: string | undefined, savedCredential?: string): void {
@@ -85,7 +90,7 @@ export class Session {
     this.password = password ?? '';
     this.key = savedCredential ?? basicCredential(this.userName, this.password);
     this.deps.http().postHttp(
-      this.deps.parentURL + 'auth/login/b/user',
+      this.paths.login(),
       null,
       (answer) => this.loginResponse(answer),
       () => this.loginFailed(),

@@ -1,5 +1,6 @@
 import { lang, type WordingTable } from './lang';
 import type { Messanger } from './Messanger';
+import { BOARD } from './boardKeys';
 
 /** A screen that asked for wording: it is kept supplied with the current table. */
 export interface WordedScreen {
@@ -8,8 +9,6 @@ export interface WordedScreen {
 }
 
 type TableName = keyof typeof lang;
-
-const LANGUAGE_KEY = 'LANGUAGE';
 
 /** The wording tables and the screens registered for them. The choice is not stored. */
 export class Wording {
@@ -23,7 +22,7 @@ export class Wording {
   }
 
   getCurrentLanguage(): string {
-    return this.board.getMessage<string>(LANGUAGE_KEY) ?? 'English';
+    return this.board.getMessage(BOARD.LANGUAGE) ?? 'English';
   }
 
   getLanguageOptions(): string[] {
@@ -31,7 +30,7 @@ export class Wording {
   }
 
   setLanguage(name: string): void {
-    this.board.setMessage(LANGUAGE_KEY, name);
+    this.board.setMessage(BOARD.LANGUAGE, name);
     const table = this.table(name);
     for (const s of this.screens) s.language = table;
   }

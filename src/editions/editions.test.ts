@@ -3,6 +3,8 @@ import { assemble, routesOf, type ScreenEntry } from '../features/common/screens
 import { OperatorHomeCtrl } from '../features/business/OperatorHomeCtrl';
 import { MyBusinessesCtrl } from '../features/business/MyBusinessesCtrl';
 import { HTServ } from '../services/HTServ';
+import { BOARD } from '../core/boardKeys';
+import { Searchfilter } from '../core/customerFilter';
 import { flush } from '../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../testing/harness';
 import { OFFICE_ROUTES } from '../testing/routes';
@@ -141,11 +143,11 @@ describe("the office edition's way in", () => {
     const h = office();
     signIn(h);
     h.util.setBusinessID({ id: 'b1' });
-    h.util.messanger.setMessage('READ_MSG', { Body: 'old' });
-    h.util.messanger.setMessage('advanceCustSearch', { society: 'x' });
+    h.util.messanger.setMessage(BOARD.READ_MSG, { Address: '9876543210', Body: 'old', Date: 0, Name: '' });
+    h.util.messanger.setMessage(BOARD.ADVANCE_CUST_SEARCH, Searchfilter());
     new OperatorHomeCtrl({ util: h.util, messanger: h.util.messanger }).customers();
-    expect(h.util.messanger.getMessage('READ_MSG')).toBe('');
-    expect(h.util.messanger.getMessage('advanceCustSearch')).toBeNull();
+    expect(h.util.messanger.getMessage(BOARD.READ_MSG)).toBe('');
+    expect(h.util.messanger.getMessage(BOARD.ADVANCE_CUST_SEARCH)).toBeNull();
     expect(h.util.nav.currentState).toBe('app.searchcustomer');
   });
 });

@@ -65,6 +65,7 @@ export function startApp(edition: Edition, phone: PhoneFacilities): void {
     htServ,
     invoiceServ: new InvoiceServ(phone.clock),
     notifications: phone.notifications,
+    clock: phone.clock,
   });
 
   const addresses = new HistoryMirror(util.nav, new WindowHistory(window));

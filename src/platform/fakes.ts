@@ -6,6 +6,9 @@ import type { SessionHistory } from './history';
 import type { CredentialStore } from './credentials';
 import type { KeyValueStore } from './keyValue';
 import type { LocalNotifications, NotificationRequest } from './notifications';
+import type { DocumentPrinter, PrintOutcome } from './printer';
+import type { DrawnRing, RingChart, RingData } from './ringChart';
+import type { PermissionName, Permissions, SmsReader } from './sms';
 
 export class MemoryStore implements CredentialStore, KeyValueStore {
   readonly values = new Map<string, string>();
@@ -251,5 +254,70 @@ export class FakeSessionHistory implements SessionHistory {
   }
   private pop(): void {
     for (const l of this.listeners) l();
+  }
+}
+
+/** Records each document it is given and reports `outcome` (a failure counts as a cancel). */
+export class FakePrinter implements DocumentPrinter {
+  readonly printed: string[] = [];
+  outcome: PrintOutcome = 'done';
+
+  async print(html: string): Promise<PrintOutcome> {
+    this.printed.push(html);
+    return this.outcome;
+  }
+}
+
+/**
+ * Answers each index with the page set for it (an unknown index gives an empty page), or fails
+ * with `failure` when that is set; records the indexes asked for.
+ */
+export class FakeSmsReader implements SmsReader {
+  readonly asked: string[] = [];
+  readonly pages = new Map<string, unknown[]>();
+  failure: string | undefined;
+
+  async read(index: string): Promise<string> {
+    this.asked.push(index);
+    if (this.failure !== undefined) throw this.failure;
+    return JSON.stringify([this.pages.get(index) ?? []]);
+  }
+}
+
+/** Grants what `granted` holds; records every request in order. */
+export class FakePermissions implements Permissions {
+  readonly requested: PermissionName[] = [];
+  readonly granted = new Set<PermissionName>(['READ_SMS', 'READ_CONTACTS']);
+
+  async request(name: PermissionName): Promise<boolean> {
+    this.requested.push(name);
+    return this.granted.has(name);
+  }
+}
+
+/** One chart the fake drew: its area, what it shows now, and whether it was taken down. */
+export interface FakeRing {
+  area: unknown;
+  data: RingData;
+  redraws: number;
+  destroyed: boolean;
+}
+
+/** Records every chart drawn, with its redraws and whether it was destroyed. */
+export class FakeRingChart implements RingChart {
+  readonly drawn: FakeRing[] = [];
+
+  async draw(area: unknown, data: RingData): Promise<DrawnRing> {
+    const ring: FakeRing = { area, data, redraws: 0, destroyed: false };
+    this.drawn.push(ring);
+    return {
+      redraw(next) {
+        ring.data = next;
+        ring.redraws++;
+      },
+      destroy() {
+        ring.destroyed = true;
+      },
+    };
   }
 }

@@ -1,5 +1,6 @@
 import type { Failure, RequestVerbs, SessionIds, Success } from '../core/http/types';
 import { Searchfilter, makeFilterString } from '../core/customerFilter';
+import { ServicePaths, type ServicePath } from '../core/http/paths';
 import type {
   BusinessRegistration,
   Customer,
@@ -53,110 +54,115 @@ function answer<T>(success: Success<T>): Success {
 export class HTServ {
   private readonly http: RequestVerbs;
   private readonly session: SessionIds;
-  private readonly parentURL: string;
+  private readonly paths: ServicePaths;
 
   constructor(deps: HTServDeps) {
     this.http = deps.http;
     this.session = deps.session;
-    this.parentURL = deps.parentURL;
+    this.paths = new ServicePaths(deps.parentURL);
   }
 
-  private biz(): string {
-    return this.session.getBusinessID() ?? '';
+  private biz(): string | undefined {
+    return this.session.getBusinessID();
   }
 
-  private get(path: string, success: Success, failure: Failure | undefined): void {
-    this.http.getHttp(this.parentURL + path, success, failure ?? dropFailure);
+  // A path that cannot be made (an id is missing) is a failed call: nothing is sent.
+  private get(url: ServicePath, success: Success, failure: Failure | undefined): void {
+    if (url === undefined) return (failure ?? dropFailure)('');
+    this.http.getHttp(url, success, failure ?? dropFailure);
   }
 
-  private post(path: string, body: unknown, success: Success, failure: Failure | undefined): void {
-    this.http.postHttp(this.parentURL + path, body, success, failure ?? dropFailure);
+  private post(url: ServicePath, body: unknown, success: Success, failure: Failure | undefined): void {
+    if (url === undefined) return (failure ?? dropFailure)('');
+    this.http.postHttp(url, body, success, failure ?? dropFailure);
   }
 
-  private put(path: string, body: unknown, success: Success, failure: Failure | undefined): void {
-    this.http.putHttp(this.parentURL + path, body, success, failure ?? dropFailure);
+  private put(url: ServicePath, body: unknown, success: Success, failure: Failure | undefined): void {
+    if (url === undefined) return (failure ?? dropFailure)('');
+    this.http.putHttp(url, body, success, failure ?? dropFailure);
   }
 
   /** One page of the customer summary; without a filter string, every customer. */
   getCustByMobile(success: Success<CustomerSummary[]>, failure?: Failure, filterString?: string | null): void {
     const filter = filterString ? filterString : ALL_CUSTOMERS_FILTER;
-    this.get('subscriptions/businesses/' + this.biz() + '/summary' + filter, answer(success), failure);
+    this.get(this.paths.customerSummary(this.biz(), filter), answer(success), failure);
   }
 
   getCustomrDetails(success: Success, failure: Failure | undefined, subscriptionID: string): void {
-    this.get('subscriptions/' + subscriptionID, success, failure);
+    this.get(this.paths.subscriptionByID(subscriptionID), success, failure);
   }
 
   createCustomer(success: Success, failure: Failure | undefined, customer: Customer): void {
-    this.post('users/customers/businesses/' + this.biz(), customer, success, failure);
+    this.post(this.paths.newCustomer(this.biz()), customer, success, failure);
   }
 
   updateCustInfo(success: Success, failure: Failure | undefined, customer: Customer): void {
-    this.put('users/customers/' + (customer.id ?? '') + '/businesses/' + this.biz(), customer, success, failure);
+    this.put(this.paths.customer(customer.id, this.biz()), customer, success, failure);
   }
 
   updateSubscriptionInfo(success: Success, failure: Failure | undefined, subscription: SubscriptionRef): void {
-    this.put('subscriptions/businesses/' + this.biz(), subscription, success, failure);
+    this.put(this.paths.subscriptions(this.biz()), subscription, success, failure);
   }
 
   /** The subscription travels by its id in the path only; a DELETE carries no body. */
   deleteSubscriptionInfo(success: Success, failure: Failure | undefined, subscription: SubscriptionRef): void {
-    const path = 'subscriptions/' + subscription.id + '/businesses/' + this.biz() + '/pre-delete';
-    this.http.deleteHttp(this.parentURL + path, undefined, success, failure ?? dropFailure);
+    const url = this.paths.subscriptionPreDelete(subscription.id, this.biz());
+    if (url === undefined) return (failure ?? dropFailure)('');
+    this.http.deleteHttp(url, undefined, success, failure ?? dropFailure);
   }
 
   /** The catalogue of the given business: the product picker asks for the subscription's business. */
   getAllProducts(businessID: string, success: Success<Product[]>, failure?: Failure): void {
-    this.get('businesses/' + businessID + '/products', answer(success), failure);
+    this.get(this.paths.catalogue(businessID), answer(success), failure);
   }
 
   createProduct(success: Success, failure: Failure | undefined, product: Product): void {
-    this.post('products/businesses/' + this.biz(), product, success, failure);
+    this.post(this.paths.products(this.biz()), product, success, failure);
   }
 
   updateProdInfo(success: Success, failure: Failure | undefined, product: Product): void {
-    this.put('products/businesses/' + this.biz(), product, success, failure);
+    this.put(this.paths.products(this.biz()), product, success, failure);
   }
 
   /** The business's subscriptions that match the filter (no "/summary"); only their count is read. */
   checkForAssoCustomerForProd(success: Success<unknown[]>, failure: Failure | undefined, filterString: string): void {
-    this.get('subscriptions/businesses/' + this.biz() + (filterString ?? ''), answer(success), failure);
+    this.get(this.paths.businessSubscriptions(this.biz(), filterString ?? ''), answer(success), failure);
   }
 
   /** The keys go as the POST body, never as query parameters. */
   getDistributionList(success: Success<DistributionList>, failure: Failure | undefined, keys: DistributionKeys): void {
-    this.post('orders/delivery/businesses/' + this.biz(), keys, answer(success), failure);
+    this.post(this.paths.deliveries(this.biz()), keys, answer(success), failure);
   }
 
   /** Sends the flat level's answer back as it was received. */
   saveDistributionStatus(success: Success, failure: Failure | undefined, list: DistributionList): void {
-    this.put('orders/delivery/businesses/' + this.biz(), list, success, failure);
+    this.put(this.paths.deliveries(this.biz()), list, success, failure);
   }
 
   generateOrders(success: Success, failure: Failure | undefined, slot: OrderSlot): void {
-    this.post('orders/businesses/' + this.biz() + '?time=' + encodeURIComponent(slot), null, success, failure);
+    this.post(this.paths.generateOrders(this.biz(), slot), null, success, failure);
   }
 
   getGenerateOrdersStatus(success: Success<OrderGenerationStatus>, failure?: Failure): void {
-    this.get('orders/businesses/' + this.biz(), answer(success), failure);
+    this.get(this.paths.orders(this.biz()), answer(success), failure);
   }
 
   registerUser(user: UserRegistration, success: Success, failure?: Failure): void {
-    this.post('users/signup', user, success, failure);
+    this.post(this.paths.signup(), user, success, failure);
   }
 
   registerBusiness(registration: BusinessRegistration, success: Success<RegisteredBusiness[]>, failure?: Failure): void {
-    this.post('businesses/users/' + (this.session.getUserID() ?? ''), registration, answer(success), failure);
+    this.post(this.paths.businessesOfUser(this.session.getUserID()), registration, answer(success), failure);
   }
 
   /** The businesses the signed-in user owns, as the registration answers them. */
   getMyBusinesses(success: Success<RegisteredBusiness[]>, failure?: Failure): void {
-    this.get('businesses/users/' + (this.session.getUserID() ?? ''), answer(success), failure);
+    this.get(this.paths.businessesOfUser(this.session.getUserID()), answer(success), failure);
   }
 
   /** One society's whole delivery of a day, for the WhatsApp message and for printing. */
   initateShareOnWhatsApp(keys: DistributionKeys, success: Success<SocietyDistribution>, failure?: Failure): void {
-    this.post('orders/delivery/businesses/' + this.biz() + '/print', keys, answer(success), failure);
+    this.post(this.paths.societyDelivery(this.biz()), keys, answer(success), failure);
   }
 
   initateOrderPrint(keys: DistributionKeys, success: Success<SocietyDistribution>, failure?: Failure): void {

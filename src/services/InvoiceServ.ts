@@ -42,7 +42,7 @@ export class InvoiceServ {
   private record: StatementSource | undefined;
   private days: DayMap = new Map();
 
-  constructor(private readonly clock: Pick<Clock, 'now'> = { now: () => Date.now() }) {}
+  constructor(private readonly clock: Pick<Clock, 'now'>) {}
 
   clearAll(): void {
     this.record = undefined;

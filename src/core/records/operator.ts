@@ -213,3 +213,19 @@ export interface BusinessRegistration extends Extra {
 
 /** The body of a user sign-up lives with the subscriber records. */
 export type { UserRegistration } from './subscription';
+
+/** One text message as the phone's message reader gives it. */
+export interface TextMessage extends Extra {
+  /** The sender's phone number as the phone stores it, perhaps with a country code and spaces. */
+  Address: string;
+  Body: string;
+  /** Milliseconds since 1970-01-01 UTC (a number or a text of digits), or an ISO 8601 text. */
+  Date: number | string;
+  /** The sender's name from the contacts; empty when the sender is not a contact. */
+  Name: string;
+  /** Where the next page starts when handed back to the reader. */
+  Index?: number | string;
+}
+
+/** The tapped message as the customer search shows it. */
+export type ReadMessage = Pick<TextMessage, 'Address' | 'Body' | 'Date' | 'Name'>;

@@ -1,3 +1,4 @@
+import { BOARD } from '../../core/boardKeys';
 import type { Messanger } from '../../core/Messanger';
 import type { Util } from '../../core/Util';
 
@@ -21,8 +22,8 @@ export class OperatorHomeCtrl {
 
   /** The customer search from scratch: no message behind it and no filter kept. */
   customers(): void {
-    this.deps.messanger.setMessage('READ_MSG', '');
-    this.deps.messanger.setMessage('advanceCustSearch', null);
+    this.deps.messanger.setMessage(BOARD.READ_MSG, '');
+    this.deps.messanger.setMessage(BOARD.ADVANCE_CUST_SEARCH, null);
     this.go('app.searchcustomer');
   }
 }

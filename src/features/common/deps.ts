@@ -4,6 +4,7 @@ import type { Messanger } from '../../core/Messanger';
 import type { HTServ } from '../../services/HTServ';
 import type { LocalNotifications } from '../../platform/notifications';
 import type { InvoiceServ } from '../../services/InvoiceServ';
+import type { Clock } from '../../platform/clock';
 
 /** What every controller may receive; built once in the composition root. */
 export interface AppDeps {
@@ -14,6 +15,8 @@ export interface AppDeps {
   invoiceServ: InvoiceServ;
   /** The phone's local notifications. */
   notifications: LocalNotifications;
+  /** The time and the timers every screen uses, so tests can move time by hand. */
+  clock: Clock;
 }
 
 /** What the screen host tells a mounted screen. */

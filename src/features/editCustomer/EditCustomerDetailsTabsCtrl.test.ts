@@ -1,3 +1,4 @@
+import { BOARD, loadedDetail } from '../../core/boardKeys';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE, type Harness } from '../../testing/harness';
@@ -19,7 +20,7 @@ function open(make: (h: Harness) => EditCustomerDetailsTabsCtrl | SubscriptionDe
   const h = makeHarness();
   const sessionCopy = entry({ id: chosen.id });
   signIn(h, [entry({ id: 'B0' }), sessionCopy]);
-  h.util.messanger.setMessage('SUBSCRIPTION_DETAILS', chosen);
+  h.util.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, chosen);
   h.util.goToNext(state);
   const ctrl = make(h);
   ctrl.enter();
@@ -38,7 +39,7 @@ describe.each(variants)('%s', (_name, make, state) => {
     expect(h.transport.last.url).toBe(TEST_BASE + 'businesses/B7/subscriptions/S7/detail');
     await answer(h, detail());
     expect(ctrl.detail?.subscription.id).toBe('S1');
-    expect(h.util.messanger.getMessage('customerdetails')).toBe(ctrl.detail);
+    expect(h.util.messanger.getMessage(BOARD.CUSTOMER_DETAILS)).toBe(ctrl.detail);
     expect(h.util.nav.currentState).toBe(state);
   });
 
@@ -58,7 +59,7 @@ describe.each(variants)('%s', (_name, make, state) => {
     await answer(h, detail({}, status));
     expect(h.util.nav.currentState).toBe('app.invoiceList');
     expect(h.util.nav.canGoBack).toBe(false);
-    const held = h.util.messanger.getMessage<SubscriptionDetail>('customerdetails');
+    const held = loadedDetail(h.util.messanger.getMessage(BOARD.CUSTOMER_DETAILS));
     expect(held?.subscribedProducts).toHaveLength(1);
     expect(held?.subscription.status).toBe(status);
   });
@@ -93,7 +94,7 @@ describe.each(variants)('%s', (_name, make, state) => {
     expect(chosen.subsciptionStatus).toBe('inactive');
     expect(sessionCopy.subsciptionStatus).toBe('inactive');
     expect(h.util.getAllBusinesses()![0]!.subsciptionStatus).toBe('active');
-    expect(h.util.messanger.getMessage('SUBSCRIPTION_DETAILS')).toBe(chosen);
+    expect(h.util.messanger.getMessage(BOARD.SUBSCRIPTION_DETAILS)).toBe(chosen);
   });
 
   it('a "closed" status is never overwritten by the switch', async () => {
@@ -181,7 +182,7 @@ describe('what the workspace shows', () => {
   function loaded(over: Partial<SubscriptionDetail>, chosen?: BusinessSubscription) {
     const h = makeHarness();
     signIn(h, []);
-    h.util.messanger.setMessage('SUBSCRIPTION_DETAILS', chosen ?? entry());
+    h.util.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, chosen ?? entry());
     const ctrl = new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger });
     ctrl.enter();
     ctrl.getSubscriptionDetails_success(detail(over));

@@ -1,3 +1,4 @@
+import { BOARD } from '../../core/boardKeys';
 import { mediumDate } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import { lineAmount, nameWithPrice, orderItemStatus, productLineStatus, type LineStatus } from '../../core/lines';
@@ -61,12 +62,13 @@ export abstract class SubscriptionWorkspace {
   }
 
   getSubscriptionDetails(): void {
-    this.entry = this.deps.messanger.getMessage<BusinessSubscription>('SUBSCRIPTION_DETAILS');
+    this.entry = this.deps.messanger.getMessage(BOARD.SUBSCRIPTION_DETAILS);
     const entry = this.entry;
-    if (!entry) return;
+    // A failed load shows nothing; so does an entry that cannot name its subscription.
+    const url = entry && this.deps.util.paths.subscriptionDetail(entry.id, entry.subscriptionId);
+    if (url === undefined) return;
     this.deps.util.getHttp(
-      this.deps.util.strParentURL +
-        'businesses/' + entry.id + '/subscriptions/' + entry.subscriptionId + '/detail',
+      url,
       (answer) => this.getSubscriptionDetails_success(answer as SubscriptionDetail),
       () => undefined,
     );
@@ -76,7 +78,7 @@ export abstract class SubscriptionWorkspace {
     // An answer without its subscription cannot be shown or saved; it counts as no answer.
     if (!answer || typeof answer !== 'object' || !answer.subscription) return;
     this.detail = answer;
-    this.deps.messanger.setMessage('customerdetails', answer);
+    this.deps.messanger.setMessage(BOARD.CUSTOMER_DETAILS, answer);
     const status = answer.subscription.status;
     if (status === 'active') this.subscriptionOn = true;
     else if (status === 'inactive') this.subscriptionOn = false;
@@ -94,9 +96,11 @@ export abstract class SubscriptionWorkspace {
     if (!subscription || !this.saving.start()) return;
     if (subscription.status !== 'closed') subscription.status = this.subscriptionOn ? 'active' : 'inactive';
     const status = subscription.status;
+    // Subscriber saves fail silently, also one whose path cannot be made.
+    const url = this.deps.util.paths.subscription(subscription.businessID, subscription.id);
+    if (url === undefined) return this.saving.end();
     this.deps.util.putHttp(
-      this.deps.util.strParentURL +
-        'businesses/' + subscription.businessID + '/subscriptions/' + subscription.id,
+      url,
       subscription,
       () => {
         this.saving.end();
@@ -111,7 +115,7 @@ export abstract class SubscriptionWorkspace {
     if (entry) {
       entry.subsciptionStatus = status;
       this.deps.util.updateBusinessSubsciptionStatus({ id: entry.id, subsciptionStatus: status });
-      this.deps.messanger.setMessage('SUBSCRIPTION_DETAILS', entry);
+      this.deps.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, entry);
     }
     this.afterSave();
   }

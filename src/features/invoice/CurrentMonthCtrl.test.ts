@@ -1,3 +1,4 @@
+import { BOARD } from '../../core/boardKeys';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
@@ -11,7 +12,7 @@ function statement(inTab: boolean, now = at(2024, 5, 3, 9, 15)) {
   const h = makeHarness();
   signIn(h);
   h.util.goToNext('app.mysubscriptions');
-  h.util.messanger.setMessage('customerdetails', DETAIL);
+  h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, DETAIL);
   h.util.goToNext(inTab ? 'app.EditCustomerDetailsTabs' : 'app.currentMonth');
   const deps = billingDeps(h, now);
   const ctrl = new CurrentMonthCtrl(deps, inTab);

@@ -1,4 +1,3 @@
-import { textOf } from '../../core/format';
 import type { Messanger } from '../../core/Messanger';
 import type { InvoiceSnapshot } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
@@ -43,9 +42,10 @@ export class CurrentMonthCtrl {
     this.fetched = true;
     const subscription = customerDetails(messanger)?.subscription;
     // Without a subscription on the board there is nothing to ask for.
-    if (!subscription) return this.responseFail();
+    const url = subscription && util.paths.invoiceSnapshot(subscription.businessID, subscription.id);
+    if (url === undefined) return this.responseFail();
     util.getHttp(
-      util.strParentURL + 'businesses/' + textOf(subscription.businessID) + '/subscriptions/' + textOf(subscription.id) + '/invoices/snapshot',
+      url,
       (answer) => this.responseSuccess(answer),
       () => this.responseFail(),
     );

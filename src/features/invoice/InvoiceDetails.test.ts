@@ -1,3 +1,4 @@
+import { BOARD } from '../../core/boardKeys';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
@@ -10,9 +11,9 @@ function detailScreen(operatorBusiness?: string) {
   signIn(h);
   if (operatorBusiness) h.util.setBusinessID({ id: operatorBusiness });
   h.util.goToNext('app.mysubscriptions');
-  h.util.messanger.setMessage('customerdetails', { subscription: { businessID: 'B1', id: 'S1' } });
+  h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, { subscription: { businessID: 'B1', id: 'S1' } });
   h.util.goToNext('app.invoiceList');
-  h.util.messanger.setMessage('PAYMENT_DETAILS', bill({ id: 'I7', subscription: 'S1' }));
+  h.util.messanger.setMessage(BOARD.PAYMENT_DETAILS, bill({ id: 'I7', subscription: 'S1' }));
   h.util.goToNext('app.invoiceDetails');
   const ctrl = new InvoiceDetails(billingDeps(h));
   ctrl.enter();
@@ -63,7 +64,7 @@ describe('the invoice details', () => {
   it('"Pay" hands the shown detail itself to the payment screen', async () => {
     const { h, ctrl } = await shown(detail());
     ctrl.payBill();
-    expect(h.util.messanger.getMessage('PAY_BILL')).toBe(ctrl.invoice);
+    expect(h.util.messanger.getMessage(BOARD.PAY_BILL)).toBe(ctrl.invoice);
     expect(h.util.nav.currentState).toBe('app.invoiceUpdate');
   });
 

@@ -1,5 +1,6 @@
+import { BOARD } from '../../core/boardKeys';
 import type { Messanger } from '../../core/Messanger';
-import type { BankDetails, InvoiceDetail, InvoiceSummary } from '../../core/records/billing';
+import type { BankDetails, InvoiceDetail } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
 import { dayRows, productRows, type DayRow, type InvoiceServ, type ProductRow } from '../../services/InvoiceServ';
 import { billingBusinessID, invoiceCard, type InvoiceCardModel } from './invoiceCard';
@@ -69,12 +70,13 @@ export class InvoiceDetails {
 
   getInvoice(): void {
     const { util, messanger } = this.deps;
-    const chosen = messanger.getMessage<InvoiceSummary>('PAYMENT_DETAILS');
+    const chosen = messanger.getMessage(BOARD.PAYMENT_DETAILS);
     // Opened by its address alone there is no bill to show.
     if (!chosen || typeof chosen !== 'object') return;
+    const url = util.paths.invoiceDetail(billingBusinessID(util, messanger), chosen.subscription, chosen.id);
+    if (url === undefined) return this.responseFail('');
     util.getHttp(
-      util.strParentURL + 'businesses/' + billingBusinessID(util, messanger) + '/subscriptions/' + textOf(chosen.subscription) +
-        '/invoices/' + textOf(chosen.id) + '/detail',
+      url,
       (answer) => this.responseSuccess(answer),
       (statusText) => this.responseFail(statusText),
     );
@@ -102,7 +104,7 @@ export class InvoiceDetails {
 
   payBill(): void {
     if (!this.invoice) return;
-    this.deps.messanger.setMessage('PAY_BILL', this.invoice);
+    this.deps.messanger.setMessage(BOARD.PAY_BILL, this.invoice);
     this.deps.util.goToNext('app.invoiceUpdate');
   }
 }

@@ -1,19 +1,23 @@
+import { BOARD, type CustomerDetails } from '../../core/boardKeys';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
 import { at, bill, billingDeps, dialogTexts } from '../../testing/bills';
 import type { InvoiceSummary } from '../../core/records/billing';
+import type { InvoiceKey, SubscriptionDetail } from '../../core/records/subscription';
 import { InvoiceListCtrl, VERIFY_QUESTION } from './InvoiceListCtrl';
 import { canPay, serviceChargeLabel } from './invoiceCard';
 
-const KEY = { subscription: { businessID: 'B1', id: 'S1' } };
+const KEY: InvoiceKey = { subscription: { businessID: 'B1', id: 'S1' } };
+/** The workspace's loaded detail of the same subscription, in the given state. */
+const inState = (state: string): SubscriptionDetail => ({ subscription: { ...KEY.subscription, status: state }, state });
 
 /** The list opened from the subscriptions, with `details` under "customerdetails". */
-function listScreen(details: unknown = KEY, options: { noReturn?: boolean } = {}) {
+function listScreen(details: CustomerDetails = KEY, options: { noReturn?: boolean } = {}) {
   const h = makeHarness();
   signIn(h);
   h.util.goToNext('app.mysubscriptions');
-  h.util.messanger.setMessage('customerdetails', details);
+  h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, details);
   if (options.noReturn) h.util.goToNextWithNoReturn('app.invoiceList');
   else h.util.goToNext('app.invoiceList');
   const ctrl = new InvoiceListCtrl(billingDeps(h));
@@ -21,7 +25,7 @@ function listScreen(details: unknown = KEY, options: { noReturn?: boolean } = {}
   return { h, ctrl };
 }
 
-async function answered(list: InvoiceSummary[], details: unknown = KEY) {
+async function answered(list: InvoiceSummary[], details: CustomerDetails = KEY) {
   const s = listScreen(details);
   s.h.transport.answer(200, list);
   await flush();
@@ -40,9 +44,9 @@ describe('the invoice list', () => {
 
   it.each([
     ['the invoice key with no bills', KEY, [], ['No Invoice Generated.']],
-    ['a pre-terminated subscription with no bills', { ...KEY, state: 'pre-terminate' }, [], ['Please clear the final invoice', 'No Invoice Generated.']],
-    ['a pre-terminated subscription with bills', { ...KEY, state: 'pre-terminate' }, [bill()], ['Please clear the final invoice']],
-    ['an active subscription with bills', { ...KEY, state: 'active' }, [bill()], []],
+    ['a pre-terminated subscription with no bills', inState('pre-terminate'), [], ['Please clear the final invoice', 'No Invoice Generated.']],
+    ['a pre-terminated subscription with bills', inState('pre-terminate'), [bill()], ['Please clear the final invoice']],
+    ['an active subscription with bills', inState('active'), [bill()], []],
   ])('%s raises exactly its alerts, in order', async (_name, details, list, alerts) => {
     const { h } = await answered(list, details);
     expect(dialogTexts(h)).toEqual(alerts.map((a) => 'alert:' + a));
@@ -56,7 +60,7 @@ describe('the invoice list', () => {
   });
 
   it('reached with no way back, closing "No Invoice Generated." leaves the empty list showing', async () => {
-    const { h, ctrl } = listScreen({ ...KEY, state: 'closed' }, { noReturn: true });
+    const { h, ctrl } = listScreen(inState('closed'), { noReturn: true });
     h.transport.answer(200, []);
     await flush();
     h.dialogs.accept();
@@ -84,10 +88,10 @@ describe('the invoice list', () => {
     const { h, ctrl } = await answered([bill()]);
     const shown = ctrl.invoices[0]!;
     ctrl.showDetails(shown);
-    expect([h.util.messanger.getMessage('PAYMENT_DETAILS'), h.util.nav.currentState]).toEqual([shown, 'app.invoiceDetails']);
+    expect([h.util.messanger.getMessage(BOARD.PAYMENT_DETAILS), h.util.nav.currentState]).toEqual([shown, 'app.invoiceDetails']);
     h.util.goBackView();
     ctrl.payBill(shown);
-    expect(h.util.messanger.getMessage('PAY_BILL')).toBe(shown);
+    expect(h.util.messanger.getMessage(BOARD.PAY_BILL)).toBe(shown);
     expect(h.util.nav.currentState).toBe('app.invoiceUpdate');
   });
 });

@@ -1,15 +1,15 @@
-import { textOf } from '../../core/format';
+import { BOARD } from '../../core/boardKeys';
 import type { Messanger } from '../../core/Messanger';
 import type { InvoiceSummary } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
-import { billingBusinessID, customerDetails, invoiceCard, period, type CustomerDetailsMessage, type InvoiceCardModel } from './invoiceCard';
+import { billingBusinessID, customerDetails, subjectState, invoiceCard, period, type BillsSubject, type InvoiceCardModel } from './invoiceCard';
 
 export const VERIFY_QUESTION = 'Are you sure. Once verified you cannot change it.';
 
 /** The bills of one subscription, fetched afresh on every visit. */
 export class InvoiceListCtrl {
   invoices: InvoiceSummary[] = [];
-  private details: CustomerDetailsMessage | undefined;
+  private details: BillsSubject | undefined;
 
   constructor(private readonly deps: { util: Util; messanger: Messanger }) {}
 
@@ -24,8 +24,10 @@ export class InvoiceListCtrl {
     // Every way to the bills puts the subscription on the board first; opened by its address
     // alone there is no subscription to ask about.
     if (!subscription) return;
+    const url = util.paths.invoices(subscription.businessID, subscription.id);
+    if (url === undefined) return this.responseFail('');
     util.getHttp(
-      util.strParentURL + 'businesses/' + textOf(subscription.businessID) + '/subscriptions/' + textOf(subscription.id) + '/invoices',
+      url,
       (answer) => this.responseSuccess(answer),
       (statusText) => this.responseFail(statusText),
     );
@@ -33,7 +35,7 @@ export class InvoiceListCtrl {
 
   responseSuccess(answer: unknown): void {
     const { util } = this.deps;
-    if (this.details?.state === 'pre-terminate') util.showAlert('Please clear the final invoice');
+    if (subjectState(this.details) === 'pre-terminate') util.showAlert('Please clear the final invoice');
     this.invoices = Array.isArray(answer) ? (answer as InvoiceSummary[]) : [];
     if (this.invoices.length === 0) util.showAlert('No Invoice Generated.', () => util.goBackView());
   }
@@ -47,12 +49,12 @@ export class InvoiceListCtrl {
   }
 
   showDetails(invoice: InvoiceSummary): void {
-    this.deps.messanger.setMessage('PAYMENT_DETAILS', invoice);
+    this.deps.messanger.setMessage(BOARD.PAYMENT_DETAILS, invoice);
     this.deps.util.goToNext('app.invoiceDetails');
   }
 
   payBill(invoice: InvoiceSummary): void {
-    this.deps.messanger.setMessage('PAY_BILL', invoice);
+    this.deps.messanger.setMessage(BOARD.PAY_BILL, invoice);
     this.deps.util.goToNext('app.invoiceUpdate');
   }
 
@@ -62,15 +64,18 @@ export class InvoiceListCtrl {
 
   verify(invoice: InvoiceSummary): void {
     const { util, messanger } = this.deps;
-    util.putHttp(
-      util.strParentURL + 'businesses/' + billingBusinessID(util, messanger) + '/invoices/verify?invoice=' + encodeURIComponent(textOf(invoice.invNumber)) + '&verify=1',
-      undefined,
-      // The answer is the bill list again; anything else leaves the list as it is.
-      (answer) => {
-        if (Array.isArray(answer)) this.responseSuccess(answer);
-      },
-      (statusText) => this.responseFail(statusText),
-    );
+    const url = util.paths.verifyInvoice(billingBusinessID(util, messanger), invoice.invNumber);
+    if (url === undefined) this.responseFail('');
+    else
+      util.putHttp(
+        url,
+        undefined,
+        // The answer is the bill list again; anything else leaves the list as it is.
+        (answer) => {
+          if (Array.isArray(answer)) this.responseSuccess(answer);
+        },
+        (statusText) => this.responseFail(statusText),
+      );
     // Shown as verified at once, without waiting for the answer.
     invoice.verified = 1;
   }

@@ -1,3 +1,4 @@
+import { BOARD } from '../../core/boardKeys';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
@@ -9,9 +10,9 @@ function payScreen(record: InvoiceSummary = bill({ comment: 'earlier note', paym
   const h = makeHarness();
   signIn(h);
   h.util.goToNext('app.mysubscriptions');
-  h.util.messanger.setMessage('customerdetails', { subscription: { businessID: 'B1', id: 'S1' } });
+  h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, { subscription: { businessID: 'B1', id: 'S1' } });
   h.util.goToNext('app.invoiceList');
-  h.util.messanger.setMessage('PAY_BILL', record);
+  h.util.messanger.setMessage(BOARD.PAY_BILL, record);
   h.util.goToNext('app.invoiceUpdate');
   const ctrl = new InvoiceUpdateCtrl(billingDeps(h));
   ctrl.enter();
@@ -125,7 +126,7 @@ describe('the payment form', () => {
     ctrl.shown();
     expect(ctrl.amountText).toBe('300');
     const other = bill({ id: 'I2' });
-    h.util.messanger.setMessage('PAY_BILL', other);
+    h.util.messanger.setMessage(BOARD.PAY_BILL, other);
     ctrl.shown();
     expect([ctrl.record, ctrl.amountText, ctrl.comment]).toEqual([other, '0', '']);
   });

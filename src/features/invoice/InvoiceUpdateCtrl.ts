@@ -1,3 +1,4 @@
+import { BOARD } from '../../core/boardKeys';
 import { textOf } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Messanger } from '../../core/Messanger';
@@ -46,12 +47,12 @@ export class InvoiceUpdateCtrl {
 
   /** The screen is kept: shown again for another bill, it starts over with that bill. */
   shown(): void {
-    const bill = this.deps.messanger.getMessage<InvoiceSummary>('PAY_BILL');
+    const bill = this.deps.messanger.getMessage(BOARD.PAY_BILL);
     if (bill && bill !== this.record) this.initialize();
   }
 
   initialize(): void {
-    const bill = this.deps.messanger.getMessage<InvoiceSummary>('PAY_BILL');
+    const bill = this.deps.messanger.getMessage(BOARD.PAY_BILL);
     this.record = bill && typeof bill === 'object' ? bill : null;
     this.amountText = '0';
     this.comment = '';
@@ -78,9 +79,13 @@ export class InvoiceUpdateCtrl {
     // An invalid amount leaves the member out of the body altogether.
     record.amountByCustomer = paidAmount(this.amountText);
     record.comment = this.comment;
+    const url = util.paths.invoice(billingBusinessID(util, messanger), record.subscription, record.id);
+    if (url === undefined) {
+      this.paying.end();
+      return this.responseFail('');
+    }
     util.putHttp(
-      util.strParentURL + 'businesses/' + billingBusinessID(util, messanger) + '/subscriptions/' + textOf(record.subscription) +
-        '/invoices/' + textOf(record.id),
+      url,
       record,
       () => {
         this.paying.end();

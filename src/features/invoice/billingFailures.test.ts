@@ -1,3 +1,4 @@
+import { BOARD } from '../../core/boardKeys';
 import { describe, expect, it } from 'vitest';
 import { NO_ANSWER_MESSAGE } from '../../core/dialogs';
 import { flush } from '../../platform/fakes';
@@ -29,9 +30,9 @@ const OUTCOMES: Record<string, (h: Harness) => void> = {
 function signedInWithBill(): Harness {
   const h = makeHarness();
   signIn(h);
-  h.util.messanger.setMessage('customerdetails', { subscription: { businessID: 'B1', id: 'S1' } });
-  h.util.messanger.setMessage('PAYMENT_DETAILS', bill());
-  h.util.messanger.setMessage('PAY_BILL', bill());
+  h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, { subscription: { businessID: 'B1', id: 'S1' } });
+  h.util.messanger.setMessage(BOARD.PAYMENT_DETAILS, bill());
+  h.util.messanger.setMessage(BOARD.PAY_BILL, bill());
   return h;
 }
 

@@ -1,7 +1,9 @@
+import { BOARD, withSubscription } from '../../core/boardKeys';
 import { mediumDate, statusWord, textOf } from '../../core/format';
 import { isFlagSet } from '../../core/records/common';
 import type { Messanger } from '../../core/Messanger';
 import type { InvoiceSummary } from '../../core/records/billing';
+import type { InvoiceKey, SubscriptionDetail } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
 
 export type CardColour = 'green' | 'red' | 'orange';
@@ -93,16 +95,16 @@ export function invoiceCard(invoice: InvoiceSummary, head: string): InvoiceCardM
   };
 }
 
-/** What "customerdetails" holds when the bills are shown: an invoice key or a subscription detail. */
-export interface CustomerDetailsMessage {
-  subscription?: { businessID?: string; id?: string; [member: string]: unknown } | null;
-  state?: string;
-  [member: string]: unknown;
+/** The subscription whose bills are shown: the loaded detail or the reduced key of the list. */
+export type BillsSubject = SubscriptionDetail | InvoiceKey;
+
+export function customerDetails(messanger: Messanger): BillsSubject | undefined {
+  return withSubscription(messanger.getMessage(BOARD.CUSTOMER_DETAILS));
 }
 
-export function customerDetails(messanger: Messanger): CustomerDetailsMessage | undefined {
-  const message = messanger.getMessage<CustomerDetailsMessage>('customerdetails');
-  return message && typeof message === 'object' ? message : undefined;
+/** The subscription's state when the detail carries one; the reduced key has none. */
+export function subjectState(subject: BillsSubject | undefined): unknown {
+  return subject && 'state' in subject ? subject.state : undefined;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { BOARD } from '../../core/boardKeys';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
@@ -11,9 +12,9 @@ function open(lines: SubscribedProduct[]) {
   const chosen = entry();
   const sessionCopy = entry();
   signIn(h, [sessionCopy]);
-  h.util.messanger.setMessage('SUBSCRIPTION_DETAILS', chosen);
+  h.util.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, chosen);
   const held = detail({ subscribedProducts: lines });
-  h.util.messanger.setMessage('customerdetails', held);
+  h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, held);
   h.util.goToNext('app.EditCustomerDetailsTabs');
   h.util.goToNext('app.editcustsubscription');
   const ctrl = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
@@ -62,7 +63,7 @@ describe('products editor', () => {
   it('"Add" hands the business to the picker and opens it', () => {
     const { h, ctrl } = open([]);
     ctrl.addNewProduct();
-    expect(h.util.messanger.getMessage('BUSINESSID_FOR_PRODUCTS')).toBe('B1');
+    expect(h.util.messanger.getMessage(BOARD.BUSINESSID_FOR_PRODUCTS)).toBe('B1');
     expect(h.util.nav.currentState).toBe('app.editcustselectproduct');
   });
 
@@ -106,7 +107,7 @@ describe('products editor', () => {
     await flush();
     expect(chosen.products.map((l) => l.id)).toEqual(['B', 'A']);
     expect(sessionCopy.products).toBe(chosen.products);
-    expect(h.util.messanger.getMessage('SUBSCRIPTION_DETAILS')).toBe(chosen);
+    expect(h.util.messanger.getMessage(BOARD.SUBSCRIPTION_DETAILS)).toBe(chosen);
     expect(h.util.nav.currentState).toBe('app.EditCustomerDetailsTabs');
   });
 
@@ -142,7 +143,7 @@ describe('products editor', () => {
 
   it('with only the bills\' stub under "customerdetails" it shows no lines and never sends an empty list', () => {
     const { h } = open([]);
-    h.util.messanger.setMessage('customerdetails', { subscription: { businessID: 'B1', id: 'S1' } });
+    h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, { subscription: { businessID: 'B1', id: 'S1' } });
     const ctrl = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
     ctrl.enter();
     ctrl.save();

@@ -1,8 +1,9 @@
+import { BOARD, loadedDetail, withSubscription } from '../../core/boardKeys';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import { productLineStatus, type LineStatus } from '../../core/lines';
 import type { Messanger } from '../../core/Messanger';
 import { isFlagSet } from '../../core/records/common';
-import type { BusinessSubscription, SubscribedProduct, SubscriptionDetail } from '../../core/records/subscription';
+import type { InvoiceKey, SubscribedProduct, SubscriptionDetail } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
 
 /** The quantity drop-down's choices, written into the line as chosen: as text. */
@@ -14,7 +15,8 @@ export const QUANTITY_CHOICES: readonly string[] = ['1', '2', '3', '4', '5', '6'
  * place; the workspace loads the detail again on return, so unsaved edits go with it.
  */
 export class EditCustSubscriptionCtrl {
-  detail: SubscriptionDetail | undefined;
+  /** The detail the workspace loaded; the bills' key when the board holds only that. */
+  detail: SubscriptionDetail | InvoiceKey | undefined;
   lines: SubscribedProduct[] = [];
   readonly quantityChoices = QUANTITY_CHOICES;
   /** The save while it is out: a second tap would send the lines again and step back twice. */
@@ -30,9 +32,9 @@ export class EditCustSubscriptionCtrl {
   }
 
   getCustDetails(): void {
-    this.detail = this.deps.messanger.getMessage<SubscriptionDetail>('customerdetails');
-    const lines = this.detail?.subscribedProducts;
-    this.lines = Array.isArray(lines) ? lines : [];
+    const held = this.deps.messanger.getMessage(BOARD.CUSTOMER_DETAILS);
+    this.detail = withSubscription(held);
+    this.lines = loadedDetail(held)?.subscribedProducts ?? [];
     for (const line of this.lines) line.statusFlag = isFlagSet(line.isOn);
   }
 
@@ -71,7 +73,7 @@ export class EditCustSubscriptionCtrl {
   addNewProduct(): void {
     const businessID = this.detail?.subscription?.businessID;
     if (businessID === undefined) return;
-    this.deps.messanger.setMessage('BUSINESSID_FOR_PRODUCTS', businessID);
+    this.deps.messanger.setMessage(BOARD.BUSINESSID_FOR_PRODUCTS, businessID);
     this.deps.util.goToNext('app.editcustselectproduct');
   }
 
@@ -84,10 +86,10 @@ export class EditCustSubscriptionCtrl {
    * reverse of their screen order), as the subscription's complete new list of lines.
    */
   saveSubscribedProducts(): void {
-    const subscription = this.detail?.subscription;
     // The bills' stub under "customerdetails" has no lines: saving it would send an empty list,
     // which the service takes as "no lines at all".
-    if (!subscription || !Array.isArray(this.detail?.subscribedProducts)) return;
+    const subscription = loadedDetail(this.detail)?.subscription;
+    if (!subscription) return;
     if (!this.saving.start()) return;
     const list: SubscribedProduct[] = [];
     for (const line of this.lines) {
@@ -96,9 +98,11 @@ export class EditCustSubscriptionCtrl {
         list.unshift(line);
       }
     }
+    // Subscriber saves fail silently, also one whose path cannot be made.
+    const url = this.deps.util.paths.subscriptionProducts(subscription.businessID, subscription.id);
+    if (url === undefined) return this.saving.end();
     this.deps.util.putHttp(
-      this.deps.util.strParentURL + 'businesses/' + subscription.businessID +
-        '/subscriptions/' + subscription.id + '/products',
+      url,
       list,
       () => {
         this.saving.end();
@@ -109,10 +113,10 @@ export class EditCustSubscriptionCtrl {
   }
 
   saveSubscribedProducts_success(list: SubscribedProduct[]): void {
-    const entry = this.deps.messanger.getMessage<BusinessSubscription>('SUBSCRIPTION_DETAILS');
+    const entry = this.deps.messanger.getMessage(BOARD.SUBSCRIPTION_DETAILS);
     if (entry) {
       entry.products = list;
-      this.deps.messanger.setMessage('SUBSCRIPTION_DETAILS', entry);
+      this.deps.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, entry);
       this.deps.util.updateBusinessProducts({ id: entry.id, products: list });
     }
     this.deps.util.goBackView();

@@ -1,3 +1,4 @@
+import { BOARD } from '../../core/boardKeys';
 import { describe, expect, it } from 'vitest';
 import { makeHarness } from '../../testing/harness';
 import type { BusinessSubscription } from '../../core/records/subscription';
@@ -27,8 +28,8 @@ describe('my subscriptions', () => {
     ctrl.showSubscriptionDetails(e);
     expect(h.util.nav.currentState).toBe(target);
     expect(h.util.nav.canGoBack).toBe(true);
-    expect(h.util.messanger.getMessage('SUBSCRIPTION_DETAILS')).toBe(e);
-    expect(h.util.messanger.getMessage('customerdetails')).toEqual(invoiceKey ? { subscription: { businessID: 'B1', id: 'S1' } } : undefined);
+    expect(h.util.messanger.getMessage(BOARD.SUBSCRIPTION_DETAILS)).toBe(e);
+    expect(h.util.messanger.getMessage(BOARD.CUSTOMER_DETAILS)).toEqual(invoiceKey ? { subscription: { businessID: 'B1', id: 'S1' } } : undefined);
   });
 
   it('"Show Bills" opens the bills with the invoice key whatever the status', () => {
@@ -38,7 +39,7 @@ describe('my subscriptions', () => {
     const ctrl = new MySubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
     ctrl.showBills(e);
     expect(h.util.nav.currentState).toBe('app.invoiceList');
-    expect(h.util.messanger.getMessage('customerdetails')).toEqual({ subscription: { businessID: 'B1', id: 'S1' } });
+    expect(h.util.messanger.getMessage(BOARD.CUSTOMER_DETAILS)).toEqual({ subscription: { businessID: 'B1', id: 'S1' } });
   });
 
   it('shows the very list the session holds, with its later in-place updates', () => {

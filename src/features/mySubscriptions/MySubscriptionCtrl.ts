@@ -1,3 +1,4 @@
+import { BOARD } from '../../core/boardKeys';
 import { mediumDate, statusColour, statusWord } from '../../core/format';
 import type { Messanger } from '../../core/Messanger';
 import type { BusinessSubscription, InvoiceKey } from '../../core/records/subscription';
@@ -36,9 +37,9 @@ export class MySubscriptionCtrl {
   }
 
   showSubscriptionDetails(entry: BusinessSubscription): void {
-    this.deps.messanger.setMessage('SUBSCRIPTION_DETAILS', entry);
+    this.deps.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, entry);
     if (BILLS_ONLY.has(entry.subsciptionStatus)) {
-      this.deps.messanger.setMessage('customerdetails', this.invoiceKey(entry));
+      this.deps.messanger.setMessage(BOARD.CUSTOMER_DETAILS, this.invoiceKey(entry));
       this.deps.util.goToNext('app.invoiceList');
     } else {
       this.deps.util.goToNext('app.EditCustomerDetailsTabs');
@@ -46,8 +47,8 @@ export class MySubscriptionCtrl {
   }
 
   showBills(entry: BusinessSubscription): void {
-    this.deps.messanger.setMessage('SUBSCRIPTION_DETAILS', entry);
-    this.deps.messanger.setMessage('customerdetails', this.invoiceKey(entry));
+    this.deps.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, entry);
+    this.deps.messanger.setMessage(BOARD.CUSTOMER_DETAILS, this.invoiceKey(entry));
     this.deps.util.goToNext('app.invoiceList');
   }
 }

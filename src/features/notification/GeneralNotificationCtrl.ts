@@ -1,5 +1,4 @@
 import type { Clock } from '../../platform/clock';
-import { systemClock } from '../../platform/clock.system';
 import type { LocalNotifications, NotificationRequest } from '../../platform/notifications';
 
 /** The scheduled notification's first delivery comes this long after the tap. */
@@ -7,18 +6,14 @@ export const SCHEDULE_DELAY_MS = 5 * 1000;
 
 /** Two buttons that ask the phone for a local notification, now or shortly. */
 export class GeneralNotificationCtrl {
-  private readonly clock: Clock;
-
-  constructor(private readonly deps: { notifications: LocalNotifications; clock?: Clock }) {
-    this.clock = deps.clock ?? systemClock;
-  }
+  constructor(private readonly deps: { notifications: LocalNotifications; clock: Pick<Clock, 'now'> }) {}
 
   createNotification(): void {
     this.request({ title: 'My first notification', text: 'Thats pretty easy...', foreground: true });
   }
 
   createScheduledNoti(): void {
-    const at = new Date(this.clock.now() + SCHEDULE_DELAY_MS);
+    const at = new Date(this.deps.clock.now() + SCHEDULE_DELAY_MS);
     this.request({ text: 'Delayed Notification', trigger: { at, every: 'minute', count: 2 } });
   }
 

@@ -1,3 +1,4 @@
+import { BOARD } from '../../core/boardKeys';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
@@ -12,8 +13,8 @@ async function open(catalogue: Product[] | null = [product()]) {
   const h = makeHarness();
   signIn(h, []);
   const held = detail({ subscribedProducts: [line({ id: 'A' })] });
-  h.util.messanger.setMessage('customerdetails', held);
-  h.util.messanger.setMessage('BUSINESSID_FOR_PRODUCTS', 'B1');
+  h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, held);
+  h.util.messanger.setMessage(BOARD.BUSINESSID_FOR_PRODUCTS, 'B1');
   h.util.goToNext('app.editcustsubscription');
   h.util.goToNext('app.editcustselectproduct');
   const htServ = new HTServ({ http: h.util, session: h.util.session, parentURL: h.util.strParentURL });
@@ -67,14 +68,14 @@ describe('product picker', () => {
       ['createdBy', 'user'], ['price', 60], ['purchasePrice', 52],
     ]);
     expect(held.subscribedProducts!.map((l) => l.id)).toEqual(['', 'A']);
-    expect(h.util.messanger.getMessage('customerdetails')).toBe(held);
+    expect(h.util.messanger.getMessage(BOARD.CUSTOMER_DETAILS)).toBe(held);
     expect(h.util.nav.currentState).toBe('app.editcustsubscription');
   });
 
   it('with only the bills\' stub under "customerdetails" nothing is added and the picker stays', async () => {
     const { h, ctrl } = await open([product()]);
     const stub = { subscription: { businessID: 'B1', id: 'S1' } };
-    h.util.messanger.setMessage('customerdetails', stub);
+    h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, stub);
     ctrl.addProduct(0);
     expect(stub).toEqual({ subscription: { businessID: 'B1', id: 'S1' } });
     expect(h.util.nav.currentState).toBe('app.editcustselectproduct');

@@ -1,7 +1,8 @@
+import { BOARD, loadedDetail } from '../../core/boardKeys';
 import { statusColour, statusWord, type StatusColour } from '../../core/format';
 import type { Messanger } from '../../core/Messanger';
 import type { Product } from '../../core/records/operator';
-import type { SubscribedProduct, SubscriptionDetail } from '../../core/records/subscription';
+import type { SubscribedProduct } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
 import type { HTServ } from '../../services/HTServ';
 
@@ -43,7 +44,7 @@ export class EditCustSelectProductCtrl {
 
   /** Rebuilt on every show, so the catalogue is fetched each time. */
   enter(): void {
-    this.businessID = this.deps.messanger.getMessage<string>('BUSINESSID_FOR_PRODUCTS');
+    this.businessID = this.deps.messanger.getMessage(BOARD.BUSINESSID_FOR_PRODUCTS);
     if (this.businessID === undefined) return;
     this.deps.htServ.getAllProducts(
       this.businessID,
@@ -79,11 +80,11 @@ export class EditCustSelectProductCtrl {
       this.deps.util.showAlert('Please select Active product.');
       return;
     }
-    const detail = this.deps.messanger.getMessage<SubscriptionDetail>('customerdetails');
     // Only a loaded detail takes a line; the bills' stub has none to add to.
-    if (!detail?.subscription || !Array.isArray(detail.subscribedProducts)) return;
+    const detail = loadedDetail(this.deps.messanger.getMessage(BOARD.CUSTOMER_DETAILS));
+    if (!detail?.subscribedProducts) return;
     detail.subscribedProducts.unshift(newLineFor(product, detail.subscription.id));
-    this.deps.messanger.setMessage('customerdetails', detail);
+    this.deps.messanger.setMessage(BOARD.CUSTOMER_DETAILS, detail);
     this.deps.util.goBackView();
   }
 }
