@@ -7,6 +7,7 @@ import { invoiceTemplateScreens } from '../features/invoiceTemplate/screens';
 import { messageScreens } from '../features/messages/screens';
 import { orderScreens } from '../features/orders/screens';
 import { registrationScreens } from '../features/registration/screens';
+import { searchScreens } from '../features/search/screens';
 import { customerScreenList } from './customerScreens';
 
 /**
@@ -16,6 +17,7 @@ import { customerScreenList } from './customerScreens';
 export const officeScreenList: ScreenEntry[] = [
   ...customerScreenList,
   ...businessScreens,
+  ...searchScreens,
   ...customerScreens,
   ...catalogueScreens,
   ...orderScreens,

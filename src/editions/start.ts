@@ -13,6 +13,7 @@ import { DEFAULT_REQUEST_TIMEOUT_MS } from '../core/http/ServiceClient';
 import { HistoryMirror, openAddress } from '../core/historyMirror';
 import { WindowHistory } from '../platform/history.web';
 import type { PhoneFacilities } from '../platform/edition.customer';
+import type { OfficeFacilities } from '../platform/edition.office';
 import { AppUtil } from '../services/AppUtil';
 import { HTServ } from '../services/HTServ';
 import { InvoiceServ } from '../services/InvoiceServ';
@@ -44,7 +45,7 @@ function serviceSettings() {
 }
 
 /** The composition root of an edition: builds the services, registers the routes, mounts the frame. */
-export function startApp(edition: Edition, phone: PhoneFacilities): void {
+export function startApp(edition: Edition, phone: PhoneFacilities & Partial<OfficeFacilities>): void {
   const dialogs = new IonicDialogs();
   const util = new AppUtil({
     whatsApp: phone.whatsApp,
@@ -66,6 +67,9 @@ export function startApp(edition: Edition, phone: PhoneFacilities): void {
     invoiceServ: new InvoiceServ(phone.clock),
     notifications: phone.notifications,
     clock: phone.clock,
+    ringChart: phone.ringChart,
+    // The back office's own facilities, in the office edition only.
+    ...(phone.printer && phone.sms && phone.permissions ? { printer: phone.printer, sms: phone.sms, permissions: phone.permissions, whatsApp: phone.whatsApp } : {}),
   });
 
   const addresses = new HistoryMirror(util.nav, new WindowHistory(window));

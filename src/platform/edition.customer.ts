@@ -8,6 +8,8 @@ import type { HttpTransport } from '../core/http/transport';
 import type { KeyValueStore } from './keyValue';
 import { PreferencesStore } from './keyValue.preferences';
 import type { LocalNotifications } from './notifications';
+import { ChartJsRingChart } from './ringChart.chartjs';
+import type { RingChart } from './ringChart';
 import { WebWhatsAppShare, type WhatsAppShare } from './whatsapp';
 
 /** A phone plugin's adapter, loaded once, when it is first needed, off the first screen's road. */
@@ -24,6 +26,8 @@ export interface PhoneFacilities {
   whatsApp: WhatsAppShare;
   notifications: LocalNotifications;
   clock: Clock;
+  /** The customer report's ring chart. */
+  ringChart: RingChart;
 }
 
 /** The phone's keychain on a device, WebCrypto in a browser. */
@@ -59,5 +63,6 @@ export function customerFacilities(): PhoneFacilities {
     whatsApp: whatsAppShare(),
     notifications: localNotifications(),
     clock: systemClock,
+    ringChart: new ChartJsRingChart(),
   };
 }

@@ -5,6 +5,10 @@ import type { HTServ } from '../../services/HTServ';
 import type { LocalNotifications } from '../../platform/notifications';
 import type { InvoiceServ } from '../../services/InvoiceServ';
 import type { Clock } from '../../platform/clock';
+import type { DocumentPrinter } from '../../platform/printer';
+import type { RingChart } from '../../platform/ringChart';
+import type { Permissions, SmsReader } from '../../platform/sms';
+import type { WhatsAppShare } from '../../platform/whatsapp';
 
 /** What every controller may receive; built once in the composition root. */
 export interface AppDeps {
@@ -17,6 +21,21 @@ export interface AppDeps {
   notifications: LocalNotifications;
   /** The time and the timers every screen uses, so tests can move time by hand. */
   clock: Clock;
+  /** The customer report's ring chart. */
+  ringChart: RingChart;
+}
+
+/** What the back office's controllers receive besides: only the office edition builds these. */
+export interface OfficeDeps extends AppDeps {
+  printer: DocumentPrinter;
+  sms: SmsReader;
+  permissions: Permissions;
+  whatsApp: WhatsAppShare;
+}
+
+/** Whether these are the office edition's dependencies. */
+export function isOfficeDeps(deps: AppDeps): deps is OfficeDeps {
+  return 'printer' in deps && 'sms' in deps && 'permissions' in deps;
 }
 
 /** What the screen host tells a mounted screen. */

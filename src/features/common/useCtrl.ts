@@ -1,5 +1,5 @@
 import { inject, onUnmounted, reactive } from 'vue';
-import { APP_DEPS, SCREEN, type AppDeps } from './deps';
+import { APP_DEPS, isOfficeDeps, SCREEN, type AppDeps, type OfficeDeps } from './deps';
 
 /** Entry operations a controller may have. */
 export interface ScreenController {
@@ -27,4 +27,12 @@ export function useCtrl<C extends object & ScreenController>(make: (deps: AppDep
   if (ctrl.hidden) screen?.onHidden(() => ctrl.hidden!());
   if (ctrl.dispose) onUnmounted(() => ctrl.dispose!());
   return ctrl;
+}
+
+/** A back-office screen's controller: its screens are registered by the office edition only. */
+export function useOfficeCtrl<C extends object & ScreenController>(make: (deps: OfficeDeps) => C): C {
+  return useCtrl((deps) => {
+    if (!isOfficeDeps(deps)) throw new Error('a back-office screen outside the office edition');
+    return make(deps);
+  });
 }
