@@ -1,8 +1,7 @@
 import type { ScreenEntry } from '../common/screens';
 
-const later = () => import('../placeholder/PlaceholderView.vue');
-
 export const customerScreens: ScreenEntry[] = [
-  { state: 'app.createcustomer', url: '/createcustomer', signIn: 'business', rebuild: true, title: 'Create New Customer', load: later },
-  { state: 'app.editcustomer', url: '/editcustomer', signIn: 'business', rebuild: true, title: 'Edit Customer', load: later },
+  { state: 'app.createcustomer', url: '/createcustomer', signIn: 'business', rebuild: true, title: 'Create New Customer', load: () => import('./CreateCustView.vue') },
+  // Kept while the bills or the products editor are open above it, so it comes back as it was.
+  { state: 'app.editcustomer', url: '/editcustomer', signIn: 'business', rebuild: false, title: 'Edit Customer', load: () => import('./EditCustomerView.vue') },
 ];

@@ -1,0 +1,131 @@
+import { PendingRequest } from '../../core/http/PendingRequest';
+import type { Customer } from '../../core/records/operator';
+import type { Util } from '../../core/Util';
+import type { HTServ } from '../../services/HTServ';
+import { asNumber, isFilled, isMobile, isWholeNumber, ADDRESS_FIELDS, type AddressFieldKey } from './customerForm';
+import { DEFAULT_HOME_AREA, type HomeArea } from './homeArea';
+
+/** What the form holds: every field as typed. */
+export interface NewCustomerForm {
+  firstName: string;
+  lastName: string;
+  mobile: string;
+  houseNumber: string;
+  sector: string;
+  society: string;
+  locality: string;
+  localityMajor: string;
+  city: string;
+  state: string;
+  country: string;
+  postalCode: string;
+}
+
+export type NewCustomerField = keyof NewCustomerForm;
+
+/** The address section's fields below the mobile number, as the form lists them. */
+export const NEW_ADDRESS_FIELDS: readonly { key: AddressFieldKey | 'postalCode'; label: string; numeric: boolean }[] = [
+  ...ADDRESS_FIELDS,
+  { key: 'postalCode', label: 'Pin Code', numeric: true },
+];
+
+/**
+ * A new customer of the business. The address starts in the business's home service area, which
+ * the operator overwrites for a customer elsewhere; the names may stay empty, every address field
+ * is required.
+ */
+export class CreateCustCtrl {
+  form: NewCustomerForm;
+  private readonly adding: PendingRequest;
+
+  constructor(private readonly deps: { util: Util; htServ: HTServ; homeArea?: HomeArea }) {
+    const area = deps.homeArea ?? DEFAULT_HOME_AREA;
+    this.form = {
+      firstName: '',
+      lastName: '',
+      mobile: '',
+      houseNumber: '',
+      sector: '',
+      society: '',
+      locality: area.locality,
+      localityMajor: area.localityMajor,
+      city: area.city,
+      state: area.state,
+      country: area.country,
+      postalCode: area.postalCode,
+    };
+    this.adding = new PendingRequest(deps.util);
+  }
+
+  /** Whether a field's value passes; the view shows the red bar under a field that does not. */
+  valid(field: NewCustomerField): boolean {
+    const value = this.form[field];
+    switch (field) {
+      case 'firstName':
+      case 'lastName':
+        return true;
+      case 'mobile':
+        return isMobile(value);
+      case 'houseNumber':
+        return isWholeNumber(value);
+      default:
+        return isFilled(value);
+    }
+  }
+
+  get allValid(): boolean {
+    return (Object.keys(this.form) as NewCustomerField[]).every((field) => this.valid(field));
+  }
+
+  /** The record as the service takes it: always delivered in the morning, no password yet. */
+  customer(): Customer {
+    const f = this.form;
+    return {
+      firstName: f.firstName,
+      lastName: f.lastName,
+      mobile: asNumber(f.mobile),
+      password: '',
+      deliveryTime: 'morning',
+      address: {
+        houseNumber: asNumber(f.houseNumber),
+        sector: f.sector,
+        society: f.society,
+        locality: f.locality,
+        localityMajor: f.localityMajor,
+        city: f.city,
+        state: f.state,
+        country: f.country,
+        // The pin code goes as typed.
+        postalCode: f.postalCode,
+      },
+    };
+  }
+
+  /** "Add New Customer": sends only a valid form, and only once while the request is out. */
+  createCustomer(): void {
+    if (!this.allValid || !this.adding.start()) return;
+    this.deps.htServ.createCustomer(
+      (answer) => {
+        this.adding.end();
+        this.createCustomer_success(answer);
+      },
+      (statusText) => {
+        this.adding.end();
+        this.createCustomer_fail(statusText);
+      },
+      this.customer(),
+    );
+  }
+
+  createCustomer_success(answer: unknown): void {
+    const { util } = this.deps;
+    // The service's text is shown as it comes; an answer without one goes home at once.
+    if (typeof answer === 'string' && answer.trim() !== '') util.showAlert(answer, () => util.goHomeWithNoReturn());
+    else util.goHomeWithNoReturn();
+  }
+
+  /** The form keeps what was typed. */
+  createCustomer_fail(statusText: string): void {
+    this.deps.util.showFailure(statusText);
+  }
+}

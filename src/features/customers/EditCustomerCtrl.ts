@@ -1,0 +1,418 @@
+import { BOARD, loadedDetail, type CustomerDetails } from '../../core/boardKeys';
+import { makeFilterString, Searchfilter } from '../../core/customerFilter';
+import { mediumDate, statusColour, statusWord, textOf, type StatusColour } from '../../core/format';
+import { PendingRequest } from '../../core/http/PendingRequest';
+import type { Messanger } from '../../core/Messanger';
+import type { Customer, CustomerSummary, Extra, Product } from '../../core/records/operator';
+import type { SubscriptionDetail } from '../../core/records/subscription';
+import type { Util } from '../../core/Util';
+import type { HTServ } from '../../services/HTServ';
+import { asNumber, isAmount, isFilled, isMobile, isWholeNumber, type AddressFieldKey } from './customerForm';
+
+export const SAVED = 'Customer Information Saved Successfully !!';
+export const CLOSE_QUESTION = 'Do you want to close this account? The customer gets no more deliveries.';
+
+/** One day, from the day of today's order to the day new settings take effect. */
+const ONE_DAY_MS = 86_400_000;
+
+/**
+ * Whether the subscription keeps its service charge from the business's invoice template rather
+ * than from its own `serviceCharge`. A member the service keeps with the subscription (1 or 0).
+ */
+export const FROM_TEMPLATE = 'serviceChargeFromTemplate';
+
+/** The customer's fields as typed. */
+export interface CustomerForm {
+  firstName: string;
+  lastName: string;
+  mobile: string;
+  houseNumber: string;
+  sector: string;
+  society: string;
+  locality: string;
+  localityMajor: string;
+  city: string;
+  state: string;
+  country: string;
+}
+
+export type CustomerField = keyof CustomerForm;
+
+/** One row of the two product tables. */
+export interface LineRow {
+  name: string;
+  quantity: string;
+  amount: string;
+  word: string;
+  colour: StatusColour;
+}
+
+/** The subscription members the edit screen changes, as `updateSubscriptionInfo` sends them. */
+export interface SubscriptionChanges {
+  id: string;
+  state: string;
+  subscriptionAdvanceAmount: number;
+  serviceCharge: number;
+  [FROM_TEMPLATE]: 0 | 1;
+}
+
+/** A customer summary row, told from the subscription detail and the bills' key by its `user`. */
+export function isSummary(value: CustomerDetails | undefined): value is CustomerSummary {
+  return !!value && typeof value === 'object' && 'user' in value && !!value.user && typeof value.user === 'object' && !('subscription' in value);
+}
+
+function productName(product: Product | undefined): string {
+  return textOf(product?.name) + ' (Price:' + textOf(product?.price) + ')';
+}
+
+/**
+ * The operator's view of one customer's subscription with the business: the customer's name,
+ * number and address, the subscription's deposit, service charge and on/off state, today's order
+ * and the products held. "Save" sends the customer and the subscription; the account is opened
+ * and closed from here; the bills and the products editor open for this subscription.
+ */
+export class EditCustomerCtrl {
+  summary: CustomerSummary | undefined;
+  form: CustomerForm = blankForm();
+  advanceText = '';
+  serviceChargeText = '';
+  /** "From Invoice Template": the service charge comes from the business's template. */
+  fromTemplate = false;
+  /** The "Subscription" switch: on for a running subscription. */
+  subscriptionOn = false;
+  /** The switch as last loaded or saved: a state the operator did not touch is sent unchanged. */
+  private subscriptionOnBefore = false;
+  /** Set while the products editor is open for this subscription, so the lines are read again on return. */
+  private editingLines = false;
+  private shownOnce = false;
+  /** One request of this screen at a time: a second tap while one is out does nothing. */
+  private readonly pending: PendingRequest;
+
+  constructor(private readonly deps: { util: Util; messanger: Messanger; htServ: HTServ }) {
+    this.pending = new PendingRequest(deps.util);
+  }
+
+  enter(): void {
+    const held = this.deps.messanger.getMessage(BOARD.CUSTOMER_DETAILS);
+    if (isSummary(held)) this.load(held);
+  }
+
+  /**
+   * The screen is kept while the bills or the products editor are open above it. Coming back, the
+   * board holds what those screens needed, so the summary goes back under "customerdetails"; after
+   * the products editor its lines and today's order are read again from the service.
+   */
+  shown(): void {
+    if (!this.shownOnce) {
+      this.shownOnce = true;
+      return;
+    }
+    const held = this.deps.messanger.getMessage(BOARD.CUSTOMER_DETAILS);
+    if (isSummary(held) && held !== this.summary) {
+      this.load(held);
+      return;
+    }
+    if (!this.summary) return;
+    this.deps.messanger.setMessage(BOARD.CUSTOMER_DETAILS, this.summary);
+    if (this.editingLines) {
+      this.editingLines = false;
+      this.refreshLines();
+    }
+  }
+
+  load(summary: CustomerSummary): void {
+    this.summary = summary;
+    const user = summary.user;
+    const address = user.address ?? ({} as Customer['address']);
+    this.form = {
+      firstName: textOf(user.firstName),
+      lastName: textOf(user.lastName),
+      mobile: textOf(user.mobile),
+      houseNumber: textOf(address.houseNumber),
+      sector: textOf(address.sector),
+      society: textOf(address.society),
+      locality: textOf(address.locality),
+      localityMajor: textOf(address.localityMajor),
+      city: textOf(address.city),
+      state: textOf(address.state),
+      country: textOf(address.country),
+    };
+    this.advanceText = textOf(summary.subscriptionAdvanceAmount);
+    this.serviceChargeText = textOf(summary.serviceCharge);
+    this.fromTemplate = Number(summary[FROM_TEMPLATE]) === 1;
+    this.subscriptionOn = summary.state === 'active';
+    this.subscriptionOnBefore = this.subscriptionOn;
+  }
+
+  // What the screen shows.
+
+  get stateWord(): string {
+    return statusWord(this.summary?.state);
+  }
+
+  get stateColour(): StatusColour {
+    return statusColour(this.summary?.state);
+  }
+
+  /** "Open Account" shows while the subscription is not running. */
+  get accountClosed(): boolean {
+    return !!this.summary && this.summary.state !== 'active';
+  }
+
+  get orderDate(): string {
+    return mediumDate(this.summary?.order?.createDate);
+  }
+
+  /** New settings apply from the day after today's order. */
+  get settingFrom(): string {
+    const day = this.summary?.order?.createDate;
+    return typeof day === 'number' ? mediumDate(day + ONE_DAY_MS) : '';
+  }
+
+  get orderRows(): LineRow[] {
+    return (this.summary?.order?.orderItem ?? []).map((item) => ({
+      name: productName(item.product),
+      quantity: textOf(item.quantity),
+      amount: textOf(item.price),
+      word: statusWord(item.product?.status),
+      colour: statusColour(item.product?.status),
+    }));
+  }
+
+  get subscriptionRows(): LineRow[] {
+    return (this.summary?.subscribedProducts ?? []).map((line) => ({
+      name: productName(line.product),
+      quantity: textOf(line.quantity),
+      amount: textOf(Number(line.product?.price) * Number(line.quantity)),
+      word: statusWord(line.product?.status),
+      colour: statusColour(line.product?.status),
+    }));
+  }
+
+  // The form's rules: names and a ten-digit mobile required; a flat number is a number.
+
+  valid(field: CustomerField): boolean {
+    const value = this.form[field];
+    if (field === 'firstName' || field === 'lastName') return isFilled(value);
+    if (field === 'mobile') return isMobile(value);
+    if (field === 'houseNumber') return value.trim() === '' || isWholeNumber(value);
+    return true;
+  }
+
+  get advanceValid(): boolean {
+    return isAmount(this.advanceText);
+  }
+
+  /** The charge typed here counts only while it is not taken from the invoice template. */
+  get serviceChargeValid(): boolean {
+    return this.fromTemplate || isAmount(this.serviceChargeText);
+  }
+
+  get allValid(): boolean {
+    return (Object.keys(this.form) as CustomerField[]).every((field) => this.valid(field)) && this.advanceValid && this.serviceChargeValid;
+  }
+
+  get busy(): boolean {
+    return this.pending.busy;
+  }
+
+  /** The customer with the edited fields; members the screen does not show go back unchanged. */
+  customer(): Customer {
+    const user = this.summary!.user;
+    const f = this.form;
+    const address: Customer['address'] = { ...user.address };
+    for (const key of ['sector', 'society', 'locality', 'localityMajor', 'city', 'state', 'country'] as const satisfies readonly AddressFieldKey[]) {
+      address[key] = f[key];
+    }
+    address.houseNumber = f.houseNumber.trim() === '' ? null : asNumber(f.houseNumber);
+    return { ...user, firstName: f.firstName, lastName: f.lastName, mobile: asNumber(f.mobile), address };
+  }
+
+  /**
+   * The subscription as `updateSubscriptionInfo` sends it: the summary's own members without the
+   * customer, today's order and the lines, which have calls of their own. The state changes only
+   * when the switch was moved, so saving a "pre-terminate" subscription does not reopen or pause it.
+   */
+  subscription(): SubscriptionRecord {
+    const summary = this.summary!;
+    const moved = this.subscriptionOn !== this.subscriptionOnBefore;
+    return {
+      ...ownMembers(summary),
+      state: moved ? (this.subscriptionOn ? 'active' : 'inactive') : summary.state,
+      subscriptionAdvanceAmount: asNumber(this.advanceText),
+      serviceCharge: this.fromTemplate ? summary.serviceCharge : asNumber(this.serviceChargeText),
+      [FROM_TEMPLATE]: this.fromTemplate ? 1 : 0,
+    };
+  }
+
+  // The controls.
+
+  /** "Save": the customer first, then the subscription; one message once both went through. */
+  save(): void {
+    if (!this.summary || !this.allValid || !this.pending.start()) return;
+    const { htServ } = this.deps;
+    const customer = this.customer();
+    const subscription = this.subscription();
+    htServ.updateCustInfo(
+      () =>
+        htServ.updateSubscriptionInfo(
+          () => {
+            this.pending.end();
+            this.save_success(customer, subscription);
+          },
+          (statusText) => this.fail(statusText),
+          subscription,
+        ),
+      (statusText) => this.fail(statusText),
+      customer,
+    );
+  }
+
+  save_success(customer: Customer, subscription: SubscriptionRecord): void {
+    const summary = this.summary;
+    if (summary) {
+      summary.user = customer;
+      this.applied(summary, subscription);
+    }
+    this.deps.util.showAlert(SAVED);
+  }
+
+  /** "Open Account": the subscription runs again from the service's next delivery day. */
+  openAccount(): void {
+    if (!this.summary || !this.accountClosed || !this.pending.start()) return;
+    const summary = this.summary;
+    // Only the state changes: fields edited and not saved stay unsent.
+    const subscription = { ...ownMembers(summary), state: 'active' };
+    this.deps.htServ.updateSubscriptionInfo(
+      () => {
+        this.pending.end();
+        summary.state = 'active';
+        if (this.summary === summary) {
+          this.subscriptionOn = true;
+          this.subscriptionOnBefore = true;
+        }
+      },
+      (statusText) => this.fail(statusText),
+      subscription,
+    );
+  }
+
+  /** "Close Account": asks first, then has the service prepare the subscription's end. */
+  closeAccount(): void {
+    if (!this.summary || this.pending.busy) return;
+    const summary = this.summary;
+    this.deps.util.showConfirm(CLOSE_QUESTION, () => {
+      if (!this.pending.start()) return;
+      this.deps.htServ.deleteSubscriptionInfo(
+        () => {
+          this.pending.end();
+          this.deps.util.goBackView();
+        },
+        (statusText) => this.fail(statusText),
+        summary,
+      );
+    });
+  }
+
+  /** "Show Invoice": the bills of this subscription with this business. */
+  showInvoice(): void {
+    const { util, messanger } = this.deps;
+    if (!this.summary) return;
+    const businessID = util.getBusinessID();
+    if (!businessID) return;
+    messanger.setMessage(BOARD.CUSTOMER_DETAILS, { subscription: { businessID, id: this.summary.id } });
+    util.goToNext('app.invoiceList');
+  }
+
+  /**
+   * Either "Edit": the products editor works on the subscription's detail (every line with its
+   * weekday flags, the switched-off ones too), so the detail is fetched before the editor opens.
+   */
+  editLines(): void {
+    if (!this.summary || !this.pending.start()) return;
+    const id = this.summary.id;
+    this.deps.htServ.getCustomrDetails(
+      (answer) => {
+        const detail = loadedDetail(answer as CustomerDetails);
+        if (detail) this.openEditor(detail);
+        else this.loadWorkspaceDetail(id);
+      },
+      (statusText) => this.fail(statusText),
+      id,
+    );
+  }
+
+  /** The subscription's detail as the subscriber's workspace loads it. */
+  private loadWorkspaceDetail(id: string): void {
+    const { util } = this.deps;
+    const url = util.paths.subscriptionDetail(util.getBusinessID(), id);
+    if (url === undefined) return this.fail('');
+    util.getHttp(
+      url,
+      (answer) => {
+        const detail = loadedDetail(answer as CustomerDetails);
+        if (detail) this.openEditor(detail);
+        else this.fail('');
+      },
+      (statusText) => this.fail(statusText),
+    );
+  }
+
+  private openEditor(detail: SubscriptionDetail): void {
+    this.pending.end();
+    this.editingLines = true;
+    this.deps.messanger.setMessage(BOARD.CUSTOMER_DETAILS, detail);
+    this.deps.util.goToNext('app.editcustsubscription');
+  }
+
+  /** The summary row afresh (lines, today's order, state), found among the customer's by its id. */
+  refreshLines(): void {
+    const summary = this.summary;
+    if (!summary) return;
+    const filter = Searchfilter();
+    filter.mobile = summary.user.mobile;
+    this.deps.htServ.getCustByMobile(
+      (rows) => {
+        const fresh = Array.isArray(rows) ? rows.find((row) => row && row.id === summary.id) : undefined;
+        if (!fresh || this.summary !== summary) return;
+        summary.subscribedProducts = fresh.subscribedProducts;
+        summary.order = fresh.order;
+      },
+      (statusText) => this.deps.util.showFailure(statusText),
+      makeFilterString(filter, -1),
+    );
+  }
+
+  private applied(summary: CustomerSummary, subscription: SubscriptionRecord): void {
+    summary.state = subscription.state;
+    summary.subscriptionAdvanceAmount = subscription.subscriptionAdvanceAmount;
+    summary.serviceCharge = subscription.serviceCharge;
+    summary[FROM_TEMPLATE] = subscription[FROM_TEMPLATE];
+    this.subscriptionOn = subscription.state === 'active';
+    this.subscriptionOnBefore = this.subscriptionOn;
+  }
+
+  private fail(statusText: string): void {
+    this.pending.end();
+    this.deps.util.showFailure(statusText);
+  }
+}
+
+/** The subscription as `updateSubscriptionInfo` sends it, with the members this screen changes. */
+export type SubscriptionRecord = Extra & SubscriptionChanges;
+
+/** The summary's own members: the customer, today's order and the lines have calls of their own. */
+function ownMembers(summary: CustomerSummary): Extra & { id: string; state: string } {
+  const own: Extra & { id: string; state: string } = { ...summary };
+  delete own.user;
+  delete own.order;
+  delete own.subscribedProducts;
+  return own;
+}
+
+function blankForm(): CustomerForm {
+  return {
+    firstName: '', lastName: '', mobile: '', houseNumber: '', sector: '', society: '',
+    locality: '', localityMajor: '', city: '', state: '', country: '',
+  };
+}
