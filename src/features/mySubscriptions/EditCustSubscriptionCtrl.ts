@@ -106,15 +106,18 @@ export class EditCustSubscriptionCtrl {
       list,
       () => {
         this.saving.end();
-        this.saveSubscribedProducts_success(list);
+        this.saveSubscribedProducts_success(list, subscription.id);
       },
       () => this.saving.end(),
     );
   }
 
-  saveSubscribedProducts_success(list: SubscribedProduct[]): void {
+  saveSubscribedProducts_success(list: SubscribedProduct[], subscriptionID?: string): void {
     const entry = this.deps.messanger.getMessage(BOARD.SUBSCRIPTION_DETAILS);
-    if (entry) {
+    // An operator editing a customer's lines may have left their own subscription there: that one
+    // keeps its lines.
+    const another = subscriptionID !== undefined && entry?.subscriptionId !== undefined && entry.subscriptionId !== subscriptionID;
+    if (entry && !another) {
       entry.products = list;
       this.deps.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, entry);
       this.deps.util.updateBusinessProducts({ id: entry.id, products: list });

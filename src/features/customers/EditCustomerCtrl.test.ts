@@ -1,0 +1,292 @@
+import { describe, expect, it } from 'vitest';
+import { BOARD } from '../../core/boardKeys';
+import type { CustomerSummary } from '../../core/records/operator';
+import { flush } from '../../platform/fakes';
+import { TEST_BASE } from '../../testing/harness';
+import { operator, summary, summaryLine } from '../../testing/operatorFixtures';
+import { detail, entry, line } from '../../testing/subscriberFixtures';
+import { InvoiceListCtrl } from '../invoice/InvoiceListCtrl';
+import { EditCustSubscriptionCtrl } from '../mySubscriptions/EditCustSubscriptionCtrl';
+import { CLOSE_QUESTION, EditCustomerCtrl, FROM_TEMPLATE, SAVED, type CustomerField } from './EditCustomerCtrl';
+
+/** The edit screen opened from the customer search on the given summary. */
+function open(held: CustomerSummary = summary()) {
+  const h = operator('app.searchcustomer');
+  h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, held);
+  h.util.goToNext('app.editcustomer');
+  const ctrl = new EditCustomerCtrl({ util: h.util, messanger: h.util.messanger, htServ: h.htServ });
+  ctrl.enter();
+  ctrl.shown();
+  return { h, ctrl, held };
+}
+
+const sent = (h: ReturnType<typeof open>['h']) => h.transport.sent.map((r) => [r.method, r.url, r.body === undefined ? undefined : JSON.parse(r.body)]);
+
+/** The summary's own members as the subscription call sends them back. */
+function subscriptionBody(over: Record<string, unknown> = {}) {
+  return {
+    id: 'S1', business: null, createDate: '2024-01-10', endDate: null, bizCreatedBy: 'operator', bizApproved: 1, state: 'active',
+    deliveryTime: 'morning', subscriptionAdvanceAmount: 500, serviceCharge: 30, [FROM_TEMPLATE]: 0, ...over,
+  };
+}
+
+describe('the edit-customer screen shows', () => {
+  it("the summary's state, today's order and the lines held", () => {
+    const { ctrl } = open(summary({ subscribedProducts: [summaryLine(), summaryLine({ quantity: 3 })] }));
+    expect([ctrl.stateWord, ctrl.stateColour, ctrl.accountClosed]).toEqual(['ACTIVE', 'green', false]);
+    expect([ctrl.orderDate, ctrl.settingFrom]).toEqual(['Mar 5, 2024', 'Mar 6, 2024']);
+    expect(ctrl.orderRows).toEqual([{ name: 'Toned Milk (Price:28)', quantity: '2', amount: '56', word: 'ACTIVE', colour: 'green' }]);
+    expect(ctrl.subscriptionRows.map((r) => [r.name, r.quantity, r.amount])).toEqual([['Toned Milk (Price:28)', '2', '56'], ['Toned Milk (Price:28)', '3', '84']]);
+    expect(ctrl.form).toMatchObject({ firstName: 'Suresh', mobile: '9876543210', houseNumber: '1002', society: 'Rohan Mithila' });
+    expect([ctrl.advanceText, ctrl.serviceChargeText, ctrl.fromTemplate, ctrl.subscriptionOn]).toEqual(['500', '30', false, true]);
+  });
+
+  it.each([['inactive', true], ['suspend', true], ['pre-terminate', true], ['active', false]])(
+    'a %s subscription: "Open Account" shown %s',
+    (state, shown) => {
+      const { ctrl } = open(summary({ state }));
+      expect([ctrl.accountClosed, ctrl.subscriptionOn]).toEqual([shown, !shown]);
+    },
+  );
+
+  it('no order of today: no dates and no rows', () => {
+    const { ctrl } = open(summary({ order: null }));
+    expect([ctrl.orderDate, ctrl.settingFrom, ctrl.orderRows]).toEqual(['', '', []]);
+  });
+});
+
+describe('"Save"', () => {
+  it('puts the customer, then the subscription, and says so once both went through', async () => {
+    const { h, ctrl, held } = open();
+    Object.assign(ctrl.form, { firstName: 'Suresh R.', mobile: '9876500000', houseNumber: '1003', society: 'Lunkad Sky Vista' });
+    ctrl.advanceText = '750';
+    ctrl.serviceChargeText = '25';
+    ctrl.save();
+    const customer = {
+      ...held.user, firstName: 'Suresh R.', mobile: 9876500000,
+      address: { ...held.user.address, houseNumber: 1003, society: 'Lunkad Sky Vista' },
+    };
+    expect(sent(h)).toEqual([['PUT', TEST_BASE + 'users/customers/C1/businesses/B1', customer]]);
+    h.transport.answer(200, '');
+    await flush();
+    expect(sent(h)[1]).toEqual(['PUT', TEST_BASE + 'subscriptions/businesses/B1', subscriptionBody({ subscriptionAdvanceAmount: 750, serviceCharge: 25 })]);
+    expect(h.dialogs.open).toHaveLength(0);
+    h.transport.answer(200, {});
+    await flush();
+    expect(h.dialogs.text).toBe(SAVED);
+    expect(h.dialogs.open).toHaveLength(1);
+    expect([held.user.firstName, held.subscriptionAdvanceAmount, h.util.nav.currentState]).toEqual(['Suresh R.', 750, 'app.editcustomer']);
+  });
+
+  it.each([
+    ['switched off', 'active', false, 'inactive'],
+    ['switched on', 'inactive', true, 'active'],
+    ['left alone on a pre-terminate subscription', 'pre-terminate', false, 'pre-terminate'],
+  ])('the subscription %s is sent as %s -> %s', async (_case, before, on, state) => {
+    const { h, ctrl } = open(summary({ state: before }));
+    ctrl.subscriptionOn = on;
+    ctrl.save();
+    h.transport.answer(200, '');
+    await flush();
+    expect(sent(h)[1]![2]).toMatchObject({ state });
+  });
+
+  it('with "From Invoice Template" on the typed charge is not sent and the switch travels as 1', async () => {
+    const { h, ctrl } = open();
+    ctrl.serviceChargeText = 'none';
+    ctrl.fromTemplate = true;
+    expect(ctrl.allValid).toBe(true);
+    ctrl.save();
+    h.transport.answer(200, '');
+    await flush();
+    expect(sent(h)[1]![2]).toEqual(subscriptionBody({ serviceCharge: 30, [FROM_TEMPLATE]: 1 }));
+  });
+
+  it.each([
+    ['the customer', 0],
+    ['the subscription', 1],
+  ])('a failure of %s shows its text, and the screen stays', async (_case, failing) => {
+    const { h, ctrl } = open();
+    ctrl.save();
+    if (failing === 1) {
+      h.transport.answer(200, '');
+      await flush();
+    }
+    h.transport.answer(400, '', 'Mobile in use');
+    await flush();
+    expect(h.dialogs.text).toBe('Mobile in use');
+    expect(h.transport.sent).toHaveLength(failing + 1);
+    expect(h.util.nav.currentState).toBe('app.editcustomer');
+    ctrl.save();
+    expect(h.transport.sent).toHaveLength(failing + 2);
+  });
+
+  it('a second "Save" while one is out sends nothing', async () => {
+    const { h, ctrl } = open();
+    ctrl.save();
+    ctrl.save();
+    h.transport.answer(200, '');
+    await flush();
+    ctrl.save();
+    expect(h.transport.sent.map((r) => r.url)).toEqual([TEST_BASE + 'users/customers/C1/businesses/B1', TEST_BASE + 'subscriptions/businesses/B1']);
+  });
+
+  it.each<[string, CustomerField | 'advance' | 'charge', string]>([
+    ['a mobile of nine digits', 'mobile', '987654321'],
+    ['a mobile of eleven digits', 'mobile', '98765432100'],
+    ['no first name', 'firstName', ''],
+    ['no last name', 'lastName', ' '],
+    ['a flat number in words', 'houseNumber', 'ten'],
+    ['an advance in words', 'advance', 'five hundred'],
+    ['a charge with a sign', 'charge', '-2'],
+  ])('with %s nothing is sent', (_case, field, value) => {
+    const { h, ctrl } = open();
+    if (field === 'advance') ctrl.advanceText = value;
+    else if (field === 'charge') ctrl.serviceChargeText = value;
+    else ctrl.form[field] = value;
+    ctrl.save();
+    expect(h.transport.sent).toHaveLength(0);
+  });
+});
+
+describe('the account controls', () => {
+  it('"Open Account" puts the subscription with state "active", its other members as they were', async () => {
+    const { h, ctrl, held } = open(summary({ state: 'inactive' }));
+    ctrl.advanceText = '999';
+    ctrl.openAccount();
+    const asItWas: Record<string, unknown> = subscriptionBody({ state: 'active' });
+    delete asItWas[FROM_TEMPLATE];
+    expect(sent(h)).toEqual([['PUT', TEST_BASE + 'subscriptions/businesses/B1', asItWas]]);
+    h.transport.answer(200, {});
+    await flush();
+    expect([held.state, ctrl.accountClosed, ctrl.subscriptionOn, ctrl.stateWord]).toEqual(['active', false, true, 'ACTIVE']);
+  });
+
+  it('"Close Account" asks first, then prepares the deletion with the id in the path only, then goes back', async () => {
+    const { h, ctrl } = open();
+    ctrl.closeAccount();
+    expect(h.dialogs.open[0]).toMatchObject({ kind: 'confirm', title: 'Please Confirm' });
+    expect(h.dialogs.text).toBe(CLOSE_QUESTION);
+    expect(h.transport.sent).toHaveLength(0);
+    h.dialogs.accept();
+    expect(h.transport.sent.map((r) => [r.method, r.url, r.body])).toEqual([['DELETE', TEST_BASE + 'subscriptions/S1/businesses/B1/pre-delete', undefined]]);
+    h.transport.answer(200, {});
+    await flush();
+    expect(h.util.nav.currentState).toBe('app.searchcustomer');
+  });
+
+  it('"Close Account" cancelled sends nothing; a failed one shows its text and stays', async () => {
+    const { h, ctrl } = open();
+    ctrl.closeAccount();
+    h.dialogs.cancel();
+    expect(h.transport.sent).toHaveLength(0);
+    ctrl.closeAccount();
+    h.dialogs.accept();
+    h.transport.answer(409, '', 'Unpaid bills');
+    await flush();
+    expect([h.dialogs.text, h.util.nav.currentState]).toEqual(['Unpaid bills', 'app.editcustomer']);
+  });
+});
+
+describe('the bills and the lines of the subscription', () => {
+  it('"Show Invoice" hands the invoice list the business and the subscription, and it asks for their bills', () => {
+    const { h, ctrl } = open();
+    ctrl.showInvoice();
+    expect(h.util.messanger.getMessage(BOARD.CUSTOMER_DETAILS)).toEqual({ subscription: { businessID: 'B1', id: 'S1' } });
+    expect(h.util.nav.currentState).toBe('app.invoiceList');
+    new InvoiceListCtrl({ util: h.util, messanger: h.util.messanger }).enter();
+    expect(h.transport.last).toMatchObject({ method: 'GET', url: TEST_BASE + 'businesses/B1/subscriptions/S1/invoices' });
+  });
+
+  it('coming back from the bills, the summary is under "customerdetails" again and nothing is asked', () => {
+    const { h, ctrl, held } = open();
+    ctrl.showInvoice();
+    h.util.goBackView();
+    ctrl.shown();
+    expect(h.util.messanger.getMessage(BOARD.CUSTOMER_DETAILS)).toBe(held);
+    expect(h.transport.sent).toHaveLength(0);
+  });
+
+  it('"Edit" fetches the subscription and opens the products editor on it', async () => {
+    const { h, ctrl } = open();
+    ctrl.editLines();
+    ctrl.editLines();
+    expect(sent(h)).toEqual([['GET', TEST_BASE + 'subscriptions/S1', undefined]]);
+    const loaded = detail();
+    h.transport.answer(200, loaded);
+    await flush();
+    expect(h.util.messanger.getMessage(BOARD.CUSTOMER_DETAILS)).toEqual(loaded);
+    expect(h.util.nav.currentState).toBe('app.editcustsubscription');
+  });
+
+  it('when the subscription comes without its lines, the detail is loaded as the workspace loads it', async () => {
+    const { h, ctrl } = open();
+    ctrl.editLines();
+    h.transport.answer(200, { id: 'S1', state: 'active' });
+    await flush();
+    expect(h.transport.last).toMatchObject({ method: 'GET', url: TEST_BASE + 'businesses/B1/subscriptions/S1/detail' });
+    h.transport.answer(200, detail());
+    await flush();
+    expect(h.util.nav.currentState).toBe('app.editcustsubscription');
+  });
+
+  it('a failed fetch shows its text and the editor does not open', async () => {
+    const { h, ctrl } = open();
+    ctrl.editLines();
+    h.transport.answer(404, '', 'Not Found');
+    await flush();
+    expect([h.dialogs.text, h.util.nav.currentState]).toEqual(['Not Found', 'app.editcustomer']);
+  });
+
+  it("lines saved in the editor send the customer's own call and show here on return", async () => {
+    const { h, ctrl, held } = open();
+    ctrl.editLines();
+    h.transport.answer(200, detail({ subscribedProducts: [line({ id: 'L1', quantity: 2 })] }));
+    await flush();
+    const editor = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
+    editor.enter();
+    editor.chooseQuantity(0, '4');
+    editor.save();
+    expect(h.transport.last).toMatchObject({ method: 'PUT', url: TEST_BASE + 'businesses/B1/subscriptions/S1/products' });
+    expect(JSON.parse(h.transport.last.body!)).toMatchObject([{ id: 'L1', quantity: '4' }]);
+    h.transport.answer(200, []);
+    await flush();
+    expect(h.util.nav.currentState).toBe('app.editcustomer');
+    ctrl.shown();
+    expect(h.util.messanger.getMessage(BOARD.CUSTOMER_DETAILS)).toBe(held);
+    expect(h.transport.last).toMatchObject({
+      method: 'GET',
+      url: TEST_BASE + 'subscriptions/businesses/B1/summary?filter=mobile:9876543210_@locality:_@majorLocality:_@sector:_@society:_@houseno:_@city:_@productCode:_@page:-1',
+    });
+    h.transport.answer(200, [summary({ id: 'S7' }), summary({ subscribedProducts: [summaryLine({ quantity: 4 })], order: null })]);
+    await flush();
+    expect(ctrl.subscriptionRows.map((r) => [r.quantity, r.amount])).toEqual([['4', '112']]);
+    expect(ctrl.orderRows).toEqual([]);
+    expect(ctrl.summary).toBe(held);
+  });
+
+  it("the operator's own subscription left on the board keeps its lines when a customer's are saved", async () => {
+    const { h, ctrl } = open();
+    const own = entry({ id: 'B9', subscriptionId: 'S9', products: [line({ id: 'MINE' })] });
+    h.util.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, own);
+    ctrl.editLines();
+    h.transport.answer(200, detail());
+    await flush();
+    const editor = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
+    editor.enter();
+    editor.save();
+    h.transport.answer(200, []);
+    await flush();
+    expect(own.products.map((l) => l.id)).toEqual(['MINE']);
+    expect(h.util.nav.currentState).toBe('app.editcustomer');
+  });
+
+  it('another customer tapped in the search later is shown afresh', () => {
+    const { h, ctrl } = open();
+    ctrl.form.firstName = 'typed';
+    const other = summary({ id: 'S2', user: { ...summary().user, id: 'C2', firstName: 'Neha' } });
+    h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, other);
+    ctrl.shown();
+    expect([ctrl.summary, ctrl.form.firstName]).toEqual([other, 'Neha']);
+  });
+});
