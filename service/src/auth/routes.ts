@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { OTP_ADDRESS_WINDOW_MS, SIGN_UP_ADDRESS_WINDOW_MS, type ServiceContext } from '../context.ts';
-import { businessSubscriptions } from '../domain/records.ts';
+import { businessSubscriptions } from '../domain/records/subscriber.ts';
 import { newId, randomIds } from '../domain/ids.ts';
 import { HttpError } from '../errors.ts';
 import { BasicHeaders, UserRegistration } from '../schemas.ts';

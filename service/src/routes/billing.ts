@@ -3,7 +3,9 @@ import { periodStartOf } from '../calendar.ts';
 import type { ServiceContext } from '../context.ts';
 import { ownsBusiness, reachableSubscription } from '../auth/bearer.ts';
 import { recordPayment, verifyInvoice } from '../domain/invoices.ts';
-import { findSubscription, invoiceList, invoiceRows, invoiceSummary, ordersOf, type InvoiceRow } from '../domain/records.ts';
+import { invoiceList, invoiceRows, invoiceSummary, type InvoiceRow } from '../domain/records/billing.ts';
+import { ordersOf } from '../domain/records/orders.ts';
+import { findSubscription } from '../domain/records/subscriber.ts';
 import { HttpError, notFound } from '../errors.ts';
 import { BusinessParams, InvoiceParams, InvoicePayment, NoQuery, SubscriptionParams, VerifyQuery } from '../schemas.ts';
 

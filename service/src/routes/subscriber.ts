@@ -3,16 +3,16 @@ import { addDays } from '../calendar.ts';
 import type { ServiceContext } from '../context.ts';
 import { ownsBusiness, reachableSubscription } from '../auth/bearer.ts';
 import { newId, randomIds } from '../domain/ids.ts';
+import { catalogue } from '../domain/records/catalogue.ts';
+import type { Record_ } from '../domain/records/common.ts';
+import { ordersOf } from '../domain/records/orders.ts';
 import {
   LINE_MEMBERS,
   SUBSCRIPTION_MEMBERS,
-  catalogue,
   findSubscription,
-  ordersOf,
   subscribedProducts,
   subscriptionRecord,
-  type Record_,
-} from '../domain/records.ts';
+} from '../domain/records/subscriber.ts';
 import { HttpError, notFound } from '../errors.ts';
 import {
   BusinessParams,
