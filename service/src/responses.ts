@@ -1,4 +1,4 @@
-import { Type, type TSchema } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 /**
  * The 2xx answers, named as the app's records spell their members. Every record is open
@@ -6,6 +6,9 @@ import { Type, type TSchema } from 'typebox';
  * and passes every other member through, so the members the app keeps and sends back are never
  * dropped. A member that may be null says so; the serializer would otherwise turn a null into "" or 0.
  */
+
+/** A record as its schema names it, with whatever further members it carries. */
+export type Answer<S extends TSchema> = Static<S> & { [member: string]: unknown };
 
 const Open = <T extends Record<string, TSchema>>(members: T) => Type.Object(members, { additionalProperties: true });
 const OrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
@@ -24,6 +27,7 @@ const DateText = NullableText;
 // ---- sign-in ------------------------------------------------------------------------------
 
 export const OtpAnswer = Open({ Status: Text, Details: Text });
+export const SignUpAnswer = Open({ Status: Text, Details: Text, userID: Text });
 
 // ---- the subscriber's records -----------------------------------------------------------------
 
@@ -251,7 +255,7 @@ export const Customer = Open({
   address: CustomerAddress,
 });
 
-const TodayOrderItem = Open({ id: Text, product: Product, price: Num, quantity: Num, status: Text });
+const TodayOrderItem = Open({ id: Text, product: OrNull(Product), price: Num, quantity: Num, status: Text });
 
 export const TodayOrder = Open({
   id: Text,
@@ -261,6 +265,7 @@ export const TodayOrder = Open({
   createBy: Text,
   totalPrice: Num,
   comment: NullableText,
+  deliveryTime: Text,
   orderItem: Type.Array(TodayOrderItem),
 });
 
@@ -272,6 +277,16 @@ export const SummaryProduct = Open({
   startDate: DateText,
   endDate: DateText,
   createDate: DateText,
+  /** The line's switch and weekdays, as the subscriber's lines carry them. */
+  isOn: Flag,
+  monday: Flag,
+  tuesday: Flag,
+  wednesday: Flag,
+  thursday: Flag,
+  friday: Flag,
+  saturday: Flag,
+  sunday: Flag,
+  createdBy: Text,
 });
 
 export const CustomerSummary = Open({

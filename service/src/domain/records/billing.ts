@@ -1,7 +1,8 @@
 import type { Db } from '../../db/schema.ts';
 import { shownStatus } from '../money.ts';
-import { addressLine, asNumberWhenDigits, customerOf, type Record_ } from './common.ts';
+import { addressLine, asNumberWhenDigits, customerOf } from './common.ts';
 import { findSubscription } from './subscriber.ts';
+import type { Answer, InvoiceSummary } from '../../responses.ts';
 
 // ---- bills ----------------------------------------------------------------------------------
 
@@ -44,7 +45,7 @@ export function invoiceRows(db: Db, subscriptionId: string): InvoiceRow[] {
  * One bill as the bill screens read it. Only the newest bill of a subscription can still be
  * paid: an older one's open balance has been carried over into the newer one.
  */
-export function invoiceSummary(db: Db, row: InvoiceRow, today: number, newest: boolean): Record_ {
+export function invoiceSummary(db: Db, row: InvoiceRow, today: number, newest: boolean): Answer<typeof InvoiceSummary> {
   const subscription = findSubscription(db, row.subscription_id);
   const c = subscription ? customerOf(db, subscription.user_id) : undefined;
   return {
@@ -82,6 +83,6 @@ export function invoiceSummary(db: Db, row: InvoiceRow, today: number, newest: b
   };
 }
 
-export function invoiceList(db: Db, subscriptionId: string, today: number): Record_[] {
+export function invoiceList(db: Db, subscriptionId: string, today: number): Answer<typeof InvoiceSummary>[] {
   return invoiceRows(db, subscriptionId).map((row, index) => invoiceSummary(db, row, today, index === 0));
 }

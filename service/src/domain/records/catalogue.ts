@@ -1,6 +1,6 @@
 import { dayText } from '../../calendar.ts';
 import type { Db } from '../../db/schema.ts';
-import type { Record_ } from './common.ts';
+import type { Answer, Product } from '../../responses.ts';
 
 // ---- the catalogue --------------------------------------------------------------------------
 
@@ -20,7 +20,7 @@ export interface ProductRow {
 }
 
 /** One product as the catalogue, the customer summary and the order items carry it. */
-export function productRecord(row: ProductRow): Record_ {
+export function productRecord(row: ProductRow): Answer<typeof Product> {
   return {
     id: row.id,
     code: row.code,
@@ -41,7 +41,7 @@ export function productRecord(row: ProductRow): Record_ {
   };
 }
 
-export function catalogue(db: Db, businessId: string): Record_[] {
+export function catalogue(db: Db, businessId: string): Answer<typeof Product>[] {
   const rows = db.prepare('SELECT * FROM products WHERE business_id = ? ORDER BY position, id').all(businessId) as ProductRow[];
   return rows.map(productRecord);
 }

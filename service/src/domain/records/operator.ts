@@ -2,10 +2,12 @@ import { dayText } from '../../calendar.ts';
 import type { Db } from '../../db/schema.ts';
 import type { CustomerFilter } from '../customerFilter.ts';
 import { productRecord, type ProductRow } from './catalogue.ts';
-import { asNumberWhenDigits, extra, type Record_ } from './common.ts';
+import { asNumberWhenDigits, extra } from './common.ts';
 import type { ItemRow, OrderRow } from './orders.ts';
 import type { Static } from 'typebox';
 import type {
+  Answer,
+  Product as ProductSchema,
   BusinessRecord as BusinessSchema,
   CustomerSummary as SummarySchema,
   SubscriptionRefList,
@@ -15,6 +17,7 @@ import type {
 type Open<T> = T & { [member: string]: unknown };
 export type BusinessRecord = Open<Static<typeof BusinessSchema>>;
 export type CustomerSummary = Open<Static<typeof SummarySchema>>;
+type ProductAnswer = Answer<typeof ProductSchema>;
 
 // ---- businesses ---------------------------------------------------------------------------
 
@@ -171,11 +174,11 @@ function pageOf<T>(rows: T[], page: number, pageSize: number): T[] {
 }
 
 class SummaryBuilder {
-  private readonly products = new Map<string, Record_>();
+  private readonly products = new Map<string, ProductAnswer>();
 
   constructor(private readonly db: Db, private readonly today: number) {}
 
-  private product(id: string): Record_ | null {
+  private product(id: string): ProductAnswer | null {
     let found = this.products.get(id);
     if (!found) {
       const row = this.db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
@@ -186,7 +189,7 @@ class SummaryBuilder {
     return found;
   }
 
-  private order(subscriptionId: string, slot: string): Record_ | null {
+  private order(subscriptionId: string, slot: string): CustomerSummary['order'] {
     const orders = this.db.prepare('SELECT * FROM orders WHERE subscription_id = ? AND delivery_date = ? ORDER BY slot = ? DESC, slot')
       .all(subscriptionId, this.today, slot) as OrderRow[];
     const order = orders[0];
@@ -203,7 +206,7 @@ class SummaryBuilder {
       deliveryTime: order.slot,
       orderItem: items.map((item) => ({
         id: item.id,
-        product: this.product(item.product_id) ?? { id: item.product_id, name: item.product_name },
+        product: this.product(item.product_id),
         price: item.total_price,
         quantity: item.quantity,
         status: item.status,
@@ -211,7 +214,7 @@ class SummaryBuilder {
     };
   }
 
-  private lines(subscriptionId: string): Record_[] {
+  private lines(subscriptionId: string): CustomerSummary['subscribedProducts'] {
     const rows = this.db.prepare('SELECT * FROM subscribed_products WHERE subscription_id = ? ORDER BY position').all(subscriptionId) as {
       id: string; product_id: string; quantity: number; is_on: number; start_date: number | null; end_date: number | null;
       create_date: number | null; created_by: string; extra: string;
@@ -265,12 +268,12 @@ class SummaryBuilder {
         },
       },
       business: null,
-      order: this.order(row.id, row.delivery_time) as CustomerSummary['order'],
+      order: this.order(row.id, row.delivery_time),
       createDate: dayText(row.create_date),
       endDate: row.end_date === null ? null : dayText(row.end_date),
       bizCreatedBy: row.biz_created_by,
       bizApproved: row.biz_approved,
-      subscribedProducts: this.lines(row.id) as CustomerSummary['subscribedProducts'],
+      subscribedProducts: this.lines(row.id),
       state: row.status,
       deliveryTime: row.delivery_time,
       subscriptionAdvanceAmount: row.advance_amount,

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/schema.ts';
-import type { Record_ } from './common.ts';
+import type { Answer, Order } from '../../responses.ts';
 
 // ---- orders ---------------------------------------------------------------------------------
 
@@ -27,7 +27,7 @@ export interface ItemRow {
 }
 
 /** The subscription's orders from `from` to `to` (delivery days, both included), oldest first. */
-export function ordersOf(db: Db, subscriptionId: string, from: number, to: number): Record_[] {
+export function ordersOf(db: Db, subscriptionId: string, from: number, to: number): Answer<typeof Order>[] {
   const orders = db.prepare(`SELECT * FROM orders WHERE subscription_id = ? AND delivery_date BETWEEN ? AND ?
     ORDER BY delivery_date, slot`).all(subscriptionId, from, to) as OrderRow[];
   const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position');

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/schema.ts';
-import { NO_CUSTOMER, asNumberWhenDigits, customerOf, extra, type Record_ } from './common.ts';
+import type { Answer, BusinessSubscription, DetailSubscription, SubscribedProduct } from '../../responses.ts';
+import { NO_CUSTOMER, asNumberWhenDigits, customerOf, extra } from './common.ts';
 
 /** The subscriber's records: product lines, the list of businesses and the subscription object. */
 
@@ -29,7 +30,7 @@ export const LINE_MEMBERS = new Set([
   'totalPrice', 'purchasePrice',
 ]);
 
-export function subscribedProducts(db: Db, subscriptionId: string): Record_[] {
+export function subscribedProducts(db: Db, subscriptionId: string): Answer<typeof SubscribedProduct>[] {
   const rows = db.prepare(`
     SELECT sp.*, p.name, p.price, p.purchase_price FROM subscribed_products sp JOIN products p ON p.id = sp.product_id
      WHERE sp.subscription_id = ? ORDER BY sp.position`).all(subscriptionId) as LineRow[];
@@ -81,7 +82,7 @@ interface BusinessSubscriptionRow {
 }
 
 /** Every business the user subscribes to, with the subscription, its lines and the last delivery. */
-export function businessSubscriptions(db: Db, userId: string, today: number): Record_[] {
+export function businessSubscriptions(db: Db, userId: string, today: number): Answer<typeof BusinessSubscription>[] {
   const rows = db.prepare(`
     SELECT b.id, b.name, b.mobile, b.status, b.approved, b.street, b.city, b.state, b.country, b.postal_code,
            b.create_date, b.end_date, b.owner, s.id AS subscription_id, s.status AS subscription_status,
@@ -145,7 +146,7 @@ export const SUBSCRIPTION_MEMBERS = new Set([
 ]);
 
 
-export function subscriptionRecord(db: Db, row: SubscriptionRow): Record_ {
+export function subscriptionRecord(db: Db, row: SubscriptionRow): Answer<typeof DetailSubscription> {
   const c = customerOf(db, row.user_id) ?? NO_CUSTOMER;
   return {
     ...extra(row.extra),
