@@ -38,8 +38,8 @@ export interface SeedSummary {
   businesses: { id: string; name: string }[];
   /** The operators, each with the businesses it owns (ids), in the order of `businesses`. */
   owners: { userId: string; mobile: string; name: string; businessIds: string[] }[];
-  /** Products of Gokul Dairy Farm for the suspension check: one held by exactly two subscriptions, one by none. */
-  suspensionDemo: { heldByTwo: string; heldByNone: string; holders: string[] };
+  /** Products of Krishna Milk Centre for the suspension check: one held by exactly two subscriptions, one by none. */
+  suspensionDemo: { businessId: string; heldByTwo: string; heldByNone: string; holders: string[] };
   demoUserId: string;
   demoSubscriptions: { businessId: string; businessName: string; subscriptionId: string; status: string }[];
   noBillsSubscriptionId: string;
@@ -374,23 +374,24 @@ function insertBusinesses(ctx: Context): void {
 }
 
 /**
- * Two products added to Gokul Dairy Farm's catalogue after the history is played, from a generator
- * of their own so that no other id moves: "Gokul Lassi 200ml" goes on two running subscriptions
- * from tomorrow, "Gokul Ghee 200ml" on none. The operator's suspension check counts them.
+ * Two products added to Krishna Milk Centre's catalogue after the history is played, from a
+ * generator of their own so that no other id moves: "Amul Chaas 500ml" goes on two running
+ * subscriptions from tomorrow, "Amul Fresh Cream 250ml" on none. The operator's suspension check
+ * counts them.
  */
 function insertSuspensionDemo(ctx: Context, seed: number, fixedUsers: string[]): SeedSummary['suspensionDemo'] {
   const { db, today } = ctx;
   const ids = new SeededRandom((seed ^ 0x5a5a5a5a) >>> 0);
-  const businessId = ctx.businessIds[0];
+  const businessId = ctx.businessIds[1];
   const next = (db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM products WHERE business_id = ?').get(businessId) as { p: number }).p;
   const addProduct = db.prepare(`INSERT INTO products (id, business_id, position, code, name, status, price, purchase_price,
       quantity, product_measurement, unit, create_date, start_date, end_date)
     VALUES (?, ?, ?, ?, ?, 'active', ?, ?, 1, ?, ?, ?, ?, NULL)`);
   const created = addDays(today, -30);
   const heldByTwo = newId(ids);
-  addProduct.run(heldByTwo, businessId, next, 'GK-LS200', 'Gokul Lassi 200ml', 20, 17.2, 200, 'ml', created, created);
+  addProduct.run(heldByTwo, businessId, next, 'KM-CH500', 'Amul Chaas 500ml', 15, 12.9, 500, 'ml', created, created);
   const heldByNone = newId(ids);
-  addProduct.run(heldByNone, businessId, next + 1, 'GK-GH200', 'Gokul Ghee 200ml', 150, 129, 200, 'ml', created, created);
+  addProduct.run(heldByNone, businessId, next + 1, 'KM-FC250', 'Amul Fresh Cream 250ml', 65, 55.9, 250, 'ml', created, created);
   const holders = (db.prepare(`SELECT s.id FROM subscriptions s JOIN users u ON u.id = s.user_id
      WHERE s.business_id = ? AND s.status = 'active' AND u.id NOT IN (${fixedUsers.map(() => '?').join(', ')})
      ORDER BY u.mobile LIMIT 2`).all(businessId, ...fixedUsers) as { id: string }[]).map((r) => r.id);
@@ -404,7 +405,7 @@ function insertSuspensionDemo(ctx: Context, seed: number, fixedUsers: string[]):
       VALUES (?, ?, ?, ?, 1, 1, 1, 1, 1, 1, 1, 1, 1, 'operator', ?, NULL, ?, '{}')`)
       .run(newId(ids), subscriptionId, heldByTwo, position, tomorrow, ctx.now);
   }
-  return { heldByTwo, heldByNone, holders };
+  return { businessId, heldByTwo, heldByNone, holders };
 }
 
 function insertCustomer(

@@ -107,13 +107,14 @@ describe('the customer summary', () => {
     expect(await summary({ society: 'श्री & Sons #3', page: 0 })).toEqual([]);
   });
 
-  it('lists, for a product, the subscriptions holding it: two for the lassi, none for the ghee', async () => {
-    const { heldByTwo, heldByNone, holders } = service.seed.suspensionDemo;
-    const held = await summary({ productCode: heldByTwo, page: -1 });
+  it('lists, for a product, the subscriptions holding it: two for the chaas, none for the cream', async () => {
+    const { businessId, heldByTwo, heldByNone, holders } = service.seed.suspensionDemo;
+    const owner = await signIn(service, service.seed.owners[1].mobile);
+    const held = await summary({ productCode: heldByTwo, page: -1 }, owner, businessId);
     expect(held.map((s) => s.id).sort()).toEqual([...holders].sort());
     expect(held.every((s) => s.subscribedProducts.some((line) => line.product.id === heldByTwo))).toBe(true);
     for (const [product, count] of [[heldByTwo, 2], [heldByNone, 0]] as const) {
-      const answer = await call(service.app, 'GET', `subscriptions/businesses/${gokul}${filterText({ productCode: product })}`, gokulOwner);
+      const answer = await call(service.app, 'GET', `subscriptions/businesses/${businessId}${filterText({ productCode: product })}`, owner);
       expect(answer.statusCode).toBe(200);
       expect(answer.json()).toHaveLength(count);
     }
@@ -128,7 +129,11 @@ describe('the customer summary', () => {
 describe('who may use the operator calls', () => {
   const someSubscription = () =>
     (service.db.prepare('SELECT id, user_id FROM subscriptions WHERE business_id = ? ORDER BY id LIMIT 1').get(gokul) as { id: string; user_id: string });
-  const product = () => ({ id: service.seed.suspensionDemo.heldByNone, name: 'Gokul Ghee 200ml', price: 150, purchasePrice: 129, status: 'active' });
+  const product = () => ({
+    ...(service.db.prepare('SELECT id, name, price, purchase_price AS purchasePrice FROM products WHERE business_id = ? ORDER BY position LIMIT 1')
+      .get(gokul) as { id: string; name: string; price: number; purchasePrice: number }),
+    status: 'active',
+  });
   const endpoints: [string, 'GET' | 'PUT' | 'POST' | 'DELETE', () => string, (() => unknown) | undefined][] = [
     ['the summary', 'GET', () => `subscriptions/businesses/${gokul}/summary${filterText()}`, undefined],
     ['the product check', 'GET', () => `subscriptions/businesses/${gokul}${filterText()}`, undefined],
@@ -232,7 +237,8 @@ describe('customer maintenance', () => {
 
 describe('the catalogue', () => {
   type Product = { id: string; name: string; status: string; price: number; purchasePrice: number; [member: string]: unknown };
-  const products = async (): Promise<Product[]> => (await call(service.app, 'GET', `businesses/${gokul}/products`, gokulOwner)).json();
+  const products = async (token = gokulOwner, business = gokul): Promise<Product[]> =>
+    (await call(service.app, 'GET', `businesses/${business}/products`, token)).json();
   const newProduct = (changes: Record<string, unknown> = {}) => ({
     id: null, name: 'Gokul Kulfi 60g', createDate: null, startDate: null, endDate: null, productMeasurement: null, unit: null,
     business: null, quantity: null, price: 25, purchasePrice: 20, status: 'active', ...changes,
@@ -246,18 +252,22 @@ describe('the catalogue', () => {
   });
 
   it('saves a changed product with the empty text, seen in the next read', async () => {
-    const ghee = (await products()).find((p) => p.id === service.seed.suspensionDemo.heldByNone) as Product;
-    const answer = await call(service.app, 'PUT', `products/businesses/${gokul}`, gokulOwner, { ...ghee, price: 160, status: 'suspend' });
+    const { businessId, heldByNone } = service.seed.suspensionDemo;
+    const owner = await signIn(service, service.seed.owners[1].mobile);
+    const cream = (await products(owner, businessId)).find((p) => p.id === heldByNone) as Product;
+    const answer = await call(service.app, 'PUT', `products/businesses/${businessId}`, owner, { ...cream, price: 70, status: 'suspend' });
     expect([answer.statusCode, answer.body]).toEqual([200, '']);
-    expect((await products()).find((p) => p.id === ghee.id)).toMatchObject({ price: 160, status: 'suspend' });
+    expect((await products(owner, businessId)).find((p) => p.id === cream.id)).toMatchObject({ price: 70, status: 'suspend' });
   });
 
   it('does not suspend a product that subscriptions hold, and says why in a text', async () => {
-    const lassi = (await products()).find((p) => p.id === service.seed.suspensionDemo.heldByTwo) as Product;
-    const answer = await call(service.app, 'PUT', `products/businesses/${gokul}`, gokulOwner, { ...lassi, status: 'suspend' });
+    const { businessId, heldByTwo } = service.seed.suspensionDemo;
+    const owner = await signIn(service, service.seed.owners[1].mobile);
+    const chaas = (await products(owner, businessId)).find((p) => p.id === heldByTwo) as Product;
+    const answer = await call(service.app, 'PUT', `products/businesses/${businessId}`, owner, { ...chaas, status: 'suspend' });
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toMatch(/2 customer subscriptions hold it/);
-    expect((await products()).find((p) => p.id === lassi.id)?.status).toBe('active');
+    expect((await products(owner, businessId)).find((p) => p.id === chaas.id)?.status).toBe('active');
   });
 
   it.each([
