@@ -343,15 +343,15 @@ function insertBusinesses(ctx: Context): void {
     // Drawn for every business, also one whose owner already exists, so that the ids after it stay the same.
     const drawnOwnerId = newId(rnd);
     const businessId = newUuid(rnd);
-    const spec = plan.owner;
+    const ownerPlan = plan.owner;
     let owner: SeedSummary['owners'][number];
-    if ('sameAs' in spec) {
-      const earlier = ctx.owners.find((o) => o.businessIds.includes(ctx.businessIds[BUSINESSES.findIndex((b) => b.name === spec.sameAs)]));
+    if ('sameAs' in ownerPlan) {
+      const earlier = ctx.owners.find((o) => o.businessIds.includes(ctx.businessIds[BUSINESSES.findIndex((b) => b.name === ownerPlan.sameAs)]));
       if (!earlier) throw new Error(`no owner for ${plan.name}`);
       owner = earlier;
     } else {
-      addUser.run(drawnOwnerId, spec.mobile, spec.first, spec.last, opened);
-      owner = { userId: drawnOwnerId, mobile: spec.mobile, name: `${spec.first} ${spec.last}`, businessIds: [] };
+      addUser.run(drawnOwnerId, ownerPlan.mobile, ownerPlan.first, ownerPlan.last, opened);
+      owner = { userId: drawnOwnerId, mobile: ownerPlan.mobile, name: `${ownerPlan.first} ${ownerPlan.last}`, businessIds: [] };
       ctx.owners.push(owner);
     }
     owner.businessIds.push(businessId);
