@@ -207,11 +207,11 @@ describe('the bills and the lines of the subscription', () => {
     expect(h.transport.sent).toHaveLength(0);
   });
 
-  it('"Edit" fetches the subscription and opens the products editor on it', async () => {
+  it('"Edit" loads the detail as the workspace does and opens the products editor on it', async () => {
     const { h, ctrl } = open();
     ctrl.editLines();
     ctrl.editLines();
-    expect(sent(h)).toEqual([['GET', TEST_BASE + 'subscriptions/S1', undefined]]);
+    expect(sent(h)).toEqual([['GET', TEST_BASE + 'businesses/B1/subscriptions/S1/detail', undefined]]);
     const loaded = detail();
     h.transport.answer(200, loaded);
     await flush();
@@ -219,15 +219,13 @@ describe('the bills and the lines of the subscription', () => {
     expect(h.util.nav.currentState).toBe('app.editcustsubscription');
   });
 
-  it('when the subscription comes without its lines, the detail is loaded as the workspace loads it', async () => {
+  it('an answer without lines opens no editor', async () => {
     const { h, ctrl } = open();
     ctrl.editLines();
     h.transport.answer(200, { id: 'S1', state: 'active' });
     await flush();
-    expect(h.transport.last).toMatchObject({ method: 'GET', url: TEST_BASE + 'businesses/B1/subscriptions/S1/detail' });
-    h.transport.answer(200, detail());
-    await flush();
-    expect(h.util.nav.currentState).toBe('app.editcustsubscription');
+    expect(h.util.nav.currentState).toBe('app.editcustomer');
+    expect(h.dialogs.open).toHaveLength(1);
   });
 
   it('a failed fetch shows its text and the editor does not open', async () => {
@@ -254,11 +252,8 @@ describe('the bills and the lines of the subscription', () => {
     expect(h.util.nav.currentState).toBe('app.editcustomer');
     ctrl.shown();
     expect(h.util.messanger.getMessage(BOARD.CUSTOMER_DETAILS)).toBe(held);
-    expect(h.transport.last).toMatchObject({
-      method: 'GET',
-      url: TEST_BASE + 'subscriptions/businesses/B1/summary?filter=mobile:9876543210_@locality:_@majorLocality:_@sector:_@society:_@houseno:_@city:_@productCode:_@page:-1',
-    });
-    h.transport.answer(200, [summary({ id: 'S7' }), summary({ subscribedProducts: [summaryLine({ quantity: 4 })], order: null })]);
+    expect(h.transport.last).toMatchObject({ method: 'GET', url: TEST_BASE + 'subscriptions/S1' });
+    h.transport.answer(200, summary({ subscribedProducts: [summaryLine({ quantity: 4 })], order: null }));
     await flush();
     expect(ctrl.subscriptionRows.map((r) => [r.quantity, r.amount])).toEqual([['4', '112']]);
     expect(ctrl.orderRows).toEqual([]);

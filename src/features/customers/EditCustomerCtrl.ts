@@ -1,5 +1,4 @@
 import { BOARD, loadedDetail, type CustomerDetails } from '../../core/boardKeys';
-import { makeFilterString, Searchfilter } from '../../core/customerFilter';
 import { mediumDate, statusColour, statusWord, textOf, type StatusColour } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Messanger } from '../../core/Messanger';
@@ -325,28 +324,15 @@ export class EditCustomerCtrl {
   }
 
   /**
-   * Either "Edit": the products editor works on the subscription's detail (every line with its
-   * weekday flags, the switched-off ones too), so the detail is fetched before the editor opens.
+   * Either "Edit": the products editor works on the subscription's detail as the subscriber's
+   * workspace loads it (every line with its product id, price and weekday flags, the switched-off
+   * ones too), so that detail is fetched before the editor opens.
    */
   editLines(): void {
-    if (!this.summary || !this.pending.start()) return;
-    const id = this.summary.id;
-    this.deps.htServ.getCustomrDetails(
-      (answer) => {
-        const detail = loadedDetail(answer as CustomerDetails);
-        if (detail) this.openEditor(detail);
-        else this.loadWorkspaceDetail(id);
-      },
-      (statusText) => this.fail(statusText),
-      id,
-    );
-  }
-
-  /** The subscription's detail as the subscriber's workspace loads it. */
-  private loadWorkspaceDetail(id: string): void {
     const { util } = this.deps;
-    const url = util.paths.subscriptionDetail(util.getBusinessID(), id);
-    if (url === undefined) return this.fail('');
+    if (!this.summary || this.pending.busy) return;
+    const url = util.paths.subscriptionDetail(util.getBusinessID(), this.summary.id);
+    if (url === undefined || !this.pending.start()) return;
     util.getHttp(
       url,
       (answer) => {
@@ -365,21 +351,19 @@ export class EditCustomerCtrl {
     this.deps.util.goToNext('app.editcustsubscription');
   }
 
-  /** The summary row afresh (lines, today's order, state), found among the customer's by its id. */
+  /** The subscription's summary afresh: its lines and today's order as the editor left them. */
   refreshLines(): void {
     const summary = this.summary;
     if (!summary) return;
-    const filter = Searchfilter();
-    filter.mobile = summary.user.mobile;
-    this.deps.htServ.getCustByMobile(
-      (rows) => {
-        const fresh = Array.isArray(rows) ? rows.find((row) => row && row.id === summary.id) : undefined;
-        if (!fresh || this.summary !== summary) return;
-        summary.subscribedProducts = fresh.subscribedProducts;
-        summary.order = fresh.order;
+    this.deps.htServ.getCustomrDetails(
+      (answer) => {
+        const fresh = answer as CustomerDetails;
+        if (!isSummary(fresh) || fresh.id !== summary.id || this.summary !== summary) return;
+        summary.subscribedProducts = Array.isArray(fresh.subscribedProducts) ? fresh.subscribedProducts : [];
+        summary.order = fresh.order ?? null;
       },
       (statusText) => this.deps.util.showFailure(statusText),
-      makeFilterString(filter, -1),
+      summary.id,
     );
   }
 
