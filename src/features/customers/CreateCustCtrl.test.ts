@@ -9,7 +9,7 @@ const HADAPSAR: HomeArea = { locality: 'Magarpatta', localityMajor: 'Hadapsar', 
 
 function open(homeArea?: HomeArea) {
   const h = operator('app.searchcustomer', 'app.createcustomer');
-  const ctrl = new CreateCustCtrl({ util: h.util, htServ: h.htServ, ...(homeArea ? { homeArea } : {}) });
+  const ctrl = new CreateCustCtrl({ util: h.util, htServ: h.htServ }, homeArea);
   return { h, ctrl };
 }
 

@@ -38,8 +38,12 @@ export class CreateCustCtrl {
   form: NewCustomerForm;
   private readonly adding: PendingRequest;
 
-  constructor(private readonly deps: { util: Util; htServ: HTServ; homeArea?: HomeArea }) {
-    const area = deps.homeArea ?? DEFAULT_HOME_AREA;
+  /** The area comes apart from the services: they stay plain objects, never made reactive. */
+  constructor(
+    private readonly deps: { util: Util; htServ: HTServ },
+    homeArea: HomeArea = DEFAULT_HOME_AREA,
+  ) {
+    const area = homeArea;
     this.form = {
       firstName: '',
       lastName: '',

@@ -1,0 +1,117 @@
+/* The operator's customer and product maintenance in the office edition, against the stand-in. */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { acceptAlert, BASE, DEMO_OTP, screen, useStand } from './support';
+
+/** The demo operators (see the service's README). */
+const KRISHNA_OWNER = '9822000002';
+const GOKUL_OWNER = '9822000001';
+/** Krishna Milk Centre's product held by exactly two subscriptions. */
+const CHAAS = '6e43f7805d4ee4febff6a3e3';
+
+const stand = useStand();
+
+/** Signs in on the office page and chooses the business named; ends on the operator home. */
+async function signInToOffice(page: Page, mobile: string, business: string): Promise<void> {
+  await page.goto(BASE + 'office/#/app/login');
+  const s = screen(page);
+  await s.locator('input[data-field=mobile]').fill(mobile);
+  await s.getByRole('button', { name: 'Request OTP' }).click();
+  await s.locator('input[data-field=otp]').fill(DEMO_OTP);
+  await s.getByRole('button', { name: 'Verify' }).click();
+  await s.locator('.business-card', { hasText: business }).click();
+  await s.getByRole('button', { name: 'Products' }).waitFor();
+}
+
+/** The requests the page sends below the service's base, as "METHOD path?query". */
+function recordCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/v1/')) calls.push(r.method() + ' ' + url.pathname.slice('/api/v1/'.length) + url.search);
+  });
+  return calls;
+}
+
+describe('product maintenance', () => {
+  it('suspending a product that two customers hold shows the count and opens the search filtered on it; the product stays active', async () => {
+    const { page } = await stand.fresh();
+    await signInToOffice(page, KRISHNA_OWNER, 'Krishna Milk Centre');
+    const calls = recordCalls(page);
+    const s = screen(page);
+    await s.getByRole('button', { name: 'Products' }).click();
+    const row = s.locator('.product-row', { hasText: 'Amul Chaas 500ml' });
+    await expect(row.innerText()).resolves.toMatch(/ACTIVE[\s\S]*15 Rs\.\/unit/);
+    await row.click();
+    await s.locator('input[data-field=active]').uncheck();
+    await s.getByRole('button', { name: 'Save' }).click();
+    expect(await acceptAlert(page)).toBe("CANNOT SUSPEND.\nThere are '2' customer associated with this Product.\n\nDo you want to see Customers?");
+    await page.waitForURL(/#\/app\/searchcustomer$/);
+    const check = calls.find((c) => c.startsWith('GET subscriptions/businesses/'));
+    expect(check).toMatch(new RegExp(`\\?filter=mobile:_@locality:_@majorLocality:_@sector:_@society:_@houseno:_@city:_@productCode:${CHAAS}_@page:0$`));
+    expect(calls.some((c) => c.startsWith('PUT products/'))).toBe(false);
+    // The search asks for the holders of that product only, when its screen is there to ask.
+    await page.goBack();
+    await page.goBack();
+    await page.waitForURL(/#\/app\/productlist$/);
+    await expect(s.locator('.product-row', { hasText: 'Amul Chaas 500ml' }).innerText()).resolves.toMatch(/ACTIVE/);
+  });
+
+  it('a product that nobody holds is suspended, and the list shows it so', async () => {
+    const { page } = await stand.fresh();
+    await signInToOffice(page, KRISHNA_OWNER, 'Krishna Milk Centre');
+    const s = screen(page);
+    await s.getByRole('button', { name: 'Products' }).click();
+    await s.locator('.product-row', { hasText: 'Amul Fresh Cream 250ml' }).click();
+    await s.locator('input[data-field=active]').uncheck();
+    await s.locator('input[data-field=price]').fill('66');
+    await s.getByRole('button', { name: 'Save' }).click();
+    expect(await acceptAlert(page)).toBe('Product Updated Successfully !!');
+    await page.waitForURL(/#\/app\/productlist$/);
+    await expect(s.locator('.product-row', { hasText: 'Amul Fresh Cream 250ml' }).innerText()).resolves.toMatch(/SUSPEND[\s\S]*66 Rs\.\/unit/);
+  });
+
+  it('a new product is added at the end of the catalogue', async () => {
+    const { page } = await stand.fresh();
+    await signInToOffice(page, GOKUL_OWNER, 'Gokul Dairy Farm');
+    const s = screen(page);
+    await s.getByRole('button', { name: 'Products' }).click();
+    await s.getByRole('button', { name: 'Add' }).click();
+    await page.waitForURL(/#\/app\/createproduct$/);
+    await s.getByRole('button', { name: 'Add' }).click();
+    await expect(s.locator('[data-marker]:visible').count()).resolves.toBe(3);
+    await s.locator('input[data-field=name]').fill('Gokul Lassi 200ml');
+    await s.locator('input[data-field=price]').fill('20');
+    await s.locator('input[data-field=purchasePrice]').fill('16');
+    await s.getByRole('button', { name: 'Add' }).click();
+    expect(await acceptAlert(page)).toBe('Product Created Successfully');
+    await page.waitForURL(/#\/app\/home$/);
+    await s.getByRole('button', { name: 'Products' }).click();
+    await expect(s.locator('.product-row').last().innerText()).resolves.toMatch(/Gokul Lassi 200ml[\s\S]*ACTIVE[\s\S]*20 Rs\.\/unit/);
+  });
+});
+
+describe('customer maintenance', () => {
+  it('a new customer starts in the home area and is created with the typed flat', async () => {
+    const { page } = await stand.fresh();
+    await signInToOffice(page, GOKUL_OWNER, 'Gokul Dairy Farm');
+    const s = screen(page);
+    await page.goto(BASE + 'office/#/app/createcustomer');
+    await expect(s.locator('input[data-field=locality]').inputValue()).resolves.toBe('Mayur Colony');
+    await expect(s.locator('input[data-field=postalCode]').inputValue()).resolves.toBe('411038');
+    await s.locator('input[data-field=firstName]').fill('Asha');
+    await s.locator('input[data-field=lastName]').fill('Pawar');
+    await s.locator('input[data-field=mobile]').fill('981234567');
+    await s.locator('input[data-field=houseNumber]').fill('12');
+    await s.locator('input[data-field=sector]').fill('A');
+    await s.locator('input[data-field=society]').fill('Yashada Green Meadows');
+    const calls = recordCalls(page);
+    await s.getByRole('button', { name: 'Add New Customer' }).click();
+    await expect(s.locator('[data-field=mobile] ~ [data-marker]').isVisible()).resolves.toBe(true);
+    expect(calls).toEqual([]);
+    await s.locator('input[data-field=mobile]').fill('9812345678');
+    await s.getByRole('button', { name: 'Add New Customer' }).click();
+    expect(await acceptAlert(page)).toMatch(/^Customer Created Successfully\n/);
+    await page.waitForURL(/#\/app\/home$/);
+  });
+});
