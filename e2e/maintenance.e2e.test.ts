@@ -1,4 +1,6 @@
 /* The operator's customer and product maintenance in the office edition, against the stand-in. */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptAlert, BASE, DEMO_OTP, screen, useStand } from './support';
@@ -10,6 +12,39 @@ const GOKUL_OWNER = '9822000001';
 const CHAAS = '6e43f7805d4ee4febff6a3e3';
 
 const stand = useStand();
+// Evaluated by the test driver, which the page's content policy (no inline scripts) does not govern.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe-core's serious and critical findings on the page as it stands, one line each. */
+async function axeFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
+
+/** Visible controls of the showing screen smaller than a thumb (44 x 44 CSS px). */
+function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = document.querySelector('.screen:not([style*="display: none"])');
+    const small: string[] = [];
+    for (const el of Array.from(shown?.querySelectorAll<HTMLElement>('button, input, ion-button') ?? [])) {
+      if (!el.checkVisibility() || el.parentElement?.closest('ion-button')) continue;
+      const box = (el instanceof HTMLInputElement && el.type === 'checkbox' ? el.closest('label') ?? el : el).getBoundingClientRect();
+      if (box.width < 44 || box.height < 44) small.push(`${el.tagName} ${el.textContent?.trim() || el.getAttribute('name')}: ${box.width}x${box.height}`);
+    }
+    return small;
+  });
+}
+
+async function expectUsable(page: Page): Promise<void> {
+  expect(await axeFindings(page)).toEqual([]);
+  expect(await smallControls(page)).toEqual([]);
+}
 
 /** Signs in on the office page and chooses the business named; ends on the operator home. */
 async function signInToOffice(page: Page, mobile: string, business: string): Promise<void> {
@@ -42,8 +77,10 @@ describe('product maintenance', () => {
     await s.getByRole('button', { name: 'Products' }).click();
     const row = s.locator('.product-row', { hasText: 'Amul Chaas 500ml' });
     await expect(row.innerText()).resolves.toMatch(/ACTIVE[\s\S]*15 Rs\.\/unit/);
+    await expectUsable(page);
     await row.click();
     await s.locator('input[data-field=active]').uncheck();
+    await expectUsable(page);
     await s.getByRole('button', { name: 'Save' }).click();
     expect(await acceptAlert(page)).toBe("CANNOT SUSPEND.\nThere are '2' customer associated with this Product.\n\nDo you want to see Customers?");
     await page.waitForURL(/#\/app\/searchcustomer$/);
@@ -80,6 +117,7 @@ describe('product maintenance', () => {
     await page.waitForURL(/#\/app\/createproduct$/);
     await s.getByRole('button', { name: 'Add' }).click();
     await expect(s.locator('[data-marker]:visible').count()).resolves.toBe(3);
+    await expectUsable(page);
     await s.locator('input[data-field=name]').fill('Gokul Lassi 200ml');
     await s.locator('input[data-field=price]').fill('20');
     await s.locator('input[data-field=purchasePrice]').fill('16');
@@ -105,6 +143,7 @@ describe('customer maintenance', () => {
     await s.locator('input[data-field=houseNumber]').fill('12');
     await s.locator('input[data-field=sector]').fill('A');
     await s.locator('input[data-field=society]').fill('Yashada Green Meadows');
+    await expectUsable(page);
     const calls = recordCalls(page);
     await s.getByRole('button', { name: 'Add New Customer' }).click();
     await expect(s.locator('[data-field=mobile] ~ [data-marker]').isVisible()).resolves.toBe(true);
