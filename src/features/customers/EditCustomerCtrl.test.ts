@@ -10,13 +10,14 @@ import { EditCustSubscriptionCtrl } from '../mySubscriptions/EditCustSubscriptio
 import { CLOSE_QUESTION, EditCustomerCtrl, FROM_TEMPLATE, SAVED, type CustomerField } from './EditCustomerCtrl';
 
 /** The edit screen opened from the customer search on the given summary. */
-function open(held: CustomerSummary = summary()) {
+function open(held: CustomerSummary = summary(), firstShowReported = true) {
   const h = operator('app.searchcustomer');
   h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, held);
   h.util.goToNext('app.editcustomer');
   const ctrl = new EditCustomerCtrl({ util: h.util, messanger: h.util.messanger, htServ: h.htServ });
   ctrl.enter();
-  ctrl.shown();
+  // A view fetched on first use may be set up after the host has told its first show.
+  if (firstShowReported) ctrl.shown();
   return { h, ctrl, held };
 }
 
@@ -236,8 +237,11 @@ describe('the bills and the lines of the subscription', () => {
     expect([h.dialogs.text, h.util.nav.currentState]).toEqual(['Not Found', 'app.editcustomer']);
   });
 
-  it("lines saved in the editor send the customer's own call and show here on return", async () => {
-    const { h, ctrl, held } = open();
+  it.each([
+    ['its first show was reported', true],
+    ['its first show came before it was set up', false],
+  ])("lines saved in the editor send the customer's own call and show here on return (%s)", async (_case, firstShowReported) => {
+    const { h, ctrl, held } = open(summary(), firstShowReported);
     ctrl.editLines();
     h.transport.answer(200, detail({ subscribedProducts: [line({ id: 'L1', quantity: 2 })] }));
     await flush();

@@ -83,7 +83,6 @@ export class EditCustomerCtrl {
   private subscriptionOnBefore = false;
   /** Set while the products editor is open for this subscription, so the lines are read again on return. */
   private editingLines = false;
-  private shownOnce = false;
   /** One request of this screen at a time: a second tap while one is out does nothing. */
   private readonly pending: PendingRequest;
 
@@ -102,13 +101,10 @@ export class EditCustomerCtrl {
    * the products editor its lines and today's order are read again from the service.
    */
   shown(): void {
-    if (!this.shownOnce) {
-      this.shownOnce = true;
-      return;
-    }
     const held = this.deps.messanger.getMessage(BOARD.CUSTOMER_DETAILS);
-    if (isSummary(held) && held !== this.summary) {
-      this.load(held);
+    // The summary it shows (the first show), or another customer tapped in the search since.
+    if (isSummary(held)) {
+      if (held !== this.summary) this.load(held);
       return;
     }
     if (!this.summary) return;
