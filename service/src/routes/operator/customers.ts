@@ -10,7 +10,7 @@ import { findSubscription, type SubscriptionRow } from '../../domain/records/sub
 import { HttpError, notFound } from '../../errors.ts';
 import { Customer, CustomerSummary, CustomerSummaryList, SubscriptionRefList } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
-import { TEXT, requireOwner } from './guard.ts';
+import { TEXT, requireOwner, ownerFirst } from './guard.ts';
 import {
   CustomerBody,
   CustomerOfBusinessParams,
@@ -59,6 +59,7 @@ const nameOf = (text: string | null | undefined): string | null => {
 export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { db } = ctx;
+    app.addHook('preValidation', ownerFirst(ctx));
 
     const subscriptionOfBusiness = (subscriptionId: string, businessId: string): SubscriptionRow => {
       const row = findSubscription(db, subscriptionId);

@@ -146,6 +146,12 @@ describe('who may use the operator calls', () => {
     ['changing a product', 'PUT', () => `products/businesses/${gokul}`, product],
   ];
 
+  it.each(endpoints.filter(([, , , body]) => body))('%s answers 403 to a stranger before it looks at the body, even a malformed one', async (_case, method, url) => {
+    const customer = await signIn(service, DEMO_MOBILE);
+    expect((await call(service.app, method, url(), customer, { nonsense: true })).statusCode).toBe(403);
+    expect((await call(service.app, method, url(), gokulOwner, { nonsense: true })).statusCode).toBe(400);
+  });
+
   it.each(endpoints)('%s answers 403 to a customer and to another business\'s owner, and changes nothing', async (_case, method, url, body) => {
     const before = service.db.serialize();
     const customer = await signIn(service, DEMO_MOBILE);

@@ -5,7 +5,7 @@ import { newId, randomIds } from '../../domain/ids.ts';
 import { holdersOf } from '../../domain/records/operator.ts';
 import { notFound } from '../../errors.ts';
 import { NoQuery } from '../../schemas.ts';
-import { TEXT, requireOwner } from './guard.ts';
+import { TEXT, requireOwner, ownerFirst } from './guard.ts';
 import { OperatorBusinessParams, ProductBody } from './schemas.ts';
 
 export const PRODUCT_CREATED = 'Product Created Successfully';
@@ -23,6 +23,7 @@ function dayOrNull(text: string | null | undefined): number | null {
 export function operatorProductRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { db } = ctx;
+    app.addHook('preValidation', ownerFirst(ctx));
 
     app.post('/products/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: ProductBody },
