@@ -181,6 +181,21 @@ describe('the customer list pages', () => {
     expect(h.dialogs.overlay).toBe(false);
   });
 
+  it('while a page is out, the list settling at its end asks nothing more; once it is answered, or has failed, the end asks again', async () => {
+    const { h, ctrl } = listScreen();
+    await answer(h, rows(3));
+    scrollToEnd(ctrl);
+    scrollToEnd(ctrl);
+    expect(urls(h).slice(1)).toEqual(['GET ' + pageUrl(1)]);
+    await answer(h, '', 500);
+    h.dialogs.accept();
+    scrollToEnd(ctrl);
+    expect(urls(h).slice(1)).toEqual(['GET ' + pageUrl(1), 'GET ' + pageUrl(2)]);
+    await answer(h, rows(1));
+    scrollToEnd(ctrl);
+    expect(urls(h).at(-1)).toBe('GET ' + pageUrl(3));
+  });
+
   it('a scroll short of the end asks nothing', async () => {
     const { h, ctrl } = listScreen();
     await answer(h, rows(5));

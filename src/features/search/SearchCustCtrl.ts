@@ -1,5 +1,6 @@
 import { BOARD } from '../../core/boardKeys';
 import { makeDisplaySearchString, makeFilterString, Searchfilter } from '../../core/customerFilter';
+import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Messanger } from '../../core/Messanger';
 import type { CustomerFilter, CustomerSummary, ReadMessage } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
@@ -88,8 +89,12 @@ export class SearchCustCtrl {
   messageLine = '';
   messageShown = false;
   private withdrawBack: (() => void) | undefined;
+  /** A page asked for and not yet answered. */
+  private readonly pageOut: PendingRequest;
 
-  constructor(private readonly deps: SearchCustDeps) {}
+  constructor(private readonly deps: SearchCustDeps) {
+    this.pageOut = new PendingRequest(deps.util);
+  }
 
   /** Built: the search from page 0. */
   enter(): void {
@@ -157,6 +162,7 @@ export class SearchCustCtrl {
     // Raised as the request goes, so every trigger asks for a page of its own.
     this.pageNo += 1;
     this.displayString = makeDisplaySearchString(this.filter);
+    this.pageOut.start();
     htServ.getCustByMobile(
       (rows) => this.getCustByMobile_success(rows),
       (statusText) => this.getCustByMobile_fail(statusText),
@@ -165,6 +171,7 @@ export class SearchCustCtrl {
   }
 
   getCustByMobile_success(rows: unknown): void {
+    this.pageOut.end();
     if (!Array.isArray(rows) || rows.length === 0) {
       this.pageNo = LAST_PAGE_REACHED;
       this.deps.util.showAlert(NO_MORE_DATA);
@@ -174,12 +181,17 @@ export class SearchCustCtrl {
   }
 
   getCustByMobile_fail(statusText: string): void {
+    this.pageOut.end();
     this.deps.util.showFailure(statusText);
   }
 
-  /** Every scroll of the list: at its very end, the next page (with the overlay up meanwhile). */
+  /**
+   * Every scroll of the list: at its very end, the next page (with the overlay up meanwhile). While
+   * a page is out the overlay takes the operator's scrolling; a scroll then is the list settling
+   * the heights of the rows it has just drawn, and asks for nothing.
+   */
   onScroll(offset: number, greatestOffset: number): void {
-    if (!endOfListShown(offset, greatestOffset) || this.pageNo === LAST_PAGE_REACHED) return;
+    if (!endOfListShown(offset, greatestOffset) || this.pageNo === LAST_PAGE_REACHED || this.pageOut.busy) return;
     this.deps.util.loading();
     this.search();
   }
