@@ -137,4 +137,26 @@ describe('the customer search', () => {
     expect(summaries).toHaveLength(5);
     await context.close();
   });
+
+  it('the advanced form fills the filter, and "Search" goes back to a list that searches with it from page 0', async () => {
+    const { context, page } = await stand.fresh();
+    const summaries = await operatorCalls(page);
+    await officeSignIn(page);
+    await screen(page).getByRole('button', { name: /Gokul Dairy/ }).click();
+    await screen(page).getByRole('button', { name: 'Customers' }).click();
+    await expect.poll(() => summaries.length).toBe(1);
+    await screen(page).locator('.filter-row').click();
+    await page.waitForURL(/#\/app\/advancecustsearch$/);
+    const form = screen(page);
+    await form.getByRole('spinbutton', { name: 'Mobile' }).fill('9822000007');
+    await form.getByRole('textbox', { name: 'City' }).fill('Pune');
+    await form.getByRole('button', { name: 'Search' }).click();
+    await page.waitForURL(/#\/app\/searchcustomer$/);
+    await expect.poll(() => summaries.length).toBe(2);
+    expect(new URL(summaries[1]!).search).toBe(
+      '?filter=mobile:9822000007_@locality:_@majorLocality:_@sector:_@society:_@houseno:_@city:Pune_@productCode:_@page:0',
+    );
+    await expect.poll(() => screen(page).locator('.filter-text').innerText()).toBe('Filter : Mo:9822000007 Pune');
+    await context.close();
+  });
 });
