@@ -3,6 +3,8 @@
  * calls yet, so the business list and the customer summary are answered by the page's routes, in
  * the shapes the service gives, with pages of 20 rows; sign-in goes to the stand-in itself.
  */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptAlert, BASE, DEMO_MOBILE, DEMO_OTP, screen, useStand } from './support';
@@ -79,6 +81,19 @@ async function officeSignIn(page: Page): Promise<void> {
 
 const pageOf = (url: string) => filterValue(url, 'page');
 
+// Evaluated by the test driver, which the page's content policy does not govern.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe-core's serious and critical findings on the page as it stands. */
+async function axeFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
+  });
+}
+
 describe('the customer search', () => {
   it('searches a society page by page to its end, and the switch then hides the active customers', async () => {
     const { context, page } = await stand.fresh();
@@ -131,6 +146,7 @@ describe('the customer search', () => {
     await expect.poll(() => s.locator('.customer-row .status').allInnerTexts()).toEqual(Array(9).fill('INACTIVE'));
     expect(await s.locator('.customer-row', { hasText: 'Cust10 Patil' }).count()).toBe(1);
     expect(await s.locator('.customer-row .status.red').count()).toBe(9);
+    expect(await axeFindings(page)).toEqual([]);
     await s.getByRole('switch', { name: 'Only INACTIVE Customer' }).uncheck();
     await expect.poll(() => s.locator('.customer-row', { hasText: 'Cust1 Patil' }).count()).toBe(1);
     expect(await s.locator('.customer-row .status.green').count()).toBeGreaterThan(0);
@@ -148,6 +164,8 @@ describe('the customer search', () => {
     await screen(page).locator('.filter-row').click();
     await page.waitForURL(/#\/app\/advancecustsearch$/);
     const form = screen(page);
+    await form.getByRole('button', { name: 'Search' }).waitFor();
+    expect(await axeFindings(page)).toEqual([]);
     await form.getByRole('spinbutton', { name: 'Mobile' }).fill('9822000007');
     await form.getByRole('textbox', { name: 'City' }).fill('Pune');
     await form.getByRole('button', { name: 'Search' }).click();
