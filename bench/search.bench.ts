@@ -56,15 +56,20 @@ const SCROLL_RUN = `(async (frames, step) => {
   const start = el.scrollTop;
   const t0 = await nextFrame();
   let t = t0;
+  let longest = 0;
   for (let i = 0; i < frames; i++) {
     el.scrollTop += step;
+    const before = t;
     t = await nextFrame();
+    longest = Math.max(longest, t - before);
   }
-  return { fps: frames / ((t - t0) / 1000), inPage: el.querySelectorAll('.customer-row').length, travelled: el.scrollTop - start };
+  return { fps: frames / ((t - t0) / 1000), longestMs: longest, inPage: el.querySelectorAll('.customer-row').length, travelled: el.scrollTop - start };
 })`;
 
 interface Scroll {
   fps: number;
+  /** The longest frame of the scroll. */
+  longestMs: number;
   /** Rows in the page once scrolled. */
   inPage: number;
   /** How far the list went, in pixels. */
@@ -88,20 +93,24 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const spread = (xs: number[], digits = 1) => `${Math.min(...xs).toFixed(digits)}-${Math.max(...xs).toFixed(digits)}`;
 
 const fps: Record<Kind, number[]> = { virtual: [], plain: [] };
+const longest: Record<Kind, number[]> = { virtual: [], plain: [] };
 const ratios: number[] = [];
 let last: Record<Kind, Scroll> | undefined;
 for (let round = 0; round < ROUNDS; round++) {
   const order: Kind[] = round % 2 === 0 ? ['virtual', 'plain'] : ['plain', 'virtual'];
   const got = {} as Record<Kind, Scroll>;
   for (const kind of order) got[kind] = await scrollFps(kind);
-  for (const kind of order) fps[kind].push(got[kind].fps);
+  for (const kind of order) {
+    fps[kind].push(got[kind].fps);
+    longest[kind].push(got[kind].longestMs);
+  }
   ratios.push(got.virtual.fps / got.plain.fps);
   last = got;
 }
 
 console.log(`customer list, ${ROWS} rows received, scrolled ${STEP} px a frame for ${FRAMES} frames, 4x CPU throttling, ${ROUNDS} rounds`);
-console.log(`virtualized list (the screen's): median ${median(fps.virtual).toFixed(1)} fps (spread ${spread(fps.virtual)}), ${last!.virtual.inPage} rows in the page, ${last!.virtual.travelled} px travelled`);
-console.log(`plain list of the same rows:     median ${median(fps.plain).toFixed(1)} fps (spread ${spread(fps.plain)}), ${last!.plain.inPage} rows in the page, ${last!.plain.travelled} px travelled`);
+console.log(`virtualized list (the screen's): median ${median(fps.virtual).toFixed(1)} fps (spread ${spread(fps.virtual)}), longest frame median ${median(longest.virtual).toFixed(1)} ms, ${last!.virtual.inPage} rows in the page, ${last!.virtual.travelled} px travelled`);
+console.log(`plain list of the same rows:     median ${median(fps.plain).toFixed(1)} fps (spread ${spread(fps.plain)}), longest frame median ${median(longest.plain).toFixed(1)} ms, ${last!.plain.inPage} rows in the page, ${last!.plain.travelled} px travelled`);
 console.log(`median ratio virtualized / plain: ${median(ratios).toFixed(2)} (spread ${spread(ratios, 2)}; goal at least ${GOAL})`);
 await browser.close();
 server.close();
