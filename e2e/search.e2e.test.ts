@@ -177,4 +177,33 @@ describe('the customer search', () => {
     await expect.poll(() => screen(page).locator('.filter-text').innerText()).toBe('Filter : Mo:9822000007 Pune');
     await context.close();
   });
+
+  it('the back button on the list steps back to the home screen; there it is left to the frame', async () => {
+    const { context, page } = await stand.fresh();
+    await operatorCalls(page);
+    await officeSignIn(page);
+    await screen(page).getByRole('button', { name: /Gokul Dairy/ }).click();
+    await screen(page).getByRole('button', { name: 'Customers' }).click();
+    await page.waitForURL(/#\/app\/searchcustomer$/);
+    await expect.poll(() => screen(page).locator('.customer-row').count()).toBeGreaterThan(0);
+    expect(await pressBack(page)).toEqual([101, 10]);
+    await page.waitForURL(/#\/app\/home$/);
+    await screen(page).getByRole('button', { name: 'Customers' }).waitFor();
+    expect(await pressBack(page)).toEqual([10]);
+    await context.close();
+  });
 });
+
+/**
+ * One press of the phone's back button as the toolkit makes it: every registered action is offered
+ * with its priority, and the highest runs. Gives the priorities offered, highest first.
+ */
+function pressBack(page: Page): Promise<number[]> {
+  return page.evaluate(`(() => {
+    const offered = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority, handler) => offered.push({ priority, handler }) } }));
+    offered.sort((a, b) => b.priority - a.priority);
+    offered[0]?.handler(() => {});
+    return offered.map((o) => o.priority);
+  })()`);
+}
