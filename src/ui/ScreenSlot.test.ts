@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- the slot, its host and a small view, each only for this test */
 import { describe, expect, it } from 'vitest';
 import { createApp, defineAsyncComponent, defineComponent, h, inject, nextTick, reactive, type Component } from 'vue';
 import { SCREEN } from '../features/common/deps';
