@@ -21,7 +21,7 @@ function references(file: string): string[] {
   if (!file.endsWith('.js')) return [];
   const code = readFileSync(join(dist, file), 'utf8');
   const found = new Set<string>();
-  for (const m of code.matchAll(/["'](?:\.\/|assets\/)([\w.-]+\.(?:js|css))["']/g)) found.add('assets/' + m[1]!);
+  for (const m of code.matchAll(/["'`](?:\.\/|assets\/)([\w.-]+\.(?:js|css))["'`]/g)) found.add('assets/' + m[1]!);
   return [...found].filter((f) => existsSync(join(dist, f)));
 }
 
@@ -42,7 +42,7 @@ function staticImports(file: string): string[] {
   if (!file.endsWith('.js')) return [];
   const code = readFileSync(join(dist, file), 'utf8');
   const found = new Set<string>();
-  for (const m of code.matchAll(/(?:^|[;\s}])import\s*(?:[\w${},\s*]+from\s*)?["']\.\/([\w.-]+\.js)["']/g)) found.add('assets/' + m[1]!);
+  for (const m of code.matchAll(/(?:^|[;\s}])import\s*(?:[\w${},\s*]+from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g)) found.add('assets/' + m[1]!);
   return [...found].filter((f) => existsSync(join(dist, f)));
 }
 

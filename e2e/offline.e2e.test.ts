@@ -18,6 +18,34 @@ function builtFiles(dir = dist, prefix = ''): string[] {
   });
 }
 
+/** The chunks and styles a built file names (its imports, static or dynamic). */
+function references(file: string): string[] {
+  if (!file.endsWith('.js') && !file.endsWith('.html')) return [];
+  const code = readFileSync(join(dist, file), 'utf8');
+  const found = [...code.matchAll(/["'`](?:\.{1,2}\/)?(?:assets\/)?([\w.-]+\.(?:js|css))["'`]/g)].map((m) => 'assets/' + m[1]!);
+  return found.filter((f) => existsSync(join(dist, f)));
+}
+
+/** Every file the page can come to load, from the page down. */
+function reachable(page: string): Set<string> {
+  const seen = new Set<string>();
+  const todo = [page];
+  while (todo.length > 0) {
+    const f = todo.pop()!;
+    if (!seen.has(f)) {
+      seen.add(f);
+      todo.push(...references(f));
+    }
+  }
+  return seen;
+}
+
+/** The office edition's own files: a customer's phone has no use for them. */
+function officeOnly(): Set<string> {
+  const customer = reachable('index.html');
+  return new Set([...reachable('office/index.html')].filter((f) => !customer.has(f)));
+}
+
 /** The name the build gave the worker's cache. */
 function buildCacheName(): string {
   const build = /const BUILD = (\{.*\});/.exec(readFileSync(join(dist, 'sw.js'), 'utf8'));
@@ -61,7 +89,9 @@ describe('the installable web app without a connection', () => {
     // Loopback counts as a secure origin, so the worker may run over plain http.
     expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
     await controlledByWorker(page);
-    const files = builtFiles();
+    const office = officeOnly();
+    expect(office.size).toBeGreaterThan(1);
+    const files = builtFiles().filter((f) => !office.has(f));
     expect(files).toEqual(expect.arrayContaining(['manifest.webmanifest', 'icon-192.png', 'icon-512.png', 'icon-maskable-512.png']));
     expect(files.some((f) => /^assets\/SignupView-.*\.js$/.test(f))).toBe(true);
     expect(await keptAddresses(page)).toEqual([BASE, ...files.map((f) => BASE + f)].sort());
@@ -84,6 +114,21 @@ describe('the installable web app without a connection', () => {
     await screen(page).getByRole('button', { name: 'Register' }).waitFor();
 
     expect([...failures, ...secondFailures].filter((m) => /dynamically imported module|Failed to fetch/i.test(m))).toEqual([]);
+    await context.close();
+  });
+
+  it("keeps the customer app's page when the office edition beside it is opened", async () => {
+    const { context, page } = await fresh();
+    await page.goto(BASE + '#/app/login');
+    await controlledByWorker(page);
+    const office = await context.newPage();
+    await office.goto(BASE + 'office/#/app/login');
+    await screen(office).getByRole('button', { name: 'Request OTP' }).waitFor();
+    expect(await office.title()).toBe('Daily Delivery Office');
+    await context.setOffline(true);
+    await page.reload();
+    await screen(page).getByRole('button', { name: 'Request OTP' }).waitFor();
+    expect(await page.title()).toBe('Daily Delivery');
     await context.close();
   });
 

@@ -38,7 +38,7 @@ export function ensureBuild({ force = false } = {}) {
   const index = join(root, 'dist', 'index.html');
   const sources = Math.max(
     newest(join(root, 'src')),
-    ...['index.html', 'vite.config.ts', 'package-lock.json'].map((f) => statSync(join(root, f)).mtimeMs),
+    ...['index.html', 'office/index.html', 'vite.config.ts', 'package-lock.json'].map((f) => statSync(join(root, f)).mtimeMs),
     existsSync(join(root, 'public')) ? newest(join(root, 'public')) : 0,
   );
   if (force || !existsSync(index) || statSync(index).mtimeMs < sources) {

@@ -13,6 +13,9 @@ import { HttpError } from './errors.ts';
 import { securityHeaders } from './headers.ts';
 import { MAX_JSON_DEPTH, jsonDepth } from './jsonDepth.ts';
 import { billingRoutes } from './routes/billing.ts';
+import { operatorBusinessRoutes } from './routes/operator/businesses.ts';
+import { operatorCustomerRoutes } from './routes/operator/customers.ts';
+import { operatorProductRoutes } from './routes/operator/products.ts';
 import { subscriberRoutes } from './routes/subscriber.ts';
 
 export interface ServiceOptions {
@@ -39,6 +42,8 @@ export interface ServiceOptions {
   connectSources?: string[];
   /** Limits per source address on the sign-in calls; each one left out keeps its default. */
   limits?: Partial<Limits>;
+  /** Rows of one page of the operator's customer summary (20 by default). */
+  summaryPageSize?: number;
 }
 
 export const API_PREFIX = '/api/v1';
@@ -71,6 +76,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     options.demoOtp,
     { ...DEFAULT_LIMITS, ...options.limits },
   );
+  if (options.summaryPageSize !== undefined) ctx.summaryPageSize = options.summaryPageSize;
 
   const app = Fastify({
     logger: options.logLevel
@@ -139,6 +145,9 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       signedIn.addHook('onRequest', bearerCheck(ctx));
       await signedIn.register(subscriberRoutes(ctx));
       await signedIn.register(billingRoutes(ctx));
+      await signedIn.register(operatorBusinessRoutes(ctx));
+      await signedIn.register(operatorCustomerRoutes(ctx));
+      await signedIn.register(operatorProductRoutes(ctx));
     });
   }, { prefix: API_PREFIX });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('Not found'));

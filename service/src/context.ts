@@ -34,8 +34,12 @@ export const DEFAULT_LIMITS: Limits = {
 };
 
 /** What every route of the service shares. */
+export const DEFAULT_SUMMARY_PAGE_SIZE = 20;
+
 export class ServiceContext {
   private lastBatchDay: number | null = null;
+  /** Rows of one page of the operator's customer summary. */
+  summaryPageSize = DEFAULT_SUMMARY_PAGE_SIZE;
 
   constructor(
     readonly db: Db,

@@ -19,6 +19,7 @@ const app = buildService({
   corsOrigin: settings.corsOrigin,
   limits: settings.limits,
   connectSources: settings.connectSources,
+  summaryPageSize: settings.summaryPageSize,
 });
 
 let closing = false;

@@ -7,6 +7,11 @@ describe('settings from the environment', () => {
     const settings = readSettings({});
     expect(settings.logLevel).toBe('warn');
     expect(settings.limits).toEqual(DEFAULT_LIMITS);
+    expect(settings.summaryPageSize).toBe(20);
+  });
+
+  it('take the page size of the customer summary', () => {
+    expect(readSettings({ CUSTOMER_PAGE_SIZE: '50' }).summaryPageSize).toBe(50);
   });
 
   it('take the log level and every limit that is set', () => {
@@ -27,6 +32,7 @@ describe('settings from the environment', () => {
     ['SIGN_IN_WINDOW_MINUTES', '1.5', /SIGN_IN_WINDOW_MINUTES must be a whole number/],
     ['OTP_REQUESTS_PER_ADDRESS', 'many', /OTP_REQUESTS_PER_ADDRESS must be a whole number/],
     ['SIGN_UPS_PER_ADDRESS', '-1', /SIGN_UPS_PER_ADDRESS must be a whole number/],
+    ['CUSTOMER_PAGE_SIZE', '0', /CUSTOMER_PAGE_SIZE must be a whole number/],
   ])('refuse %s=%s', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(message);
   });

@@ -3,7 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_UTC_OFFSET_MINUTES } from './calendar.ts';
 import { DEFAULT_LOG_LEVEL, DEFAULT_TOKEN_TTL_MINUTES, LOG_LEVELS, type LogLevel } from './app.ts';
-import { DEFAULT_LIMITS, type Limits } from './context.ts';
+import { DEFAULT_LIMITS, DEFAULT_SUMMARY_PAGE_SIZE, type Limits } from './context.ts';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -21,6 +21,8 @@ export interface Settings {
   limits: Limits;
   /** Where else the served app calls the service, when it was built to call another address. */
   connectSources: string[];
+  /** Rows of one page of the operator's customer summary. */
+  summaryPageSize: number;
 }
 
 function whole(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
@@ -70,6 +72,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     utcOffsetMinutes: whole('UTC_OFFSET_MINUTES', env.UTC_OFFSET_MINUTES, DEFAULT_UTC_OFFSET_MINUTES, -720, 840),
     logLevel: logLevel(env.LOG_LEVEL),
     connectSources: serviceElsewhere(env),
+    summaryPageSize: whole('CUSTOMER_PAGE_SIZE', env.CUSTOMER_PAGE_SIZE, DEFAULT_SUMMARY_PAGE_SIZE, 1, 1000),
     limits: {
       signInFailures: whole('SIGN_IN_FAILURES', env.SIGN_IN_FAILURES, DEFAULT_LIMITS.signInFailures, 1, 1_000_000),
       signInWindowMs: whole('SIGN_IN_WINDOW_MINUTES', env.SIGN_IN_WINDOW_MINUTES, DEFAULT_LIMITS.signInWindowMs / 60_000, 1, 1440) * 60_000,

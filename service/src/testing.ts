@@ -86,7 +86,7 @@ export function post(app: FastifyInstance, url: string, authorization?: string, 
 
 export function call(
   app: FastifyInstance,
-  method: 'GET' | 'PUT',
+  method: 'GET' | 'PUT' | 'POST' | 'DELETE',
   url: string,
   token: string | undefined,
   body?: unknown,
@@ -95,7 +95,7 @@ export function call(
     method,
     url: `/api/v1/${url}`,
     headers: {
-      ...(method === 'PUT' ? { 'content-type': 'application/json;charset=utf-8' } : {}),
+      ...(method === 'PUT' || method === 'POST' ? { 'content-type': 'application/json;charset=utf-8' } : {}),
       ...(token ? { authorization: `Bearer ${token}` } : {}),
     },
     ...(body === undefined ? {} : { payload: JSON.stringify(body) }),

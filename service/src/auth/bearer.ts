@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { findSubscription, type SubscriptionRow } from '../domain/records.ts';
+import { findSubscription, type SubscriptionRow } from '../domain/records/subscriber.ts';
 import { notFound } from '../errors.ts';
 import { parseBearer, tokenDigest } from './credentials.ts';
 

@@ -1,9 +1,11 @@
 import { randomInt } from 'node:crypto';
+import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { OTP_ADDRESS_WINDOW_MS, SIGN_UP_ADDRESS_WINDOW_MS, type ServiceContext } from '../context.ts';
-import { businessSubscriptions } from '../domain/records.ts';
+import { businessSubscriptions } from '../domain/records/subscriber.ts';
 import { newId, randomIds } from '../domain/ids.ts';
 import { HttpError } from '../errors.ts';
+import { LoginResponse, OtpAnswer, SignUpAnswer } from '../responses.ts';
 import { BasicHeaders, UserRegistration } from '../schemas.ts';
 import { hashSecret, newToken, parseBasic, tokenDigest, verifySecret } from './credentials.ts';
 
@@ -57,7 +59,7 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
     });
 
     app.post('/auth/generate/otp', {
-      schema: { headers: BasicHeaders },
+      schema: { headers: BasicHeaders, response: { 200: OtpAnswer } },
       config: perAddress(ctx.limits.otpRequestsPerAddress, OTP_ADDRESS_WINDOW_MS, OtpText.tooMany),
     }, async (request) => {
       const credential = parseBasic(request.headers.authorization);
@@ -87,7 +89,7 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       return { Status: 'Success', Details: sessionId };
     });
 
-    app.post('/auth/verify/otp', { schema: { headers: BasicHeaders } }, async (request) => {
+    app.post('/auth/verify/otp', { schema: { headers: BasicHeaders, response: { 200: OtpAnswer } } }, async (request) => {
       const credential = parseBasic(request.headers.authorization);
       const at = credential ? credential.password.lastIndexOf('@') : -1;
       if (!credential || at < 0 || !OTP_SESSION.test(credential.user) || credential.password.length > 64) {
@@ -125,7 +127,7 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       return { Status: 'Success', Details: OtpText.matched };
     });
 
-    app.post('/auth/login/b/user', { schema: { headers: BasicHeaders } }, async (request, reply) => {
+    app.post('/auth/login/b/user', { schema: { headers: BasicHeaders, response: { 200: LoginResponse, 401: Type.String(), 429: Type.String() } } }, async (request, reply) => {
       const refuse = () => reply.code(401).type('text/plain; charset=utf-8').send('Invalid mobile number or password');
       const credential = parseBasic(request.headers.authorization);
       if (!credential || !MOBILE.test(credential.user) || credential.password === '' || credential.password.length > 128) {
@@ -180,7 +182,7 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
     });
 
     app.post('/users/signup', {
-      schema: { body: UserRegistration },
+      schema: { body: UserRegistration, response: { 201: SignUpAnswer } },
       config: perAddress(ctx.limits.signUpsPerAddress, SIGN_UP_ADDRESS_WINDOW_MS, TOO_MANY_SIGN_UPS),
     }, async (request, reply) => {
       const body = request.body;

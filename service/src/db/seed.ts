@@ -36,6 +36,10 @@ export interface SeedOptions {
 
 export interface SeedSummary {
   businesses: { id: string; name: string }[];
+  /** The operators, each with the businesses it owns (ids), in the order of `businesses`. */
+  owners: { userId: string; mobile: string; name: string; businessIds: string[] }[];
+  /** Products of Krishna Milk Centre for the suspension check: one held by exactly two subscriptions, one by none. */
+  suspensionDemo: { businessId: string; heldByTwo: string; heldByNone: string; holders: string[] };
   demoUserId: string;
   demoSubscriptions: { businessId: string; businessName: string; subscriptionId: string; status: string }[];
   noBillsSubscriptionId: string;
@@ -68,7 +72,8 @@ interface BusinessSpec {
   servChargesDaily: number;
   tax: number;
   bank: { BHIM: string; Paytm: string; BankAccount: { accountHolder: string; accountNumber: number; IFSCcode: string } } | null;
-  owner: { first: string; last: string; mobile: string };
+  /** The operator who owns the business; `sameAs` names an earlier business whose owner owns this one too. */
+  owner: { first: string; last: string; mobile: string } | { sameAs: string };
   products: ProductSpec[];
 }
 
@@ -121,7 +126,7 @@ const BUSINESSES: BusinessSpec[] = [
     name: 'Shree Ganesh Dairy', mobile: '9890345678', street: 'Plot 7, Magarpatta Road, Hadapsar', postalCode: '411028',
     billDay: 15, dueDays: 20, fineType: 1, fine: 1.5, servCharges: 0, servChargesDaily: 1, tax: 2.5,
     bank: null,
-    owner: { first: 'Ganesh', last: 'Bhosale', mobile: '9822000004' },
+    owner: { sameAs: 'Amrut Dugdhalay' },
     products: [
       { code: 'SG-KT500', name: 'Katraj Toned Milk 500ml', price: 27, measurement: 500, unit: 'ml', status: 'active' },
       { code: 'SG-KF500', name: 'Katraj Full Cream Milk 500ml', price: 34, measurement: 500, unit: 'ml', status: 'active' },
@@ -213,6 +218,7 @@ interface Context {
   windowStart: number;
   businessIds: string[];
   productIds: string[][];
+  owners: SeedSummary['owners'];
 }
 
 export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
@@ -224,11 +230,11 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
   let summary: SeedSummary | undefined;
 
   db.transaction(() => {
-    const ctx: Context = { db, rnd, now: options.now, today, windowStart, businessIds: [], productIds: [] };
+    const ctx: Context = { db, rnd, now: options.now, today, windowStart, businessIds: [], productIds: [], owners: [] };
     const flats = insertLocalities(ctx);
     insertBusinesses(ctx);
 
-    const used = new Set<string>([DEMO_MOBILE, NO_BILLS_MOBILE, ...BUSINESSES.map((b) => b.owner.mobile)]);
+    const used = new Set<string>([DEMO_MOBILE, NO_BILLS_MOBILE, ...ctx.owners.map((o) => o.mobile)]);
     const forced = new Map<string, BillHabit>();
 
     const demoUserId = insertCustomer(ctx, { first: 'Suresh', last: 'Kulkarni', mobile: DEMO_MOBILE, flat: flats.demo, deliveryTime: 'morning' });
@@ -266,11 +272,14 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
     for (let i = 0; i < customerCount; i += 1) insertRandomCustomer(ctx, flats.all, used);
 
     const orders = runHistory(ctx, forced);
+    const suspensionDemo = insertSuspensionDemo(ctx, options.seed ?? DEFAULT_SEED, [demoUserId, noBillsUser]);
     const invoices = (db.prepare('SELECT COUNT(*) AS n FROM invoices').get() as { n: number }).n;
     db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('seeded_at', String(options.now));
     db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('seed', String(options.seed ?? DEFAULT_SEED));
     summary = {
       businesses: ctx.businessIds.map((id, i) => ({ id, name: BUSINESSES[i].name })),
+      owners: ctx.owners,
+      suspensionDemo,
       demoUserId,
       demoSubscriptions,
       noBillsSubscriptionId,
@@ -331,9 +340,22 @@ function insertBusinesses(ctx: Context): void {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`);
   for (const plan of BUSINESSES) {
     const opened = addDays(today, -rnd.int(700, 1500));
-    const ownerId = newId(rnd);
-    addUser.run(ownerId, plan.owner.mobile, plan.owner.first, plan.owner.last, opened);
+    // Drawn for every business, also one whose owner already exists, so that the ids after it stay the same.
+    const drawnOwnerId = newId(rnd);
     const businessId = newUuid(rnd);
+    const ownerPlan = plan.owner;
+    let owner: SeedSummary['owners'][number];
+    if ('sameAs' in ownerPlan) {
+      const earlier = ctx.owners.find((o) => o.businessIds.includes(ctx.businessIds[BUSINESSES.findIndex((b) => b.name === ownerPlan.sameAs)]));
+      if (!earlier) throw new Error(`no owner for ${plan.name}`);
+      owner = earlier;
+    } else {
+      addUser.run(drawnOwnerId, ownerPlan.mobile, ownerPlan.first, ownerPlan.last, opened);
+      owner = { userId: drawnOwnerId, mobile: ownerPlan.mobile, name: `${ownerPlan.first} ${ownerPlan.last}`, businessIds: [] };
+      ctx.owners.push(owner);
+    }
+    owner.businessIds.push(businessId);
+    const ownerId = owner.userId;
     addBusiness.run(businessId, plan.name, plan.mobile, plan.street, CITY.city, CITY.state, CITY.country, plan.postalCode,
       plan.billDay, ownerId, opened);
     addTemplate.run(newId(rnd), businessId, plan.dueDays, plan.fineType, plan.fine, plan.servCharges, plan.servChargesDaily,
@@ -349,6 +371,41 @@ function insertBusinesses(ctx: Context): void {
     ctx.businessIds.push(businessId);
     ctx.productIds.push(productIds);
   }
+}
+
+/**
+ * Two products added to Krishna Milk Centre's catalogue after the history is played, from a
+ * generator of their own so that no other id moves: "Amul Chaas 500ml" goes on two running
+ * subscriptions from tomorrow, "Amul Fresh Cream 250ml" on none. The operator's suspension check
+ * counts them.
+ */
+function insertSuspensionDemo(ctx: Context, seed: number, fixedUsers: string[]): SeedSummary['suspensionDemo'] {
+  const { db, today } = ctx;
+  const ids = new SeededRandom((seed ^ 0x5a5a5a5a) >>> 0);
+  const businessId = ctx.businessIds[1];
+  const next = (db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM products WHERE business_id = ?').get(businessId) as { p: number }).p;
+  const addProduct = db.prepare(`INSERT INTO products (id, business_id, position, code, name, status, price, purchase_price,
+      quantity, product_measurement, unit, create_date, start_date, end_date)
+    VALUES (?, ?, ?, ?, ?, 'active', ?, ?, 1, ?, ?, ?, ?, NULL)`);
+  const created = addDays(today, -30);
+  const heldByTwo = newId(ids);
+  addProduct.run(heldByTwo, businessId, next, 'KM-CH500', 'Amul Chaas 500ml', 15, 12.9, 500, 'ml', created, created);
+  const heldByNone = newId(ids);
+  addProduct.run(heldByNone, businessId, next + 1, 'KM-FC250', 'Amul Fresh Cream 250ml', 65, 55.9, 250, 'ml', created, created);
+  const holders = (db.prepare(`SELECT s.id FROM subscriptions s JOIN users u ON u.id = s.user_id
+     WHERE s.business_id = ? AND s.status = 'active' AND u.id NOT IN (${fixedUsers.map(() => '?').join(', ')})
+     ORDER BY u.mobile LIMIT 2`).all(businessId, ...fixedUsers) as { id: string }[]).map((r) => r.id);
+  // A dairy seeded with hardly any customers (some tests) has fewer than two to give it to.
+  const tomorrow = addDays(today, 1);
+  for (const subscriptionId of holders) {
+    const position = (db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM subscribed_products WHERE subscription_id = ?')
+      .get(subscriptionId) as { p: number }).p;
+    db.prepare(`INSERT INTO subscribed_products (id, subscription_id, product_id, position, quantity, is_on,
+        sunday, monday, tuesday, wednesday, thursday, friday, saturday, created_by, start_date, end_date, create_date, extra)
+      VALUES (?, ?, ?, ?, 1, 1, 1, 1, 1, 1, 1, 1, 1, 'operator', ?, NULL, ?, '{}')`)
+      .run(newId(ids), subscriptionId, heldByTwo, position, tomorrow, ctx.now);
+  }
+  return { businessId, heldByTwo, heldByNone, holders };
 }
 
 function insertCustomer(

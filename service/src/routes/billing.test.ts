@@ -155,13 +155,15 @@ describe('recording a payment', () => {
 });
 
 describe('verifying a payment', () => {
-  const verify = (businessId: string, invNumber: string, flag = '1') =>
-    call(service.app, 'PUT', `businesses/${businessId}/invoices/verify?invoice=${invNumber}&verify=${flag}`, token);
+  const verifyAs = (who: string, businessId: string, invNumber: string, flag = '1') =>
+    call(service.app, 'PUT', `businesses/${businessId}/invoices/verify?invoice=${invNumber}&verify=${flag}`, who);
+  const gokul = () => demoSubscription(service.seed, 'active').businessId;
+  const owner = () => signIn(service, service.seed.owners[0].mobile);
 
   it('marks the bill verified for good and answers the subscription\'s bills', async () => {
     const [bill] = await list();
     await pay('active', bill, { amountByCustomer: bill.amountPayable });
-    const answer = await verify(demoSubscription(service.seed, 'active').businessId, bill.invNumber);
+    const answer = await verifyAs(await owner(), gokul(), bill.invNumber);
     expect(answer.statusCode).toBe(200);
     const [after] = answer.json() as Bill[];
     expect(after).toMatchObject({ id: bill.id, verified: 1, status: 'PAID', active: false });
@@ -170,20 +172,16 @@ describe('verifying a payment', () => {
 
   it('needs a recorded payment first', async () => {
     const [bill] = await list();
-    expect((await verify(demoSubscription(service.seed, 'active').businessId, bill.invNumber)).statusCode).toBe(409);
+    expect((await verifyAs(await owner(), gokul(), bill.invNumber)).statusCode).toBe(409);
   });
 
-  it('answers another customer\'s bill like a bill number that does not exist, and leaves it unverified', async () => {
-    const other = otherCustomer(service.db);
-    const bill = service.db.prepare('SELECT id, inv_number FROM invoices WHERE subscription_id = ? LIMIT 1')
-      .get(other.subscriptionId) as { id: string; inv_number: string };
-    // Paid and waiting for verification: the one state in which a verify would change it.
-    service.db.prepare('UPDATE invoices SET amount_by_customer = 10, verified = 0 WHERE id = ?').run(bill.id);
-    const foreign = await verify(other.businessId, bill.inv_number);
-    const missing = await verify(other.businessId, 'NO-SUCH-BILL');
-    expect(foreign.statusCode).toBe(404);
-    expect([missing.statusCode, missing.body]).toEqual([foreign.statusCode, foreign.body]);
+  it('is the owner\'s alone: the customer and another business\'s owner get 403 and the bill stays unverified', async () => {
+    const [bill] = await list();
+    await pay('active', bill, { amountByCustomer: bill.amountPayable });
+    const otherOwner = await signIn(service, service.seed.owners[1].mobile);
+    for (const who of [token, otherOwner]) expect((await verifyAs(who, gokul(), bill.invNumber)).statusCode).toBe(403);
     expect(service.db.prepare('SELECT verified FROM invoices WHERE id = ?').get(bill.id)).toEqual({ verified: 0 });
+    expect((await verifyAs(await owner(), gokul(), 'NO-SUCH-BILL')).statusCode).toBe(404);
   });
 
   it.each([
@@ -191,6 +189,6 @@ describe('verifying a payment', () => {
     ['verify=yes', 'yes'],
   ])('refuses %s with 400', async (_case, flag) => {
     const [bill] = await list();
-    expect((await verify(demoSubscription(service.seed, 'active').businessId, bill.invNumber, flag)).statusCode).toBe(400);
+    expect((await verifyAs(await owner(), gokul(), bill.invNumber, flag)).statusCode).toBe(400);
   });
 });

@@ -1,11 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { periodStartOf } from '../calendar.ts';
 import type { ServiceContext } from '../context.ts';
-import { ownsBusiness, reachableSubscription } from '../auth/bearer.ts';
+import { reachableSubscription } from '../auth/bearer.ts';
 import { recordPayment, verifyInvoice } from '../domain/invoices.ts';
-import { findSubscription, invoiceList, invoiceRows, invoiceSummary, ordersOf, type InvoiceRow } from '../domain/records.ts';
+import { invoiceList, invoiceRows, invoiceSummary, type InvoiceRow } from '../domain/records/billing.ts';
+import { ordersOf } from '../domain/records/orders.ts';
+import { findSubscription } from '../domain/records/subscriber.ts';
 import { HttpError, notFound } from '../errors.ts';
+import { InvoiceDetail, InvoiceList, InvoiceSnapshot, InvoiceSummary } from '../responses.ts';
 import { BusinessParams, InvoiceParams, InvoicePayment, NoQuery, SubscriptionParams, VerifyQuery } from '../schemas.ts';
+import { requireOwner } from './operator/guard.ts';
 
 export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -19,7 +23,7 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
     };
 
     app.get('/businesses/:businessID/subscriptions/:subscriptionID/invoices', {
-      schema: { params: SubscriptionParams, querystring: NoQuery },
+      schema: { params: SubscriptionParams, querystring: NoQuery, response: { 200: InvoiceList } },
     }, async (request) => {
       const { businessID, subscriptionID } = request.params;
       const subscription = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
@@ -29,7 +33,7 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
 
     // The running period: from the business's last bill day up to today, with its orders so far.
     app.get('/businesses/:businessID/subscriptions/:subscriptionID/invoices/snapshot', {
-      schema: { params: SubscriptionParams, querystring: NoQuery },
+      schema: { params: SubscriptionParams, querystring: NoQuery, response: { 200: InvoiceSnapshot } },
     }, async (request) => {
       const { businessID, subscriptionID } = request.params;
       const subscription = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
@@ -47,7 +51,7 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
     });
 
     app.get('/businesses/:businessID/subscriptions/:subscriptionID/invoices/:invoiceID/detail', {
-      schema: { params: InvoiceParams, querystring: NoQuery },
+      schema: { params: InvoiceParams, querystring: NoQuery, response: { 200: InvoiceDetail } },
     }, async (request) => {
       const { businessID, subscriptionID, invoiceID } = request.params;
       const subscription = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
@@ -64,7 +68,7 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
 
     // The customer's word on a payment; the business confirms it later through verification.
     app.put('/businesses/:businessID/subscriptions/:subscriptionID/invoices/:invoiceID', {
-      schema: { params: InvoiceParams, querystring: NoQuery, body: InvoicePayment },
+      schema: { params: InvoiceParams, querystring: NoQuery, body: InvoicePayment, response: { 200: InvoiceSummary } },
     }, async (request) => {
       const { businessID, subscriptionID, invoiceID } = request.params;
       const body = request.body;
@@ -84,17 +88,16 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       return invoiceSummary(db, billOf(subscription.id, invoiceID).row, ctx.today(), true);
     });
 
+    // Verifying is the business's word that the money arrived: only its owner gives it.
     app.put('/businesses/:businessID/invoices/verify', {
-      schema: { params: BusinessParams, querystring: VerifyQuery },
+      schema: { params: BusinessParams, querystring: VerifyQuery, response: { 200: InvoiceList } },
     }, async (request) => {
       const { businessID } = request.params;
+      requireOwner(ctx, request.userId, businessID);
       const row = db.prepare('SELECT * FROM invoices WHERE business_id = ? AND inv_number = ?')
         .get(businessID, request.query.invoice) as InvoiceRow | undefined;
       const subscription = row ? findSubscription(db, row.subscription_id) : undefined;
-      // Another customer's bill is answered like a bill number that does not exist.
-      if (!row || !subscription || (subscription.user_id !== request.userId && !ownsBusiness(ctx, request.userId, businessID))) {
-        throw notFound('Invoice');
-      }
+      if (!row || !subscription) throw notFound('Invoice');
       if (row.verified === 0) {
         if (row.amount_by_customer === null) throw new HttpError(409, 'No payment has been recorded on this bill yet');
         verifyInvoice(db, row.id);

@@ -3,16 +3,16 @@ import { addDays } from '../calendar.ts';
 import type { ServiceContext } from '../context.ts';
 import { ownsBusiness, reachableSubscription } from '../auth/bearer.ts';
 import { newId, randomIds } from '../domain/ids.ts';
+import { catalogue } from '../domain/records/catalogue.ts';
+import { DetailSubscription, ProductList, SubscribedProductList as SubscribedProductAnswer, SubscriptionDetail } from '../responses.ts';
+import { ordersOf } from '../domain/records/orders.ts';
 import {
   LINE_MEMBERS,
   SUBSCRIPTION_MEMBERS,
-  catalogue,
   findSubscription,
-  ordersOf,
   subscribedProducts,
   subscriptionRecord,
-  type Record_,
-} from '../domain/records.ts';
+} from '../domain/records/subscriber.ts';
 import { HttpError, notFound } from '../errors.ts';
 import {
   BusinessParams,
@@ -53,7 +53,7 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
     const { db } = ctx;
 
     app.get('/businesses/:businessID/subscriptions/:subscriptionID/detail', {
-      schema: { params: SubscriptionParams, querystring: NoQuery },
+      schema: { params: SubscriptionParams, querystring: NoQuery, response: { 200: SubscriptionDetail } },
     }, async (request) => {
       const { businessID, subscriptionID } = request.params;
       const row = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
@@ -72,7 +72,7 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
 
     // The new status applies from the next delivery day; today's order stands.
     app.put('/businesses/:businessID/subscriptions/:subscriptionID', {
-      schema: { params: SubscriptionParams, querystring: NoQuery, body: SubscriptionUpdate },
+      schema: { params: SubscriptionParams, querystring: NoQuery, body: SubscriptionUpdate, response: { 200: DetailSubscription } },
     }, async (request) => {
       const { businessID, subscriptionID } = request.params;
       const body = request.body;
@@ -100,7 +100,7 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
     });
 
     app.put('/businesses/:businessID/subscriptions/:subscriptionID/products', {
-      schema: { params: SubscriptionParams, querystring: NoQuery, body: SubscribedProductList },
+      schema: { params: SubscriptionParams, querystring: NoQuery, body: SubscribedProductList, response: { 200: SubscribedProductAnswer } },
     }, async (request) => {
       const { businessID, subscriptionID } = request.params;
       const row = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
@@ -166,8 +166,8 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
 
     // A catalogue is shown to the business's owner and to its customers.
     app.get('/businesses/:businessID/products', {
-      schema: { params: BusinessParams, querystring: NoQuery },
-    }, async (request): Promise<Record_[]> => {
+      schema: { params: BusinessParams, querystring: NoQuery, response: { 200: ProductList } },
+    }, async (request) => {
       const { businessID } = request.params;
       if (!db.prepare('SELECT 1 FROM businesses WHERE id = ?').get(businessID)) throw notFound('Business');
       const customer = db.prepare('SELECT 1 FROM subscriptions WHERE business_id = ? AND user_id = ?').get(businessID, request.userId);

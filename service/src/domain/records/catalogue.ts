@@ -1,0 +1,47 @@
+import { dayText } from '../../calendar.ts';
+import type { Db } from '../../db/schema.ts';
+import type { Answer, Product } from '../../responses.ts';
+
+// ---- the catalogue --------------------------------------------------------------------------
+
+export interface ProductRow {
+  id: string;
+  code: string;
+  name: string;
+  status: string;
+  price: number;
+  purchase_price: number;
+  quantity: number | null;
+  product_measurement: number | null;
+  unit: string | null;
+  create_date: number;
+  start_date: number | null;
+  end_date: number | null;
+}
+
+/** One product as the catalogue, the customer summary and the order items carry it. */
+export function productRecord(row: ProductRow): Answer<typeof Product> {
+  return {
+    id: row.id,
+    code: row.code,
+    name: row.name,
+    createDate: dayText(row.create_date),
+    startDate: row.start_date === null ? null : dayText(row.start_date),
+    endDate: row.end_date === null ? null : dayText(row.end_date),
+    productMeasurement: row.product_measurement,
+    unit: row.unit,
+    business: null,
+    status: row.status,
+    quantity: row.quantity,
+    price: row.price,
+    purchasePrice: row.purchase_price,
+    totalCustomer: null,
+    totalQuantity: null,
+    statusFlag: false,
+  };
+}
+
+export function catalogue(db: Db, businessId: string): Answer<typeof Product>[] {
+  const rows = db.prepare('SELECT * FROM products WHERE business_id = ? ORDER BY position, id').all(businessId) as ProductRow[];
+  return rows.map(productRecord);
+}

@@ -1,0 +1,310 @@
+import { Type, type Static, type TSchema } from 'typebox';
+
+/**
+ * The 2xx answers, named as the app's records spell their members. Every record is open
+ * (`additionalProperties: true`): the serializer writes the members named here with their types
+ * and passes every other member through, so the members the app keeps and sends back are never
+ * dropped. A member that may be null says so; the serializer would otherwise turn a null into "" or 0.
+ */
+
+/** A record as its schema names it, with whatever further members it carries. */
+export type Answer<S extends TSchema> = Static<S> & { [member: string]: unknown };
+
+const Open = <T extends Record<string, TSchema>>(members: T) => Type.Object(members, { additionalProperties: true });
+const OrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+const Text = Type.String();
+const Num = Type.Number();
+const NullableText = OrNull(Text);
+const NullableNum = OrNull(Num);
+/** Mobile numbers, PIN codes and flat numbers travel as numbers when they are all digits. */
+const DigitsOrText = OrNull(Type.Union([Num, Text]));
+/** The numbers 1 and 0; the products editor may have written them as text. */
+const Flag = Type.Union([Num, Text]);
+const Instant = NullableNum;
+const DateText = NullableText;
+
+// ---- sign-in ------------------------------------------------------------------------------
+
+export const OtpAnswer = Open({ Status: Text, Details: Text });
+export const SignUpAnswer = Open({ Status: Text, Details: Text, userID: Text });
+
+// ---- the subscriber's records -----------------------------------------------------------------
+
+export const SubscribedProduct = Open({
+  id: Text,
+  product: Text,
+  productName: Text,
+  subscription: Text,
+  quantity: Type.Union([Num, Text]),
+  startDate: Instant,
+  endDate: Instant,
+  createDate: Instant,
+  isOn: Flag,
+  monday: Flag,
+  tuesday: Flag,
+  wednesday: Flag,
+  thursday: Flag,
+  friday: Flag,
+  saturday: Flag,
+  sunday: Flag,
+  createdBy: Text,
+  price: Num,
+  totalPrice: Num,
+  purchasePrice: Num,
+});
+export const SubscribedProductList = Type.Array(SubscribedProduct);
+
+export const BusinessSubscription = Open({
+  id: Text,
+  name: Text,
+  mobile: DigitsOrText,
+  status: Text,
+  approved: Flag,
+  street: Text,
+  city: Text,
+  state: Text,
+  country: Text,
+  postalCode: DigitsOrText,
+  createDate: Instant,
+  endDate: Instant,
+  owner: Text,
+  subscriptionId: Text,
+  subsciptionStatus: Text,
+  products: SubscribedProductList,
+  lastOrderDate: Instant,
+  invoiceTemplateID: NullableText,
+});
+
+export const LoginResponse = Open({ userID: Text, token: Text, businesses: Type.Array(BusinessSubscription) });
+
+export const DetailSubscription = Open({
+  id: Text,
+  businessID: Text,
+  customerID: Text,
+  status: Text,
+  advanceAmount: Num,
+  serviceCharge: Num,
+  deliveryTime: Text,
+  createDate: Instant,
+  endDate: Instant,
+  firstName: NullableText,
+  lastName: NullableText,
+  mobile: DigitsOrText,
+  houseNumber: DigitsOrText,
+  sector: NullableText,
+  society: NullableText,
+  locality: NullableText,
+  localityMajor: NullableText,
+  city: NullableText,
+  state: NullableText,
+  country: NullableText,
+  postalCode: DigitsOrText,
+});
+
+const OrderItem = Open({
+  id: Text,
+  order: Text,
+  product: Text,
+  productName: Text,
+  price: Num,
+  purchasePrice: Num,
+  quantity: Num,
+  totalPrice: Num,
+  status: Text,
+});
+
+export const Order = Open({
+  id: Text,
+  subscriptionID: Text,
+  createDate: Num,
+  deliveryTime: Text,
+  status: Text,
+  createBy: Text,
+  totalPrice: Num,
+  comment: NullableText,
+  orderItems: Type.Array(OrderItem),
+});
+
+export const SubscriptionDetail = Open({
+  subscription: DetailSubscription,
+  subscribedProducts: SubscribedProductList,
+  todayOrder: OrNull(Order),
+  today: Num,
+  nextday: Num,
+  state: Text,
+});
+
+// ---- the catalogue ----------------------------------------------------------------------------
+
+export const Product = Open({
+  id: NullableText,
+  name: Text,
+  createDate: DateText,
+  startDate: DateText,
+  endDate: DateText,
+  productMeasurement: NullableNum,
+  unit: NullableText,
+  business: Type.Null(),
+  status: Text,
+  quantity: NullableNum,
+  price: NullableNum,
+  purchasePrice: NullableNum,
+  totalCustomer: NullableNum,
+  totalQuantity: NullableNum,
+  statusFlag: Type.Boolean(),
+});
+export const ProductList = Type.Array(Product);
+
+// ---- bills --------------------------------------------------------------------------------
+
+const invoiceMembers = {
+  id: Text,
+  subscription: Text,
+  businessID: Text,
+  invNumber: Text,
+  status: Text,
+  firstName: NullableText,
+  lastName: NullableText,
+  mobile: DigitsOrText,
+  address: NullableText,
+  createDate: Num,
+  invoiceFrom: Num,
+  invoiceTo: Num,
+  dueDate: Num,
+  amountBase: Num,
+  tax: Num,
+  amountTaxed: Num,
+  amountDueDate: Num,
+  amountLastMonth: Num,
+  serviceChargeDaily: Num,
+  serviceChargeAmount: Num,
+  amountAdjustment: Num,
+  advanceAmount: Num,
+  amountPayable: Num,
+  amountByCustomer: NullableNum,
+  amountBalance: Num,
+  paymentDate: Instant,
+  paymentMode: NullableText,
+  verified: Num,
+  comment: NullableText,
+  createBy: Text,
+  active: Type.Boolean(),
+};
+export const InvoiceSummary = Open(invoiceMembers);
+export const InvoiceList = Type.Array(InvoiceSummary);
+
+export const InvoiceSnapshot = Open({
+  subscription: Text,
+  businessID: Text,
+  invoiceFrom: Num,
+  invoiceTo: Num,
+  orders: Type.Array(Order),
+});
+
+export const InvoiceDetail = Open({ ...invoiceMembers, orders: Type.Array(Order), bankDetail: NullableText });
+
+// ---- the operator's records -------------------------------------------------------------------
+
+export const BusinessRecord = Open({
+  id: Text,
+  name: Text,
+  bName: Text,
+  mobile: DigitsOrText,
+  bMobile: DigitsOrText,
+  status: Text,
+  approved: Num,
+  street: Text,
+  city: Text,
+  state: Text,
+  country: Text,
+  postalCode: DigitsOrText,
+  bAddress: Open({ street: Text, city: Text, state: Text, country: Text, postalcode: DigitsOrText }),
+  bType: Text,
+  bCategory: Text,
+  orderGenType: Text,
+  billDay: Num,
+  owner: Text,
+  createDate: Num,
+  endDate: Instant,
+});
+export const BusinessList = Type.Array(BusinessRecord);
+
+export const CustomerAddress = Open({
+  id: NullableText,
+  houseNumber: DigitsOrText,
+  sector: NullableText,
+  society: NullableText,
+  locality: NullableText,
+  localityMajor: NullableText,
+  city: NullableText,
+  state: NullableText,
+  country: NullableText,
+  postalCode: DigitsOrText,
+  user: Type.Null(),
+});
+
+export const Customer = Open({
+  id: Text,
+  firstName: NullableText,
+  lastName: NullableText,
+  mobile: DigitsOrText,
+  password: Type.Null(),
+  deliveryTime: Text,
+  createDate: Instant,
+  address: CustomerAddress,
+});
+
+const TodayOrderItem = Open({ id: Text, product: OrNull(Product), price: Num, quantity: Num, status: Text });
+
+export const TodayOrder = Open({
+  id: Text,
+  createDate: Num,
+  status: Text,
+  subscriptionID: Text,
+  createBy: Text,
+  totalPrice: Num,
+  comment: NullableText,
+  deliveryTime: Text,
+  orderItem: Type.Array(TodayOrderItem),
+});
+
+export const SummaryProduct = Open({
+  id: Text,
+  product: OrNull(Product),
+  subscription: Type.Null(),
+  quantity: Num,
+  startDate: DateText,
+  endDate: DateText,
+  createDate: DateText,
+  /** The line's switch and weekdays, as the subscriber's lines carry them. */
+  isOn: Flag,
+  monday: Flag,
+  tuesday: Flag,
+  wednesday: Flag,
+  thursday: Flag,
+  friday: Flag,
+  saturday: Flag,
+  sunday: Flag,
+  createdBy: Text,
+});
+
+export const CustomerSummary = Open({
+  id: Text,
+  user: Customer,
+  business: Type.Null(),
+  order: OrNull(TodayOrder),
+  createDate: Text,
+  endDate: DateText,
+  bizCreatedBy: Text,
+  bizApproved: Num,
+  subscribedProducts: Type.Array(SummaryProduct),
+  state: Text,
+  deliveryTime: Text,
+  subscriptionAdvanceAmount: Num,
+  serviceCharge: Num,
+});
+export const CustomerSummaryList = Type.Array(CustomerSummary);
+
+/** The subscriptions behind a product check: the app reads only how many there are. */
+export const SubscriptionRefList = Type.Array(Open({ id: Text, businessID: Text, customerID: Text, status: Text, state: Text }));

@@ -1,0 +1,210 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { addDays } from '../../calendar.ts';
+import type { ServiceContext } from '../../context.ts';
+import { parseCustomerFilter, rawQueryParam } from '../../domain/customerFilter.ts';
+import { newId, newUuid, randomIds } from '../../domain/ids.ts';
+import { flatAt, moveUserTo, type TypedAddress } from '../../domain/places.ts';
+import { extra } from '../../domain/records/common.ts';
+import { customerSummaries, customerSummary, matchingSubscriptions, type CustomerSummary as SummaryRecord } from '../../domain/records/operator.ts';
+import { findSubscription, type SubscriptionRow } from '../../domain/records/subscriber.ts';
+import { HttpError, notFound } from '../../errors.ts';
+import { Customer, CustomerSummary, CustomerSummaryList, SubscriptionRefList } from '../../responses.ts';
+import { NoQuery } from '../../schemas.ts';
+import { TEXT, requireOwner, ownerFirst } from './guard.ts';
+import {
+  CustomerBody,
+  CustomerOfBusinessParams,
+  FilterQuery,
+  OperatorBusinessParams,
+  OperatorSubscriptionParams,
+  SubscriptionOfBusinessParams,
+  SubscriptionSettingsBody,
+} from './schemas.ts';
+
+export const CUSTOMER_CREATED = 'Customer Created Successfully';
+export const ALREADY_A_CUSTOMER = 'This mobile number is already a customer of this business';
+export const MOBILE_TAKEN = 'Another user already has this mobile number';
+
+/** Members of the summary that the service decides; any other member the app sends back is kept. */
+const SUMMARY_MEMBERS = new Set([
+  'id', 'user', 'business', 'order', 'createDate', 'endDate', 'bizCreatedBy', 'bizApproved', 'subscribedProducts', 'state',
+  'deliveryTime', 'subscriptionAdvanceAmount', 'serviceCharge',
+]);
+const MAX_EXTRA_JSON = 8_192;
+/** The statuses an operator switches between from the edit screen; closing has a call of its own. */
+const SWITCHABLE = new Set(['active', 'inactive']);
+const ENDED = new Set(['closed', 'terminate']);
+
+function typedAddress(body: CustomerBody): TypedAddress {
+  const a = body.address;
+  return {
+    houseNumber: String(a.houseNumber).trim(),
+    sector: a.sector.trim(),
+    society: a.society.trim(),
+    locality: a.locality.trim(),
+    localityMajor: a.localityMajor.trim(),
+    city: a.city.trim(),
+    state: a.state.trim(),
+    country: a.country.trim(),
+    postalCode: String(a.postalCode),
+  };
+}
+
+const nameOf = (text: string | null | undefined): string | null => {
+  const trimmed = (text ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+};
+
+/** The customer search, the customer's record and the subscription settings of the operator's business. */
+export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    const { db } = ctx;
+    app.addHook('preValidation', ownerFirst(ctx));
+
+    const subscriptionOfBusiness = (subscriptionId: string, businessId: string): SubscriptionRow => {
+      const row = findSubscription(db, subscriptionId);
+      if (!row || row.business_id !== businessId) throw notFound('Subscription');
+      return row;
+    };
+    const summaryOf = (subscriptionId: string): SummaryRecord => {
+      const summary = customerSummary(db, subscriptionId, ctx.today());
+      if (!summary) throw notFound('Subscription');
+      return summary;
+    };
+    /** The new status applies from the next delivery day, as when the customer switches it. */
+    const setStatus = (row: SubscriptionRow, status: string): void => {
+      const today = ctx.today();
+      db.prepare(`UPDATE subscriptions
+          SET prior_status = CASE WHEN status_from <= ? THEN status ELSE prior_status END, status = ?, status_from = ?
+        WHERE id = ?`).run(today, status, addDays(today, 1), row.id);
+    };
+
+    // The filter is split on the raw address: a decoded value may hold "_@", ":" or "&".
+    app.get('/subscriptions/businesses/:businessID/summary', {
+      schema: { params: OperatorBusinessParams, querystring: FilterQuery, response: { 200: CustomerSummaryList } },
+    }, async (request) => {
+      const { businessID } = request.params;
+      requireOwner(ctx, request.userId, businessID);
+      const filter = parseCustomerFilter(rawQueryParam(request.url, 'filter'));
+      ctx.keepCurrent();
+      return customerSummaries(db, businessID, filter, ctx.summaryPageSize, ctx.today());
+    });
+
+    app.get('/subscriptions/businesses/:businessID', {
+      schema: { params: OperatorBusinessParams, querystring: FilterQuery, response: { 200: SubscriptionRefList } },
+    }, async (request) => {
+      const { businessID } = request.params;
+      requireOwner(ctx, request.userId, businessID);
+      return matchingSubscriptions(db, businessID, parseCustomerFilter(rawQueryParam(request.url, 'filter')));
+    });
+
+    app.get('/subscriptions/:subscriptionID', {
+      schema: { params: OperatorSubscriptionParams, querystring: NoQuery, response: { 200: CustomerSummary } },
+    }, async (request) => {
+      const row = findSubscription(db, request.params.subscriptionID);
+      if (!row) throw notFound('Subscription');
+      requireOwner(ctx, request.userId, row.business_id);
+      ctx.keepCurrent();
+      return summaryOf(row.id);
+    });
+
+    /**
+     * A new mobile number becomes a user with this address; a number that is already another
+     * business's customer only gets a subscription here, and keeps the details it has.
+     */
+    app.post('/users/customers/businesses/:businessID', {
+      schema: { params: OperatorBusinessParams, querystring: NoQuery, body: CustomerBody },
+    }, async (request, reply) => {
+      const { businessID } = request.params;
+      requireOwner(ctx, request.userId, businessID);
+      const body = request.body;
+      const mobile = String(body.mobile);
+      const address = typedAddress(body);
+      const now = ctx.now();
+      const deliveryTime = body.deliveryTime ?? 'morning';
+      db.transaction(() => {
+        let user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string } | undefined;
+        if (user && db.prepare('SELECT 1 FROM subscriptions WHERE business_id = ? AND user_id = ?').get(businessID, user.id)) {
+          throw new HttpError(409, ALREADY_A_CUSTOMER);
+        }
+        if (!user) {
+          user = { id: newId(randomIds) };
+          db.prepare(`INSERT INTO users (id, mobile, first_name, last_name, password_hash, role, delivery_time, create_date)
+            VALUES (?, ?, ?, ?, NULL, 'customer', ?, ?)`).run(user.id, mobile, nameOf(body.firstName), nameOf(body.lastName), deliveryTime, now);
+        }
+        if (!db.prepare('SELECT 1 FROM addresses WHERE user_id = ?').get(user.id)) {
+          moveUserTo(db, randomIds, user.id, flatAt(db, randomIds, address));
+        }
+        const today = ctx.today();
+        db.prepare(`INSERT INTO subscriptions (id, business_id, user_id, status, status_from, prior_status, advance_amount,
+            service_charge, delivery_time, biz_created_by, biz_approved, create_date, end_date, extra)
+          VALUES (?, ?, ?, 'active', ?, 'active', 0, 0, ?, 'operator', 1, ?, NULL, '{}')`)
+          .run(newUuid(randomIds), businessID, user.id, today, deliveryTime, now);
+      })();
+      const name = [nameOf(body.firstName), nameOf(body.lastName)].filter(Boolean).join(' ');
+      const details = [
+        CUSTOMER_CREATED,
+        `${name === '' ? 'Mobile' : `${name}, Mobile`}: ${mobile}`,
+        `${address.sector}-${address.houseNumber}, ${address.society}, ${address.locality}`,
+      ];
+      return reply.code(201).type(TEXT).send(details.join('\n'));
+    });
+
+    app.put('/users/customers/:customerID/businesses/:businessID', {
+      schema: { params: CustomerOfBusinessParams, querystring: NoQuery, body: CustomerBody, response: { 200: Customer } },
+    }, async (request) => {
+      const { customerID, businessID } = request.params;
+      requireOwner(ctx, request.userId, businessID);
+      const body = request.body;
+      if (body.id && body.id !== customerID) throw new HttpError(400, 'The customer does not match its address');
+      const subscription = db.prepare('SELECT id FROM subscriptions WHERE business_id = ? AND user_id = ?').get(businessID, customerID) as
+        | { id: string }
+        | undefined;
+      if (!subscription) throw notFound('Customer');
+      const mobile = String(body.mobile);
+      db.transaction(() => {
+        const holder = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string } | undefined;
+        if (holder && holder.id !== customerID) throw new HttpError(409, MOBILE_TAKEN);
+        db.prepare(`UPDATE users SET first_name = ?, last_name = ?, mobile = ?, delivery_time = COALESCE(?, delivery_time)
+          WHERE id = ?`).run(nameOf(body.firstName), nameOf(body.lastName), mobile, body.deliveryTime ?? null, customerID);
+        moveUserTo(db, randomIds, customerID, flatAt(db, randomIds, typedAddress(body)));
+      })();
+      return summaryOf(subscription.id).user;
+    });
+
+    app.put('/subscriptions/businesses/:businessID', {
+      schema: { params: OperatorBusinessParams, querystring: NoQuery, body: SubscriptionSettingsBody, response: { 200: CustomerSummary } },
+    }, async (request) => {
+      const { businessID } = request.params;
+      requireOwner(ctx, request.userId, businessID);
+      const body = request.body;
+      const row = subscriptionOfBusiness(body.id, businessID);
+      const kept: Record<string, unknown> = extra(row.extra);
+      for (const [member, value] of Object.entries(body)) if (!SUMMARY_MEMBERS.has(member)) kept[member] = value;
+      const keptJson = JSON.stringify(kept);
+      if (keptJson.length > MAX_EXTRA_JSON) throw new HttpError(400, 'Too much extra data on the record');
+      const state = body.state;
+      if (state !== undefined && state !== row.status && !(SWITCHABLE.has(row.status) && SWITCHABLE.has(state))) {
+        throw new HttpError(409, `A ${row.status} subscription cannot be made ${state} here`);
+      }
+      db.transaction(() => {
+        if (state !== undefined && state !== row.status) setStatus(row, state);
+        db.prepare(`UPDATE subscriptions SET advance_amount = COALESCE(?, advance_amount), service_charge = COALESCE(?, service_charge),
+            extra = ? WHERE id = ?`).run(body.subscriptionAdvanceAmount ?? null, body.serviceCharge ?? null, keptJson, row.id);
+      })();
+      return summaryOf(row.id);
+    });
+
+    // The first step of closing an account: deliveries stop from the next day, the last bill settles it.
+    app.delete('/subscriptions/:subscriptionID/businesses/:businessID/pre-delete', {
+      schema: { params: SubscriptionOfBusinessParams, querystring: NoQuery, response: { 200: CustomerSummary } },
+    }, async (request) => {
+      const { subscriptionID, businessID } = request.params;
+      requireOwner(ctx, request.userId, businessID);
+      const row = subscriptionOfBusiness(subscriptionID, businessID);
+      if (ENDED.has(row.status)) throw new HttpError(409, `A ${row.status} subscription cannot be closed again`);
+      if (row.status !== 'pre-terminate') setStatus(row, 'pre-terminate');
+      return summaryOf(row.id);
+    });
+  };
+}

@@ -1,0 +1,29 @@
+import type { ServiceContext } from '../../context.ts';
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from '../../errors.ts';
+
+export const TEXT = 'text/plain; charset=utf-8';
+
+export const NOT_YOUR_BUSINESS = 'Only the owner of this business may do this';
+
+/**
+ * Every operator call names a business; only its owner gets past. A business that does not exist
+ * is answered the same way, so a customer's token learns nothing about which ids are taken.
+ */
+export function requireOwner(ctx: ServiceContext, userId: string, businessId: string): void {
+  if (!ctx.db.prepare('SELECT 1 FROM businesses WHERE id = ? AND owner = ?').get(businessId, userId)) {
+    throw new HttpError(403, NOT_YOUR_BUSINESS);
+  }
+}
+
+/**
+ * Runs before a body is checked: a caller who does not own the business named in the path is
+ * refused before anything of what they sent is looked at (a malformed body is nobody's business
+ * but the owner's).
+ */
+export function ownerFirst(ctx: ServiceContext) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const businessId = (request.params as Record<string, unknown> | undefined)?.businessID;
+    if (typeof businessId === 'string') requireOwner(ctx, request.userId, businessId);
+  };
+}

@@ -1,0 +1,68 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { dayFromParts } from '../../calendar.ts';
+import type { ServiceContext } from '../../context.ts';
+import { newId, randomIds } from '../../domain/ids.ts';
+import { holdersOf } from '../../domain/records/operator.ts';
+import { notFound } from '../../errors.ts';
+import { NoQuery } from '../../schemas.ts';
+import { TEXT, requireOwner, ownerFirst } from './guard.ts';
+import { OperatorBusinessParams, ProductBody } from './schemas.ts';
+
+export const PRODUCT_CREATED = 'Product Created Successfully';
+
+const cannotStop = (count: number, status: string): string =>
+  `This product cannot be made ${status}: ${count} customer subscription${count === 1 ? ' holds' : 's hold'} it.`;
+
+function dayOrNull(text: string | null | undefined): number | null {
+  if (!text) return null;
+  const [year, month, date] = text.split('-').map(Number);
+  return dayFromParts(year, month - 1, date);
+}
+
+/** The operator's changes to the catalogue; the catalogue itself is read in subscriber.ts. */
+export function operatorProductRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    const { db } = ctx;
+    app.addHook('preValidation', ownerFirst(ctx));
+
+    app.post('/products/businesses/:businessID', {
+      schema: { params: OperatorBusinessParams, querystring: NoQuery, body: ProductBody },
+    }, async (request, reply) => {
+      const { businessID } = request.params;
+      requireOwner(ctx, request.userId, businessID);
+      const body = request.body;
+      const id = newId(randomIds);
+      const today = ctx.today();
+      const position = (db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM products WHERE business_id = ?').get(businessID) as { p: number }).p;
+      db.prepare(`INSERT INTO products (id, business_id, position, code, name, status, price, purchase_price, quantity,
+          product_measurement, unit, create_date, start_date, end_date)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(id, businessID, position, `P-${id.slice(0, 8).toUpperCase()}`,
+        body.name.trim(), body.status ?? 'active', body.price, body.purchasePrice, body.quantity ?? 1, body.productMeasurement ?? null,
+        body.unit ?? null, today, dayOrNull(body.startDate) ?? today, dayOrNull(body.endDate));
+      return reply.code(201).type(TEXT).send(PRODUCT_CREATED);
+    });
+
+    // The empty text means saved; any other text is a refusal the operator reads.
+    app.put('/products/businesses/:businessID', {
+      schema: { params: OperatorBusinessParams, querystring: NoQuery, body: ProductBody },
+    }, async (request, reply) => {
+      const { businessID } = request.params;
+      requireOwner(ctx, request.userId, businessID);
+      const body = request.body;
+      const stored = body.id
+        ? db.prepare('SELECT status FROM products WHERE id = ? AND business_id = ?').get(body.id, businessID) as { status: string } | undefined
+        : undefined;
+      if (!body.id || !stored) throw notFound('Product');
+      const status = body.status ?? stored.status;
+      if (status !== 'active' && stored.status === 'active') {
+        const holders = holdersOf(db, businessID, body.id);
+        if (holders > 0) return reply.type(TEXT).send(cannotStop(holders, status));
+      }
+      db.prepare(`UPDATE products SET name = ?, status = ?, price = ?, purchase_price = ?,
+          quantity = COALESCE(?, quantity), product_measurement = COALESCE(?, product_measurement), unit = COALESCE(?, unit)
+        WHERE id = ?`).run(body.name.trim(), status, body.price, body.purchasePrice, body.quantity ?? null,
+        body.productMeasurement ?? null, body.unit ?? null, body.id);
+      return reply.type(TEXT).send('');
+    });
+  };
+}

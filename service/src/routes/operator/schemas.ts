@@ -1,0 +1,109 @@
+import { Type, type Static } from 'typebox';
+import { Id } from '../../schemas.ts';
+
+/** Bodies and queries of the operator's calls. Records carry more members than these; they ride along. */
+
+export const UserParams = Type.Object({ userID: Id }, { additionalProperties: false });
+export const OperatorBusinessParams = Type.Object({ businessID: Id }, { additionalProperties: false });
+export const OperatorSubscriptionParams = Type.Object({ subscriptionID: Id }, { additionalProperties: false });
+export const SubscriptionOfBusinessParams = Type.Object({ subscriptionID: Id, businessID: Id }, { additionalProperties: false });
+export const CustomerOfBusinessParams = Type.Object({ customerID: Id, businessID: Id }, { additionalProperties: false });
+
+/** The filter is read from the raw address (see customerFilter.ts); the schema only bounds it. */
+export const FilterQuery = Type.Object({ filter: Type.Optional(Type.String({ maxLength: 4_096 })) }, { additionalProperties: false });
+
+const Text = (maxLength: number) => Type.String({ maxLength });
+const Filled = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
+const NullableText = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
+const Mobile = Type.Union([
+  Type.Integer({ minimum: 1_000_000_000, maximum: 9_999_999_999 }),
+  Type.String({ pattern: '^[1-9][0-9]{9}$' }),
+]);
+const PostalCode = Type.Union([Type.Integer({ minimum: 100_000, maximum: 999_999 }), Type.String({ pattern: '^[1-9][0-9]{5}$' })]);
+const FlatNumber = Type.Union([Type.Integer({ minimum: 0, maximum: 99_999_999 }), Filled(20)]);
+
+export const CustomerAddressBody = Type.Object({
+  id: Type.Optional(Type.Union([Id, Type.Null()])),
+  houseNumber: FlatNumber,
+  sector: Filled(60),
+  society: Filled(100),
+  locality: Filled(100),
+  localityMajor: Filled(100),
+  city: Filled(60),
+  state: Filled(60),
+  country: Filled(60),
+  postalCode: PostalCode,
+  user: Type.Optional(Type.Null()),
+}, { additionalProperties: true, maxProperties: 40 });
+
+/** The customer record of the create and edit screens. */
+export const CustomerBody = Type.Object({
+  id: Type.Optional(Type.Union([Id, Type.Null()])),
+  firstName: Type.Optional(NullableText(60)),
+  lastName: Type.Optional(NullableText(60)),
+  mobile: Mobile,
+  password: Type.Optional(NullableText(128)),
+  deliveryTime: Type.Optional(Type.Union([Type.Literal('morning'), Type.Literal('evening')])),
+  createDate: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  address: CustomerAddressBody,
+}, { additionalProperties: true, maxProperties: 40 });
+export type CustomerBody = Static<typeof CustomerBody>;
+
+const Amount = Type.Number({ minimum: 0, maximum: 10_000_000 });
+
+/**
+ * The customer summary as the edit screen sends it back. Only the state, the deposit and the
+ * service charge are the operator's to change here; the customer and the lines have calls of their own.
+ */
+export const SubscriptionSettingsBody = Type.Object({
+  id: Id,
+  /** Sent back unchanged as well; only a move between "active" and "inactive" is taken. */
+  state: Type.Optional(Type.String({ minLength: 1, maxLength: 20 })),
+  subscriptionAdvanceAmount: Type.Optional(Amount),
+  serviceCharge: Type.Optional(Amount),
+}, { additionalProperties: true, maxProperties: 60 });
+export type SubscriptionSettingsBody = Static<typeof SubscriptionSettingsBody>;
+
+const Price = Type.Number({ minimum: 0, maximum: 1_000_000 });
+const DateText = Type.Union([Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }), Type.Null()]);
+export const PRODUCT_STATUSES = ['active', 'suspend', 'inactive'] as const;
+
+/** A product of the catalogue, new (no id) or changed (with its id). */
+export const ProductBody = Type.Object({
+  id: Type.Optional(Type.Union([Id, Type.Null()])),
+  name: Filled(200),
+  price: Price,
+  purchasePrice: Price,
+  status: Type.Optional(Type.Union(PRODUCT_STATUSES.map((s) => Type.Literal(s)))),
+  createDate: Type.Optional(DateText),
+  startDate: Type.Optional(DateText),
+  endDate: Type.Optional(DateText),
+  productMeasurement: Type.Optional(Type.Union([Type.Number({ minimum: 0, maximum: 1_000_000 }), Type.Null()])),
+  unit: Type.Optional(NullableText(20)),
+  quantity: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 100 }), Type.Null()])),
+  business: Type.Optional(Type.Unknown()),
+}, { additionalProperties: true, maxProperties: 40 });
+export type ProductBody = Static<typeof ProductBody>;
+
+/** The registration screen's business, members as it sends them. */
+export const BusinessRegistrationBody = Type.Object({
+  bName: Filled(100),
+  endDate: Type.Optional(Type.Null()),
+  bMobile: Mobile,
+  approve: Type.Optional(Type.Literal(1)),
+  bType: Type.Optional(Text(40)),
+  bCategory: Type.Optional(Text(40)),
+  bStatus: Type.Optional(Type.Literal('active')),
+  bAddress: Type.Object({
+    street: Filled(200),
+    city: Filled(60),
+    state: Filled(60),
+    country: Filled(60),
+    postalcode: PostalCode,
+  }, { additionalProperties: true, maxProperties: 20 }),
+  pnor: Type.Optional(Text(40)),
+  products: Type.Optional(Type.Null()),
+  pnorEvening: Type.Optional(Text(40)),
+  orderGenType: Type.Optional(Text(20)),
+}, { additionalProperties: true, maxProperties: 40 });
+export type BusinessRegistrationBody = Static<typeof BusinessRegistrationBody>;
