@@ -321,3 +321,29 @@ export class FakeRingChart implements RingChart {
     };
   }
 }
+
+/** The hardware back button: `press` runs the action of the highest priority still registered. */
+export class FakeBackButton {
+  readonly actions: Array<{ priority: number; action: () => void }> = [];
+
+  register(priority: number, action: () => void): () => void {
+    const entry = { priority, action };
+    this.actions.push(entry);
+    return () => {
+      const i = this.actions.indexOf(entry);
+      if (i >= 0) this.actions.splice(i, 1);
+    };
+  }
+
+  /** The priorities registered now, highest first. */
+  get priorities(): number[] {
+    return this.actions.map((a) => a.priority).sort((a, b) => b - a);
+  }
+
+  /** Presses the button; false when no action was registered (the platform's own step runs). */
+  press(): boolean {
+    const top = [...this.actions].sort((a, b) => b.priority - a.priority)[0];
+    top?.action();
+    return top !== undefined;
+  }
+}
