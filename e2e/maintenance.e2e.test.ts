@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptAlert, BASE, DEMO_OTP, screen, useStand } from './support';
+import { acceptAlert, BASE, DEMO_MOBILE, DEMO_OTP, screen, useStand } from './support';
 
 /** The demo operators (see the service's README). */
 const KRISHNA_OWNER = '9822000002';
@@ -87,7 +87,10 @@ describe('product maintenance', () => {
     const check = calls.find((c) => c.startsWith('GET subscriptions/businesses/'));
     expect(check).toMatch(new RegExp(`\\?filter=mobile:_@locality:_@majorLocality:_@sector:_@society:_@houseno:_@city:_@productCode:${CHAAS}_@page:0$`));
     expect(calls.some((c) => c.startsWith('PUT products/'))).toBe(false);
-    // The search asks for the holders of that product only, when its screen is there to ask.
+    // The search lists the holders of that product, named in its filter row.
+    await expect(s.locator('.filter-text').innerText()).resolves.toBe('Filter : Amul Chaas 500ml');
+    await expect.poll(() => s.locator('.customer-row').count()).toBe(2);
+    await expect(s.locator('.customer-rows').innerText()).resolves.toMatch(/Aditya Agarwal[\s\S]*Swati Kulkarni|Swati Kulkarni[\s\S]*Aditya Agarwal/);
     await page.goBack();
     await page.goBack();
     await page.waitForURL(/#\/app\/productlist$/);
@@ -129,7 +132,78 @@ describe('product maintenance', () => {
   });
 });
 
+/** From the operator home, the customer search narrowed to a society, then the row of the mobile number tapped. */
+async function openCustomer(page: Page, society: string, mobile: string): Promise<void> {
+  const s = screen(page);
+  await s.getByRole('button', { name: 'Customers' }).click();
+  await page.waitForURL(/#\/app\/searchcustomer$/);
+  await s.locator('input[name=society]').fill(society);
+  await s.getByRole('button', { name: 'Apply' }).click();
+  await s.locator('.customer-row', { hasText: 'Mo: ' + mobile }).click();
+  await page.waitForURL(/#\/app\/editcustomer$/);
+  await s.locator('[data-state]').waitFor();
+}
+
 describe('customer maintenance', () => {
+  it("the operator saves a customer's details and deposit and finds them after a reload", async () => {
+    const { page } = await stand.fresh();
+    await signInToOffice(page, GOKUL_OWNER, 'Gokul Dairy Farm');
+    await openCustomer(page, 'Rohan Mithila', DEMO_MOBILE);
+    const s = screen(page);
+    await expect(s.locator('[data-state]').innerText()).resolves.toBe('ACTIVE');
+    await expect(s.getByRole('button', { name: 'Open Account' }).count()).resolves.toBe(0);
+    await expect(s.locator('input[data-field=lastName]').inputValue()).resolves.toBe('Kulkarni');
+    await expectUsable(page);
+    const calls = recordCalls(page);
+    await s.locator('input[data-field=mobile]').fill('98765432');
+    await s.getByRole('button', { name: 'Save' }).click();
+    expect(calls).toEqual([]);
+    await s.locator('input[data-field=mobile]').fill(DEMO_MOBILE);
+    await s.locator('input[data-field=lastName]').fill('Kulkarni-Rao');
+    await s.locator('input[data-field=advance]').fill('750');
+    await s.getByRole('button', { name: 'Save' }).click();
+    expect(await acceptAlert(page)).toBe('Customer Information Saved Successfully !!');
+    expect(calls.map((c) => c.replace(/\/[0-9a-f-]{20,}/g, '/{id}'))).toEqual([
+      'PUT users/customers/{id}/businesses/{id}',
+      'PUT subscriptions/businesses/{id}',
+    ]);
+
+    await page.reload();
+    await screen(page).locator('.business-card', { hasText: 'Gokul Dairy Farm' }).click();
+    await openCustomer(page, 'Rohan Mithila', DEMO_MOBILE);
+    await expect(s.locator('input[data-field=lastName]').inputValue()).resolves.toBe('Kulkarni-Rao');
+    await expect(s.locator('input[data-field=advance]').inputValue()).resolves.toBe('750');
+  });
+
+  it("\"Show Invoice\" opens the customer's bills with this business, and back leads to the customer again", async () => {
+    const { page } = await stand.fresh();
+    await signInToOffice(page, GOKUL_OWNER, 'Gokul Dairy Farm');
+    await openCustomer(page, 'Rohan Mithila', DEMO_MOBILE);
+    const s = screen(page);
+    await s.getByRole('button', { name: 'Show Invoice' }).click();
+    await page.waitForURL(/#\/app\/invoiceList$/);
+    await expect.poll(() => s.locator('.invoice-card').count()).toBeGreaterThan(0);
+    await expect(s.locator('.invoice-card').first().innerText()).resolves.toMatch(/Suresh/);
+    await page.goBack();
+    await page.waitForURL(/#\/app\/editcustomer$/);
+    await expect(s.locator('input[data-field=mobile]').inputValue()).resolves.toBe(DEMO_MOBILE);
+  });
+
+  it("the lines edited from the customer's screen show there on return", async () => {
+    const { page } = await stand.fresh();
+    await signInToOffice(page, GOKUL_OWNER, 'Gokul Dairy Farm');
+    await openCustomer(page, 'Rohan Mithila', DEMO_MOBILE);
+    const s = screen(page);
+    const lines = s.getByRole('region', { name: 'Product Subscription' });
+    await expect(lines.locator('tr', { hasText: 'Gokul Curd 400g' }).innerText()).resolves.toMatch(/\t1\t40\t/);
+    await s.locator('[data-edit=lines]').click();
+    await page.waitForURL(/#\/app\/editcustsubscription$/);
+    await s.locator('.line-row', { hasText: 'Gokul Curd 400g' }).getByLabel('Quantity').selectOption('3');
+    await s.getByRole('button', { name: 'Save' }).click();
+    await page.waitForURL(/#\/app\/editcustomer$/);
+    await expect.poll(() => lines.locator('tr', { hasText: 'Gokul Curd 400g' }).innerText()).toMatch(/\t3\t120\t/);
+  });
+
   it('a new customer starts in the home area and is created with the typed flat', async () => {
     const { page } = await stand.fresh();
     await signInToOffice(page, GOKUL_OWNER, 'Gokul Dairy Farm');
