@@ -42,8 +42,8 @@ interface Operator {
   allRows(members: { society?: string; mobile?: string }): Promise<SummaryRow[]>;
 }
 
-/** The owner of Gokul Dairy Farm, signed in on the office page, on the customer search. */
-async function onCustomerSearch(): Promise<Operator> {
+/** An owner (by default Gokul Dairy Farm's), signed in on the office page, on the customer search. */
+async function onCustomerSearch(owner = GOKUL_OWNER, business = 'Gokul Dairy Farm'): Promise<Operator> {
   const { context, page } = await stand.fresh();
   let bearer = '';
   let businessID = '';
@@ -59,11 +59,11 @@ async function onCustomerSearch(): Promise<Operator> {
   });
   await page.goto(OFFICE + '#/app/login');
   const s = screen(page);
-  await s.locator('input[data-field=mobile]').fill(GOKUL_OWNER);
+  await s.locator('input[data-field=mobile]').fill(owner);
   await s.getByRole('button', { name: 'Request OTP' }).click();
   await s.locator('input[data-field=otp]').fill(DEMO_OTP);
   await s.getByRole('button', { name: 'Verify' }).click();
-  await screen(page).locator('.business-card', { hasText: 'Gokul Dairy Farm' }).click();
+  await screen(page).locator('.business-card', { hasText: business }).click();
   await screen(page).getByRole('button', { name: 'Customers' }).click();
   await page.waitForURL(/#\/app\/searchcustomer$/);
   await expect.poll(() => summaries.length).toBe(1);
@@ -204,6 +204,28 @@ describe('the customer search', () => {
     const s = screen(page);
     await expect.poll(() => s.locator('.filter-text').innerText()).toBe('Filter : Mo:' + mobile);
     await expect.poll(() => s.locator('.customer-row').allInnerTexts()).toEqual([expect.stringContaining(nameOf(someone))]);
+    await op.close();
+  });
+
+  it("a customer of another business is never listed, not even by the mobile number", async () => {
+    const krishna = await onCustomerSearch('9822000002', 'Krishna Milk Centre');
+    const op = await onCustomerSearch();
+    const { page, summaries } = op;
+    // A customer of Krishna Milk Centre who is none of Gokul Dairy Farm's.
+    const gokulMobiles = new Set((await op.allRows({})).map((r) => String(r.user.mobile)));
+    const krishnaCustomer = (await krishna.allRows({})).map((r) => String(r.user.mobile)).find((m) => !gokulMobiles.has(m))!;
+    await krishna.close();
+    expect(krishnaCustomer).toMatch(/^\d{10}$/);
+    expect(await op.allRows({ mobile: krishnaCustomer })).toEqual([]);
+    await screen(page).locator('.filter-row').click();
+    await page.waitForURL(/#\/app\/advancecustsearch$/);
+    const form = screen(page);
+    await form.getByRole('spinbutton', { name: 'Mobile' }).fill(krishnaCustomer);
+    await form.getByRole('button', { name: 'Search' }).click();
+    await page.waitForURL(/#\/app\/searchcustomer$/);
+    expect(await acceptAlert(page)).toBe('No More Data Available!!');
+    expect(new URL(summaries.at(-1)!).search).toBe(blankFilter({ mobile: krishnaCustomer }, 0));
+    expect(await screen(page).locator('.customer-row').count()).toBe(0);
     await op.close();
   });
 
