@@ -2,7 +2,7 @@ import { addDays, dayFromParts } from '../calendar.ts';
 import type { Db } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
 import { round2 } from './money.ts';
-import { SLOTS, type Slot } from './orders.ts';
+import type { Slot } from './orders.ts';
 
 /**
  * The day's deliveries walked from the top down: date and slot, major locality, locality,
@@ -122,12 +122,45 @@ const ROWS = `
     JOIN societies so ON so.id = bl.society_id
     JOIN localities l ON l.id = so.locality_id`;
 
-/** The order items of the business under the keys (their date, slot and places), in delivery order. */
-function rowsUnder(db: Db, businessId: string, keys: Keys, today: number): Row[] {
-  if (keys.date === '') {
-    return db.prepare(`${ROWS} WHERE o.business_id = ? AND o.delivery_date BETWEEN ? AND ? ORDER BY o.subscription_id, i.position`)
-      .all(businessId, addDays(today, -(RECENT_DAYS - 1)), today) as Row[];
+/**
+ * The first level: packets per day, slot and product over the recent days, summed by the
+ * database (a fortnight of a large dairy is tens of thousands of lines).
+ */
+function recentDays(db: Db, businessId: string, keys: Keys, today: number): Entry[] {
+  const sums = db.prepare(`
+    SELECT o.delivery_date AS day, o.slot, i.product_id, MIN(i.product_name) AS name, MIN(p.position) AS position,
+           SUM(i.quantity) AS quantity, SUM(i.quantity * i.purchase_price) AS purchase, SUM(i.total_price) AS amount
+      FROM orders o
+      JOIN order_items i ON i.order_id = o.id
+      JOIN products p ON p.id = i.product_id
+      JOIN subscriptions s ON s.id = o.subscription_id
+      JOIN addresses a ON a.user_id = s.user_id
+      JOIN flats f ON f.id = a.flat_id
+      JOIN buildings bl ON bl.id = f.building_id
+      JOIN societies so ON so.id = bl.society_id
+      JOIN localities l ON l.id = so.locality_id
+     WHERE o.business_id = ? AND o.delivery_date BETWEEN ? AND ?
+     GROUP BY o.delivery_date, o.slot, i.product_id
+     ORDER BY o.delivery_date DESC, o.slot = 'evening', MIN(p.position), MIN(i.product_name)`)
+    .all(businessId, addDays(today, -(RECENT_DAYS - 1)), today) as {
+    day: number; slot: Slot; product_id: string; name: string; position: number; quantity: number; purchase: number; amount: number;
+  }[];
+  const entries = new Map<string, Entry>();
+  for (const sum of sums) {
+    const id = `${sum.day}|${sum.slot}`;
+    let found = entries.get(id);
+    if (!found) {
+      const date = keyDate(sum.day);
+      found = { searchkeys: { ...keys, date, time: sum.slot }, daytime: PICTURES[sum.slot], item: `${date} ${sum.slot}`, tabledata: [] };
+      entries.set(id, found);
+    }
+    found.tabledata.push({ ProductName: sum.name, Quantity: sum.quantity, PurchaseAmount: round2(sum.purchase), Amount: round2(sum.amount) });
   }
+  return [...entries.values()];
+}
+
+/** The order items of the business under the keys (their date, slot and places), in delivery order. */
+function rowsUnder(db: Db, businessId: string, keys: Keys): Row[] {
   const conditions = ['o.business_id = ?', 'o.delivery_date = ?', 'o.slot = ?'];
   const values: unknown[] = [businessId, dayOfKeyDate(keys.date), keys.time];
   const columns: [KeyName, string][] = [['localitymajor', 'l.major'], ['locality', 'l.name'], ['society', 'so.name'], ['building', 'bl.name'], ['flatno', 'f.number']];
@@ -216,18 +249,8 @@ function headingOf(keys: Keys, level: number): string {
 export function distributionList(db: Db, businessId: string, sent: { [member: string]: unknown }, today: number): DistributionAnswer {
   const keys = normalKeys(sent);
   const level = levelOf(keys);
-  const rows = rowsUnder(db, businessId, keys, today);
-  if (level === 1) {
-    const days = groupBy(rows, (row) => `${row.day}|${row.slot}`);
-    const list = [...days.values()]
-      .sort((a, b) => b[0].day - a[0].day || SLOTS.indexOf(a[0].slot) - SLOTS.indexOf(b[0].slot))
-      .map((group): Entry => {
-        const { day, slot } = group[0];
-        const date = keyDate(day);
-        return { searchkeys: { ...keys, date, time: slot }, daytime: PICTURES[slot], item: `${date} ${slot}`, tabledata: productLines(group) };
-      });
-    return { heading: headingOf(keys, level), list };
-  }
+  if (level === 1) return { heading: headingOf(keys, level), list: recentDays(db, businessId, keys, today) };
+  const rows = rowsUnder(db, businessId, keys);
   const place = PLACE_OF_LEVEL[level];
   const order = place.key === 'flatno' ? byFlat : byName;
   const groups = groupBy(rows, place.of);
@@ -249,7 +272,7 @@ const printLines = (rows: Row[]): PrintLine[] => productLines(rows).map(({ Produ
 export function societyDistribution(db: Db, businessId: string, sent: { [member: string]: unknown }): SocietyAnswer {
   const keys = normalKeys(sent);
   if (levelOf(keys) !== 5) throw new HttpError(400, 'Bad request: the keys name one society (date, time, major locality, locality and society)');
-  const rows = rowsUnder(db, businessId, keys, 0);
+  const rows = rowsUnder(db, businessId, keys);
   const buildings = [...groupBy(rows, (row) => row.building).entries()].sort(([a], [b]) => byName(a, b));
   return {
     society: keys.society,
