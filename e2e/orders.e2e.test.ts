@@ -19,8 +19,10 @@ const timing = (morning: string, evening = 'not-started'): { timing: Slot[] } =>
 });
 
 /**
- * The two order-generation calls, answered here: the status answers one after the other (the
- * last one again for every later ask), the generation request with `generate`. Records what came.
+ * The two order-generation calls, answered by the test where it needs answers the service gives
+ * only by chance (a failed request, a slot still in progress at a given tick): the status answers
+ * one after the other (the last one again for every later ask), the generation request with
+ * `generate`. Records what came.
  */
 async function routeOrderCalls(page: Page, statuses: Array<{ timing: Slot[] }>, generate: { status: number; body?: string } = { status: 200 }) {
   const seen: string[] = [];
@@ -57,6 +59,33 @@ async function openGeneration(page: Page): Promise<void> {
 const generateButton = (page: Page) => screen(page).locator('ion-button', { hasText: 'Generate Orders' });
 
 describe('order generation', () => {
+  it('against the service: the morning orders are generated, the poll sees them done, and the slot cannot be generated twice', async () => {
+    const { context, page } = await fresh();
+    const answers: unknown[] = [];
+    page.on('response', (r) => {
+      if (/\/api\/v1\/orders\/businesses\/[^/?]+$/.test(r.url()) && r.request().method() === 'GET') void r.json().then((a) => answers.push(a), () => undefined);
+    });
+    await openGeneration(page);
+    await expect.poll(() => answers.length).toBe(1);
+    expect(answers[0]).toEqual({ timing: [{ time: 'morning', status: 'pending' }, expect.objectContaining({ time: 'evening' })] });
+    await generateButton(page).click();
+    expect(await acceptAlert(page)).toBe('Order Generated Successfully');
+    await expect.poll(() => page.url()).toBe(OFFICE + '#/app/home');
+
+    // The poll goes on over the home screen until a tick finds no slot in progress.
+    await alerts(page).filter({ hasText: 'Morning Orders Generated Successfully!!' }).waitFor({ state: 'visible', timeout: 40_000 });
+    expect(await acceptAlert(page)).toBe('Morning Orders Generated Successfully!!');
+    await expect.poll(() => page.url()).toBe(OFFICE + '#/app/home');
+    expect(await backButton(page).count()).toBe(0);
+
+    await screen(page).getByRole('button', { name: 'Generate Orders' }).click();
+    await expect.poll(() => page.url()).toBe(OFFICE + '#/app/generateorders');
+    await expect.poll(() => answers.at(-1)).toEqual({ timing: [{ time: 'morning', status: 'completed' }, expect.objectContaining({ time: 'evening' })] });
+    await generateButton(page).click();
+    expect(await acceptAlert(page)).toBe('Order already Generated for today.\n Contact Zorviks to generate again');
+    await context.close();
+  }, 90_000);
+
   it('the operator generates the morning orders; the poll\'s message covers the request\'s, and each sends the operator home', async () => {
     const { context, page } = await fresh();
     const seen = await routeOrderCalls(page, [timing('not-started'), timing('completed')]);
