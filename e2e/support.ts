@@ -88,10 +88,13 @@ export async function startStand(): Promise<Stand> {
   };
 }
 
-/** The text of the open alert; then presses its button. */
+/** The text of the alert showing (the newest: it covers older ones); then presses its button. */
 export async function acceptAlert(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert').last();
-  await alert.waitFor({ state: 'visible' });
+  const newest = page.locator('ion-alert').last();
+  await newest.waitFor({ state: 'visible' });
+  // Held by its id: once it is gone, "the last alert" is the older one it covered.
+  const id = await newest.getAttribute('id');
+  const alert = id ? page.locator(`ion-alert[id="${id}"]`) : newest;
   const text = (await alert.locator('.alert-message').innerText()).trim();
   const buttons = alert.locator('button.alert-button');
   await buttons.last().click();

@@ -116,6 +116,26 @@ export class FakeDialogs implements DialogPort {
   cancel(): void {
     if (!this.open.shift()) throw new Error('no dialog is open');
   }
+
+  /** The text of the dialog a person sees: the newest open one covers the older ones. */
+  get showing(): string | undefined {
+    return this.open[this.open.length - 1]?.lines.join('\n');
+  }
+  /** Dismisses or confirms the dialog a person sees (the newest); the one below shows again. */
+  acceptShowing(): void {
+    const d = this.open.pop();
+    if (!d) throw new Error('no dialog is open');
+    d.act();
+  }
+  /** Closes the dialogs as a person reads them, one by one, running each continuation: their texts in reading order. */
+  readAll(): string[] {
+    const read: string[] = [];
+    while (this.open.length > 0) {
+      read.push(this.showing!);
+      this.acceptShowing();
+    }
+    return read;
+  }
 }
 
 interface Timer {

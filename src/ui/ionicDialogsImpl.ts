@@ -15,18 +15,25 @@ const CONFIRM_BUTTONS: AlertButton[] = [
   { text: 'OK', role: 'confirm' },
 ];
 
+/** The class that hides a dialog while a newer one covers it. */
+export const COVERED = 'dialog-covered';
+
 /**
  * Dialogs and the overlay on Ionic's controllers. Messages go in as plain text (Ionic renders
  * them as text while its HTML templates are off); lines show through white-space styling.
- * Dialogs show one at a time, in the order they were raised: a second one waits until the first
- * is closed, so two messages in a row read in their order.
+ * Open dialogs form a stack: only the newest shows, one raised while another is open covers it,
+ * and closing it shows the one below again. Each keeps its own continuation. A message that
+ * arrives while the operator reads another (the order poll's) is read first that way.
  */
 export class IonicDialogsImpl implements DialogPort {
   private overlay: Promise<HTMLIonLoadingElement> | null = null;
-  private queue: Promise<void> = Promise.resolve();
+  /** Presentations run one after the other, so the stack's order is the order dialogs were raised. */
+  private presenting: Promise<void> = Promise.resolve();
+  /** The open dialogs, the one showing last. */
+  private readonly open: HTMLIonAlertElement[] = [];
 
   private show(title: string, lines: string[], buttons: Array<string | AlertButton>, after: (role: string | undefined) => void): void {
-    this.queue = this.queue
+    this.presenting = this.presenting
       .then(async () => {
         const dialog = await alertController.create({
           header: title,
@@ -35,11 +42,25 @@ export class IonicDialogsImpl implements DialogPort {
           buttons,
           backdropDismiss: false,
         });
+        const below = this.open[this.open.length - 1];
+        if (below) cover(below);
+        this.open.push(dialog);
+        void dialog.onDidDismiss().then(({ role }) => {
+          this.closed(dialog);
+          after(role);
+        });
         await dialog.present();
-        const { role } = await dialog.onDidDismiss();
-        after(role);
       })
       .catch(() => undefined);
+  }
+
+  /** A dialog has closed: when it was the one showing, the one below shows again. */
+  private closed(dialog: HTMLIonAlertElement): void {
+    const at = this.open.indexOf(dialog);
+    if (at < 0) return;
+    this.open.splice(at, 1);
+    const top = this.open[this.open.length - 1];
+    if (top && at === this.open.length) uncover(top);
   }
 
   alert(title: string, lines: string[], onDismiss: () => void): void {
@@ -65,4 +86,16 @@ export class IonicDialogsImpl implements DialogPort {
     this.overlay = null;
     void shown?.then((l) => l.dismiss());
   }
+}
+
+function cover(dialog: HTMLElement): void {
+  dialog.classList.add(COVERED);
+  dialog.setAttribute('aria-hidden', 'true');
+}
+
+function uncover(dialog: HTMLElement): void {
+  dialog.classList.remove(COVERED);
+  dialog.removeAttribute('aria-hidden');
+  // Focus went back to where it was before the closed dialog opened; the dialog showing takes it.
+  if (!dialog.contains(document.activeElement)) dialog.focus();
 }

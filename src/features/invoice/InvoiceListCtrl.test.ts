@@ -47,9 +47,21 @@ describe('the invoice list', () => {
     ['a pre-terminated subscription with no bills', inState('pre-terminate'), [], ['Please clear the final invoice', 'No Invoice Generated.']],
     ['a pre-terminated subscription with bills', inState('pre-terminate'), [bill()], ['Please clear the final invoice']],
     ['an active subscription with bills', inState('active'), [bill()], []],
-  ])('%s raises exactly its alerts, in order', async (_name, details, list, alerts) => {
+  ])('%s raises exactly its alerts, in order, and they read in that order', async (_name, details, list, alerts) => {
     const { h } = await answered(list, details);
+    expect(h.dialogs.readAll()).toEqual(alerts);
     expect(dialogTexts(h)).toEqual(alerts.map((a) => 'alert:' + a));
+  });
+
+  it('a pre-terminated subscription with no bills: the warning first; closing "No Invoice Generated." after it steps back', async () => {
+    const { h } = listScreen(inState('pre-terminate'));
+    h.transport.answer(200, []);
+    await flush();
+    expect(h.dialogs.showing).toBe('Please clear the final invoice');
+    h.dialogs.acceptShowing();
+    expect([h.dialogs.showing, h.util.nav.currentState]).toEqual(['No Invoice Generated.', 'app.invoiceList']);
+    h.dialogs.acceptShowing();
+    expect([h.dialogs.open, h.util.nav.currentState]).toEqual([[], 'app.mysubscriptions']);
   });
 
   it('"No Invoice Generated." steps back once it is closed', async () => {

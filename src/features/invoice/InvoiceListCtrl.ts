@@ -35,9 +35,18 @@ export class InvoiceListCtrl {
 
   responseSuccess(answer: unknown): void {
     const { util } = this.deps;
-    if (subjectState(this.details) === 'pre-terminate') util.showAlert('Please clear the final invoice');
-    this.invoices = Array.isArray(answer) ? (answer as InvoiceSummary[]) : [];
-    if (this.invoices.length === 0) util.showAlert('No Invoice Generated.', () => util.goBackView());
+    const list = Array.isArray(answer) ? (answer as InvoiceSummary[]) : [];
+    const none = list.length === 0;
+    // A newer alert covers an older one, so the warning raises "No Invoice Generated." only once
+    // it has been read: the customer reads the warning first, and the step back comes last.
+    if (subjectState(this.details) === 'pre-terminate') util.showAlert('Please clear the final invoice', none ? () => this.noInvoice() : undefined);
+    else if (none) this.noInvoice();
+    this.invoices = list;
+  }
+
+  private noInvoice(): void {
+    const { util } = this.deps;
+    util.showAlert('No Invoice Generated.', () => util.goBackView());
   }
 
   responseFail(statusText: string): void {

@@ -1,5 +1,5 @@
 import type { ScreenEntry } from '../common/screens';
 
 export const orderScreens: ScreenEntry[] = [
-  { state: 'app.generateorders', url: '/generateorders', signIn: 'business', rebuild: true, title: 'Generate Orders', load: () => import('../placeholder/PlaceholderView.vue') },
+  { state: 'app.generateorders', url: '/generateorders', signIn: 'business', rebuild: true, title: 'Generate Orders', load: () => import('./GenerateOrdersView.vue') },
 ];

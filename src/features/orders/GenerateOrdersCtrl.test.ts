@@ -1,0 +1,232 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock, defaultStatusText, flush } from '../../platform/fakes';
+import { makeHarness, signIn, TEST_BASE, type Harness } from '../../testing/harness';
+import { OFFICE_ROUTES } from '../../testing/routes';
+import { HTServ } from '../../services/HTServ';
+import { GenerateOrdersCtrl } from './GenerateOrdersCtrl';
+
+const STATUS_URL = TEST_BASE + 'orders/businesses/B1';
+const GENERATE_URL = TEST_BASE + 'orders/businesses/B1?time=morning';
+const ALREADY = ['Order already Generated for today.', ' Contact Zorviks to generate again'];
+
+/** A status answer: element 0 and element 1 as given (the morning slot first unless said otherwise). */
+const status = (first: string, second: string, times: [string, string] = ['morning', 'evening']) => ({
+  timing: [{ time: times[0], status: first }, { time: times[1], status: second }],
+});
+
+/** The operator on the generation screen, opened from the operator home; the opening status is out. */
+function opened(h: Harness = officeHarness(), clock = new FakeClock()) {
+  h.util.goToNext('app.generateorders');
+  const deps = { util: h.util, htServ: new HTServ({ http: h.util, session: h.util.session, parentURL: h.util.strParentURL }), clock };
+  const ctrl = new GenerateOrdersCtrl(deps);
+  ctrl.enter();
+  return { h, clock, ctrl };
+}
+
+function officeHarness(): Harness {
+  const h = makeHarness({ routes: OFFICE_ROUTES, firstScreens: { signedIn: 'app.mybusinesses', chooseBusiness: 'app.mybusinesses' } });
+  signIn(h);
+  h.util.session.setBusinessID({ id: 'B1' });
+  h.util.goHomeWithNoReturn();
+  return h;
+}
+
+/** Answers the waiting request to `url` (the oldest such), whatever else is out. */
+async function answerTo(h: Harness, url: string, code: number, body: unknown = ''): Promise<void> {
+  const i = h.transport.pending.findIndex((p) => p.request.url === url);
+  if (i < 0) throw new Error('no request to ' + url + ' is waiting');
+  const [p] = h.transport.pending.splice(i, 1);
+  p!.resolve({ kind: 'answer', status: code, statusText: defaultStatusText(code), body: typeof body === 'string' ? body : JSON.stringify(body) });
+  await flush();
+}
+
+/** The screen with its opening status answered. */
+async function ready(first = 'not-started', second = 'not-started', times?: [string, string]) {
+  const s = opened();
+  await answerTo(s.h, STATUS_URL, 200, status(first, second, times));
+  return s;
+}
+
+const sent = (h: Harness) => h.transport.sent.map((r) => `${r.method} ${r.url}`);
+const alerts = (h: Harness) => h.dialogs.open.map((d) => d.lines.join('\n'));
+
+describe('opening the order generation screen', () => {
+  it('reads the status once; a tap before it has come sends nothing', async () => {
+    const { h, ctrl } = opened();
+    expect(sent(h)).toEqual([`GET ${STATUS_URL}`]);
+    ctrl.generateOrders('morning');
+    expect(sent(h)).toHaveLength(1);
+    await answerTo(h, STATUS_URL, 200, status('not-started', 'completed'));
+    expect(ctrl.status).toEqual(status('not-started', 'completed'));
+  });
+
+  it('a failed status read is dropped: nothing shows and taps do nothing', async () => {
+    const { h, ctrl, clock } = opened();
+    await answerTo(h, STATUS_URL, 500);
+    ctrl.generateOrders('morning');
+    clock.advance(20_000);
+    expect([ctrl.status, h.dialogs.open, sent(h)]).toEqual([undefined, [], [`GET ${STATUS_URL}`]]);
+  });
+});
+
+describe('a tap on "Generate Orders"', () => {
+  it.each([
+    ['element 0 the morning slot, completed', status('completed', 'not-started')],
+    ['element 1 the morning slot, completed', status('in-progress', 'completed', ['evening', 'morning'])],
+  ])('%s: the completed-slot message in two lines, no request, no poll', async (_name, answer) => {
+    const { h, ctrl, clock } = opened();
+    await answerTo(h, STATUS_URL, 200, answer);
+    ctrl.generateOrders('morning');
+    clock.advance(20_000);
+    expect(alerts(h)).toEqual([ALREADY.join('\n')]);
+    expect(sent(h)).toEqual([`GET ${STATUS_URL}`]);
+    h.dialogs.accept();
+    expect(h.util.nav.currentState).toBe('app.generateorders');
+  });
+
+  it.each([
+    ['the morning slot in progress (only "completed" blocks)', status('in-progress', 'completed')],
+    ['the morning slot in another state', status('generated', 'completed')],
+    ['element 0 the evening slot, completed, element 1 the morning slot open', status('completed', 'not-started', ['evening', 'morning'])],
+    ['no element for the morning slot', status('completed', 'completed', ['evening', 'evening'])],
+  ])('%s: sends the generation request for "morning"', async (_name, answer) => {
+    const { h, ctrl } = opened();
+    await answerTo(h, STATUS_URL, 200, answer);
+    ctrl.generateOrders('morning');
+    expect(h.transport.last).toMatchObject({ method: 'POST', url: GENERATE_URL });
+    expect(h.dialogs.open).toEqual([]);
+  });
+
+  it('a second tap while the request is out sends nothing and leaves the poll as it was', async () => {
+    const { h, ctrl, clock } = await ready();
+    ctrl.generateOrders('morning');
+    clock.advance(2000);
+    ctrl.generateOrders('morning');
+    expect(sent(h).filter((r) => r === `POST ${GENERATE_URL}`)).toHaveLength(1);
+    // The poll started with the first tap ticks 5 s after it, not after the second.
+    clock.advance(3000);
+    expect(sent(h).filter((r) => r === `GET ${STATUS_URL}`)).toHaveLength(2);
+    // Once answered (here: failed), the next tap goes out.
+    await answerTo(h, GENERATE_URL, 500);
+    h.dialogs.accept();
+    ctrl.generateOrders('morning');
+    expect(sent(h).filter((r) => r === `POST ${GENERATE_URL}`)).toHaveLength(2);
+  });
+
+  it('success says "Order Generated Successfully"; closing it goes home with no way back', async () => {
+    const { h, ctrl } = await ready();
+    ctrl.generateOrders('morning');
+    await answerTo(h, GENERATE_URL, 200, 'done');
+    expect(alerts(h)).toEqual(['Order Generated Successfully']);
+    expect(h.util.nav.currentState).toBe('app.generateorders');
+    h.dialogs.accept();
+    expect([h.util.nav.currentState, h.util.nav.canGoBack]).toEqual(['app.home', false]);
+  });
+
+  it('failure shows the status text; the screen stays and the poll still ends with its message', async () => {
+    const { h, ctrl, clock } = await ready();
+    ctrl.generateOrders('morning');
+    await answerTo(h, GENERATE_URL, 500);
+    expect(alerts(h)).toEqual(['Fail to generate Orders : Internal Server Error']);
+    h.dialogs.accept();
+    expect(h.util.nav.currentState).toBe('app.generateorders');
+    clock.advance(5000);
+    await answerTo(h, STATUS_URL, 200, status('completed', 'not-started'));
+    expect(alerts(h)).toEqual(['Morning Orders Generated Successfully!!']);
+  });
+});
+
+describe('the morning poll', () => {
+  it('starts at once with the request and first asks 5 s after the tap, every 5 s while a slot is in progress', async () => {
+    const { h, ctrl, clock } = await ready();
+    ctrl.generateOrders('morning');
+    clock.advance(4999);
+    expect(sent(h)).toEqual([`GET ${STATUS_URL}`, `POST ${GENERATE_URL}`]);
+    clock.advance(1);
+    expect(sent(h)).toEqual([`GET ${STATUS_URL}`, `POST ${GENERATE_URL}`, `GET ${STATUS_URL}`]);
+    await answerTo(h, STATUS_URL, 200, status('in-progress', 'not-started'));
+    clock.advance(5000);
+    expect(sent(h).filter((r) => r === `GET ${STATUS_URL}`)).toHaveLength(3);
+  });
+
+  it.each([
+    ['element 1 in progress, element 0 completed', false, status('completed', 'in-progress')],
+    ['element 0 in progress', false, status('in-progress', 'completed')],
+    ['both completed', true, status('completed', 'completed')],
+    ['no slot in progress, none completed', true, status('not-started', 'failed')],
+  ])('a tick answering %s ends the poll: %s', async (_name, ends, answer) => {
+    const { h, ctrl, clock } = await ready();
+    ctrl.generateOrders('morning');
+    await answerTo(h, GENERATE_URL, 200);
+    h.dialogs.accept();
+    clock.advance(5000);
+    await answerTo(h, STATUS_URL, 200, answer);
+    expect(alerts(h)).toEqual(ends ? ['Morning Orders Generated Successfully!!'] : []);
+    const asked = h.transport.sent.length;
+    clock.advance(5000);
+    expect(h.transport.sent.length - asked).toBe(ends ? 0 : 1);
+    // The poll's answer is not the screen's status.
+    expect(ctrl.status).toEqual(status('not-started', 'not-started'));
+  });
+
+  it('a failed tick is dropped and the next tick asks again', async () => {
+    const { h, ctrl, clock } = await ready();
+    ctrl.generateOrders('morning');
+    await answerTo(h, GENERATE_URL, 200);
+    h.dialogs.accept();
+    clock.advance(5000);
+    await answerTo(h, STATUS_URL, 500);
+    expect(h.dialogs.open).toEqual([]);
+    clock.advance(5000);
+    await answerTo(h, STATUS_URL, 200, status('completed', 'not-started'));
+    expect(alerts(h)).toEqual(['Morning Orders Generated Successfully!!']);
+    h.dialogs.accept();
+    expect([h.util.nav.currentState, h.util.nav.canGoBack]).toEqual(['app.home', false]);
+  });
+
+  it('a first tick with no slot in progress ends the poll even before the generation request has answered', async () => {
+    const { h, ctrl, clock } = await ready();
+    ctrl.generateOrders('morning');
+    clock.advance(5000);
+    await answerTo(h, STATUS_URL, 200, status('completed', 'not-started'));
+    expect(alerts(h)).toEqual(['Morning Orders Generated Successfully!!']);
+    // The request's own message comes later, raised over the poll's.
+    await answerTo(h, GENERATE_URL, 200);
+    expect(alerts(h)).toEqual(['Morning Orders Generated Successfully!!', 'Order Generated Successfully']);
+  });
+
+  it('goes on after the screen is left, shows its message over the screen open then, and closing it goes home', async () => {
+    const { h, ctrl, clock } = await ready();
+    ctrl.generateOrders('morning');
+    await answerTo(h, GENERATE_URL, 500);
+    h.dialogs.accept();
+    h.util.goBackView();
+    h.util.goToNext('app.invoiceList');
+    clock.advance(5000);
+    await answerTo(h, STATUS_URL, 200, status('in-progress', 'not-started'));
+    clock.advance(5000);
+    await answerTo(h, STATUS_URL, 200, status('completed', 'not-started'));
+    expect([alerts(h), h.util.nav.currentState]).toEqual([['Morning Orders Generated Successfully!!'], 'app.invoiceList']);
+    h.dialogs.accept();
+    expect([h.util.nav.currentState, h.util.nav.canGoBack]).toEqual(['app.home', false]);
+  });
+
+  it('runs once per slot: a tap on the screen opened again replaces the running poll', async () => {
+    const first = await ready();
+    first.ctrl.generateOrders('morning');
+    await answerTo(first.h, GENERATE_URL, 500);
+    first.h.dialogs.accept();
+    first.h.util.goBackView();
+    first.clock.advance(3000);
+    // The same app, the screen built afresh.
+    const again = opened(first.h, first.clock);
+    await answerTo(again.h, STATUS_URL, 200, status('not-started', 'not-started'));
+    again.ctrl.generateOrders('morning');
+    const before = sent(first.h).length;
+    // The first poll would have ticked 2 s from now; the one that replaced it ticks in 5 s, alone.
+    first.clock.advance(4999);
+    expect(sent(first.h).length).toBe(before);
+    first.clock.advance(1);
+    expect(sent(first.h).slice(before)).toEqual([`GET ${STATUS_URL}`]);
+  });
+});
