@@ -6,7 +6,7 @@ import type { Customer, CustomerSummary, Extra, Product } from '../../core/recor
 import type { SubscriptionDetail } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
 import type { HTServ } from '../../services/HTServ';
-import { asNumber, isAmount, isFilled, isMobile, isWholeNumber, type AddressFieldKey } from './customerForm';
+import { asNumber, isAmount, isFilled, isMobile, isWholeNumber, type AddressFieldKey, type CustomerFields } from './customerForm';
 
 export const SAVED = 'Customer Information Saved Successfully !!';
 export const CLOSE_QUESTION = 'Do you want to close this account? The customer gets no more deliveries.';
@@ -21,19 +21,7 @@ const ONE_DAY_MS = 86_400_000;
 export const FROM_TEMPLATE = 'serviceChargeFromTemplate';
 
 /** The customer's fields as typed. */
-export interface CustomerForm {
-  firstName: string;
-  lastName: string;
-  mobile: string;
-  houseNumber: string;
-  sector: string;
-  society: string;
-  locality: string;
-  localityMajor: string;
-  city: string;
-  state: string;
-  country: string;
-}
+export type CustomerForm = CustomerFields;
 
 export type CustomerField = keyof CustomerForm;
 
