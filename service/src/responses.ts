@@ -24,6 +24,40 @@ const Flag = Type.Union([Num, Text]);
 const Instant = NullableNum;
 const DateText = NullableText;
 
+/** A line's switch and its weekdays, 1 or 0 each, on the subscriber's lines and on the operator's. */
+const lineSwitchAndDays = {
+  isOn: Flag,
+  monday: Flag,
+  tuesday: Flag,
+  wednesday: Flag,
+  thursday: Flag,
+  friday: Flag,
+  saturday: Flag,
+  sunday: Flag,
+};
+
+/** A customer's delivery address, flat to pin code, as the subscription detail and the customer record carry it. */
+const addressMembers = {
+  houseNumber: DigitsOrText,
+  sector: NullableText,
+  society: NullableText,
+  locality: NullableText,
+  localityMajor: NullableText,
+  city: NullableText,
+  state: NullableText,
+  country: NullableText,
+  postalCode: DigitsOrText,
+};
+
+/** A business's own address, on the subscriber's list of businesses and on the operator's. */
+const businessAddressMembers = {
+  street: Text,
+  city: Text,
+  state: Text,
+  country: Text,
+  postalCode: DigitsOrText,
+};
+
 // ---- sign-in ------------------------------------------------------------------------------
 
 export const OtpAnswer = Open({ Status: Text, Details: Text });
@@ -40,14 +74,7 @@ export const SubscribedProduct = Open({
   startDate: Instant,
   endDate: Instant,
   createDate: Instant,
-  isOn: Flag,
-  monday: Flag,
-  tuesday: Flag,
-  wednesday: Flag,
-  thursday: Flag,
-  friday: Flag,
-  saturday: Flag,
-  sunday: Flag,
+  ...lineSwitchAndDays,
   createdBy: Text,
   price: Num,
   totalPrice: Num,
@@ -61,11 +88,7 @@ export const BusinessSubscription = Open({
   mobile: DigitsOrText,
   status: Text,
   approved: Flag,
-  street: Text,
-  city: Text,
-  state: Text,
-  country: Text,
-  postalCode: DigitsOrText,
+  ...businessAddressMembers,
   createDate: Instant,
   endDate: Instant,
   owner: Text,
@@ -91,15 +114,7 @@ export const DetailSubscription = Open({
   firstName: NullableText,
   lastName: NullableText,
   mobile: DigitsOrText,
-  houseNumber: DigitsOrText,
-  sector: NullableText,
-  society: NullableText,
-  locality: NullableText,
-  localityMajor: NullableText,
-  city: NullableText,
-  state: NullableText,
-  country: NullableText,
-  postalCode: DigitsOrText,
+  ...addressMembers,
 });
 
 const OrderItem = Open({
@@ -214,11 +229,7 @@ export const BusinessRecord = Open({
   bMobile: DigitsOrText,
   status: Text,
   approved: Num,
-  street: Text,
-  city: Text,
-  state: Text,
-  country: Text,
-  postalCode: DigitsOrText,
+  ...businessAddressMembers,
   bAddress: Open({ street: Text, city: Text, state: Text, country: Text, postalcode: DigitsOrText }),
   bType: Text,
   bCategory: Text,
@@ -232,15 +243,7 @@ export const BusinessList = Type.Array(BusinessRecord);
 
 export const CustomerAddress = Open({
   id: NullableText,
-  houseNumber: DigitsOrText,
-  sector: NullableText,
-  society: NullableText,
-  locality: NullableText,
-  localityMajor: NullableText,
-  city: NullableText,
-  state: NullableText,
-  country: NullableText,
-  postalCode: DigitsOrText,
+  ...addressMembers,
   user: Type.Null(),
 });
 
@@ -278,14 +281,7 @@ export const SummaryProduct = Open({
   endDate: DateText,
   createDate: DateText,
   /** The line's switch and weekdays, as the subscriber's lines carry them. */
-  isOn: Flag,
-  monday: Flag,
-  tuesday: Flag,
-  wednesday: Flag,
-  thursday: Flag,
-  friday: Flag,
-  saturday: Flag,
-  sunday: Flag,
+  ...lineSwitchAndDays,
   createdBy: Text,
 });
 

@@ -2,7 +2,7 @@ import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Product } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
 import type { HTServ } from '../../services/HTServ';
-import { isPrice, isProductName } from './productForm';
+import { ProductFormFields } from './productForm';
 
 /** A product not yet created: everything empty, on sale from the start. */
 export function newProduct(): Product {
@@ -24,30 +24,13 @@ export function newProduct(): Product {
 }
 
 /** A new product of the catalogue from its name and two prices. */
-export class CreateProductCtrl {
+export class CreateProductCtrl extends ProductFormFields {
   name = '';
-  priceText = '';
-  purchasePriceText = '';
   private readonly adding: PendingRequest;
 
   constructor(private readonly deps: { util: Util; htServ: HTServ }) {
+    super();
     this.adding = new PendingRequest(deps.util);
-  }
-
-  get nameValid(): boolean {
-    return isProductName(this.name);
-  }
-
-  get priceValid(): boolean {
-    return isPrice(this.priceText);
-  }
-
-  get purchasePriceValid(): boolean {
-    return isPrice(this.purchasePriceText);
-  }
-
-  get allValid(): boolean {
-    return this.nameValid && this.priceValid && this.purchasePriceValid;
   }
 
   product(): Product {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BOARD } from '../../core/boardKeys';
 import type { Product } from '../../core/records/operator';
 import { flush } from '../../platform/fakes';
+import { productRow } from '../common/productRow';
 import { TEST_BASE } from '../../testing/harness';
 import { operator } from '../../testing/operatorFixtures';
 import { product } from '../../testing/subscriberFixtures';
@@ -150,7 +151,7 @@ describe('the product list', () => {
     expect(h.transport.last).toMatchObject({ method: 'GET', url: TEST_BASE + 'businesses/B1/products' });
     h.transport.answer(200, [product({ name: 'Paneer', status: 'suspend', price: 95 }), product({ name: 'Curd', status: 'active', price: 40 }), product({ name: 'Lassi', status: 'Active', price: null })]);
     await flush();
-    expect(ctrl.products.map((p) => [p.name, ctrl.statusText(p), ctrl.statusColour(p), ctrl.unitPrice(p)])).toEqual([
+    expect(ctrl.products.map(productRow).map((r) => [r.name, r.status, r.colour, r.price])).toEqual([
       ['Paneer', 'SUSPEND', 'red', '95 Rs./unit'],
       ['Curd', 'ACTIVE', 'green', '40 Rs./unit'],
       ['Lassi', 'ACTIVE', 'red', ' Rs./unit'],

@@ -5,7 +5,7 @@ import type { Messanger } from '../../core/Messanger';
 import type { Product } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
 import type { HTServ } from '../../services/HTServ';
-import { isPrice, isProductName, priceText } from './productForm';
+import { isPrice, priceText, ProductFormFields } from './productForm';
 
 export const UPDATED = 'Product Updated Successfully !!';
 export const CHECK_FAILED = 'Error: Please try after some time.';
@@ -19,17 +19,16 @@ export function cannotSuspend(count: number): string {
  * Edits one catalogue product in place (the list's own record). A product that customers still
  * receive is not suspended: the operator is shown those customers instead.
  */
-export class EditProductCtrl {
+export class EditProductCtrl extends ProductFormFields {
   product: Product | undefined;
   /** The "Active" tick. */
   active = false;
   /** The tick as the screen opened, to tell a suspension from any other save. */
   private activeAtStart = false;
-  priceText = '';
-  purchasePriceText = '';
   private readonly saving: PendingRequest;
 
   constructor(private readonly deps: { util: Util; messanger: Messanger; htServ: HTServ }) {
+    super();
     this.saving = new PendingRequest(deps.util);
   }
 
@@ -59,22 +58,6 @@ export class EditProductCtrl {
   setPurchasePrice(text: string): void {
     this.purchasePriceText = text;
     if (this.product && isPrice(text)) this.product.purchasePrice = Number(text.trim());
-  }
-
-  get nameValid(): boolean {
-    return isProductName(this.product?.name);
-  }
-
-  get priceValid(): boolean {
-    return isPrice(this.priceText);
-  }
-
-  get purchasePriceValid(): boolean {
-    return isPrice(this.purchasePriceText);
-  }
-
-  get allValid(): boolean {
-    return this.nameValid && this.priceValid && this.purchasePriceValid;
   }
 
   /** "Save": acts only on a valid form, and not again while its request is out. */

@@ -1,5 +1,5 @@
 import { BOARD } from '../../core/boardKeys';
-import { statusColour, statusWord, textOf, type StatusColour } from '../../core/format';
+import { textOf } from '../../core/format';
 import type { Messanger } from '../../core/Messanger';
 import type { Product } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
@@ -33,18 +33,6 @@ export class ProductListCtrl {
   getAllProducts_fail(statusText: string): void {
     this.products = [];
     this.deps.util.showAlert('Request Fails : ' + textOf(statusText));
-  }
-
-  statusText(product: Product): string {
-    return statusWord(product.status);
-  }
-
-  statusColour(product: Product): StatusColour {
-    return statusColour(product.status);
-  }
-
-  unitPrice(product: Product): string {
-    return textOf(product.price) + ' Rs./unit';
   }
 
   addProduct(): void {

@@ -16,3 +16,26 @@ export function isProductName(text: unknown): boolean {
 export function priceText(value: unknown): string {
   return textOf(value);
 }
+
+/** What the new-product and the edit-product forms check alike: a name and two prices as typed. */
+export abstract class ProductFormFields {
+  abstract name: string;
+  priceText = '';
+  purchasePriceText = '';
+
+  get nameValid(): boolean {
+    return isProductName(this.name);
+  }
+
+  get priceValid(): boolean {
+    return isPrice(this.priceText);
+  }
+
+  get purchasePriceValid(): boolean {
+    return isPrice(this.purchasePriceText);
+  }
+
+  get allValid(): boolean {
+    return this.nameValid && this.priceValid && this.purchasePriceValid;
+  }
+}

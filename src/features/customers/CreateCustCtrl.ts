@@ -2,22 +2,11 @@ import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Customer } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
 import type { HTServ } from '../../services/HTServ';
-import { asNumber, isFilled, isMobile, isWholeNumber, ADDRESS_FIELDS, type AddressFieldKey } from './customerForm';
+import { asNumber, isFilled, isMobile, isWholeNumber, ADDRESS_FIELDS, type AddressFieldKey, type CustomerFields } from './customerForm';
 import { DEFAULT_HOME_AREA, type HomeArea } from './homeArea';
 
-/** What the form holds: every field as typed. */
-export interface NewCustomerForm {
-  firstName: string;
-  lastName: string;
-  mobile: string;
-  houseNumber: string;
-  sector: string;
-  society: string;
-  locality: string;
-  localityMajor: string;
-  city: string;
-  state: string;
-  country: string;
+/** What the form holds: the customer's fields and the pin code, every one as typed. */
+export interface NewCustomerForm extends CustomerFields {
   postalCode: string;
 }
 

@@ -1,12 +1,13 @@
 import { BOARD, loadedDetail, type CustomerDetails } from '../../core/boardKeys';
 import { mediumDate, statusColour, statusWord, textOf, type StatusColour } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
+import { nameWithPrice } from '../../core/lines';
 import type { Messanger } from '../../core/Messanger';
-import type { Customer, CustomerSummary, Extra, Product } from '../../core/records/operator';
+import type { Customer, CustomerSummary, Extra } from '../../core/records/operator';
 import type { SubscriptionDetail } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
 import type { HTServ } from '../../services/HTServ';
-import { asNumber, isAmount, isFilled, isMobile, isWholeNumber, type AddressFieldKey } from './customerForm';
+import { asNumber, isAmount, isFilled, isMobile, isWholeNumber, type AddressFieldKey, type CustomerFields } from './customerForm';
 
 export const SAVED = 'Customer Information Saved Successfully !!';
 export const CLOSE_QUESTION = 'Do you want to close this account? The customer gets no more deliveries.';
@@ -21,19 +22,7 @@ const ONE_DAY_MS = 86_400_000;
 export const FROM_TEMPLATE = 'serviceChargeFromTemplate';
 
 /** The customer's fields as typed. */
-export interface CustomerForm {
-  firstName: string;
-  lastName: string;
-  mobile: string;
-  houseNumber: string;
-  sector: string;
-  society: string;
-  locality: string;
-  localityMajor: string;
-  city: string;
-  state: string;
-  country: string;
-}
+export type CustomerForm = CustomerFields;
 
 export type CustomerField = keyof CustomerForm;
 
@@ -58,10 +47,6 @@ export interface SubscriptionChanges {
 /** A customer summary row, told from the subscription detail and the bills' key by its `user`. */
 export function isSummary(value: CustomerDetails | undefined): value is CustomerSummary {
   return !!value && typeof value === 'object' && 'user' in value && !!value.user && typeof value.user === 'object' && !('subscription' in value);
-}
-
-function productName(product: Product | undefined): string {
-  return textOf(product?.name) + ' (Price:' + textOf(product?.price) + ')';
 }
 
 /**
@@ -166,7 +151,7 @@ export class EditCustomerCtrl {
 
   get orderRows(): LineRow[] {
     return (this.summary?.order?.orderItem ?? []).map((item) => ({
-      name: productName(item.product),
+      name: nameWithPrice(item.product?.name, item.product?.price),
       quantity: textOf(item.quantity),
       amount: textOf(item.price),
       word: statusWord(item.product?.status),
@@ -176,7 +161,7 @@ export class EditCustomerCtrl {
 
   get subscriptionRows(): LineRow[] {
     return (this.summary?.subscribedProducts ?? []).map((line) => ({
-      name: productName(line.product),
+      name: nameWithPrice(line.product?.name, line.product?.price),
       quantity: textOf(line.quantity),
       amount: textOf(Number(line.product?.price) * Number(line.quantity)),
       word: statusWord(line.product?.status),

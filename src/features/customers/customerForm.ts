@@ -41,3 +41,10 @@ export const ADDRESS_FIELDS = [
 ] as const;
 
 export type AddressFieldKey = (typeof ADDRESS_FIELDS)[number]['key'];
+
+/** A customer's name, mobile number and address as a form holds them: every field as typed. */
+export interface CustomerFields extends Record<AddressFieldKey, string> {
+  firstName: string;
+  lastName: string;
+  mobile: string;
+}

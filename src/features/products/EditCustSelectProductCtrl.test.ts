@@ -1,6 +1,7 @@
 import { BOARD } from '../../core/boardKeys';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../platform/fakes';
+import { productRow } from '../common/productRow';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
 import { detail, line, product } from '../../testing/subscriberFixtures';
 import type { Product } from '../../core/records/operator';
@@ -30,7 +31,7 @@ describe('product picker', () => {
   it('asks for the catalogue of the business handed over and lists it in the answer\'s order', async () => {
     const { h, ctrl } = await open([product({ id: 'P2', name: 'Curd' }), product({ id: 'P1', name: 'Milk', status: 'suspend' })]);
     expect(h.transport.last.url).toBe(TEST_BASE + 'businesses/B1/products');
-    expect(ctrl.products.map((p) => [p.name, ctrl.statusText(p), ctrl.statusColour(p), ctrl.unitPrice(p)])).toEqual([
+    expect(ctrl.products.map(productRow).map((r) => [r.name, r.status, r.colour, r.price])).toEqual([
       ['Curd', 'ACTIVE', 'green', '60 Rs./unit'],
       ['Milk', 'SUSPEND', 'red', '60 Rs./unit'],
     ]);

@@ -1,5 +1,4 @@
 import { BOARD, loadedDetail } from '../../core/boardKeys';
-import { statusColour, statusWord, type StatusColour } from '../../core/format';
 import type { Messanger } from '../../core/Messanger';
 import type { Product } from '../../core/records/operator';
 import type { SubscribedProduct } from '../../core/records/subscription';
@@ -59,18 +58,6 @@ export class EditCustSelectProductCtrl {
 
   getAllProducts_fail(): void {
     this.deps.util.showAlert('No Products Available');
-  }
-
-  statusText(product: Product): string {
-    return statusWord(product.status);
-  }
-
-  statusColour(product: Product): StatusColour {
-    return statusColour(product.status);
-  }
-
-  unitPrice(product: Product): string {
-    return `${product.price ?? ''} Rs./unit`;
   }
 
   addProduct(index: number): void {

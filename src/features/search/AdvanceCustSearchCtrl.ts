@@ -4,6 +4,17 @@ import type { Messanger } from '../../core/Messanger';
 import type { CustomerFilter } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
 
+/** The form's fields, in the order it shows them; the two numbers are typed as numbers. */
+export const ADVANCE_FIELDS: readonly { key: keyof CustomerFilter; label: string; numeric: boolean; placeholder: string }[] = [
+  { key: 'mobile', label: 'Mobile', numeric: true, placeholder: '9999999999' },
+  { key: 'majorLocality', label: 'Major Locality', numeric: false, placeholder: 'Pune West' },
+  { key: 'locality', label: 'Locality', numeric: false, placeholder: 'Kothrud' },
+  { key: 'society', label: 'Society', numeric: false, placeholder: 'Green Park' },
+  { key: 'sector', label: 'Building', numeric: false, placeholder: 'B2' },
+  { key: 'houseno', label: 'Flat No.', numeric: true, placeholder: '101' },
+  { key: 'city', label: 'City', numeric: false, placeholder: 'Pune' },
+];
+
 /**
  * The advanced search form. It edits the kept filter itself, so a change stays with the filter even
  * when the form is left without "Search"; with none kept it fills a fresh one.

@@ -18,11 +18,8 @@ export function extra(json: string): Record_ {
 
 // ---- the people behind a subscription --------------------------------------------------------
 
-export interface CustomerRow {
-  id: string;
-  first_name: string | null;
-  last_name: string | null;
-  mobile: string;
+/** A user's delivery address as the joins below read it: flat, building, society and locality. */
+export interface AddressColumns {
   flat: string | null;
   building: string | null;
   society: string | null;
@@ -34,16 +31,29 @@ export interface CustomerRow {
   postal_code: string | null;
 }
 
-export function customerOf(db: Db, userId: string): CustomerRow | undefined {
-  return db.prepare(`
-    SELECT u.id, u.first_name, u.last_name, u.mobile, f.number AS flat, bl.name AS building, so.name AS society,
-           l.name AS locality, l.major, l.city, l.state, l.country, l.postal_code
-      FROM users u
+/** The columns of `AddressColumns`, from the tables `USER_ADDRESS_JOINS` names. */
+export const ADDRESS_COLUMNS = `f.number AS flat, bl.name AS building, so.name AS society,
+           l.name AS locality, l.major, l.city, l.state, l.country, l.postal_code`;
+
+/** From the users row `u` to its address; a user without one keeps nulls. */
+export const USER_ADDRESS_JOINS = `
       LEFT JOIN addresses a ON a.user_id = u.id
       LEFT JOIN flats f ON f.id = a.flat_id
       LEFT JOIN buildings bl ON bl.id = f.building_id
       LEFT JOIN societies so ON so.id = bl.society_id
-      LEFT JOIN localities l ON l.id = so.locality_id
+      LEFT JOIN localities l ON l.id = so.locality_id`;
+
+export interface CustomerRow extends AddressColumns {
+  id: string;
+  first_name: string | null;
+  last_name: string | null;
+  mobile: string;
+}
+
+export function customerOf(db: Db, userId: string): CustomerRow | undefined {
+  return db.prepare(`
+    SELECT u.id, u.first_name, u.last_name, u.mobile, ${ADDRESS_COLUMNS}
+      FROM users u${USER_ADDRESS_JOINS}
      WHERE u.id = ?`).get(userId) as CustomerRow | undefined;
 }
 

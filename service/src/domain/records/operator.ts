@@ -2,7 +2,7 @@ import { dayText } from '../../calendar.ts';
 import type { Db } from '../../db/schema.ts';
 import type { CustomerFilter } from '../customerFilter.ts';
 import { productRecord, type ProductRow } from './catalogue.ts';
-import { asNumberWhenDigits, extra } from './common.ts';
+import { ADDRESS_COLUMNS, asNumberWhenDigits, extra, USER_ADDRESS_JOINS, type AddressColumns } from './common.ts';
 import type { ItemRow, OrderRow } from './orders.ts';
 import type { Static } from 'typebox';
 import type {
@@ -87,7 +87,7 @@ export function ownedBusinesses(db: Db, userId: string, first?: string): Busines
 // ---- the customer summary -------------------------------------------------------------------
 
 /** One subscription of the business with its customer and address, before the filter is applied. */
-interface SummaryRow {
+interface SummaryRow extends AddressColumns {
   id: string;
   user_id: string;
   status: string;
@@ -105,29 +105,14 @@ interface SummaryRow {
   user_delivery_time: string;
   user_create_date: number;
   address_id: string | null;
-  flat: string | null;
-  building: string | null;
-  society: string | null;
-  locality: string | null;
-  major: string | null;
-  city: string | null;
-  state: string | null;
-  country: string | null;
-  postal_code: string | null;
 }
 
 const SUMMARY_SELECT = `
   SELECT s.id, s.user_id, s.status, s.advance_amount, s.service_charge, s.delivery_time, s.biz_created_by, s.biz_approved,
          s.create_date, s.end_date, s.extra, u.first_name, u.last_name, u.mobile, u.delivery_time AS user_delivery_time,
-         u.create_date AS user_create_date, a.id AS address_id, f.number AS flat, bl.name AS building, so.name AS society,
-         l.name AS locality, l.major, l.city, l.state, l.country, l.postal_code
+         u.create_date AS user_create_date, a.id AS address_id, ${ADDRESS_COLUMNS}
     FROM subscriptions s
-    JOIN users u ON u.id = s.user_id
-    LEFT JOIN addresses a ON a.user_id = u.id
-    LEFT JOIN flats f ON f.id = a.flat_id
-    LEFT JOIN buildings bl ON bl.id = f.building_id
-    LEFT JOIN societies so ON so.id = bl.society_id
-    LEFT JOIN localities l ON l.id = so.locality_id`;
+    JOIN users u ON u.id = s.user_id${USER_ADDRESS_JOINS}`;
 
 const folded = (text: string | null): string => (text ?? '').toLowerCase();
 const contains = (value: string | null, wanted: string): boolean => folded(value).includes(wanted.toLowerCase());

@@ -1,0 +1,19 @@
+import { statusColour, statusWord, textOf, type StatusColour } from '../../core/format';
+import type { Product } from '../../core/records/operator';
+
+/** What a catalogue row shows of a product: its status word, that word's colour and its unit price. */
+export interface ProductRowText {
+  name: string;
+  status: string;
+  colour: StatusColour;
+  price: string;
+}
+
+export function productRow(product: Product): ProductRowText {
+  return {
+    name: product.name,
+    status: statusWord(product.status),
+    colour: statusColour(product.status),
+    price: textOf(product.price) + ' Rs./unit',
+  };
+}
