@@ -18,6 +18,7 @@ import { operatorOrderRoutes } from './routes/operator/orders.ts';
 import { billingRoutes } from './routes/billing.ts';
 import { operatorBusinessRoutes } from './routes/operator/businesses.ts';
 import { operatorCustomerRoutes } from './routes/operator/customers.ts';
+import { operatorInvoiceRoutes } from './routes/operator/invoices.ts';
 import { operatorProductRoutes } from './routes/operator/products.ts';
 import { subscriberRoutes } from './routes/subscriber.ts';
 
@@ -159,6 +160,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       await signedIn.register(operatorCustomerRoutes(ctx));
       await signedIn.register(operatorProductRoutes(ctx));
       await signedIn.register(operatorOrderRoutes(ctx));
+      await signedIn.register(operatorInvoiceRoutes(ctx));
     });
   }, { prefix: API_PREFIX });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('Not found'));
