@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BASE, DEMO_OTP, screen, useStand } from './support';
+import { BASE, DEMO_OTP, screen, signInWithOtp, useStand } from './support';
 
 const stand = useStand();
 const OFFICE = BASE + 'office/';
@@ -143,6 +143,26 @@ describe('the customer report', () => {
       await expect.poll(() => summaries).toBe(2);
     } finally {
       await close();
+    }
+  });
+});
+
+describe('the customer report in the customer app', () => {
+  it('says it is for an operator and asks the service nothing', async () => {
+    const { context, page } = await stand.fresh();
+    try {
+      const summaries: string[] = [];
+      page.on('request', (r) => {
+        if (/\/summary\?filter=/.test(r.url())) summaries.push(r.url());
+      });
+      await signInWithOtp(page);
+      await page.waitForURL(/#\/app\/mysubscriptions$/);
+      await page.goto(BASE + '#/app/customerreport');
+      await expect.poll(() => screen(page).locator('[data-operator-only]').isVisible()).toBe(true);
+      expect(await screen(page).getByRole('button', { name: 'Refresh' }).count()).toBe(0);
+      expect(summaries).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 });
