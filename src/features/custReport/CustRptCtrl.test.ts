@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NO_ANSWER_MESSAGE } from '../../core/dialogs';
 import type { CustomerSummary } from '../../core/records/operator';
 import { FakeRingChart, flush } from '../../platform/fakes';
 import { ChartServ, CHART_COLOURS, getBackgroundColors } from '../../services/ChartServ';
@@ -150,15 +151,18 @@ describe('the customer report', () => {
     expect(ring.drawn.map((r) => [r.area, r.data.labels])).toEqual([['late', ['S1']]]);
   });
 
-  it('a failure says so with its text and then goes home with no way back; rows held before stay', async () => {
+  it.each([
+    ['its status text', 'Internal Server Error', 'Problem while opening report Internal Server Error'],
+    ['that no answer came', '', 'Problem while opening report ' + NO_ANSWER_MESSAGE],
+  ])('a failure says so with %s and then goes home with no way back; rows held before stay', async (_case, statusText, shown) => {
     const { h, report, make } = open();
     const ctrl = make();
     ctrl.enter();
     await answerRows(h, [row('active')]);
     ctrl.refreshReport();
-    h.transport.answer(500, '', 'Internal Server Error');
+    h.transport.answer(500, '', statusText);
     await flush();
-    expect(h.dialogs.text).toBe('Problem while opening report Internal Server Error');
+    expect(h.dialogs.text).toBe(shown);
     expect(h.util.nav.currentState).toBe('app.customerreport');
     h.dialogs.accept();
     expect([h.util.nav.currentState, h.util.nav.canGoBack]).toEqual(['app.home', false]);
