@@ -45,7 +45,7 @@ describe('the customer report', () => {
   it('asks for every customer of the business, and until the rows come shows no numbers and no chart', () => {
     const { h, ring, make } = open();
     const ctrl = make();
-    ctrl.enter();
+    ctrl.shown();
     expect([h.transport.last.method, h.transport.last.url]).toEqual(['GET', EVERY_CUSTOMER]);
     expect([ctrl.summary, ring.drawn]).toEqual([undefined, []]);
   });
@@ -53,7 +53,7 @@ describe('the customer report', () => {
   it('with no rows the tiles read 0, 0, 0 and the chart has no slices', async () => {
     const { h, ring, make } = open();
     const ctrl = make();
-    ctrl.enter();
+    ctrl.shown();
     await answerRows(h, []);
     expect(ctrl.summary).toEqual({ totalCust: 0, totalActCust: 0, totalInActCust: 0 });
     expect(ring.drawn.map((r) => r.data)).toEqual([{ labels: [], values: [], colours: [] }]);
@@ -62,7 +62,7 @@ describe('the customer report', () => {
   it('counts exactly "active" as active: "inactive", no state, "Active" and "suspend" are inactive', async () => {
     const { h, make } = open();
     const ctrl = make();
-    ctrl.enter();
+    ctrl.shown();
     await answerRows(h, [row('active'), row('inactive'), row(undefined), row('Active'), row('suspend'), row('active')]);
     expect(ctrl.summary).toEqual({ totalCust: 6, totalActCust: 2, totalInActCust: 4 });
   });
@@ -70,7 +70,7 @@ describe('the customer report', () => {
   it('counts societies in the order first met and draws S1 in #FACB9E, S2 in #FAE19E', async () => {
     const { h, ring, make } = open();
     const ctrl = make();
-    ctrl.enter();
+    ctrl.shown();
     await answerRows(h, [row('active', 'S1'), row('active', 'S2'), row('inactive', 'S1')]);
     expect(ctrl.getSocietywiseCustCount()).toMatchObject({ labels: ['S1', 'S2'], data: [2, 1] });
     expect(ring.drawn.at(-1)!).toMatchObject({ area: 'canvas', data: { labels: ['S1', 'S2'], values: [2, 1], colours: ['#FACB9E', '#FAE19E'] } });
@@ -80,7 +80,7 @@ describe('the customer report', () => {
   it('counts rows without a society under one label that says so', async () => {
     const { h, make } = open();
     const ctrl = make();
-    ctrl.enter();
+    ctrl.shown();
     await answerRows(h, [row('active', null), row('active', 'S1'), row('active', ABSENT), row('active', '')]);
     expect(ctrl.getSocietywiseCustCount()).toMatchObject({ labels: [NO_SOCIETY, 'S1'], data: [3, 1] });
   });
@@ -88,7 +88,7 @@ describe('the customer report', () => {
   it('with 31 societies the 29th slice is #FCD3FB, the 30th #FAAE9E and the 31st #FACB9E like the first', async () => {
     const { h, ring, make } = open();
     const ctrl = make();
-    ctrl.enter();
+    ctrl.shown();
     await answerRows(h, Array.from({ length: 31 }, (_, i) => row('active', 'S' + (i + 1))));
     const colours = ring.drawn.at(-1)!.data.colours;
     expect(colours).toHaveLength(31);
@@ -105,10 +105,10 @@ describe('the customer report', () => {
 
   it('a second entry in the same sign-in shows the held rows without a request; "Refresh" fetches and redraws', async () => {
     const { h, ring, make } = open();
-    make().enter();
+    make().shown();
     await answerRows(h, [row('active', 'S1')]);
     const second = make();
-    second.enter();
+    second.shown();
     expect(h.transport.sent).toHaveLength(1);
     expect(second.summary).toEqual({ totalCust: 1, totalActCust: 1, totalInActCust: 0 });
     second.refreshReport();
@@ -121,7 +121,7 @@ describe('the customer report', () => {
   it('calls back only the last screen that asked', async () => {
     const { h, make } = open();
     const first = make();
-    first.enter();
+    first.shown();
     const second = make();
     second.refreshReport();
     h.transport.answer(200, [row('active')]);
@@ -132,19 +132,33 @@ describe('the customer report', () => {
 
   it('drops the held rows at sign-out: the first opening after signing in again asks the service', async () => {
     const { h, make } = open();
-    make().enter();
+    make().shown();
     await answerRows(h, [row('active')]);
     h.util.logout();
     signIn(h);
     h.util.setBusinessID({ id: 'B1' });
-    make().enter();
+    make().shown();
     expect(h.transport.sent).toHaveLength(2);
+  });
+
+  it('a kept screen shown again after signing out and in again asks anew and shows the new rows', async () => {
+    const { h, make } = open();
+    const ctrl = make();
+    ctrl.shown();
+    await answerRows(h, [row('active')]);
+    h.util.logout();
+    signIn(h);
+    h.util.setBusinessID({ id: 'B1' });
+    ctrl.shown();
+    expect(h.transport.sent).toHaveLength(2);
+    await answerRows(h, [row('inactive'), row('inactive')]);
+    expect(ctrl.summary).toEqual({ totalCust: 2, totalActCust: 0, totalInActCust: 2 });
   });
 
   it('draws when the drawing area comes after the rows', async () => {
     const { h, report, ring } = open();
     const ctrl = new CustRptCtrl({ util: h.util, report, chart: new ChartServ(ring) });
-    ctrl.enter();
+    ctrl.shown();
     await answerRows(h, [row('active', 'S1')]);
     expect(ring.drawn).toHaveLength(0);
     ctrl.setChartArea('late');
@@ -157,7 +171,7 @@ describe('the customer report', () => {
   ])('a failure says so with %s and then goes home with no way back; rows held before stay', async (_case, statusText, shown) => {
     const { h, report, make } = open();
     const ctrl = make();
-    ctrl.enter();
+    ctrl.shown();
     await answerRows(h, [row('active')]);
     ctrl.refreshReport();
     h.transport.answer(500, '', statusText);
@@ -179,7 +193,7 @@ describe('the customer report', () => {
     signIn(h);
     const ring = new FakeRingChart();
     const ctrl = new CustRptCtrl({ util: h.util, report: new CustRptServ({ util: h.util, htServ: operator().htServ }), chart: new ChartServ(ring) });
-    ctrl.enter();
+    ctrl.shown();
     ctrl.refreshReport();
     expect([ctrl.forOperatorOnly, h.transport.sent.length, ring.drawn.length]).toEqual([true, 0, 0]);
   });

@@ -25,7 +25,7 @@ export class CustRptCtrl implements ReportScreen {
   summary: ReportSummary | undefined;
   slices: Slice[] = [];
   /** Without a business (the customer app's sign-in) there are no rows to report on. */
-  readonly forOperatorOnly: boolean;
+  forOperatorOnly: boolean;
   private area: unknown;
   private pending: SocietyCounts | undefined;
   private drawn: Promise<DrawnRing | undefined> | undefined;
@@ -34,7 +34,13 @@ export class CustRptCtrl implements ReportScreen {
     this.forOperatorOnly = deps.util.isAuthenticated() !== 2;
   }
 
-  enter(): void {
+  /**
+   * Each time the screen shows, the first time included: the held rows, or the rows asked for when
+   * none are held. The screen is kept, and a sign-out keeps it too while the rows are dropped, so a
+   * later showing must not leave the previous sign-in's numbers standing.
+   */
+  shown(): void {
+    this.forOperatorOnly = this.deps.util.isAuthenticated() !== 2;
     if (this.forOperatorOnly) return;
     this.deps.report.initData(this, false);
   }
