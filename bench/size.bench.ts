@@ -78,3 +78,12 @@ const customerReach = reach(customerEntry);
 const officeOnly = [...reach(officeEntry)].filter((f) => !customerReach.has(f));
 const leaked = [...customerReach].filter((f) => /^assets\/(office|MyBusinessesView|OperatorHomeView)-/.test(f));
 console.log(`\nfiles only the office edition reaches: ${officeOnly.length}; office files the customer app can reach: ${leaked.length === 0 ? 'none' : leaked.join(', ')}`);
+
+// The customer report: its screen and chart.js, fetched only when the report opens. What the
+// entry already loads is not counted again.
+const entryLoaded = reach(customerEntry, staticImports);
+const reportStart = [...customerReach].filter((f) => /^assets\/(CustRptView|ringChart\.draw)-[\w-]+\.(js|css)$/.test(f));
+const reportFiles = [...reach(reportStart, staticImports)].filter((f) => !entryLoaded.has(f));
+measure('customer report, when it opens (the screen and chart.js)', reportFiles, 70);
+const reportAtStart = reportStart.filter((f) => entryLoaded.has(f));
+console.log(`report files loaded before the first screen: ${reportStart.length === 0 ? 'NO REPORT CHUNK FOUND' : reportAtStart.length === 0 ? 'none' : reportAtStart.join(', ')}`);

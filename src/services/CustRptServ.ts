@@ -1,0 +1,115 @@
+import { NO_ANSWER_MESSAGE } from '../core/dialogs';
+import type { Failure } from '../core/http/types';
+import type { CustomerSummary } from '../core/records/operator';
+import type { HeldAnswers } from '../core/session';
+import type { HTServ } from './HTServ';
+
+/** The label under which rows without a society are counted together. */
+export const NO_SOCIETY = 'No society';
+
+export const REPORT_FAILURE = 'Problem while opening report ';
+
+export interface ReportSummary {
+  totalCust: number;
+  totalActCust: number;
+  totalInActCust: number;
+}
+
+/** Customers per society, in the order societies are first met in the rows. */
+export interface SocietyCounts {
+  counts: Map<string, number>;
+  labels: string[];
+  data: number[];
+}
+
+/** The screen the report service calls back when rows are handed over. */
+export interface ReportScreen {
+  show(): void;
+}
+
+export interface CustRptDeps {
+  htServ: Pick<HTServ, 'getCustByMobile'>;
+  util: {
+    showAlert(message: string, continuation?: () => void): void;
+    goHomeWithNoReturn(): void;
+    registerHeldAnswers(holder: HeldAnswers): void;
+  };
+}
+
+export function summaryOf(rows: readonly CustomerSummary[]): ReportSummary {
+  let totalActCust = 0;
+  for (const row of rows) if (row?.state === 'active') totalActCust++;
+  return { totalCust: rows.length, totalActCust, totalInActCust: rows.length - totalActCust };
+}
+
+/** The society a row is counted under; a row without one goes under the one label that says so. */
+function societyOf(row: CustomerSummary): string {
+  const society = row?.user?.address?.society;
+  return typeof society === 'string' && society.trim() !== '' ? society : NO_SOCIETY;
+}
+
+export function societyCounts(rows: readonly CustomerSummary[]): SocietyCounts {
+  const counts = new Map<string, number>();
+  for (const row of rows) {
+    const society = societyOf(row);
+    counts.set(society, (counts.get(society) ?? 0) + 1);
+  }
+  return { counts, labels: [...counts.keys()], data: [...counts.values()] };
+}
+
+/**
+ * The business's customer rows for the report: fetched once and held for the rest of the sign-in
+ * (a sign-out, or another business, drops them); only a refresh fetches again. The last screen
+ * that asked is the one called back.
+ */
+export class CustRptServ implements HeldAnswers {
+  private rows: CustomerSummary[] | undefined;
+  private screen: ReportScreen | undefined;
+
+  constructor(private readonly deps: CustRptDeps) {
+    deps.util.registerHeldAnswers(this);
+  }
+
+  initData(screen: ReportScreen, refresh: boolean): void {
+    this.screen = screen;
+    if (refresh || !this.rows) this.fetchRows();
+    else screen.show();
+  }
+
+  getSummary(): ReportSummary {
+    return summaryOf(this.rows ?? []);
+  }
+
+  getSocietywiseCustCount(): SocietyCounts {
+    return societyCounts(this.rows ?? []);
+  }
+
+  /** Whether rows are held (none at start and after a sign-out). */
+  get hasRows(): boolean {
+    return this.rows !== undefined;
+  }
+
+  dropHeldAnswers(): void {
+    this.rows = undefined;
+  }
+
+  private fetchRows(): void {
+    const { htServ, util } = this.deps;
+    // With no answer there is no status text: the alert says that no answer came.
+    const failure: Failure = (text) => util.showAlert(REPORT_FAILURE + (text || NO_ANSWER_MESSAGE), () => util.goHomeWithNoReturn());
+    htServ.getCustByMobile((answer) => {
+      // Anything but a list of rows counts as no rows.
+      this.rows = Array.isArray(answer) ? answer.filter((r) => r !== null && typeof r === 'object') : [];
+      this.screen?.show();
+    }, failure);
+  }
+}
+
+const shared = new WeakMap<object, CustRptServ>();
+
+/** The one report service of the app (keyed by its `Util`), made when the report first opens. */
+export function custRptServOf(deps: CustRptDeps): CustRptServ {
+  let serv = shared.get(deps.util);
+  if (!serv) shared.set(deps.util, (serv = new CustRptServ(deps)));
+  return serv;
+}
