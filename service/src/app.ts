@@ -15,6 +15,7 @@ import { MAX_JSON_DEPTH, jsonDepth } from './jsonDepth.ts';
 import { billingRoutes } from './routes/billing.ts';
 import { operatorBusinessRoutes } from './routes/operator/businesses.ts';
 import { operatorCustomerRoutes } from './routes/operator/customers.ts';
+import { operatorInvoiceRoutes } from './routes/operator/invoices.ts';
 import { operatorProductRoutes } from './routes/operator/products.ts';
 import { subscriberRoutes } from './routes/subscriber.ts';
 
@@ -148,6 +149,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       await signedIn.register(operatorBusinessRoutes(ctx));
       await signedIn.register(operatorCustomerRoutes(ctx));
       await signedIn.register(operatorProductRoutes(ctx));
+      await signedIn.register(operatorInvoiceRoutes(ctx));
     });
   }, { prefix: API_PREFIX });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('Not found'));

@@ -204,6 +204,69 @@ export const InvoiceSnapshot = Open({
 
 export const InvoiceDetail = Open({ ...invoiceMembers, orders: Type.Array(Order), bankDetail: NullableText });
 
+/** One bill of the business's register. */
+export const BusinessInvoice = Open({
+  id: Text,
+  subscription: Text,
+  businessID: Text,
+  invNumber: Text,
+  invStatus: Text,
+  name: Text,
+  mobile: DigitsOrText,
+  address: NullableText,
+  flat: NullableText,
+  building: NullableText,
+  society: NullableText,
+  locality: NullableText,
+  invDate: Num,
+  invoiceFrom: Num,
+  invoiceTo: Num,
+  invDueDate: Num,
+  amount: Num,
+  tax: Num,
+  amountTaxed: Num,
+  amountDueDate: Num,
+  fineAmount: Num,
+  dueCharges: Num,
+  fineFix: NullableNum,
+  invFromPriBill: Num,
+  serviceChargeDaily: Num,
+  serviceChargeAmount: Num,
+  serivceChargeMonthly: Num,
+  amountAdjustment: Num,
+  advanceAmount: Num,
+  amountPayable: Num,
+  amountByCustomer: NullableNum,
+  invBalAmount: Num,
+  payemntDate: Instant,
+  paymentTo: NullableText,
+  verified: Num,
+  comment: NullableText,
+  createBy: Text,
+});
+
+/** The register: the list comes first, the app reads nothing else. */
+export const BusinessInvoiceRegister = Type.Object({
+  invoices: Type.Array(BusinessInvoice),
+  count: Num,
+}, { additionalProperties: false });
+
+/** The business's billing settings; `bankDetails` is the JSON text of the payment options. */
+export const InvoiceTemplate = Open({
+  id: Text,
+  businessID: Text,
+  invGenFlag: Text,
+  autoDate: Num,
+  autoNotify: Text,
+  dueDays: Num,
+  fineType: Num,
+  fine: Num,
+  servCharges: Num,
+  servChargesDaily: Num,
+  tax: Num,
+  bankDetails: NullableText,
+});
+
 // ---- the operator's records -------------------------------------------------------------------
 
 export const BusinessRecord = Open({

@@ -19,6 +19,7 @@ interface BilledSubscription {
 }
 
 interface PreviousInvoice {
+  invoice_to: number;
   amount_balance: number;
   status: string;
   due_date: number;
@@ -39,7 +40,8 @@ function monthTag(day: number): string {
  * Draws the bills of one business for the period `from`..`to` (both delivery days), dated
  * `drawDay`. A subscription gets a bill when something was delivered in the period; the open
  * balance of its previous bill is carried over, with the business's fine when that bill went
- * unpaid past its due day. A subscription that is being ended has its deposit set off once, on
+ * unpaid past its due day. A subscription already billed past `from` (its business moved the bill
+ * day) is billed from the day after its last bill. A subscription that is being ended has its deposit set off once, on
  * the first bill drawn after it. Periods already billed are skipped.
  */
 export function drawInvoices(
@@ -65,8 +67,8 @@ export function drawInvoices(
      WHERE o.subscription_id = ? AND o.delivery_date BETWEEN ? AND ? AND i.status = 'delivered'`);
   const alreadyBilled = db.prepare('SELECT 1 FROM invoices WHERE subscription_id = ? AND invoice_from = ?');
   const previous = db.prepare(`
-    SELECT amount_balance, status, due_date, advance_amount FROM invoices
-     WHERE subscription_id = ? AND invoice_from < ? ORDER BY invoice_from DESC LIMIT 1`);
+    SELECT invoice_to, amount_balance, status, due_date, advance_amount FROM invoices
+     WHERE subscription_id = ? AND invoice_from <= ? ORDER BY invoice_from DESC LIMIT 1`);
   const depositSetOff = db.prepare('SELECT 1 FROM invoices WHERE subscription_id = ? AND advance_amount > 0');
   const countDrawn = db.prepare('SELECT COUNT(*) AS n FROM invoices WHERE business_id = ? AND create_date = ?');
   const insert = db.prepare(`
@@ -82,10 +84,13 @@ export function drawInvoices(
   const drawn: string[] = [];
   for (const subscription of subscriptions) {
     if (alreadyBilled.get(subscription.id, from)) continue;
-    const { base, days } = deliveries.get(subscription.id, from, to) as { base: number; days: number };
+    // After the bill day moved, the period starts the day after the last bill's, never earlier.
+    const last = previous.get(subscription.id, to) as PreviousInvoice | undefined;
+    if (last && last.invoice_to >= to) continue;
+    const start = last ? Math.max(from, addDays(last.invoice_to, 1)) : from;
+    const { base, days } = deliveries.get(subscription.id, start, to) as { base: number; days: number };
     if (base <= 0) continue;
 
-    const last = previous.get(subscription.id, from) as PreviousInvoice | undefined;
     const carried = last ? round2(last.amount_balance) : 0;
     const lateFine = last && carried > 0 && (last.status === 'DUE' || last.status === 'PARTIALLY PAID') && drawDay > last.due_date
       ? round2(template.fine_type === 1 ? (carried * template.fine) / 100 : template.fine)
@@ -105,7 +110,7 @@ export function drawInvoices(
       businessId,
       subscriptionId: subscription.id,
       createDate: drawDay,
-      from,
+      from: start,
       to,
       dueDate: addDays(drawDay, template.due_days),
       base: round2(base),

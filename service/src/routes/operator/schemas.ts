@@ -107,3 +107,32 @@ export const BusinessRegistrationBody = Type.Object({
   orderGenType: Type.Optional(Text(20)),
 }, { additionalProperties: true, maxProperties: 40 });
 export type BusinessRegistrationBody = Static<typeof BusinessRegistrationBody>;
+
+/** The register's query; the app always asks for every month, year and page. */
+export const RegisterQuery = Type.Object({
+  month: Type.Integer({ minimum: 0, maximum: 12 }),
+  year: Type.Integer({ minimum: 0, maximum: 9999 }),
+  page: Type.Integer({ minimum: -1, maximum: 100_000 }),
+}, { additionalProperties: false });
+
+const Money = (maximum: number) => Type.Number({ minimum: 0, maximum });
+
+/**
+ * The invoice template as the create and update screens send it. The fine's upper bound depends
+ * on its type (percent or rupees) and is checked once the schema has passed.
+ */
+export const InvoiceTemplateBody = Type.Object({
+  id: Type.Optional(Type.Union([Text(64), Type.Null()])),
+  businessID: Type.Optional(Type.Union([Text(64), Type.Null()])),
+  invGenFlag: Type.Optional(Type.Union([Type.Literal('auto'), Type.Literal('manual')])),
+  autoDate: Type.Integer({ minimum: 1, maximum: 28 }),
+  autoNotify: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0'), Type.Literal(1), Type.Literal(0)])),
+  dueDays: Type.Integer({ minimum: 1, maximum: 28 }),
+  fineType: Type.Union([Type.Literal(1), Type.Literal(0), Type.Literal('1'), Type.Literal('0')]),
+  fine: Money(1000),
+  servCharges: Money(100_000),
+  servChargesDaily: Money(10_000),
+  tax: Money(50),
+  bankDetails: Type.Optional(Type.Union([Text(2_000), Type.Null()])),
+}, { additionalProperties: true, maxProperties: 40 });
+export type InvoiceTemplateBody = Static<typeof InvoiceTemplateBody>;

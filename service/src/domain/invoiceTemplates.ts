@@ -1,0 +1,115 @@
+import type { Db } from '../db/schema.ts';
+import { HttpError } from '../errors.ts';
+import { newId, type IdSource } from './ids.ts';
+
+/**
+ * A business's billing settings. The bill day lives on the business itself (the daily run and the
+ * running statement read it there); the template's `autoDate` is that day, and saving a template
+ * moves it.
+ */
+export interface TemplateSettings {
+  invGenFlag: string;
+  autoDate: number;
+  autoNotify: string;
+  dueDays: number;
+  fineType: 0 | 1;
+  fine: number;
+  servCharges: number;
+  servChargesDaily: number;
+  tax: number;
+  /** The payment options as JSON text; null when the business entered none. */
+  bankDetails: string | null;
+}
+
+export interface TemplateRecord extends TemplateSettings {
+  id: string;
+  businessID: string;
+}
+
+interface TemplateRow {
+  id: string;
+  business_id: string;
+  inv_gen_flag: string;
+  auto_notify: string;
+  due_days: number;
+  fine_type: number;
+  fine: number;
+  serv_charges: number;
+  serv_charges_daily: number;
+  tax: number;
+  bank_details: string | null;
+  bill_day: number;
+}
+
+/** A percentage fine up to 20 %, a fixed one up to 1000 rupees. */
+export const FINE_LIMIT = { percent: 20, amount: 1000 } as const;
+
+export function findTemplate(db: Db, businessId: string): TemplateRecord | undefined {
+  const row = db.prepare(`SELECT t.*, b.bill_day FROM invoice_templates t JOIN businesses b ON b.id = t.business_id
+     WHERE t.business_id = ?`).get(businessId) as TemplateRow | undefined;
+  if (!row) return undefined;
+  return {
+    id: row.id,
+    businessID: row.business_id,
+    invGenFlag: row.inv_gen_flag,
+    autoDate: row.bill_day,
+    autoNotify: row.auto_notify,
+    dueDays: row.due_days,
+    fineType: row.fine_type === 1 ? 1 : 0,
+    fine: row.fine,
+    servCharges: row.serv_charges,
+    servChargesDaily: row.serv_charges_daily,
+    tax: row.tax,
+    bankDetails: row.bank_details,
+  };
+}
+
+/** What the schema cannot say: the fine's range depends on its type, and a charge is monthly or daily. */
+export function checkSettings(settings: TemplateSettings): void {
+  const limit = settings.fineType === 1 ? FINE_LIMIT.percent : FINE_LIMIT.amount;
+  if (settings.fine > limit) {
+    throw new HttpError(400, settings.fineType === 1
+      ? `Bad request: a percentage fine is at most ${FINE_LIMIT.percent}`
+      : `Bad request: a fine amount is at most ${FINE_LIMIT.amount}`);
+  }
+  if (settings.servCharges > 0 && settings.servChargesDaily > 0) {
+    throw new HttpError(400, 'Bad request: the service charge is either monthly or daily, not both');
+  }
+  if (settings.bankDetails !== null) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(settings.bankDetails);
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      throw new HttpError(400, 'Bad request: bankDetails must be the JSON text of the payment options');
+    }
+  }
+}
+
+export function createTemplate(db: Db, businessId: string, settings: TemplateSettings, ids: IdSource): TemplateRecord {
+  checkSettings(settings);
+  db.transaction(() => {
+    if (findTemplate(db, businessId)) throw new HttpError(409, 'This business already has an invoice template; update it instead');
+    db.prepare(`INSERT INTO invoice_templates (id, business_id, inv_gen_flag, auto_notify, due_days, fine_type, fine,
+        serv_charges, serv_charges_daily, tax, bank_details) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+      newId(ids), businessId, settings.invGenFlag, settings.autoNotify, settings.dueDays, settings.fineType, settings.fine,
+      settings.servCharges, settings.servChargesDaily, settings.tax, settings.bankDetails);
+    db.prepare('UPDATE businesses SET bill_day = ? WHERE id = ?').run(settings.autoDate, businessId);
+  })();
+  return findTemplate(db, businessId) as TemplateRecord;
+}
+
+export function updateTemplate(db: Db, businessId: string, settings: TemplateSettings): TemplateRecord {
+  checkSettings(settings);
+  db.transaction(() => {
+    const changed = db.prepare(`UPDATE invoice_templates SET inv_gen_flag = ?, auto_notify = ?, due_days = ?, fine_type = ?,
+        fine = ?, serv_charges = ?, serv_charges_daily = ?, tax = ?, bank_details = ? WHERE business_id = ?`).run(
+      settings.invGenFlag, settings.autoNotify, settings.dueDays, settings.fineType, settings.fine, settings.servCharges,
+      settings.servChargesDaily, settings.tax, settings.bankDetails, businessId).changes;
+    if (changed === 0) throw new HttpError(404, 'This business has no invoice template yet');
+    db.prepare('UPDATE businesses SET bill_day = ? WHERE id = ?').run(settings.autoDate, businessId);
+  })();
+  return findTemplate(db, businessId) as TemplateRecord;
+}
