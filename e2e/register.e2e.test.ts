@@ -5,9 +5,26 @@
  * then changes the invoice template from the side menu. What the list must show is read from the
  * stand-in itself with the operator's token, so the test follows the seed.
  */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BASE, DEMO_OTP, screen, useStand } from './support';
+import { BASE, DEMO_OTP, screen, signInWithOtp, useStand } from './support';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe-core's serious and critical findings on the page as it stands. */
+async function axeFindings(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
+  });
+}
 
 const stand = useStand();
 const OFFICE = BASE + 'office/';
@@ -92,12 +109,22 @@ describe('the invoice register and template of the office edition', () => {
     try {
       await screen(page).getByRole('button', { name: 'Invoices' }).click();
       await page.waitForURL(/#\/app\/allInvoices$/);
-      await expect.poll(() => op.calls).toEqual(['GET businesses/' + op.businessID() + '/invoices?month=0&year=0&page=-1']);
+      await expect.poll(() => op.calls.length).toBe(1);
+      expect(op.calls).toEqual(['GET businesses/' + op.businessID() + '/invoices?month=0&year=0&page=-1']);
       const answer = (await op.ask('GET', `businesses/${op.businessID()}/invoices?month=0&year=0&page=-1`)) as Record<string, RegisterEntry[]>;
       const all = Object.values(answer)[0]!;
       expect(all.length).toBeGreaterThan(3);
       // The first entries are in the page; nothing is filtered on entry, though the panel opens on "Due".
       await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+      expect((await shown(page)).slice(0, 3)).toEqual(asShown(all).slice(0, 3));
+      expect.soft(await axeFindings(page), 'axe on the register').toEqual([]);
+      await screen(page).getByRole('button', { name: 'Filter' }).click();
+      const panel = page.getByRole('dialog', { name: 'Filter' });
+      expect(await panel.getByRole('radio', { name: 'Due', exact: true }).isChecked()).toBe(true);
+      expect.soft(await axeFindings(page), 'axe on the filter panel').toEqual([]);
+      // A tap outside the panel applies nothing.
+      await page.mouse.click(10, 400);
+      await panel.waitFor({ state: 'detached' });
       expect((await shown(page)).slice(0, 3)).toEqual(asShown(all).slice(0, 3));
 
       // A place of the seed, typed in another case: its building and society from a "Flat n, B Society, ..." address.
@@ -142,6 +169,7 @@ describe('the invoice register and template of the office edition', () => {
       const path = `businesses/${op.businessID()}/invoices/template`;
       const before = (await op.ask('GET', path)) as Record<string, unknown>;
       expect(await s.locator('input[name=autoDate]').inputValue()).toBe(String(before.autoDate));
+      expect.soft(await axeFindings(page), 'axe on the invoice template').toEqual([]);
 
       // Out of range: "Save" sends nothing.
       await tax.fill('60');
@@ -159,6 +187,24 @@ describe('the invoice register and template of the office edition', () => {
       expect(JSON.parse(String(after.bankDetails))).toMatchObject({ BHIM: 'gokul@upi' });
     } finally {
       await op.close();
+    }
+  });
+
+  it('in the customer app says the register is for an operator and asks nothing', async () => {
+    const { context, page } = await stand.fresh();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (/\/invoices\?/.test(r.url())) asked.push(r.url());
+    });
+    try {
+      await signInWithOtp(page);
+      await page.waitForURL(/#\/app\/mysubscriptions$/);
+      await page.goto(BASE + '#/app/allInvoices');
+      await expect.poll(() => screen(page).innerText()).toContain("for a business's operator");
+      expect(await screen(page).getByRole('button', { name: 'Filter' }).count()).toBe(0);
+      expect(asked).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 });
