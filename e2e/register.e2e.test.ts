@@ -142,6 +142,7 @@ describe('the invoice register and template of the office edition', () => {
       // A detail and back: the same filtered list, not asked for again.
       await cards(page).first().click();
       await page.waitForURL(/#\/app\/invoiceDetails$/);
+      if (expected[0]!.name) await expect.poll(() => screen(page).innerText()).toContain(expected[0]!.name);
       await page.goBack();
       await page.waitForURL(/#\/app\/allInvoices$/);
       await expect.poll(() => shown(page)).toEqual(asShown(expected));
