@@ -70,7 +70,8 @@ export function drawInvoices(
     SELECT invoice_to, amount_balance, status, due_date, advance_amount FROM invoices
      WHERE subscription_id = ? AND invoice_from <= ? ORDER BY invoice_from DESC LIMIT 1`);
   const depositSetOff = db.prepare('SELECT 1 FROM invoices WHERE subscription_id = ? AND advance_amount > 0');
-  const countDrawn = db.prepare('SELECT COUNT(*) AS n FROM invoices WHERE business_id = ? AND create_date = ?');
+  // Numbers run on through the month, also when the bill day moved and a month has two bill days.
+  const countDrawn = db.prepare('SELECT COUNT(*) AS n FROM invoices WHERE business_id = ? AND inv_number LIKE ?');
   const insert = db.prepare(`
     INSERT INTO invoices (id, inv_number, business_id, subscription_id, create_date, invoice_from, invoice_to,
       due_date, amount_base, tax, amount_taxed, amount_due_date, amount_last_month, service_charge_daily,
@@ -80,7 +81,7 @@ export function drawInvoices(
       @taxed, @fine, @carried, @dailyRate, @serviceCharge, @adjustment, @advance, @payable, NULL,
       @payable, NULL, NULL, 0, NULL, @status, 'auto')`);
 
-  let sequence = (countDrawn.get(businessId, drawDay) as { n: number }).n;
+  let sequence = (countDrawn.get(businessId, `INV-${monthTag(drawDay)}-%`) as { n: number }).n;
   const drawn: string[] = [];
   for (const subscription of subscriptions) {
     if (alreadyBilled.get(subscription.id, from)) continue;

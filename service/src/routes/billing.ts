@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { periodStartOf } from '../calendar.ts';
+import { addDays, periodStartOf } from '../calendar.ts';
 import type { ServiceContext } from '../context.ts';
 import { reachableSubscription } from '../auth/bearer.ts';
 import { recordPayment, verifyInvoice } from '../domain/invoices.ts';
@@ -40,7 +40,10 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       ctx.keepCurrent();
       const business = db.prepare('SELECT bill_day FROM businesses WHERE id = ?').get(businessID) as { bill_day: number };
       const today = ctx.today();
-      const from = periodStartOf(today, business.bill_day);
+      // After the bill day moved, the running period still starts the day after the last bill's.
+      const billedTo = db.prepare('SELECT MAX(invoice_to) AS last FROM invoices WHERE subscription_id = ? AND invoice_to < ?')
+        .get(subscription.id, today) as { last: number | null };
+      const from = Math.max(periodStartOf(today, business.bill_day), billedTo.last === null ? 0 : addDays(billedTo.last, 1));
       return {
         subscription: subscription.id,
         businessID,
