@@ -1,4 +1,4 @@
-import type { InvoiceSummary } from './records/billing';
+import type { BusinessInvoice, InvoiceSummary } from './records/billing';
 import type { CustomerFilter, CustomerSummary, DistributionKeys, Product, ReadMessage } from './records/operator';
 import type { BusinessSubscription, InvoiceKey, SubscriptionDetail } from './records/subscription';
 
@@ -24,7 +24,8 @@ export type CustomerDetails = SubscriptionDetail | InvoiceKey | CustomerSummary;
 export const BOARD = {
   SUBSCRIPTION_DETAILS: key<BusinessSubscription>('SUBSCRIPTION_DETAILS'),
   CUSTOMER_DETAILS: key<CustomerDetails>('customerdetails'),
-  PAYMENT_DETAILS: key<InvoiceSummary>('PAYMENT_DETAILS'),
+  /** A subscription's bill, or an entry of the business's register: the detail reads their `id` and `subscription`. */
+  PAYMENT_DETAILS: key<InvoiceSummary | BusinessInvoice>('PAYMENT_DETAILS'),
   PAY_BILL: key<InvoiceSummary>('PAY_BILL'),
   BUSINESSID_FOR_PRODUCTS: key<string>('BUSINESSID_FOR_PRODUCTS'),
   /** The message whose sender is looked up; the empty text, or nothing, when there is none. */

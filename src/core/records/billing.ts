@@ -83,3 +83,37 @@ export interface BankDetails extends Open {
   Paytm?: string | null;
   BankAccount?: BankAccount | null;
 }
+
+/** One entry of the business's invoice register; the detail screen reads its `id` and `subscription`. */
+export interface BusinessInvoice extends Open {
+  id: string;
+  subscription: string;
+  invNumber: string;
+  invStatus: string;
+  name?: string | null;
+  mobile?: number | string | null;
+  address?: string | null;
+  invoiceFrom?: Instant;
+  invoiceTo?: Instant;
+  invDueDate?: Instant;
+  amountPayable?: number | null;
+  comment?: string | null;
+  verified?: number | string | null;
+}
+
+/** The business's billing settings. */
+export interface InvoiceTemplate extends Open {
+  id: string;
+  invGenFlag: string;
+  autoDate: number | string | null;
+  autoNotify: string;
+  dueDays: number | string | null;
+  /** 1: the fine is a percentage; 0: an amount. Text once picked on the form. */
+  fineType: number | string | null;
+  fine: number | string | null;
+  servCharges?: number | string | null;
+  servChargesDaily?: number | string | null;
+  tax: number | string | null;
+  /** The JSON text of a `BankDetails` record. */
+  bankDetails?: string | null;
+}

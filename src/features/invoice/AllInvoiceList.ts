@@ -1,0 +1,156 @@
+import { BOARD } from '../../core/boardKeys';
+import { mediumDate, statusWord, textOf } from '../../core/format';
+import type { Messanger } from '../../core/Messanger';
+import type { BusinessInvoice, InvoiceSummary } from '../../core/records/billing';
+import type { Util } from '../../core/Util';
+import { appliedStatus, filterRegister, locationText, registerList, registerStatusColour } from '../../services/invoiceRegister';
+import { VERIFY_QUESTION } from './InvoiceListCtrl';
+
+/** Sign-in state of an operator: signed in with a business chosen. */
+const WITH_BUSINESS = 2;
+
+/** What one card of the register shows. */
+export interface RegisterCard {
+  period: string;
+  status: string;
+  statusColour: 'green' | 'red';
+  name: string;
+  mobile: string;
+  address: string;
+  dueDate: string;
+  amount: string;
+  comment: string;
+}
+
+export function registerCard(entry: BusinessInvoice): RegisterCard {
+  return {
+    period: mediumDate(entry.invoiceFrom) + ' - ' + mediumDate(entry.invoiceTo),
+    status: statusWord(entry.invStatus),
+    statusColour: registerStatusColour(entry.invStatus),
+    name: textOf(entry.name),
+    mobile: textOf(entry.mobile),
+    address: textOf(entry.address),
+    dueDate: mediumDate(entry.invDueDate),
+    amount: textOf(entry.amountPayable),
+    comment: textOf(entry.comment),
+  };
+}
+
+/**
+ * Every invoice of the operator's business, filtered on the phone by payment state and place. The
+ * screen is kept: coming back from a detail shows the same list and filter without asking again.
+ */
+export class AllInvoiceList {
+  /** The last list answered; replaced whole, never changed, so thousands of entries cost nothing to watch. */
+  invoices: readonly BusinessInvoice[] = Object.freeze([]);
+  /** What the panel shows: the choice starts on "Due" (as text), though nothing is applied on entry. */
+  paymentStatus: number | string = '3';
+  society = '';
+  building = '';
+  /** What acts on the list: only "Apply" sets these. */
+  appliedStatus: string | undefined = undefined;
+  appliedLocation: string | undefined = undefined;
+  filterShown = false;
+
+  constructor(private readonly deps: { util: Util; messanger: Messanger }) {}
+
+  /** Only an operator's sign-in holds the business whose register this is. */
+  get forOperator(): boolean {
+    return this.deps.util.isAuthenticated() === WITH_BUSINESS;
+  }
+
+  enter(): void {
+    this.getInvoiceList();
+  }
+
+  getInvoiceList(): void {
+    const { util } = this.deps;
+    if (!this.forOperator) return;
+    const url = util.paths.businessInvoices(util.getBusinessID());
+    if (url === undefined) return this.responseFail('');
+    util.getHttp(
+      url,
+      (answer) => this.responseSuccess(answer),
+      (statusText) => this.responseFail(statusText),
+    );
+  }
+
+  /** "Refresh": the list again, under the filter already applied. */
+  refreshInvoices(): void {
+    this.getInvoiceList();
+  }
+
+  responseSuccess(answer: unknown): void {
+    this.invoices = Object.freeze(registerList(answer));
+  }
+
+  /** The list had stays; only the alert tells of the failure. */
+  responseFail(statusText: string): void {
+    this.deps.util.showFailure(statusText);
+  }
+
+  get visibleInvoices(): readonly BusinessInvoice[] {
+    return filterRegister(this.invoices, { status: this.appliedStatus, location: this.appliedLocation });
+  }
+
+  card(entry: BusinessInvoice): RegisterCard {
+    return registerCard(entry);
+  }
+
+  showDetails(entry: BusinessInvoice): void {
+    this.deps.messanger.setMessage(BOARD.PAYMENT_DETAILS, entry);
+    this.deps.util.goToNext('app.invoiceDetails');
+  }
+
+  showFilter(): void {
+    this.filterShown = true;
+  }
+
+  /** A tap outside the panel: nothing is applied, and what was typed stays for the next "Apply". */
+  dismissFilter(): void {
+    this.filterShown = false;
+  }
+
+  /** "Apply". */
+  closePopover(): void {
+    this.filterShown = false;
+    this.setFilter();
+  }
+
+  setFilter(): void {
+    this.setPaymentStatusValue();
+    this.setLocationValue();
+  }
+
+  setPaymentStatusValue(): void {
+    this.appliedStatus = appliedStatus(this.paymentStatus);
+  }
+
+  setLocationValue(): void {
+    this.appliedLocation = locationText(this.society, this.building);
+  }
+
+  verifyAlert(entry: BusinessInvoice): void {
+    this.deps.util.showConfirm(VERIFY_QUESTION, (chosen) => this.verify(chosen), entry);
+  }
+
+  verify(entry: BusinessInvoice): void {
+    const { util } = this.deps;
+    const url = util.paths.verifyInvoice(util.getBusinessID(), entry.invNumber);
+    if (url === undefined) this.responseFail('');
+    else
+      util.putHttp(
+        url,
+        undefined,
+        (answer) => this.responseSuccess(answer),
+        (statusText) => this.responseFail(statusText),
+      );
+    entry.verified = 1;
+  }
+
+  payBill(entry: BusinessInvoice): void {
+    // The payment screen sends the record back whole, whatever its members are called.
+    this.deps.messanger.setMessage(BOARD.PAY_BILL, entry as unknown as InvoiceSummary);
+    this.deps.util.goToNext('app.invoiceUpdate');
+  }
+}

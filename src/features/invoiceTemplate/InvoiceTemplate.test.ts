@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import type { InvoiceTemplate } from '../../core/records/billing';
+import { flush } from '../../platform/fakes';
+import { TEST_BASE, type Harness } from '../../testing/harness';
+import { operator } from '../../testing/operatorFixtures';
+import { CreateInvoiceTemplateCtrl } from './CreateInvoiceTemplateCtrl';
+import { UpdateInvoiceTemplateCtrl } from './UpdateInvoiceTemplateCtrl';
+
+const TEMPLATE = TEST_BASE + 'businesses/B1/invoices/template';
+const sent = (h: Harness) => h.transport.sent.map((r) => r.method + ' ' + r.url);
+const body = (h: Harness) => JSON.parse(String(h.transport.last.body)) as Record<string, unknown>;
+const alerts = (h: Harness) => h.dialogs.open.map((d) => d.lines.join('\n'));
+
+function stored(over: Partial<InvoiceTemplate> = {}): InvoiceTemplate {
+  return {
+    id: 'T1', invGenFlag: 'auto', autoDate: 1, autoNotify: '1', dueDays: 10, fineType: 1, fine: 2,
+    servCharges: 30, servChargesDaily: 0, tax: 5, bankDetails: '', business: 'B1', ...over,
+  };
+}
+
+describe('creating the template', () => {
+  function create(): { h: Harness; ctrl: CreateInvoiceTemplateCtrl } {
+    const h = operator('app.createInvoiceTemplate');
+    return { h, ctrl: new CreateInvoiceTemplateCtrl({ util: h.util }) };
+  }
+
+  it('does nothing on "Save" until the due days are set, then posts the start values', () => {
+    const { h, ctrl } = create();
+    expect(ctrl.isInvalid('dueDays')).toBe(true);
+    ctrl.submit();
+    expect(h.transport.sent).toEqual([]);
+    ctrl.template.dueDays = 7;
+    ctrl.submit();
+    expect(sent(h)).toEqual(['POST ' + TEMPLATE]);
+    expect(body(h)).toEqual({
+      id: '', invGenFlag: 'auto', autoDate: 2, autoNotify: '1', dueDays: 7, fineType: 0, fine: 0, servCharges: 0, servChargesDaily: 0, tax: 0,
+    });
+  });
+
+  it('sends a daily charge as the daily member and refuses a second save while the first is out', () => {
+    const { h, ctrl } = create();
+    Object.assign(ctrl.template, { dueDays: 3, fineType: '1', fine: 5 });
+    ctrl.charge = { servChargeType: 0, servCharge: 2 };
+    ctrl.submit();
+    ctrl.submit();
+    expect(h.transport.sent).toHaveLength(1);
+    expect(body(h)).toMatchObject({ fineType: '1', fine: 5, servCharges: 0, servChargesDaily: 2 });
+  });
+
+  it('on success opens the home with no way back', async () => {
+    const { h, ctrl } = create();
+    ctrl.template.dueDays = 7;
+    ctrl.submit();
+    h.transport.answer(201, '');
+    await flush();
+    expect(h.util.nav.stack).toEqual(['app.home']);
+  });
+
+  it('on failure shows the text, stays, and keeps what was entered', async () => {
+    const { h, ctrl } = create();
+    ctrl.template.dueDays = 7;
+    ctrl.submit();
+    h.transport.answer(400, 'bad', 'Bad Request');
+    await flush();
+    expect(alerts(h)).toEqual(['Bad Request']);
+    expect(h.util.nav.currentState).toBe('app.createInvoiceTemplate');
+    expect(ctrl.template.dueDays).toBe(7);
+    ctrl.submit();
+    expect(h.transport.sent).toHaveLength(2);
+  });
+});
+
+describe('updating the template', () => {
+  async function update(answer: unknown = stored()): Promise<{ h: Harness; ctrl: UpdateInvoiceTemplateCtrl }> {
+    const h = operator('app.updateInvoiceTemplate');
+    const ctrl = new UpdateInvoiceTemplateCtrl({ util: h.util });
+    ctrl.enter();
+    h.transport.answer(200, answer);
+    await flush();
+    return { h, ctrl };
+  }
+
+  it('does nothing on "Save" before the template has arrived', () => {
+    const h = operator('app.updateInvoiceTemplate');
+    const ctrl = new UpdateInvoiceTemplateCtrl({ util: h.util });
+    ctrl.enter();
+    ctrl.submit();
+    expect(sent(h)).toEqual(['GET ' + TEMPLATE]);
+  });
+
+  it('a failed load shows the text and leaves the form empty', async () => {
+    const h = operator('app.updateInvoiceTemplate');
+    const ctrl = new UpdateInvoiceTemplateCtrl({ util: h.util });
+    ctrl.enter();
+    h.transport.answer(403, 'no', 'Forbidden');
+    await flush();
+    expect(alerts(h)).toEqual(['Forbidden']);
+    expect(ctrl.template.autoDate).toBeNull();
+    expect(ctrl.invalid.length).toBeGreaterThan(0);
+  });
+
+  it('monthly 30 with a daily 2 opens as Monthly 30 and saves unchanged with the daily member 0', async () => {
+    const { h, ctrl } = await update(stored({ servCharges: 30, servChargesDaily: 2 }));
+    expect(ctrl.charge).toEqual({ servChargeType: 1, servCharge: 30 });
+    ctrl.submit();
+    expect(sent(h)[1]).toBe('PUT ' + TEMPLATE);
+    expect(body(h)).toMatchObject({ servCharges: 30, servChargesDaily: 0, business: 'B1', id: 'T1' });
+  });
+
+  it('daily 2 opens as Daily 2; switched to Monthly it saves as the monthly member', async () => {
+    const { h, ctrl } = await update(stored({ servCharges: 0, servChargesDaily: 2 }));
+    expect(ctrl.charge).toEqual({ servChargeType: 0, servCharge: 2 });
+    ctrl.charge.servChargeType = 1;
+    ctrl.submit();
+    expect(body(h)).toMatchObject({ servCharges: 2, servChargesDaily: 0 });
+  });
+
+  it('a template without a monthly charge opens with an empty amount that must be entered', async () => {
+    const t = stored({ servChargesDaily: 2 });
+    delete t.servCharges;
+    const { h, ctrl } = await update(t);
+    expect(ctrl.charge).toEqual({ servChargeType: 1, servCharge: null });
+    ctrl.submit();
+    expect(h.transport.sent).toHaveLength(1);
+    ctrl.charge.servCharge = 15;
+    ctrl.submit();
+    expect(body(h)).toMatchObject({ servCharges: 15, servChargesDaily: 0 });
+  });
+
+  it.each([
+    ['without payment options', undefined],
+    ['with null payment options', null],
+    ['with empty payment options', ''],
+  ])('a template %s opens empty cards and saves every member empty', async (_case, bankDetails) => {
+    const t = stored();
+    if (bankDetails === undefined) delete t.bankDetails;
+    else t.bankDetails = bankDetails;
+    const { h, ctrl } = await update(t);
+    expect(ctrl.bank).toEqual({ BHIM: '', Paytm: '', BankAccount: { accountHolder: '', accountNumber: '', IFSCcode: '' } });
+    ctrl.submit();
+    expect(body(h).bankDetails).toBe('{"BHIM":"","Paytm":"","BankAccount":{"accountHolder":"","accountNumber":"","IFSCcode":""}}');
+  });
+
+  it('edited payment options are sent as compact JSON, keeping the order they came in', async () => {
+    const { h, ctrl } = await update(stored({ bankDetails: '{"Paytm":"","BHIM":"gokul@upi","BankAccount":{"accountHolder":"","accountNumber":"","IFSCcode":""}}' }));
+    expect(ctrl.bank.BHIM).toBe('gokul@upi');
+    ctrl.bank.Paytm = '9822012345';
+    ctrl.bank.BankAccount!.IFSCcode = 'SBIN0000123';
+    ctrl.submit();
+    expect(body(h).bankDetails).toBe('{"Paytm":"9822012345","BHIM":"gokul@upi","BankAccount":{"accountHolder":"","accountNumber":"","IFSCcode":"SBIN0000123"}}');
+  });
+
+  it('on success goes back one screen; on failure shows the text and stays', async () => {
+    const { h, ctrl } = await update();
+    ctrl.template.tax = 60;
+    ctrl.submit();
+    expect(h.transport.sent).toHaveLength(1);
+    ctrl.template.tax = 12;
+    ctrl.submit();
+    h.transport.answer(500, '', 'Internal Server Error');
+    await flush();
+    expect(alerts(h)).toEqual(['Internal Server Error']);
+    expect(h.util.nav.currentState).toBe('app.updateInvoiceTemplate');
+    ctrl.submit();
+    h.transport.answer(200, '');
+    await flush();
+    expect(h.util.nav.currentState).toBe('app.home');
+  });
+});

@@ -1,0 +1,68 @@
+import { PendingRequest } from '../../core/http/PendingRequest';
+import type { InvoiceTemplate } from '../../core/records/billing';
+import type { Util } from '../../core/Util';
+import { applyServiceCharge, invalidFields, type ServiceChargeChoice, type TemplateField } from '../../services/invoiceTemplateRules';
+
+export interface TemplateDeps {
+  util: Util;
+}
+
+/** What the two template screens share: the record, the service-charge pair and the form's rules. */
+export abstract class InvoiceTemplateForm {
+  abstract template: InvoiceTemplate;
+  charge: ServiceChargeChoice = { servChargeType: 1, servCharge: 0 };
+  /** The save while it is out: a second tap would save twice and leave the screen twice. */
+  protected readonly saving: PendingRequest;
+
+  constructor(protected readonly deps: TemplateDeps) {
+    this.saving = new PendingRequest(deps.util);
+  }
+
+  get invalid(): TemplateField[] {
+    const t = this.template;
+    return invalidFields({
+      autoDate: t.autoDate, dueDays: t.dueDays, fineType: t.fineType, fine: t.fine, tax: t.tax,
+      servChargeType: this.charge.servChargeType, servCharge: this.charge.servCharge,
+    });
+  }
+
+  isInvalid(field: TemplateField): boolean {
+    return this.invalid.includes(field);
+  }
+
+  /** "Save": acts only when every field holds a valid value. */
+  submit(): void {
+    if (this.invalid.length === 0) this.saveInvoiceTempalate();
+  }
+
+  abstract saveInvoiceTempalate(): void;
+
+  /** Sends the record, one save at a time. */
+  protected send(verb: 'postHttp' | 'putHttp', url: string | undefined): void {
+    if (!this.saving.start()) return;
+    applyServiceCharge(this.template, this.charge);
+    if (url === undefined) {
+      this.saving.end();
+      return this.reponseFail('');
+    }
+    this.deps.util[verb](
+      url,
+      this.template,
+      () => {
+        this.saving.end();
+        this.reponseSuccessSave();
+      },
+      (statusText) => {
+        this.saving.end();
+        this.reponseFail(statusText);
+      },
+    );
+  }
+
+  abstract reponseSuccessSave(): void;
+
+  /** The form keeps what was entered. */
+  reponseFail(statusText: string): void {
+    this.deps.util.showFailure(statusText);
+  }
+}

@@ -1,0 +1,48 @@
+import type { BankDetails, InvoiceTemplate } from '../../core/records/billing';
+import { bankDetailsFrom, emptyBankDetails, serviceChargeFrom } from '../../services/invoiceTemplateRules';
+import { InvoiceTemplateForm } from './InvoiceTemplateForm';
+
+/** Nothing shown until the template has arrived: the required fields stay empty, so "Save" does nothing. */
+function blankTemplate(): InvoiceTemplate {
+  return { id: '', invGenFlag: '', autoDate: null, autoNotify: '', dueDays: null, fineType: null, fine: null, tax: null };
+}
+
+/** The business's billing settings with its payment options, loaded on entry and sent back whole. */
+export class UpdateInvoiceTemplateCtrl extends InvoiceTemplateForm {
+  template: InvoiceTemplate = blankTemplate();
+  bank: BankDetails = emptyBankDetails();
+
+  enter(): void {
+    this.charge = { servChargeType: 1, servCharge: null };
+    this.getInvoiceTempalate();
+  }
+
+  getInvoiceTempalate(): void {
+    const { util } = this.deps;
+    const url = util.paths.invoiceTemplate(util.getBusinessID());
+    if (url === undefined) return this.reponseFail('');
+    util.getHttp(
+      url,
+      (answer) => this.reponseSuccess(answer),
+      (statusText) => this.reponseFail(statusText),
+    );
+  }
+
+  reponseSuccess(answer: unknown): void {
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return;
+    this.template = answer as InvoiceTemplate;
+    this.bank = bankDetailsFrom(this.template.bankDetails);
+    this.charge = serviceChargeFrom(this.template);
+  }
+
+  saveInvoiceTempalate(): void {
+    const { util } = this.deps;
+    // Written every time, also with every option empty.
+    this.template.bankDetails = JSON.stringify(this.bank);
+    this.send('putHttp', util.paths.invoiceTemplate(util.getBusinessID()));
+  }
+
+  reponseSuccessSave(): void {
+    this.deps.util.goBackView();
+  }
+}

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import type { BusinessInvoice } from '../core/records/billing';
+import { appliedStatus, filterRegister, locationText, registerList, registerStatusColour } from './invoiceRegister';
+
+let n = 0;
+function entry(over: Partial<BusinessInvoice> = {}): BusinessInvoice {
+  n += 1;
+  return { id: 'I' + n, subscription: 'S' + n, invNumber: 'INV-' + n, invStatus: 'DUE', name: 'Asha Kulkarni', address: 'Flat 4, B2 Green Park, Kothrud, Pune - 411038', ...over };
+}
+const ids = (list: readonly BusinessInvoice[]) => list.map((e) => e.id);
+
+describe('the answer of the register call', () => {
+  it.each([
+    ['its first member holds an empty list', { invoices: [] }, 0],
+    ['it has no members', {}, 0],
+    ['it is an array, not an object', [entry()], 0],
+    ['it is no object at all', 'Forbidden', 0],
+    ['it is null', null, 0],
+    ['its first member is no list', { total: 3, invoices: [entry()] }, 0],
+  ])('is an empty register when %s', (_case, answer, length) => {
+    expect(registerList(answer)).toHaveLength(length);
+  });
+
+  it('takes the first member whatever its name, and ignores the others', () => {
+    const first = [entry(), entry()];
+    expect(registerList({ rows: first, invoices: [entry()], page: -1 })).toBe(first);
+  });
+});
+
+describe('the applied status', () => {
+  it.each([
+    [1, undefined], ['1', undefined], [2, 'OVER DUE'], [3, 'DUE'], ['3', 'DUE'], ['4', 'PARTIALLY PAID'],
+    [5, 'PAID'], ['6', 'OVER PAID'], [' 5 ', 'PAID'], [7, undefined], [null, undefined], ['', undefined],
+  ])('the choice %j applies %j', (choice, status) => {
+    expect(appliedStatus(choice)).toBe(status);
+  });
+});
+
+describe('the location text', () => {
+  it.each([
+    ['Green Park', 'B2', 'B2 Green Park'],
+    ['  Green Park ', ' B2  ', 'B2 Green Park'],
+    ['Green Park', '', 'Green Park'],
+    ['', 'B2', 'B2 '],
+    ['   ', '  ', undefined],
+    ['', '', undefined],
+  ])('society %j and building %j give %j', (society, building, text) => {
+    expect(locationText(society, building)).toBe(text);
+  });
+});
+
+describe('the display filter', () => {
+  const due = entry({ invStatus: 'DUE' });
+  const lowerDue = entry({ invStatus: 'due' });
+  const overDue = entry({ invStatus: 'OVER DUE' });
+  const paid = entry({ invStatus: 'PAID', address: 'Flat 9, A Sai Samarth Residency, Karve Nagar, Pune - 411052' });
+  const endsInB2 = entry({ invStatus: 'DUE', address: 'Plot 7, Wing B2' });
+  const noAddress = entry({ address: null });
+  const absentAddress = entry();
+  delete absentAddress.address;
+  const all = [due, lowerDue, overDue, paid, endsInB2, noAddress, absentAddress];
+
+  it('with nothing applied lets every entry through, in list order', () => {
+    expect(filterRegister(all, {})).toEqual(all);
+  });
+
+  it('"DUE" passes only the exact letters and case', () => {
+    expect(ids(filterRegister([due, lowerDue, overDue, paid], { status: 'DUE' }))).toEqual([due.id]);
+  });
+
+  it.each([
+    ['b2 green', [due, lowerDue, overDue]],
+    ['GREEN PARK', [due, lowerDue, overDue]],
+    ['sai samarth', [paid]],
+    ['B2 ', [due, lowerDue, overDue]],
+    ['B2', [due, lowerDue, overDue, endsInB2]],
+    ['Nowhere', []],
+  ])('the location %j finds the addresses holding it anywhere, case ignored', (location, expected) => {
+    expect(ids(filterRegister(all, { location }))).toEqual(ids(expected));
+  });
+
+  it('never passes an entry without an address to a location', () => {
+    expect(filterRegister([noAddress, absentAddress], { location: 'a' })).toEqual([]);
+  });
+
+  it('applies status and location together', () => {
+    expect(ids(filterRegister(all, { status: 'DUE', location: 'B2' }))).toEqual([due.id, endsInB2.id]);
+  });
+});
+
+describe('the card colour of a state', () => {
+  it.each([
+    ['OVER PAID', 'red'], ['DUE', 'red'], ['OVER DUE', 'red'], ['PARTIALLY PAID', 'red'],
+    ['PAID', 'green'], ['PAID (Not Verified)', 'green'], ['due', 'green'], [null, 'green'],
+  ])('%j is %s', (status, colour) => {
+    expect(registerStatusColour(status)).toBe(colour);
+  });
+});

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import type { InvoiceTemplate } from '../core/records/billing';
+import { applyServiceCharge, bankDetailsFrom, emptyBankDetails, invalidFields, newTemplate, serviceChargeFrom, type TemplateForm } from './invoiceTemplateRules';
+
+/** A form where every field holds a valid value, changed by `over`. */
+function form(over: Partial<TemplateForm> = {}): TemplateForm {
+  return { autoDate: 1, dueDays: 5, fineType: 0, fine: 50, servChargeType: 1, servCharge: 30, tax: 5, ...over };
+}
+
+describe('the rules of the form', () => {
+  it.each<[string, Partial<TemplateForm>, string[]]>([
+    ['every field valid', {}, []],
+    ['bill day 0', { autoDate: 0 }, ['autoDate']],
+    ['bill day 28', { autoDate: 28 }, []],
+    ['bill day 29', { autoDate: 29 }, ['autoDate']],
+    ['bill day empty', { autoDate: '' as never }, ['autoDate']],
+    ['bill day null', { autoDate: null }, ['autoDate']],
+    ['bill day as text', { autoDate: '12' }, []],
+    ['bill day not a number', { autoDate: 'x' }, ['autoDate']],
+    ['due days 0', { dueDays: 0 }, ['dueDays']],
+    ['due days 1', { dueDays: 1 }, []],
+    ['due days 28', { dueDays: 28 }, []],
+    ['due days 29', { dueDays: 29 }, ['dueDays']],
+    ['percentage fine 20', { fineType: '1', fine: 20 }, []],
+    ['percentage fine 25', { fineType: '1', fine: 25 }, ['fine']],
+    ['percentage fine 25, type as a number', { fineType: 1, fine: 25 }, ['fine']],
+    ['amount fine 25', { fineType: '0', fine: 25 }, []],
+    ['amount fine 1000', { fineType: 0, fine: 1000 }, []],
+    ['amount fine 1001', { fineType: '0', fine: 1001 }, ['fine']],
+    ['percentage fine 1001', { fineType: '1', fine: 1001 }, ['fine']],
+    ['negative fine', { fine: -1 }, ['fine']],
+    ['fine empty', { fine: null }, ['fine']],
+    ['service charge 0', { servCharge: 0 }, []],
+    ['service charge negative', { servCharge: -0.5 }, ['servCharge']],
+    ['service charge empty', { servCharge: null }, ['servCharge']],
+    ['tax 50', { tax: 50 }, []],
+    ['tax 50.5', { tax: 50.5 }, ['tax']],
+    ['tax negative', { tax: -1 }, ['tax']],
+    ['tax empty', { tax: ' ' }, ['tax']],
+    ['several at once', { autoDate: 0, dueDays: 0, tax: 60 }, ['autoDate', 'dueDays', 'tax']],
+  ])('%s', (_case, over, invalid) => {
+    expect(invalidFields(form(over))).toEqual(invalid);
+  });
+
+  it('the create form as it opens fails only on its due days', () => {
+    const t = newTemplate();
+    expect(invalidFields({ ...t, servChargeType: 1, servCharge: 0 })).toEqual(['dueDays']);
+  });
+});
+
+describe('the service charge from a template', () => {
+  it.each<[string, Partial<InvoiceTemplate>, { servChargeType: number; servCharge: unknown }]>([
+    ['neither', { servCharges: 0, servChargesDaily: 0 }, { servChargeType: 1, servCharge: 0 }],
+    ['daily only', { servCharges: 0, servChargesDaily: 2 }, { servChargeType: 0, servCharge: 2 }],
+    ['monthly wins over daily', { servCharges: 30, servChargesDaily: 2 }, { servChargeType: 1, servCharge: 30 }],
+    ['zeros as text', { servCharges: '0', servChargesDaily: '0' }, { servChargeType: 1, servCharge: '0' }],
+    ['monthly text 0, daily 3', { servCharges: '0', servChargesDaily: 3 }, { servChargeType: 0, servCharge: 3 }],
+    ['monthly null', { servCharges: null, servChargesDaily: 2 }, { servChargeType: 1, servCharge: null }],
+    ['monthly absent', { servChargesDaily: 2 }, { servChargeType: 1, servCharge: null }],
+    ['daily null', { servCharges: 0, servChargesDaily: null }, { servChargeType: 0, servCharge: null }],
+  ])('%s', (_case, members, choice) => {
+    expect(serviceChargeFrom(members)).toEqual(choice);
+  });
+});
+
+describe('the service charge onto the template', () => {
+  it.each([
+    ['monthly', 1, 30, { servCharges: 30, servChargesDaily: 0 }],
+    ['monthly as text', '1', 30, { servCharges: 30, servChargesDaily: 0 }],
+    ['daily', 0, 2, { servCharges: 0, servChargesDaily: 2 }],
+    ['daily as text', '0', '2.5', { servCharges: 0, servChargesDaily: 2.5 }],
+  ])('%s', (_case, servChargeType, servCharge, members) => {
+    const t = { ...newTemplate(), servCharges: 99, servChargesDaily: 99 };
+    applyServiceCharge(t, { servChargeType, servCharge });
+    expect({ servCharges: t.servCharges, servChargesDaily: t.servChargesDaily }).toEqual(members);
+  });
+});
+
+describe('the payment options of a template', () => {
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['empty text', ''],
+    ['not JSON', 'BHIM: 98@upi'],
+    ['JSON that is no object', '"98@upi"'],
+    ['a JSON array', '[1]'],
+  ])('%s open empty', (_case, text) => {
+    expect(bankDetailsFrom(text)).toEqual(emptyBankDetails());
+  });
+
+  it('fresh options are written in the order BHIM, Paytm, account, and holder, number, IFSC inside', () => {
+    expect(JSON.stringify(emptyBankDetails())).toBe('{"BHIM":"","Paytm":"","BankAccount":{"accountHolder":"","accountNumber":"","IFSCcode":""}}');
+  });
+
+  it('options read keep the order they came in', () => {
+    const text = '{"Paytm":"9822012345","BankAccount":{"IFSCcode":"SBIN0001","accountNumber":1234,"accountHolder":"Gokul"},"BHIM":"gokul@upi"}';
+    expect(JSON.stringify(bankDetailsFrom(text))).toBe(text);
+  });
+
+  it('options without an account get an empty one, after what came', () => {
+    expect(JSON.stringify(bankDetailsFrom('{"BHIM":"gokul@upi","BankAccount":null}'))).toBe(
+      '{"BHIM":"gokul@upi","BankAccount":{"accountHolder":"","accountNumber":"","IFSCcode":""}}',
+    );
+  });
+});

@@ -1,0 +1,103 @@
+/* The rules of the invoice template form: ranges, the service-charge pair and the payment options. */
+import type { BankDetails, InvoiceTemplate } from '../core/records/billing';
+
+/** The form's own pair for the service charge; never sent. 1 monthly, 0 daily. */
+export interface ServiceChargeChoice {
+  servChargeType: number | string;
+  servCharge: number | string | null;
+}
+
+/** What the form edits: the template's numbers and the service-charge pair. */
+export type TemplateForm = Pick<InvoiceTemplate, 'autoDate' | 'dueDays' | 'fineType' | 'fine' | 'tax'> & ServiceChargeChoice;
+
+export type TemplateField = 'autoDate' | 'dueDays' | 'fine' | 'servCharge' | 'tax';
+
+/** A required number: something typed that reads as a number. */
+function numberIn(value: unknown): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string' && value.trim() === '') return undefined;
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function within(value: unknown, min: number, max: number): boolean {
+  const n = numberIn(value);
+  return n !== undefined && n >= min && n <= max;
+}
+
+/** The fine is a percentage for the choice 1, whether held as a number or as text. */
+export function fineIsPercentage(fineType: unknown): boolean {
+  return numberIn(fineType) === 1;
+}
+
+/** The fields that fail their rule, in the order of the form. */
+export function invalidFields(form: TemplateForm): TemplateField[] {
+  const bad: TemplateField[] = [];
+  if (!within(form.autoDate, 1, 28)) bad.push('autoDate');
+  if (!within(form.dueDays, 1, 28)) bad.push('dueDays');
+  if (!within(form.fine, 0, fineIsPercentage(form.fineType) ? 20 : 1000)) bad.push('fine');
+  if (!within(form.servCharge, 0, Number.POSITIVE_INFINITY)) bad.push('servCharge');
+  if (!within(form.tax, 0, 50)) bad.push('tax');
+  return bad;
+}
+
+/** Only the number 0 or a text reading 0 counts as no charge; null or absent is not zero. */
+function isZero(value: unknown): boolean {
+  if (value === 0) return true;
+  return typeof value === 'string' && value.trim() !== '' && Number(value) === 0;
+}
+
+/** The pair the form shows for a loaded template. */
+export function serviceChargeFrom(template: Pick<InvoiceTemplate, 'servCharges' | 'servChargesDaily'>): ServiceChargeChoice {
+  const monthly = template.servCharges;
+  const daily = template.servChargesDaily;
+  if (isZero(monthly) && !isZero(daily)) return { servChargeType: 0, servCharge: daily ?? null };
+  return { servChargeType: 1, servCharge: monthly ?? null };
+}
+
+/** The pair onto the template: the charge not chosen is 0. */
+export function applyServiceCharge(template: InvoiceTemplate, choice: ServiceChargeChoice): void {
+  const amount = numberIn(choice.servCharge) ?? 0;
+  if (numberIn(choice.servChargeType) === 0) {
+    template.servChargesDaily = amount;
+    template.servCharges = 0;
+  } else {
+    template.servChargesDaily = 0;
+    template.servCharges = amount;
+  }
+}
+
+/** Fresh payment options: every member empty, in the order the bills read them. */
+export function emptyBankDetails(): BankDetails {
+  return { BHIM: '', Paytm: '', BankAccount: { accountHolder: '', accountNumber: '', IFSCcode: '' } };
+}
+
+/**
+ * The payment options held in a template. Nothing, or text that is not a JSON object, gives empty
+ * options; a record read keeps its members in the order they came, with an account added when
+ * it has none, so the form has somewhere to put one.
+ */
+export function bankDetailsFrom(text: unknown): BankDetails {
+  if (typeof text !== 'string' || text === '') return emptyBankDetails();
+  let read: unknown;
+  try {
+    read = JSON.parse(text);
+  } catch {
+    return emptyBankDetails();
+  }
+  if (read === null || typeof read !== 'object' || Array.isArray(read)) return emptyBankDetails();
+  const details = read as BankDetails;
+  if (details.BankAccount === null || typeof details.BankAccount !== 'object' || Array.isArray(details.BankAccount)) {
+    details.BankAccount = { accountHolder: '', accountNumber: '', IFSCcode: '' };
+  }
+  return details;
+}
+
+/** The start of the create form; `dueDays` 0 fails its range until the operator sets it. */
+export function newTemplate(): InvoiceTemplate {
+  return {
+    id: '', invGenFlag: 'auto', autoDate: 2, autoNotify: '1', dueDays: 0, fineType: 0, fine: 0,
+    servCharges: 0, servChargesDaily: 0, tax: 0,
+  };
+}
