@@ -124,10 +124,15 @@ describe('the customer report', () => {
       expect(await slices.evaluateAll((els) => els.map((e) => [e.textContent!.replace(/:.*/, ''), e.getAttribute('data-colour')]))).toEqual(
         societies.map((name, i) => [name, expected[i]]),
       );
-      // The slices are painted in those colours (the legend's boxes too): wait for the animation to settle.
+      // The slices are painted in those colours: wait for the animation to settle. A society of a
+      // handful of customers among hundreds is a sliver whose edge pixels are blended, so only the
+      // slices of at least 2 % are looked for in the pixels.
+      const share = (name: string) => rows.filter((row) => (row.user.address?.society || 'No society') === name).length / rows.length;
+      const visible = societies.flatMap((name, i) => (share(name) >= 0.02 ? [expected[i]!] : []));
+      expect(visible.length).toBeGreaterThan(1);
       await expect.poll(async () => {
         const painted = new Set(await paintedColours(page));
-        return expected.filter((c) => !painted.has(c));
+        return visible.filter((c) => !painted.has(c));
       }, { timeout: 5000 }).toEqual([]);
       expect(await axeFindings(page)).toEqual([]);
 
