@@ -12,6 +12,9 @@ import { openDatabase, type Db } from './db/schema.ts';
 import { HttpError } from './errors.ts';
 import { securityHeaders } from './headers.ts';
 import { MAX_JSON_DEPTH, jsonDepth } from './jsonDepth.ts';
+import { DEFAULT_ORDER_PACE, OrderGeneration, type OrderPace, type StepScheduler } from './domain/orderGeneration.ts';
+import { randomIds } from './domain/ids.ts';
+import { operatorOrderRoutes } from './routes/operator/orders.ts';
 import { billingRoutes } from './routes/billing.ts';
 import { operatorBusinessRoutes } from './routes/operator/businesses.ts';
 import { operatorCustomerRoutes } from './routes/operator/customers.ts';
@@ -44,6 +47,10 @@ export interface ServiceOptions {
   limits?: Partial<Limits>;
   /** Rows of one page of the operator's customer summary (20 by default). */
   summaryPageSize?: number;
+  /** How fast the operator's order generation writes; each member left out keeps its default. */
+  orderPace?: Partial<OrderPace>;
+  /** Runs the generation's steps; tests pass one that runs them when told. */
+  orderScheduler?: StepScheduler;
 }
 
 export const API_PREFIX = '/api/v1';
@@ -89,6 +96,9 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     bodyLimit: 256 * 1024,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  const pace = { ...DEFAULT_ORDER_PACE, ...options.orderPace };
+  ctx.generation = new OrderGeneration(db, ctx.clock, pace, options.orderScheduler, randomIds,
+    (error) => app.log.error({ err: error }, 'order generation failed'));
 
   // The app sends "application/json" on every POST and PUT, also on the sign-in calls that carry
   // no body at all; an empty body is no body rather than broken JSON.
@@ -148,6 +158,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       await signedIn.register(operatorBusinessRoutes(ctx));
       await signedIn.register(operatorCustomerRoutes(ctx));
       await signedIn.register(operatorProductRoutes(ctx));
+      await signedIn.register(operatorOrderRoutes(ctx));
     });
   }, { prefix: API_PREFIX });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('Not found'));
@@ -165,6 +176,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     });
   }
 
+  // Generation stops where it stands before the database goes; the slot stays "pending".
+  app.addHook('onClose', async () => ctx.generation.stopAll());
   if (ownsDb) app.addHook('onClose', async () => db.close());
   return app;
 }

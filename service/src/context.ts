@@ -2,6 +2,7 @@ import { dayOf, type Clock } from './calendar.ts';
 import { runDailyBatch } from './domain/batch.ts';
 import { randomIds } from './domain/ids.ts';
 import type { Db } from './db/schema.ts';
+import { OrderGeneration } from './domain/orderGeneration.ts';
 
 /** Receives a one-time password for a mobile number: the stand-in for the text-message gateway. */
 export type OtpSink = (mobile: string, code: string) => void;
@@ -40,6 +41,8 @@ export class ServiceContext {
   private lastBatchDay: number | null = null;
   /** Rows of one page of the operator's customer summary. */
   summaryPageSize = DEFAULT_SUMMARY_PAGE_SIZE;
+  /** The operator's order generation in the background; the service sets its pace. */
+  generation: OrderGeneration;
 
   constructor(
     readonly db: Db,
@@ -49,7 +52,9 @@ export class ServiceContext {
     readonly otpSink: OtpSink,
     readonly demoOtp: string | undefined,
     readonly limits: Limits = DEFAULT_LIMITS,
-  ) {}
+  ) {
+    this.generation = new OrderGeneration(db, clock);
+  }
 
   now(): number {
     return this.clock();

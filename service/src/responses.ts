@@ -308,3 +308,60 @@ export const CustomerSummaryList = Type.Array(CustomerSummary);
 
 /** The subscriptions behind a product check: the app reads only how many there are. */
 export const SubscriptionRefList = Type.Array(Open({ id: Text, businessID: Text, customerID: Text, status: Text, state: Text }));
+
+// ---- the day's work ---------------------------------------------------------------------------
+
+export const DistributionKeys = Open({
+  date: Text,
+  time: Text,
+  localitymajor: Text,
+  locality: Text,
+  society: Text,
+  building: Text,
+  flatno: Text,
+});
+
+/** Packets of one product; at the flat level one order item, with its id and delivery mark. */
+export const DistributionLine = Open({
+  ProductName: Text,
+  Quantity: Num,
+  PurchaseAmount: Type.Optional(Num),
+  Amount: Type.Optional(Num),
+  orderItemID: Type.Optional(Text),
+  status: Type.Optional(Text),
+});
+
+export const DistributionEntry = Open({
+  searchkeys: DistributionKeys,
+  daytime: Text,
+  item: Text,
+  tabledata: Type.Array(DistributionLine),
+});
+
+export const DistributionList = Open({ heading: Text, list: Type.Array(DistributionEntry) });
+
+const PrintLine = Open({ ProductName: Text, Quantity: Num });
+
+/** One building: "products" for the whole building, then one member per flat, named by its number. */
+export const BuildingDistribution = Type.Object({ products: Type.Array(PrintLine) }, { additionalProperties: Type.Array(PrintLine) });
+
+export const SocietyDistribution = Open({
+  society: Text,
+  products: Type.Array(PrintLine),
+  /** One-member objects: the building's name and its distribution. */
+  Buildings: Type.Array(Type.Object({}, { additionalProperties: BuildingDistribution })),
+});
+
+export const OrderGenerationStatus = Open({ timing: Type.Array(Open({ time: Text, status: Text })) });
+
+/** The answer of a started generation: the slot, its day and how many orders are being written. */
+export const GenerationStarted = Open({ time: Text, date: Text, status: Text, orders: Num });
+
+/**
+ * The flat level as the app sent it back, each line's mark as now stored; members the service
+ * did not make pass through as they came.
+ */
+export const MarkedDistributionList = Open({
+  heading: Text,
+  list: Type.Array(Open({ tabledata: Type.Array(Open({ orderItemID: Type.Optional(Text), status: Type.Optional(Text) })) })),
+});

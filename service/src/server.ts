@@ -20,6 +20,7 @@ const app = buildService({
   limits: settings.limits,
   connectSources: settings.connectSources,
   summaryPageSize: settings.summaryPageSize,
+  orderPace: settings.orderPace,
 });
 
 let closing = false;

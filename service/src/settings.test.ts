@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS } from './context.ts';
+import { DEFAULT_ORDER_PACE } from './domain/orderGeneration.ts';
 import { readSettings } from './settings.ts';
 
 describe('settings from the environment', () => {
@@ -12,6 +13,11 @@ describe('settings from the environment', () => {
 
   it('take the page size of the customer summary', () => {
     expect(readSettings({ CUSTOMER_PAGE_SIZE: '50' }).summaryPageSize).toBe(50);
+  });
+
+  it('take the pace of the order generation; a pause of 0 runs it as fast as it goes', () => {
+    expect(readSettings({}).orderPace).toEqual(DEFAULT_ORDER_PACE);
+    expect(readSettings({ ORDER_BATCH_SIZE: '200', ORDER_BATCH_PAUSE_MS: '0' }).orderPace).toEqual({ batchSize: 200, pauseMs: 0 });
   });
 
   it('take the log level and every limit that is set', () => {
@@ -33,6 +39,8 @@ describe('settings from the environment', () => {
     ['OTP_REQUESTS_PER_ADDRESS', 'many', /OTP_REQUESTS_PER_ADDRESS must be a whole number/],
     ['SIGN_UPS_PER_ADDRESS', '-1', /SIGN_UPS_PER_ADDRESS must be a whole number/],
     ['CUSTOMER_PAGE_SIZE', '0', /CUSTOMER_PAGE_SIZE must be a whole number/],
+    ['ORDER_BATCH_SIZE', '0', /ORDER_BATCH_SIZE must be a whole number/],
+    ['ORDER_BATCH_PAUSE_MS', 'slow', /ORDER_BATCH_PAUSE_MS must be a whole number/],
   ])('refuse %s=%s', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(message);
   });

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_UTC_OFFSET_MINUTES } from './calendar.ts';
 import { DEFAULT_LOG_LEVEL, DEFAULT_TOKEN_TTL_MINUTES, LOG_LEVELS, type LogLevel } from './app.ts';
 import { DEFAULT_LIMITS, DEFAULT_SUMMARY_PAGE_SIZE, type Limits } from './context.ts';
+import { DEFAULT_ORDER_PACE, type OrderPace } from './domain/orderGeneration.ts';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -23,6 +24,8 @@ export interface Settings {
   connectSources: string[];
   /** Rows of one page of the operator's customer summary. */
   summaryPageSize: number;
+  /** How fast the operator's order generation writes. */
+  orderPace: OrderPace;
 }
 
 function whole(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
@@ -73,6 +76,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: logLevel(env.LOG_LEVEL),
     connectSources: serviceElsewhere(env),
     summaryPageSize: whole('CUSTOMER_PAGE_SIZE', env.CUSTOMER_PAGE_SIZE, DEFAULT_SUMMARY_PAGE_SIZE, 1, 1000),
+    orderPace: {
+      batchSize: whole('ORDER_BATCH_SIZE', env.ORDER_BATCH_SIZE, DEFAULT_ORDER_PACE.batchSize, 1, 100_000),
+      pauseMs: whole('ORDER_BATCH_PAUSE_MS', env.ORDER_BATCH_PAUSE_MS, DEFAULT_ORDER_PACE.pauseMs, 0, 60_000),
+    },
     limits: {
       signInFailures: whole('SIGN_IN_FAILURES', env.SIGN_IN_FAILURES, DEFAULT_LIMITS.signInFailures, 1, 1_000_000),
       signInWindowMs: whole('SIGN_IN_WINDOW_MINUTES', env.SIGN_IN_WINDOW_MINUTES, DEFAULT_LIMITS.signInWindowMs / 60_000, 1, 1440) * 60_000,

@@ -78,6 +78,8 @@ CREATE TABLE IF NOT EXISTS businesses (
   b_type TEXT NOT NULL DEFAULT 'subscription',
   b_category TEXT NOT NULL DEFAULT 'milk',
   order_gen_type TEXT NOT NULL DEFAULT 'auto',
+  -- Slots whose orders the operator generates from the app; the daily run makes the others.
+  manual_slots TEXT NOT NULL DEFAULT '',
   pnor TEXT NOT NULL DEFAULT '',
   pnor_evening TEXT NOT NULL DEFAULT '',
   bill_day INTEGER NOT NULL CHECK (bill_day BETWEEN 1 AND 28),
@@ -277,6 +279,9 @@ export function openDatabase(path: string): Db {
 
 export function createSchema(db: Db): void {
   db.exec(SCHEMA);
+  // Databases made before the operator could generate a slot by hand lack the column.
+  const columns = db.prepare('PRAGMA table_info(businesses)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'manual_slots')) db.exec("ALTER TABLE businesses ADD COLUMN manual_slots TEXT NOT NULL DEFAULT ''");
   db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run('schema_version', SCHEMA_VERSION);
 }
 

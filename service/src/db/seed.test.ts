@@ -90,6 +90,24 @@ describe('the seeded dairy', () => {
     expect(column(db, 'SELECT MAX(delivery_date) FROM orders')).toEqual([today]);
   });
 
+  it('leaves Krishna Milk Centre\'s morning orders of today to its operator, every earlier morning made', () => {
+    const krishna = column(db, "SELECT id FROM businesses WHERE name = 'Krishna Milk Centre'")[0];
+    expect(column(db, 'SELECT manual_slots FROM businesses WHERE id = ?', krishna)).toEqual(['morning']);
+    const mornings = (day: number) => column(db, "SELECT id FROM orders WHERE business_id = ? AND delivery_date = ? AND slot = 'morning'", krishna, day);
+    expect(mornings(today)).toEqual([]);
+    expect(mornings(today - 86_400_000).length).toBeGreaterThan(0);
+    expect(column(db, 'SELECT slot FROM order_runs WHERE business_id = ? AND delivery_date = ?', krishna, today)).toEqual(['evening']);
+  });
+
+  it('has a society of many buildings with hundreds of flats taking Gokul\'s milk today', () => {
+    const rows = db.prepare(`SELECT COUNT(DISTINCT bl.id) AS buildings, COUNT(DISTINCT f.id) AS flats FROM orders o
+        JOIN subscriptions s ON s.id = o.subscription_id JOIN addresses a ON a.user_id = s.user_id JOIN flats f ON f.id = a.flat_id
+        JOIN buildings bl ON bl.id = f.building_id JOIN societies so ON so.id = bl.society_id
+       WHERE so.name = 'Blue Ridge Township' AND o.delivery_date = ? AND o.slot = 'morning'`).get(today) as { buildings: number; flats: number };
+    expect(rows.buildings).toBeGreaterThanOrEqual(10);
+    expect(rows.flats).toBeGreaterThan(200);
+  });
+
   it('uses hex ids, some with hyphens', () => {
     const ids = [...column(db, 'SELECT id FROM businesses'), ...column(db, 'SELECT id FROM users')] as string[];
     for (const id of ids) expect(id).toMatch(/^[0-9a-f]+(-[0-9a-f]+)*$/);

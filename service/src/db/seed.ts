@@ -3,7 +3,7 @@ import { isBillDay } from '../domain/batch.ts';
 import { newId, newUuid } from '../domain/ids.ts';
 import { drawInvoices, recordPayment, verifyInvoice } from '../domain/invoices.ts';
 import { round2 } from '../domain/money.ts';
-import { candidateLines, generateOrdersForDay, type ItemOutcome } from '../domain/orders.ts';
+import { alwaysDelivered, candidateLines, generateOrdersForDay, type CandidateLine, type ItemOutcome } from '../domain/orders.ts';
 import { SeededRandom } from './random.ts';
 import type { Db } from './schema.ts';
 
@@ -40,6 +40,10 @@ export interface SeedSummary {
   owners: { userId: string; mobile: string; name: string; businessIds: string[] }[];
   /** Products of Krishna Milk Centre for the suspension check: one held by exactly two subscriptions, one by none. */
   suspensionDemo: { businessId: string; heldByTwo: string; heldByNone: string; holders: string[] };
+  /** The business whose operator generates the morning orders by hand; today's are still to generate. */
+  handGenerated: { businessId: string; slot: 'morning' };
+  /** Gokul Dairy Farm's large society, whose delivery prints on many pages. */
+  largeSociety: LargeSocietySummary;
   demoUserId: string;
   demoSubscriptions: { businessId: string; businessName: string; subscriptionId: string; status: string }[];
   noBillsSubscriptionId: string;
@@ -273,6 +277,8 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
 
     const orders = runHistory(ctx, forced);
     const suspensionDemo = insertSuspensionDemo(ctx, options.seed ?? DEFAULT_SEED, [demoUserId, noBillsUser]);
+    const handGenerated = leaveMorningToOperator(ctx, 1);
+    const largeSociety = insertLargeSociety(ctx, options.seed ?? DEFAULT_SEED);
     const invoices = (db.prepare('SELECT COUNT(*) AS n FROM invoices').get() as { n: number }).n;
     db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('seeded_at', String(options.now));
     db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('seed', String(options.seed ?? DEFAULT_SEED));
@@ -280,11 +286,13 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
       businesses: ctx.businessIds.map((id, i) => ({ id, name: BUSINESSES[i].name })),
       owners: ctx.owners,
       suspensionDemo,
+      handGenerated,
+      largeSociety,
       demoUserId,
       demoSubscriptions,
       noBillsSubscriptionId,
       customers: customerCount + 2,
-      orders,
+      orders: orders + largeSociety.orders,
       invoices,
     };
   })();
@@ -540,4 +548,115 @@ function settle(ctx: Context, invoiceIds: string[], forced: Map<string, BillHabi
     });
     if (outcome === 'paid-verified') verifyInvoice(db, invoiceId);
   }
+}
+
+/**
+ * Krishna Milk Centre's operator generates the morning orders from the app; the daily run makes
+ * only its evening ones. The history played its mornings as if the operator had generated them,
+ * today's included, so today's morning is taken back out: nothing else moves (no bill holds
+ * today's orders yet, and every id was drawn as before).
+ */
+function leaveMorningToOperator(ctx: Context, business: number): SeedSummary['handGenerated'] {
+  const { db, today } = ctx;
+  const businessId = ctx.businessIds[business];
+  db.prepare("UPDATE businesses SET manual_slots = 'morning' WHERE id = ?").run(businessId);
+  const morning = "SELECT id FROM orders WHERE business_id = ? AND delivery_date = ? AND slot = 'morning'";
+  db.prepare(`DELETE FROM order_items WHERE order_id IN (${morning})`).run(businessId, today);
+  db.prepare(`DELETE FROM orders WHERE id IN (${morning})`).run(businessId, today);
+  db.prepare("DELETE FROM order_runs WHERE business_id = ? AND delivery_date = ? AND slot = 'morning'").run(businessId, today);
+  return { businessId, slot: 'morning' };
+}
+
+export interface LargeSocietySummary {
+  businessId: string;
+  localityMajor: string;
+  locality: string;
+  society: string;
+  buildings: string[];
+  /** Subscriptions of its residents; most take the morning round, some the evening one. */
+  subscriptions: number;
+  orders: number;
+}
+
+const LARGE_SOCIETY = {
+  major: 'Hinjewadi',
+  name: 'Phase 1',
+  postalCode: '411057',
+  society: 'Blue Ridge Township',
+  /** Tower 1 to Tower 14: the name order puts Tower 10 after Tower 9. */
+  buildings: Array.from({ length: 14 }, (_, i) => `Tower ${i + 1}`),
+  floors: 10,
+  flatsPerFloor: 4,
+  /** Share of the flats that take milk from Gokul Dairy Farm. */
+  share: 0.7,
+};
+
+/**
+ * A township of fourteen towers whose residents joined Gokul Dairy Farm in the last two weeks,
+ * so that one society's delivery fills many printed pages. It is made after everything else
+ * from a generator of its own, so that no earlier id moves; the residents joined within the last
+ * fortnight and never inside a closed bill period, so no bill is missing for them.
+ */
+function insertLargeSociety(ctx: Context, seed: number): LargeSocietySummary {
+  const { db, today } = ctx;
+  const rnd = new SeededRandom((seed ^ 0x3c3c3c3c) >>> 0);
+  const business = 0;
+  const businessId = ctx.businessIds[business];
+  const spec = LARGE_SOCIETY;
+  const localityId = newId(rnd);
+  db.prepare('INSERT INTO localities (id, name, major, city, state, country, postal_code) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(localityId, spec.name, spec.major, CITY.city, CITY.state, CITY.country, spec.postalCode);
+  const societyId = newId(rnd);
+  db.prepare('INSERT INTO societies (id, locality_id, name) VALUES (?, ?, ?)').run(societyId, localityId, spec.society);
+
+  const joinedFrom = Math.max(addDays(today, -13), periodStartOf(today, BUSINESSES[business].billDay));
+  const taken = new Set(db.prepare('SELECT mobile FROM users').pluck().all() as string[]);
+  const local: Context = { ...ctx, rnd };
+  const onSale = BUSINESSES[business].products.map((p, i) => ({ p, i })).filter(({ p }) => p.status === 'active').map(({ i }) => i);
+  const subscriptionIds: string[] = [];
+  for (const building of spec.buildings) {
+    const buildingId = newId(rnd);
+    db.prepare('INSERT INTO buildings (id, society_id, name) VALUES (?, ?, ?)').run(buildingId, societyId, building);
+    for (let floor = 1; floor <= spec.floors; floor += 1) {
+      for (let unit = 1; unit <= spec.flatsPerFloor; unit += 1) {
+        const flat = { id: newId(rnd) };
+        db.prepare('INSERT INTO flats (id, building_id, number) VALUES (?, ?, ?)').run(flat.id, buildingId, String(floor * 100 + unit));
+        if (!rnd.chance(spec.share)) continue;
+        let mobile: string;
+        do mobile = `6${String(rnd.int(0, 999_999_999)).padStart(9, '0')}`; while (taken.has(mobile));
+        taken.add(mobile);
+        const deliveryTime = rnd.chance(0.85) ? 'morning' : 'evening';
+        const userId = insertCustomer(local, { first: rnd.pick(FIRST_NAMES), last: rnd.pick(LAST_NAMES), mobile, flat, deliveryTime });
+        const lines: LineSpec[] = rnd.sample(onSale, rnd.weighted([[1, 5], [2, 4], [3, 1]] as const)).map((productIndex) => ({
+          productIndex,
+          quantity: rnd.weighted([[1, 6], [2, 3], [3, 1]] as const),
+          isOn: 1,
+          days: rnd.chance(0.85) ? [1, 1, 1, 1, 1, 1, 1] : [0, 1, 1, 1, 1, 1, 0],
+          createdBy: 'user',
+        }));
+        subscriptionIds.push(insertSubscription(local, {
+          business, userId, status: 'active', startDay: addDays(joinedFrom, rnd.int(0, Math.round((today - joinedFrom) / 86_400_000))),
+          stopDay: null, advance: rnd.pick([0, 500, 1000]), deliveryTime, lines,
+        }));
+      }
+    }
+  }
+
+  const newcomers = new Set(subscriptionIds);
+  const candidates: CandidateLine[] = candidateLines(db, businessId).filter((line) => newcomers.has(line.subscription_id));
+  const outcome: ItemOutcome = () => (rnd.chance(0.03) ? 'not-delivered' : 'delivered');
+  let orders = 0;
+  for (let day = joinedFrom; day <= today; day = addDays(day, 1)) {
+    // Today's round is still out: every line counts as delivered until the operator marks it.
+    orders += generateOrdersForDay(db, businessId, day, rnd, day === today ? alwaysDelivered : outcome, day + 2 * HOUR, candidates);
+  }
+  return {
+    businessId,
+    localityMajor: spec.major,
+    locality: spec.name,
+    society: spec.society,
+    buildings: [...spec.buildings],
+    subscriptions: subscriptionIds.length,
+    orders,
+  };
 }

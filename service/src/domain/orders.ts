@@ -46,28 +46,30 @@ export function candidateLines(db: Db, businessId: string): CandidateLine[] {
 }
 
 /**
- * Makes the orders of one business for one day, both slots: one order per running subscription
- * that has at least one line switched on for that weekday. A subscription runs on a day when its
- * status in force on that day is "active"; lines of products no longer on sale are skipped.
- * Days already made are left alone, so this can be run again safely.
+ * The lines due on the day, per subscription, for the given slots (a subscription's slot is its
+ * delivery time). A subscription runs on a day when its status in force on that day is "active";
+ * a line counts when it has begun, has not ended and is ticked for that weekday.
  */
-export function generateOrdersForDay(
-  db: Db,
-  businessId: string,
-  day: number,
-  ids: IdSource,
-  outcome: ItemOutcome,
-  finishedAt: number,
-  candidates: CandidateLine[] = candidateLines(db, businessId),
-): number {
+export function linesDue(candidates: CandidateLine[], day: number, slots: readonly Slot[] = SLOTS): Map<string, CandidateLine[]> {
   const weekday = WEEKDAY_COLUMNS[weekdayOf(day)];
-  const lines = candidates.filter((line) =>
-    line.created <= day
-    && (line.status_from <= day ? line.status : line.prior_status) === 'active'
-    && (line.start_date === null || line.start_date <= day)
-    && (line.end_date === null || line.end_date >= day)
-    && line[weekday] === 1);
+  const bySubscription = new Map<string, CandidateLine[]>();
+  for (const line of candidates) {
+    const due = slots.includes(line.delivery_time)
+      && line.created <= day
+      && (line.status_from <= day ? line.status : line.prior_status) === 'active'
+      && (line.start_date === null || line.start_date <= day)
+      && (line.end_date === null || line.end_date >= day)
+      && line[weekday] === 1;
+    if (!due) continue;
+    const list = bySubscription.get(line.subscription_id);
+    if (list) list.push(line);
+    else bySubscription.set(line.subscription_id, [line]);
+  }
+  return bySubscription;
+}
 
+/** Writes orders of one business and day; each call makes one order with its items, unless that order exists. */
+export function orderWriter(db: Db, businessId: string, day: number, ids: IdSource, outcome: ItemOutcome) {
   const insertOrder = db.prepare(`
     INSERT INTO orders (id, business_id, subscription_id, delivery_date, slot, status, create_by, total_price, comment)
     VALUES (?, ?, ?, ?, ?, ?, 'batch-process', ?, NULL)
@@ -75,19 +77,7 @@ export function generateOrdersForDay(
   const insertItem = db.prepare(`
     INSERT INTO order_items (id, order_id, position, product_id, product_name, price, purchase_price, quantity, total_price, status)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const markRun = db.prepare(`
-    INSERT INTO order_runs (business_id, delivery_date, slot, status, finished_at) VALUES (?, ?, ?, 'completed', ?)
-    ON CONFLICT (business_id, delivery_date, slot) DO UPDATE SET status = 'completed', finished_at = excluded.finished_at`);
-
-  const bySubscription = new Map<string, CandidateLine[]>();
-  for (const line of lines) {
-    const list = bySubscription.get(line.subscription_id);
-    if (list) list.push(line);
-    else bySubscription.set(line.subscription_id, [line]);
-  }
-
-  let made = 0;
-  for (const [subscriptionId, due] of bySubscription) {
+  return (subscriptionId: string, due: CandidateLine[]): boolean => {
     const orderId = newId(ids);
     const items = due.map((line) => ({
       line,
@@ -98,13 +88,44 @@ export function generateOrdersForDay(
     const total = round2(delivered.reduce((sum, item) => sum + item.total, 0));
     const status = delivered.length > 0 ? 'delivered' : 'not-delivered';
     const result = insertOrder.run(orderId, businessId, subscriptionId, day, due[0].delivery_time, status, total);
-    if (result.changes === 0) continue;
-    made += 1;
+    if (result.changes === 0) return false;
     items.forEach((item, position) => {
       insertItem.run(newId(ids), orderId, position, item.line.product_id, item.line.name, item.line.price,
         item.line.purchase_price, item.line.quantity, item.total, item.status);
     });
+    return true;
+  };
+}
+
+/** Records that the slot's orders of the day exist. */
+export function markSlotDone(db: Db, businessId: string, day: number, slot: Slot, finishedAt: number): void {
+  db.prepare(`
+    INSERT INTO order_runs (business_id, delivery_date, slot, status, finished_at) VALUES (?, ?, ?, 'completed', ?)
+    ON CONFLICT (business_id, delivery_date, slot) DO UPDATE SET status = 'completed', finished_at = excluded.finished_at`)
+    .run(businessId, day, slot, finishedAt);
+}
+
+/**
+ * Makes the orders of one business for one day, in the given slots (both unless told): one order
+ * per running subscription that has at least one line switched on for that weekday; lines of
+ * products no longer on sale are skipped. Orders already made are left alone, so this can be run
+ * again safely.
+ */
+export function generateOrdersForDay(
+  db: Db,
+  businessId: string,
+  day: number,
+  ids: IdSource,
+  outcome: ItemOutcome,
+  finishedAt: number,
+  candidates: CandidateLine[] = candidateLines(db, businessId),
+  slots: readonly Slot[] = SLOTS,
+): number {
+  const write = orderWriter(db, businessId, day, ids, outcome);
+  let made = 0;
+  for (const [subscriptionId, due] of linesDue(candidates, day, slots)) {
+    if (write(subscriptionId, due)) made += 1;
   }
-  for (const slot of SLOTS) markRun.run(businessId, day, slot, finishedAt);
+  for (const slot of slots) markSlotDone(db, businessId, day, slot, finishedAt);
   return made;
 }

@@ -107,3 +107,46 @@ export const BusinessRegistrationBody = Type.Object({
   orderGenType: Type.Optional(Text(20)),
 }, { additionalProperties: true, maxProperties: 40 });
 export type BusinessRegistrationBody = Static<typeof BusinessRegistrationBody>;
+
+// ---- the day's work ----------------------------------------------------------------------------
+
+const KeyText = Type.String({ maxLength: 200 });
+
+/** The keys of one distribution level; members the app adds ride along into the answer's keys. */
+export const DistributionKeysBody = Type.Object({
+  date: Type.Optional(KeyText),
+  time: Type.Optional(Type.Union([Type.Literal('morning'), Type.Literal('evening'), Type.Literal('')])),
+  localitymajor: Type.Optional(KeyText),
+  locality: Type.Optional(KeyText),
+  society: Type.Optional(KeyText),
+  building: Type.Optional(KeyText),
+  flatno: Type.Optional(KeyText),
+}, { additionalProperties: true, maxProperties: 40 });
+export type DistributionKeysBody = Static<typeof DistributionKeysBody>;
+
+export const DELIVERY_MARKS = ['delivered', 'not-delivered'] as const;
+
+/** A line as the flat level sends it back: the order item it is and the mark set on it. */
+const MarkedLine = Type.Object({
+  orderItemID: Type.Optional(Type.Union([Id, Type.Literal('')])),
+  status: Type.Optional(Type.Union(DELIVERY_MARKS.map((s) => Type.Literal(s)))),
+}, { additionalProperties: true, maxProperties: 40 });
+
+const MarkedEntry = Type.Object({
+  searchkeys: Type.Optional(DistributionKeysBody),
+  tabledata: Type.Optional(Type.Array(MarkedLine, { maxItems: 500 })),
+}, { additionalProperties: true, maxProperties: 40 });
+
+/** The flat level's answer as received, with each line's mark. */
+export const DistributionListBody = Type.Object({
+  heading: Type.Optional(Type.String({ maxLength: 1_000 })),
+  list: Type.Union([
+    Type.Array(MarkedEntry, { maxItems: 2_000 }),
+    Type.Record(Type.String({ maxLength: 40 }), MarkedEntry, { maxProperties: 2_000 }),
+  ]),
+}, { additionalProperties: true, maxProperties: 40 });
+export type DistributionListBody = Static<typeof DistributionListBody>;
+
+export const GenerateQuery = Type.Object({
+  time: Type.Union([Type.Literal('morning'), Type.Literal('evening')]),
+}, { additionalProperties: false });

@@ -1,0 +1,103 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { ServiceContext } from '../../context.ts';
+import { distributionList, keyDate, saveMarks, societyDistribution, type Mark } from '../../domain/distribution.ts';
+import { AlreadyGenerating } from '../../domain/orderGeneration.ts';
+import { HttpError } from '../../errors.ts';
+import { DistributionList, GenerationStarted, MarkedDistributionList, OrderGenerationStatus, SocietyDistribution } from '../../responses.ts';
+import { NoQuery } from '../../schemas.ts';
+import { ownerFirst, requireOwner } from './guard.ts';
+import { DistributionKeysBody, DistributionListBody, GenerateQuery, OperatorBusinessParams } from './schemas.ts';
+
+export const ALREADY_GENERATED = 'The orders of this slot are already generated for today';
+export const GENERATING = 'The orders of this slot are being generated';
+
+type Entry = { tabledata?: { orderItemID?: string; status?: string; [member: string]: unknown }[]; [member: string]: unknown };
+
+/** The entries of a list as the app walks them: an array as it is, an object's members in member order. */
+function entriesOf(list: Entry[] | Record<string, Entry>): Entry[] {
+  if (Array.isArray(list)) return list;
+  const index = (name: string) => /^(0|[1-9][0-9]*)$/.test(name) && Number(name) < 4_294_967_295;
+  const names = Object.keys(list);
+  return [...names.filter(index).sort((a, b) => Number(a) - Number(b)), ...names.filter((n) => !index(n))].map((n) => list[n]);
+}
+
+/** The day's work of the operator's business: generating the orders, the distribution list and its marks. */
+export function operatorOrderRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    const { db } = ctx;
+    app.addHook('preValidation', ownerFirst(ctx));
+
+    app.get('/orders/businesses/:businessID', {
+      schema: { params: OperatorBusinessParams, querystring: NoQuery, response: { 200: OrderGenerationStatus } },
+    }, async (request) => {
+      const { businessID } = request.params;
+      requireOwner(ctx, request.userId, businessID);
+      ctx.keepCurrent();
+      return { timing: ctx.generation.timing(businessID, ctx.today()) };
+    });
+
+    // Answers at once; the orders are written in the background and the status call follows them.
+    app.post('/orders/businesses/:businessID', {
+      schema: { params: OperatorBusinessParams, querystring: GenerateQuery, response: { 200: GenerationStarted } },
+    }, async (request) => {
+      const { businessID } = request.params;
+      requireOwner(ctx, request.userId, businessID);
+      ctx.keepCurrent();
+      const slot = request.query.time;
+      const today = ctx.today();
+      try {
+        const orders = ctx.generation.start(businessID, today, slot);
+        return { time: slot, date: keyDate(today), status: 'in-progress', orders };
+      } catch (error) {
+        if (error instanceof AlreadyGenerating) throw new HttpError(409, error.message === 'completed' ? ALREADY_GENERATED : GENERATING);
+        throw error;
+      }
+    });
+
+    app.post('/orders/delivery/businesses/:businessID', {
+      schema: { params: OperatorBusinessParams, querystring: NoQuery, body: DistributionKeysBody, response: { 200: DistributionList } },
+    }, async (request) => {
+      const { businessID } = request.params;
+      requireOwner(ctx, request.userId, businessID);
+      ctx.keepCurrent();
+      return distributionList(db, businessID, request.body, ctx.today());
+    });
+
+    // The flat level sent back with its marks; the answer is that list with the marks as stored.
+    app.put('/orders/delivery/businesses/:businessID', {
+      schema: { params: OperatorBusinessParams, querystring: NoQuery, body: DistributionListBody, response: { 200: MarkedDistributionList } },
+    }, async (request) => {
+      const { businessID } = request.params;
+      requireOwner(ctx, request.userId, businessID);
+      const entries = entriesOf(request.body.list as Entry[] | Record<string, Entry>);
+      const marks: Mark[] = [];
+      for (const entry of entries) {
+        for (const line of entry.tabledata ?? []) {
+          if (line.orderItemID && (line.status === 'delivered' || line.status === 'not-delivered')) {
+            marks.push({ orderItemID: line.orderItemID, status: line.status });
+          }
+        }
+      }
+      const stored = saveMarks(db, businessID, marks);
+      return {
+        ...request.body,
+        heading: request.body.heading ?? '',
+        list: entries.map((entry) => ({
+          ...entry,
+          tabledata: (entry.tabledata ?? []).map((line) => {
+            const status = line.orderItemID ? stored.get(line.orderItemID) : undefined;
+            return status ? { ...line, status } : line;
+          }),
+        })),
+      };
+    });
+
+    app.post('/orders/delivery/businesses/:businessID/print', {
+      schema: { params: OperatorBusinessParams, querystring: NoQuery, body: DistributionKeysBody, response: { 200: SocietyDistribution } },
+    }, async (request) => {
+      const { businessID } = request.params;
+      requireOwner(ctx, request.userId, businessID);
+      return societyDistribution(db, businessID, request.body);
+    });
+  };
+}
