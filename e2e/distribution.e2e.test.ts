@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { BASE, DEMO_OTP, screen, useStand } from './support';
+import { BASE, DEMO_OTP, screen, signInWithOtp, useStand } from './support';
 
 const { fresh } = useStand();
 // Evaluated by the test driver, which the page's content policy (no inline scripts) does not govern.
@@ -92,6 +92,26 @@ async function officeSignIn(page: Page): Promise<void> {
 }
 
 const cards = (page: Page) => screen(page).locator('.dl-card');
+
+/** Today in the dairy's zone (India, UTC+5:30), written as the service writes a delivery day. */
+function dairyToday(): string {
+  const d = new Date(Date.now() + 330 * 60_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
+}
+
+/** The card whose heading reads the text, scrolled into the list's drawn part (only cards near sight are drawn). */
+async function findCard(page: Page, heading: string, text: string) {
+  const card = cards(page).filter({ has: page.locator(heading, { hasText: new RegExp('^' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$') }) });
+  const scroller = screen(page).locator('.dl-scroller');
+  for (let i = 0; i < 200 && (await card.count()) === 0; i++) {
+    await scroller.evaluate((el) => new Promise((drawn) => {
+      el.scrollBy(0, el.clientHeight);
+      requestAnimationFrame(() => requestAnimationFrame(drawn));
+    }));
+  }
+  return card.first();
+}
 const location = (page: Page) => screen(page).locator('.dl-location').innerText();
 
 /** Taps the table part of the card holding the text, then waits for the next level's cards. */
@@ -202,28 +222,58 @@ describe('the distribution list', () => {
     await context.close();
   });
 
-  it('a line marked not delivered goes back with the saved answer, and the flats step back to the buildings', async () => {
+  it("flat 1002's lines marked not delivered and saved once show as ✘ on today's row of its customer's statement", async () => {
     const { context, page } = await fresh();
-    const routed = await routeDistribution(page);
+    const puts: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().includes('/orders/delivery/businesses/')) puts.push(r.postDataJSON());
+    });
     await officeSignIn(page);
     await page.evaluate(() => (location.hash = '#/app/datedl'));
-    await cards(page).first().waitFor();
-    for (const [item, next] of [[`${DAY} MORNING`, 'localitymajordl'], ['PUNE WEST', 'localitydl'], ['KOTHRUD', 'societydl'], ['GREEN PARK & CO', 'buildingdl'], ['B2', 'flatdl']] as const) {
-      await tapInto(page, item, next);
+    // The demo customer (README of the stand-in): Gokul, mornings, flat 1002, B, Rohan Mithila, Viman Nagar.
+    const walk: Array<[string, string]> = [
+      [`${dairyToday()} MORNING`, 'localitymajordl'], ['VIMAN NAGAR', 'localitydl'], ['VIMAN NAGAR', 'societydl'],
+      ['ROHAN MITHILA', 'buildingdl'], ['B', 'flatdl'],
+    ];
+    for (const [item, next] of walk) {
+      await (await findCard(page, '.dl-item', item)).locator('.dl-open').click();
+      await expect.poll(() => page.url()).toBe(OFFICE + '#/app/' + next);
+      await cards(page).first().waitFor();
     }
-    const mark = cards(page).filter({ hasText: '101' }).locator('.dl-mark').nth(1);
-    expect(await mark.innerText()).toBe('DELIVERED');
-    const box = await mark.boundingBox();
+    const flat = await findCard(page, '.dl-flat', '1002');
+    const marks = flat.locator('.dl-mark');
+    expect(await marks.count()).toBeGreaterThanOrEqual(1);
+    const box = await marks.first().boundingBox();
     expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
-    await mark.getByRole('checkbox').uncheck();
-    expect(await mark.innerText()).toBe('NOT DELIVERED');
+    for (let i = 0; i < (await marks.count()); i++) {
+      expect(await marks.nth(i).innerText()).toBe('DELIVERED');
+      await marks.nth(i).getByRole('checkbox').uncheck();
+      expect(await marks.nth(i).innerText()).toBe('NOT DELIVERED');
+    }
     await screen(page).getByRole('button', { name: 'Save' }).dblclick();
     await expect.poll(() => page.url()).toBe(OFFICE + '#/app/buildingdl');
-    const puts = routed.bodies.filter((b) => b.method === 'PUT');
     expect(puts).toHaveLength(1);
-    const sent = levelAnswer(b2) as { list: Array<{ tabledata: Array<{ status: string }> }> };
-    sent.list[0]!.tabledata[1]!.status = 'not-delivered';
-    expect(puts[0]!.body).toEqual(sent);
+    const sent = puts[0] as { list: Array<{ item: string; tabledata: Array<{ status: string; orderItemID: string }> }> };
+    const sentFlat = sent.list.find((e) => e.item === '1002')!;
+    expect(sentFlat.tabledata.map((l) => l.status)).toEqual(sentFlat.tabledata.map(() => 'not-delivered'));
+    expect(sent.list.filter((e) => e.item !== '1002').flatMap((e) => e.tabledata.map((l) => l.status))).not.toContain('not-delivered');
     await context.close();
+
+    const customer = await fresh();
+    await signInWithOtp(customer.page);
+    const gokul = customer.page.locator('.subscription-card').filter({ hasText: 'Gokul Dairy Farm' });
+    await gokul.getByRole('button', { name: 'Edit Subscription' }).click();
+    await expect.poll(() => customer.page.url()).toContain('#/app/EditCustomerDetailsTabs');
+    await screen(customer.page).locator('a[data-tab=calendar]').click();
+    const rows = screen(customer.page).locator('.calendar-tab .delivery-days tbody tr');
+    await rows.first().waitFor();
+    const today = await rows.evaluateAll((trs) => {
+      const days = trs.map((tr) => tr.querySelector('td')!.textContent!.trim());
+      const last = days.filter((d) => d !== '').pop();
+      return trs.filter((tr) => tr.querySelector('td')!.textContent!.trim() === last).map((tr) => tr.querySelector('td.mark')!.textContent!.trim());
+    });
+    expect(today.length).toBeGreaterThanOrEqual(1);
+    expect(today).toEqual(today.map(() => '✘'));
+    await customer.context.close();
   });
 });
