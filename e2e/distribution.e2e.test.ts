@@ -112,7 +112,7 @@ async function findCard(page: Page, heading: string, text: string) {
   }
   return card.first();
 }
-const location = (page: Page) => screen(page).locator('.dl-location').innerText();
+const locationLine = (page: Page) => screen(page).locator('.dl-location').innerText();
 
 /** Taps the table part of the card holding the text, then waits for the next level's cards. */
 async function tapInto(page: Page, item: string, next: string): Promise<void> {
@@ -138,7 +138,7 @@ describe('the distribution list', () => {
     expect(await page.evaluate(async (src) => (await fetch(src!)).status, await cards(page).first().locator('img').getAttribute('src'))).toBe(200);
 
     await tapInto(page, `${DAY} MORNING`, 'localitymajordl');
-    expect(await location(page)).toBe(`${DAY} --`);
+    expect(await locationLine(page)).toBe(`${DAY} --`);
     await tapInto(page, 'PUNE WEST', 'localitydl');
     await tapInto(page, 'KOTHRUD', 'societydl');
     expect(await cards(page).first().locator('.dl-actions button').allInnerTexts()).toEqual(['Share on Whatsapp', 'Print']);
@@ -146,7 +146,7 @@ describe('the distribution list', () => {
     await tapInto(page, 'GREEN PARK & CO', 'buildingdl');
     await tapInto(page, 'B2', 'flatdl');
     expect.soft(await axeFindings(page), 'axe on the flats').toEqual([]);
-    expect(await location(page)).toBe(`${DAY} -- B2 GREEN PARK & CO KOTHRUD PUNE WEST`);
+    expect(await locationLine(page)).toBe(`${DAY} -- B2 GREEN PARK & CO KOTHRUD PUNE WEST`);
     expect(await cards(page).locator('.dl-flat').allInnerTexts()).toEqual(['101', '102']);
     expect(await cards(page).first().locator('thead th').allInnerTexts()).toEqual(['Product', 'Quantity', 'Delivery']);
 
@@ -167,7 +167,7 @@ describe('the distribution list', () => {
       const seen: Array<{ sandbox: string | null; srcdoc: string | null; scripts: number }> = [];
       (window as unknown as { printFrames: typeof seen }).printFrames = seen;
       new MutationObserver((changes) => {
-        for (const c of changes) for (const n of c.addedNodes) {
+        for (const c of changes) for (const n of Array.from(c.addedNodes)) {
           if (n instanceof HTMLIFrameElement) seen.push({ sandbox: n.getAttribute('sandbox'), srcdoc: n.getAttribute('srcdoc'), scripts: 0 });
         }
       }).observe(document, { childList: true, subtree: true });
