@@ -156,7 +156,7 @@ describe('the distribution list', () => {
     // Back: the kept level shows as it was, without asking again.
     await page.goBack();
     await expect.poll(() => page.url()).toBe(OFFICE + '#/app/buildingdl');
-    await expect.poll(() => cards(page).locator('.dl-item').allInnerTexts()).toEqual(['B2']);
+    expect(await cards(page).locator('.dl-item').allInnerTexts()).toEqual(['B2']);
     expect(routed.bodies).toHaveLength(6);
     await context.close();
   });
