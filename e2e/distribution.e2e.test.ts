@@ -134,8 +134,11 @@ describe('the distribution list', () => {
     const total = cards(page).first().locator('tr.dl-total td');
     expect(await total.allInnerTexts()).toEqual(['Total', '4', '101']);
     expect(await total.first().evaluate((td) => getComputedStyle(td).fontWeight)).toBe('700');
-    expect(await cards(page).first().locator('img').getAttribute('src')).toMatch(/\/pictures\/day\.svg$/);
-    expect(await page.evaluate(async (src) => (await fetch(src!)).status, await cards(page).first().locator('img').getAttribute('src'))).toBe(200);
+    // The morning's picture and the evening's, both shipped with the screens and drawn.
+    const pictures = await cards(page).locator('.dl-head img').evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).src.slice(0, 18), (i as HTMLImageElement).naturalWidth > 0]));
+    expect(pictures).toEqual([['data:image/svg+xml', true], ['data:image/svg+xml', true]]);
+    const [dayPicture, nightPicture] = await cards(page).locator('.dl-head img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    expect(dayPicture).not.toBe(nightPicture);
 
     await tapInto(page, `${DAY} MORNING`, 'localitymajordl');
     expect(await locationLine(page)).toBe(`${DAY} --`);

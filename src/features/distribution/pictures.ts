@@ -1,9 +1,14 @@
+import day from './pictures/day.svg';
+import location from './pictures/location.svg';
+import night from './pictures/night.svg';
+
 /**
- * The pictures the app ships beside the office page (day.svg, night.svg, location.svg). An entry
- * names its picture by file name; a name that is not a plain file name shows no picture.
+ * The pictures an entry names by file name ("day.svg" for a morning, "night.svg" for an evening),
+ * and the location line's. They come inside the distribution screens' own chunk, so the customer
+ * app neither keeps nor fetches them; a name the app does not ship shows no picture.
  */
+const PICTURES: Readonly<Record<string, string>> = { 'day.svg': day, 'night.svg': night, 'location.svg': location };
+
 export function pictureUrl(name: unknown): string | null {
-  if (typeof name !== 'string' || !/^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/.test(name)) return null;
-  // The office page lives in office/; the pictures sit at the root of the app beside it.
-  return new URL('../pictures/' + name, document.baseURI).href;
+  return typeof name === 'string' && Object.hasOwn(PICTURES, name) ? PICTURES[name]! : null;
 }
