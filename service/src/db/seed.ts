@@ -602,26 +602,26 @@ function insertLargeSociety(ctx: Context, seed: number): LargeSocietySummary {
   const rnd = new SeededRandom((seed ^ 0x3c3c3c3c) >>> 0);
   const business = 0;
   const businessId = ctx.businessIds[business];
-  const spec = LARGE_SOCIETY;
+  const township = LARGE_SOCIETY;
   const localityId = newId(rnd);
   db.prepare('INSERT INTO localities (id, name, major, city, state, country, postal_code) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(localityId, spec.name, spec.major, CITY.city, CITY.state, CITY.country, spec.postalCode);
+    .run(localityId, township.name, township.major, CITY.city, CITY.state, CITY.country, township.postalCode);
   const societyId = newId(rnd);
-  db.prepare('INSERT INTO societies (id, locality_id, name) VALUES (?, ?, ?)').run(societyId, localityId, spec.society);
+  db.prepare('INSERT INTO societies (id, locality_id, name) VALUES (?, ?, ?)').run(societyId, localityId, township.society);
 
   const joinedFrom = Math.max(addDays(today, -13), periodStartOf(today, BUSINESSES[business].billDay));
   const taken = new Set(db.prepare('SELECT mobile FROM users').pluck().all() as string[]);
   const local: Context = { ...ctx, rnd };
   const onSale = BUSINESSES[business].products.map((p, i) => ({ p, i })).filter(({ p }) => p.status === 'active').map(({ i }) => i);
   const subscriptionIds: string[] = [];
-  for (const building of spec.buildings) {
+  for (const building of township.buildings) {
     const buildingId = newId(rnd);
     db.prepare('INSERT INTO buildings (id, society_id, name) VALUES (?, ?, ?)').run(buildingId, societyId, building);
-    for (let floor = 1; floor <= spec.floors; floor += 1) {
-      for (let unit = 1; unit <= spec.flatsPerFloor; unit += 1) {
+    for (let floor = 1; floor <= township.floors; floor += 1) {
+      for (let unit = 1; unit <= township.flatsPerFloor; unit += 1) {
         const flat = { id: newId(rnd) };
         db.prepare('INSERT INTO flats (id, building_id, number) VALUES (?, ?, ?)').run(flat.id, buildingId, String(floor * 100 + unit));
-        if (!rnd.chance(spec.share)) continue;
+        if (!rnd.chance(township.share)) continue;
         let mobile: string;
         do mobile = `6${String(rnd.int(0, 999_999_999)).padStart(9, '0')}`; while (taken.has(mobile));
         taken.add(mobile);
@@ -652,10 +652,10 @@ function insertLargeSociety(ctx: Context, seed: number): LargeSocietySummary {
   }
   return {
     businessId,
-    localityMajor: spec.major,
-    locality: spec.name,
-    society: spec.society,
-    buildings: [...spec.buildings],
+    localityMajor: township.major,
+    locality: township.name,
+    society: township.society,
+    buildings: [...township.buildings],
     subscriptions: subscriptionIds.length,
     orders,
   };
