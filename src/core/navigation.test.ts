@@ -50,6 +50,21 @@ describe('navigation', () => {
     expect(view().screen).not.toBe(f1);
   });
 
+  it('tells a kept screen opened again by a step forward from one returned to by a step back', () => {
+    const { nav, view } = model();
+    nav.goToNext('app.keptA');
+    expect(nav.lastStep).toBe('forward');
+    nav.goToNext('app.keptB');
+    nav.goBackView();
+    expect([view().state, nav.lastStep]).toEqual(['app.keptA', 'back']);
+    const a = view().screen;
+    nav.goHomeWithNoReturn();
+    nav.goToNext('app.keptA');
+    expect([view().screen, nav.lastStep]).toEqual([a, 'forward']);
+    nav.goBackView();
+    expect([view().state, nav.lastStep]).toEqual(['app.home', 'back']);
+  });
+
   it('goToNextWithNoReturn discards kept screens and history; goHomeWithNoReturn keeps the kept screens', () => {
     const { nav, view } = model();
     nav.goToNext('app.keptA');

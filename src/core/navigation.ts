@@ -52,6 +52,7 @@ export class NavigationModel {
   private noReturnPending = false;
   private nextId = 1;
   private seq = 0;
+  private step: 'forward' | 'back' = 'forward';
   private readonly observers = new Set<(view: NavigationView) => void>();
   private guard: Guard = () => null;
   private beforeBack: () => void = () => {};
@@ -116,6 +117,15 @@ export class NavigationModel {
     return this.current ? [...this.history.map((e) => e.state), this.current.state] : [];
   }
 
+  /**
+   * How the screen showing now came to show: opened by a step forward (an address fed back
+   * included), or returned to by a step back. A kept screen opened again from before it asks
+   * afresh; one returned to shows as it was left.
+   */
+  get lastStep(): 'forward' | 'back' {
+    return this.step;
+  }
+
   get canGoBack(): boolean {
     return this.history.length > 0;
   }
@@ -131,6 +141,7 @@ export class NavigationModel {
     const redirect = this.guard(requested);
     const target = redirect ? this.routes.get(redirect) : requested;
     if (!target) return;
+    this.step = 'forward';
     const cur = this.current;
     if (cur && cur.state === target.name) {
       // The screen already showing stays; a pending mark still makes it the first screen of a new
@@ -166,6 +177,7 @@ export class NavigationModel {
     const prev = this.history.pop();
     if (!prev || !this.current) return;
     const left = this.current;
+    this.step = 'back';
     if (this.kept.get(left.screen.screen) === left.screen) this.kept.delete(left.screen.screen);
     this.consumeMark();
     const route = this.routes.get(prev.screen.screen);

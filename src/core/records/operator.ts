@@ -142,6 +142,9 @@ export interface DistributionLine extends Extra {
   Quantity: number | string;
   PurchaseAmount?: number | string;
   Amount?: number;
+  /** At the flats: the order item the line is, and whether it was delivered. */
+  orderItemID?: string;
+  status?: 'delivered' | 'not-delivered' | (string & {});
 }
 
 export interface DistributionEntry extends Extra {

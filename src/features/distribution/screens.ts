@@ -1,13 +1,14 @@
 import type { ScreenEntry } from '../common/screens';
 
-const later = () => import('../placeholder/PlaceholderView.vue');
+const level = () => import('./DistLevelView.vue');
+const flats = () => import('./FlatsDLView.vue');
 
 /** The day's deliveries from the date down to the flats; the levels show no title in the bar. */
 export const distributionScreens: ScreenEntry[] = [
-  { state: 'app.datedl', url: '/datedl', signIn: 'business', rebuild: false, title: '', load: later },
-  { state: 'app.localitymajordl', url: '/localitymajordl', signIn: 'business', rebuild: false, title: '', load: later },
-  { state: 'app.localitydl', url: '/localitydl', signIn: 'business', rebuild: false, title: '', load: later },
-  { state: 'app.societydl', url: '/societydl', signIn: 'business', rebuild: false, title: '', load: later },
-  { state: 'app.buildingdl', url: '/buildingdl', signIn: 'business', rebuild: false, title: '', load: later },
-  { state: 'app.flatdl', url: '/flatdl', signIn: 'business', rebuild: false, title: '', load: later },
+  { state: 'app.datedl', url: '/datedl', signIn: 'business', rebuild: false, title: '', load: level },
+  { state: 'app.localitymajordl', url: '/localitymajordl', signIn: 'business', rebuild: false, title: '', load: level },
+  { state: 'app.localitydl', url: '/localitydl', signIn: 'business', rebuild: false, title: '', load: level },
+  { state: 'app.societydl', url: '/societydl', signIn: 'business', rebuild: false, title: '', load: level },
+  { state: 'app.buildingdl', url: '/buildingdl', signIn: 'business', rebuild: false, title: '', load: level },
+  { state: 'app.flatdl', url: '/flatdl', signIn: 'business', rebuild: false, title: '', load: flats },
 ];

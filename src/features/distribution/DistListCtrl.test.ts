@@ -1,0 +1,325 @@
+import { describe, expect, it } from 'vitest';
+import type { DistributionEntry, DistributionKeys, DistributionLine } from '../../core/records/operator';
+import { flush } from '../../platform/fakes';
+import { HTServ } from '../../services/HTServ';
+import { makeHarness, signIn, TEST_BASE, type Harness } from '../../testing/harness';
+import { OFFICE_ROUTES } from '../../testing/routes';
+import type { DistListCtrl, DistListDeps } from './DistListCtrl';
+import { BuildingsDLCtrl, DateDLCtrl, LocalityDLCtrl, LocalityMajorDLCtrl } from './DLCtrls';
+import { FlatsDLCtrl } from './FlatsDLCtrl';
+import { blankKeys, DIST_LEVELS, type DistLevel } from './levels';
+import { SocietyDLCtrl } from './SocietyDLCtrl';
+import { FakePrinter } from '../../platform/fakes';
+import { FakeWhatsAppShare } from '../../platform/whatsapp';
+import { FakePlainAlert } from '../../platform/plainAlert';
+
+const DELIVERIES = TEST_BASE + 'orders/delivery/businesses/b1';
+
+function keys(values: Partial<DistributionKeys>): DistributionKeys {
+  return { ...blankKeys(), ...values };
+}
+const line = (ProductName: string, Quantity: number | string, PurchaseAmount: number | string): DistributionLine => ({ ProductName, Quantity, PurchaseAmount });
+function entry(item: string, searchkeys: DistributionKeys, tabledata: DistributionLine[] = [line('Cow Milk 500ml', 2, 54)]): DistributionEntry {
+  return { searchkeys, daytime: 'day.svg', item, tabledata };
+}
+
+function operator(): { h: Harness; deps: DistListDeps } {
+  const h = makeHarness({ routes: OFFICE_ROUTES, firstScreens: { signedIn: 'app.mybusinesses', chooseBusiness: 'app.mybusinesses' } });
+  signIn(h);
+  h.util.setBusinessID({ id: 'b1' });
+  h.util.goToNextWithNoReturn('app.home');
+  const htServ = new HTServ({ http: h.util, session: h.util.session, parentURL: h.util.strParentURL });
+  return { h, deps: { util: h.util, messanger: h.util.messanger, htServ } };
+}
+
+const CTRLS: Record<DistLevel['ctrl'], (deps: DistListDeps) => DistListCtrl> = {
+  DateDLCtrl: (d) => new DateDLCtrl(d),
+  LocalityMajorDLCtrl: (d) => new LocalityMajorDLCtrl(d),
+  LocalityDLCtrl: (d) => new LocalityDLCtrl(d),
+  SocietyDLCtrl: (d) => new SocietyDLCtrl({ ...d, printer: new FakePrinter(), whatsApp: new FakeWhatsAppShare(), choosePrinterType: async () => null, plainAlert: () => {} }),
+  BuildingsDLCtrl: (d) => new BuildingsDLCtrl(d),
+  FlatsDLCtrl: (d) => new FlatsDLCtrl(d),
+};
+
+/** Opens a level as the screen host does: the step, then the screen told it is shown. */
+function openLevel<C extends DistListCtrl>(h: Harness, state: string, make: () => C): C {
+  h.util.goToNext(state);
+  const ctrl = make();
+  ctrl.shown();
+  return ctrl;
+}
+
+async function answer(h: Harness, body: unknown, status = 200): Promise<void> {
+  h.transport.answer(status, body);
+  await flush();
+}
+const sentBody = (h: Harness) => JSON.parse(h.transport.last.body ?? 'null') as unknown;
+
+describe('the distribution levels', () => {
+  it.each(DIST_LEVELS.map((l) => [l.level, l] as const))('level %i asks with the keys left above, stores the tapped keys and opens the next', async (_n, level) => {
+    const { h, deps } = operator();
+    const above = keys({ date: '24-12-2026', time: 'morning', localitymajor: 'Pune West', extra: 'kept' });
+    if (level.reads) h.util.messanger.setMessage(level.reads, above);
+    const ctrl = openLevel(h, level.state, () => CTRLS[level.ctrl](deps));
+    expect(ctrl.constructor.name).toBe(level.ctrl);
+    expect(h.transport.last).toMatchObject({ method: 'POST', url: DELIVERIES });
+    expect(sentBody(h)).toEqual(level.reads ? above : blankKeys());
+
+    const tapped = keys({ date: '24-12-2026', time: 'morning', society: 'Green Park & Co', next: { deeper: 1 } });
+    await answer(h, { heading: 'h', list: [entry('other', keys({ date: 'x' })), entry('Green Park', tapped)] });
+    ctrl.openEntry(1);
+    if (level.writes && level.opens) {
+      expect(h.util.messanger.getMessage(level.writes)).toEqual(tapped);
+      expect(h.util.nav.currentState).toBe(level.opens);
+    } else {
+      expect(h.util.nav.currentState).toBe('app.flatdl');
+      for (const l of DIST_LEVELS) if (l.writes && l.writes !== level.reads) expect(h.util.messanger.getMessage(l.writes)).toBeUndefined();
+    }
+  });
+
+  it('levels 1 to 5 end each entry with its total line; the flats show their lines unchanged', async () => {
+    const { h, deps } = operator();
+    h.util.messanger.setMessage(DIST_LEVELS[3]!.reads!, keys({ date: 'd' }));
+    const society = openLevel(h, 'app.societydl', () => CTRLS.SocietyDLCtrl(deps));
+    const lines = [line('Milk', 1, 0.5), line('Curd', '2', '0.25')];
+    await answer(h, { heading: 'h', list: [entry('one', keys({}), [line('Milk', 3, 81)]), entry('two', keys({}), lines), entry('none', keys({}), [])] });
+    expect(society.entries.map((e) => e.tabledata.slice(-1)[0])).toEqual([
+      { ProductName: 'Total', Quantity: 3, PurchaseAmount: 81, Amount: 0 },
+      { ProductName: 'Total', Quantity: 3, PurchaseAmount: 0.75, Amount: 0 },
+      { ProductName: 'Total', Quantity: 0, PurchaseAmount: 0, Amount: 0 },
+    ]);
+    expect(society.entries[0]!.tabledata).toHaveLength(2);
+
+    h.util.messanger.setMessage(DIST_LEVELS[5]!.reads!, keys({ date: 'd' }));
+    const flats = openLevel(h, 'app.flatdl', () => CTRLS.FlatsDLCtrl(deps));
+    await answer(h, { heading: 'h', list: [entry('101', keys({}), [line('Milk', 1, 27)])] });
+    expect(flats.entries[0]!.tabledata).toEqual([line('Milk', 1, 27)]);
+  });
+
+  it('walks an object-valued list with index-named members first, in rising order', async () => {
+    const { h, deps } = operator();
+    const ctrl = openLevel(h, 'app.datedl', () => CTRLS.DateDLCtrl(deps));
+    h.transport.answer(200, '{"heading":"h","list":{"b":' + JSON.stringify(entry('b', keys({}))) + ',"10":' + JSON.stringify(entry('10', keys({}))) + ',"2":' + JSON.stringify(entry('2', keys({}))) + '}}');
+    await flush();
+    expect(ctrl.entries.map((e) => e.item)).toEqual(['2', '10', 'b']);
+  });
+
+  it.each<[string, DistLevel['ctrl'], Partial<DistributionKeys>, string, boolean]>([
+    ['the date level has no location line', 'DateDLCtrl', {}, '', false],
+    ['a date entry\'s keys give the date and " --"', 'LocalityMajorDLCtrl', { date: '24-12-2026', time: 'morning' }, '24-12-2026 --', true],
+    ['a building\'s keys name the whole place', 'FlatsDLCtrl', { date: 'd', building: 'B2', society: 'Green Park', locality: 'Kothrud', localitymajor: 'Pune West' }, 'd -- B2 Green Park Kothrud Pune West', true],
+  ])('%s; an empty list shows no cards', async (_name, ctrlName, values, location, shown) => {
+    const { h, deps } = operator();
+    const level = DIST_LEVELS.find((l) => l.ctrl === ctrlName)!;
+    if (level.reads) h.util.messanger.setMessage(level.reads, keys(values));
+    const ctrl = openLevel(h, level.state, () => CTRLS[ctrlName](deps));
+    await answer(h, { heading: 'h', list: [] });
+    expect([ctrl.location, ctrl.locationShown, ctrl.entries.length]).toEqual([location, shown, 0]);
+  });
+
+  it('a level returned to shows what it showed; opened again from above it asks with the new keys', async () => {
+    const { h, deps } = operator();
+    const date = openLevel(h, 'app.datedl', () => CTRLS.DateDLCtrl(deps));
+    const morning = keys({ date: '24-12-2026', time: 'morning' });
+    const evening = keys({ date: '24-12-2026', time: 'evening' });
+    await answer(h, { heading: 'h', list: [entry('24-12-2026 morning', morning), entry('24-12-2026 evening', evening)] });
+    date.openEntry(0);
+    const major = CTRLS.LocalityMajorDLCtrl(deps);
+    major.shown();
+    await answer(h, { heading: 'h', list: [entry('Pune West', keys({ ...morning, localitymajor: 'Pune West' }))] });
+    major.openEntry(0);
+    const locality = CTRLS.LocalityDLCtrl(deps);
+    locality.shown();
+    await answer(h, { heading: 'h', list: [] });
+    const asked = h.transport.sent.length;
+
+    h.util.goBackView();
+    major.shown();
+    expect(h.transport.sent).toHaveLength(asked);
+    expect(major.entries.map((e) => e.item)).toEqual(['Pune West']);
+
+    // Home and in again: the kept screens are shown by steps forward and ask afresh.
+    h.util.goHomeWithNoReturn();
+    h.util.goToNext('app.datedl');
+    date.shown();
+    expect(sentBody(h)).toEqual(blankKeys());
+    await answer(h, { heading: 'h', list: [entry('24-12-2026 morning', morning), entry('24-12-2026 evening', evening)] });
+    date.openEntry(1);
+    major.shown();
+    expect(h.transport.sent).toHaveLength(asked + 2);
+    expect(sentBody(h)).toEqual(evening);
+    expect(major.entries).toEqual([]);
+    expect(major.location).toBe('24-12-2026 --');
+  });
+
+  it('a failed level shows the status text and stays as it was; the flats ask to try again', async () => {
+    const { h, deps } = operator();
+    h.util.messanger.setMessage(DIST_LEVELS[0]!.writes!, keys({ date: 'd' }));
+    const major = openLevel(h, 'app.localitymajordl', () => CTRLS.LocalityMajorDLCtrl(deps));
+    h.transport.answer(503, '', 'Service Unavailable');
+    await flush();
+    expect(h.dialogs.open.map((d) => [d.title, d.lines.join('\n')])).toEqual([['Alert', 'Service Unavailable']]);
+    expect([major.entries, major.answer]).toEqual([[], null]);
+    h.dialogs.accept();
+
+    h.util.messanger.setMessage(DIST_LEVELS[5]!.reads!, keys({ date: 'd' }));
+    openLevel(h, 'app.flatdl', () => CTRLS.FlatsDLCtrl(deps));
+    h.transport.answer(400, '', 'Bad Request');
+    await flush();
+    expect(h.dialogs.text).toBe('Bad RequestPlease Try Again ');
+  });
+});
+
+describe('the society level', () => {
+  const SOCIETY_URL = DELIVERIES + '/print';
+  const locality = keys({ date: '24-12-2026', time: 'morning', locality: 'Kothrud', localitymajor: 'Pune West' });
+  const greenPark = keys({ ...locality, society: 'Green Park' });
+  const distribution = {
+    society: 'Green Park',
+    products: [{ ProductName: 'Cow Milk 500ml', Quantity: 3 }],
+    Buildings: [{ B2: { products: [{ ProductName: 'Cow Milk 500ml', Quantity: 3 }], '101': [{ ProductName: 'Cow Milk 500ml', Quantity: 3 }] } }],
+  };
+
+  async function societyScreen(choices: Array<1 | 2 | null> = []) {
+    const { h, deps } = operator();
+    h.util.messanger.setMessage(DIST_LEVELS[3]!.reads!, locality);
+    const printer = new FakePrinter();
+    const whatsApp = new FakeWhatsAppShare();
+    const plain = new FakePlainAlert();
+    const offered: number[] = [];
+    const ctrl = openLevel(h, 'app.societydl', () =>
+      new SocietyDLCtrl({
+        ...deps, printer, whatsApp, plainAlert: plain.alert,
+        choosePrinterType: async (current) => {
+          offered.push(current);
+          return choices.shift() ?? null;
+        },
+      }),
+    );
+    await answer(h, { heading: 'h', list: [entry('Green Park', greenPark)] });
+    return { h, ctrl, printer, whatsApp, plain, offered };
+  }
+
+  it('shares the society\'s message, dated with the locality\'s date', async () => {
+    const { h, ctrl, whatsApp } = await societyScreen();
+    ctrl.shareOnWhatsApp(0);
+    expect(h.transport.last).toMatchObject({ method: 'POST', url: SOCIETY_URL });
+    expect(sentBody(h)).toEqual(greenPark);
+    await answer(h, distribution);
+    expect(whatsApp.texts).toHaveLength(1);
+    expect(whatsApp.texts[0]!.split('\n').slice(0, 3)).toEqual(['****************', '24-12-2026', 'GREEN PARK']);
+    expect(h.util.nav.currentState).toBe('app.societydl');
+  });
+
+  it('"Cancel" sends nothing and keeps the type; a type chosen with "Ok" is the one offered next time', async () => {
+    const { h, ctrl, offered } = await societyScreen([null, 2, null]);
+    const asked = h.transport.sent.length;
+    await ctrl.print(0);
+    expect(h.transport.sent).toHaveLength(asked);
+    await ctrl.print(0);
+    expect(h.transport.sent).toHaveLength(asked + 1);
+    await answer(h, distribution);
+    await ctrl.print(0);
+    expect(offered).toEqual([1, 1, 2]);
+    expect(ctrl.printerType).toBe(2);
+  });
+
+  it('normal print hands the sheets to the printer and says "Done" or "Canceled" in the plain box', async () => {
+    const { h, ctrl, printer, plain } = await societyScreen([1, 1]);
+    await ctrl.print(0);
+    expect(sentBody(h)).toEqual(greenPark);
+    await answer(h, distribution);
+    await flush();
+    expect(printer.printed).toHaveLength(1);
+    expect(printer.printed[0]).toContain('GREEN PARK -- B2');
+    expect(printer.printed[0]).toContain('24-12-2026');
+    printer.outcome = 'canceled';
+    await ctrl.print(0);
+    await answer(h, distribution);
+    await flush();
+    expect(plain.texts).toEqual(['Done', 'Canceled']);
+    expect(h.dialogs.open).toEqual([]);
+  });
+
+  it('roll print builds the text and shows nothing', async () => {
+    const { h, ctrl, printer, plain, whatsApp } = await societyScreen([2]);
+    await ctrl.print(0);
+    expect(h.transport.last).toMatchObject({ method: 'POST', url: SOCIETY_URL });
+    await answer(h, distribution);
+    await flush();
+    expect(ctrl.rollText).toContain('SOCIETY - GREEN PARK\nDATE : 24-12-2026\n');
+    expect([printer.printed, plain.texts, whatsApp.texts, h.dialogs.open]).toEqual([[], [], [], []]);
+  });
+
+  it('a failed society request shows the status text', async () => {
+    const { h, ctrl, printer } = await societyScreen([1]);
+    await ctrl.print(0);
+    h.transport.answer(500, '', 'Internal Server Error');
+    await flush();
+    expect(h.dialogs.text).toBe('Internal Server Error');
+    expect(printer.printed).toEqual([]);
+  });
+});
+
+describe('delivery marks at the flats', () => {
+  const building = keys({ date: '24-12-2026', time: 'morning', society: 'Green Park', building: 'B2' });
+  const flatAnswer = () => ({
+    heading: 'Flats', more: { kept: true },
+    list: [
+      { searchkeys: { ...building, flatno: '101' }, daytime: 'day.svg', item: '101',
+        tabledata: [
+          { ProductName: 'Cow Milk 500ml', Quantity: 2, PurchaseAmount: 54, orderItemID: 'oi-1', status: 'delivered' },
+          { ProductName: 'Curd 200g', Quantity: 1, PurchaseAmount: 20, orderItemID: 'oi-2', status: 'delivered' },
+        ] },
+      { searchkeys: { ...building, flatno: '102' }, daytime: 'day.svg', item: '102',
+        tabledata: [{ ProductName: 'Cow Milk 500ml', Quantity: 1, PurchaseAmount: 27, orderItemID: 'oi-3', status: 'not-delivered' }] },
+    ],
+  });
+
+  async function flats() {
+    const { h, deps } = operator();
+    h.util.messanger.setMessage(DIST_LEVELS[5]!.reads!, building);
+    h.util.goToNext('app.buildingdl');
+    const ctrl = openLevel(h, 'app.flatdl', () => new FlatsDLCtrl(deps));
+    await answer(h, flatAnswer());
+    return { h, ctrl };
+  }
+
+  it('"Save" sends the answer as received with each line\'s status set to its mark, once, then goes back', async () => {
+    const { h, ctrl } = await flats();
+    expect(ctrl.saveShown).toBe(true);
+    ctrl.setDelivered(ctrl.entries[0]!.tabledata[1]!, false);
+    ctrl.setDelivered(ctrl.entries[1]!.tabledata[0]!, true);
+    ctrl.saveDistributionStatus();
+    ctrl.saveDistributionStatus();
+    const puts = h.transport.sent.filter((r) => r.method === 'PUT');
+    expect(puts.map((r) => r.url)).toEqual([DELIVERIES]);
+    const expected = flatAnswer();
+    expected.list[0]!.tabledata[1]!.status = 'not-delivered';
+    expected.list[1]!.tabledata[0]!.status = 'delivered';
+    expect(JSON.parse(puts[0]!.body!)).toEqual(expected);
+    await answer(h, flatAnswer());
+    expect(h.util.nav.currentState).toBe('app.buildingdl');
+  });
+
+  it('a failed save asks to try again, stays, and lets the next save go', async () => {
+    const { h, ctrl } = await flats();
+    ctrl.saveDistributionStatus();
+    h.transport.answer(409, '', 'Conflict');
+    await flush();
+    expect(h.dialogs.text).toBe('ConflictPlease Try Again ');
+    expect(h.util.nav.currentState).toBe('app.flatdl');
+    ctrl.saveDistributionStatus();
+    expect(h.transport.sent.filter((r) => r.method === 'PUT')).toHaveLength(2);
+  });
+
+  it('lines without a delivery status get no mark, and a list without marks offers no save', async () => {
+    const { h, deps } = operator();
+    h.util.messanger.setMessage(DIST_LEVELS[5]!.reads!, building);
+    const ctrl = openLevel(h, 'app.flatdl', () => new FlatsDLCtrl(deps));
+    await answer(h, { heading: 'h', list: [entry('101', building, [line('Milk', 1, 27)])] });
+    const l = ctrl.entries[0]!.tabledata[0]!;
+    ctrl.setDelivered(l, false);
+    expect([l.status, ctrl.saveShown]).toEqual([undefined, false]);
+  });
+});

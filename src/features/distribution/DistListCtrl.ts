@@ -1,0 +1,119 @@
+import type { Messanger } from '../../core/Messanger';
+import type { DistributionEntry, DistributionKeys, DistributionList, DistributionLine } from '../../core/records/operator';
+import { sequenceValues } from '../../core/memberOrder';
+import type { Util } from '../../core/Util';
+import type { HTServ } from '../../services/HTServ';
+import { createLocaton, getTotal } from '../../services/distribution';
+import { blankKeys, distLevel, type DistLevel } from './levels';
+
+export interface DistListDeps {
+  util: Util;
+  messanger: Messanger;
+  htServ: HTServ;
+}
+
+function isEntry(value: unknown): value is DistributionEntry {
+  return value !== null && typeof value === 'object';
+}
+
+/** An entry's lines as an array to show; an entry without any has none. */
+function linesOf(entry: DistributionEntry): DistributionLine[] {
+  const lines = sequenceValues<DistributionLine>(entry.tabledata ?? []);
+  return Array.isArray(lines) ? lines : [...lines];
+}
+
+/**
+ * One level of the distribution list: asks with the keys the level above left on the board and
+ * shows the entries the service answers, in its order. Levels 1 to 5 end each entry's lines with
+ * its total line, and a tap on an entry's table opens the next level with that entry's keys.
+ *
+ * The screen is kept: returned to, it shows what it showed; opened again from above, it asks
+ * again with the keys it finds then.
+ */
+export class DistListCtrl {
+  readonly level: DistLevel;
+  /** The answer as received (levels 1 to 5 with the total lines added); nothing before it came. */
+  answer: DistributionList | null = null;
+  /** The answer's entries in walking order. */
+  entries: DistributionEntry[] = [];
+  /** The location line's text (levels 2 to 6). */
+  location = '';
+  /** The keys of the last request, as they were sent. */
+  sentKeys: DistributionKeys | null = null;
+  private asked = 0;
+
+  constructor(
+    protected readonly deps: DistListDeps,
+    level: DistLevel['level'],
+  ) {
+    this.level = distLevel(level);
+  }
+
+  /** The location line shows when its text is not empty; the date level has none. */
+  get locationShown(): boolean {
+    return this.location !== '';
+  }
+
+  shown(): void {
+    if (this.sentKeys && this.deps.util.nav.lastStep === 'back') return;
+    this.open();
+  }
+
+  /** The keys this level asks with: those of the entry tapped one level up. */
+  requestKeys(): DistributionKeys | undefined {
+    return this.level.reads ? this.deps.messanger.getMessage(this.level.reads) : blankKeys();
+  }
+
+  /** A new request from above: the screen starts as a fresh one would. */
+  protected reset(): void {
+    this.answer = null;
+    this.entries = [];
+  }
+
+  open(): void {
+    const keys = this.requestKeys();
+    this.reset();
+    // Nothing was tapped above (an address typed straight to this level): nothing to ask for.
+    if (!keys) {
+      this.location = '';
+      return;
+    }
+    this.sentKeys = keys;
+    this.location = this.level.level === 1 ? '' : createLocaton(keys);
+    const ask = ++this.asked;
+    this.deps.htServ.getDistributionList(
+      (answer) => {
+        if (ask === this.asked) this.getDistributionList_success(answer);
+      },
+      (statusText) => {
+        if (ask === this.asked) this.getDistributionList_fail(statusText);
+      },
+      keys,
+    );
+  }
+
+  getDistributionList_success(answer: DistributionList): void {
+    const entries = sequenceValues<unknown>(answer?.list ?? []).filter(isEntry);
+    if (this.level.level < 6) {
+      for (const entry of entries) {
+        const lines = linesOf(entry);
+        lines.push(getTotal(lines));
+        entry.tabledata = lines;
+      }
+    }
+    this.answer = answer;
+    this.entries = [...entries];
+  }
+
+  getDistributionList_fail(statusText: string): void {
+    this.deps.util.showFailure(statusText);
+  }
+
+  /** A tap on the table part of the i-th entry. */
+  openEntry(index: number): void {
+    const entry = this.entries[index];
+    if (!entry || !this.level.writes || !this.level.opens) return;
+    this.deps.messanger.setMessage(this.level.writes, entry.searchkeys);
+    this.deps.util.goToNext(this.level.opens);
+  }
+}
