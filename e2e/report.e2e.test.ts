@@ -173,7 +173,7 @@ describe('the customer report in the customer app', () => {
 });
 
 describe('registering a business', () => {
-  it('a customer with no business of their own registers one and lands on its invoice template', async () => {
+  it('a customer with no business of their own registers one, sets up its invoice template and finds it kept', async () => {
     const { page, close } = await signInOnOffice(NEHA);
     try {
       await screen(page).getByRole('button', { name: 'Create New Business' }).click();
@@ -198,6 +198,27 @@ describe('registering a business', () => {
       expect(JSON.parse(posts[0]!)).toMatchObject({ bName: 'Joshi Dairy', bMobile: 9123456780, bAddress: { postalcode: 411004 } });
       // No way back to the form.
       expect(await page.locator('#main > ion-header .back-button').count()).toBe(0);
+
+      // The new business's invoice template: its start values, with no due days until they are set.
+      const templates: Array<{ method: string; url: string; body: string }> = [];
+      page.on('request', (r) => {
+        if (/\/invoices\/template$/.test(r.url())) templates.push({ method: r.method(), url: r.url(), body: r.postData() ?? '' });
+      });
+      const form = screen(page);
+      await form.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => form.locator('[data-invalid=dueDays]').count()).toBe(1);
+      expect(templates).toEqual([]);
+      await form.locator('input[name=dueDays]').fill('7');
+      await form.getByRole('button', { name: 'Save' }).click();
+      await page.waitForURL(/#\/app\/home$/);
+      expect(templates.map((t) => t.method)).toEqual(['POST']);
+      expect(JSON.parse(templates[0]!.body)).toMatchObject({ autoDate: 2, dueDays: 7, invGenFlag: 'auto' });
+      expect(await page.locator('#main > ion-header .back-button').count()).toBe(0);
+      // The stand-in keeps it: the side menu's update screen reads it back.
+      await page.locator('ion-header .menu-button').click();
+      await page.locator('ion-menu .menu-entry', { hasText: 'Update Invoice Template' }).click();
+      await page.waitForURL(/#\/app\/updateInvoiceTemplate$/);
+      await expect.poll(() => screen(page).locator('input[name=dueDays]').inputValue()).toBe('7');
     } finally {
       await close();
     }
