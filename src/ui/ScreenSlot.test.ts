@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 /* eslint-disable vue/one-component-per-file -- the slot, its host and a small view, each only for this test */
 import { describe, expect, it } from 'vitest';
-import { createApp, defineAsyncComponent, defineComponent, h, inject, nextTick, reactive, type Component } from 'vue';
+import { createApp, defineAsyncComponent, defineComponent, h, inject, nextTick, shallowReactive, type Component } from 'vue';
 import { SCREEN } from '../features/common/deps';
 import ScreenSlot from './ScreenSlot.vue';
 
@@ -30,7 +30,7 @@ describe('a screen slot', () => {
     ['fetched on first opening', (view: Component) => defineAsyncComponent(() => Promise.resolve(view))],
   ])('tells a view %s that it is shown, once, and then that it is hidden', async (_name, wrap) => {
     const heard: string[] = [];
-    const props = reactive({ def: { component: wrap(listeningView(heard)), title: () => '' }, active: true, state: 'app.x' });
+    const props = shallowReactive({ def: { component: wrap(listeningView(heard)), title: () => '' }, active: true, state: 'app.x' });
     const root = document.createElement('div');
     const app = createApp({ render: () => h(ScreenSlot, props) });
     app.mount(root);
