@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { BASE, DEMO_OTP, screen, signInWithOtp, useStand } from './support';
+import { OFFICE, openOfficeHome, screen, signInWithOtp, useStand } from './support';
 
 const { fresh } = useStand();
 // Evaluated by the test driver, which the page's content policy (no inline scripts) does not govern.
@@ -20,7 +20,6 @@ async function axeFindings(page: Page): Promise<string[]> {
   });
 }
 
-const OFFICE = BASE + 'office/';
 const GOKUL_OWNER = '9822000001';
 
 interface Keys { date: string; time: string; localitymajor: string; locality: string; society: string; building: string; flatno: string }
@@ -80,15 +79,7 @@ async function routeDistribution(page: Page): Promise<Routed> {
 }
 
 async function officeSignIn(page: Page): Promise<void> {
-  await page.goto(OFFICE + '#/app/login');
-  const s = screen(page);
-  await s.locator('input[data-field=mobile]').fill(GOKUL_OWNER);
-  await s.getByRole('button', { name: 'Request OTP' }).click();
-  await s.locator('input[data-field=otp]').fill(DEMO_OTP);
-  await s.getByRole('button', { name: 'Verify' }).click();
-  await expect.poll(() => page.url()).toBe(OFFICE + '#/app/mybusinesses');
-  await screen(page).locator('.business-card').first().click();
-  await expect.poll(() => page.url()).toBe(OFFICE + '#/app/home');
+  await openOfficeHome(page, GOKUL_OWNER);
 }
 
 const cards = (page: Page) => screen(page).locator('.dl-card');

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptAlert, BASE, DEMO_MOBILE, DEMO_OTP, screen, useStand } from './support';
+import { acceptAlert, BASE, DEMO_MOBILE, openOfficeHome, screen, useStand } from './support';
 
 /** The demo operators (see the service's README). */
 const KRISHNA_OWNER = '9822000002';
@@ -48,14 +48,8 @@ async function expectUsable(page: Page): Promise<void> {
 
 /** Signs in on the office page and chooses the business named; ends on the operator home. */
 async function signInToOffice(page: Page, mobile: string, business: string): Promise<void> {
-  await page.goto(BASE + 'office/#/app/login');
-  const s = screen(page);
-  await s.locator('input[data-field=mobile]').fill(mobile);
-  await s.getByRole('button', { name: 'Request OTP' }).click();
-  await s.locator('input[data-field=otp]').fill(DEMO_OTP);
-  await s.getByRole('button', { name: 'Verify' }).click();
-  await s.locator('.business-card', { hasText: business }).click();
-  await s.getByRole('button', { name: 'Products' }).waitFor();
+  await openOfficeHome(page, mobile, business);
+  await screen(page).getByRole('button', { name: 'Products' }).waitFor();
 }
 
 /** The requests the page sends below the service's base, as "METHOD path?query". */

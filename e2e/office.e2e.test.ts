@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { BASE, DEMO_OTP, screen, signInWithOtp, useStand } from './support';
+import { BASE, OFFICE, screen, signInToOffice, signInWithOtp, useStand } from './support';
 
 const { fresh } = useStand();
 
-const OFFICE = BASE + 'office/';
 const GOKUL_OWNER = '9822000001';
 const TWO_BUSINESS_OWNER = '9822000003';
 const GOKUL = 'aab3d528-750c-cd71-7b07-6aaace9ceda2';
@@ -14,13 +13,7 @@ const title = (page: Page) => page.locator('ion-title').first().innerText();
 const businessCards = (page: Page) => screen(page).locator('.business-card');
 
 async function officeSignIn(page: Page, mobile: string): Promise<void> {
-  await page.goto(OFFICE + '#/app/login');
-  const s = screen(page);
-  await s.locator('input[data-field=mobile]').fill(mobile);
-  await s.getByRole('button', { name: 'Request OTP' }).click();
-  await s.locator('input[data-field=otp]').fill(DEMO_OTP);
-  await s.getByRole('button', { name: 'Verify' }).click();
-  await expect.poll(() => page.url()).toBe(OFFICE + '#/app/mybusinesses');
+  await signInToOffice(page, mobile);
 }
 
 async function menu(page: Page, entry: string): Promise<void> {

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { acceptAlert, BASE, DEMO_OTP, screen, useStand } from './support';
+import { acceptAlert, OFFICE, openOfficeHome, screen, useStand } from './support';
 
 const { fresh } = useStand();
 
-const OFFICE = BASE + 'office/';
 /** The owner of Krishna Milk Centre, whose morning orders of today are still to be generated. */
 const KRISHNA_OWNER = '9822000002';
 /** The status poll asks every 5 s; an alert it raises may take that long and a little more. */
@@ -42,15 +41,7 @@ async function routeOrderCalls(page: Page, statuses: Array<{ timing: Slot[] }>, 
 
 /** Signs the operator in to the office, chooses the business and opens the generation screen. */
 async function openGeneration(page: Page): Promise<void> {
-  await page.goto(OFFICE + '#/app/login');
-  const s = screen(page);
-  await s.locator('input[data-field=mobile]').fill(KRISHNA_OWNER);
-  await s.getByRole('button', { name: 'Request OTP' }).click();
-  await s.locator('input[data-field=otp]').fill(DEMO_OTP);
-  await s.getByRole('button', { name: 'Verify' }).click();
-  await expect.poll(() => page.url()).toBe(OFFICE + '#/app/mybusinesses');
-  await screen(page).locator('.business-card').first().click();
-  await expect.poll(() => page.url()).toBe(OFFICE + '#/app/home');
+  await openOfficeHome(page, KRISHNA_OWNER);
   await screen(page).getByRole('button', { name: 'Generate Orders' }).click();
   await expect.poll(() => page.url()).toBe(OFFICE + '#/app/generateorders');
   await expect.poll(() => page.locator('ion-title').first().innerText()).toBe('Generate Orders');

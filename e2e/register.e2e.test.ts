@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BASE, DEMO_OTP, screen, signInWithOtp, useStand } from './support';
+import { BASE, openOfficeHome, screen, signInWithOtp, useStand } from './support';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -27,7 +27,6 @@ async function axeFindings(page: Page): Promise<string[]> {
 }
 
 const stand = useStand();
-const OFFICE = BASE + 'office/';
 const GOKUL_OWNER = '9822000001';
 
 interface RegisterEntry {
@@ -60,13 +59,7 @@ async function onOperatorHome(): Promise<Operator> {
       calls.push(r.method() + ' ' + m[1]);
     }
   });
-  await page.goto(OFFICE + '#/app/login');
-  const s = screen(page);
-  await s.locator('input[data-field=mobile]').fill(GOKUL_OWNER);
-  await s.getByRole('button', { name: 'Request OTP' }).click();
-  await s.locator('input[data-field=otp]').fill(DEMO_OTP);
-  await s.getByRole('button', { name: 'Verify' }).click();
-  await screen(page).locator('.business-card', { hasText: 'Gokul Dairy Farm' }).click();
+  await openOfficeHome(page, GOKUL_OWNER, 'Gokul Dairy Farm');
   await screen(page).getByRole('button', { name: 'Invoices' }).waitFor();
   return {
     page,

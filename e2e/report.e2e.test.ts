@@ -7,10 +7,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BASE, DEMO_OTP, screen, signInWithOtp, useStand } from './support';
+import { BASE, screen, signInToOffice, signInWithOtp, useStand } from './support';
 
 const stand = useStand();
-const OFFICE = BASE + 'office/';
 const GOKUL_OWNER = '9822000001';
 const GOKUL = 'Gokul Dairy Farm';
 const NEHA = '9123456780';
@@ -43,13 +42,7 @@ async function signInOnOffice(mobile: string): Promise<Office> {
     if (auth?.startsWith('Bearer ')) bearer = auth;
     if (r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
   });
-  await page.goto(OFFICE + '#/app/login');
-  const s = screen(page);
-  await s.locator('input[data-field=mobile]').fill(mobile);
-  await s.getByRole('button', { name: 'Request OTP' }).click();
-  await s.locator('input[data-field=otp]').fill(DEMO_OTP);
-  await s.getByRole('button', { name: 'Verify' }).click();
-  await page.waitForURL(/#\/app\/mybusinesses$/);
+  await signInToOffice(page, mobile);
   return { page, bearer: () => bearer, scripts, close: () => context.close() };
 }
 

@@ -9,10 +9,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptAlert, BASE, DEMO_OTP, screen, useStand } from './support';
+import { acceptAlert, BASE, openOfficeHome, screen, useStand } from './support';
 
 const stand = useStand();
-const OFFICE = BASE + 'office/';
 const GOKUL_OWNER = '9822000001';
 /** Rows of one page of the customer summary, as the stand-in is set up by default. */
 const PAGE_SIZE = 20;
@@ -57,13 +56,7 @@ async function onCustomerSearch(owner = GOKUL_OWNER, business = 'Gokul Dairy Far
       summaries.push(r.url());
     }
   });
-  await page.goto(OFFICE + '#/app/login');
-  const s = screen(page);
-  await s.locator('input[data-field=mobile]').fill(owner);
-  await s.getByRole('button', { name: 'Request OTP' }).click();
-  await s.locator('input[data-field=otp]').fill(DEMO_OTP);
-  await s.getByRole('button', { name: 'Verify' }).click();
-  await screen(page).locator('.business-card', { hasText: business }).click();
+  await openOfficeHome(page, owner, business);
   await screen(page).getByRole('button', { name: 'Customers' }).click();
   await page.waitForURL(/#\/app\/searchcustomer$/);
   await expect.poll(() => summaries.length).toBe(1);

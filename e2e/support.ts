@@ -183,3 +183,25 @@ export function credentialSaved(page: Page): Promise<boolean> {
       }),
   );
 }
+
+/** The office edition's page. */
+export const OFFICE = BASE + 'office/';
+
+/** Signs in on the office page with a one-time password; ends on the business choice. */
+export async function signInToOffice(page: Page, mobile: string): Promise<void> {
+  await page.goto(OFFICE + '#/app/login');
+  const s = screen(page);
+  await s.locator('input[data-field=mobile]').fill(mobile);
+  await s.getByRole('button', { name: 'Request OTP' }).click();
+  await s.locator('input[data-field=otp]').fill(DEMO_OTP);
+  await s.getByRole('button', { name: 'Verify' }).click();
+  await page.waitForURL(/#\/app\/mybusinesses$/);
+}
+
+/** Signs in on the office page and chooses the business named (the only one when none is named); ends on the operator home. */
+export async function openOfficeHome(page: Page, mobile: string, business?: string): Promise<void> {
+  await signInToOffice(page, mobile);
+  const cards = screen(page).locator('.business-card');
+  await (business ? cards.filter({ hasText: business }) : cards).first().click();
+  await page.waitForURL(/#\/app\/home$/);
+}
