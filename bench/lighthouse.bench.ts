@@ -10,6 +10,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { BASE, chromiumPath, signInWithOtp, startStand } from '../e2e/support';
@@ -31,8 +32,13 @@ function serve(dir: string) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    res.end(readFileSync(file));
+    // Compressed like the stand-in service's answers, so that the bytes compare like with like.
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
+    const body = readFileSync(file);
+    const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store', ...(encoding ? { 'Content-Encoding': encoding } : {}) };
+    res.writeHead(200, headers);
+    res.end(encoding === 'br' ? brotliCompressSync(body) : encoding === 'gzip' ? gzipSync(body) : body);
   });
 }
 
@@ -98,8 +104,10 @@ async function load(target: string): Promise<Figures> {
     disableStorageReset: true,
   });
   if (!result) throw new Error(`no Lighthouse result for ${target}`);
-  const { audits, runtimeError } = result.lhr;
+  const { audits, runtimeError, finalDisplayedUrl } = result.lhr;
   if (runtimeError) throw new Error(`${target}: ${runtimeError.code} ${runtimeError.message}`);
+  // A lost sign-in would send the list back to the sign-in screen and measure that instead.
+  if (finalDisplayedUrl !== target) throw new Error(`${target} ended on ${finalDisplayedUrl}`);
   const value = (id: string) => {
     const v = audits[id]?.numericValue;
     if (v === undefined) throw new Error(`${target}: no ${id}`);
