@@ -1,0 +1,168 @@
+/*
+ * Lighthouse page loads (mobile preset, simulated slow 4G, 4x CPU) of the app's sign-in screen and
+ * subscriptions list, served by the stand-in service, against a blank Ionic Vue page and a plain
+ * Vue 3 page built by the same toolchain. Prints medians of RUNS loads each, with their spread, and
+ * the ratios app / blank Ionic for LCP and bytes. Run it offline: everything is on loopback.
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { BASE, chromiumPath, signInWithOtp, startStand } from '../e2e/support';
+
+const root = resolve(import.meta.dirname, '..');
+const RUNS = Number(process.env.RUNS ?? 5);
+
+for (const ref of ['blank', 'plainvue']) {
+  execFileSync('npx', ['vite', 'build', '--config', `bench/${ref}/vite.config.ts`, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+}
+if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('build the app first (npm run build)');
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+function serve(dir: string) {
+  return createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, '');
+    const file = join(dir, path.endsWith('/') ? path + 'index.html' : path);
+    if (!file.startsWith(dir) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    // Compressed like the stand-in service's answers, so that the bytes compare like with like.
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
+    const body = readFileSync(file);
+    const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store', ...(encoding ? { 'Content-Encoding': encoding } : {}) };
+    res.writeHead(200, headers);
+    res.end(encoding === 'br' ? brotliCompressSync(body) : encoding === 'gzip' ? gzipSync(body) : body);
+  });
+}
+
+const blank = serve(join(root, 'bench', 'dist', 'blank'));
+const plain = serve(join(root, 'bench', 'dist', 'plainvue'));
+await Promise.all([blank, plain].map((s) => new Promise<void>((r) => s.listen(0, '127.0.0.1', r))));
+const url = (s: typeof blank) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`;
+
+// The stand-in service serves the built app and answers its sign-in; its own browser is not needed.
+const stand = await startStand();
+await stand.browser.close();
+
+// One chromium for every load, reached by Lighthouse over its debugging port.
+const profile = mkdtempSync(join(tmpdir(), 'dairy-lh-'));
+const flags = ['--headless', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu'];
+if (process.getuid?.() === 0) flags.push('--no-sandbox');
+const chrome = spawn(chromiumPath(), [...flags, '--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'], {
+  stdio: ['ignore', 'ignore', 'pipe'],
+});
+const port = await new Promise<number>((res, rej) => {
+  let err = '';
+  chrome.stderr.on('data', (d: Buffer) => {
+    err += d.toString();
+    const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(err);
+    if (m) res(Number(m[1]));
+  });
+  chrome.once('exit', () => rej(new Error(`chromium ended early\n${err}`)));
+});
+const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+const context = browser.contexts()[0]!;
+const tab = context.pages()[0] ?? (await context.newPage());
+const cdp = await context.newCDPSession(tab);
+
+/**
+ * Lighthouse's own storage reset would also drop the saved sign-in, so it is turned off and only the
+ * service worker, the cache storage and the HTTP cache are cleared before each load.
+ */
+async function clearCaches(target: string): Promise<void> {
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(target).origin, storageTypes: 'service_workers,cache_storage' });
+}
+
+interface Figures {
+  lcp: number;
+  tbt: number;
+  cls: number;
+  bytes: number;
+  requests: number;
+}
+
+async function load(target: string): Promise<Figures> {
+  await clearCaches(target);
+  const result = await lighthouse(target, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    formFactor: 'mobile',
+    screenEmulation: { mobile: true, width: 412, height: 823, deviceScaleFactor: 1.75, disabled: false },
+    throttlingMethod: 'simulate',
+    // Lighthouse's slow 4G with 4x CPU slowdown: its mobile preset.
+    throttling: { rttMs: 150, throughputKbps: 1638.4, requestLatencyMs: 562.5, downloadThroughputKbps: 1474.56, uploadThroughputKbps: 675, cpuSlowdownMultiplier: 4 },
+    disableStorageReset: true,
+  });
+  if (!result) throw new Error(`no Lighthouse result for ${target}`);
+  const { audits, runtimeError, finalDisplayedUrl } = result.lhr;
+  if (runtimeError) throw new Error(`${target}: ${runtimeError.code} ${runtimeError.message}`);
+  // A lost sign-in would send the list back to the sign-in screen and measure that instead.
+  if (finalDisplayedUrl !== target) throw new Error(`${target} ended on ${finalDisplayedUrl}`);
+  const value = (id: string) => {
+    const v = audits[id]?.numericValue;
+    if (v === undefined) throw new Error(`${target}: no ${id}`);
+    return v;
+  };
+  const requests = audits['network-requests']?.details;
+  return {
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    bytes: value('total-byte-weight'),
+    requests: requests && 'items' in requests ? requests.items.length : NaN,
+  };
+}
+
+const pages: { name: string; url: string; runs: Figures[] }[] = [
+  { name: 'blank Ionic Vue page', url: url(blank), runs: [] },
+  { name: 'plain Vue 3 page', url: url(plain), runs: [] },
+  { name: 'app sign-in screen', url: BASE + '#/app/login', runs: [] },
+  { name: 'app subscriptions list', url: BASE + '#/app/mysubscriptions', runs: [] },
+];
+const [blankPage, plainPage, signInPage, listPage] = pages as [(typeof pages)[0], (typeof pages)[0], (typeof pages)[0], (typeof pages)[0]];
+
+try {
+  // Signed out first: the sign-in screen, interleaved with the reference pages.
+  for (let i = 0; i < RUNS; i++) {
+    for (const p of [blankPage, plainPage, signInPage]) p.runs.push(await load(p.url));
+  }
+  // Then signed in once (the credential stays saved across loads) for the subscriptions list.
+  await signInWithOtp(tab);
+  await tab.waitForURL(/#\/app\/mysubscriptions/);
+  await tab.locator('.subscription-card').first().waitFor();
+  await tab.goto('about:blank');
+  for (let i = 0; i < RUNS; i++) listPage.runs.push(await load(listPage.url));
+} finally {
+  await browser.close().catch(() => {});
+  chrome.kill();
+  await stand.stop();
+  blank.close();
+  plain.close();
+  rmSync(profile, { recursive: true, force: true });
+}
+
+const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
+const spread = (xs: number[]) => `${Math.min(...xs)}..${Math.max(...xs)}`;
+const ms = (xs: number[]) => `${median(xs).toFixed(0)} ms (${spread(xs.map((x) => Math.round(x)))})`;
+const kib = (xs: number[]) => `${(median(xs) / 1024).toFixed(1)} KiB (${spread(xs.map((x) => Math.round(x / 1024)))})`;
+const of = (p: (typeof pages)[0], k: keyof Figures) => p.runs.map((r) => r[k]);
+
+console.log(`Lighthouse mobile, simulated slow 4G and 4x CPU, medians of ${RUNS} loads (min..max)`);
+for (const p of pages) {
+  console.log(`${p.name}: LCP ${ms(of(p, 'lcp'))}, TBT ${ms(of(p, 'tbt'))}, CLS ${median(of(p, 'cls')).toFixed(3)} (${spread(of(p, 'cls').map((x) => +x.toFixed(3)))}), bytes ${kib(of(p, 'bytes'))}, requests ${median(of(p, 'requests'))} (${spread(of(p, 'requests'))})`);
+}
+for (const p of [signInPage, listPage]) {
+  const lcp = median(of(p, 'lcp')) / median(of(blankPage, 'lcp'));
+  const bytes = median(of(p, 'bytes')) / median(of(blankPage, 'bytes'));
+  console.log(`${p.name} / blank Ionic Vue page: LCP ${lcp.toFixed(2)}, bytes ${bytes.toFixed(2)}`);
+}
