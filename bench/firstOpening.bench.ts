@@ -34,8 +34,6 @@ const TAP = new Function('el', 'content', `return new Promise((resolve) => {
   requestAnimationFrame(frame);
 })`) as (el: Element, content: string) => Promise<number>;
 
-const stand = await startStand();
-
 const STEPS = ['Show Bills', 'Show Details', 'Edit Subscription', 'Calendar tab'] as const;
 type Step = (typeof STEPS)[number];
 type Times = Record<Step, number>;
@@ -71,6 +69,8 @@ async function openings(page: Page): Promise<Times> {
 }
 
 async function round(prefetch: boolean): Promise<{ first: Times; second: Times; cls: number }> {
+  // A stand of its own for each round: the service limits how often a number may ask for a code.
+  const stand = await startStand();
   const context: BrowserContext = await stand.newContext();
   const signIn = await context.newPage();
   await signInWithOtp(signIn);
@@ -91,6 +91,7 @@ async function round(prefetch: boolean): Promise<{ first: Times; second: Times; 
   const first = await openings(page);
   const second = await openings(page);
   await context.close();
+  await stand.stop();
   return { first, second, cls };
 }
 
@@ -102,8 +103,6 @@ for (let i = 0; i < ROUNDS; i++) {
   const order: boolean[] = i % 2 === 0 ? [true, false] : [false, true];
   for (const prefetch of order) runs[prefetch ? 'on' : 'off'].push(await round(prefetch));
 }
-await stand.stop();
-
 console.log(`first opening against second opening, 4x CPU throttling, ${ROUNDS} rounds each`);
 for (const [name, list] of [['views fetched ahead', runs.on], ['nothing fetched ahead (?noprefetch)', runs.off]] as const) {
   console.log(name);
