@@ -150,4 +150,26 @@ describe("the office edition's way in", () => {
     expect(h.util.messanger.getMessage(BOARD.ADVANCE_CUST_SEARCH)).toBeNull();
     expect(h.util.nav.currentState).toBe('app.searchcustomer');
   });
+
+  it('a screen\'s next screens are their loaders, without those of the first road; an unknown one is refused', () => {
+    const load = async () => ({ default: {} });
+    const other = async () => ({ default: {} });
+    const list: ScreenEntry[] = [
+      { state: 'app.a', url: '/a', signIn: 'open', rebuild: false, title: 'A', next: ['app.b', 'app.c'] },
+      { state: 'app.b', url: '/b', signIn: 'open', rebuild: false, title: 'B', load, next: ['app.a'] },
+      { state: 'app.c', url: '/c', signIn: 'open', rebuild: false, title: 'C', load: other },
+    ];
+    const { screens } = assemble(list, { 'app.a': {} });
+    expect(screens['app.a']!.next).toEqual([load, other]);
+    expect(screens['app.b']!.next).toBeUndefined();
+    expect(() => assemble([...list, { state: 'app.d', url: '/d', signIn: 'open', rebuild: false, title: 'D', load, next: ['app.nowhere'] }], { 'app.a': {} })).toThrow(/app.nowhere/);
+  });
+
+  it.each(editions)('in the %s the sign-in, the bills and the operator home lead on to their screens', (_, list: ScreenEntry[]) => {
+    const { screens } = assemble(list, firstRoad);
+    const byState = new Map(list.map((e) => [e.state, e.load]));
+    expect(screens['app.invoiceList']!.next).toEqual([byState.get('app.invoiceDetails'), byState.get('app.invoiceUpdate')]);
+    expect(screens['app.EditCustomerDetailsTabs']!.next).toContain(byState.get('app.invoiceList'));
+    if (byState.has('app.searchcustomer')) expect(screens['app.home']!.next).toContain(byState.get('app.searchcustomer'));
+  });
 });

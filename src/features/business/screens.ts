@@ -1,6 +1,6 @@
 import type { ScreenEntry } from '../common/screens';
 
 export const businessScreens: ScreenEntry[] = [
-  { state: 'app.mybusinesses', url: '/mybusinesses', signIn: 'user', rebuild: true, title: 'My Businesses', load: () => import('./MyBusinessesView.vue') },
-  { state: 'app.home', url: '/home', signIn: 'business', rebuild: false, title: 'Home', load: () => import('./OperatorHomeView.vue') },
+  { state: 'app.mybusinesses', url: '/mybusinesses', signIn: 'user', rebuild: true, title: 'My Businesses', next: ['app.home'], load: () => import('./MyBusinessesView.vue') },
+  { state: 'app.home', url: '/home', signIn: 'business', rebuild: false, title: 'Home', next: ['app.generateorders', 'app.datedl', 'app.showmessages', 'app.productlist', 'app.customerreport', 'app.allInvoices', 'app.searchcustomer'], load: () => import('./OperatorHomeView.vue') },
 ];

@@ -30,6 +30,8 @@ export interface ScreenEntry {
   /** Sign-in and sign-up show no top bar. */
   hideBar?: boolean;
   tabs?: TabEntry[];
+  /** The screens this one leads to: their views are fetched ahead while the phone is idle. */
+  next?: string[];
 }
 
 /** How the frame shows one top-level state's screen. */
@@ -38,6 +40,8 @@ export interface ScreenDef {
   /** The top bar's title for a state this screen shows. */
   title: (state: string) => string;
   hideBar?: boolean;
+  /** The views of the screens this one leads to, for fetching ahead (those of the first road have none). */
+  next?: Array<() => Promise<unknown>>;
 }
 
 export type ScreenTable = Record<string, ScreenDef>;
@@ -74,7 +78,9 @@ export function routesOf(entries: ScreenEntry[]): RouteDef[] {
  */
 export function assemble(entries: ScreenEntry[], firstRoad: Record<string, Component> = {}): Assembled {
   const screens: ScreenTable = {};
-  for (const e of registered(entries)) {
+  const all = registered(entries);
+  const loads = new Map(all.map((e) => [e.state, firstRoad[e.state] ? undefined : e.load]));
+  for (const e of all) {
     const title = e.title;
     const component = firstRoad[e.state] ?? (e.load && defineAsyncComponent(e.load));
     if (!component) throw new Error(`${e.state} has no view: it is on the first road, and the edition gives none`);
@@ -83,6 +89,12 @@ export function assemble(entries: ScreenEntry[], firstRoad: Record<string, Compo
       title: typeof title === 'string' ? () => title : title,
       ...(e.hideBar ? { hideBar: true } : {}),
     };
+    const next = (e.next ?? []).flatMap((state) => {
+      if (!loads.has(state)) throw new Error(`${e.state} leads to ${state}, which the edition does not have`);
+      const load = loads.get(state);
+      return load ? [load] : [];
+    });
+    if (next.length > 0) screens[e.state]!.next = next;
   }
   return { routes: routesOf(entries), screens };
 }

@@ -8,6 +8,7 @@ export const workspaceScreens: ScreenEntry[] = [
     signIn: 'user',
     rebuild: true,
     title: workspaceTitle,
+    next: ['app.editcustsubscription', 'app.invoiceList'],
     load: () => import('./EditCustomerDetailsTabsView.vue'),
     tabs: WORKSPACE_TABS.map((t) => ({ state: t.state, url: t.state.slice(t.state.lastIndexOf('.')).replace('.', '/') })),
   },
