@@ -9,40 +9,17 @@
  *   a frame of the same kind.
  * Run: node --import tsx bench/distributionScreens.bench.ts (ROUNDS, ENTRIES to change the run)
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/support';
+import type { Page } from 'playwright-core';
+import { benchBrowser, benchPage } from './pages';
 
-const root = resolve(import.meta.dirname, '..');
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const ENTRIES = Number(process.env.ENTRIES ?? 10000);
 const SMALL = 20;
 
-execFileSync('npx', ['vite', 'build', '--config', 'bench/distlevels/vite.config.ts', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-const dir = join(root, 'bench', 'dist', 'distlevels');
+const site = await benchPage('distlevels');
+const base = site.base;
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, '');
-  const file = join(dir, path.endsWith('/') ? path + 'index.html' : path);
-  if (!file.startsWith(dir) || !existsSync(file)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-  res.end(readFileSync(file));
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await benchBrowser();
 
 /** A fresh page at 4x CPU running one call of the page's `bench`; calls go as text, free of the loader's helpers. */
 async function once(call: string): Promise<number> {
@@ -93,4 +70,4 @@ await compare(
   { measured: 'the society level (parse, sheets, frame)', reference: 'the same sheets put into a frame' },
 );
 await browser.close();
-server.close();
+site.close();

@@ -5,40 +5,16 @@
  * entries. Rounds alternate which goes first; figures are medians over the keystrokes of all
  * rounds, with the slowest keystroke. Run: node --import tsx bench/register.bench.ts (ROUNDS, ROWS)
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/support';
+import { benchBrowser, benchPage } from './pages';
 
-const root = resolve(import.meta.dirname, '..');
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
 const ROWS = Number(process.env.ROWS ?? 5000);
 const GOAL_MS = 16;
 
-execFileSync('npx', ['vite', 'build', '--config', 'bench/registerfilter/vite.config.ts', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-const dir = join(root, 'bench', 'dist', 'registerfilter');
+const site = await benchPage('registerfilter');
+const base = site.base;
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, '');
-  const file = join(dir, path.endsWith('/') ? path + 'index.html' : path);
-  if (!file.startsWith(dir) || !existsSync(file)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-  res.end(readFileSync(file));
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await benchBrowser();
 const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
@@ -84,4 +60,4 @@ for (const kind of ['register', 'plain'] as Kind[]) {
 console.log(`median ratio screen / plain (whole rounds): ${median(ratios).toFixed(2)}; goal under ${GOAL_MS} ms a keystroke: ${Math.max(...times.register) < GOAL_MS ? 'met' : 'not met'}`);
 await context.close();
 await browser.close();
-server.close();
+site.close();

@@ -5,15 +5,8 @@
  * Rounds alternate which list goes first; the figures are medians over the rounds, with their
  * spread. Run: node --import tsx bench/search.bench.ts (ROUNDS, ROWS, FRAMES to change the run)
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/support';
+import { benchBrowser, benchPage } from './pages';
 
-const root = resolve(import.meta.dirname, '..');
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const ROWS = Number(process.env.ROWS ?? 10000);
 const FRAMES = Number(process.env.FRAMES ?? 240);
@@ -21,29 +14,12 @@ const FRAMES = Number(process.env.FRAMES ?? 240);
 const STEP = 140;
 const GOAL = 0.9;
 
-execFileSync('npx', ['vite', 'build', '--config', 'bench/searchlist/vite.config.ts', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-const dir = join(root, 'bench', 'dist', 'searchlist');
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, '');
-  const file = join(dir, path.endsWith('/') ? path + 'index.html' : path);
-  if (!file.startsWith(dir) || !existsSync(file)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-  res.end(readFileSync(file));
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+const site = await benchPage('searchlist');
+const base = site.base;
 
 // Frames are not held to the display's 60 a second, so the rate shows the work each frame costs
 // rather than the cap both lists reach.
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-frame-rate-limit', '--disable-gpu-vsync', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await benchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
 
 type Kind = 'virtual' | 'plain';
 
@@ -113,4 +89,4 @@ console.log(`virtualized list (the screen's): median ${median(fps.virtual).toFix
 console.log(`plain list of the same rows:     median ${median(fps.plain).toFixed(1)} fps (spread ${spread(fps.plain)}), longest frame median ${median(longest.plain).toFixed(1)} ms, ${last!.plain.inPage} rows in the page, ${last!.plain.travelled} px travelled`);
 console.log(`median ratio virtualized / plain: ${median(ratios).toFixed(2)} (spread ${spread(ratios, 2)}; goal at least ${GOAL})`);
 await browser.close();
-server.close();
+site.close();
