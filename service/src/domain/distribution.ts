@@ -108,10 +108,8 @@ interface Row {
   flat: string;
 }
 
-const ROWS = `
-  SELECT o.delivery_date AS day, o.slot, o.id AS order_id, i.id AS item_id, i.product_id, i.product_name,
-         p.position AS product_position, i.quantity, i.purchase_price, i.total_price, i.status,
-         l.major, l.name AS locality, so.name AS society, bl.name AS building, f.number AS flat
+/** Each order item with its product and the place of its customer's flat. */
+const ITEMS_AT_FLATS = `
     FROM orders o
     JOIN order_items i ON i.order_id = o.id
     JOIN products p ON p.id = i.product_id
@@ -122,6 +120,12 @@ const ROWS = `
     JOIN societies so ON so.id = bl.society_id
     JOIN localities l ON l.id = so.locality_id`;
 
+const ROWS = `
+  SELECT o.delivery_date AS day, o.slot, o.id AS order_id, i.id AS item_id, i.product_id, i.product_name,
+         p.position AS product_position, i.quantity, i.purchase_price, i.total_price, i.status,
+         l.major, l.name AS locality, so.name AS society, bl.name AS building, f.number AS flat
+  ${ITEMS_AT_FLATS}`;
+
 /**
  * The first level: packets per day, slot and product over the recent days, summed by the
  * database (a fortnight of a large dairy is tens of thousands of lines).
@@ -130,15 +134,7 @@ function recentDays(db: Db, businessId: string, keys: Keys, today: number): Entr
   const sums = db.prepare(`
     SELECT o.delivery_date AS day, o.slot, i.product_id, MIN(i.product_name) AS name, MIN(p.position) AS position,
            SUM(i.quantity) AS quantity, SUM(i.quantity * i.purchase_price) AS purchase, SUM(i.total_price) AS amount
-      FROM orders o
-      JOIN order_items i ON i.order_id = o.id
-      JOIN products p ON p.id = i.product_id
-      JOIN subscriptions s ON s.id = o.subscription_id
-      JOIN addresses a ON a.user_id = s.user_id
-      JOIN flats f ON f.id = a.flat_id
-      JOIN buildings bl ON bl.id = f.building_id
-      JOIN societies so ON so.id = bl.society_id
-      JOIN localities l ON l.id = so.locality_id
+    ${ITEMS_AT_FLATS}
      WHERE o.business_id = ? AND o.delivery_date BETWEEN ? AND ?
      GROUP BY o.delivery_date, o.slot, i.product_id
      ORDER BY o.delivery_date DESC, o.slot = 'evening', MIN(p.position), MIN(i.product_name)`)
