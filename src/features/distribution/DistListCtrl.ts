@@ -30,6 +30,11 @@ function linesOf(entry: DistributionEntry): DistributionLine[] {
  * The screen is kept: returned to, it shows what it showed; opened again from above, it asks
  * again with the keys it finds then.
  */
+/** Place names and entry labels are shown in capitals; a missing one shows as nothing. */
+export function inCapitals(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value).toUpperCase();
+}
+
 export class DistListCtrl {
   readonly level: DistLevel;
   /** The answer as received (levels 1 to 5 with the total lines added); nothing before it came. */
@@ -47,6 +52,11 @@ export class DistListCtrl {
     level: DistLevel['level'],
   ) {
     this.level = distLevel(level);
+  }
+
+  /** The location line as shown. */
+  get locationLine(): string {
+    return inCapitals(this.location);
   }
 
   /** The location line shows when its text is not empty; the date level has none. */
