@@ -99,7 +99,8 @@ function offlineFiles(): import('vite').Plugin {
 const sideEffectFree = [/@ionic\/core\/components\//, /ionicons\/components\//];
 
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-menu' } } }), offlineFiles(), precompress()],
+  // The toolkit's elements are written by their tag names (the frame's bar, the menu), never as Vue components.
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }), offlineFiles(), precompress()],
   base: './',
   build: {
     target: 'es2022',

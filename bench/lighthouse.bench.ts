@@ -24,6 +24,20 @@ for (const ref of ['blank', 'plainvue']) {
 if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('build the app first (npm run build)');
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+// Compressed once, as the stand-in service serves the app's files precompressed: compressing on
+// every request would slow the reference pages' answers and flatter the app.
+const compressedFiles = new Map<string, Buffer>();
+function compressed(file: string, encoding: 'br' | 'gzip' | undefined): Buffer {
+  const key = `${encoding ?? 'identity'}:${file}`;
+  let body = compressedFiles.get(key);
+  if (!body) {
+    const raw = readFileSync(file);
+    body = encoding === 'br' ? brotliCompressSync(raw) : encoding === 'gzip' ? gzipSync(raw) : raw;
+    compressedFiles.set(key, body);
+  }
+  return body;
+}
+
 function serve(dir: string) {
   return createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, '');
@@ -35,10 +49,9 @@ function serve(dir: string) {
     // Compressed like the stand-in service's answers, so that the bytes compare like with like.
     const accepted = String(req.headers['accept-encoding'] ?? '');
     const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
-    const body = readFileSync(file);
     const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store', ...(encoding ? { 'Content-Encoding': encoding } : {}) };
     res.writeHead(200, headers);
-    res.end(encoding === 'br' ? brotliCompressSync(body) : encoding === 'gzip' ? gzipSync(body) : body);
+    res.end(compressed(file, encoding));
   });
 }
 
@@ -86,8 +99,21 @@ interface Figures {
   tbt: number;
   cls: number;
   bytes: number;
+  /** Bytes of the requests the page made before its first paint (observed, unthrottled order). */
+  paintBytes: number;
   requests: number;
 }
+
+interface RequestItem {
+  url: string;
+  rendererStartTime?: number;
+  networkEndTime?: number;
+  transferSize?: number;
+  resourceType?: string;
+}
+
+// LH_DETAIL=1 prints, for each page's last load, its largest element and the requests before its paints.
+const DETAIL = !!process.env.LH_DETAIL;
 
 async function load(target: string): Promise<Figures> {
   await clearCaches(target);
@@ -114,11 +140,33 @@ async function load(target: string): Promise<Figures> {
     return v;
   };
   const requests = audits['network-requests']?.details;
+  const items: RequestItem[] = requests && 'items' in requests ? (requests.items as unknown as RequestItem[]) : [];
+  const networkStart = requests && 'debugData' in requests ? Number((requests.debugData as { networkStartTimeTs?: number }).networkStartTimeTs) / 1000 : NaN;
+  const metrics = audits['metrics']?.details;
+  const observed = (metrics && 'items' in metrics ? metrics.items[0] : {}) as Record<string, number>;
+  const at = (ts: number | undefined) => (ts === undefined ? NaN : ts / 1000 - networkStart);
+  const fcpAt = at(observed['observedFirstContentfulPaintTs']);
+  const lcpAt = at(observed['observedLargestContentfulPaintTs']);
+  const paintBytes = items.filter((r) => (r.rendererStartTime ?? Infinity) < fcpAt).reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+  if (DETAIL) {
+    const element = audits['largest-contentful-paint-element']?.details;
+    console.log(`\n${target}: observed FCP ${fcpAt.toFixed(0)} ms, LCP ${lcpAt.toFixed(0)} ms (from the first request); largest element:`, JSON.stringify(element && 'items' in element ? element.items[0] : element).slice(0, 300));
+    for (const id of ['bootup-time', 'mainthread-work-breakdown']) {
+      const d = audits[id]?.details;
+      const rows = d && 'items' in d ? (d.items as Array<Record<string, unknown>>) : [];
+      console.log(`  ${id}: ` + rows.map((r) => `${String(r['url'] ?? r['groupLabel'] ?? '').replace(/^https?:\/\/[^/]+/, '')} ${Math.round(Number(r['total'] ?? r['duration']))} ms`).join(', '));
+    }
+    for (const r of items) {
+      const mark = (r.rendererStartTime ?? Infinity) < fcpAt ? 'before FCP' : (r.rendererStartTime ?? Infinity) < lcpAt ? 'before LCP' : '';
+      console.log(`  ${String(Math.round(r.rendererStartTime ?? NaN)).padStart(5)}..${String(Math.round(r.networkEndTime ?? NaN)).padStart(5)} ms ${String(r.transferSize ?? 0).padStart(7)} B ${(r.resourceType ?? '').padEnd(10)} ${mark.padEnd(10)} ${r.url.replace(/^https?:\/\/[^/]+/, '')}`);
+    }
+  }
   return {
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     bytes: value('total-byte-weight'),
+    paintBytes,
     requests: requests && 'items' in requests ? requests.items.length : NaN,
   };
 }
@@ -159,10 +207,11 @@ const of = (p: (typeof pages)[0], k: keyof Figures) => p.runs.map((r) => r[k]);
 
 console.log(`Lighthouse mobile, simulated slow 4G and 4x CPU, medians of ${RUNS} loads (min..max)`);
 for (const p of pages) {
-  console.log(`${p.name}: LCP ${ms(of(p, 'lcp'))}, TBT ${ms(of(p, 'tbt'))}, CLS ${median(of(p, 'cls')).toFixed(3)} (${spread(of(p, 'cls').map((x) => +x.toFixed(3)))}), bytes ${kib(of(p, 'bytes'))}, requests ${median(of(p, 'requests'))} (${spread(of(p, 'requests'))})`);
+  console.log(`${p.name}: LCP ${ms(of(p, 'lcp'))}, TBT ${ms(of(p, 'tbt'))}, CLS ${median(of(p, 'cls')).toFixed(3)} (${spread(of(p, 'cls').map((x) => +x.toFixed(3)))}), bytes ${kib(of(p, 'bytes'))}, before the first paint ${kib(of(p, 'paintBytes'))}, requests ${median(of(p, 'requests'))} (${spread(of(p, 'requests'))})`);
 }
 for (const p of [signInPage, listPage]) {
   const lcp = median(of(p, 'lcp')) / median(of(blankPage, 'lcp'));
   const bytes = median(of(p, 'bytes')) / median(of(blankPage, 'bytes'));
-  console.log(`${p.name} / blank Ionic Vue page: LCP ${lcp.toFixed(2)}, bytes ${bytes.toFixed(2)}`);
+  const paintBytes = median(of(p, 'paintBytes')) / median(of(blankPage, 'paintBytes'));
+  console.log(`${p.name} / blank Ionic Vue page: LCP ${lcp.toFixed(2)}, bytes ${bytes.toFixed(2)}, bytes before the first paint ${paintBytes.toFixed(2)}`);
 }

@@ -46,12 +46,10 @@ interface Target {
  */
 function smallTargets(page: Page): Promise<Target[]> {
   return page.evaluate((min) => {
-    const controls = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=switch], [role=checkbox], ion-button, ion-back-button, ion-toggle, ion-checkbox';
+    const controls = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=switch], [role=checkbox]';
     const small: Target[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
       if (!el.checkVisibility({ visibilityProperty: true })) continue;
-      // The native button inside a toolkit button is measured through its host.
-      if (el.parentElement?.closest('ion-button')) continue;
       let { width, height } = el.getBoundingClientRect();
       if (width === 0 && height === 0) continue;
       const toggles = el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio');
@@ -72,7 +70,7 @@ function smallTargets(page: Page): Promise<Target[]> {
 
 /** Until the loading overlay of the screen's request has gone. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  await page.waitForFunction(() => !document.querySelector('[data-input-blocker]'));
 }
 
 /** axe and the touch targets on the screen as shown now; soft, so one walk reports every screen. */
@@ -115,7 +113,7 @@ function pastTheEdge(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const shown = Array.from(document.querySelectorAll<HTMLElement>('.screen')).find((el) => el.checkVisibility());
     if (!shown) return ['no screen shown'];
-    const scrollsSideways = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX) && !el.matches('ion-content');
+    const scrollsSideways = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
     const found: string[] = [];
     for (const el of Array.from(shown.querySelectorAll<HTMLElement>('*'))) {
       if (!el.checkVisibility()) continue;

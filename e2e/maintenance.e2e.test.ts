@@ -32,8 +32,8 @@ function smallControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const shown = document.querySelector('.screen:not([style*="display: none"])');
     const small: string[] = [];
-    for (const el of Array.from(shown?.querySelectorAll<HTMLElement>('button, input, ion-button') ?? [])) {
-      if (!el.checkVisibility() || el.parentElement?.closest('ion-button')) continue;
+    for (const el of Array.from(shown?.querySelectorAll<HTMLElement>('button, a[href], input') ?? [])) {
+      if (!el.checkVisibility()) continue;
       const box = (el instanceof HTMLInputElement && el.type === 'checkbox' ? el.closest('label') ?? el : el).getBoundingClientRect();
       if (box.width < 44 || box.height < 44) small.push(`${el.tagName} ${el.textContent?.trim() || el.getAttribute('name')}: ${box.width}x${box.height}`);
     }

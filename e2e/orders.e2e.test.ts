@@ -47,7 +47,7 @@ async function openGeneration(page: Page): Promise<void> {
   await expect.poll(() => page.locator('ion-title').first().innerText()).toBe('Generate Orders');
 }
 
-const generateButton = (page: Page) => screen(page).locator('ion-button', { hasText: 'Generate Orders' });
+const generateButton = (page: Page) => screen(page).getByRole('button', { name: 'Generate Orders', exact: true });
 
 describe('order generation', () => {
   it('against the service: the morning orders are generated, the poll sees them done, and the slot cannot be generated twice', async () => {

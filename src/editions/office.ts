@@ -3,6 +3,7 @@ import { assemble } from '../features/common/screens';
 import { firstRoadViews } from './firstRoad';
 import { officeFacilities } from '../platform/edition.office';
 import { officeScreenList } from './officeScreens';
+import { AppUtil } from '../services/AppUtil';
 import { startApp } from './start';
 
 startApp(
@@ -14,6 +15,7 @@ startApp(
       { text: 'Businesses', open: 'app.mybusinesses' },
       { text: 'Update Invoice Template', open: 'app.updateInvoiceTemplate', withReturn: true },
     ],
+    makeUtil: (deps) => new AppUtil(deps),
   },
   officeFacilities(),
 );

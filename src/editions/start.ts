@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { IonicVue } from '@ionic/vue';
 import { createApp, markRaw } from 'vue';
 
 import '@ionic/vue/css/core.css';
@@ -12,9 +10,11 @@ import '../ui/theme.css';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../core/http/ServiceClient';
 import { HistoryMirror, openAddress } from '../core/historyMirror';
 import { WindowHistory } from '../platform/history.web';
+import { isNativeApp } from '../platform/native';
 import type { PhoneFacilities } from '../platform/edition.customer';
 import type { OfficeFacilities } from '../platform/edition.office';
-import { AppUtil } from '../services/AppUtil';
+import { Util } from '../core/Util';
+import type { AppUtilDeps } from '../services/AppUtil';
 import { HTServ } from '../services/HTServ';
 import { InvoiceServ } from '../services/InvoiceServ';
 import { APP_DEPS, type AppDeps } from '../features/common/deps';
@@ -22,6 +22,8 @@ import type { Assembled } from '../features/common/screens';
 import AppFrame from '../ui/AppFrame.vue';
 import type { MenuEntry } from '../ui/MenuCTRL';
 import { IonicDialogs } from '../ui/ionicDialogs';
+import { whenSettled as settledScheduler } from '../ui/prefetch';
+import { QuietWatch } from '../core/http/QuietWatch';
 import { setUpPhoneChrome } from '../ui/platformStart';
 
 /** What tells one edition of the app from the other: its screens, first screens and side menu. */
@@ -32,6 +34,11 @@ export interface Edition {
   menu: MenuEntry[];
   /** The installable web app's worker, beside the page; none for an edition that is not installed. */
   worker?: string;
+  /**
+   * The central service as the edition's screens call it: the back office's adds the customer filter
+   * and the distribution renderings, which the customer app never loads.
+   */
+  makeUtil?: (deps: AppUtilDeps) => Util;
 }
 
 /** The service's scheme and host are settings; by default those of the page the app came from. */
@@ -47,9 +54,15 @@ function serviceSettings() {
 /** The composition root of an edition: builds the services, registers the routes, mounts the frame. */
 export function startApp(edition: Edition, phone: PhoneFacilities & Partial<OfficeFacilities>): void {
   const dialogs = new IonicDialogs();
-  const util = new AppUtil({
+  const service = new QuietWatch(phone.transport);
+  // What nobody waits for yet (the toolkit, the dialogs, screens ahead) comes once the first screen
+  // is up: after the saved-credential sign-in, and with no request of the service out.
+  let signedInAtStart!: () => void;
+  const startSignIn = new Promise<void>((resolve) => (signedInAtStart = resolve));
+  const whenSettled = settledScheduler(() => startSignIn.then(() => service.whenQuiet()));
+  const util = (edition.makeUtil ?? ((d) => new Util(d)))({
     whatsApp: phone.whatsApp,
-    transport: phone.transport,
+    transport: service,
     dialogs,
     credentials: phone.credentials,
     keyValue: phone.keyValue,
@@ -85,23 +98,19 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
     if (util.isAuthenticated() === 3 && firstState && firstState !== util.nav.currentState && !util.nav.route(firstState)?.authenticate) {
       openAddress(util.nav, startAddress);
     }
-  });
+  }).finally(signedInAtStart);
 
-  const app = createApp(AppFrame, { screens: edition.screens.screens, menu: edition.menu, overlayShown: dialogs.overlayShown });
-  app.use(IonicVue, { innerHTMLTemplatesEnabled: false, mode: 'md' });
+  const app = createApp(AppFrame, { screens: edition.screens.screens, menu: edition.menu, overlayShown: dialogs.overlayShown, whenSettled });
   app.provide(APP_DEPS, deps);
   app.mount('#app');
-  // Fetch the dialogs once the first screen is up and the phone is idle.
-  const idle = (window as Window & { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  if (idle) idle(() => void dialogs.load(), { timeout: 3000 });
-  else setTimeout(() => void dialogs.load(), 1000);
+  whenSettled(() => void dialogs.load());
 
   // The installable web app: its worker, in a browser only (a device has the app's own files).
   const worker = edition.worker;
-  if (worker && import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
+  if (worker && import.meta.env.PROD && !isNativeApp() && 'serviceWorker' in navigator) {
     window.addEventListener('load', () => void navigator.serviceWorker.register(worker).catch(() => undefined), { once: true });
   }
 
   document.addEventListener('deviceready', () => void setUpPhoneChrome(), { once: true });
-  if (Capacitor.isNativePlatform()) void setUpPhoneChrome();
+  if (isNativeApp()) void setUpPhoneChrome();
 }

@@ -15,7 +15,7 @@ export function toolkitBackButton(target: EventSource): HardwareBackButton {
   return {
     register(priority, action) {
       const listener = (ev: Event): void => {
-        (ev as CustomEvent<BackButtonDetail>).detail.register(priority, () => action());
+        (ev as CustomEvent<BackButtonDetail>).detail.register(priority, (next) => action(next));
       };
       target.addEventListener('ionBackButton', listener);
       return () => target.removeEventListener('ionBackButton', listener);

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp } from './native';
 import type { Clock } from './clock';
 import { systemClock } from './clock.system';
 import type { CredentialStore } from './credentials';
@@ -32,7 +32,7 @@ export interface PhoneFacilities {
 
 /** The phone's keychain on a device, WebCrypto in a browser. */
 function credentialStore(): CredentialStore {
-  if (!Capacitor.isNativePlatform()) return new WebCredentialStore();
+  if (!isNativeApp()) return new WebCredentialStore();
   const native = onFirstUse(() => import('./credentials.native').then((m) => new m.NativeCredentialStore()));
   return {
     get: (key) => native().then((s) => s.get(key)),
@@ -43,7 +43,7 @@ function credentialStore(): CredentialStore {
 
 /** A wa.me link: through the app launcher on a device, a new tab in a browser. */
 function whatsAppShare(): WhatsAppShare {
-  if (!Capacitor.isNativePlatform()) return new WebWhatsAppShare();
+  if (!isNativeApp()) return new WebWhatsAppShare();
   const native = onFirstUse(() => import('./whatsapp.native').then((m) => new m.NativeWhatsAppShare()));
   return { share: (text) => native().then((s) => s.share(text)) };
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp } from './native';
 import { customerFacilities, type PhoneFacilities } from './edition.customer';
 import type { DocumentPrinter } from './printer';
 import { NativeDocumentPrinter } from './printer.native';
@@ -16,7 +16,7 @@ export interface OfficeFacilities {
 
 /** The office edition's facilities: the customer app's, and the back office's own. */
 export function officeFacilities(): PhoneFacilities & OfficeFacilities {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativeApp();
   return {
     ...customerFacilities(),
     printer: native ? new NativeDocumentPrinter() : new WebDocumentPrinter(),

@@ -1,34 +1,45 @@
 import { describe, expect, it, vi } from 'vitest';
 
-// Ionic's overlay code stays out of the test: what matters is what happens before it is there.
+// Ionic's alert code stays out of the test: what matters is what happens before it is there.
 const calls: string[] = [];
 let loaded!: () => void;
 const chunk = new Promise<void>((resolve) => (loaded = resolve));
 vi.mock('./ionicDialogsImpl', async () => {
+  calls.push('fetch dialogs');
   await chunk;
   return {
     IonicDialogsImpl: class {
-      showLoading() { calls.push('showLoading'); }
-      hideLoading() { calls.push('hideLoading'); }
+      alert(title: string) { calls.push('alert ' + title); }
+      confirm(title: string) { calls.push('confirm ' + title); }
     },
   };
 });
+// The toolkit's set-up, which the dialogs need first.
+vi.mock('../features/common/toolkit', () => ({ loadToolkit: () => chunk.then(() => void calls.push('toolkit')) }));
 
 const { IonicDialogs } = await import('./ionicDialogs');
 
-describe('the loading overlay before the dialogs have loaded', () => {
-  it('is marked up at once when a request starts and down at once when it ends; the spinner follows later, in order', async () => {
+describe('the dialogs before their chunk has loaded', () => {
+  it('put the overlay up and down at once, without fetching anything', async () => {
     const dialogs = new IonicDialogs();
     dialogs.showLoading();
     expect(dialogs.overlayShown.value).toBe(true);
     dialogs.hideLoading();
     expect(dialogs.overlayShown.value).toBe(false);
     dialogs.showLoading();
+    await Promise.resolve();
     expect(dialogs.overlayShown.value).toBe(true);
+    expect(calls).toEqual([]);
+  });
+
+  it('fetch the chunk for an alert and show what was raised meanwhile in order, after the toolkit', async () => {
+    const dialogs = new IonicDialogs();
+    dialogs.alert('first', [], () => undefined);
+    dialogs.confirm('second', [], () => undefined);
     expect(calls).toEqual([]);
     loaded();
     await dialogs.load();
-    expect(calls).toEqual(['showLoading', 'hideLoading', 'showLoading']);
-    expect(dialogs.overlayShown.value).toBe(true);
+    expect(calls).toContain('fetch dialogs');
+    expect(calls.filter((c) => c !== 'fetch dialogs')).toEqual(['toolkit', 'alert first', 'confirm second']);
   });
 });

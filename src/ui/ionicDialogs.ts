@@ -1,25 +1,23 @@
 import { shallowRef, type Ref } from 'vue';
 import type { DialogPort } from '../core/dialogs';
+import { loadToolkit } from '../features/common/toolkit';
 
 type Impl = import('./ionicDialogsImpl').IonicDialogsImpl;
 
 /**
- * The dialogs load in a chunk of their own, fetched once the first screen is up, so they do not
- * weigh on the start. Calls made before they arrive are played in order once they have.
+ * The alert and the confirmation load in a chunk of their own, with the toolkit, fetched once the
+ * first screen is up, so they do not weigh on the start. Calls made before they arrive are played
+ * in order once they have.
  */
 export class IonicDialogs implements DialogPort {
-  /**
-   * Whether the loading overlay is up, set the moment a request starts. The shell blocks input on
-   * it at once: Ionic's spinner comes some milliseconds later (later still before this chunk has
-   * loaded), and a second tap in between would send the request again.
-   */
+  /** Whether the loading overlay is up: the frame shows it and takes every tap while it is. */
   readonly overlayShown: Readonly<Ref<boolean>> = shallowRef(false);
   private impl: Impl | undefined;
   private loading: Promise<Impl> | undefined;
   private readonly queued: Array<(impl: Impl) => void> = [];
 
   load(): Promise<Impl> {
-    this.loading ??= import('./ionicDialogsImpl').then(({ IonicDialogsImpl }) => {
+    this.loading ??= Promise.all([import('./ionicDialogsImpl'), loadToolkit()]).then(([{ IonicDialogsImpl }]) => {
       const impl = new IonicDialogsImpl();
       this.impl = impl;
       for (const call of this.queued.splice(0)) call(impl);
@@ -42,12 +40,12 @@ export class IonicDialogs implements DialogPort {
   confirm(title: string, lines: string[], onConfirm: () => void): void {
     this.run((i) => i.confirm(title, lines, onConfirm));
   }
+  // The overlay is the frame's own plain element, up the moment a request starts: it needs neither
+  // this chunk nor the toolkit, so the first screen's request does not fetch them.
   showLoading(): void {
     (this.overlayShown as Ref<boolean>).value = true;
-    this.run((i) => i.showLoading());
   }
   hideLoading(): void {
     (this.overlayShown as Ref<boolean>).value = false;
-    this.run((i) => i.hideLoading());
   }
 }

@@ -32,10 +32,8 @@ vi.mock('@ionic/core/components', () => ({
       return el;
     },
   },
-  loadingController: { create: async () => ({ present: async () => undefined, dismiss: async () => undefined }) },
 }));
 vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: () => undefined }));
-vi.mock('@ionic/core/components/ion-loading.js', () => ({ defineCustomElement: () => undefined }));
 
 const { IonicDialogsImpl, COVERED } = await import('./ionicDialogsImpl');
 

@@ -1,14 +1,10 @@
-import { alertController as coreAlerts, loadingController as coreLoading } from '@ionic/core/components';
+import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import type { AlertButton } from '@ionic/core/components';
 import type { DialogPort } from '../core/dialogs';
 
-// Taken from the core package directly so that the alert and overlay land in this lazy chunk.
+// Taken from the core package directly so that the alert lands in this lazy chunk.
 defineAlert();
-defineLoading();
-const alertController = coreAlerts;
-const loadingController = coreLoading;
 
 const CONFIRM_BUTTONS: AlertButton[] = [
   { text: 'Cancel', role: 'cancel' },
@@ -19,14 +15,13 @@ const CONFIRM_BUTTONS: AlertButton[] = [
 export const COVERED = 'dialog-covered';
 
 /**
- * Dialogs and the overlay on Ionic's controllers. Messages go in as plain text (Ionic renders
+ * The alert and the confirmation on Ionic's controller (the loading overlay is the frame's own). Messages go in as plain text (Ionic renders
  * them as text while its HTML templates are off); lines show through white-space styling.
  * Open dialogs form a stack: only the newest shows, one raised while another is open covers it,
  * and closing it shows the one below again. Each keeps its own continuation. A message that
  * arrives while the operator reads another (the order poll's) is read first that way.
  */
-export class IonicDialogsImpl implements DialogPort {
-  private overlay: Promise<HTMLIonLoadingElement> | null = null;
+export class IonicDialogsImpl implements Pick<DialogPort, 'alert' | 'confirm'> {
   /** Presentations run one after the other, so the stack's order is the order dialogs were raised. */
   private presenting: Promise<void> = Promise.resolve();
   /** The open dialogs, the one showing last. */
@@ -73,19 +68,6 @@ export class IonicDialogsImpl implements DialogPort {
     });
   }
 
-  showLoading(): void {
-    if (this.overlay) return;
-    this.overlay = loadingController.create({ spinner: 'crescent', cssClass: 'app-loading', htmlAttributes: { 'aria-label': 'Loading' } }).then(async (l) => {
-      await l.present();
-      return l;
-    });
-  }
-
-  hideLoading(): void {
-    const shown = this.overlay;
-    this.overlay = null;
-    void shown?.then((l) => l.dismiss());
-  }
 }
 
 function cover(dialog: HTMLElement): void {

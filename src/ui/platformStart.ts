@@ -1,8 +1,9 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp } from '../platform/native';
 
 /** Once the phone platform is ready: no accessory bar above the keyboard, default status bar. */
 export async function setUpPhoneChrome(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativeApp()) return;
+  const { Capacitor } = await import('@capacitor/core');
   if (Capacitor.isPluginAvailable('Keyboard')) {
     const { Keyboard } = await import('@capacitor/keyboard');
     await Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined);

@@ -47,6 +47,31 @@ export function connectionSparing(): boolean {
 
 type IdleWindow = Window & { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number };
 
+/** The page's first paint of any content, or `fallbackMs` without one (a tab opened in the background paints nothing). */
+function firstPaint(fallbackMs = 5000): Promise<void> {
+  return new Promise((resolve) => {
+    const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+    if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+      return;
+    }
+    if (painted()) {
+      resolve();
+      return;
+    }
+    const timer = setTimeout(done, fallbackMs);
+    const observer = new PerformanceObserver(() => {
+      if (painted()) done();
+    });
+    function done(): void {
+      clearTimeout(timer);
+      observer.disconnect();
+      resolve();
+    }
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
+
 /** After the next frame has been painted, then in the browser's next idle period (at the latest after `timeoutMs`). */
 export function afterPaintWhenIdle(fn: () => void, timeoutMs = 3000): void {
   const w = window as IdleWindow;
@@ -56,4 +81,16 @@ export function afterPaintWhenIdle(fn: () => void, timeoutMs = 3000): void {
       else setTimeout(fn, 200);
     }, 0),
   );
+}
+
+/**
+ * A scheduler for work nobody waits for: once the page has painted, the service has answered
+ * every request out (the screen's own data comes first on a slow connection), and the frame that
+ * shows the answer has been painted, in an idle period.
+ */
+export function whenSettled(quiet: () => Promise<void>): (fn: () => void) => void {
+  const painted = firstPaint();
+  return (fn) => {
+    void painted.then(quiet).then(() => afterPaintWhenIdle(fn));
+  };
 }

@@ -1,5 +1,5 @@
 import type { ScreenEntry } from '../common/screens';
-import { WORKSPACE_TABS, workspaceTitle } from './EditCustomerDetailsTabsCtrl';
+import { WORKSPACE_TABS, workspaceTitle } from './workspaceTabs';
 
 export const workspaceScreens: ScreenEntry[] = [
   {
