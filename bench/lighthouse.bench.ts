@@ -150,7 +150,10 @@ async function load(target: string): Promise<Figures> {
   const paintBytes = items.filter((r) => (r.rendererStartTime ?? Infinity) < fcpAt).reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
   if (DETAIL) {
     const element = audits['largest-contentful-paint-element']?.details;
-    console.log(`\n${target}: observed FCP ${fcpAt.toFixed(0)} ms, LCP ${lcpAt.toFixed(0)} ms (from the first request); largest element:`, JSON.stringify(element && 'items' in element ? element.items[0] : element).slice(0, 300));
+    const tables = element && 'items' in element ? (element.items as Array<{ items?: Array<Record<string, unknown>> }>) : [];
+    const selector = (tables[0]?.items?.[0]?.['node'] as { selector?: string } | undefined)?.selector;
+    const phases = (tables[1]?.items ?? []).map((p) => `${String(p['phase'])} ${Math.round(Number(p['timing']))} ms`).join(', ');
+    console.log(`\n${target}: observed FCP ${fcpAt.toFixed(0)} ms, LCP ${lcpAt.toFixed(0)} ms (from the first request); largest element ${selector}; ${phases}`);
     for (const id of ['bootup-time', 'mainthread-work-breakdown']) {
       const d = audits[id]?.details;
       const rows = d && 'items' in d ? (d.items as Array<Record<string, unknown>>) : [];

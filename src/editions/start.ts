@@ -1,6 +1,6 @@
 import { createApp, markRaw } from 'vue';
 
-import '@ionic/vue/css/core.css';
+import '../ui/page.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';

@@ -72,14 +72,20 @@ function firstPaint(fallbackMs = 5000): Promise<void> {
   });
 }
 
-/** After the next frame has been painted, then in the browser's next idle period (at the latest after `timeoutMs`). */
+/**
+ * After the next frame has been painted, then in the browser's next idle period (at the latest after
+ * `timeoutMs`). The frame is done once the one after it begins: its pixels may reach the screen
+ * only after the first frame's callbacks and the idle period right behind them.
+ */
 export function afterPaintWhenIdle(fn: () => void, timeoutMs = 3000): void {
   const w = window as IdleWindow;
   requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: timeoutMs });
-      else setTimeout(fn, 200);
-    }, 0),
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: timeoutMs });
+        else setTimeout(fn, 200);
+      }, 0),
+    ),
   );
 }
 

@@ -1,5 +1,6 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import '@ionic/vue/css/core.css';
 
 /**
  * Ionic's set-up, as its Vue plugin does it, in the Material look on every platform and with its
