@@ -16,10 +16,15 @@ const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const READ_MS = 1500;
 
 // Given to the page as text, so that no helper of the script's loader goes with it.
+// __cls leaves out shifts right after a tap, as CLS does; __shift counts those too.
 const LAYOUT_SHIFTS = `
   window.__cls = 0;
+  window.__shift = 0;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value;
+    for (const e of list.getEntries()) {
+      window.__shift += e.value;
+      if (!e.hadRecentInput) window.__cls += e.value;
+    }
   }).observe({ type: 'layout-shift', buffered: true });
 `;
 /** Taps the element, then resolves with the time until the frame that shows `content` in the shown screen has been painted. */
@@ -37,14 +42,18 @@ const TAP = new Function('el', 'content', `return new Promise((resolve) => {
 const STEPS = ['Show Bills', 'Show Details', 'Edit Subscription', 'Calendar tab'] as const;
 type Step = (typeof STEPS)[number];
 type Times = Record<Step, number>;
+/** The layout shift from each step's tap until the next, tap or not (stricter than CLS). */
+const shifts: Record<Step, number[]> = { 'Show Bills': [], 'Show Details': [], 'Edit Subscription': [], 'Calendar tab': [] };
 
-async function tap(page: Page, target: ReturnType<Page['locator']>, content: string): Promise<number> {
+async function tap(page: Page, target: ReturnType<Page['locator']>, content: string, step: Step): Promise<number> {
+  const shiftBefore = (await page.evaluate('window.__shift')) as number;
   await target.waitFor({ state: 'visible', timeout: 10000 }).catch(async (e: Error) => {
     throw new Error(`${e.message}\nat ${page.url()}: ${await screen(page).innerText().catch(() => '?')}`);
   });
   const ms = await target.evaluate(TAP, content);
   if (process.env.DEBUG) console.log(content, ms, page.url());
   await page.waitForTimeout(READ_MS);
+  shifts[step].push(((await page.evaluate('window.__shift')) as number) - shiftBefore);
   return ms;
 }
 
@@ -58,12 +67,12 @@ async function back(page: Page): Promise<void> {
 
 /** One opening of each screen, from the subscriptions list back to it. */
 async function openings(page: Page): Promise<Times> {
-  const bills = await tap(page, activeCard(page).getByRole('button', { name: 'Show Bills' }), '.invoice-card');
-  const details = await tap(page, screen(page).locator('.invoice-card').first().getByRole('button', { name: 'Show Details' }), '.delivery-days tbody tr');
+  const bills = await tap(page, activeCard(page).getByRole('button', { name: 'Show Bills' }), '.invoice-card', 'Show Bills');
+  const details = await tap(page, screen(page).locator('.invoice-card').first().getByRole('button', { name: 'Show Details' }), '.delivery-days tbody tr', 'Show Details');
   await back(page);
   await back(page);
-  const workspace = await tap(page, activeCard(page).getByRole('button', { name: 'Edit Subscription' }), '.segment-bar a');
-  const calendar = await tap(page, screen(page).locator('a[data-tab=calendar]'), '.calendar-tab .delivery-days td');
+  const workspace = await tap(page, activeCard(page).getByRole('button', { name: 'Edit Subscription' }), '.segment-bar a', 'Edit Subscription');
+  const calendar = await tap(page, screen(page).locator('a[data-tab=calendar]'), '.calendar-tab .delivery-days td', 'Calendar tab');
   await back(page);
   return { 'Show Bills': bills, 'Show Details': details, 'Edit Subscription': workspace, 'Calendar tab': calendar };
 }
@@ -118,3 +127,6 @@ for (const [name, list] of [['views fetched ahead', runs.on], ['nothing fetched 
 }
 const cls = [...runs.on, ...runs.off].map((r) => r.cls);
 console.log(`layout shift of the saved-credential sign-in to the subscriptions list: median CLS ${median(cls).toFixed(3)} (spread ${spread(cls, 3)})`);
+for (const step of STEPS) {
+  console.log(`layout shift while opening ${step}, tap included: largest ${Math.max(...shifts[step]).toFixed(3)}, median ${median(shifts[step]).toFixed(3)}`);
+}

@@ -26,12 +26,14 @@ describe('the current-month statement', () => {
   it('as a screen asks at once for the running period and shows both tables', async () => {
     const { h, ctrl } = statement(false);
     expect([h.transport.last.method, h.transport.last.url]).toEqual(['GET', SNAPSHOT_URL]);
+    expect(ctrl.arrived).toBe(false);
     h.transport.answer(200, {
       invoiceFrom: at(2024, 5, 1, 12),
       invoiceTo: at(2024, 5, 3, 12),
       orders: [order(at(2024, 5, 1, 12), line('Cow Milk', 2, 56), line('Curd', 1, 30, 'not-delivered')), order(at(2024, 5, 3, 12), line('Cow Milk', 1, 28))],
     });
     await flush();
+    expect(ctrl.arrived).toBe(true);
     expect(ctrl.products).toEqual([{ productName: 'Cow Milk', quantity: 3, price: 84 }]);
     expect(ctrl.days.map((r) => [r.day, r.productName, r.quantity, r.price, r.mark, r.colour])).toEqual([
       ['1-5-2024', 'Cow Milk', '2', '56', TICK, 'green'],

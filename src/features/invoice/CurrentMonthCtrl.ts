@@ -21,6 +21,8 @@ export interface CurrentMonthDeps {
 export class CurrentMonthCtrl {
   products: ProductRow[] = [];
   days: DayRow[] = [];
+  /** The statement has arrived: its tables show only then, so nothing on screen moves when they fill. */
+  arrived = false;
   private fetched = false;
 
   constructor(
@@ -57,6 +59,7 @@ export class CurrentMonthCtrl {
     invoiceServ.initialize(answer && typeof answer === 'object' ? (answer as InvoiceSnapshot) : {});
     this.days = dayRows(invoiceServ.getFullData());
     this.products = productRows(invoiceServ.getTotalQuantityByProd());
+    this.arrived = true;
   }
 
   responseFail(): void {
