@@ -28,7 +28,6 @@ const TABLE_END = '</table></div>';
 const PRODUCTS_HEAD = '<tr><th>Product</th><th>Packets</th></tr>';
 const FLATS_HEAD = '<tr><th>Flat</th><th>Product</th><th>Pkt.</th><th>Del.</th></tr>';
 
-const HTML_SPECIAL = /[&<>"'\r\0]/;
 const HTML_SPECIAL_ALL = /[&<>"'\r\0]/g;
 const HTML_REPLACEMENT: Record<string, string> = {
   '&': '&amp;',
@@ -42,10 +41,23 @@ const HTML_REPLACEMENT: Record<string, string> = {
   '\0': '\uFFFD',
 };
 
+/**
+ * Whether a text holds a character that markup gives a meaning to. Names and flat numbers are
+ * short and almost never do, and a look at each character costs less than a pattern test there.
+ */
+function hasHtmlSpecial(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // Every special character sits at or below ">" (62).
+    if (c <= 62 && (c === 38 || c === 60 || c === 62 || c === 34 || c === 39 || c === 13 || c === 0)) return true;
+  }
+  return false;
+}
+
 /** A value from the answer as HTML text, so that a name always prints as written. */
 export function escapeHtml(value: unknown): string {
   const text = textOf(value);
-  return HTML_SPECIAL.test(text) ? text.replace(HTML_SPECIAL_ALL, (c) => HTML_REPLACEMENT[c]) : text;
+  return hasHtmlSpecial(text) ? text.replace(HTML_SPECIAL_ALL, (c) => HTML_REPLACEMENT[c]) : text;
 }
 
 /** The product, packets and "Del." cells of a flat row, in one piece; "Del." stays empty for the delivery man's mark. */

@@ -5,7 +5,7 @@ import type {
   SocietyDistribution,
 } from '../../core/records/operator';
 import type { WhatsAppShare } from '../../platform/whatsapp';
-import { ProductCells, buildingsOf, flatNames, linesOf, textOf, upperOf } from './text';
+import { ProductCells, buildingsOf, flatLines, linesOf, textOf, upperOf, walkingNames } from './text';
 
 export { NLINE } from './text';
 
@@ -33,11 +33,13 @@ function productBlock(lines: readonly DistributionLine[]): string {
 
 function buildingBlock(building: BuildingDistribution, buildingName: unknown, cells: ProductCells): string {
   let out = '[' + upperOf(buildingName) + ']' + LF + EQ_OBJ_SEP + PRODUCT + productBlock(linesOf(building?.products)) + EQ_OBJ_SEP + FLATS;
-  const flats = flatNames(building);
-  for (let f = 0; f < flats.length; f++) {
-    const flat = flats[f];
+  if (building === null || typeof building !== 'object') return out;
+  const names = walkingNames(building);
+  for (let f = 0; f < names.length; f++) {
+    const flat = names[f];
+    if (flat === 'products') continue;
     out += flat + LF;
-    const lines = linesOf(building[flat]);
+    const lines = flatLines(building[flat]);
     for (let i = 0; i < lines.length; i++) {
       const line = lines[i];
       if (line !== null && typeof line === 'object') out += cells.cells(line.ProductName, line.Quantity);
