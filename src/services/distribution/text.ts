@@ -79,7 +79,9 @@ const LISTED_CELLS = 16;
  * The product and packets parts of flat lines already written in one rendering. A society's
  * flats take a handful of products in a handful of quantities, so each distinct pair is written
  * once and then reused; each is kept as one flat text (a join, not a chain of pieces), so the
- * finished rendering copies it in one go. The first pairs met sit in a short list compared
+ * finished rendering copies it in one go. A rendering keeps one of these for each way the part
+ * is written, so that the text around a flat's name can travel with its product part and a
+ * flat's own name goes into the output as the very text the answer holds, with nothing made for it. The first pairs met sit in a short list compared
  * directly (quantity first, the cheaper test), which costs less than hashing every line's name;
  * pairs beyond it go into maps, so a society of many products never scans a long list.
  */
@@ -114,28 +116,4 @@ export class ProductCells {
     if (text === undefined) byQuantity.set(quantity, (text = this.write(name, quantity)));
     return text;
   }
-}
-
-/**
- * The flat rows of a building in walking order: for every line of every flat, the flat's cell
- * followed by the line's product cells. Entries that are not lines are passed over, and a flat
- * without lines gets no cell at all.
- */
-export function flatRows(building: BuildingDistribution, flatCell: (flat: string) => string, cells: ProductCells): string {
-  if (building === null || typeof building !== 'object') return '';
-  let out = '';
-  const names = walkingNames(building);
-  for (let f = 0; f < names.length; f++) {
-    const flat = names[f];
-    if (flat === 'products') continue;
-    const lines = flatLines(building[flat]);
-    let cell: string | undefined;
-    for (let i = 0; i < lines.length; i++) {
-      const line = lines[i];
-      if (line === null || typeof line !== 'object') continue;
-      out += cell ??= flatCell(flat);
-      out += cells.cells(line.ProductName, line.Quantity);
-    }
-  }
-  return out;
 }
