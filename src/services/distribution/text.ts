@@ -1,5 +1,5 @@
 import { textOf } from '../../core/format';
-import { isArrayIndexName, memberNames, sequenceValues } from '../../core/memberOrder';
+import { memberNames, sequenceValues } from '../../core/memberOrder';
 import type {
   BuildingDistribution,
   DistributionLine,
@@ -24,29 +24,39 @@ export function linesOf(sequence: unknown): readonly DistributionLine[] {
   return sequenceValues<DistributionLine>(sequence);
 }
 
+/** Largest array index plus one: 2^32 - 1. A name at or above it is an ordinary name. */
+const INDEX_LIMIT = 4294967295;
+
+/** The array index a member name stands for (digits, no leading zero), or -1 for an ordinary name. */
+function indexOfName(name: string): number {
+  const length = name.length;
+  if (length === 0 || length > 10) return -1;
+  let index = 0;
+  for (let i = 0; i < length; i++) {
+    const digit = name.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9 || (digit === 0 && i === 0 && length > 1)) return -1;
+    index = index * 10 + digit;
+  }
+  return index < INDEX_LIMIT ? index : -1;
+}
+
 /**
  * The member names of an object in walking order, "products" among them (a walk passes over it).
  * An ordinary object already lists its index names first in rising order and the others as they
  * arrived, so its own list is walked as it is, after one look at each name; only an object that
- * lists them otherwise gets a sorted copy. Walking that list and looking each member up by name
+ * lists them otherwise gets the sorted copy. Walking that list and looking each member up by name
  * spares the copy and the second pass over the names that the sorted copy costs.
  */
 export function walkingNames(value: object): readonly string[] {
   if (Array.isArray(value)) return memberNames(value);
   const names = Object.keys(value);
-  let last = '';
+  let last = -1;
   let others = false;
   for (let i = 0; i < names.length; i++) {
-    const name = names[i];
-    const first = name.charCodeAt(0);
-    if (first >= 48 && first <= 57 && isArrayIndexName(name)) {
-      if (others || (last !== '' && (last.length > name.length || (last.length === name.length && last > name)))) {
-        return memberNames(value);
-      }
-      last = name;
-    } else {
-      others = true;
-    }
+    const index = indexOfName(names[i]);
+    if (index < 0) others = true;
+    else if (others || index <= last) return memberNames(value);
+    else last = index;
   }
   return names;
 }
