@@ -176,7 +176,8 @@ const date = fc.oneof(fc.constantFrom('07-Mar-2024 morning', '', '<b>&'), fc.str
 const alikeSociety = fc
   .tuple(fc.integer({ min: 1, max: 4 }), fc.integer({ min: 1, max: 30 }), fc.array(fc.tuple(word, quantity), { minLength: 1, maxLength: 3 }))
   .map(([count, flats, products]) => {
-    const shared = (b: number, f: number): DistributionLine[] =>
+    // A null quantity is an odd answer the renderings print as an empty text, so it stays in.
+    const shared = (b: number, f: number): unknown[] =>
       products.map(([name, q], i) => ({ ProductName: name, Quantity: typeof q === 'number' ? q + ((b + f + i) % 3) : q }));
     return {
       society: 'green park',
