@@ -4,7 +4,7 @@ import type {
   Sequence,
   SocietyDistribution,
 } from '../../core/records/operator';
-import { ProductCells, buildingsOf, flatRows, linesOf, textOf, upperOf } from './text';
+import { ProductCells, buildingsOf, flatLines, linesOf, textOf, upperOf, walkingNames } from './text';
 
 /**
  * The sheets' only styling: small pages set side by side from the left, each with a header
@@ -28,7 +28,6 @@ const TABLE_END = '</table></div>';
 const PRODUCTS_HEAD = '<tr><th>Product</th><th>Packets</th></tr>';
 const FLATS_HEAD = '<tr><th>Flat</th><th>Product</th><th>Pkt.</th><th>Del.</th></tr>';
 
-const HTML_SPECIAL = /[&<>"'\r\0]/;
 const HTML_SPECIAL_ALL = /[&<>"'\r\0]/g;
 const HTML_REPLACEMENT: Record<string, string> = {
   '&': '&amp;',
@@ -42,17 +41,70 @@ const HTML_REPLACEMENT: Record<string, string> = {
   '\0': '\uFFFD',
 };
 
+/**
+ * Whether a text holds a character that markup gives a meaning to. Names and flat numbers are
+ * short and almost never do, and a look at each character costs less than a pattern test there.
+ */
+function hasHtmlSpecial(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // Every special character sits at or below ">" (62).
+    if (c <= 62 && (c === 38 || c === 60 || c === 62 || c === 34 || c === 39 || c === 13 || c === 0)) return true;
+  }
+  return false;
+}
+
 /** A value from the answer as HTML text, so that a name always prints as written. */
 export function escapeHtml(value: unknown): string {
   const text = textOf(value);
-  return HTML_SPECIAL.test(text) ? text.replace(HTML_SPECIAL_ALL, (c) => HTML_REPLACEMENT[c]) : text;
+  return hasHtmlSpecial(text) ? text.replace(HTML_SPECIAL_ALL, (c) => HTML_REPLACEMENT[c]) : text;
 }
 
-/** The product, packets and "Del." cells of a flat row, in one piece; "Del." stays empty for the delivery man's mark. */
-const sheetFlatCell = (flat: string): string => '<tr><td><b>' + escapeHtml(flat) + '</b></td><td>';
+const ROW_START = '<tr><td><b>';
 
-function flatRowCells(name: unknown, quantity: unknown): string {
-  return [escapeHtml(name), '</td><td>', escapeHtml(quantity), '</td><td></td></tr>'].join('');
+/**
+ * The rest of a flat row after the flat number: the product, packets and "Del." cells ("Del."
+ * stays empty for the delivery man's mark), in one piece; and the same followed by the start of
+ * the next row, up to the next flat number. A row's pieces are then the number and this rest.
+ */
+class FlatRowCells {
+  readonly last = new ProductCells((name, quantity) =>
+    ['</b></td><td>', escapeHtml(name), '</td><td>', escapeHtml(quantity), '</td><td></td></tr>'].join(''),
+  );
+  readonly beforeNext = new ProductCells((name, quantity) =>
+    ['</b></td><td>', escapeHtml(name), '</td><td>', escapeHtml(quantity), '</td><td></td></tr>', ROW_START].join(''),
+  );
+}
+
+/**
+ * The flats table's rows: for every line of every flat, the flat number in bold, the product,
+ * the packets and an empty cell. Each row's end is written once the next row is known to
+ * follow, so that it can carry that row's start with it.
+ */
+function flatRowsHtml(building: BuildingDistribution, cells: FlatRowCells): string {
+  if (building === null || typeof building !== 'object') return '';
+  let out = '';
+  let written = false;
+  let name: unknown;
+  let quantity: unknown;
+  const names = walkingNames(building);
+  for (let f = 0; f < names.length; f++) {
+    const flat = names[f];
+    if (flat === 'products') continue;
+    const lines = flatLines(building[flat]);
+    let number: string | undefined;
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i];
+      if (line === null || typeof line !== 'object') continue;
+      number ??= escapeHtml(flat);
+      out += written ? cells.beforeNext.cells(name, quantity) : ROW_START;
+      out += number;
+      name = line.ProductName;
+      quantity = line.Quantity;
+      written = true;
+    }
+  }
+  return written ? out + cells.last.cells(name, quantity) : out;
 }
 
 /** The document's start: its head with the style block, and the opening of the body. */
@@ -102,13 +154,13 @@ function buildingPages(
   buildingName: unknown,
   societyTitle: unknown,
   date: unknown,
-  cells: ProductCells,
+  cells: FlatRowCells,
 ): string {
   const pageHeader = printPageHeader(societyTitle, ' -- ' + upperOf(buildingName), date);
   let out =
     PAGE_START + pageHeader + TABLE_START + PRODUCTS_HEAD + productRows(linesOf(building?.products)) + TABLE_END + PAGE_END +
     PAGE_START + pageHeader + TABLE_START + FLATS_HEAD;
-  out += flatRows(building, sheetFlatCell, cells);
+  out += flatRowsHtml(building, cells);
   return out + TABLE_END + PAGE_END;
 }
 
@@ -119,13 +171,13 @@ export function printFltDistList(
   societyTitle: unknown,
   date: unknown,
 ): string {
-  return buildingPages(building, buildingName, societyTitle, date, new ProductCells(flatRowCells));
+  return buildingPages(building, buildingName, societyTitle, date, new FlatRowCells());
 }
 
 /** The whole document: one page of the society's products, then two pages per building. */
 export function printSocDistList(distribution: SocietyDistribution, date: unknown): string {
   const society = upperOf(distribution?.society);
-  const cells = new ProductCells(flatRowCells);
+  const cells = new FlatRowCells();
   const out = [
     printPageInitHTML() + PAGE_START + printPageHeader(society, '', date) + TABLE_START + PRODUCTS_HEAD +
       productRows(linesOf(distribution?.products)) + TABLE_END + PAGE_END,

@@ -4,7 +4,7 @@ import type {
   Sequence,
   SocietyDistribution,
 } from '../../core/records/operator';
-import { ProductCells, buildingsOf, flatRows, linesOf, textOf, upperOf } from './text';
+import { ProductCells, buildingsOf, flatLines, linesOf, textOf, upperOf, walkingNames } from './text';
 
 export { NLINE } from './text';
 
@@ -56,11 +56,44 @@ function header(society: string, building: string, date: string): string {
   );
 }
 
-const rollFlatCell = (flat: string): string => rPad(flat, 6) + '|';
+/** Width of the flat column; a longer flat name widens its line. */
+const FLAT_WIDTH = 6;
 
-/** The product and packets part of a flat line, in one piece. */
-function flatLineCells(name: unknown, quantity: unknown): string {
-  return [rPad(name, 19), '|', lPad(quantity, 5), LF].join('');
+/**
+ * The rest of a flat line after the flat's name: the blanks that fill the flat column, then the
+ * product and packets columns, in one piece. One set of these per count of blanks, so the name
+ * itself is written as it is.
+ */
+class FlatLineCells {
+  private readonly byBlanks: Array<ProductCells | undefined> = [];
+
+  forFlat(flat: string): ProductCells {
+    const blanks = flat.length < FLAT_WIDTH ? FLAT_WIDTH - flat.length : 0;
+    return (this.byBlanks[blanks] ??= new ProductCells((name, quantity) =>
+      [BLANKS[blanks], '|', rPad(name, 19), '|', lPad(quantity, 5), LF].join(''),
+    ));
+  }
+}
+
+/** Every flat's lines: for each line, the flat's name filled to 6, a bar, then its product and packets. */
+function flatLinesText(building: BuildingDistribution, cells: FlatLineCells): string {
+  if (building === null || typeof building !== 'object') return '';
+  let out = '';
+  const names = walkingNames(building);
+  for (let f = 0; f < names.length; f++) {
+    const flat = names[f];
+    if (flat === 'products') continue;
+    const lines = flatLines(building[flat]);
+    let rest: ProductCells | undefined;
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i];
+      if (line === null || typeof line !== 'object') continue;
+      rest ??= cells.forFlat(flat);
+      out += flat;
+      out += rest.cells(line.ProductName, line.Quantity);
+    }
+  }
+  return out;
 }
 
 function productLines(lines: readonly DistributionLine[]): string {
@@ -77,11 +110,11 @@ function buildingText(
   buildingName: string,
   society: string,
   date: string,
-  cells: ProductCells,
+  cells: FlatLineCells,
 ): string {
   const framed = header(society, buildingName, date);
   const out = framed + PRODUCTS_HEAD + productLines(linesOf(building?.products)) + CUT + LF + LF + framed + FLATS_HEAD;
-  return out + flatRows(building, rollFlatCell, cells);
+  return out + flatLinesText(building, cells);
 }
 
 /** The framed header: the society alone when the building name is empty. */
@@ -109,14 +142,14 @@ export function rollPrintFltDistList_new(
   society: unknown,
   date: unknown,
 ): string {
-  return buildingText(building, upperOf(buildingName), upperOf(society), textOf(date), new ProductCells(flatLineCells));
+  return buildingText(building, upperOf(buildingName), upperOf(society), textOf(date), new FlatLineCells());
 }
 
 /** The whole roll for one society's day: the society's products, then each building, each cut off. */
 export function rollPrintSocDistList_new(distribution: SocietyDistribution, date: unknown): string {
   const society = upperOf(distribution?.society);
   const day = textOf(date);
-  const cells = new ProductCells(flatLineCells);
+  const cells = new FlatLineCells();
   const out = [header(society, '', day) + PRODUCTS_HEAD + productLines(linesOf(distribution?.products)) + PAPER_CUT + LF + LF];
   for (const [name, building] of buildingsOf(distribution)) {
     out.push(buildingText(building, upperOf(name), society, day, cells) + LF + PAPER_CUT + LF + LF);

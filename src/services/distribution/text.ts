@@ -24,9 +24,46 @@ export function linesOf(sequence: unknown): readonly DistributionLine[] {
   return sequenceValues<DistributionLine>(sequence);
 }
 
-/** The flats of a building in walking order; "products" is the building's own total, never a flat. */
-export function flatNames(building: BuildingDistribution | null | undefined): string[] {
-  return memberNames(building, 'products');
+/** Largest array index plus one: 2^32 - 1. A name at or above it is an ordinary name. */
+const INDEX_LIMIT = 4294967295;
+
+/** The array index a member name stands for (digits, no leading zero), or -1 for an ordinary name. */
+function indexOfName(name: string): number {
+  const length = name.length;
+  if (length === 0 || length > 10) return -1;
+  let index = 0;
+  for (let i = 0; i < length; i++) {
+    const digit = name.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9 || (digit === 0 && i === 0 && length > 1)) return -1;
+    index = index * 10 + digit;
+  }
+  return index < INDEX_LIMIT ? index : -1;
+}
+
+/**
+ * The member names of an object in walking order, "products" among them (a walk passes over it).
+ * An ordinary object already lists its index names first in rising order and the others as they
+ * arrived, so its own list is walked as it is, after one look at each name; only an object that
+ * lists them otherwise gets the sorted copy. Walking that list and looking each member up by name
+ * spares the copy and the second pass over the names that the sorted copy costs.
+ */
+export function walkingNames(value: object): readonly string[] {
+  if (Array.isArray(value)) return memberNames(value);
+  const names = Object.keys(value);
+  let last = -1;
+  let others = false;
+  for (let i = 0; i < names.length; i++) {
+    const index = indexOfName(names[i]);
+    if (index < 0) others = true;
+    else if (others || index <= last) return memberNames(value);
+    else last = index;
+  }
+  return names;
+}
+
+/** A flat's lines in walking order: the parsed array itself, or the lines of an object-valued sequence. */
+export function flatLines(value: unknown): readonly DistributionLine[] {
+  return Array.isArray(value) ? (value as DistributionLine[]) : linesOf(value);
 }
 
 /**
@@ -45,43 +82,48 @@ export function buildingsOf(society: SocietyDistribution | null | undefined): Ar
 /** Writes the product and packets part of one flat line. */
 export type ProductCellsWriter = (name: unknown, quantity: unknown) => string;
 
+/** How many distinct product cells are looked up in a plain list before the rest go into maps. */
+const LISTED_CELLS = 16;
+
 /**
  * The product and packets parts of flat lines already written in one rendering. A society's
  * flats take a handful of products in a handful of quantities, so each distinct pair is written
  * once and then reused; each is kept as one flat text (a join, not a chain of pieces), so the
- * finished rendering copies it in one go.
+ * finished rendering copies it in one go. A rendering keeps one of these for each way the part
+ * is written, so that the text around a flat's name can travel with its product part and a
+ * flat's own name goes into the output as the very text the answer holds, with nothing made for it. The first pairs met sit in a short list compared
+ * directly (quantity first, the cheaper test), which costs less than hashing every line's name;
+ * pairs beyond it go into maps, so a society of many products never scans a long list.
  */
 export class ProductCells {
-  private readonly byName = new Map<unknown, Map<unknown, string>>();
+  private readonly names: unknown[] = [];
+  private readonly quantities: unknown[] = [];
+  private readonly texts: string[] = [];
+  private more: Map<unknown, Map<unknown, string>> | undefined;
 
   constructor(private readonly write: ProductCellsWriter) {}
 
   cells(name: unknown, quantity: unknown): string {
-    let byQuantity = this.byName.get(name);
-    if (byQuantity === undefined) this.byName.set(name, (byQuantity = new Map()));
-    let cells = byQuantity.get(quantity);
-    if (cells === undefined) byQuantity.set(quantity, (cells = this.write(name, quantity)));
-    return cells;
-  }
-}
-
-/**
- * The flat rows of a building in walking order: for every line of every flat, the flat's cell
- * followed by the line's product cells. Entries that are not lines are passed over.
- */
-export function flatRows(building: BuildingDistribution, flatCell: (flat: string) => string, cells: ProductCells): string {
-  let out = '';
-  const flats = flatNames(building);
-  for (let f = 0; f < flats.length; f++) {
-    const flat = flats[f];
-    const cell = flatCell(flat);
-    const lines = linesOf(building[flat]);
-    for (let i = 0; i < lines.length; i++) {
-      const line = lines[i];
-      if (line === null || typeof line !== 'object') continue;
-      out += cell;
-      out += cells.cells(line.ProductName, line.Quantity);
+    const quantities = this.quantities;
+    for (let i = 0; i < quantities.length; i++) {
+      if (quantities[i] === quantity && this.names[i] === name) return this.texts[i];
     }
+    return this.unlisted(name, quantity);
   }
-  return out;
+
+  private unlisted(name: unknown, quantity: unknown): string {
+    if (this.quantities.length < LISTED_CELLS) {
+      const text = this.write(name, quantity);
+      this.names.push(name);
+      this.quantities.push(quantity);
+      this.texts.push(text);
+      return text;
+    }
+    const more = (this.more ??= new Map());
+    let byQuantity = more.get(name);
+    if (byQuantity === undefined) more.set(name, (byQuantity = new Map()));
+    let text = byQuantity.get(quantity);
+    if (text === undefined) byQuantity.set(quantity, (text = this.write(name, quantity)));
+    return text;
+  }
 }

@@ -5,7 +5,7 @@ import type {
   SocietyDistribution,
 } from '../../core/records/operator';
 import type { WhatsAppShare } from '../../platform/whatsapp';
-import { ProductCells, buildingsOf, flatNames, linesOf, textOf, upperOf } from './text';
+import { ProductCells, buildingsOf, flatLines, linesOf, textOf, upperOf, walkingNames } from './text';
 
 export { NLINE } from './text';
 
@@ -17,9 +17,14 @@ export const BUILDINGS = 'BUILDINGS:' + LF;
 export const FLATS = 'FLATS:' + LF;
 export const SPACES = '    ';
 
-/** The indented name and packets lines of a flat's product and the empty line after them, in one piece. */
-function flatProductLines(name: unknown, quantity: unknown): string {
-  return [SPACES, textOf(name), LF, SPACES, textOf(quantity), LF, LF].join('');
+/**
+ * The indented name and packets lines of a flat's product and the empty line after them, in one
+ * piece; and the same led by the line feed that ends the flat's own line, for a flat's first
+ * product, so that the flat number goes into the message as it is.
+ */
+class FlatProductLines {
+  readonly first = new ProductCells((name, quantity) => [LF, SPACES, textOf(name), LF, SPACES, textOf(quantity), LF, LF].join(''));
+  readonly next = new ProductCells((name, quantity) => [SPACES, textOf(name), LF, SPACES, textOf(quantity), LF, LF].join(''));
 }
 
 function productBlock(lines: readonly DistributionLine[]): string {
@@ -31,17 +36,23 @@ function productBlock(lines: readonly DistributionLine[]): string {
   return out;
 }
 
-function buildingBlock(building: BuildingDistribution, buildingName: unknown, cells: ProductCells): string {
+function buildingBlock(building: BuildingDistribution, buildingName: unknown, cells: FlatProductLines): string {
   let out = '[' + upperOf(buildingName) + ']' + LF + EQ_OBJ_SEP + PRODUCT + productBlock(linesOf(building?.products)) + EQ_OBJ_SEP + FLATS;
-  const flats = flatNames(building);
-  for (let f = 0; f < flats.length; f++) {
-    const flat = flats[f];
-    out += flat + LF;
-    const lines = linesOf(building[flat]);
+  if (building === null || typeof building !== 'object') return out;
+  const names = walkingNames(building);
+  for (let f = 0; f < names.length; f++) {
+    const flat = names[f];
+    if (flat === 'products') continue;
+    out += flat;
+    const lines = flatLines(building[flat]);
+    let products = cells.first;
     for (let i = 0; i < lines.length; i++) {
       const line = lines[i];
-      if (line !== null && typeof line === 'object') out += cells.cells(line.ProductName, line.Quantity);
+      if (line === null || typeof line !== 'object') continue;
+      out += products.cells(line.ProductName, line.Quantity);
+      products = cells.next;
     }
+    if (products === cells.first) out += LF;
   }
   return out;
 }
@@ -53,12 +64,12 @@ export function waGenProdList(lines: Sequence<DistributionLine> | null | undefin
 
 /** The block of one building: its products, then what each flat takes. */
 export function waGenBulList(building: BuildingDistribution, buildingName: unknown): string {
-  return buildingBlock(building, buildingName, new ProductCells(flatProductLines));
+  return buildingBlock(building, buildingName, new FlatProductLines());
 }
 
 /** One society's day as a message: the society's products, then every building's block. */
 export function whatsappMsg(distribution: SocietyDistribution, date: unknown): string {
-  const cells = new ProductCells(flatProductLines);
+  const cells = new FlatProductLines();
   let out =
     STAR_OBJ_SEP + textOf(date) + LF + upperOf(distribution?.society) + LF +
     STAR_OBJ_SEP + EQ_OBJ_SEP + PRODUCT + productBlock(linesOf(distribution?.products)) + EQ_OBJ_SEP +
