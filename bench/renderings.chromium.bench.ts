@@ -5,21 +5,27 @@
  * Nothing is served; the page is blank.
  * Run: unshare -n bash -c 'ip link set lo up; node --import tsx bench/renderings.chromium.bench.ts'
  */
-import { build } from 'esbuild';
+import { build } from 'vite';
 import { benchBrowser } from './pages';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const GOAL = 0.5;
 const GROWTH = 1.2;
 
-const bundle = await build({
-  entryPoints: [new URL('./renderings.page.ts', import.meta.url).pathname],
-  bundle: true,
-  format: 'iife',
-  globalName: 'renderingsBench',
-  write: false,
-  target: 'es2022',
+// The page's code, bundled by the app's own build tool into one script that names its exports.
+const built = await build({
+  configFile: false,
+  logLevel: 'warn',
+  build: {
+    lib: { entry: new URL('./renderings.page.ts', import.meta.url).pathname, formats: ['iife'], name: 'renderingsBench' },
+    write: false,
+    target: 'es2022',
+    minify: false,
+  },
 });
+const outputs = (Array.isArray(built) ? built : [built]) as Array<{ output: Array<{ type: string; code?: string }> }>;
+const script = outputs[0]?.output.find((o) => o.type === 'chunk')?.code;
+if (!script) throw new Error('the renderings page did not build');
 
 interface Row {
   rendering: string;
@@ -34,7 +40,7 @@ const browser = await benchBrowser();
 try {
   const page = await browser.newPage();
   await page.setContent('<!DOCTYPE html><html><body></body></html>');
-  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  await page.addScriptTag({ content: script });
   const cases: Array<[number, number, boolean]> = [[200, 50, false], [200, 50, true], [2000, 50, false], [2000, 50, true]];
   const rows: Row[] = [];
   for (const [buildings, flats, distinct] of cases) {
