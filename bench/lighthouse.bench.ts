@@ -4,61 +4,21 @@
  * Vue 3 page built by the same toolchain. Prints medians of RUNS loads each, with their spread, and
  * the ratios app / blank Ionic for LCP and bytes. Run it offline: everything is on loopback.
  */
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { BASE, chromiumPath, signInWithOtp, startStand } from '../e2e/support';
+import { benchPage, builtApp } from './pages';
 
-const root = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.RUNS ?? 5);
 
-for (const ref of ['blank', 'plainvue']) {
-  execFileSync('npx', ['vite', 'build', '--config', `bench/${ref}/vite.config.ts`, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-}
-if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('build the app first (npm run build)');
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
-// Compressed once, as the stand-in service serves the app's files precompressed: compressing on
-// every request would slow the reference pages' answers and flatter the app.
-const compressedFiles = new Map<string, Buffer>();
-function compressed(file: string, encoding: 'br' | 'gzip' | undefined): Buffer {
-  const key = `${encoding ?? 'identity'}:${file}`;
-  let body = compressedFiles.get(key);
-  if (!body) {
-    const raw = readFileSync(file);
-    body = encoding === 'br' ? brotliCompressSync(raw) : encoding === 'gzip' ? gzipSync(raw) : raw;
-    compressedFiles.set(key, body);
-  }
-  return body;
-}
-
-function serve(dir: string) {
-  return createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, '');
-    const file = join(dir, path.endsWith('/') ? path + 'index.html' : path);
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    // Compressed like the stand-in service's answers, so that the bytes compare like with like.
-    const accepted = String(req.headers['accept-encoding'] ?? '');
-    const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
-    const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store', ...(encoding ? { 'Content-Encoding': encoding } : {}) };
-    res.writeHead(200, headers);
-    res.end(compressed(file, encoding));
-  });
-}
-
-const blank = serve(join(root, 'bench', 'dist', 'blank'));
-const plain = serve(join(root, 'bench', 'dist', 'plainvue'));
-await Promise.all([blank, plain].map((s) => new Promise<void>((r) => s.listen(0, '127.0.0.1', r))));
-const url = (s: typeof blank) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`;
+builtApp();
+// Compressed like the stand-in service's answers, so that the bytes compare like with like.
+const blank = await benchPage('blank', { compressed: true });
+const plain = await benchPage('plainvue', { compressed: true });
 
 // The stand-in service serves the built app and answers its sign-in; its own browser is not needed.
 const stand = await startStand();
@@ -175,8 +135,8 @@ async function load(target: string): Promise<Figures> {
 }
 
 const pages: { name: string; url: string; runs: Figures[] }[] = [
-  { name: 'blank Ionic Vue page', url: url(blank), runs: [] },
-  { name: 'plain Vue 3 page', url: url(plain), runs: [] },
+  { name: 'blank Ionic Vue page', url: blank.base, runs: [] },
+  { name: 'plain Vue 3 page', url: plain.base, runs: [] },
   { name: 'app sign-in screen', url: BASE + '#/app/login', runs: [] },
   { name: 'app subscriptions list', url: BASE + '#/app/mysubscriptions', runs: [] },
 ];

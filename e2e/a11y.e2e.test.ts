@@ -1,37 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { BASE, DEMO_MOBILE, screen, signInWithOtp, useStand } from './support';
+import { axeFindings, BASE, DEMO_MOBILE, screen, signInWithOtp, useStand } from './support';
 
 const { fresh } = useStand();
-// Evaluated by the test driver, which the page's content policy (no inline scripts) does not govern.
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
 /** Apple's and Material's smallest comfortable target for a thumb, in CSS px. */
 const MIN_TARGET = 44;
-
-interface Finding {
-  rule: string;
-  impact: string;
-  targets: string[];
-}
-
-/**
- * axe-core's serious and critical findings on the page as it stands, and any landmark finding
- * (a banner or content-info inside main is only "moderate", but it puts the screen reader's
- * landmark list out of order).
- */
-async function axeFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id.startsWith('landmark-'))
-      .map((v) => ({ rule: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
-  });
-}
 
 interface Target {
   what: string;
@@ -76,7 +49,7 @@ async function settled(page: Page): Promise<void> {
 /** axe and the touch targets on the screen as shown now; soft, so one walk reports every screen. */
 async function audit(page: Page, name: string): Promise<void> {
   await settled(page);
-  expect.soft(await axeFindings(page), `axe on ${name}`).toEqual([]);
+  expect.soft(await axeFindings(page, { landmarks: true }), `axe on ${name}`).toEqual([]);
   expect.soft(await smallTargets(page), `touch targets on ${name}`).toEqual([]);
 }
 
@@ -257,7 +230,7 @@ describe('the customer screens for everyone', () => {
     // The day-by-day table is wider than the phone now: it scrolls in its own box, which keys reach.
     expect.soft(await pastTheEdge(page), 'invoice details, past the edge').toEqual([]);
     await settled(page);
-    expect.soft(await axeFindings(page), 'axe on invoice details at 200 %').toEqual([]);
+    expect.soft(await axeFindings(page, { landmarks: true }), 'axe on invoice details at 200 %').toEqual([]);
 
     // In the workspace the tab bar scrolls sideways when the tabs no longer fit, and so do the tables.
     await page.evaluate(() => (location.hash = '#/app/mysubscriptions'));
@@ -266,7 +239,7 @@ describe('the customer screens for everyone', () => {
     await expect.poll(() => screen(page).locator('[data-table=products] tbody tr').count()).toBeGreaterThan(0);
     expect.soft(await pastTheEdge(page), 'workspace, past the edge').toEqual([]);
     await settled(page);
-    expect.soft(await axeFindings(page), 'axe on the workspace at 200 %').toEqual([]);
+    expect.soft(await axeFindings(page, { landmarks: true }), 'axe on the workspace at 200 %').toEqual([]);
     const calendar = screen(page).locator('a[data-tab=calendar]');
     await calendar.scrollIntoViewIfNeeded();
     await calendar.click();

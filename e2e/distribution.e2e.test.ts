@@ -1,25 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { OFFICE, openOfficeHome, screen, signInWithOtp, useStand } from './support';
+import { axeFindings, OFFICE, openOfficeHome, screen, signInWithOtp, useStand } from './support';
 
 const { fresh } = useStand();
-// Evaluated by the test driver, which the page's content policy (no inline scripts) does not govern.
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** axe-core's serious and critical findings on the page as it stands. */
-async function axeFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
-
 const GOKUL_OWNER = '9822000001';
 
 interface Keys { date: string; time: string; localitymajor: string; locality: string; society: string; building: string; flatno: string }

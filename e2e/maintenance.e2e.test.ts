@@ -1,9 +1,7 @@
 /* The operator's customer and product maintenance in the office edition, against the stand-in. */
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptAlert, BASE, DEMO_MOBILE, openOfficeHome, screen, useStand } from './support';
+import { acceptAlert, axeFindings, BASE, DEMO_MOBILE, openOfficeHome, screen, useStand } from './support';
 
 /** The demo operators (see the service's README). */
 const KRISHNA_OWNER = '9822000002';
@@ -12,21 +10,6 @@ const GOKUL_OWNER = '9822000001';
 const CHAAS = '6e43f7805d4ee4febff6a3e3';
 
 const stand = useStand();
-// Evaluated by the test driver, which the page's content policy (no inline scripts) does not govern.
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** axe-core's serious and critical findings on the page as it stands, one line each. */
-async function axeFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
-
 /** Visible controls of the showing screen smaller than a thumb (44 x 44 CSS px). */
 function smallControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {

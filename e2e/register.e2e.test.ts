@@ -5,26 +5,9 @@
  * then changes the invoice template from the side menu. What the list must show is read from the
  * stand-in itself with the operator's token, so the test follows the seed.
  */
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BASE, openOfficeHome, screen, signInWithOtp, useStand } from './support';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** axe-core's serious and critical findings on the page as it stands. */
-async function axeFindings(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => !document.querySelector('[data-input-blocker]'));
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
-  });
-}
+import { axeFindings, BASE, openOfficeHome, screen, signInWithOtp, useStand } from './support';
 
 const stand = useStand();
 const GOKUL_OWNER = '9822000001';

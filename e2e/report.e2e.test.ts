@@ -3,11 +3,9 @@
  * against the stand-in's seeded dairies. What the report must show is read from the stand-in
  * itself (every summary row at once, page -1, with the operator's own token).
  */
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BASE, screen, signInToOffice, signInWithOtp, useStand } from './support';
+import { axeFindings, BASE, screen, signInToOffice, signInWithOtp, useStand } from './support';
 
 const stand = useStand();
 const GOKUL_OWNER = '9822000001';
@@ -18,8 +16,6 @@ const COLOURS = [
   '#B29EFA', '#DA9EFA', '#F49EFA', '#FA9EC6', '#FA9E9E', '#FD4B4B', '#FD894B', '#FDD54B', '#EDFD4B', '#9FFD4B',
   '#4BFDC7', '#4BBCFD', '#914BFD', '#E24BFD', '#FD4BE7', '#FCD3D3', '#DAFCD3', '#D3FCFA', '#D3D6FC', '#FCD3FB',
 ];
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
 interface SummaryRow {
   state?: string;
   user: { address: { society: string | null } | null };
@@ -51,16 +47,6 @@ async function onGokulHome(): Promise<Office> {
   await screen(office.page).locator('.business-card', { hasText: GOKUL }).click();
   await office.page.waitForURL(/#\/app\/home$/);
   return office;
-}
-
-/** axe-core's serious and critical findings on the page as it stands. */
-async function axeFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
-  });
 }
 
 /** The colours painted in the chart's canvas, as upper-case hex texts. */

@@ -5,11 +5,9 @@
  * must show is read from the stand-in itself (every row of the filter at once, page -1), so the
  * test follows the seed.
  */
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptAlert, BASE, openOfficeHome, screen, useStand } from './support';
+import { acceptAlert, axeFindings, BASE, openOfficeHome, screen, useStand } from './support';
 
 const stand = useStand();
 const GOKUL_OWNER = '9822000001';
@@ -75,19 +73,6 @@ async function onCustomerSearch(owner = GOKUL_OWNER, business = 'Gokul Dairy Far
 
 const pageOf = (url: string) => filterValue(url, 'page');
 const nameOf = (row: SummaryRow) => `${row.user.firstName ?? ''} ${row.user.lastName ?? ''}, Mo: ${row.user.mobile}`;
-
-// Evaluated by the test driver, which the page's content policy does not govern.
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** axe-core's serious and critical findings on the page as it stands. */
-async function axeFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
-  });
-}
 
 /**
  * One press of the phone's back button as the toolkit makes it: every registered action is offered

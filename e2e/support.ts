@@ -1,6 +1,7 @@
 /* Starts the stand-in service with a fresh seeded database and drives the built app in chromium. */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -204,4 +205,24 @@ export async function openOfficeHome(page: Page, mobile: string, business?: stri
   const cards = screen(page).locator('.business-card');
   await (business ? cards.filter({ hasText: business }) : cards).first().click();
   await page.waitForURL(/#\/app\/home$/);
+}
+
+// Evaluated by the test driver, which the page's content policy (no inline scripts) does not govern.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * axe-core's serious and critical findings on the page once its loading overlay has gone, one line
+ * each. `landmarks` adds every landmark finding: a banner or content-info inside main is only
+ * "moderate", but it puts the screen reader's landmark list out of order.
+ */
+export async function axeFindings(page: Page, { landmarks = false } = {}): Promise<string[]> {
+  await page.waitForFunction(() => !document.querySelector('[data-input-blocker]'));
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async (landmarks) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || (landmarks && v.id.startsWith('landmark-')))
+      .map((v) => `${v.id} (${v.impact ?? ''}): ${v.nodes.map((n) => `${n.target.join(' ')}${n.failureSummary ? ' - ' + n.failureSummary : ''}`).join(', ')}`);
+  }, landmarks);
 }

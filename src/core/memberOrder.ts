@@ -10,17 +10,22 @@
 /** Largest array index plus one: 2^32 - 1. Names at or above it are ordinary names. */
 const INDEX_LIMIT = 4294967295;
 
-/** Whether a member name is an array index: decimal digits, no leading zero unless "0", below 2^32 - 1. */
-export function isArrayIndexName(name: string): boolean {
-  const n = name.length;
-  if (n === 0 || n > 10) return false;
-  const first = name.charCodeAt(0);
-  if (first === 48 /* 0 */) return n === 1;
-  for (let i = 0; i < n; i++) {
-    const c = name.charCodeAt(i);
-    if (c < 48 || c > 57) return false;
+/** The array index a member name stands for (decimal digits, no leading zero unless "0", below 2^32 - 1), or -1 for an ordinary name. */
+function indexOfName(name: string): number {
+  const length = name.length;
+  if (length === 0 || length > 10) return -1;
+  let index = 0;
+  for (let i = 0; i < length; i++) {
+    const digit = name.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9 || (digit === 0 && i === 0 && length > 1)) return -1;
+    index = index * 10 + digit;
   }
-  return n < 10 || Number(name) < INDEX_LIMIT;
+  return index < INDEX_LIMIT ? index : -1;
+}
+
+/** Whether a member name is an array index. */
+export function isArrayIndexName(name: string): boolean {
+  return indexOfName(name) >= 0;
 }
 
 /** Canonical index names compare by length first, then digit by digit. */
@@ -74,4 +79,25 @@ export function sequenceValues<V = unknown>(value: unknown): readonly V[] {
   if (Array.isArray(value)) return value as V[];
   const record = value as Record<string, V>;
   return memberNames(value).map((name) => record[name]);
+}
+
+/**
+ * The member names of an object in walking order, none left out (a building's walk passes over its
+ * "products" itself). An ordinary object already lists its index names first in rising order and the others as they
+ * arrived, so its own list is walked as it is, after one look at each name; only an object that
+ * lists them otherwise gets the sorted copy. Walking that list and looking each member up by name
+ * spares the copy and the second pass over the names that the sorted copy costs.
+ */
+export function walkingNames(value: object): readonly string[] {
+  if (Array.isArray(value)) return memberNames(value);
+  const names = Object.keys(value);
+  let last = -1;
+  let others = false;
+  for (let i = 0; i < names.length; i++) {
+    const index = indexOfName(names[i]);
+    if (index < 0) others = true;
+    else if (others || index <= last) return memberNames(value);
+    else last = index;
+  }
+  return names;
 }

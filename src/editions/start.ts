@@ -55,11 +55,6 @@ function serviceSettings() {
 export function startApp(edition: Edition, phone: PhoneFacilities & Partial<OfficeFacilities>): void {
   const dialogs = new IonicDialogs();
   const service = new QuietWatch(phone.transport);
-  // What nobody waits for yet (the toolkit, the dialogs, screens ahead) comes once the first screen
-  // is up: after the saved-credential sign-in, and with no request of the service out.
-  let signedInAtStart!: () => void;
-  const startSignIn = new Promise<void>((resolve) => (signedInAtStart = resolve));
-  const whenSettled = settledScheduler(() => startSignIn.then(() => service.whenQuiet()));
   const util = (edition.makeUtil ?? ((d) => new Util(d)))({
     whatsApp: phone.whatsApp,
     transport: service,
@@ -92,13 +87,16 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
   const startAddress = addresses.startAddress;
   openAddress(util.nav, startAddress);
   const firstState = util.nav.currentState;
-  void util.tryAutoLogin().then(() => {
+  const startSignIn = util.tryAutoLogin().then(() => {
     // Without a saved credential the sign-out opens sign-in; an open screen named by the address
     // (sign-up) is shown again.
     if (util.isAuthenticated() === 3 && firstState && firstState !== util.nav.currentState && !util.nav.route(firstState)?.authenticate) {
       openAddress(util.nav, startAddress);
     }
-  }).finally(signedInAtStart);
+  });
+  // What nobody waits for yet (the toolkit, the dialogs, screens ahead) comes once the first screen
+  // is up: after the saved-credential sign-in, and with no request of the service out.
+  const whenSettled = settledScheduler(() => startSignIn.catch(() => undefined).then(() => service.whenQuiet()));
 
   const app = createApp(AppFrame, { screens: edition.screens.screens, menu: edition.menu, overlayShown: dialogs.overlayShown, whenSettled });
   app.provide(APP_DEPS, deps);

@@ -1,5 +1,5 @@
 import { textOf } from '../../core/format';
-import { memberNames, sequenceValues } from '../../core/memberOrder';
+import { memberNames, sequenceValues, walkingNames } from '../../core/memberOrder';
 import type {
   BuildingDistribution,
   DistributionLine,
@@ -9,7 +9,7 @@ import type {
 /** The one line end of roll text and messages: a line feed, never a carriage return. */
 export const NLINE = '\n';
 
-export { textOf };
+export { textOf, walkingNames };
 
 /** Society and building names print in capitals; product and flat names keep their case. */
 export function upperOf(value: unknown): string {
@@ -22,43 +22,6 @@ export function upperOf(value: unknown): string {
  */
 export function linesOf(sequence: unknown): readonly DistributionLine[] {
   return sequenceValues<DistributionLine>(sequence);
-}
-
-/** Largest array index plus one: 2^32 - 1. A name at or above it is an ordinary name. */
-const INDEX_LIMIT = 4294967295;
-
-/** The array index a member name stands for (digits, no leading zero), or -1 for an ordinary name. */
-function indexOfName(name: string): number {
-  const length = name.length;
-  if (length === 0 || length > 10) return -1;
-  let index = 0;
-  for (let i = 0; i < length; i++) {
-    const digit = name.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9 || (digit === 0 && i === 0 && length > 1)) return -1;
-    index = index * 10 + digit;
-  }
-  return index < INDEX_LIMIT ? index : -1;
-}
-
-/**
- * The member names of an object in walking order, "products" among them (a walk passes over it).
- * An ordinary object already lists its index names first in rising order and the others as they
- * arrived, so its own list is walked as it is, after one look at each name; only an object that
- * lists them otherwise gets the sorted copy. Walking that list and looking each member up by name
- * spares the copy and the second pass over the names that the sorted copy costs.
- */
-export function walkingNames(value: object): readonly string[] {
-  if (Array.isArray(value)) return memberNames(value);
-  const names = Object.keys(value);
-  let last = -1;
-  let others = false;
-  for (let i = 0; i < names.length; i++) {
-    const index = indexOfName(names[i]);
-    if (index < 0) others = true;
-    else if (others || index <= last) return memberNames(value);
-    else last = index;
-  }
-  return names;
 }
 
 /** A flat's lines in walking order: the parsed array itself, or the lines of an object-valued sequence. */
@@ -91,8 +54,9 @@ const LISTED_CELLS = 16;
  * once and then reused; each is kept as one flat text (a join, not a chain of pieces), so the
  * finished rendering copies it in one go. A rendering keeps one of these for each way the part
  * is written, so that the text around a flat's name can travel with its product part and a
- * flat's own name goes into the output as the very text the answer holds, with nothing made for it. The first pairs met sit in a short list compared
- * directly (quantity first, the cheaper test), which costs less than hashing every line's name;
+ * flat's own name goes into the output as the very text the answer holds, with nothing made for
+ * it. The first pairs met sit in a short list compared directly (quantity first, the cheaper
+ * test), which costs less than hashing every line's name;
  * pairs beyond it go into maps, so a society of many products never scans a long list.
  */
 export class ProductCells {
