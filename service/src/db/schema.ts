@@ -136,6 +136,13 @@ CREATE TABLE IF NOT EXISTS subscriptions (
   create_date INTEGER NOT NULL,
   end_date INTEGER,
   extra TEXT NOT NULL DEFAULT '{}',
+  -- What the business keeps of its customer: the names it knows them by, the flat it delivers to
+  -- and the delivery time on its record. They are the business's own; the person's account
+  -- (users, addresses) is theirs, so no business's edit reaches another business or the sign-in.
+  first_name TEXT,
+  last_name TEXT,
+  flat_id TEXT REFERENCES flats (id),
+  customer_delivery_time TEXT NOT NULL DEFAULT 'morning' CHECK (customer_delivery_time IN ('morning', 'evening')),
   UNIQUE (business_id, user_id)
 );
 CREATE INDEX IF NOT EXISTS subscriptions_user ON subscriptions (user_id);
@@ -282,7 +289,33 @@ export function createSchema(db: Db): void {
   // Databases made before the operator could generate a slot by hand lack the column.
   const columns = db.prepare('PRAGMA table_info(businesses)').all() as { name: string }[];
   if (!columns.some((c) => c.name === 'manual_slots')) db.exec("ALTER TABLE businesses ADD COLUMN manual_slots TEXT NOT NULL DEFAULT ''");
+  // Databases made while a customer's names and flat lived only on the person's account get the
+  // business's own copy, taken from the account as it stood.
+  const subscriptionColumns = db.prepare('PRAGMA table_info(subscriptions)').all() as { name: string }[];
+  if (!subscriptionColumns.some((c) => c.name === 'flat_id')) {
+    db.transaction(() => {
+      db.exec(`ALTER TABLE subscriptions ADD COLUMN first_name TEXT;
+        ALTER TABLE subscriptions ADD COLUMN last_name TEXT;
+        ALTER TABLE subscriptions ADD COLUMN flat_id TEXT REFERENCES flats (id);
+        ALTER TABLE subscriptions ADD COLUMN customer_delivery_time TEXT NOT NULL DEFAULT 'morning'
+          CHECK (customer_delivery_time IN ('morning', 'evening'));`);
+      copyAccountsOntoSubscriptions(db);
+    })();
+  }
   db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run('schema_version', SCHEMA_VERSION);
+}
+
+/**
+ * Gives every subscription that has no record of its customer yet the names, flat and delivery
+ * time of the person's account: the starting point of each business's own record.
+ */
+export function copyAccountsOntoSubscriptions(db: Db): void {
+  db.exec(`UPDATE subscriptions SET
+      first_name = (SELECT u.first_name FROM users u WHERE u.id = subscriptions.user_id),
+      last_name = (SELECT u.last_name FROM users u WHERE u.id = subscriptions.user_id),
+      customer_delivery_time = (SELECT u.delivery_time FROM users u WHERE u.id = subscriptions.user_id),
+      flat_id = (SELECT a.flat_id FROM addresses a WHERE a.user_id = subscriptions.user_id)
+    WHERE flat_id IS NULL`);
 }
 
 export function isSeeded(db: Db): boolean {

@@ -5,7 +5,7 @@ import { drawInvoices, recordPayment, verifyInvoice } from '../domain/invoices.t
 import { round2 } from '../domain/money.ts';
 import { alwaysDelivered, candidateLines, generateOrdersForDay, type CandidateLine, type ItemOutcome } from '../domain/orders.ts';
 import { SeededRandom } from './random.ts';
-import type { Db } from './schema.ts';
+import { copyAccountsOntoSubscriptions, type Db } from './schema.ts';
 
 /**
  * The demo dairy: four Pune businesses, their catalogues and billing settings, a few hundred
@@ -279,6 +279,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
     const suspensionDemo = insertSuspensionDemo(ctx, options.seed ?? DEFAULT_SEED, [demoUserId, noBillsUser]);
     const handGenerated = leaveMorningToOperator(ctx, 1);
     const largeSociety = insertLargeSociety(ctx, options.seed ?? DEFAULT_SEED);
+    copyAccountsOntoSubscriptions(db);
     const invoices = (db.prepare('SELECT COUNT(*) AS n FROM invoices').get() as { n: number }).n;
     db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('seeded_at', String(options.now));
     db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('seed', String(options.seed ?? DEFAULT_SEED));

@@ -49,9 +49,3 @@ export function flatAt(db: Db, ids: IdSource, address: TypedAddress): string {
   }
   return flat.id;
 }
-
-/** Gives the user this address, replacing the one kept before. */
-export function moveUserTo(db: Db, ids: IdSource, userId: string, flatId: string): void {
-  const updated = db.prepare('UPDATE addresses SET flat_id = ? WHERE user_id = ?').run(flatId, userId);
-  if (updated.changes === 0) db.prepare('INSERT INTO addresses (id, user_id, flat_id) VALUES (?, ?, ?)').run(newId(ids), userId, flatId);
-}

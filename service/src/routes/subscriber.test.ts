@@ -229,9 +229,12 @@ describe('the catalogue', () => {
     });
   });
 
-  it('is refused with 403 for a business the customer has nothing to do with', async () => {
+  it('answers a business the customer has nothing to do with exactly as one that does not exist', async () => {
     token = await signIn(service, '9123456780');
     const { businessId } = demoSubscription(service.seed, 'inactive');
-    expect((await call(service.app, 'GET', `businesses/${businessId}/products`, token)).statusCode).toBe(403);
+    const other = await call(service.app, 'GET', `businesses/${businessId}/products`, token);
+    const unknown = await call(service.app, 'GET', 'businesses/00000000-0000-0000-0000-000000000000/products', token);
+    expect(other.statusCode).toBe(404);
+    expect([unknown.statusCode, unknown.body]).toEqual([other.statusCode, other.body]);
   });
 });

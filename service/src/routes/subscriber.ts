@@ -164,16 +164,14 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
       return subscribedProducts(db, row.id);
     });
 
-    // A catalogue is shown to the business's owner and to its customers.
+    // A catalogue is shown to the business's owner and to its customers; to anyone else it is
+    // answered as a business that does not exist, so no caller learns which ids are taken.
     app.get('/businesses/:businessID/products', {
       schema: { params: BusinessParams, querystring: NoQuery, response: { 200: ProductList } },
     }, async (request) => {
       const { businessID } = request.params;
-      if (!db.prepare('SELECT 1 FROM businesses WHERE id = ?').get(businessID)) throw notFound('Business');
       const customer = db.prepare('SELECT 1 FROM subscriptions WHERE business_id = ? AND user_id = ?').get(businessID, request.userId);
-      if (!customer && !ownsBusiness(ctx, request.userId, businessID)) {
-        throw new HttpError(403, 'This catalogue is for the business and its customers');
-      }
+      if (!customer && !ownsBusiness(ctx, request.userId, businessID)) throw notFound('Business');
       return catalogue(db, businessID);
     });
   };

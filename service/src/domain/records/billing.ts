@@ -47,7 +47,7 @@ export function invoiceRows(db: Db, subscriptionId: string): InvoiceRow[] {
  */
 export function invoiceSummary(db: Db, row: InvoiceRow, today: number, newest: boolean): Answer<typeof InvoiceSummary> {
   const subscription = findSubscription(db, row.subscription_id);
-  const c = subscription ? customerOf(db, subscription.user_id) : undefined;
+  const c = subscription ? customerOf(db, subscription.id) : undefined;
   return {
     id: row.id,
     subscription: row.subscription_id,
@@ -111,13 +111,12 @@ export function businessInvoices(db: Db, businessId: string, today: number, choi
   if (choice.year > 0) conditions.push("CAST(strftime('%Y', i.create_date / 1000, 'unixepoch') AS INTEGER) = @year");
   if (choice.month > 0) conditions.push("CAST(strftime('%m', i.create_date / 1000, 'unixepoch') AS INTEGER) = @month");
   const rows = db.prepare(`
-    SELECT i.*, u.first_name, u.last_name, u.mobile, f.number AS flat, bl.name AS building, so.name AS society,
+    SELECT i.*, s.first_name, s.last_name, u.mobile, f.number AS flat, bl.name AS building, so.name AS society,
            l.name AS locality, l.major, l.city, l.state, l.country, l.postal_code, t.fine_type
       FROM invoices i
       JOIN subscriptions s ON s.id = i.subscription_id
       JOIN users u ON u.id = s.user_id
-      LEFT JOIN addresses a ON a.user_id = u.id
-      LEFT JOIN flats f ON f.id = a.flat_id
+      LEFT JOIN flats f ON f.id = s.flat_id
       LEFT JOIN buildings bl ON bl.id = f.building_id
       LEFT JOIN societies so ON so.id = bl.society_id
       LEFT JOIN localities l ON l.id = so.locality_id

@@ -31,14 +31,17 @@ export interface AddressColumns {
   postal_code: string | null;
 }
 
-/** The columns of `AddressColumns`, from the tables `USER_ADDRESS_JOINS` names. */
+/** The columns of `AddressColumns`, from the tables `SUBSCRIPTION_ADDRESS_JOINS` names. */
 export const ADDRESS_COLUMNS = `f.number AS flat, bl.name AS building, so.name AS society,
            l.name AS locality, l.major, l.city, l.state, l.country, l.postal_code`;
 
-/** From the users row `u` to its address; a user without one keeps nulls. */
-export const USER_ADDRESS_JOINS = `
-      LEFT JOIN addresses a ON a.user_id = u.id
-      LEFT JOIN flats f ON f.id = a.flat_id
+/**
+ * From the subscriptions row `s` to the flat its business delivers to; a record without one keeps
+ * nulls. The business's record of its customer, not the person's account, is what its screens,
+ * bills and rounds read.
+ */
+export const SUBSCRIPTION_ADDRESS_JOINS = `
+      LEFT JOIN flats f ON f.id = s.flat_id
       LEFT JOIN buildings bl ON bl.id = f.building_id
       LEFT JOIN societies so ON so.id = bl.society_id
       LEFT JOIN localities l ON l.id = so.locality_id`;
@@ -50,11 +53,13 @@ export interface CustomerRow extends AddressColumns {
   mobile: string;
 }
 
-export function customerOf(db: Db, userId: string): CustomerRow | undefined {
+/** The customer of one subscription as that subscription's business keeps them. */
+export function customerOf(db: Db, subscriptionId: string): CustomerRow | undefined {
   return db.prepare(`
-    SELECT u.id, u.first_name, u.last_name, u.mobile, ${ADDRESS_COLUMNS}
-      FROM users u${USER_ADDRESS_JOINS}
-     WHERE u.id = ?`).get(userId) as CustomerRow | undefined;
+    SELECT u.id, s.first_name, s.last_name, u.mobile, ${ADDRESS_COLUMNS}
+      FROM subscriptions s
+      JOIN users u ON u.id = s.user_id${SUBSCRIPTION_ADDRESS_JOINS}
+     WHERE s.id = ?`).get(subscriptionId) as CustomerRow | undefined;
 }
 
 export const NO_CUSTOMER: CustomerRow = {

@@ -2,7 +2,7 @@ import { dayText } from '../../calendar.ts';
 import type { Db } from '../../db/schema.ts';
 import type { CustomerFilter } from '../customerFilter.ts';
 import { productRecord, type ProductRow } from './catalogue.ts';
-import { ADDRESS_COLUMNS, asNumberWhenDigits, extra, USER_ADDRESS_JOINS, type AddressColumns } from './common.ts';
+import { ADDRESS_COLUMNS, asNumberWhenDigits, extra, SUBSCRIPTION_ADDRESS_JOINS, type AddressColumns } from './common.ts';
 import type { ItemRow, OrderRow } from './orders.ts';
 import type { Static } from 'typebox';
 import type {
@@ -109,10 +109,10 @@ interface SummaryRow extends AddressColumns {
 
 const SUMMARY_SELECT = `
   SELECT s.id, s.user_id, s.status, s.advance_amount, s.service_charge, s.delivery_time, s.biz_created_by, s.biz_approved,
-         s.create_date, s.end_date, s.extra, u.first_name, u.last_name, u.mobile, u.delivery_time AS user_delivery_time,
-         u.create_date AS user_create_date, a.id AS address_id, ${ADDRESS_COLUMNS}
+         s.create_date, s.end_date, s.extra, s.first_name, s.last_name, u.mobile, s.customer_delivery_time AS user_delivery_time,
+         s.create_date AS user_create_date, s.flat_id AS address_id, ${ADDRESS_COLUMNS}
     FROM subscriptions s
-    JOIN users u ON u.id = s.user_id${USER_ADDRESS_JOINS}`;
+    JOIN users u ON u.id = s.user_id${SUBSCRIPTION_ADDRESS_JOINS}`;
 
 const folded = (text: string | null): string => (text ?? '').toLowerCase();
 const contains = (value: string | null, wanted: string): boolean => folded(value).includes(wanted.toLowerCase());

@@ -147,7 +147,7 @@ export const SUBSCRIPTION_MEMBERS = new Set([
 
 
 export function subscriptionRecord(db: Db, row: SubscriptionRow): Answer<typeof DetailSubscription> {
-  const c = customerOf(db, row.user_id) ?? NO_CUSTOMER;
+  const c = customerOf(db, row.id) ?? NO_CUSTOMER;
   return {
     ...extra(row.extra),
     id: row.id,

@@ -3,7 +3,7 @@ import { addDays } from '../../calendar.ts';
 import type { ServiceContext } from '../../context.ts';
 import { parseCustomerFilter, rawQueryParam } from '../../domain/customerFilter.ts';
 import { newId, newUuid, randomIds } from '../../domain/ids.ts';
-import { flatAt, moveUserTo, type TypedAddress } from '../../domain/places.ts';
+import { flatAt, type TypedAddress } from '../../domain/places.ts';
 import { extra } from '../../domain/records/common.ts';
 import { customerSummaries, customerSummary, matchingSubscriptions, type CustomerSummary as SummaryRecord } from '../../domain/records/operator.ts';
 import { findSubscription, type SubscriptionRow } from '../../domain/records/subscriber.ts';
@@ -24,6 +24,7 @@ import {
 export const CUSTOMER_CREATED = 'Customer Created Successfully';
 export const ALREADY_A_CUSTOMER = 'This mobile number is already a customer of this business';
 export const MOBILE_TAKEN = 'Another user already has this mobile number';
+export const MOBILE_IS_OWN_SIGN_IN = "This mobile number is the customer's own sign-in and cannot be changed here";
 
 /** Members of the summary that the service decides; any other member the app sends back is kept. */
 const SUMMARY_MEMBERS = new Set([
@@ -71,6 +72,16 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
       if (!summary) throw notFound('Subscription');
       return summary;
     };
+    /**
+     * Whether this business alone knows the person behind the number: no subscription elsewhere,
+     * no business of their own, and no sign-in ever (no password, no kept sign-in secret, no token).
+     */
+    const mobileIsBusinessOwn = (userId: string, businessId: string): boolean => !db.prepare(`
+      SELECT 1 FROM users u WHERE u.id = @userId AND (u.password_hash IS NOT NULL
+        OR EXISTS (SELECT 1 FROM subscriptions s WHERE s.user_id = u.id AND s.business_id <> @businessId)
+        OR EXISTS (SELECT 1 FROM businesses b WHERE b.owner = u.id)
+        OR EXISTS (SELECT 1 FROM sign_in_secrets k WHERE k.user_id = u.id)
+        OR EXISTS (SELECT 1 FROM tokens t WHERE t.user_id = u.id))`).get({ userId, businessId });
     /** The new status applies from the next delivery day, as when the customer switches it. */
     const setStatus = (row: SubscriptionRow, status: string): void => {
       const today = ctx.today();
@@ -109,8 +120,11 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
     });
 
     /**
-     * A new mobile number becomes a user with this address; a number that is already another
-     * business's customer only gets a subscription here, and keeps the details it has.
+     * The business's record of a customer is its subscription: the names, flat and delivery time
+     * typed here are kept on it, never on the person's account. A new mobile number becomes an
+     * account that holds only the number; a number that already has one gets a subscription here
+     * and nothing of what the person or another business keeps is read or changed, so the answer
+     * is the same whether the number was known or not.
      */
     app.post('/users/customers/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: CustomerBody },
@@ -130,16 +144,15 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
         if (!user) {
           user = { id: newId(randomIds) };
           db.prepare(`INSERT INTO users (id, mobile, first_name, last_name, password_hash, role, delivery_time, create_date)
-            VALUES (?, ?, ?, ?, NULL, 'customer', ?, ?)`).run(user.id, mobile, nameOf(body.firstName), nameOf(body.lastName), deliveryTime, now);
-        }
-        if (!db.prepare('SELECT 1 FROM addresses WHERE user_id = ?').get(user.id)) {
-          moveUserTo(db, randomIds, user.id, flatAt(db, randomIds, address));
+            VALUES (?, ?, NULL, NULL, NULL, 'customer', ?, ?)`).run(user.id, mobile, deliveryTime, now);
         }
         const today = ctx.today();
         db.prepare(`INSERT INTO subscriptions (id, business_id, user_id, status, status_from, prior_status, advance_amount,
-            service_charge, delivery_time, biz_created_by, biz_approved, create_date, end_date, extra)
-          VALUES (?, ?, ?, 'active', ?, 'active', 0, 0, ?, 'operator', 1, ?, NULL, '{}')`)
-          .run(newUuid(randomIds), businessID, user.id, today, deliveryTime, now);
+            service_charge, delivery_time, biz_created_by, biz_approved, create_date, end_date, extra,
+            first_name, last_name, flat_id, customer_delivery_time)
+          VALUES (?, ?, ?, 'active', ?, 'active', 0, 0, ?, 'operator', 1, ?, NULL, '{}', ?, ?, ?, ?)`)
+          .run(newUuid(randomIds), businessID, user.id, today, deliveryTime, now, nameOf(body.firstName), nameOf(body.lastName),
+            flatAt(db, randomIds, address), deliveryTime);
       })();
       const name = [nameOf(body.firstName), nameOf(body.lastName)].filter(Boolean).join(' ');
       const details = [
@@ -150,6 +163,11 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
       return reply.code(201).type(TEXT).send(details.join('\n'));
     });
 
+    /**
+     * Names, flat and delivery time change on this business's record only. The mobile number is
+     * the person's sign-in: it moves only for someone this business alone knows, who owns no
+     * business and has never signed in (a number typed wrong when the customer was added).
+     */
     app.put('/users/customers/:customerID/businesses/:businessID', {
       schema: { params: CustomerOfBusinessParams, querystring: NoQuery, body: CustomerBody, response: { 200: Customer } },
     }, async (request) => {
@@ -163,11 +181,17 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
       if (!subscription) throw notFound('Customer');
       const mobile = String(body.mobile);
       db.transaction(() => {
-        const holder = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string } | undefined;
-        if (holder && holder.id !== customerID) throw new HttpError(409, MOBILE_TAKEN);
-        db.prepare(`UPDATE users SET first_name = ?, last_name = ?, mobile = ?, delivery_time = COALESCE(?, delivery_time)
-          WHERE id = ?`).run(nameOf(body.firstName), nameOf(body.lastName), mobile, body.deliveryTime ?? null, customerID);
-        moveUserTo(db, randomIds, customerID, flatAt(db, randomIds, typedAddress(body)));
+        const current = db.prepare('SELECT mobile FROM users WHERE id = ?').get(customerID) as { mobile: string };
+        if (current.mobile !== mobile) {
+          if (!mobileIsBusinessOwn(customerID, businessID)) throw new HttpError(409, MOBILE_IS_OWN_SIGN_IN);
+          const holder = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string } | undefined;
+          if (holder) throw new HttpError(409, MOBILE_TAKEN);
+          db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, customerID);
+        }
+        db.prepare(`UPDATE subscriptions SET first_name = ?, last_name = ?, flat_id = ?,
+            customer_delivery_time = COALESCE(?, customer_delivery_time) WHERE id = ?`)
+          .run(nameOf(body.firstName), nameOf(body.lastName), flatAt(db, randomIds, typedAddress(body)), body.deliveryTime ?? null,
+            subscription.id);
       })();
       return summaryOf(subscription.id).user;
     });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE } from '../../db/seed.ts';
-import { call, signIn, testService, type TestService } from '../../testing.ts';
+import { call, requestOtp, signIn, testService, type TestService } from '../../testing.ts';
 
 let service: TestService;
 /** Gokul Dairy Farm's owner, who owns nothing else. */
@@ -185,15 +185,6 @@ describe('customer maintenance', () => {
     expect((await createCustomer(newCustomer())).statusCode).toBe(409);
   });
 
-  it('gives another business\'s customer a subscription here and keeps the details that customer has', async () => {
-    const krishnaOnly = service.db.prepare(`SELECT u.mobile, u.first_name FROM users u JOIN subscriptions s ON s.user_id = u.id
-       WHERE s.business_id = ? AND u.id NOT IN (SELECT user_id FROM subscriptions WHERE business_id = ?) LIMIT 1`)
-      .get(service.seed.businesses[1].id, gokul) as { mobile: string; first_name: string };
-    expect((await createCustomer(newCustomer({ mobile: Number(krishnaOnly.mobile), firstName: 'Someone' }))).statusCode).toBe(201);
-    const [found] = await summary({ mobile: krishnaOnly.mobile, page: 0 });
-    expect(found.user.firstName).toBe(krishnaOnly.first_name);
-  });
-
   it.each([
     ['a nine-digit mobile', { mobile: 900000000 }, {}],
     ['an empty society', {}, { society: '' }],
@@ -328,5 +319,80 @@ describe('the owner\'s businesses', () => {
     const answer = await call(service.app, method, `businesses/users/${service.seed.owners[1].userId}`, gokulOwner,
       method === 'POST' ? registration() : undefined);
     expect(answer.statusCode).toBe(403);
+  });
+});
+
+describe('who a customer is, and who may change it', () => {
+  /** A customer of Krishna Milk Centre who is nobody to Gokul Dairy Farm. */
+  const krishnaOnly = () => service.db.prepare(`SELECT u.id, u.mobile, s.id AS subscriptionId FROM users u
+      JOIN subscriptions s ON s.user_id = u.id
+     WHERE s.business_id = ? AND u.role = 'customer' AND u.id NOT IN (SELECT user_id FROM subscriptions WHERE business_id <> ?)
+     LIMIT 1`).get(service.seed.businesses[1].id, service.seed.businesses[1].id) as { id: string; mobile: string; subscriptionId: string };
+  const madeUp = (mobile: string | number) => newCustomer({ mobile: Number(mobile), firstName: 'Made', lastName: 'Up' },
+    { houseNumber: 9, sector: 'Z', society: 'Nowhere Heights' });
+  const putCustomer = (userId: string, body: unknown, token = gokulOwner) =>
+    call(service.app, 'PUT', `users/customers/${userId}/businesses/${gokul}`, token, body);
+
+  it('adds a number another business knows with what this business typed, answered as for a new number', async () => {
+    const known = krishnaOnly();
+    const krishnaOwner = await signIn(service, service.seed.owners[1].mobile);
+    const [before] = await summary({ mobile: known.mobile, page: 0 }, krishnaOwner, service.seed.businesses[1].id);
+
+    const forKnown = await createCustomer(madeUp(known.mobile));
+    const forNew = await createCustomer(madeUp(9000000055));
+    expect([forKnown.statusCode, forNew.statusCode]).toEqual([201, 201]);
+    expect(forKnown.body.replace(known.mobile, 'N')).toBe(forNew.body.replace('9000000055', 'N'));
+    expect(forKnown.body).not.toContain(String(before.user.firstName));
+
+    const [here] = await summary({ mobile: known.mobile, page: 0 });
+    expect(here.user).toMatchObject({ id: known.id, firstName: 'Made', lastName: 'Up', address: { houseNumber: 9, sector: 'Z', society: 'Nowhere Heights' } });
+
+    // Gokul's edits stay on Gokul's record: Krishna's customer and the person's own view are untouched.
+    const moved = { ...here.user, firstName: 'Renamed', address: { ...here.user.address, houseNumber: 11, sector: 'Q', society: 'Elsewhere' } };
+    expect((await putCustomer(known.id, moved)).statusCode).toBe(200);
+    const [after] = await summary({ mobile: known.mobile, page: 0 }, krishnaOwner, service.seed.businesses[1].id);
+    expect(after.user).toEqual(before.user);
+    const person = await signIn(service, known.mobile);
+    const detail = await call(service.app, 'GET', `businesses/${service.seed.businesses[1].id}/subscriptions/${known.subscriptionId}/detail`, person);
+    expect(detail.json().subscription).toMatchObject({ firstName: before.user.firstName, society: before.user.address.society });
+  });
+
+  it('never moves the sign-in of another business\'s owner: the owner still signs in, the new number does not', async () => {
+    const owner = service.seed.owners[1];
+    expect((await createCustomer(madeUp(owner.mobile))).statusCode).toBe(201);
+    const [here] = await summary({ mobile: owner.mobile, page: 0 });
+    expect(here.user.firstName).toBe('Made');
+    const answer = await putCustomer(here.user.id, { ...here.user, mobile: 9000000077 });
+    expect(answer.statusCode).toBe(409);
+    expect(answer.body).toBe("This mobile number is the customer's own sign-in and cannot be changed here");
+    await expect(signIn(service, owner.mobile)).resolves.toEqual(expect.any(String));
+    await expect(requestOtp(service, '9000000077')).rejects.toThrow();
+  });
+
+  it.each([
+    ['is a customer of another business too', (userId: string) => {
+      service.db.prepare(`INSERT INTO subscriptions (id, business_id, user_id, status, status_from, prior_status, delivery_time,
+          biz_created_by, create_date) VALUES ('other-sub', ?, ?, 'active', 0, 'active', 'morning', 'operator', 0)`)
+        .run(service.seed.businesses[2].id, userId);
+    }],
+    ['owns a business', (userId: string) => {
+      service.db.prepare(`INSERT INTO businesses (id, name, mobile, street, city, state, country, postal_code, status, approved,
+          bill_day, owner, create_date) VALUES ('own-biz', 'Own', '9000000099', 'S', 'Pune', 'MH', 'India', '411001', 'active', 1, 1, ?, 0)`)
+        .run(userId);
+    }],
+    ['has signed in', (userId: string) => {
+      service.db.prepare("INSERT INTO sign_in_secrets (id, user_id, secret_hash, created_at) VALUES ('k1', ?, 'x', 0)").run(userId);
+    }],
+    ['has a password of their own', (userId: string) => {
+      service.db.prepare("UPDATE users SET password_hash = 'x' WHERE id = ?").run(userId);
+    }],
+  ])('keeps the mobile of a customer who %s, and still saves the names', async (_case, arrange) => {
+    await createCustomer(newCustomer());
+    const [created] = await summary({ mobile: 9000000001, page: 0 });
+    arrange(created.user.id);
+    expect((await putCustomer(created.user.id, { ...created.user, mobile: 9000000002 })).statusCode).toBe(409);
+    expect((await putCustomer(created.user.id, { ...created.user, firstName: 'Asha Tai' })).statusCode).toBe(200);
+    const [found] = await summary({ mobile: 9000000001, page: 0 });
+    expect(found.user.firstName).toBe('Asha Tai');
   });
 });
