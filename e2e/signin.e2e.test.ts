@@ -37,6 +37,26 @@ describe('signing in', () => {
     await context.close();
   });
 
+  it('the browser keeps the device cookie out of scripts\' reach and sends it with the saved-credential sign-in', async () => {
+    const { context, page } = await fresh();
+    await signInWithOtp(page);
+    await expect.poll(() => credentialSaved(page)).toBe(true);
+    const [device] = (await context.cookies()).filter((c) => c.name === 'device');
+    expect(device).toMatchObject({ path: '/api/v1/auth/', httpOnly: true, sameSite: 'Strict', secure: false });
+    expect(await page.evaluate(() => document.cookie)).not.toContain('device=');
+
+    const second = await context.newPage();
+    const sent = new Promise<string>((resolve) => {
+      second.on('request', (request) => {
+        if (request.url().endsWith('/api/v1/auth/login/b/user')) void request.allHeaders().then((h) => resolve(h.cookie ?? ''));
+      });
+    });
+    await second.goto(BASE);
+    expect(await sent).toBe(`device=${device.value}`);
+    await expect.poll(() => cards(second).count()).toBeGreaterThanOrEqual(3);
+    await context.close();
+  });
+
   it('a wrong OTP says so and asks for the number again', async () => {
     const { context, page } = await fresh();
     await signInWithOtp(page, DEMO_MOBILE, '000000');

@@ -44,7 +44,12 @@ export interface ServiceOptions {
   corsOrigin?: string;
   /** Origins besides its own that the served app may call (the service at another address). */
   connectSources?: string[];
-  /** Limits per source address on the sign-in calls; each one left out keeps its default. */
+  /**
+   * Addresses of a reverse proxy in front of the service (comma-separated, CIDR allowed): from
+   * them the client's address and scheme are read from X-Forwarded-For and X-Forwarded-Proto.
+   */
+  trustProxy?: string;
+  /** Limits on the sign-in calls; each one left out keeps its default. */
   limits?: Partial<Limits>;
   /** Rows of one page of the operator's customer summary (20 by default). */
   summaryPageSize?: number;
@@ -95,6 +100,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       }
       : false,
     bodyLimit: 256 * 1024,
+    // Behind a proxy every request would come from the proxy's address, and none over HTTPS.
+    trustProxy: options.trustProxy || false,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   const pace = { ...DEFAULT_ORDER_PACE, ...options.orderPace };

@@ -10,15 +10,26 @@ export type OtpSink = (mobile: string, code: string) => void;
 const MINUTE = 60_000;
 
 /**
- * What one source address may ask of the calls without a bearer token. Wrong sign-ins count per
- * number and address together, so nobody elsewhere can lock a customer out.
+ * What the calls without a bearer token allow. Wrong sign-ins count per number and address, and
+ * per number over every address with growing waits; a browser that signed in with the right
+ * secret (its device cookie) passes those waits, so nobody elsewhere can lock its owner out.
  */
 export interface Limits {
   /** Wrong sign-ins per number and address within the window; more are answered 429. */
   signInFailures: number;
   signInWindowMs: number;
+  /**
+   * Wrong guesses at one number (sign-ins and one-time passwords) over all addresses in a day
+   * before each further guess must wait; the waits double from a minute up to the longest.
+   */
+  numberFailures: number;
+  numberMaxDelayMs: number;
+  /** Wrong guesses one device cookie may make in a day and still pass the number's waits. */
+  deviceFailures: number;
   /** One-time-password requests per address in ten minutes (over all numbers). */
   otpRequestsPerAddress: number;
+  /** Codes per number in ten minutes over all addresses, besides a few kept for its own browsers. */
+  otpRequestsPerNumber: number;
   /** Sign-ups per address in an hour. */
   signUpsPerAddress: number;
 }
@@ -26,11 +37,19 @@ export interface Limits {
 export const OTP_ADDRESS_WINDOW_MS = 10 * MINUTE;
 export const SIGN_UP_ADDRESS_WINDOW_MS = 60 * MINUTE;
 
-/** Room for a household or an office behind one address, and for a customer who mistypes. */
+/**
+ * Room for a household or an office behind one address, and for a customer who mistypes. Past
+ * 20 wrong guesses a day at one number, one more each half hour at most: 48 a day, however many
+ * addresses guess.
+ */
 export const DEFAULT_LIMITS: Limits = {
   signInFailures: 10,
   signInWindowMs: 15 * MINUTE,
+  numberFailures: 20,
+  numberMaxDelayMs: 30 * MINUTE,
+  deviceFailures: 5,
   otpRequestsPerAddress: 20,
+  otpRequestsPerNumber: 10,
   signUpsPerAddress: 10,
 };
 

@@ -18,6 +18,7 @@ const app = buildService({
   logLevel: settings.logLevel,
   corsOrigin: settings.corsOrigin,
   limits: settings.limits,
+  trustProxy: settings.trustProxy,
   connectSources: settings.connectSources,
   summaryPageSize: settings.summaryPageSize,
   orderPace: settings.orderPace,

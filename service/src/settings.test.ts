@@ -27,9 +27,24 @@ describe('settings from the environment', () => {
       SIGN_IN_WINDOW_MINUTES: '5',
       OTP_REQUESTS_PER_ADDRESS: '100',
       SIGN_UPS_PER_ADDRESS: '50',
+      SIGN_IN_NUMBER_FAILURES: '40',
+      SIGN_IN_MAX_DELAY_MINUTES: '60',
+      DEVICE_FAILURES: '2',
+      OTP_REQUESTS_PER_NUMBER: '30',
     });
     expect(settings.logLevel).toBe('info');
-    expect(settings.limits).toEqual({ signInFailures: 3, signInWindowMs: 5 * 60_000, otpRequestsPerAddress: 100, signUpsPerAddress: 50 });
+    expect(settings.limits).toEqual({
+      signInFailures: 3, signInWindowMs: 5 * 60_000, otpRequestsPerAddress: 100, signUpsPerAddress: 50,
+      numberFailures: 40, numberMaxDelayMs: 60 * 60_000, deviceFailures: 2, otpRequestsPerNumber: 30,
+    });
+  });
+
+  it.each([
+    [{}, undefined],
+    [{ TRUST_PROXY: '127.0.0.1' }, '127.0.0.1'],
+    [{ TRUST_PROXY: '10.0.0.0/8, ::1' }, '10.0.0.0/8,::1'],
+  ])('believe the forwarded address and scheme only from the proxies named: %o', (env, proxies) => {
+    expect(readSettings(env).trustProxy).toBe(proxies);
   });
 
   it.each([
@@ -38,6 +53,13 @@ describe('settings from the environment', () => {
     ['SIGN_IN_WINDOW_MINUTES', '1.5', /SIGN_IN_WINDOW_MINUTES must be a whole number/],
     ['OTP_REQUESTS_PER_ADDRESS', 'many', /OTP_REQUESTS_PER_ADDRESS must be a whole number/],
     ['SIGN_UPS_PER_ADDRESS', '-1', /SIGN_UPS_PER_ADDRESS must be a whole number/],
+    ['SIGN_IN_NUMBER_FAILURES', '0', /SIGN_IN_NUMBER_FAILURES must be a whole number/],
+    ['SIGN_IN_MAX_DELAY_MINUTES', '0', /SIGN_IN_MAX_DELAY_MINUTES must be a whole number/],
+    ['DEVICE_FAILURES', 'none', /DEVICE_FAILURES must be a whole number/],
+    ['OTP_REQUESTS_PER_NUMBER', '2.5', /OTP_REQUESTS_PER_NUMBER must be a whole number/],
+    ['TRUST_PROXY', 'true', /TRUST_PROXY must be IP addresses/],
+    ['TRUST_PROXY', '10.0.0.0/33', /TRUST_PROXY must be IP addresses/],
+    ['TRUST_PROXY', '127.0.0.1,proxy.example', /TRUST_PROXY must be IP addresses/],
     ['CUSTOMER_PAGE_SIZE', '0', /CUSTOMER_PAGE_SIZE must be a whole number/],
     ['ORDER_BATCH_SIZE', '0', /ORDER_BATCH_SIZE must be a whole number/],
     ['ORDER_BATCH_PAUSE_MS', 'slow', /ORDER_BATCH_PAUSE_MS must be a whole number/],

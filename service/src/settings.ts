@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_UTC_OFFSET_MINUTES } from './calendar.ts';
@@ -20,6 +21,8 @@ export interface Settings {
   corsOrigin: string | undefined;
   logLevel: LogLevel;
   limits: Limits;
+  /** Addresses of a reverse proxy whose forwarded client address and scheme are believed. */
+  trustProxy: string | undefined;
   /** Where else the served app calls the service, when it was built to call another address. */
   connectSources: string[];
   /** Rows of one page of the operator's customer summary. */
@@ -57,6 +60,22 @@ function serviceElsewhere(env: NodeJS.ProcessEnv): string[] {
   return [`${scheme}://${host}:8007`];
 }
 
+/** One or more proxy addresses or address ranges, comma-separated ("127.0.0.1", "10.0.0.0/8"). */
+function proxyAddresses(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const parts = text.split(',').map((part) => part.trim());
+  const valid = parts.every((part) => {
+    const [address, bits, ...rest] = part.split('/');
+    const family = isIP(address);
+    if (family === 0 || rest.length > 0) return false;
+    if (bits === undefined) return true;
+    const n = Number(bits);
+    return /^[0-9]+$/.test(bits) && n <= (family === 4 ? 32 : 128);
+  });
+  if (!valid) throw new Error('TRUST_PROXY must be IP addresses or ranges (CIDR), comma-separated');
+  return parts.join(',');
+}
+
 /** The service's settings, from the environment. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(env.DATA_DIR || join(REPO_ROOT, 'data'));
@@ -75,6 +94,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     utcOffsetMinutes: whole('UTC_OFFSET_MINUTES', env.UTC_OFFSET_MINUTES, DEFAULT_UTC_OFFSET_MINUTES, -720, 840),
     logLevel: logLevel(env.LOG_LEVEL),
     connectSources: serviceElsewhere(env),
+    trustProxy: proxyAddresses(env.TRUST_PROXY),
     summaryPageSize: whole('CUSTOMER_PAGE_SIZE', env.CUSTOMER_PAGE_SIZE, DEFAULT_SUMMARY_PAGE_SIZE, 1, 1000),
     orderPace: {
       batchSize: whole('ORDER_BATCH_SIZE', env.ORDER_BATCH_SIZE, DEFAULT_ORDER_PACE.batchSize, 1, 100_000),
@@ -83,7 +103,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     limits: {
       signInFailures: whole('SIGN_IN_FAILURES', env.SIGN_IN_FAILURES, DEFAULT_LIMITS.signInFailures, 1, 1_000_000),
       signInWindowMs: whole('SIGN_IN_WINDOW_MINUTES', env.SIGN_IN_WINDOW_MINUTES, DEFAULT_LIMITS.signInWindowMs / 60_000, 1, 1440) * 60_000,
+      numberFailures: whole('SIGN_IN_NUMBER_FAILURES', env.SIGN_IN_NUMBER_FAILURES, DEFAULT_LIMITS.numberFailures, 1, 1_000_000),
+      numberMaxDelayMs: whole('SIGN_IN_MAX_DELAY_MINUTES', env.SIGN_IN_MAX_DELAY_MINUTES, DEFAULT_LIMITS.numberMaxDelayMs / 60_000, 1, 1440) * 60_000,
+      deviceFailures: whole('DEVICE_FAILURES', env.DEVICE_FAILURES, DEFAULT_LIMITS.deviceFailures, 1, 1_000_000),
       otpRequestsPerAddress: whole('OTP_REQUESTS_PER_ADDRESS', env.OTP_REQUESTS_PER_ADDRESS, DEFAULT_LIMITS.otpRequestsPerAddress, 1, 1_000_000),
+      otpRequestsPerNumber: whole('OTP_REQUESTS_PER_NUMBER', env.OTP_REQUESTS_PER_NUMBER, DEFAULT_LIMITS.otpRequestsPerNumber, 1, 1_000_000),
       signUpsPerAddress: whole('SIGN_UPS_PER_ADDRESS', env.SIGN_UPS_PER_ADDRESS, DEFAULT_LIMITS.signUpsPerAddress, 1, 1_000_000),
     },
   };

@@ -70,6 +70,87 @@ describe('requesting a one-time password', () => {
   });
 });
 
+describe('codes asked for one number from several addresses', () => {
+  const HOME = '198.51.100.7';
+  const OUTSIDER = '203.0.113.9';
+  const askFrom = async (remoteAddress: string, mobile = DEMO_MOBILE, cookie?: string) => {
+    const answer = await service.app.inject({
+      method: 'POST', url: '/api/v1/auth/generate/otp', remoteAddress,
+      headers: { authorization: basic(mobile, ''), ...(cookie ? { cookie: `device=${cookie}` } : {}) },
+    });
+    const body = answer.json() as { Status: string; Details: string };
+    return body.Status === 'Success'
+      ? { sessionId: body.Details, code: service.sent[service.sent.length - 1].code }
+      : { refused: body.Details };
+  };
+  const checkFrom = async (remoteAddress: string, asked: { sessionId?: string; code?: string }, mobile = DEMO_MOBILE) => {
+    const answer = await service.app.inject({
+      method: 'POST', url: '/api/v1/auth/verify/otp', remoteAddress,
+      headers: { authorization: basic(asked.sessionId ?? '', `${asked.code}@${mobile}`) },
+    });
+    return { details: (answer.json() as { Details: string }).Details, cookie: /device=([0-9a-f]{64})/.exec(String(answer.headers['set-cookie']))?.[1] };
+  };
+  /** Codes asked from the addresses in turn, one each; how many were sent. */
+  const flood = async (count: number, mobile = DEMO_MOBILE) => {
+    let sent = 0;
+    for (let i = 0; i < count; i += 1) if ('code' in await askFrom(`203.0.${Math.floor(i / 250)}.${(i % 250) + 1}`, mobile)) sent += 1;
+    return sent;
+  };
+
+  it('leave the code asked from another address valid', async () => {
+    const own = await askFrom(HOME);
+    const outsiders = await askFrom(OUTSIDER);
+    expect((await checkFrom(HOME, own)).details).toBe(OtpText.matched);
+    expect((await checkFrom(OUTSIDER, outsiders)).details).toBe(OtpText.matched);
+  });
+
+  it('from the same address still let only the newest through', async () => {
+    const first = await askFrom(HOME);
+    await askFrom(OUTSIDER);
+    const second = await askFrom(HOME);
+    expect((await checkFrom(HOME, first)).details).toBe(OtpText.expired);
+    expect((await checkFrom(HOME, second)).details).toBe(OtpText.matched);
+  });
+
+  it('spend only the quota of the address they came from', async () => {
+    for (let i = 0; i < 5; i += 1) expect(await askFrom(OUTSIDER)).toHaveProperty('code');
+    expect(await askFrom(OUTSIDER)).toEqual({ refused: OtpText.tooMany });
+    for (let i = 0; i < 5; i += 1) expect(await askFrom(HOME)).toHaveProperty('code');
+    expect(await askFrom(HOME)).toEqual({ refused: OtpText.tooMany });
+  });
+
+  it('sent all at once from one address send no more than its quota', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => post(service.app, 'auth/generate/otp', basic(DEMO_MOBILE, ''))));
+    expect(answers.filter((a) => a.json().Status === 'Success')).toHaveLength(5);
+    expect(service.sent).toHaveLength(5);
+  });
+
+  it('from a thousand addresses send ten codes in ten minutes, and the owner gets one again once they age out', async () => {
+    expect(await flood(1000)).toBe(10);
+    expect(await askFrom(HOME)).toEqual({ refused: OtpText.tooMany });
+    service.clock.advance(OTP_WINDOW_MS);
+    const own = await askFrom(HOME);
+    expect((await checkFrom(HOME, own)).details).toBe(OtpText.matched);
+  });
+
+  it('leave the owner\'s browser with its device cookie five codes more, and no more', async () => {
+    const first = await askFrom(HOME);
+    const { cookie } = await checkFrom(HOME, first);
+    expect(cookie).toMatch(/^[0-9a-f]{64}$/);
+    expect(await flood(1000)).toBe(9);
+    for (let i = 0; i < 5; i += 1) expect(await askFrom(`192.0.2.${i + 1}`, DEMO_MOBILE, cookie)).toHaveProperty('code');
+    expect(await askFrom('192.0.2.99', DEMO_MOBILE, cookie)).toEqual({ refused: OtpText.tooMany });
+    expect(service.sent).toHaveLength(15);
+  });
+
+  it('follow the bound per number the service is given, for that number only', async () => {
+    await service.app.close();
+    service = testService({ limits: { otpRequestsPerNumber: 3 } });
+    expect(await flood(50)).toBe(3);
+    expect(await flood(2, '9123456780')).toBe(2);
+  });
+});
+
 describe('limits per source address', () => {
   const otpFrom = (remoteAddress: string, mobile: string) => service.app.inject({
     method: 'POST', url: '/api/v1/auth/generate/otp', remoteAddress,

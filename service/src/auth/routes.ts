@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { OTP_ADDRESS_WINDOW_MS, SIGN_UP_ADDRESS_WINDOW_MS, type ServiceContext } from '../context.ts';
 import { businessSubscriptions } from '../domain/records/subscriber.ts';
 import { newId, randomIds } from '../domain/ids.ts';
@@ -8,12 +9,20 @@ import { HttpError } from '../errors.ts';
 import { LoginResponse, OtpAnswer, SignUpAnswer } from '../responses.ts';
 import { BasicHeaders, UserRegistration } from '../schemas.ts';
 import { hashSecret, newToken, parseBasic, tokenDigest, verifySecret } from './credentials.ts';
+import { deviceCookieHeader, deviceCookies, deviceOf, issueDevice } from './devices.ts';
+import { claimGuess, settleMatched, withdrawGuess, type Guess } from './guesses.ts';
 
 const MINUTE = 60_000;
 export const OTP_LIFETIME_MS = 5 * MINUTE;
 export const OTP_MAX_ATTEMPTS = 5;
+/** Codes per number asked from one address in the window. */
 export const OTP_REQUESTS_PER_WINDOW = 5;
 export const OTP_WINDOW_MS = 10 * MINUTE;
+/**
+ * Codes a browser with the user's device cookie may still ask once others have used up the
+ * number's codes for the window: an outsider's flood does not keep the owner's browser from one.
+ */
+export const OWN_BROWSER_OTP_RESERVE = 5;
 /** Phones that keep a sign-in secret at once; the oldest is dropped beyond this. */
 const SECRETS_PER_USER = 3;
 
@@ -58,6 +67,27 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       rateLimit: { max, timeWindow, errorResponseBuilder: () => new HttpError(429, text) },
     });
 
+    // Codes asked for a number from one address never spend another address's share, and the
+    // number has a bound over all addresses (plus the reserve of its owner's browsers).
+    const otpQuotaSpent = (mobile: string, source: string, ownBrowser: boolean, now: number): boolean => {
+      const since = now - OTP_WINDOW_MS;
+      const fromHere = db.prepare('SELECT COUNT(*) AS n FROM otp_sessions WHERE mobile = ? AND source = ? AND created_at > ?')
+        .get(mobile, source, since) as { n: number };
+      if (fromHere.n >= OTP_REQUESTS_PER_WINDOW) return true;
+      const all = db.prepare('SELECT COUNT(*) AS n FROM otp_sessions WHERE mobile = ? AND created_at > ?').get(mobile, since) as { n: number };
+      return all.n >= ctx.limits.otpRequestsPerNumber + (ownBrowser ? OWN_BROWSER_OTP_RESERVE : 0);
+    };
+
+    const tooManyGuesses = (reply: FastifyReply, waitMs: number) =>
+      reply.code(429).header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))))
+        .type('text/plain; charset=utf-8').send(TOO_MANY_SIGN_INS);
+
+    // A right secret makes this browser one of the user's own devices, with a fresh cookie.
+    const trustDevice = (request: FastifyRequest, reply: FastifyReply, userId: string, guess: Guess, now: number) => {
+      const value = issueDevice(db, userId, guess.device, now);
+      reply.header('Set-Cookie', deviceCookieHeader(value, request.protocol === 'https'));
+    };
+
     app.post('/auth/generate/otp', {
       schema: { headers: BasicHeaders, response: { 200: OtpAnswer } },
       config: perAddress(ctx.limits.otpRequestsPerAddress, OTP_ADDRESS_WINDOW_MS, OtpText.tooMany),
@@ -67,29 +97,37 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
         throw badCredential('Please send a 10-digit mobile number.');
       }
       const mobile = credential.user;
-      const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile);
+      const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string } | undefined;
       if (!user) throw new HttpError(409, 'No user with this mobile number');
 
       const now = ctx.now();
-      const recent = db.prepare('SELECT COUNT(*) AS n FROM otp_sessions WHERE mobile = ? AND created_at > ?')
-        .get(mobile, now - OTP_WINDOW_MS) as { n: number };
-      if (recent.n >= OTP_REQUESTS_PER_WINDOW) return { Status: 'Error', Details: OtpText.tooMany };
+      const source = request.ip;
+      const ownBrowser = deviceOf(db, deviceCookies(request.headers.cookie), user.id, now) !== null;
+      const refused = { Status: 'Error', Details: OtpText.tooMany };
+      if (otpQuotaSpent(mobile, source, ownBrowser, now)) return refused;
 
       const code = ctx.demoOtp ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
       const sessionId = randomIds.hex(16);
       const codeHash = await hashSecret(code);
-      db.transaction(() => {
-        // Only the newest code of a number can be used.
-        db.prepare('UPDATE otp_sessions SET revoked = 1 WHERE mobile = ? AND used_at IS NULL').run(mobile);
+      // Looked at again in one step with the insert: other requests went on while the code was hashed.
+      const sent = db.transaction((): boolean => {
+        if (otpQuotaSpent(mobile, source, ownBrowser, now)) return false;
+        // Only the newest code asked from an address can be used; a code asked from elsewhere
+        // leaves the ones sent before it alone, so an outsider cannot end the customer's code.
+        db.prepare('UPDATE otp_sessions SET revoked = 1 WHERE mobile = ? AND source = ? AND used_at IS NULL').run(mobile, source);
         db.prepare('DELETE FROM otp_sessions WHERE created_at < ?').run(now - 24 * 60 * MINUTE);
-        db.prepare(`INSERT INTO otp_sessions (id, mobile, code_hash, created_at, expires_at, attempts, used_at, revoked)
-          VALUES (?, ?, ?, ?, ?, 0, NULL, 0)`).run(sessionId, mobile, codeHash, now, now + OTP_LIFETIME_MS);
+        db.prepare(`INSERT INTO otp_sessions (id, mobile, code_hash, created_at, expires_at, attempts, used_at, revoked, source)
+          VALUES (?, ?, ?, ?, ?, 0, NULL, 0, ?)`).run(sessionId, mobile, codeHash, now, now + OTP_LIFETIME_MS, source);
+        return true;
       })();
+      if (!sent) return refused;
       ctx.otpSink(mobile, code);
       return { Status: 'Success', Details: sessionId };
     });
 
-    app.post('/auth/verify/otp', { schema: { headers: BasicHeaders, response: { 200: OtpAnswer } } }, async (request) => {
+    app.post('/auth/verify/otp', {
+      schema: { headers: BasicHeaders, response: { 200: OtpAnswer, 429: Type.String() } },
+    }, async (request, reply) => {
       const credential = parseBasic(request.headers.authorization);
       const at = credential ? credential.password.lastIndexOf('@') : -1;
       if (!credential || at < 0 || !OTP_SESSION.test(credential.user) || credential.password.length > 64) {
@@ -103,16 +141,28 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       if (session.used_at !== null) return { Status: 'Error', Details: OtpText.used };
       if (session.attempts >= OTP_MAX_ATTEMPTS) return { Status: 'Error', Details: OtpText.locked };
       if (session.revoked === 1 || now >= session.expires_at) return { Status: 'Error', Details: OtpText.expired };
+      const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string } | undefined;
+
+      // Each code allows a few attempts, but codes can be asked from many addresses: every
+      // attempt is also a guess at the number, under the same waits as a wrong sign-in.
+      const claimed = claimGuess(db, {
+        mobile, source: request.ip, userId: user?.id, cookies: deviceCookies(request.headers.cookie), perAddress: false,
+      }, now, ctx.limits);
+      if ('waitMs' in claimed) return tooManyGuesses(reply, claimed.waitMs);
+      const { guess } = claimed;
 
       // The attempt is counted before the comparison, so parallel guesses cannot overrun the limit.
       const counted = db.prepare('UPDATE otp_sessions SET attempts = attempts + 1 WHERE id = ? AND attempts < ? AND used_at IS NULL')
         .run(session.id, OTP_MAX_ATTEMPTS);
-      if (counted.changes === 0) return { Status: 'Error', Details: OtpText.locked };
+      if (counted.changes === 0) {
+        withdrawGuess(db, guess);
+        return { Status: 'Error', Details: OtpText.locked };
+      }
       if (!(await verifySecret(code, session.code_hash))) return { Status: 'Error', Details: OtpText.notMatched };
+      settleMatched(db, guess);
 
-      const claimed = db.prepare('UPDATE otp_sessions SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, session.id);
-      if (claimed.changes === 0) return { Status: 'Error', Details: OtpText.used };
-      const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string } | undefined;
+      const used = db.prepare('UPDATE otp_sessions SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, session.id);
+      if (used.changes === 0) return { Status: 'Error', Details: OtpText.used };
       if (!user) return { Status: 'Error', Details: OtpText.notMatched };
 
       // The phone signs in from now on with "otp@mobile"; it is kept only as a hash.
@@ -124,6 +174,7 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
             SELECT id FROM sign_in_secrets WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`)
           .run(user.id, user.id, SECRETS_PER_USER);
       })();
+      trustDevice(request, reply, user.id, guess, now);
       return { Status: 'Success', Details: OtpText.matched };
     });
 
@@ -135,26 +186,18 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       }
       const now = ctx.now();
       const mobile = credential.user;
-      const source = request.ip;
-      const { signInFailures, signInWindowMs } = ctx.limits;
-      // Counted and claimed in one step before the slow check, so parallel guesses cannot all
-      // pass the limit. The limit is per number and address: someone else's failures never stop
-      // a customer's own sign-in, and throttling is 429, which the app does not take as a refusal.
-      const waitMs = db.transaction((): number | null => {
-        db.prepare('DELETE FROM sign_in_attempts WHERE at <= ?').run(now - signInWindowMs);
-        const recent = db.prepare('SELECT COUNT(*) AS n, MIN(at) AS first FROM sign_in_attempts WHERE mobile = ? AND source = ? AND at > ?')
-          .get(mobile, source, now - signInWindowMs) as { n: number; first: number | null };
-        if (recent.n >= signInFailures) return (recent.first ?? now) + signInWindowMs - now;
-        db.prepare('INSERT INTO sign_in_attempts (mobile, source, at) VALUES (?, ?, ?)').run(mobile, source, now);
-        return null;
-      })();
-      if (waitMs !== null) {
-        return reply.code(429).header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))))
-          .type('text/plain; charset=utf-8').send(TOO_MANY_SIGN_INS);
-      }
       const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
         | { id: string; password_hash: string | null }
         | undefined;
+      // Counted and claimed in one step before the slow check, so parallel guesses cannot all
+      // pass the limits: per number and address, and per number over every address with growing
+      // waits. The owner's browser with its device cookie passes both, and throttling is 429,
+      // which the app does not take as a refusal.
+      const claimed = claimGuess(db, {
+        mobile, source: request.ip, userId: user?.id, cookies: deviceCookies(request.headers.cookie), perAddress: true,
+      }, now, ctx.limits);
+      if ('waitMs' in claimed) return tooManyGuesses(reply, claimed.waitMs);
+      const { guess } = claimed;
       let accepted = false;
       if (user) {
         const secrets = db.prepare('SELECT secret_hash FROM sign_in_secrets WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
@@ -173,10 +216,11 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       const token = newToken();
       db.transaction(() => {
         db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-        db.prepare('DELETE FROM sign_in_attempts WHERE mobile = ? AND source = ?').run(mobile, source);
+        settleMatched(db, guess);
         db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
           .run(tokenDigest(token), user.id, now, now + ctx.tokenTtlMs);
       })();
+      trustDevice(request, reply, user.id, guess, now);
       ctx.keepCurrent();
       return { userID: user.id, token, businesses: businessSubscriptions(db, user.id, ctx.today()) };
     });

@@ -242,7 +242,9 @@ CREATE TABLE IF NOT EXISTS otp_sessions (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
   used_at INTEGER,
-  revoked INTEGER NOT NULL DEFAULT 0
+  revoked INTEGER NOT NULL DEFAULT 0,
+  -- The address the code was asked from: a newer code revokes only the older ones asked from there.
+  source TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS otp_sessions_mobile ON otp_sessions (mobile, created_at);
 
@@ -264,6 +266,27 @@ CREATE TABLE IF NOT EXISTS sign_in_attempts (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sign_in_attempts_key ON sign_in_attempts (mobile, source, at);
+
+-- Guesses at one number's secrets (sign-ins and one-time passwords) from every address, kept a
+-- day: a row is written before the check and removed when it matches. The device is the digest of
+-- the device cookie the guess came with, so a cookie's own failures are counted too.
+CREATE TABLE IF NOT EXISTS sign_in_guesses (
+  mobile TEXT NOT NULL,
+  source TEXT NOT NULL,
+  device TEXT,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_guesses_mobile ON sign_in_guesses (mobile, at);
+CREATE INDEX IF NOT EXISTS sign_in_guesses_device ON sign_in_guesses (device, at);
+CREATE INDEX IF NOT EXISTS sign_in_guesses_at ON sign_in_guesses (at);
+
+-- Browsers that signed in with the right secret: only a digest of the cookie's random value.
+CREATE TABLE IF NOT EXISTS device_cookies (
+  digest TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users (id),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS device_cookies_user ON device_cookies (user_id, created_at);
 
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
@@ -302,6 +325,9 @@ export function createSchema(db: Db): void {
       copyAccountsOntoSubscriptions(db);
     })();
   }
+  // Codes asked before each code knew its address belong to no address.
+  const otpColumns = db.prepare('PRAGMA table_info(otp_sessions)').all() as { name: string }[];
+  if (!otpColumns.some((c) => c.name === 'source')) db.exec("ALTER TABLE otp_sessions ADD COLUMN source TEXT NOT NULL DEFAULT ''");
   db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run('schema_version', SCHEMA_VERSION);
 }
 

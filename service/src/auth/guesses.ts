@@ -1,0 +1,95 @@
+import type { Limits } from '../context.ts';
+import type { Db } from '../db/schema.ts';
+import { deviceOf } from './devices.ts';
+
+const MINUTE = 60_000;
+/** How long a number's wrong guesses count against it (and a device cookie's against the cookie). */
+export const NUMBER_WINDOW_MS = 24 * 60 * MINUTE;
+/** The first wait past the number's allowance; each further wrong guess doubles it. */
+export const FIRST_NUMBER_DELAY_MS = MINUTE;
+
+/** A guess let through to the check: remove it with `settle` when it matches. */
+export interface Guess {
+  rowid: number | bigint;
+  mobile: string;
+  source: string;
+  /** The digest of the caller's device cookie of this user, when it had one. */
+  device: string | null;
+  /** Whether the login's limit per number and address counted it too. */
+  perAddress: boolean;
+}
+
+export type Claimed = { guess: Guess } | { waitMs: number };
+
+export interface GuessRequest {
+  mobile: string;
+  source: string;
+  /** The user of the number, when there is one: only that user's device cookies count. */
+  userId: string | undefined;
+  /** Device cookie values the request carried. */
+  cookies: string[];
+  /** The login also keeps its limit per number and address; the code check has its own per code. */
+  perAddress: boolean;
+}
+
+/** What the number's wrong guesses of the last day ask it to wait before the next; 0 when none. */
+export function numberWaitMs(db: Db, mobile: string, now: number, limits: Limits): number {
+  const row = db.prepare('SELECT COUNT(*) AS n, MAX(at) AS last FROM sign_in_guesses WHERE mobile = ? AND at > ?')
+    .get(mobile, now - NUMBER_WINDOW_MS) as { n: number; last: number | null };
+  if (row.n < limits.numberFailures || row.last === null) return 0;
+  const doublings = Math.min(row.n - limits.numberFailures, 40);
+  const delay = Math.min(FIRST_NUMBER_DELAY_MS * 2 ** doublings, limits.numberMaxDelayMs);
+  return Math.max(0, row.last + delay - now);
+}
+
+function addressWaitMs(db: Db, mobile: string, source: string, now: number, limits: Limits): number {
+  const row = db.prepare('SELECT COUNT(*) AS n, MIN(at) AS first FROM sign_in_attempts WHERE mobile = ? AND source = ? AND at > ?')
+    .get(mobile, source, now - limits.signInWindowMs) as { n: number; first: number | null };
+  if (row.n < limits.signInFailures) return 0;
+  return Math.max(1, (row.first ?? now) + limits.signInWindowMs - now);
+}
+
+/**
+ * Counts a guess at a number's secret before the slow check, in one step with the limits, so
+ * parallel guesses cannot all pass them. A browser with the user's device cookie passes the
+ * limits as long as the cookie itself has not failed too often; its guesses still count.
+ */
+export function claimGuess(db: Db, request: GuessRequest, now: number, limits: Limits): Claimed {
+  return db.transaction((): Claimed => {
+    db.prepare('DELETE FROM sign_in_attempts WHERE at <= ?').run(now - limits.signInWindowMs);
+    db.prepare('DELETE FROM sign_in_guesses WHERE at <= ?').run(now - NUMBER_WINDOW_MS);
+    const { mobile, source } = request;
+    const device = deviceOf(db, request.cookies, request.userId, now);
+    const deviceFailures = device === null
+      ? 0
+      : (db.prepare('SELECT COUNT(*) AS n FROM sign_in_guesses WHERE device = ? AND at > ?')
+        .get(device, now - NUMBER_WINDOW_MS) as { n: number }).n;
+    const trusted = device !== null && deviceFailures < limits.deviceFailures;
+    if (!trusted) {
+      const waitMs = Math.max(
+        request.perAddress ? addressWaitMs(db, mobile, source, now, limits) : 0,
+        numberWaitMs(db, mobile, now, limits),
+      );
+      if (waitMs > 0) return { waitMs };
+    }
+    if (request.perAddress) db.prepare('INSERT INTO sign_in_attempts (mobile, source, at) VALUES (?, ?, ?)').run(mobile, source, now);
+    const { lastInsertRowid } = db.prepare('INSERT INTO sign_in_guesses (mobile, source, device, at) VALUES (?, ?, ?, ?)')
+      .run(mobile, source, device, now);
+    return { guess: { rowid: lastInsertRowid, mobile, source, device, perAddress: request.perAddress } };
+  })();
+}
+
+/**
+ * A guess that matched is no failure. The login forgets the failures of its number and address
+ * too; the number's count over all addresses stays, or each right sign-in would hand an attacker
+ * a fresh allowance.
+ */
+export function settleMatched(db: Db, guess: Guess): void {
+  db.prepare('DELETE FROM sign_in_guesses WHERE rowid = ?').run(guess.rowid);
+  if (guess.perAddress) db.prepare('DELETE FROM sign_in_attempts WHERE mobile = ? AND source = ?').run(guess.mobile, guess.source);
+}
+
+/** A code check that never compared (the code was used up meanwhile) counts for nothing. */
+export function withdrawGuess(db: Db, guess: Guess): void {
+  db.prepare('DELETE FROM sign_in_guesses WHERE rowid = ?').run(guess.rowid);
+}
