@@ -49,7 +49,7 @@ export function parentURL(settings: Pick<ServiceSettings, 'scheme' | 'host'>): s
 
 /**
  * A page made for a person to read (a captive portal's sign-in, a proxy's error page) is not the
- * service's answer, whatever its status: the service answers JSON or plain text only.
+ * service's answer: the service answers JSON or plain text only.
  */
 function isPage(contentType: string | undefined): boolean {
   const media = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
@@ -58,7 +58,8 @@ function isPage(contentType: string | undefined): boolean {
 
 /**
  * The outcome as the client reads it: a 2xx page in place of the service's answer counts as no
- * answer at all, so nothing is taken for saved and the 401/409 handling never sees it.
+ * answer at all, so nothing is taken for saved and the 401/409 handling never sees it. A page over
+ * any other status is a failure anyway and goes through that handling as it came.
  */
 function readResult(result: HttpResult): HttpResult {
   if (result.kind === 'answer' && isSuccess(result.status) && isPage(result.contentType)) return { kind: 'none' };
