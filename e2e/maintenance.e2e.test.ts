@@ -152,6 +152,31 @@ describe('customer maintenance', () => {
     await expect(s.locator('input[data-field=advance]').inputValue()).resolves.toBe('750');
   });
 
+  it('a save answered 200 with an HTML page (a captive portal) is no save: the no-answer message, and the save goes no further', async () => {
+    const { page } = await stand.fresh();
+    await signInToOffice(page, KRISHNA_OWNER, 'Krishna Milk Centre');
+    const s = screen(page);
+    await s.getByRole('button', { name: 'Customers' }).click();
+    await page.waitForURL(/#\/app\/searchcustomer$/);
+    await s.getByRole('button', { name: 'Apply' }).click();
+    await s.locator('.customer-row').first().click();
+    await page.waitForURL(/#\/app\/editcustomer$/);
+    await s.locator('[data-state]').waitFor();
+    const before = await s.locator('input[data-field=lastName]').inputValue();
+    expect(before).not.toBe('');
+    await page.route('**/api/v1/users/customers/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!DOCTYPE html><html><body><h1>Sign in to the Wi-Fi</h1></body></html>' }));
+    const calls = recordCalls(page);
+    await s.locator('input[data-field=lastName]').fill(before + '-Portal');
+    await s.getByRole('button', { name: 'Save' }).click();
+    expect(await acceptAlert(page)).toBe('No answer from the service. Please check the connection and try again.');
+    expect(page.url()).toMatch(/#\/app\/editcustomer$/);
+    // The subscription half of the save is not sent after a failed first half.
+    expect(calls.map((c) => c.replace(/\/.*$/, ''))).toEqual(['PUT users']);
+    // The screen keeps what was typed, to be saved again.
+    await expect(s.locator('input[data-field=lastName]').inputValue()).resolves.toBe(before + '-Portal');
+  });
+
   it("\"Show Invoice\" opens the customer's bills with this business, and back leads to the customer again", async () => {
     const { page } = await stand.fresh();
     await signInToOffice(page, GOKUL_OWNER, 'Gokul Dairy Farm');

@@ -23,14 +23,15 @@ const timing = (morning: string, evening = 'not-started'): { timing: Slot[] } =>
  * one after the other (the last one again for every later ask), the generation request with
  * `generate`. Records what came.
  */
-async function routeOrderCalls(page: Page, statuses: Array<{ timing: Slot[] }>, generate: { status: number; body?: string } = { status: 200 }) {
+async function routeOrderCalls(page: Page, statuses: Array<{ timing: Slot[] }>, generate: { status: number; body?: string } | 'cut off' = { status: 200 }) {
   const seen: string[] = [];
   await page.route(/\/api\/v1\/orders\/businesses\/[^/?]+(\?.*)?$/, async (route: Route) => {
     const request = route.request();
     const url = new URL(request.url());
     seen.push(`${request.method()} ${url.pathname.replace(/^\/api\/v1\//, '')}${url.search}`);
     if (request.method() === 'POST') {
-      await route.fulfill({ status: generate.status, contentType: 'text/plain', body: generate.body ?? '' });
+      if (generate === 'cut off') await route.abort('connectionreset');
+      else await route.fulfill({ status: generate.status, contentType: 'text/plain', body: generate.body ?? '' });
     } else {
       const answer = statuses.length > 1 ? statuses.shift()! : statuses[0]!;
       await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
@@ -138,6 +139,23 @@ describe('order generation', () => {
     expect(await acceptAlert(page)).toBe('Morning Orders Generated Successfully!!');
     await expect.poll(() => page.url()).toBe(OFFICE + '#/app/home');
     expect(await backButton(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it('the generation request cut off and the slot still pending: the failure, then the not-generated message, never the success', async () => {
+    const { context, page } = await fresh();
+    const seen = await routeOrderCalls(page, [timing('pending', 'completed')], 'cut off');
+    await openGeneration(page);
+    await generateButton(page).click();
+    expect(await acceptAlert(page)).toBe('Fail to generate Orders :');
+    expect(page.url()).toBe(OFFICE + '#/app/generateorders');
+
+    await alerts(page).filter({ hasText: 'Morning Orders were not Generated. Please try again' }).waitFor({ state: 'visible', ...POLL_WAIT });
+    expect(await alerts(page).filter({ hasText: 'Successfully' }).count()).toBe(0);
+    expect(await acceptAlert(page)).toBe('Morning Orders were not Generated. Please try again');
+    await expect.poll(() => page.url()).toBe(OFFICE + '#/app/home');
+    expect(await backButton(page).count()).toBe(0);
+    expect(seen.filter((r) => r.startsWith('POST '))).toHaveLength(1);
     await context.close();
   });
 });

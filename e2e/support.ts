@@ -29,8 +29,19 @@ export function chromiumPath(): string {
 
 export interface Stand {
   browser: Browser;
+  /** Where the service keeps its database; a restart keeps it. */
+  dataDir: string;
   stop(): Promise<void>;
   newContext(): Promise<BrowserContext>;
+  /** Ends the service process at once (SIGKILL), as a crash or a pulled plug would: nothing of its own runs. */
+  killService(): Promise<void>;
+  /** Starts the service again on the same data directory; `env` adds to the stand's settings. */
+  startService(env?: Record<string, string>): Promise<void>;
+}
+
+export interface StandOptions {
+  /** Settings of the service (its environment) beside the stand's own. */
+  env?: Record<string, string>;
 }
 
 async function waitUp(url: string, child: ChildProcess): Promise<void> {
@@ -47,11 +58,11 @@ async function waitUp(url: string, child: ChildProcess): Promise<void> {
   throw new Error('the service did not come up');
 }
 
-export async function startStand(): Promise<Stand> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'dairy-e2e-'));
+/** The service on the data directory, once it answers. */
+async function startService(dataDir: string, env: Record<string, string>): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
     cwd: root,
-    env: { ...process.env, HOST, PORT: '8007', DATA_DIR: dataDir, DEMO_OTP, STATIC_DIR: DIST },
+    env: { ...process.env, HOST, PORT: '8007', DATA_DIR: dataDir, DEMO_OTP, STATIC_DIR: DIST, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
@@ -63,6 +74,20 @@ export async function startStand(): Promise<Stand> {
     child.kill();
     throw new Error(`${(e as Error).message}\n${log}`);
   }
+  return child;
+}
+
+/** Ends the service process with the signal and waits until it has gone. */
+async function endService(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+  if (!child.pid || child.exitCode !== null || child.signalCode !== null) return;
+  const ended = new Promise((r) => child.once('exit', r));
+  process.kill(child.pid, signal);
+  await ended;
+}
+
+export async function startStand(options: StandOptions = {}): Promise<Stand> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'dairy-e2e-'));
+  let child = await startService(dataDir, options.env ?? {});
   let browser: Browser;
   try {
     browser = await chromium.launch({
@@ -76,14 +101,16 @@ export async function startStand(): Promise<Stand> {
   }
   return {
     browser,
+    dataDir,
     newContext: () => browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }),
+    killService: () => endService(child, 'SIGKILL'),
+    async startService(env = {}) {
+      await endService(child, 'SIGTERM');
+      child = await startService(dataDir, { ...options.env, ...env });
+    },
     async stop() {
       await browser.close();
-      if (child.pid && child.exitCode === null) {
-        const ended = new Promise((r) => child.once('exit', r));
-        process.kill(child.pid, 'SIGTERM');
-        await ended;
-      }
+      await endService(child, 'SIGTERM');
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -120,11 +147,16 @@ export async function signInWithOtp(page: Page, mobile = DEMO_MOBILE, otp = DEMO
  * One stand for a test file: started before its tests, stopped after them. `fresh()` gives a
  * new browser context (nothing saved from other tests) with a page in it.
  */
-export function useStand(): { context(): Promise<BrowserContext>; fresh(): Promise<{ context: BrowserContext; page: Page }> } {
+export function useStand(options: StandOptions = {}): {
+  context(): Promise<BrowserContext>;
+  fresh(): Promise<{ context: BrowserContext; page: Page }>;
+  /** The stand itself, for a test that stops and starts its service. */
+  stand(): Stand;
+} {
   let stand: Stand | undefined;
   const violations: string[] = [];
   beforeAll(async () => {
-    stand = await startStand();
+    stand = await startStand(options);
   });
   afterAll(async () => {
     await stand?.stop();
@@ -141,6 +173,10 @@ export function useStand(): { context(): Promise<BrowserContext>; fresh(): Promi
     async fresh() {
       const c = await context();
       return { context: c, page: await c.newPage() };
+    },
+    stand() {
+      if (!stand) throw new Error('the stand is not up');
+      return stand;
     },
   };
 }

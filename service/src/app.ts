@@ -107,6 +107,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const pace = { ...DEFAULT_ORDER_PACE, ...options.orderPace };
   ctx.generation = new OrderGeneration(db, ctx.clock, pace, options.orderScheduler, randomIds,
     (error) => app.log.error({ err: error }, 'order generation failed'));
+  // A generation that the last stop cut short goes on now, not when the operator next asks.
+  ctx.generation.resumeInterrupted();
 
   // The app sends "application/json" on every POST and PUT, also on the sign-in calls that carry
   // no body at all; an empty body is no body rather than broken JSON.
@@ -185,7 +187,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     });
   }
 
-  // Generation stops where it stands before the database goes; the slot stays "pending".
+  // Generation stops where it stands before the database goes; its mark stays "running", so the
+  // next start of the service takes it up.
   app.addHook('onClose', async () => ctx.generation.stopAll());
   if (ownsDb) app.addHook('onClose', async () => db.close());
   return app;

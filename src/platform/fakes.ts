@@ -50,11 +50,13 @@ export class FakeTransport implements HttpTransport {
     return r;
   }
 
-  /** Answers the oldest waiting request. */
-  answer(status: number, body: unknown = '', statusText = defaultStatusText(status)): void {
+  /** Answers the oldest waiting request; `contentType` is left out of the answer unless given. */
+  answer(status: number, body: unknown = '', statusText = defaultStatusText(status), contentType?: string): void {
     const p = this.pending.shift();
     if (!p) throw new Error('no request is waiting');
-    p.resolve({ kind: 'answer', status, statusText, body: typeof body === 'string' ? body : JSON.stringify(body) });
+    const result: HttpResult = { kind: 'answer', status, statusText, body: typeof body === 'string' ? body : JSON.stringify(body) };
+    if (contentType !== undefined) result.contentType = contentType;
+    p.resolve(result);
   }
 
   noAnswer(): void {

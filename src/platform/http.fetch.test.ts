@@ -18,6 +18,9 @@ beforeAll(async () => {
         res.writeHead(201, 'Made It', { 'Content-Type': 'application/json' });
         res.end(JSON.stringify({ method: req.method, body, auth: req.headers.authorization ?? null }));
       });
+    } else if (req.url === '/portal') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end('<html>Sign in</html>');
     } else if (req.url === '/silent') {
       // Never answers.
     } else if (req.url === '/cut') {
@@ -45,10 +48,18 @@ afterAll(async () => {
 });
 
 describe('fetch transport', () => {
-  it('hands over status, status text and the whole body', async () => {
+  it('hands over status, status text, Content-Type and the whole body', async () => {
     const t = new FetchTransport();
     const r = await t.send({ method: 'PUT', url: base + '/ok', headers: { Authorization: 'Bearer x' }, body: '{"a":1}' }, 5000);
-    expect(r).toEqual({ kind: 'answer', status: 201, statusText: 'Made It', body: JSON.stringify({ method: 'PUT', body: '{"a":1}', auth: 'Bearer x' }) });
+    expect(r).toEqual({
+      kind: 'answer', status: 201, statusText: 'Made It', contentType: 'application/json',
+      body: JSON.stringify({ method: 'PUT', body: '{"a":1}', auth: 'Bearer x' }),
+    });
+  });
+
+  it('hands over a page\'s Content-Type as it came, parameters included', async () => {
+    const r = await new FetchTransport().send({ method: 'GET', url: base + '/portal', headers: {} }, 5000);
+    expect(r).toEqual({ kind: 'answer', status: 200, statusText: 'OK', contentType: 'text/html; charset=utf-8', body: '<html>Sign in</html>' });
   });
 
   it.each([

@@ -33,7 +33,10 @@ export class FetchTransport implements HttpTransport {
       if (request.body !== undefined) init.body = request.body;
       const response = await fetch(request.url, init);
       const body = await response.text();
-      return { kind: 'answer', status: response.status, statusText: statusTextOf(response), body };
+      const result: HttpResult = { kind: 'answer', status: response.status, statusText: statusTextOf(response), body };
+      const contentType = response.headers.get('Content-Type');
+      if (contentType !== null) result.contentType = contentType;
+      return result;
     } catch {
       return { kind: 'none' };
     } finally {

@@ -44,6 +44,37 @@ describe('the order generation polls', () => {
     expect([h.util.nav.currentState, h.util.nav.canGoBack]).toEqual(['app.home', false]);
   });
 
+  it.each([
+    ['the evening\'s request answered, its slot pending', true, ['Morning Orders Generated Successfully!!', 'Evening Orders were not Generated. Please try again'], false],
+    ['the evening\'s request not answered yet, its slot pending', false, ['Morning Orders Generated Successfully!!'], true],
+  ])('both slots running, the morning completed, %s', async (_name, eveningAnswered, shown, eveningGoesOn) => {
+    const { h, clock, poll } = polls();
+    poll.start('morning')();
+    const evening = poll.start('evening');
+    if (eveningAnswered) evening();
+    clock.advance(5000);
+    // Both polls ticked; the first answer decides.
+    h.transport.answer(200, { timing: [{ time: 'morning', status: 'completed' }, { time: 'evening', status: 'pending' }] });
+    await flush();
+    expect(h.dialogs.open.map((d) => d.lines[0])).toEqual(shown);
+    expect([poll.running('morning'), poll.running('evening')]).toEqual([false, eveningGoesOn]);
+  });
+
+  it('a poll that replaced the slot\'s poll after a tick was asked is judged as not answered by that tick', async () => {
+    const { h, clock, poll } = polls();
+    poll.start('morning')();
+    clock.advance(5000);
+    const again = poll.start('morning');
+    again();
+    h.transport.answer(200, { timing: [{ time: 'morning', status: 'pending' }, { time: 'evening', status: 'completed' }] });
+    await flush();
+    expect([h.dialogs.open, poll.running('morning')]).toEqual([[], true]);
+    clock.advance(5000);
+    h.transport.answer(200, { timing: [{ time: 'morning', status: 'pending' }, { time: 'evening', status: 'completed' }] });
+    await flush();
+    expect(h.dialogs.open.map((d) => d.lines[0])).toEqual(['Morning Orders were not Generated. Please try again']);
+  });
+
   it('a second answer of ticks asked before the end shows nothing again', async () => {
     const { h, clock, poll } = polls();
     poll.start('morning');

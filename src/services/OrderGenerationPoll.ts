@@ -1,5 +1,5 @@
 import type { Continuation } from '../core/dialogs';
-import type { OrderGenerationStatus } from '../core/records/operator';
+import type { OrderGenerationStatus, OrderSlotStatus } from '../core/records/operator';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { HTServ, OrderSlot } from './HTServ';
 
@@ -11,6 +11,12 @@ export const POLL_DONE_MESSAGES: Record<OrderSlot, string> = {
   evening: 'Evening Orders Generated Successfully!!',
 };
 
+/** The slot is neither being generated nor done once its generation request has been answered. */
+export const POLL_NOT_DONE_MESSAGES: Record<OrderSlot, string> = {
+  morning: 'Morning Orders were not Generated. Please try again',
+  evening: 'Evening Orders were not Generated. Please try again',
+};
+
 export interface OrderGenerationPollDeps {
   util: {
     showAlert<A>(message: unknown, continuation?: Continuation<A>, arg?: A): void;
@@ -20,52 +26,84 @@ export interface OrderGenerationPollDeps {
   clock: Clock;
 }
 
+/** The slot's entry of a status: element 0 when it names the slot, else element 1 when it does. */
+export function slotEntry(status: OrderGenerationStatus | undefined, slot: OrderSlot): OrderSlotStatus | undefined {
+  const timing = Array.isArray(status?.timing) ? status.timing : [];
+  if (timing[0]?.time === slot) return timing[0];
+  if (timing[1]?.time === slot) return timing[1];
+  return undefined;
+}
+
 /** Whether a status answer shows some slot still being generated. */
 function inProgress(status: OrderGenerationStatus): boolean {
   const timing = status.timing;
   return timing[0]?.status === 'in-progress' || timing[1]?.status === 'in-progress';
 }
 
+/** One slot's poll: its timer, and whether the generation request it waits on has been answered. */
+interface Run {
+  timer: TimerHandle;
+  answered: boolean;
+}
+
 /**
  * The status polls of the day's order generation, one per slot at most. They belong to the app,
  * not to the generation screen: leaving the screen does not stop them, and their message shows
- * over whatever screen is open when the orders are there.
+ * over whatever screen is open when the orders are there, or when it is clear they will not come.
  */
 export class OrderGenerationPoll {
-  private readonly timers = new Map<OrderSlot, TimerHandle>();
+  private readonly runs = new Map<OrderSlot, Run>();
 
   constructor(private readonly deps: OrderGenerationPollDeps) {}
 
   running(slot: OrderSlot): boolean {
-    return this.timers.has(slot);
+    return this.runs.has(slot);
   }
 
-  /** Starts the slot's poll; one already running for the slot is replaced. First tick after 5 s. */
-  start(slot: OrderSlot): void {
+  /**
+   * Starts the slot's poll; one already running for the slot is replaced. First tick after 5 s.
+   * Gives the mark to call once the generation request has been answered (either way): until
+   * then a slot that reads neither "in-progress" nor "completed" may simply not have begun yet.
+   */
+  start(slot: OrderSlot): () => void {
     this.stop(slot);
-    this.timers.set(slot, this.deps.clock.setInterval(() => this.tick(), POLL_EVERY_MS));
+    const run: Run = { timer: this.deps.clock.setInterval(() => this.tick(), POLL_EVERY_MS), answered: false };
+    this.runs.set(slot, run);
+    return () => {
+      run.answered = true;
+    };
   }
 
   private stop(slot: OrderSlot): void {
-    const timer = this.timers.get(slot);
-    if (timer === undefined) return;
-    this.deps.clock.clearInterval(timer);
-    this.timers.delete(slot);
+    const run = this.runs.get(slot);
+    if (run === undefined) return;
+    this.deps.clock.clearInterval(run.timer);
+    this.runs.delete(slot);
   }
 
   // No failure continuation: a failed status request is dropped, the next tick asks again.
   private tick(): void {
-    this.deps.htServ.getGenerateOrdersStatus((status) => this.ticked(status));
+    // What the service's status can say depends on whether it had the generation request when
+    // it was asked: a status asked before the request was answered may predate the start.
+    const answeredWhenAsked = new Map([...this.runs.values()].map((run) => [run, run.answered]));
+    this.deps.htServ.getGenerateOrdersStatus((status) => this.ticked(status, answeredWhenAsked));
   }
 
-  private ticked(status: OrderGenerationStatus): void {
+  private ticked(status: OrderGenerationStatus, answeredWhenAsked: Map<Run, boolean>): void {
     // An answer that is no status at all says nothing about the slots: the polls go on.
     if (!status || typeof status !== 'object' || !Array.isArray(status.timing)) return;
     if (inProgress(status)) return;
+    const { util } = this.deps;
     for (const slot of ['morning', 'evening'] as const) {
-      if (!this.running(slot)) continue;
-      this.stop(slot);
-      this.deps.util.showAlert(POLL_DONE_MESSAGES[slot], () => this.deps.util.goHomeWithNoReturn());
+      const run = this.runs.get(slot);
+      if (!run) continue;
+      if (slotEntry(status, slot)?.status === 'completed') {
+        this.stop(slot);
+        util.showAlert(POLL_DONE_MESSAGES[slot], () => util.goHomeWithNoReturn());
+      } else if (answeredWhenAsked.get(run) === true) {
+        this.stop(slot);
+        util.showAlert(POLL_NOT_DONE_MESSAGES[slot], () => util.goHomeWithNoReturn());
+      }
     }
   }
 }

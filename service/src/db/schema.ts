@@ -193,7 +193,8 @@ CREATE TABLE IF NOT EXISTS order_items (
 );
 CREATE INDEX IF NOT EXISTS order_items_order ON order_items (order_id, position);
 
--- One row per business, day and slot once that slot's orders exist.
+-- One row per business, day and slot: status 'running' while the operator's generation writes
+-- that slot's orders (kept across a stop, so the run is taken up again), 'completed' once they exist.
 CREATE TABLE IF NOT EXISTS order_runs (
   business_id TEXT NOT NULL REFERENCES businesses (id),
   delivery_date INTEGER NOT NULL,

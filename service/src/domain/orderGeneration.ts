@@ -30,9 +30,11 @@ export class AlreadyGenerating extends Error {}
 
 /**
  * The operator's order generation: one slot of one business's day, written in small steps in the
- * background so that the service keeps answering meanwhile. What is running lives here; what is
- * done lives in the database (a slot counts as done once its run is recorded), so a restart in the
- * middle leaves the slot "pending" with the orders made so far, and a new start makes the rest.
+ * background so that the service keeps answering meanwhile. A run is marked "running" in the
+ * database when it starts and "completed" in the same transaction as its last orders, so a run
+ * cut short by a stop (the service killed or closed mid-way) is taken up again where it stood:
+ * when the service starts next, or at the next request for that slot. Orders already written are
+ * never written again (one order per subscription, day and slot).
  */
 export class OrderGeneration {
   private readonly running = new Map<string, Job>();
@@ -48,9 +50,14 @@ export class OrderGeneration {
 
   status(businessId: string, day: number, slot: Slot): SlotStatus {
     if (this.running.has(key(businessId, day, slot))) return 'in-progress';
-    const done = this.db.prepare("SELECT 1 FROM order_runs WHERE business_id = ? AND delivery_date = ? AND slot = ? AND status = 'completed'")
-      .get(businessId, day, slot);
-    return done ? 'completed' : 'pending';
+    const mark = this.mark(businessId, day, slot);
+    if (mark === 'completed') return 'completed';
+    if (mark === 'running') {
+      // Cut short by a stop and not taken up yet: it goes on from here.
+      this.run(businessId, day, slot);
+      return 'in-progress';
+    }
+    return 'pending';
   }
 
   /** Both slots of the day, morning first. */
@@ -59,42 +66,91 @@ export class OrderGeneration {
   }
 
   /**
-   * Starts the slot's orders of the day from the lines as they stand now and returns how many
-   * orders are to be written. A slot that is done or running is refused.
+   * Starts the slot's orders of the day from the lines as they stand now (or takes up a run a
+   * stop cut short) and returns how many orders are still to be written. A slot that is done or
+   * running is refused.
    */
   start(businessId: string, day: number, slot: Slot): number {
-    const state = this.status(businessId, day, slot);
-    if (state !== 'pending') throw new AlreadyGenerating(state);
-    const queue = [...linesDue(candidateLines(this.db, businessId), day, [slot])];
-    const job: Job = { businessId, day, slot, cancelled: false };
-    this.running.set(key(businessId, day, slot), job);
-    const write = orderWriter(this.db, businessId, day, this.ids, alwaysDelivered);
-    const writeBatch = this.db.transaction((batch: [string, CandidateLine[]][]) => {
-      for (const [subscriptionId, due] of batch) write(subscriptionId, due);
-    });
-    const step = (): void => {
-      if (job.cancelled) return;
+    if (this.running.has(key(businessId, day, slot))) throw new AlreadyGenerating('in-progress');
+    if (this.mark(businessId, day, slot) === 'completed') throw new AlreadyGenerating('completed');
+    return this.run(businessId, day, slot);
+  }
+
+  /** Takes up every run that a stop cut short, where it stood; the service calls this as it starts. */
+  resumeInterrupted(): void {
+    const marks = this.db.prepare("SELECT business_id, delivery_date, slot FROM order_runs WHERE status = 'running'")
+      .all() as { business_id: string; delivery_date: number; slot: Slot }[];
+    for (const mark of marks) {
+      if (this.running.has(key(mark.business_id, mark.delivery_date, mark.slot))) continue;
       try {
-        writeBatch(queue.splice(0, Math.max(1, this.pace.batchSize)));
-        if (queue.length > 0) {
-          this.schedule(step);
-          return;
-        }
-        markSlotDone(this.db, businessId, day, slot, this.clock());
+        this.run(mark.business_id, mark.delivery_date, mark.slot);
       } catch (error) {
         this.onError(error);
       }
-      this.running.delete(key(businessId, day, slot));
-    };
-    this.schedule(step);
-    return queue.length;
+    }
   }
 
-  /** Stops every running generation where it stands (the service is closing). */
+  /** Stops every running generation where it stands (the service is closing); its mark stays "running". */
   stopAll(): void {
     for (const job of this.running.values()) job.cancelled = true;
     this.running.clear();
   }
+
+  private mark(businessId: string, day: number, slot: Slot): string | undefined {
+    return this.db.prepare('SELECT status FROM order_runs WHERE business_id = ? AND delivery_date = ? AND slot = ?')
+      .pluck().get(businessId, day, slot) as string | undefined;
+  }
+
+  /** Writes the slot's orders that do not exist yet, step by step; gives how many that is. */
+  private run(businessId: string, day: number, slot: Slot): number {
+    const { db } = this;
+    const written = new Set(db.prepare('SELECT subscription_id FROM orders WHERE business_id = ? AND delivery_date = ? AND slot = ?')
+      .pluck().all(businessId, day, slot) as string[]);
+    const queue = [...linesDue(candidateLines(db, businessId), day, [slot])].filter(([subscriptionId]) => !written.has(subscriptionId));
+    markRunning(db, businessId, day, slot);
+    const job: Job = { businessId, day, slot, cancelled: false };
+    const jobKey = key(businessId, day, slot);
+    this.running.set(jobKey, job);
+    const write = orderWriter(db, businessId, day, this.ids, alwaysDelivered);
+    // The last orders and the "completed" mark go in together: a stop between them cannot leave
+    // every order written and the slot still open.
+    const writeStep = db.transaction((batch: [string, CandidateLine[]][], last: boolean) => {
+      for (const [subscriptionId, due] of batch) write(subscriptionId, due);
+      if (last) markSlotDone(db, businessId, day, slot, this.clock());
+    });
+    const step = (): void => {
+      if (job.cancelled) return;
+      try {
+        writeStep(queue.splice(0, Math.max(1, this.pace.batchSize)), queue.length === 0);
+        if (queue.length > 0) {
+          this.schedule(step);
+          return;
+        }
+      } catch (error) {
+        this.onError(error);
+        // A run that failed is not left to be taken up again and again: the slot reads "pending"
+        // and the operator may start it anew (what was written stays, and is not written twice).
+        try {
+          db.prepare("DELETE FROM order_runs WHERE business_id = ? AND delivery_date = ? AND slot = ? AND status = 'running'")
+            .run(businessId, day, slot);
+        } catch (cleanup) {
+          this.onError(cleanup);
+        }
+      }
+      this.running.delete(jobKey);
+    };
+    const count = queue.length;
+    this.schedule(step);
+    return count;
+  }
+}
+
+/** Records that the slot's orders of the day are being written, so that a stop does not lose the run. */
+function markRunning(db: Db, businessId: string, day: number, slot: Slot): void {
+  db.prepare(`
+    INSERT INTO order_runs (business_id, delivery_date, slot, status, finished_at) VALUES (?, ?, ?, 'running', NULL)
+    ON CONFLICT (business_id, delivery_date, slot) DO UPDATE SET status = 'running', finished_at = NULL WHERE status <> 'completed'`)
+    .run(businessId, day, slot);
 }
 
 function defaultScheduler(pace: OrderPace): StepScheduler {

@@ -118,6 +118,64 @@ describe('failure policy', () => {
   });
 });
 
+describe('an HTML page in place of the service\'s answer', () => {
+  /** One call of the verb, answered with the status, body and Content-Type given. */
+  async function answered(signedIn: boolean, method: HttpMethod, status: number, body: string, contentType: string) {
+    const h = makeHarness();
+    if (signedIn) signIn(h);
+    h.util.goToNext('app.home');
+    const before = h.util.nav.currentState;
+    const events: string[] = [];
+    call(h, method, events);
+    h.transport.answer(status, body, undefined, contentType);
+    await flush();
+    return { h, events, before };
+  }
+
+  const PORTAL = '<!DOCTYPE html><html><body>Sign in to the free Wi-Fi</body></html>';
+  const pages = ['text/html', 'text/html; charset=utf-8', 'Text/HTML;charset=UTF-8', 'application/xhtml+xml'];
+
+  it.each(verbs.flatMap((verb) => [true, false].flatMap((signedIn) => [200, 201].map((status) => ({ verb, signedIn, status })))))(
+    '$verb answered $status text/html, signed in $signedIn: the failure continuation with the empty text, no alert',
+    async ({ verb, signedIn, status }) => {
+      const { h, events, before } = await answered(signedIn, verb, status, PORTAL, 'text/html');
+      expect(events).toEqual(['failure:"":overlay=false']);
+      expect(h.dialogs.open).toEqual([]);
+      expect(h.util.nav.currentState).toBe(before);
+    },
+  );
+
+  it.each(pages)('Content-Type %j counts as a page', async (contentType) => {
+    const { events } = await answered(true, 'PUT', 200, PORTAL, contentType);
+    expect(events).toEqual(['failure:"":overlay=false']);
+  });
+
+  it.each([
+    ['plain text', 'text/plain; charset=utf-8', 'Customer saved', 'Customer saved'],
+    ['plain text that looks like markup', 'text/plain', '<b>kept as text</b>', '<b>kept as text</b>'],
+    ['JSON', 'application/json; charset=utf-8', '{"ok":true}', { ok: true }],
+    ['JSON without parameters', 'application/json', '[1,2]', [1, 2]],
+    ['no Content-Type at all', undefined, '"x"', 'x'],
+  ])('%s over a 2xx reaches the success continuation as before', async (_name, contentType, body, expected) => {
+    const h = makeHarness();
+    signIn(h);
+    const got: unknown[] = [];
+    h.util.postHttp(TEST_BASE + 'a', null, (b) => got.push(b), () => got.push('failed'));
+    h.transport.answer(200, body, 'OK', contentType);
+    await flush();
+    expect(got).toEqual([expected]);
+  });
+
+  it.each([
+    ['signed in, 500', true, 500, [] as string[], 'failure:"Internal Server Error":overlay=false'],
+    ['not signed in, 401', false, 401, ['Invalid Userid Password'], undefined],
+  ])('a page over a failed status (%s) goes through the failure policy as before', async (_name, signedIn, status, shown, event) => {
+    const { h, events } = await answered(signedIn, 'GET', status, PORTAL, 'text/html');
+    expect(h.dialogs.open.map((d) => d.lines.join('\n'))).toEqual(shown);
+    expect(events).toEqual(event ? [event] : []);
+  });
+});
+
 describe('headers and bodies', () => {
   it('reads the Authorization key at send time and leaves it out with no key', () => {
     const h = makeHarness();

@@ -47,6 +47,29 @@ export function parentURL(settings: Pick<ServiceSettings, 'scheme' | 'host'>): s
   return `${settings.scheme}://${settings.host}:${SERVICE_PORT}/api/v1/`;
 }
 
+/**
+ * A page made for a person to read (a captive portal's sign-in, a proxy's error page) is not the
+ * service's answer: the service answers JSON or plain text only.
+ */
+function isPage(contentType: string | undefined): boolean {
+  const media = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  return media === 'text/html' || media === 'application/xhtml+xml';
+}
+
+/**
+ * The outcome as the client reads it: a 2xx page in place of the service's answer counts as no
+ * answer at all, so nothing is taken for saved and the 401/409 handling never sees it. A page over
+ * any other status is a failure anyway and goes through that handling as it came.
+ */
+function readResult(result: HttpResult): HttpResult {
+  if (result.kind === 'answer' && isSuccess(result.status) && isPage(result.contentType)) return { kind: 'none' };
+  return result;
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
 function parseBody(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -130,9 +153,10 @@ export class ServiceClient implements RequestVerbs {
     }
     settled
       .catch((): HttpResult => ({ kind: 'none' }))
-      .then((result) => {
+      .then((received) => {
         dialogs.hideLoading();
-        if (result.kind === 'answer' && result.status >= 200 && result.status < 300) {
+        const result = readResult(received);
+        if (result.kind === 'answer' && isSuccess(result.status)) {
           success?.(parseBody(result.body));
         } else {
           this.fail(method, result, failure);

@@ -10,10 +10,11 @@ export interface HttpRequest {
 
 /**
  * An answer read whole, or none: no connection, a time-out, or a body cut off mid-way all count
- * as "no answer", never as a success with half a body.
+ * as "no answer", never as a success with half a body. `contentType` is the answer's Content-Type
+ * header as it came (parameters included), absent when the answer named none.
  */
 export type HttpResult =
-  | { kind: 'answer'; status: number; statusText: string; body: string }
+  | { kind: 'answer'; status: number; statusText: string; body: string; contentType?: string }
   | { kind: 'none' };
 
 export interface HttpTransport {

@@ -149,24 +149,83 @@ describe('the morning poll', () => {
     expect(sent(h).filter((r) => r === `GET ${STATUS_URL}`)).toHaveLength(3);
   });
 
-  it.each([
-    ['element 1 in progress, element 0 completed', false, status('completed', 'in-progress')],
-    ['element 0 in progress', false, status('in-progress', 'completed')],
-    ['both completed', true, status('completed', 'completed')],
-    ['no slot in progress, none completed', true, status('not-started', 'failed')],
-  ])('a tick answering %s ends the poll: %s', async (_name, ends, answer) => {
+  type Before = 'answered with success' | 'answered with a failure' | 'not answered yet';
+  const DONE = 'Morning Orders Generated Successfully!!';
+  const NOT_DONE = 'Morning Orders were not Generated. Please try again';
+
+  it.each<[string, Before, ReturnType<typeof status>, string | undefined]>([
+    ['the slot completed', 'answered with success', status('completed', 'not-started'), DONE],
+    ['the slot completed', 'not answered yet', status('completed', 'not-started'), DONE],
+    ['the slot completed, element 1 the morning slot', 'answered with success', status('pending', 'completed', ['evening', 'morning']), DONE],
+    ['both completed', 'answered with success', status('completed', 'completed'), DONE],
+    ['the slot pending', 'answered with success', status('pending', 'completed'), NOT_DONE],
+    ['the slot pending', 'answered with a failure', status('pending', 'completed'), NOT_DONE],
+    ['the slot pending', 'not answered yet', status('pending', 'completed'), undefined],
+    ['the slot in another state', 'answered with success', status('failed', 'not-started'), NOT_DONE],
+    ['the slot in another state', 'not answered yet', status('failed', 'not-started'), undefined],
+    ['no element for the slot', 'answered with a failure', status('completed', 'completed', ['evening', 'evening']), NOT_DONE],
+    ['the slot in progress', 'answered with success', status('in-progress', 'completed'), undefined],
+    ['the slot completed, element 1 in progress', 'answered with success', status('completed', 'in-progress'), undefined],
+    ['the slot pending, element 1 in progress', 'answered with a failure', status('pending', 'in-progress'), undefined],
+  ])('a tick reading %s, the generation request %s when it asked: %s', async (_name, before, answer, message) => {
     const { h, ctrl, clock } = await ready();
     ctrl.generateOrders('morning');
-    await answerTo(h, GENERATE_URL, 200);
-    h.dialogs.accept();
+    if (before !== 'not answered yet') {
+      await answerTo(h, GENERATE_URL, before === 'answered with success' ? 200 : 500);
+      h.dialogs.accept();
+    }
     clock.advance(5000);
     await answerTo(h, STATUS_URL, 200, answer);
-    expect(alerts(h)).toEqual(ends ? ['Morning Orders Generated Successfully!!'] : []);
+    expect(alerts(h)).toEqual(message ? [message] : []);
     const asked = h.transport.sent.length;
     clock.advance(5000);
-    expect(h.transport.sent.length - asked).toBe(ends ? 0 : 1);
+    expect(h.transport.sent.length - asked).toBe(message ? 0 : 1);
     // The poll's answer is not the screen's status.
     expect(ctrl.status).toEqual(status('not-started', 'not-started'));
+    if (message) {
+      h.dialogs.accept();
+      expect([h.util.nav.currentState, h.util.nav.canGoBack]).toEqual(['app.home', false]);
+    }
+  });
+
+  it('a status asked before the generation request was answered, and read after, still counts as asked before', async () => {
+    const { h, ctrl, clock } = await ready();
+    ctrl.generateOrders('morning');
+    clock.advance(5000);
+    // The tick is out when the request's failure arrives; the service may not have had the start yet.
+    await answerTo(h, GENERATE_URL, 500);
+    h.dialogs.accept();
+    await answerTo(h, STATUS_URL, 200, status('pending', 'not-started'));
+    expect(alerts(h)).toEqual([]);
+    clock.advance(5000);
+    await answerTo(h, STATUS_URL, 200, status('pending', 'not-started'));
+    expect(alerts(h)).toEqual([NOT_DONE]);
+  });
+
+  it('a generation request that the client refuses itself (401) counts as answered: a pending slot ends the poll', async () => {
+    const { h, ctrl, clock } = await ready();
+    ctrl.generateOrders('morning');
+    await answerTo(h, GENERATE_URL, 401, 'Token expired');
+    expect(alerts(h)).toEqual(['Token expired']);
+    h.dialogs.accept();
+    clock.advance(5000);
+    await answerTo(h, STATUS_URL, 200, status('pending', 'not-started'));
+    expect(alerts(h)).toEqual([NOT_DONE]);
+  });
+
+  it('the request cut off, then the slot still pending: the failure, then the not-generated message, never the success', async () => {
+    const { h, ctrl, clock } = await ready('pending', 'completed');
+    ctrl.generateOrders('morning');
+    const i = h.transport.pending.findIndex((p) => p.request.url === GENERATE_URL);
+    h.transport.pending.splice(i, 1)[0]!.resolve({ kind: 'none' });
+    await flush();
+    expect(alerts(h)).toEqual(['Fail to generate Orders : ']);
+    h.dialogs.accept();
+    clock.advance(5000);
+    await answerTo(h, STATUS_URL, 200, status('pending', 'completed'));
+    expect(alerts(h)).toEqual([NOT_DONE]);
+    h.dialogs.accept();
+    expect([h.util.nav.currentState, h.util.nav.canGoBack]).toEqual(['app.home', false]);
   });
 
   it('a failed tick is dropped and the next tick asks again', async () => {

@@ -1,9 +1,9 @@
 import { PendingRequest } from '../../core/http/PendingRequest';
-import type { OrderGenerationStatus, OrderSlotStatus } from '../../core/records/operator';
+import type { OrderGenerationStatus } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
 import type { Clock } from '../../platform/clock';
 import type { HTServ, OrderSlot } from '../../services/HTServ';
-import { orderGenerationPoll, type OrderGenerationPoll } from '../../services/OrderGenerationPoll';
+import { orderGenerationPoll, slotEntry, type OrderGenerationPoll } from '../../services/OrderGenerationPoll';
 
 export const ALREADY_GENERATED = 'Order already Generated for today.<br> Contact Zorviks to generate again';
 export const GENERATED = 'Order Generated Successfully';
@@ -48,32 +48,33 @@ export class GenerateOrdersCtrl {
     this.status = status;
   }
 
-  /** The slot's entry of the status: element 0 when it is the slot's, else element 1 when it is. */
-  private slotEntry(slot: OrderSlot): OrderSlotStatus | undefined {
-    const timing = Array.isArray(this.status?.timing) ? this.status.timing : [];
-    if (timing[0]?.time === slot) return timing[0];
-    if (timing[1]?.time === slot) return timing[1];
-    return undefined;
-  }
-
   generateOrders(slot: OrderSlot): void {
     if (!this.status) return;
     const { util, htServ } = this.deps;
-    if (this.slotEntry(slot)?.status === 'completed') return util.showAlert(ALREADY_GENERATED);
+    if (slotEntry(this.status, slot)?.status === 'completed') return util.showAlert(ALREADY_GENERATED);
     if (!this.generating.start()) return;
+    // Without waiting for the answer: the poll runs whether the request succeeds or not, and
+    // learns when it has been answered (a refusal the client answers itself counts too).
+    const answered = this.polls.start(slot);
+    const stopHearing = util.onRefusal(() => {
+      stopHearing();
+      answered();
+    });
     htServ.generateOrders(
       () => {
+        stopHearing();
+        answered();
         this.generating.end();
         this.generateOrders_success();
       },
       (statusText) => {
+        stopHearing();
+        answered();
         this.generating.end();
         this.generateOrders_fail(statusText);
       },
       slot,
     );
-    // Without waiting for the answer: the poll runs whether the request succeeds or not.
-    this.polls.start(slot);
   }
 
   generateOrders_success(): void {

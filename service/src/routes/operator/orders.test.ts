@@ -3,6 +3,8 @@ import { DAY_MS, DEFAULT_UTC_OFFSET_MINUTES, dayOf } from '../../calendar.ts';
 import { DEMO_MOBILE } from '../../db/seed.ts';
 import { keyDate } from '../../domain/distribution.ts';
 import { newId, newUuid, randomIds } from '../../domain/ids.ts';
+import type { FastifyInstance } from 'fastify';
+import { buildService } from '../../app.ts';
 import { call, demoSubscription, signIn, testService, type TestService } from '../../testing.ts';
 
 let service: TestService;
@@ -400,6 +402,52 @@ describe('order generation', () => {
     expect((await start('morning')).statusCode).toBe(200);
     runSteps();
     expect((await level(EMPTY, krishnaOwner, krishna)).list[0].item).toBe(`${today()} morning`);
+  });
+
+  describe('a run cut short by a stop', () => {
+    /** Today's morning orders of Krishna Milk Centre, per subscription. */
+    const morningOrders = () => service.db.prepare(`SELECT subscription_id, COUNT(*) AS n FROM orders
+        WHERE business_id = ? AND slot = 'morning' AND delivery_date = (SELECT MAX(delivery_date) FROM order_runs)
+        GROUP BY subscription_id`).all(krishna) as { subscription_id: string; n: number }[];
+
+    /** A second service on the same database, as after a restart; its steps run when the test says so. */
+    function restarted(): { app: FastifyInstance; steps: (() => void)[] } {
+      const later: (() => void)[] = [];
+      const app = buildService({ db: service.db, clock: service.clock, orderPace: { batchSize: 2 }, orderScheduler: (step) => later.push(step) });
+      restarts.push(app);
+      return { app, steps: later };
+    }
+    const restarts: FastifyInstance[] = [];
+    afterEach(async () => {
+      for (const app of restarts.splice(0)) await app.close();
+    });
+
+    it('is taken up when the service starts again: in progress meanwhile, then completed, every order once', async () => {
+      for (let i = 0; i < 5; i += 1) subscriber('morning', 'active', [[i % 3, 1, 1]]);
+      const started = await start('morning');
+      expect(started.statusCode, started.body).toBe(200);
+      const total = started.json().orders as number;
+      expect(total).toBeGreaterThanOrEqual(7);
+      runSteps(2);
+      expect(morningOrders()).toHaveLength(4);
+      // Killed: the first service's next step never runs.
+      steps.length = 0;
+
+      const next = restarted();
+      const asNext = async () => (await call(next.app, 'GET', `orders/businesses/${krishna}`, krishnaOwner)).json().timing[0];
+      expect(next.steps).toHaveLength(1);
+      expect(await asNext()).toEqual({ time: 'morning', status: 'in-progress' });
+      const again = await call(next.app, 'POST', `orders/businesses/${krishna}?time=morning`, krishnaOwner);
+      expect([again.statusCode, again.body]).toEqual([409, 'The orders of this slot are being generated']);
+      next.steps.shift()?.();
+      expect(await asNext()).toEqual({ time: 'morning', status: 'in-progress' });
+      while (next.steps.length > 0) next.steps.shift()?.();
+      expect(await asNext()).toEqual({ time: 'morning', status: 'completed' });
+
+      const orders = morningOrders();
+      expect(orders).toHaveLength(total);
+      expect(orders.every((o) => o.n === 1)).toBe(true);
+    });
   });
 
   it.each([['noon'], ['']])('refuses the slot "%s" with 400', async (slot) => {
