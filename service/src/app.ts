@@ -11,7 +11,8 @@ import { DEFAULT_LIMITS, ServiceContext, type Limits, type OtpSink } from './con
 import { openDatabase, type Db } from './db/schema.ts';
 import { HttpError } from './errors.ts';
 import { securityHeaders } from './headers.ts';
-import { MAX_JSON_DEPTH, jsonDepth } from './jsonDepth.ts';
+import { decodeUtf8, readJsonBody } from './body.ts';
+import { schemaRefusal } from './schemas.ts';
 import { DEFAULT_ORDER_PACE, OrderGeneration, type OrderPace, type StepScheduler } from './domain/orderGeneration.ts';
 import { randomIds } from './domain/ids.ts';
 import { operatorOrderRoutes } from './routes/operator/orders.ts';
@@ -95,6 +96,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       }
       : false,
     bodyLimit: 256 * 1024,
+    schemaErrorFormatter: schemaRefusal,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   const pace = { ...DEFAULT_ORDER_PACE, ...options.orderPace };
@@ -102,21 +104,22 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     (error) => app.log.error({ err: error }, 'order generation failed'));
 
   // The app sends "application/json" on every POST and PUT, also on the sign-in calls that carry
-  // no body at all; an empty body is no body rather than broken JSON.
-  const json = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') {
-      done(null, undefined);
-      return;
+  // no body at all; an empty body is no body rather than broken JSON. Both parsers read the bytes
+  // as strict UTF-8 (body.ts).
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
+    try {
+      done(null, readJsonBody(body as Buffer));
+    } catch (error) {
+      done(error as Error, undefined);
     }
-    // Checked before parsing: every later step walks the value recursively.
-    if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
-      done(new HttpError(400, `Bad request: the body is nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
-      return;
+  });
+  app.addContentTypeParser('text/plain', { parseAs: 'buffer' }, (_request, body, done) => {
+    try {
+      done(null, decodeUtf8(body as Buffer));
+    } catch (error) {
+      done(error as Error, undefined);
     }
-    json(request, text, done);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
