@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -73,6 +73,20 @@ export const logOtp: OtpSink = (mobile, code) => {
 
 const TEXT = 'text/plain; charset=utf-8';
 
+/** The answers that came from a file with compressed copies. */
+const byEncoding = new WeakSet<object>();
+
+function hasEncodedCopies(path: string): boolean {
+  return /\.(br|gz)$/.test(path) || existsSync(`${path}.br`) || existsSync(`${path}.gz`);
+}
+
+/** Adds a request header to the answer's Vary, keeping any already named there. */
+export function addVary(reply: FastifyReply, header: string): void {
+  const named = String(reply.getHeader('vary') ?? '').split(',').map((h) => h.trim()).filter((h) => h !== '');
+  if (named.some((h) => h === '*' || h.toLowerCase() === header.toLowerCase())) return;
+  reply.header('vary', [...named, header].join(', '));
+}
+
 export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const ownsDb = options.db === undefined;
   const db = options.db ?? openDatabase(options.databasePath ?? ':memory:');
@@ -138,7 +152,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   if (corsOrigin) {
     app.addHook('onRequest', async (request, reply) => {
       if (request.headers.origin !== corsOrigin) return;
-      reply.header('Access-Control-Allow-Origin', corsOrigin).header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Origin', corsOrigin);
+      addVary(reply, 'Origin');
       if (request.method === 'OPTIONS') {
         reply
           .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
@@ -177,7 +192,13 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       // Built assets carry a content hash in their names, so they never change; the page does.
       setHeaders: (res, path) => {
         res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (hasEncodedCopies(path)) byEncoding.add(res);
       },
+    });
+    // A file kept also as .br or .gz is answered by whichever copy the request's Accept-Encoding
+    // picks, so a cache must keep the copies apart: each of them says so, the plain one too.
+    app.addHook('onSend', async (_request, reply) => {
+      if (byEncoding.has(reply.raw)) addVary(reply, 'Accept-Encoding');
     });
   }
 

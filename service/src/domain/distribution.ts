@@ -286,6 +286,14 @@ export interface Mark {
   status: 'delivered' | 'not-delivered';
 }
 
+/** Which of the ids name order items of the business's orders. */
+export function itemsOfBusiness(db: Db, businessId: string, ids: Iterable<string>): Set<string> {
+  const find = db.prepare(`SELECT 1 FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.id = ? AND o.business_id = ?`).pluck();
+  const owned = new Set<string>();
+  for (const id of ids) if (find.get(id, businessId) !== undefined) owned.add(id);
+  return owned;
+}
+
 /**
  * Sets the marked order items of the business's orders; ids of other businesses' items, or of
  * none, change nothing. Each touched order's status and total follow its items: the total is
