@@ -154,8 +154,9 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       if (request.headers.origin !== corsOrigin) return;
       reply.header('Access-Control-Allow-Origin', corsOrigin);
       addVary(reply, 'Origin');
+      // Returned, so that no route runs after the answer, whatever the answer's own hooks wait for.
       if (request.method === 'OPTIONS') {
-        reply
+        return reply
           .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
           .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
           .header('Access-Control-Max-Age', '600')

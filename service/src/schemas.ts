@@ -37,7 +37,7 @@ export const NullableFreeText = (maxLength: number) => Type.Union([FreeText(maxL
 
 export const NOT_A_DATE = `is not a date of the calendar, written year-month-day (${FIRST_YEAR}-01-01 to ${LAST_YEAR}-12-31)`;
 /** A date text, year-month-day, of a day that exists. */
-export const DateText = Type.Refine(Type.String({ maxLength: 10 }), (text: string) => dayOfDateText(text) !== null, () => NOT_A_DATE);
+export const DateText = Type.Refine(Type.String(), (text: string) => dayOfDateText(text) !== null, () => NOT_A_DATE);
 
 /**
  * The refusal of a body the schema does not pass. A text or date that fails its own check is named
