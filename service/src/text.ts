@@ -14,6 +14,8 @@
  * - Free text (a comment) may hold tab and line feed.
  */
 
+// Finding control characters is this expression's purpose.
+// eslint-disable-next-line no-control-regex
 const NEVER = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069]|\p{Cs}|\p{Noncharacter_Code_Point}/u;
 const LINE_BREAK_OR_TAB = /[\t\n]/;
 /** Anything that leaves a mark: not a blank, not a format or default-ignorable character, not the braille blank. */
