@@ -208,6 +208,9 @@ describe('free text', () => {
 
   it.each([
     ['the payment options', 'bankDetails', '{"bhimId":"gokul\u202Edairy@upi"}'],
+    ['the payment options, a control written as an escape inside them', 'bankDetails', '{"bhimId":"gokul\\u0007dairy@upi"}'],
+    ['the payment options, a line feed inside one of them', 'bankDetails', '{"ifsc":"HDFC\\n0001234"}'],
+    ['the payment options, an override in a member name', 'bankDetails', '{"bhim\\u202eId":"gokul@upi"}'],
     ['the template id', 'id', 'tmpl\u0000'],
   ])('the invoice template refuses %s holding a character that is not allowed, naming it', async (_case, member, value) => {
     const url = `businesses/${gokul}/invoices/template`;

@@ -1,7 +1,7 @@
 import type { FastifySchemaValidationError } from 'fastify';
 import { Type, type Static, type TString } from 'typebox';
 import { dayOfDateText, FIRST_YEAR, LAST_YEAR } from './calendar.ts';
-import { NOT_ALLOWED, memberPath, pointerSegments, textFault, type TextKind } from './text.ts';
+import { NOT_ALLOWED, jsonTextFault, memberPath, pointerSegments, textFault, type TextKind } from './text.ts';
 
 /** Ids are hex texts, some with hyphens. */
 export const Id = Type.String({ pattern: '^[0-9a-fA-F][0-9a-fA-F-]{0,63}$' });
@@ -32,6 +32,9 @@ export const LineText = (maxLength: number) => checked(Type.String({ maxLength }
 export const FilledText = (maxLength: number) => checked(Type.String({ minLength: 1, maxLength }), 'line');
 /** Free text, such as a comment: tab and line feed allowed. */
 export const FreeText = (maxLength: number) => checked(Type.String({ maxLength }), 'free');
+/** Free text that holds JSON kept as sent (the payment options): the texts inside it are one-line texts too. */
+export const JsonText = (maxLength: number) => Type.Refine(FreeText(maxLength),
+  (text: string) => jsonTextFault(text) === null, (text: string) => jsonTextFault(text) ?? NOT_ALLOWED);
 export const NullableText = (maxLength: number) => Type.Union([LineText(maxLength), Type.Null()]);
 export const NullableFreeText = (maxLength: number) => Type.Union([FreeText(maxLength), Type.Null()]);
 

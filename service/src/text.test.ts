@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INVISIBLE, NOT_ALLOWED, memberPath, pointerSegments, textFault } from './text.ts';
+import { INVISIBLE, NOT_ALLOWED, jsonTextFault, memberPath, pointerSegments, textFault } from './text.ts';
 import { GOOD_NAMES, INVISIBLE_ONLY, LINE_BREAKS, NEVER_ALLOWED } from './textCases.ts';
 
 describe('the characters a text may hold', () => {
@@ -44,5 +44,25 @@ describe('the name of a member in a refusal', () => {
     expect(pointerSegments('')).toEqual([]);
     expect(pointerSegments('/address/city')).toEqual(['address', 'city']);
     expect(pointerSegments('/a~1b/c~0d')).toEqual(['a/b', 'c~d']);
+  });
+});
+
+describe('the texts inside a JSON text kept as sent', () => {
+  it.each([
+    ['a control written as an escape', '{"bhimId":"gokul\\u0007dairy@upi"}'],
+    ['a line feed in a value', '{"ifsc":"HDFC\\n0001234"}'],
+    ['an override in a member name', '{"bhim\\u202eId":"gokul@upi"}'],
+    ['a lone surrogate deep in a list', '{"banks":[{"name":"\\ud800"}]}'],
+  ])('refuses %s', (_case, json) => {
+    expect(textFault(json, 'free')).toBeNull();
+    expect(jsonTextFault(json)).toBe(NOT_ALLOWED);
+  });
+
+  it.each([
+    ['payment options in Hindi', '{"bankName":"भारतीय स्टेट बैंक","bhimId":"gokul@upi"}'],
+    ['a blank option', '{"paytm":" ","bhimId":""}'],
+    ['a text that is no JSON (refused by its own check)', 'BHIM: me@upi'],
+  ])('passes %s', (_case, json) => {
+    expect(jsonTextFault(json)).toBeNull();
   });
 });

@@ -36,6 +36,33 @@ export function textFault(text: string, kind: TextKind): string | null {
 }
 
 /**
+ * What is wrong with the texts inside a JSON text that the service keeps as it was sent (the
+ * payment options): none of them, member names included, may hold what a one-line text may not.
+ * Null when all pass, or
+ * when the text is no JSON at all (its own check says so).
+ */
+export function jsonTextFault(json: string): string | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    return null;
+  }
+  // A blank option is the form's business, not a hidden text: only what no one-line text may hold counts.
+  const lineFault = (text: string): string | null => (NEVER.test(text) || LINE_BREAK_OR_TAB.test(text) ? NOT_ALLOWED : null);
+  const faultIn = (item: unknown): string | null => {
+    if (typeof item === 'string') return lineFault(item);
+    if (item === null || typeof item !== 'object') return null;
+    for (const [name, member] of Object.entries(item)) {
+      const fault = (Array.isArray(item) ? null : lineFault(name)) ?? faultIn(member);
+      if (fault) return fault;
+    }
+    return null;
+  };
+  return faultIn(value);
+}
+
+/**
  * A member's place in a body as the refusal names it: `firstName`, `address.city`,
  * `list[0].tabledata[2].status`; a body that is an array starts with its index (`[1].productName`).
  */

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { DateText, FilledText, FreeText, Id, LineText, NullableText } from '../../schemas.ts';
+import { DateText, FilledText, Id, JsonText, LineText, NullableText } from '../../schemas.ts';
 
 /** Bodies and queries of the operator's calls. Records carry more members than these; they ride along. */
 
@@ -172,6 +172,6 @@ export const InvoiceTemplateBody = Type.Object({
   servCharges: Money(100_000),
   servChargesDaily: Money(10_000),
   tax: Money(50),
-  bankDetails: Type.Optional(Type.Union([FreeText(2_000), Type.Null()])),
+  bankDetails: Type.Optional(Type.Union([JsonText(2_000), Type.Null()])),
 }, { additionalProperties: true, maxProperties: 40 });
 export type InvoiceTemplateBody = Static<typeof InvoiceTemplateBody>;
