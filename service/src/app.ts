@@ -81,7 +81,7 @@ function hasEncodedCopies(path: string): boolean {
 }
 
 /** Adds a request header to the answer's Vary, keeping any already named there. */
-export function addVary(reply: FastifyReply, header: string): void {
+function addVary(reply: FastifyReply, header: string): void {
   const named = String(reply.getHeader('vary') ?? '').split(',').map((h) => h.trim()).filter((h) => h !== '');
   if (named.some((h) => h === '*' || h.toLowerCase() === header.toLowerCase())) return;
   reply.header('vary', [...named, header].join(', '));
