@@ -72,6 +72,7 @@ describe('the built app', () => {
     const answer = await service.app.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
   });
 
   it('keeps unknown service addresses apart from the app', async () => {

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -11,7 +11,8 @@ import { DEFAULT_LIMITS, ServiceContext, type Limits, type OtpSink } from './con
 import { openDatabase, type Db } from './db/schema.ts';
 import { HttpError } from './errors.ts';
 import { securityHeaders } from './headers.ts';
-import { MAX_JSON_DEPTH, jsonDepth } from './jsonDepth.ts';
+import { decodeUtf8, readJsonBody } from './body.ts';
+import { schemaRefusal } from './schemas.ts';
 import { DEFAULT_ORDER_PACE, OrderGeneration, type OrderPace, type StepScheduler } from './domain/orderGeneration.ts';
 import { randomIds } from './domain/ids.ts';
 import { operatorOrderRoutes } from './routes/operator/orders.ts';
@@ -77,6 +78,20 @@ export const logOtp: OtpSink = (mobile, code) => {
 
 const TEXT = 'text/plain; charset=utf-8';
 
+/** The answers that came from a file with compressed copies. */
+const byEncoding = new WeakSet<object>();
+
+function hasEncodedCopies(path: string): boolean {
+  return /\.(br|gz)$/.test(path) || existsSync(`${path}.br`) || existsSync(`${path}.gz`);
+}
+
+/** Adds a request header to the answer's Vary, keeping any already named there. */
+function addVary(reply: FastifyReply, header: string): void {
+  const named = String(reply.getHeader('vary') ?? '').split(',').map((h) => h.trim()).filter((h) => h !== '');
+  if (named.some((h) => h === '*' || h.toLowerCase() === header.toLowerCase())) return;
+  reply.header('vary', [...named, header].join(', '));
+}
+
 export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const ownsDb = options.db === undefined;
   const db = options.db ?? openDatabase(options.databasePath ?? ':memory:');
@@ -102,6 +117,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     bodyLimit: 256 * 1024,
     // Behind a proxy every request would come from the proxy's address, and none over HTTPS.
     trustProxy: options.trustProxy || false,
+    schemaErrorFormatter: schemaRefusal,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   const pace = { ...DEFAULT_ORDER_PACE, ...options.orderPace };
@@ -111,21 +127,22 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   ctx.generation.resumeInterrupted();
 
   // The app sends "application/json" on every POST and PUT, also on the sign-in calls that carry
-  // no body at all; an empty body is no body rather than broken JSON.
-  const json = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') {
-      done(null, undefined);
-      return;
+  // no body at all; an empty body is no body rather than broken JSON. Both parsers read the bytes
+  // as strict UTF-8 (body.ts).
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
+    try {
+      done(null, readJsonBody(body as Buffer));
+    } catch (error) {
+      done(error as Error, undefined);
     }
-    // Checked before parsing: every later step walks the value recursively.
-    if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
-      done(new HttpError(400, `Bad request: the body is nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
-      return;
+  });
+  app.addContentTypeParser('text/plain', { parseAs: 'buffer' }, (_request, body, done) => {
+    try {
+      done(null, decodeUtf8(body as Buffer));
+    } catch (error) {
+      done(error as Error, undefined);
     }
-    json(request, text, done);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -144,9 +161,11 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   if (corsOrigin) {
     app.addHook('onRequest', async (request, reply) => {
       if (request.headers.origin !== corsOrigin) return;
-      reply.header('Access-Control-Allow-Origin', corsOrigin).header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Origin', corsOrigin);
+      addVary(reply, 'Origin');
+      // Returned, so that no route runs after the answer, whatever the answer's own hooks wait for.
       if (request.method === 'OPTIONS') {
-        reply
+        return reply
           .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
           .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
           .header('Access-Control-Max-Age', '600')
@@ -183,7 +202,13 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       // Built assets carry a content hash in their names, so they never change; the page does.
       setHeaders: (res, path) => {
         res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (hasEncodedCopies(path)) byEncoding.add(res);
       },
+    });
+    // A file kept also as .br or .gz is answered by whichever copy the request's Accept-Encoding
+    // picks, so a cache must keep the copies apart: each of them says so, the plain one too.
+    app.addHook('onSend', async (_request, reply) => {
+      if (byEncoding.has(reply.raw)) addVary(reply, 'Accept-Encoding');
     });
   }
 

@@ -31,6 +31,31 @@ export function dayFromParts(year: number, monthIndex: number, date: number): nu
   return Date.UTC(year, monthIndex, date, 12);
 }
 
+/**
+ * The years a date sent to the service may name. Dates typed by a person are this dairy's days:
+ * nothing before 1900 is meant, and four digits end in 9999.
+ */
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 9999;
+
+/**
+ * The day of a calendar date (month 1 to 12), or null when there is no such date: no 30 February,
+ * no month 13, no day 0, no year outside FIRST_YEAR to LAST_YEAR. Every date text the service reads
+ * comes through here, so none is rolled over into another day.
+ */
+export function dayOfDate(year: number, month: number, date: number): number | null {
+  if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(date)) return null;
+  if (year < FIRST_YEAR || year > LAST_YEAR || month < 1 || month > 12 || date < 1) return null;
+  const day = dayFromParts(year, month - 1, date);
+  return new Date(day).getUTCDate() === date ? day : null;
+}
+
+/** The day of a year-month-day text ("2026-06-17"), or null when it is no such date. */
+export function dayOfDateText(text: string): number | null {
+  const match = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/.exec(text);
+  return match ? dayOfDate(Number(match[1]), Number(match[2]), Number(match[3])) : null;
+}
+
 /** The day's date as year-month-day text, the form the catalogue's dates travel in. */
 export function dayText(day: number): string {
   return new Date(day).toISOString().slice(0, 10);

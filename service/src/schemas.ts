@@ -1,4 +1,7 @@
-import { Type, type Static } from 'typebox';
+import type { FastifySchemaValidationError } from 'fastify';
+import { Type, type Static, type TString } from 'typebox';
+import { dayOfDateText, FIRST_YEAR, LAST_YEAR } from './calendar.ts';
+import { NOT_ALLOWED, jsonTextFault, memberPath, pointerSegments, textFault, type TextKind } from './text.ts';
 
 /** Ids are hex texts, some with hyphens. */
 export const Id = Type.String({ pattern: '^[0-9a-fA-F][0-9a-fA-F-]{0,63}$' });
@@ -18,7 +21,38 @@ export const VerifyQuery = Type.Object({
   verify: Type.Literal(1),
 }, { additionalProperties: false });
 
-const NullableText = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
+// ---- texts and dates, checked the same way in every body ------------------------------------
+
+const checked = (schema: TString, kind: TextKind) =>
+  Type.Refine(schema, (text: string) => textFault(text, kind) === null, (text: string) => textFault(text, kind) ?? NOT_ALLOWED);
+
+/** A one-line text: a name, an address part, a product's or a business's field (see text.ts). */
+export const LineText = (maxLength: number) => checked(Type.String({ maxLength }), 'line');
+/** A one-line text that must be there and show something. */
+export const FilledText = (maxLength: number) => checked(Type.String({ minLength: 1, maxLength }), 'line');
+/** Free text, such as a comment: tab and line feed allowed. */
+export const FreeText = (maxLength: number) => checked(Type.String({ maxLength }), 'free');
+/** Free text that holds JSON kept as sent (the payment options): the texts inside it are one-line texts too. */
+export const JsonText = (maxLength: number) => Type.Refine(FreeText(maxLength),
+  (text: string) => jsonTextFault(text) === null, (text: string) => jsonTextFault(text) ?? NOT_ALLOWED);
+export const NullableText = (maxLength: number) => Type.Union([LineText(maxLength), Type.Null()]);
+export const NullableFreeText = (maxLength: number) => Type.Union([FreeText(maxLength), Type.Null()]);
+
+export const NOT_A_DATE = `is not a date of the calendar, written year-month-day (${FIRST_YEAR}-01-01 to ${LAST_YEAR}-12-31)`;
+/** A date text, year-month-day, of a day that exists. */
+export const DateText = Type.Refine(Type.String(), (text: string) => dayOfDateText(text) !== null, () => NOT_A_DATE);
+
+/**
+ * The refusal of a body the schema does not pass. A text or date that fails its own check is named
+ * with its member ("address.city: contains a character that is not allowed"), ahead of whatever
+ * else a union reports about it; any other failure reads as the framework words it.
+ */
+export function schemaRefusal(errors: FastifySchemaValidationError[], dataVar: string): Error {
+  const own = errors.find((e) => e.keyword === '~refine');
+  if (own) return new Error(`${memberPath(pointerSegments(own.instancePath))}: ${own.message}`);
+  return new Error(errors.map((e) => `${dataVar}${e.instancePath} ${e.message}`).join(', '));
+}
+
 
 export const UserRegistration = Type.Object({
   firstName: Type.Optional(NullableText(60)),
@@ -31,7 +65,7 @@ export const UserRegistration = Type.Object({
   address: Type.Optional(Type.Union([
     Type.Null(),
     Type.Object({
-      houseNumber: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 99_999_999 }), Type.String({ maxLength: 20 }), Type.Null()])),
+      houseNumber: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 99_999_999 }), LineText(20), Type.Null()])),
       sector: Type.Optional(NullableText(60)),
       society: Type.Optional(NullableText(100)),
       locality: Type.Optional(NullableText(100)),
@@ -96,7 +130,7 @@ export const SubscribedProductList = Type.Array(SubscribedProductLine, { maxItem
 export const InvoicePayment = Type.Object({
   amountByCustomer: Type.Number({ minimum: 0, maximum: 10_000_000 }),
   paymentMode: Type.Optional(NullableText(40)),
-  comment: Type.Optional(NullableText(500)),
+  comment: Type.Optional(NullableFreeText(500)),
   id: Type.Optional(Id),
   subscription: Type.Optional(Id),
 }, { additionalProperties: true });

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildService } from './app.ts';
 
@@ -13,6 +13,8 @@ beforeAll(() => {
   const js = 'console.log("x");'.repeat(200);
   writeFileSync(join(dir, 'assets', 'index-abc.js'), js);
   writeFileSync(join(dir, 'assets', 'index-abc.js.br'), brotliCompressSync(js));
+  writeFileSync(join(dir, 'assets', 'index-abc.js.gz'), gzipSync(js));
+  writeFileSync(join(dir, 'assets', 'icon-abc.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -26,6 +28,37 @@ describe('serving the built app', () => {
     const page = await app.inject({ url: '/' });
     expect(page.body).toContain('<p>app</p>');
     expect(page.headers['cache-control']).toBe('no-cache');
+    await app.close();
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('marks an asset with compressed copies as chosen by Accept-Encoding, for "%s" (sent as %s)', async (acceptEncoding, encoding) => {
+    const app = buildService({ staticDir: dir });
+    const js = await app.inject({ url: '/assets/index-abc.js', headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
+    expect(js.statusCode).toBe(200);
+    expect(js.headers['content-encoding']).toBe(encoding);
+    expect(js.headers.vary).toBe('Accept-Encoding');
+    expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    await app.close();
+  });
+
+  it('says nothing of Accept-Encoding for a file that has no compressed copy', async () => {
+    const app = buildService({ staticDir: dir });
+    const png = await app.inject({ url: '/assets/icon-abc.png', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(png.statusCode).toBe(200);
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.headers.vary).toBeUndefined();
+    await app.close();
+  });
+
+  it('keeps the origin in Vary beside Accept-Encoding when the answer is for the allowed origin', async () => {
+    const app = buildService({ staticDir: dir, corsOrigin: 'http://127.0.0.1:5173' });
+    const js = await app.inject({ url: '/assets/index-abc.js', headers: { 'accept-encoding': 'gzip', origin: 'http://127.0.0.1:5173' } });
+    expect(js.headers.vary).toBe('Origin, Accept-Encoding');
     await app.close();
   });
 

@@ -1,4 +1,4 @@
-import { addDays, dayFromParts } from '../calendar.ts';
+import { addDays, dayOfDate } from '../calendar.ts';
 import type { Db } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
 import { round2 } from './money.ts';
@@ -63,8 +63,7 @@ export function keyDate(day: number): string {
 export function dayOfKeyDate(text: string): number | null {
   const match = /^([0-9]{2})-([0-9]{2})-([0-9]{4})$/.exec(text);
   if (!match) return null;
-  const day = dayFromParts(Number(match[3]), Number(match[2]) - 1, Number(match[1]));
-  return keyDate(day) === text ? day : null;
+  return dayOfDate(Number(match[3]), Number(match[2]), Number(match[1]));
 }
 
 /** The seven keys filled in from what the client sent, its further members kept as they came. */
@@ -284,6 +283,14 @@ export function societyDistribution(db: Db, businessId: string, sent: { [member:
 export interface Mark {
   orderItemID: string;
   status: 'delivered' | 'not-delivered';
+}
+
+/** Which of the ids name order items of the business's orders. */
+export function itemsOfBusiness(db: Db, businessId: string, ids: Iterable<string>): Set<string> {
+  const find = db.prepare(`SELECT 1 FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.id = ? AND o.business_id = ?`).pluck();
+  const owned = new Set<string>();
+  for (const id of ids) if (find.get(id, businessId) !== undefined) owned.add(id);
+  return owned;
 }
 
 /**

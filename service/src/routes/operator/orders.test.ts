@@ -158,6 +158,11 @@ describe('the distribution list', () => {
     ['a date without a slot', { date: '17-06-2026' }],
     ['a date written year first', { date: '2026-06-17', time: 'morning' }],
     ['a day that does not exist', { date: '31-06-2026', time: 'morning' }],
+    ['30 February', { date: '30-02-2026', time: 'morning' }],
+    ['month 13', { date: '01-13-2026', time: 'morning' }],
+    ['day zero of month zero of year zero', { date: '00-00-0000', time: 'morning' }],
+    ['a year before 1900', { date: '31-12-1899', time: 'morning' }],
+    ['a place name holding a control character', { date: '17-06-2026', time: 'morning', localitymajor: 'Viman\u0007Nagar' }],
     ['a slot that is none', { date: '17-06-2026', time: 'noon' }],
     ['a place without a date', { society: 'Rohan Mithila' }],
     ['a locality without its major locality', { date: '17-06-2026', time: 'morning', locality: 'Viman Nagar' }],
@@ -251,6 +256,8 @@ describe('delivery marks', () => {
     const answer = await call(service.app, 'PUT', listUrl(), gokulOwner, sent);
     expect(answer.statusCode, answer.body).toBe(200);
     expect(entry(answer.json(), '1002').tabledata[0]).toMatchObject({ orderItemID: marked.orderItemID, status: 'not-delivered' });
+    // The foreign and the unknown line were not stored, so they are not answered as if they were.
+    expect(entry(answer.json(), '1002').tabledata).toEqual(entry(sent, '1002').tabledata.slice(0, before.tabledata.length));
 
     const status = (id: string) => service.db.prepare('SELECT status FROM order_items WHERE id = ?').pluck().get(id);
     expect(status(marked.orderItemID ?? '')).toBe('not-delivered');
@@ -269,6 +276,24 @@ describe('delivery marks', () => {
     const back = { ...flats, list: [{ ...again, tabledata: again.tabledata.map((l) => ({ ...l, status: 'delivered' })) }] };
     expect((await call(service.app, 'PUT', listUrl(), gokulOwner, back)).statusCode).toBe(200);
     expect(status(marked.orderItemID ?? '')).toBe('delivered');
+  });
+
+  it.each([
+    ['an item of another business\'s order', () => service.db.prepare(`SELECT i.id FROM order_items i JOIN orders o ON o.id = i.order_id
+      WHERE o.business_id <> ? LIMIT 1`).pluck().get(gokul) as string],
+    ['an id of no order item', () => 'abcdef0123456789abcdef01'],
+    ['the empty id', () => ''],
+    ['no id at all', () => undefined],
+  ])('leaves a line of %s out of its answer; the business\'s own lines, marked or not, come back as sent', async (_case, id) => {
+    const flats = await level(demoFlat());
+    const demo = entry(flats, '1002');
+    const [first, ...rest] = demo.tabledata;
+    const stranger = { ProductName: 'Elsewhere', Quantity: 1, PurchaseAmount: 0, status: 'not-delivered', ...(id() === undefined ? {} : { orderItemID: id() }) };
+    const unmarked = rest.map(({ status: _status, ...line }) => line);
+    const sent = { ...flats, list: [{ ...demo, tabledata: [stranger, { ...first, status: 'not-delivered' }, ...unmarked] }] };
+    const answer = await call(service.app, 'PUT', listUrl(), gokulOwner, sent);
+    expect(answer.statusCode, answer.body).toBe(200);
+    expect((answer.json() as List).list[0].tabledata).toEqual([{ ...first, status: 'not-delivered' }, ...unmarked]);
   });
 
   it('takes a list sent as an object of entries', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../../context.ts';
-import { distributionList, keyDate, saveMarks, societyDistribution, type Mark } from '../../domain/distribution.ts';
+import { distributionList, itemsOfBusiness, keyDate, saveMarks, societyDistribution, type Mark } from '../../domain/distribution.ts';
 import { AlreadyGenerating } from '../../domain/orderGeneration.ts';
 import { HttpError } from '../../errors.ts';
 import { DistributionList, GenerationStarted, MarkedDistributionList, OrderGenerationStatus, SocietyDistribution } from '../../responses.ts';
@@ -79,12 +79,16 @@ export function operatorOrderRoutes(ctx: ServiceContext): FastifyPluginAsyncType
         }
       }
       const stored = saveMarks(db, businessID, marks);
+      // Only the business's own lines come back: a line of another business's order, or of no
+      // order, was not stored, and echoing it would read as a mark that was taken.
+      const sentIds = entries.flatMap((entry) => (entry.tabledata ?? []).map((line) => line.orderItemID ?? ''));
+      const owned = itemsOfBusiness(db, businessID, new Set(sentIds.filter((id) => id !== '')));
       return {
         ...request.body,
         heading: request.body.heading ?? '',
         list: entries.map((entry) => ({
           ...entry,
-          tabledata: (entry.tabledata ?? []).map((line) => {
+          tabledata: (entry.tabledata ?? []).filter((line) => owned.has(line.orderItemID ?? '')).map((line) => {
             const status = line.orderItemID ? stored.get(line.orderItemID) : undefined;
             return status ? { ...line, status } : line;
           }),

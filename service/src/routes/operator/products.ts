@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { dayFromParts } from '../../calendar.ts';
+import { dayOfDateText } from '../../calendar.ts';
 import type { ServiceContext } from '../../context.ts';
 import { newId, randomIds } from '../../domain/ids.ts';
 import { holdersOf } from '../../domain/records/operator.ts';
@@ -13,10 +13,9 @@ export const PRODUCT_CREATED = 'Product Created Successfully';
 const cannotStop = (count: number, status: string): string =>
   `This product cannot be made ${status}: ${count} customer subscription${count === 1 ? ' holds' : 's hold'} it.`;
 
+/** The schema has let only real calendar dates through. */
 function dayOrNull(text: string | null | undefined): number | null {
-  if (!text) return null;
-  const [year, month, date] = text.split('-').map(Number);
-  return dayFromParts(year, month - 1, date);
+  return text ? dayOfDateText(text) : null;
 }
 
 /** The operator's changes to the catalogue; the catalogue itself is read in subscriber.ts. */

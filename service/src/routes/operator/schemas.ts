@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { Id } from '../../schemas.ts';
+import { DateText, FilledText, Id, JsonText, LineText, NullableText } from '../../schemas.ts';
 
 /** Bodies and queries of the operator's calls. Records carry more members than these; they ride along. */
 
@@ -12,26 +12,23 @@ export const CustomerOfBusinessParams = Type.Object({ customerID: Id, businessID
 /** The filter is read from the raw address (see customerFilter.ts); the schema only bounds it. */
 export const FilterQuery = Type.Object({ filter: Type.Optional(Type.String({ maxLength: 4_096 })) }, { additionalProperties: false });
 
-const Text = (maxLength: number) => Type.String({ maxLength });
-const Filled = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
-const NullableText = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
 const Mobile = Type.Union([
   Type.Integer({ minimum: 1_000_000_000, maximum: 9_999_999_999 }),
   Type.String({ pattern: '^[1-9][0-9]{9}$' }),
 ]);
 const PostalCode = Type.Union([Type.Integer({ minimum: 100_000, maximum: 999_999 }), Type.String({ pattern: '^[1-9][0-9]{5}$' })]);
-const FlatNumber = Type.Union([Type.Integer({ minimum: 0, maximum: 99_999_999 }), Filled(20)]);
+const FlatNumber = Type.Union([Type.Integer({ minimum: 0, maximum: 99_999_999 }), FilledText(20)]);
 
 export const CustomerAddressBody = Type.Object({
   id: Type.Optional(Type.Union([Id, Type.Null()])),
   houseNumber: FlatNumber,
-  sector: Filled(60),
-  society: Filled(100),
-  locality: Filled(100),
-  localityMajor: Filled(100),
-  city: Filled(60),
-  state: Filled(60),
-  country: Filled(60),
+  sector: FilledText(60),
+  society: FilledText(100),
+  locality: FilledText(100),
+  localityMajor: FilledText(100),
+  city: FilledText(60),
+  state: FilledText(60),
+  country: FilledText(60),
   postalCode: PostalCode,
   user: Type.Optional(Type.Null()),
 }, { additionalProperties: true, maxProperties: 40 });
@@ -42,7 +39,7 @@ export const CustomerBody = Type.Object({
   firstName: Type.Optional(NullableText(60)),
   lastName: Type.Optional(NullableText(60)),
   mobile: Mobile,
-  password: Type.Optional(NullableText(128)),
+  password: Type.Optional(Type.Union([Type.String({ maxLength: 128 }), Type.Null()])),
   deliveryTime: Type.Optional(Type.Union([Type.Literal('morning'), Type.Literal('evening')])),
   createDate: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
   address: CustomerAddressBody,
@@ -58,26 +55,26 @@ const Amount = Type.Number({ minimum: 0, maximum: 10_000_000 });
 export const SubscriptionSettingsBody = Type.Object({
   id: Id,
   /** Sent back unchanged as well; only a move between "active" and "inactive" is taken. */
-  state: Type.Optional(Type.String({ minLength: 1, maxLength: 20 })),
+  state: Type.Optional(FilledText(20)),
   subscriptionAdvanceAmount: Type.Optional(Amount),
   serviceCharge: Type.Optional(Amount),
 }, { additionalProperties: true, maxProperties: 60 });
 export type SubscriptionSettingsBody = Static<typeof SubscriptionSettingsBody>;
 
 const Price = Type.Number({ minimum: 0, maximum: 1_000_000 });
-const DateText = Type.Union([Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }), Type.Null()]);
+const NullableDate = Type.Union([DateText, Type.Null()]);
 export const PRODUCT_STATUSES = ['active', 'suspend', 'inactive'] as const;
 
 /** A product of the catalogue, new (no id) or changed (with its id). */
 export const ProductBody = Type.Object({
   id: Type.Optional(Type.Union([Id, Type.Null()])),
-  name: Filled(200),
+  name: FilledText(200),
   price: Price,
   purchasePrice: Price,
   status: Type.Optional(Type.Union(PRODUCT_STATUSES.map((s) => Type.Literal(s)))),
-  createDate: Type.Optional(DateText),
-  startDate: Type.Optional(DateText),
-  endDate: Type.Optional(DateText),
+  createDate: Type.Optional(NullableDate),
+  startDate: Type.Optional(NullableDate),
+  endDate: Type.Optional(NullableDate),
   productMeasurement: Type.Optional(Type.Union([Type.Number({ minimum: 0, maximum: 1_000_000 }), Type.Null()])),
   unit: Type.Optional(NullableText(20)),
   quantity: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 100 }), Type.Null()])),
@@ -87,30 +84,30 @@ export type ProductBody = Static<typeof ProductBody>;
 
 /** The registration screen's business, members as it sends them. */
 export const BusinessRegistrationBody = Type.Object({
-  bName: Filled(100),
+  bName: FilledText(100),
   endDate: Type.Optional(Type.Null()),
   bMobile: Mobile,
   approve: Type.Optional(Type.Literal(1)),
-  bType: Type.Optional(Text(40)),
-  bCategory: Type.Optional(Text(40)),
+  bType: Type.Optional(LineText(40)),
+  bCategory: Type.Optional(LineText(40)),
   bStatus: Type.Optional(Type.Literal('active')),
   bAddress: Type.Object({
-    street: Filled(200),
-    city: Filled(60),
-    state: Filled(60),
-    country: Filled(60),
+    street: FilledText(200),
+    city: FilledText(60),
+    state: FilledText(60),
+    country: FilledText(60),
     postalcode: PostalCode,
   }, { additionalProperties: true, maxProperties: 20 }),
-  pnor: Type.Optional(Text(40)),
+  pnor: Type.Optional(LineText(40)),
   products: Type.Optional(Type.Null()),
-  pnorEvening: Type.Optional(Text(40)),
-  orderGenType: Type.Optional(Text(20)),
+  pnorEvening: Type.Optional(LineText(40)),
+  orderGenType: Type.Optional(LineText(20)),
 }, { additionalProperties: true, maxProperties: 40 });
 export type BusinessRegistrationBody = Static<typeof BusinessRegistrationBody>;
 
 // ---- the day's work ----------------------------------------------------------------------------
 
-const KeyText = Type.String({ maxLength: 200 });
+const KeyText = LineText(200);
 
 /** The keys of one distribution level; members the app adds ride along into the answer's keys. */
 export const DistributionKeysBody = Type.Object({
@@ -139,7 +136,7 @@ const MarkedEntry = Type.Object({
 
 /** The flat level's answer as received, with each line's mark. */
 export const DistributionListBody = Type.Object({
-  heading: Type.Optional(Type.String({ maxLength: 1_000 })),
+  heading: Type.Optional(LineText(1_000)),
   list: Type.Union([
     Type.Array(MarkedEntry, { maxItems: 2_000 }),
     Type.Record(Type.String({ maxLength: 40 }), MarkedEntry, { maxProperties: 2_000 }),
@@ -164,8 +161,8 @@ const Money = (maximum: number) => Type.Number({ minimum: 0, maximum });
  * on its type (percent or rupees) and is checked once the schema has passed.
  */
 export const InvoiceTemplateBody = Type.Object({
-  id: Type.Optional(Type.Union([Text(64), Type.Null()])),
-  businessID: Type.Optional(Type.Union([Text(64), Type.Null()])),
+  id: Type.Optional(Type.Union([LineText(64), Type.Null()])),
+  businessID: Type.Optional(Type.Union([LineText(64), Type.Null()])),
   invGenFlag: Type.Optional(Type.Union([Type.Literal('auto'), Type.Literal('manual')])),
   autoDate: Type.Integer({ minimum: 1, maximum: 28 }),
   autoNotify: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0'), Type.Literal(1), Type.Literal(0)])),
@@ -175,6 +172,6 @@ export const InvoiceTemplateBody = Type.Object({
   servCharges: Money(100_000),
   servChargesDaily: Money(10_000),
   tax: Money(50),
-  bankDetails: Type.Optional(Type.Union([Text(2_000), Type.Null()])),
+  bankDetails: Type.Optional(Type.Union([JsonText(2_000), Type.Null()])),
 }, { additionalProperties: true, maxProperties: 40 });
 export type InvoiceTemplateBody = Static<typeof InvoiceTemplateBody>;
