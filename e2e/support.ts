@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
@@ -30,7 +30,8 @@ export function chromiumPath(): string {
 export interface Stand {
   browser: Browser;
   stop(): Promise<void>;
-  newContext(): Promise<BrowserContext>;
+  /** A phone-sized touch context unless the options say otherwise (a desk's window). */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
 }
 
 async function waitUp(url: string, child: ChildProcess): Promise<void> {
@@ -76,7 +77,7 @@ export async function startStand(): Promise<Stand> {
   }
   return {
     browser,
-    newContext: () => browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }),
+    newContext: (options) => browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, ...options }),
     async stop() {
       await browser.close();
       if (child.pid && child.exitCode === null) {
@@ -120,7 +121,10 @@ export async function signInWithOtp(page: Page, mobile = DEMO_MOBILE, otp = DEMO
  * One stand for a test file: started before its tests, stopped after them. `fresh()` gives a
  * new browser context (nothing saved from other tests) with a page in it.
  */
-export function useStand(): { context(): Promise<BrowserContext>; fresh(): Promise<{ context: BrowserContext; page: Page }> } {
+export function useStand(): {
+  context(options?: BrowserContextOptions): Promise<BrowserContext>;
+  fresh(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
+} {
   let stand: Stand | undefined;
   const violations: string[] = [];
   beforeAll(async () => {
@@ -130,16 +134,16 @@ export function useStand(): { context(): Promise<BrowserContext>; fresh(): Promi
     await stand?.stop();
   });
   afterEach(() => failOnPolicyViolations(violations));
-  const context = async (): Promise<BrowserContext> => {
+  const context = async (options?: BrowserContextOptions): Promise<BrowserContext> => {
     if (!stand) throw new Error('the stand is not up');
-    const c = await stand.newContext();
+    const c = await stand.newContext(options);
     await recordPolicyViolations(c, violations);
     return c;
   };
   return {
     context,
-    async fresh() {
-      const c = await context();
+    async fresh(options) {
+      const c = await context(options);
       return { context: c, page: await c.newPage() };
     },
   };
