@@ -342,3 +342,21 @@ describe('the lists of the office at a desk', () => {
     expect(new Set((await boxes(page, '.register-card')).map((b) => b.left)).size).toBe(1);
   });
 });
+
+describe('at 200 % text size on a phone', () => {
+  it('the legend still shows every entry whole, and no head or cell of the flats runs into its neighbour', async () => {
+    const page = await openReport('phone');
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    try {
+      expect(await unreadableEntries(page)).toEqual([]);
+      await towerOneFlats('phone');
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/flats-phone-200.png` });
+      const crowded = await screen(page).locator('.dl-card th, .dl-card td').evaluateAll((cells) =>
+        cells.filter((c) => c.scrollWidth > c.clientWidth + 1).map((c) => `${c.textContent}: ${c.scrollWidth} in ${c.clientWidth}`),
+      );
+      expect(crowded).toEqual([]);
+    } finally {
+      await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    }
+  });
+});
