@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
@@ -32,7 +32,8 @@ export interface Stand {
   /** Where the service keeps its database; a restart keeps it. */
   dataDir: string;
   stop(): Promise<void>;
-  newContext(): Promise<BrowserContext>;
+  /** A phone-sized touch context unless the options say otherwise (a desk's window). */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
   /** Ends the service process at once (SIGKILL), as a crash or a pulled plug would: nothing of its own runs. */
   killService(): Promise<void>;
   /** Starts the service again on the same data directory; `env` adds to the stand's settings. */
@@ -102,7 +103,7 @@ export async function startStand(options: StandOptions = {}): Promise<Stand> {
   return {
     browser,
     dataDir,
-    newContext: () => browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }),
+    newContext: (options) => browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, ...options }),
     killService: () => endService(child, 'SIGKILL'),
     async startService(env = {}) {
       await endService(child, 'SIGTERM');
@@ -147,31 +148,31 @@ export async function signInWithOtp(page: Page, mobile = DEMO_MOBILE, otp = DEMO
  * One stand for a test file: started before its tests, stopped after them. `fresh()` gives a
  * new browser context (nothing saved from other tests) with a page in it.
  */
-export function useStand(options: StandOptions = {}): {
-  context(): Promise<BrowserContext>;
-  fresh(): Promise<{ context: BrowserContext; page: Page }>;
+export function useStand(standOptions: StandOptions = {}): {
+  context(options?: BrowserContextOptions): Promise<BrowserContext>;
+  fresh(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
   /** The stand itself, for a test that stops and starts its service. */
   stand(): Stand;
 } {
   let stand: Stand | undefined;
   const violations: string[] = [];
   beforeAll(async () => {
-    stand = await startStand(options);
+    stand = await startStand(standOptions);
   });
   afterAll(async () => {
     await stand?.stop();
   });
   afterEach(() => failOnPolicyViolations(violations));
-  const context = async (): Promise<BrowserContext> => {
+  const context = async (options?: BrowserContextOptions): Promise<BrowserContext> => {
     if (!stand) throw new Error('the stand is not up');
-    const c = await stand.newContext();
+    const c = await stand.newContext(options);
     await recordPolicyViolations(c, violations);
     return c;
   };
   return {
     context,
-    async fresh() {
-      const c = await context();
+    async fresh(options) {
+      const c = await context(options);
       return { context: c, page: await c.newPage() };
     },
     stand() {

@@ -25,6 +25,8 @@ export interface SocietyCounts {
 /** The screen the report service calls back when rows are handed over. */
 export interface ReportScreen {
   show(): void;
+  /** A refresh failed while rows were held: the figures shown are the earlier ones. */
+  showNotCurrent?(): void;
 }
 
 export interface CustRptDeps {
@@ -65,6 +67,7 @@ export function societyCounts(rows: readonly CustomerSummary[]): SocietyCounts {
 export class CustRptServ implements HeldAnswers {
   private rows: CustomerSummary[] | undefined;
   private screen: ReportScreen | undefined;
+  private failedSinceRows = false;
 
   constructor(private readonly deps: CustRptDeps) {
     deps.util.registerHeldAnswers(this);
@@ -89,17 +92,32 @@ export class CustRptServ implements HeldAnswers {
     return this.rows !== undefined;
   }
 
+  /** The held rows are older than the last refresh asked for, which failed; until one succeeds. */
+  get notCurrent(): boolean {
+    return this.rows !== undefined && this.failedSinceRows;
+  }
+
   dropHeldAnswers(): void {
     this.rows = undefined;
+    this.failedSinceRows = false;
   }
 
   private fetchRows(): void {
     const { htServ, util } = this.deps;
-    // With no answer there is no status text: the alert says that no answer came.
-    const failure: Failure = (text) => util.showAlert(REPORT_FAILURE + (text || NO_ANSWER_MESSAGE), () => util.goHomeWithNoReturn());
+    // With no answer there is no status text: the alert says that no answer came. With nothing
+    // held there is no report to stay on; with rows held, the operator keeps the earlier figures,
+    // marked as not current, rather than being sent away from them by a bad connection.
+    const failure: Failure = (text) => {
+      const message = REPORT_FAILURE + (text || NO_ANSWER_MESSAGE);
+      if (!this.rows) return util.showAlert(message, () => util.goHomeWithNoReturn());
+      this.failedSinceRows = true;
+      this.screen?.showNotCurrent?.();
+      util.showAlert(message);
+    };
     htServ.getCustByMobile((answer) => {
       // Anything but a list of rows counts as no rows.
       this.rows = Array.isArray(answer) ? answer.filter((r) => r !== null && typeof r === 'object') : [];
+      this.failedSinceRows = false;
       this.screen?.show();
     }, failure);
   }

@@ -14,6 +14,11 @@ export interface ScreenVirtualListOptions {
    * again on the first frame it is shown.
    */
   keepHiddenSize?: boolean;
+  /**
+   * How many items stand side by side, each in the column its `lane` names (a desk's columns of
+   * cards); 1 unless given. Read again whenever what it reads changes.
+   */
+  lanes?: () => number;
 }
 
 export interface ScreenVirtualList {
@@ -54,6 +59,7 @@ export function useScreenVirtualList(options: ScreenVirtualListOptions): ScreenV
       overscan: options.overscan,
       scrollMargin: listTop.value,
       ...(keepHiddenSize ? { observeElementRect: keptRect } : {}),
+      ...(options.lanes ? { lanes: options.lanes() } : {}),
     })),
   );
 

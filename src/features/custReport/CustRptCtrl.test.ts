@@ -168,19 +168,79 @@ describe('the customer report', () => {
   it.each([
     ['its status text', 'Internal Server Error', 'Problem while opening report Internal Server Error'],
     ['that no answer came', '', 'Problem while opening report ' + NO_ANSWER_MESSAGE],
-  ])('a failure says so with %s and then goes home with no way back; rows held before stay', async (_case, statusText, shown) => {
+  ])('a first opening that fails says so with %s and then goes home with no way back', async (_case, statusText, shown) => {
     const { h, report, make } = open();
     const ctrl = make();
     ctrl.shown();
-    await answerRows(h, [row('active')]);
-    ctrl.refreshReport();
     h.transport.answer(500, '', statusText);
     await flush();
     expect(h.dialogs.text).toBe(shown);
     expect(h.util.nav.currentState).toBe('app.customerreport');
     h.dialogs.accept();
     expect([h.util.nav.currentState, h.util.nav.canGoBack]).toEqual(['app.home', false]);
-    expect(report.getSummary().totalCust).toBe(1);
+    expect([report.hasRows, ctrl.notCurrent]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['its status text', 'Internal Server Error', 'Problem while opening report Internal Server Error'],
+    ['that no answer came', '', 'Problem while opening report ' + NO_ANSWER_MESSAGE],
+  ])('a refresh that fails says so with %s and leaves the earlier figures on the report, marked as not current', async (_case, statusText, shown) => {
+    const { h, report, ring, make } = open();
+    const ctrl = make();
+    ctrl.shown();
+    await answerRows(h, [row('active', 'S1')]);
+    expect(ctrl.notCurrent).toBe(false);
+    ctrl.refreshReport();
+    h.transport.answer(500, '', statusText);
+    await flush();
+    expect(h.dialogs.text).toBe(shown);
+    expect(ctrl.notCurrent).toBe(true);
+    h.dialogs.accept();
+    expect(h.util.nav.currentState).toBe('app.customerreport');
+    expect([ctrl.summary?.totalCust, ctrl.slices.map((s) => s.label), report.getSummary().totalCust]).toEqual([1, ['S1'], 1]);
+    expect(ring.drawn.at(-1)!.data.labels).toEqual(['S1']);
+  });
+
+  it('the mark stays on the held figures when the report is opened again, and goes with the next refresh that succeeds', async () => {
+    const { h, make } = open();
+    const ctrl = make();
+    ctrl.shown();
+    await answerRows(h, [row('active', 'S1')]);
+    ctrl.refreshReport();
+    h.transport.answer(503, '', 'Service Unavailable');
+    await flush();
+    h.dialogs.accept();
+    const again = make();
+    again.shown();
+    expect([h.transport.sent.length, again.notCurrent, again.summary?.totalCust]).toEqual([2, true, 1]);
+    // A second failure keeps the mark; only an answer takes it away.
+    again.refreshReport();
+    h.transport.answer(500, '', 'Internal Server Error');
+    await flush();
+    h.dialogs.accept();
+    expect(again.notCurrent).toBe(true);
+    again.refreshReport();
+    await answerRows(h, [row('active', 'S1'), row('inactive', 'S2')]);
+    expect([again.notCurrent, again.summary?.totalCust]).toEqual([false, 2]);
+  });
+
+  it('a sign-out drops the mark with the rows: the next sign-in starts with current figures', async () => {
+    const { h, report, make } = open();
+    const ctrl = make();
+    ctrl.shown();
+    await answerRows(h, [row('active')]);
+    ctrl.refreshReport();
+    h.transport.answer(500, '', 'Internal Server Error');
+    await flush();
+    h.dialogs.accept();
+    expect(report.notCurrent).toBe(true);
+    h.util.logout();
+    signIn(h);
+    h.util.setBusinessID({ id: 'B1' });
+    expect(report.notCurrent).toBe(false);
+    ctrl.shown();
+    await answerRows(h, [row('active')]);
+    expect(ctrl.notCurrent).toBe(false);
   });
 
   it('is one service for the app', () => {

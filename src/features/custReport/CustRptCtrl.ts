@@ -24,6 +24,8 @@ export class CustRptCtrl implements ReportScreen {
   /** Nothing until rows have been handed over: the tiles stay empty. */
   summary: ReportSummary | undefined;
   slices: Slice[] = [];
+  /** The figures shown are those from before a refresh that failed; a refresh that succeeds clears it. */
+  notCurrent = false;
   /** Without a business (the customer app's sign-in) there are no rows to report on. */
   forOperatorOnly: boolean;
   private area: unknown;
@@ -61,11 +63,16 @@ export class CustRptCtrl implements ReportScreen {
 
   /** Rows handed over: the tiles, then the chart. */
   show(): void {
+    this.notCurrent = this.deps.report.notCurrent;
     this.summary = this.getSummary();
     const counts = this.getSocietywiseCustCount();
     const colours = this.deps.chart.getBackgroundColors(counts.data.length);
     this.slices = counts.labels.map((label, i) => ({ label, count: counts.data[i]!, colour: colours[i]! }));
     this.draw(counts);
+  }
+
+  showNotCurrent(): void {
+    this.notCurrent = true;
   }
 
   /** "Refresh": the rows fetched anew. */
