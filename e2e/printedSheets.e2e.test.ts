@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { SocietyDistribution } from '../src/core/records/operator';
 import { printSocDistList } from '../src/services/distribution';
 import { OFFICE, openOfficeHome, screen, useStand } from './support';
 import { FLATS_HEAD, paperSheet, printInChromium, PRODUCTS_HEAD } from './printedSheets';
@@ -102,7 +103,7 @@ describe('the printed distribution sheets', () => {
       products: [{ ProductName: 'Cow Milk 500ml', Quantity: 181 }],
       Buildings: [{ 'Tower A': flats }, { 'Tower B': { products: [{ ProductName: 'Curd & Co 200g', Quantity: 1 }], '7': [{ ProductName: 'Curd & Co 200g', Quantity: 1 }] } }],
     };
-    const printed = await printInChromium(context, printSocDistList(answer, '25-12-2026'));
+    const printed = await printInChromium(context, printSocDistList(answer as unknown as SocietyDistribution, '25-12-2026'));
     expect(printed.outside).toEqual([]);
     const paper = printed.paper.map((p) => paperSheet(p, '25-12-2026'));
     // 180 rows of Tower A take three pages of A4 after the society's page and the tower's products page.
