@@ -185,11 +185,15 @@ describe('the distribution list', () => {
     expect(frames[0]!.srcdoc).toContain(DAY);
     expect(frames[0]!.srcdoc).not.toMatch(/<script/i);
 
-    // The type chosen with "Ok" opens the dialog next time; a roll print shows nothing.
+    // The type chosen with "Ok" opens the dialog next time; a roll print offers its text on the screen, and prints nothing.
     await cards(page).first().getByRole('button', { name: 'Print' }).click();
     await radio('Roll Print').click();
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect.poll(() => routed.bodies.filter((b) => b.path.endsWith('/print')).length).toBe(2);
+    const roll = page.getByRole('dialog', { name: 'Roll Print' });
+    expect(await roll.locator('.roll-text').innerText()).toContain('SOCIETY - GREEN PARK & CO\nDATE : ' + DAY + '\n');
+    await roll.getByRole('button', { name: 'Close' }).click();
+    await roll.waitFor({ state: 'detached' });
     await cards(page).first().getByRole('button', { name: 'Print' }).click();
     expect(await radio('Roll Print').getAttribute('aria-checked')).toBe('true');
     await dialog.getByRole('button', { name: 'Cancel' }).click();

@@ -77,7 +77,7 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
     clock: phone.clock,
     ringChart: phone.ringChart,
     // The back office's own facilities, in the office edition only.
-    ...(phone.printer && phone.sms && phone.permissions ? { printer: phone.printer, sms: phone.sms, permissions: phone.permissions, whatsApp: phone.whatsApp } : {}),
+    ...(phone.printer && phone.sms && phone.permissions ? { printer: phone.printer, share: phone.share, textKeeper: phone.textKeeper, sms: phone.sms, permissions: phone.permissions, whatsApp: phone.whatsApp } : {}),
   });
 
   const addresses = new HistoryMirror(util.nav, new WindowHistory(window));

@@ -3,13 +3,21 @@ import { customerFacilities, type PhoneFacilities } from './edition.customer';
 import type { DocumentPrinter } from './printer';
 import { NativeDocumentPrinter } from './printer.native';
 import { WebDocumentPrinter } from './printer.web';
+import type { TextKeeper, TextShare } from './share';
+import { NativeTextShare } from './share.native';
+import { WebTextKeeper, WebTextShare } from './share.web';
 import type { Permissions, SmsReader } from './sms';
 import { NativeSmsPermissions, NativeSmsReader } from './sms.native';
 import { FixtureSmsReader, WebPermissions } from './sms.web';
 
-/** What only the back office uses: printing the delivery sheets, and the phone's text messages. */
+/**
+ * What only the back office uses: printing the delivery sheets, handing on the roll printer's
+ * text, and the phone's text messages.
+ */
 export interface OfficeFacilities {
   printer: DocumentPrinter;
+  share: TextShare;
+  textKeeper: TextKeeper;
   sms: SmsReader;
   permissions: Permissions;
 }
@@ -20,6 +28,8 @@ export function officeFacilities(): PhoneFacilities & OfficeFacilities {
   return {
     ...customerFacilities(),
     printer: native ? new NativeDocumentPrinter() : new WebDocumentPrinter(),
+    share: native ? new NativeTextShare() : new WebTextShare(),
+    textKeeper: new WebTextKeeper(),
     sms: native ? new NativeSmsReader() : new FixtureSmsReader(),
     permissions: native ? new NativeSmsPermissions() : new WebPermissions(),
   };

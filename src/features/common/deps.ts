@@ -7,6 +7,7 @@ import type { InvoiceServ } from '../../services/InvoiceServ';
 import type { Clock } from '../../platform/clock';
 import type { DocumentPrinter } from '../../platform/printer';
 import type { RingChart } from '../../platform/ringChart';
+import type { TextKeeper, TextShare } from '../../platform/share';
 import type { Permissions, SmsReader } from '../../platform/sms';
 import type { WhatsAppShare } from '../../platform/whatsapp';
 
@@ -28,6 +29,9 @@ export interface AppDeps {
 /** What the back office's controllers receive besides: only the office edition builds these. */
 export interface OfficeDeps extends AppDeps {
   printer: DocumentPrinter;
+  /** The roll printer's text: the share sheet, and in a browser the clipboard and the downloads. */
+  share: TextShare;
+  textKeeper: TextKeeper;
   sms: SmsReader;
   permissions: Permissions;
   whatsApp: WhatsAppShare;

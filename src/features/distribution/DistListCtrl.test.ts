@@ -4,13 +4,14 @@ import { flush } from '../../platform/fakes';
 import { HTServ } from '../../services/HTServ';
 import { makeHarness, signIn, TEST_BASE, type Harness } from '../../testing/harness';
 import { OFFICE_ROUTES } from '../../testing/routes';
-import type { DistListCtrl, DistListDeps } from './DistListCtrl';
+import { DIST_TITLE, type DistListCtrl, type DistListDeps } from './DistListCtrl';
 import { BuildingsDLCtrl, DateDLCtrl, LocalityDLCtrl, LocalityMajorDLCtrl } from './DLCtrls';
 import { FlatsDLCtrl } from './FlatsDLCtrl';
 import { blankKeys, DIST_LEVELS, type DistLevel } from './levels';
-import { SocietyDLCtrl } from './SocietyDLCtrl';
+import { ROLL_COPIED, ROLL_NOT_COPIED, SocietyDLCtrl } from './SocietyDLCtrl';
 import { FakePrinter } from '../../platform/fakes';
 import { FakeWhatsAppShare } from '../../platform/whatsapp';
+import { FakeTextKeeper, FakeTextShare } from '../../platform/share';
 import { FakePlainAlert } from '../../platform/plainAlert';
 
 const DELIVERIES = TEST_BASE + 'orders/delivery/businesses/b1';
@@ -36,7 +37,11 @@ const CTRLS: Record<DistLevel['ctrl'], (deps: DistListDeps) => DistListCtrl> = {
   DateDLCtrl: (d) => new DateDLCtrl(d),
   LocalityMajorDLCtrl: (d) => new LocalityMajorDLCtrl(d),
   LocalityDLCtrl: (d) => new LocalityDLCtrl(d),
-  SocietyDLCtrl: (d) => new SocietyDLCtrl({ ...d, printer: new FakePrinter(), whatsApp: new FakeWhatsAppShare(), choosePrinterType: async () => null, plainAlert: () => {} }),
+  SocietyDLCtrl: (d) =>
+    new SocietyDLCtrl({
+      ...d, printer: new FakePrinter(), share: new FakeTextShare(), textKeeper: new FakeTextKeeper(), whatsApp: new FakeWhatsAppShare(),
+      choosePrinterType: async () => null, plainAlert: () => {},
+    }),
   BuildingsDLCtrl: (d) => new BuildingsDLCtrl(d),
   FlatsDLCtrl: (d) => new FlatsDLCtrl(d),
 };
@@ -152,6 +157,19 @@ describe('the distribution levels', () => {
     expect(major.location).toBe('24-12-2026 --');
   });
 
+  it.each(DIST_LEVELS.map((l) => [l.level, l] as const))('level %i names in its bar the round it shows, morning or evening', async (_n, level) => {
+    const { h, deps } = operator();
+    const titles: string[] = [];
+    for (const time of ['morning', 'evening']) {
+      if (level.reads) h.util.messanger.setMessage(level.reads, keys({ date: '25-12-2026', time, localitymajor: 'Hinjewadi' }));
+      const ctrl = openLevel(h, level.state, () => CTRLS[level.ctrl](deps));
+      titles.push(ctrl.barTitle);
+      h.util.goBackView();
+    }
+    // The date level lists the rounds themselves and so names none.
+    expect(titles).toEqual(level.reads ? ['Morning · 25-12-2026', 'Evening · 25-12-2026'] : [DIST_TITLE, DIST_TITLE]);
+  });
+
   it('a failed level shows the status text and stays as it was; the flats ask to try again', async () => {
     const { h, deps } = operator();
     h.util.messanger.setMessage(DIST_LEVELS[0]!.writes!, keys({ date: 'd' }));
@@ -180,16 +198,17 @@ describe('the society level', () => {
     Buildings: [{ B2: { products: [{ ProductName: 'Cow Milk 500ml', Quantity: 3 }], '101': [{ ProductName: 'Cow Milk 500ml', Quantity: 3 }] } }],
   };
 
-  async function societyScreen(choices: Array<1 | 2 | null> = []) {
+  async function societyScreen(choices: Array<1 | 2 | null> = [], share = new FakeTextShare()) {
     const { h, deps } = operator();
     h.util.messanger.setMessage(DIST_LEVELS[3]!.reads!, locality);
     const printer = new FakePrinter();
     const whatsApp = new FakeWhatsAppShare();
+    const keeper = new FakeTextKeeper();
     const plain = new FakePlainAlert();
     const offered: number[] = [];
     const ctrl = openLevel(h, 'app.societydl', () =>
       new SocietyDLCtrl({
-        ...deps, printer, whatsApp, plainAlert: plain.alert,
+        ...deps, printer, whatsApp, share, textKeeper: keeper, plainAlert: plain.alert,
         choosePrinterType: async (current) => {
           offered.push(current);
           return choices.shift() ?? null;
@@ -197,7 +216,7 @@ describe('the society level', () => {
       }),
     );
     await answer(h, { heading: 'h', list: [entry('Green Park', greenPark)] });
-    return { h, ctrl, printer, whatsApp, plain, offered };
+    return { h, ctrl, printer, whatsApp, plain, offered, share, keeper };
   }
 
   it('shares the society\'s message, dated with the locality\'s date', async () => {
@@ -233,6 +252,8 @@ describe('the society level', () => {
     expect(printer.printed).toHaveLength(1);
     expect(printer.printed[0]).toContain('GREEN PARK -- B2');
     expect(printer.printed[0]).toContain('24-12-2026');
+    // The round is named in the document's title only: the sheets carry the date as before.
+    expect(printer.printed[0]).toContain('<head><meta charset="utf-8"><title>Morning · 24-12-2026 · GREEN PARK</title><style>');
     printer.outcome = 'canceled';
     await ctrl.print(0);
     await answer(h, distribution);
@@ -241,14 +262,61 @@ describe('the society level', () => {
     expect(h.dialogs.open).toEqual([]);
   });
 
-  it('roll print builds the text and shows nothing', async () => {
-    const { h, ctrl, printer, plain, whatsApp } = await societyScreen([2]);
+  const ROLL_OFFER = {
+    title: 'Morning · 24-12-2026 · GREEN PARK',
+    fileName: 'roll-green-park-24-12-2026-morning.txt',
+  };
+
+  it('in a browser, roll print offers the text on the screen, with the round and the file it is saved as', async () => {
+    const { h, ctrl, printer, plain, whatsApp, share, keeper } = await societyScreen([2]);
     await ctrl.print(0);
     expect(h.transport.last).toMatchObject({ method: 'POST', url: SOCIETY_URL });
     await answer(h, distribution);
-    await flush();
     expect(ctrl.rollText).toContain('SOCIETY - GREEN PARK\nDATE : 24-12-2026\n');
-    expect([printer.printed, plain.texts, whatsApp.texts, h.dialogs.open]).toEqual([[], [], [], []]);
+    expect(ctrl.rollOffer).toEqual({ ...ROLL_OFFER, text: ctrl.rollText });
+    expect([printer.printed, plain.texts, whatsApp.texts, share.shared, h.dialogs.open]).toEqual([[], [], [], [], []]);
+
+    ctrl.downloadRollText();
+    expect(keeper.downloaded).toEqual([ctrl.rollOffer]);
+    expect(ctrl.rollNote).toBe('Saved as roll-green-park-24-12-2026-morning.txt');
+    await ctrl.copyRollText();
+    expect([keeper.copied, ctrl.rollNote]).toEqual([[ctrl.rollText], ROLL_COPIED]);
+    keeper.copies = false;
+    await ctrl.copyRollText();
+    expect(ctrl.rollNote).toBe(ROLL_NOT_COPIED);
+
+    // "Share" runs once however often it is tapped while the share sheet is up.
+    void ctrl.shareRollText();
+    void ctrl.shareRollText();
+    await flush();
+    expect(share.shared).toEqual([ctrl.rollOffer]);
+
+    ctrl.closeRollText();
+    expect([ctrl.rollOffer, ctrl.rollNote]).toEqual([null, '']);
+    keeper.copies = true;
+    ctrl.downloadRollText();
+    await ctrl.copyRollText();
+    expect([keeper.downloaded.length, keeper.copied.length]).toEqual([1, 1]);
+  });
+
+  it('a browser without a share sheet offers no "Share"; leaving the screen closes the roll text', async () => {
+    const { h, ctrl, share } = await societyScreen([2], new FakeTextShare(false, false));
+    await ctrl.print(0);
+    await answer(h, distribution);
+    expect(ctrl.rollShareable).toBe(false);
+    await ctrl.shareRollText();
+    expect(share.shared).toEqual([]);
+    ctrl.hidden();
+    expect(ctrl.rollOffer).toBeNull();
+  });
+
+  it('on the phone, roll print hands the text straight to the share sheet and offers nothing on the screen', async () => {
+    const { h, ctrl, share, printer } = await societyScreen([2], new FakeTextShare(true));
+    await ctrl.print(0);
+    await answer(h, distribution);
+    expect(share.shared).toEqual([{ ...ROLL_OFFER, text: ctrl.rollText }]);
+    expect(share.shared[0]!.text.endsWith('*'.repeat(31) + '\n\n')).toBe(true);
+    expect([ctrl.rollOffer, printer.printed]).toEqual([null, []]);
   });
 
   it('a failed society request shows the status text', async () => {

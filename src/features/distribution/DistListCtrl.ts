@@ -3,7 +3,7 @@ import type { DistributionEntry, DistributionKeys, DistributionList, Distributio
 import { sequenceValues } from '../../core/memberOrder';
 import type { Util } from '../../core/Util';
 import type { HTServ } from '../../services/HTServ';
-import { createLocaton, getTotal } from '../../services/distribution';
+import { createLocaton, getTotal, roundTitle } from '../../services/distribution';
 import { blankKeys, distLevel, type DistLevel } from './levels';
 
 export interface DistListDeps {
@@ -30,6 +30,9 @@ function linesOf(entry: DistributionEntry): DistributionLine[] {
  * The screen is kept: returned to, it shows what it showed; opened again from above, it asks
  * again with the keys it finds then.
  */
+/** The bar's title where no round is chosen yet: the date level lists the rounds themselves. */
+export const DIST_TITLE = 'Distribution';
+
 /** Place names and entry labels are shown in capitals; a missing one shows as nothing. */
 export function inCapitals(value: unknown): string {
   return value === null || value === undefined ? '' : String(value).toUpperCase();
@@ -57,6 +60,14 @@ export class DistListCtrl {
   /** The location line as shown. */
   get locationLine(): string {
     return inCapitals(this.location);
+  }
+
+  /**
+   * The bar's title: the round whose deliveries the level shows, as "Morning · 25-12-2026", so that
+   * the morning's and the evening's walks, alike below the date, cannot be taken for each other.
+   */
+  get barTitle(): string {
+    return (this.level.level === 1 ? '' : roundTitle(this.sentKeys)) || DIST_TITLE;
   }
 
   /** The location line shows when its text is not empty; the date level has none. */

@@ -2,8 +2,9 @@ import { BOARD } from '../../core/boardKeys';
 import type { SocietyDistribution } from '../../core/records/operator';
 import type { PlainAlert } from '../../platform/plainAlert';
 import type { DocumentPrinter } from '../../platform/printer';
+import type { SharedText, TextKeeper, TextShare } from '../../platform/share';
 import type { WhatsAppShare } from '../../platform/whatsapp';
-import { printSocDistList, rollPrintSocDistList_new, whatsappMsg } from '../../services/distribution';
+import { printSocDistList, printTitle, rollPrintSocDistList_new, rollTextFileName, whatsappMsg } from '../../services/distribution';
 import { DistListCtrl, type DistListDeps } from './DistListCtrl';
 
 /** 1: sheets for a normal printer; 2: text for a roll printer. */
@@ -17,17 +18,32 @@ export type ChoosePrinterType = (current: PrinterType) => Promise<PrinterType | 
 
 export interface SocietyDLDeps extends DistListDeps {
   printer: DocumentPrinter;
+  share: TextShare;
+  textKeeper: TextKeeper;
   whatsApp: WhatsAppShare;
   choosePrinterType: ChoosePrinterType;
   plainAlert: PlainAlert;
 }
 
+/** What the roll text's sheet says after a tap on "Copy" or "Download". */
+export const ROLL_COPIED = 'Copied';
+export const ROLL_NOT_COPIED = 'Could not copy: select the text and copy it';
+export const ROLL_SAVED = 'Saved as ';
+
 /** Level 4: the societies of the locality tapped, each of which can be shared or printed whole. */
 export class SocietyDLCtrl extends DistListCtrl {
   printerType: PrinterType = 1;
-  /** The roll-printer text last built: there is no roll printer to hand it to yet. */
+  /** The roll-printer text last built. */
   rollText: string | null = null;
+  /**
+   * The roll text the screen offers to copy, save or share, until closed. A browser has no roll
+   * printer to send it to, and opens its share sheet only from a tap of the person's own.
+   */
+  rollOffer: SharedText | null = null;
+  /** The last copy's or download's result, shown on the roll text's sheet. */
+  rollNote = '';
   private choosing = false;
+  private sharing = false;
 
   constructor(protected override readonly deps: SocietyDLDeps) {
     super(deps, 4);
@@ -37,6 +53,12 @@ export class SocietyDLCtrl extends DistListCtrl {
     super.reset();
     this.printerType = 1;
     this.rollText = null;
+    this.closeRollText();
+  }
+
+  /** A sheet left open is not shown over another screen, nor found there on the way back. */
+  hidden(): void {
+    this.closeRollText();
   }
 
   /** The date the sheets and messages carry: that of the locality tapped. */
@@ -71,14 +93,65 @@ export class SocietyDLCtrl extends DistListCtrl {
 
   initateShareOnWhatsApp_success(distribution: SocietyDistribution, type: PrinterType): void {
     const date = this.date();
+    const keys = this.deps.messanger.getMessage(BOARD.LOCALITY);
     if (type === 2) {
-      this.rollText = rollPrintSocDistList_new(distribution, date);
+      const text = rollPrintSocDistList_new(distribution, date);
+      this.rollText = text;
+      const offer: SharedText = {
+        title: printTitle(distribution?.society, keys),
+        text,
+        fileName: rollTextFileName(distribution?.society, keys),
+      };
+      if (this.deps.share.direct) void this.deps.share.share(offer);
+      else {
+        this.rollOffer = offer;
+        this.rollNote = '';
+      }
       return;
     }
-    const sheets = printSocDistList(distribution, date);
+    // The document's title names the round and the society; the sheets themselves carry the date.
+    const sheets = printSocDistList(distribution, date, printTitle(distribution?.society, keys));
     void this.deps.printer.print(sheets).then(
       (outcome) => this.deps.plainAlert(outcome === 'done' ? 'Done' : 'Canceled'),
       () => this.deps.plainAlert('Canceled'),
     );
+  }
+
+  /** "Copy" on the roll text's sheet. */
+  async copyRollText(): Promise<void> {
+    const offer = this.rollOffer;
+    if (!offer) return;
+    const copied = await this.deps.textKeeper.copy(offer.text);
+    if (this.rollOffer === offer) this.rollNote = copied ? ROLL_COPIED : ROLL_NOT_COPIED;
+  }
+
+  /** "Download" on the roll text's sheet: a plain-text file named after the society, day and round. */
+  downloadRollText(): void {
+    const offer = this.rollOffer;
+    if (!offer) return;
+    this.deps.textKeeper.download(offer);
+    this.rollNote = ROLL_SAVED + offer.fileName;
+  }
+
+  /** Whether the sheet offers "Share": the browser has a share sheet. */
+  get rollShareable(): boolean {
+    return this.deps.share.available;
+  }
+
+  /** "Share" on the roll text's sheet: once per tap burst, while the share sheet is open. */
+  async shareRollText(): Promise<void> {
+    const offer = this.rollOffer;
+    if (!offer || this.sharing || !this.deps.share.available) return;
+    this.sharing = true;
+    try {
+      await this.deps.share.share(offer);
+    } finally {
+      this.sharing = false;
+    }
+  }
+
+  closeRollText(): void {
+    this.rollOffer = null;
+    this.rollNote = '';
   }
 }

@@ -52,9 +52,25 @@ describe('pieces', () => {
   it('opens the document with the style block in its head', () => {
     const doc = parse(printPageInitHTML() + printPageEndHTML());
     const style = doc.querySelector('head style')?.textContent ?? '';
-    expect(style).toContain('page[size="A4BY4"]{float:left;width:10.5cm;height:16.5cm;}');
+    // At least the sheet's 16.5 cm: a fixed height let the rows of a long building run past it.
+    expect(style).toContain('page[size="A4BY4"]{float:left;width:10.5cm;min-height:16.5cm;}');
+    expect(style).not.toMatch(/[{;]height:16\.5cm|overflow/);
     expect(style).toContain('.dateArea{padding-top:8px;height:29px;width:30%;text-align:center;float:right;vertical-align:middle;}');
     expect(doc.body.children).toHaveLength(0);
+    expect(doc.title).toBe('');
+  });
+
+  it.each<[unknown, string]>([
+    ['Morning · 25-12-2026 · GREEN PARK', 'Morning · 25-12-2026 · GREEN PARK'],
+    ['</title><script>x</script>', '</title><script>x</script>'],
+    ['', ''],
+  ])('names the document %j in its head, apart from the sheets', (title, shown) => {
+    const named = printSocDistList(greenPark(), 'd', title);
+    const doc = parse(named);
+    expect(doc.title).toBe(shown);
+    expect(doc.querySelectorAll('script')).toHaveLength(0);
+    // Only the head changes: the sheets are written as without a title.
+    expect(doc.body.innerHTML).toBe(parse(printSocDistList(greenPark(), 'd')).body.innerHTML);
   });
 
   it('puts the title in bold and underlined, then one space, then the date', () => {

@@ -9,17 +9,38 @@ import { ProductCells, buildingsOf, flatLines, linesOf, textOf, upperOf, walking
 /**
  * The sheets' only styling: small pages set side by side from the left, each with a header
  * (title and date) over one bordered table.
+ *
+ * A sheet is at least its 16.5 cm and grows with its rows, so that no flat is cut off or drawn
+ * over the next sheet. On paper each sheet starts a paper page of its own, a row is never split,
+ * and a sheet longer than the paper goes on over the following pages with its header and the
+ * table's head row repeated on each: the sheet becomes a table whose header group is the header,
+ * and the first row of its table that table's header group. The header keeps its height and rule
+ * there through its generated boxes, since a header group has no height, margin or border of its
+ * own.
  */
 const STYLE =
   'page{background:white;display:block;margin-bottom:1cm;}' +
-  'page[size="A4BY4"]{float:left;width:10.5cm;height:16.5cm;}' +
-  '.header{margin-top:5px;height:7%;width:100%;border-bottom:1px solid black;}' +
+  'page[size="A4BY4"]{float:left;width:10.5cm;min-height:16.5cm;}' +
+  // 7 % of the sheet's 16.5 cm, now that the sheet's own height grows.
+  '.header{margin-top:5px;height:1.155cm;width:100%;border-bottom:1px solid black;}' +
   '.title{padding-top:8px;height:29px;width:65%;text-align:center;float:left;vertical-align:middle;}' +
   '.dateArea{padding-top:8px;height:29px;width:30%;text-align:center;float:right;vertical-align:middle;}' +
-  '.tableArea{margin:3px;height:100%;width:100%;}' +
+  '.tableArea{margin:3px;}' +
   'table,td,th{font-size:9px;border:1px solid black;}' +
   'table{border-collapse:collapse;width:100%;}' +
-  'th{text-align:left;}';
+  'th{text-align:left;}' +
+  '@media print{' +
+  'page[size="A4BY4"]{float:none;display:table;}' +
+  'page+page{break-before:page;}' +
+  '.header{display:table-header-group;break-inside:avoid;}' +
+  '.header::before{content:"";display:block;height:5px;}' +
+  '.header::after{content:"";display:block;clear:both;height:calc(1.155cm - 37px);border-bottom:1px solid black;}' +
+  '.tableArea{display:table-row-group;}' +
+  '.tableArea>table{margin:3px;width:calc(100% - 6px);}' +
+  'tbody{display:contents;}' +
+  'tr:first-child{display:table-header-group;}' +
+  'tr{break-inside:avoid;}' +
+  '}';
 
 const PAGE_START = '<page size="A4BY4">';
 const PAGE_END = '</page>';
@@ -107,9 +128,14 @@ function flatRowsHtml(building: BuildingDistribution, cells: FlatRowCells): stri
   return written ? out + cells.last.cells(name, quantity) : out;
 }
 
-/** The document's start: its head with the style block, and the opening of the body. */
-export function printPageInitHTML(): string {
-  return '<!DOCTYPE html><html><head><meta charset="utf-8"><style>' + STYLE + '</style></head><body>';
+/**
+ * The document's start: its head with the style block, and the opening of the body. A title,
+ * when given, names the document in the print dialog and the file it is saved to; it is no part
+ * of the sheets.
+ */
+export function printPageInitHTML(title?: unknown): string {
+  const named = title === undefined ? '' : '<title>' + escapeHtml(title) + '</title>';
+  return '<!DOCTYPE html><html><head><meta charset="utf-8">' + named + '<style>' + STYLE + '</style></head><body>';
 }
 
 export function printPageEndHTML(): string {
@@ -175,11 +201,11 @@ export function printFltDistList(
 }
 
 /** The whole document: one page of the society's products, then two pages per building. */
-export function printSocDistList(distribution: SocietyDistribution, date: unknown): string {
+export function printSocDistList(distribution: SocietyDistribution, date: unknown, title?: unknown): string {
   const society = upperOf(distribution?.society);
   const cells = new FlatRowCells();
   const out = [
-    printPageInitHTML() + PAGE_START + printPageHeader(society, '', date) + TABLE_START + PRODUCTS_HEAD +
+    printPageInitHTML(title) + PAGE_START + printPageHeader(society, '', date) + TABLE_START + PRODUCTS_HEAD +
       productRows(linesOf(distribution?.products)) + TABLE_END + PAGE_END,
   ];
   for (const [name, building] of buildingsOf(distribution)) out.push(buildingPages(building, name, society, date, cells));

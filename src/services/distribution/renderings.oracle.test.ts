@@ -38,14 +38,26 @@ function oldEscape(v: unknown): string {
 const SHEET_START =
   '<!DOCTYPE html><html><head><meta charset="utf-8"><style>' +
   'page{background:white;display:block;margin-bottom:1cm;}' +
-  'page[size="A4BY4"]{float:left;width:10.5cm;height:16.5cm;}' +
-  '.header{margin-top:5px;height:7%;width:100%;border-bottom:1px solid black;}' +
+  'page[size="A4BY4"]{float:left;width:10.5cm;min-height:16.5cm;}' +
+  '.header{margin-top:5px;height:1.155cm;width:100%;border-bottom:1px solid black;}' +
   '.title{padding-top:8px;height:29px;width:65%;text-align:center;float:left;vertical-align:middle;}' +
   '.dateArea{padding-top:8px;height:29px;width:30%;text-align:center;float:right;vertical-align:middle;}' +
-  '.tableArea{margin:3px;height:100%;width:100%;}' +
+  '.tableArea{margin:3px;}' +
   'table,td,th{font-size:9px;border:1px solid black;}' +
   'table{border-collapse:collapse;width:100%;}' +
   'th{text-align:left;}' +
+  '@media print{' +
+  'page[size="A4BY4"]{float:none;display:table;}' +
+  'page+page{break-before:page;}' +
+  '.header{display:table-header-group;break-inside:avoid;}' +
+  '.header::before{content:"";display:block;height:5px;}' +
+  '.header::after{content:"";display:block;clear:both;height:calc(1.155cm - 37px);border-bottom:1px solid black;}' +
+  '.tableArea{display:table-row-group;}' +
+  '.tableArea>table{margin:3px;width:calc(100% - 6px);}' +
+  'tbody{display:contents;}' +
+  'tr:first-child{display:table-header-group;}' +
+  'tr{break-inside:avoid;}' +
+  '}' +
   '</style></head><body>';
 const sheetHeader = (title: unknown, suffix: unknown, date: unknown): string =>
   '<div class="header"><div class="title"><b><u>' + oldEscape(title) + oldEscape(suffix) + '</u></b> </div><div class="dateArea">' + oldEscape(date) + '</div></div>';
