@@ -1,4 +1,4 @@
-import { NO_ANSWER_MESSAGE } from '../core/dialogs';
+import { withStatusText } from '../core/dialogs';
 import type { Failure } from '../core/http/types';
 import type { CustomerSummary } from '../core/records/operator';
 import type { HeldAnswers } from '../core/session';
@@ -95,8 +95,7 @@ export class CustRptServ implements HeldAnswers {
 
   private fetchRows(): void {
     const { htServ, util } = this.deps;
-    // With no answer there is no status text: the alert says that no answer came.
-    const failure: Failure = (text) => util.showAlert(REPORT_FAILURE + (text || NO_ANSWER_MESSAGE), () => util.goHomeWithNoReturn());
+    const failure: Failure = (text) => util.showAlert(withStatusText(REPORT_FAILURE, text), () => util.goHomeWithNoReturn());
     htServ.getCustByMobile((answer) => {
       // Anything but a list of rows counts as no rows.
       this.rows = Array.isArray(answer) ? answer.filter((r) => r !== null && typeof r === 'object') : [];

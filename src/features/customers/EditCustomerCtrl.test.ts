@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BOARD } from '../../core/boardKeys';
-import type { CustomerSummary } from '../../core/records/operator';
+import type { CustomerSummary, SummaryProduct } from '../../core/records/operator';
 import { flush } from '../../platform/fakes';
 import { TEST_BASE } from '../../testing/harness';
 import { operator, summary, summaryLine } from '../../testing/operatorFixtures';
-import { detail, entry, line } from '../../testing/subscriberFixtures';
+import { detail, entry, line, product } from '../../testing/subscriberFixtures';
 import { InvoiceListCtrl } from '../invoice/InvoiceListCtrl';
 import { EditCustSubscriptionCtrl } from '../mySubscriptions/EditCustSubscriptionCtrl';
 import { CLOSE_QUESTION, EditCustomerCtrl, FROM_TEMPLATE, SAVED, type CustomerField } from './EditCustomerCtrl';
@@ -49,6 +49,19 @@ describe('the edit-customer screen shows', () => {
       expect([ctrl.accountClosed, ctrl.subscriptionOn]).toEqual([shown, !shown]);
     },
   );
+
+  it.each<[string, Partial<SummaryProduct>, string, string]>([
+    ['on, its product active', { isOn: 1 }, 'ACTIVE', 'green'],
+    ['on as text', { isOn: '1' }, 'ACTIVE', 'green'],
+    ['switched off, its product active in the catalogue', { isOn: 0 }, 'SUSPEND', 'red'],
+    ['switched off as text', { isOn: '0' }, 'SUSPEND', 'red'],
+    ['on, its product suspended in the catalogue', { isOn: 1, product: product({ status: 'suspend' }) }, 'SUSPEND', 'red'],
+    ['on, its product inactive', { isOn: 1, product: product({ status: 'inactive' }) }, 'INACTIVE', 'red'],
+    ['with no switch, as its product', { product: product({ status: 'active' }) }, 'ACTIVE', 'green'],
+  ])("a line %s reads its own state", (_case, over, word, colour) => {
+    const { ctrl } = open(summary({ subscribedProducts: [summaryLine(over)] }));
+    expect(ctrl.subscriptionRows.map((r) => [r.word, r.colour])).toEqual([[word, colour]]);
+  });
 
   it('no order of today: no dates and no rows', () => {
     const { ctrl } = open(summary({ order: null }));

@@ -1,7 +1,7 @@
 import { BOARD, loadedDetail, type CustomerDetails } from '../../core/boardKeys';
 import { mediumDate, statusColour, statusWord, textOf, type StatusColour } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
-import { nameWithPrice } from '../../core/lines';
+import { nameWithPrice, summaryLineStatus } from '../../core/lines';
 import type { Messanger } from '../../core/Messanger';
 import type { Customer, CustomerSummary, Extra } from '../../core/records/operator';
 import type { SubscriptionDetail } from '../../core/records/subscription';
@@ -10,6 +10,8 @@ import type { HTServ } from '../../services/HTServ';
 import { asNumber, isAmount, isFilled, isMobile, isWholeNumber, type AddressFieldKey, type CustomerFields } from './customerForm';
 
 export const SAVED = 'Customer Information Saved Successfully !!';
+export const NO_ORDER_TODAY = 'No order for today.';
+export const NO_LINES = 'No products subscribed yet. Add them with "Edit".';
 export const CLOSE_QUESTION = 'Do you want to close this account? The customer gets no more deliveries.';
 
 /** One day, from the day of today's order to the day new settings take effect. */
@@ -164,8 +166,7 @@ export class EditCustomerCtrl {
       name: nameWithPrice(line.product?.name, line.product?.price),
       quantity: textOf(line.quantity),
       amount: textOf(Number(line.product?.price) * Number(line.quantity)),
-      word: statusWord(line.product?.status),
-      colour: statusColour(line.product?.status),
+      ...summaryLineStatus(line.isOn, line.product?.status),
     }));
   }
 

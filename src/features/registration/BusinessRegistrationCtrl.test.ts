@@ -64,10 +64,19 @@ describe('registering a business', () => {
     const { h, ctrl } = open();
     fill(ctrl);
     ctrl.registerBusiness();
-    h.transport.answer(201, [{ id: 'NEW1', bName: 'Neha Dairy' }, { id: 'OLD', bName: 'Older' }]);
+    h.transport.answer(201, [{ id: 'NEW1', bName: 'Neha Dairy Farm' }, { id: 'OLD', bName: 'Older' }]);
     await flush();
-    expect([h.util.isAuthenticated(), h.util.getBusinessID()]).toEqual([2, 'NEW1']);
+    expect([h.util.isAuthenticated(), h.util.getBusinessID(), h.util.getBusinessName()]).toEqual([2, 'NEW1', 'Neha Dairy Farm']);
     expect([h.util.nav.currentState, h.util.nav.canGoBack]).toEqual(['app.createInvoiceTemplate', false]);
+  });
+
+  it('an answer that does not name the business: it is named as typed', async () => {
+    const { h, ctrl } = open();
+    fill(ctrl);
+    ctrl.registerBusiness();
+    h.transport.answer(201, [{ id: 'NEW1' }]);
+    await flush();
+    expect(h.util.getBusinessName()).toBe('Neha Dairy');
   });
 
   it('a failure shows the status text and keeps what was typed; a second try sends again', async () => {

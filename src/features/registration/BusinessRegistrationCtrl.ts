@@ -98,7 +98,8 @@ export class BusinessRegistrationCtrl {
       this.deps.util.showFailure('');
       return;
     }
-    this.deps.util.setBusinessID({ id: String(first.id) });
+    const named = typeof first.bName === 'string' && first.bName.trim() !== '' ? first.bName : this.bName;
+    this.deps.util.setBusinessID({ id: String(first.id), name: named });
     this.deps.util.goToNextWithNoReturn(AFTER_REGISTRATION);
   }
 }
