@@ -63,6 +63,13 @@ describe("a new business's first morning", () => {
       bName: 'Sai Krupa Dairy', bMobile: NEW_OWNER, street: '4, Karve Road', city: 'Pune', state: 'Maharashtra', country: 'India', postalcode: '411004',
     };
     for (const [field, value] of Object.entries(typed)) await s.locator(`input[data-field=${field}]`).fill(value);
+    await s.locator('input[data-field=postalcode]').fill('4110');
+    const refused = recordCalls(page);
+    await s.getByRole('button', { name: 'Add New Business' }).click();
+    await expect.poll(() => focusedField(page)).toEqual({ field: 'postalcode', inView: true });
+    await expect(s.locator('[data-why=postalcode]').innerText()).resolves.toBe('Postal Code: 6 digits, the first not 0.');
+    expect(refused).toEqual([]);
+    await s.locator('input[data-field=postalcode]').fill(typed.postalcode!);
     await s.getByRole('button', { name: 'Add New Business' }).click();
     await page.waitForURL(/#\/app\/createInvoiceTemplate$/);
 
