@@ -139,7 +139,7 @@ export class Util {
   getBusinessName(): string | undefined {
     return this.session.getBusinessName();
   }
-  setBusinessID(record: { id: string }): void {
+  setBusinessID(record: { id: string; name?: string }): void {
     this.session.setBusinessID(record);
   }
   setBusinessName(): void {

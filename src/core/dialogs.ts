@@ -27,6 +27,17 @@ export function failureMessage(statusText: unknown): string {
 }
 
 /**
+ * A message that runs a fixed text and the status text together ("Request Fails : " and the
+ * status text). With no status text the no-answer text takes its place on a line of its own, so
+ * the alert never ends on a bare prefix; a status text is kept exactly as it came.
+ */
+export function withStatusText(before: string, statusText: unknown, after = ''): string {
+  const text = statusText === undefined || statusText === null ? '' : String(statusText);
+  if (text.trim() !== '') return before + text + after;
+  return (before === '' ? '' : before + '\n') + NO_ANSWER_MESSAGE + (after === '' ? '' : '\n' + after);
+}
+
+/**
  * Alerts, confirmations and the overlay. The overlay has no count: showing it twice and hiding it
  * once hides it, which is what the toolkit's single overlay does anyway.
  */

@@ -1,5 +1,5 @@
 import { isFlagSet } from './records/common';
-import type { StatusColour } from './format';
+import { statusColour, statusWord, type StatusColour } from './format';
 
 /** How a product line or an order item shows its on/off state. */
 export interface LineStatus {
@@ -23,6 +23,16 @@ export function lineAmount(price: unknown, quantity: unknown): number {
 /** A subscribed line is delivered while `isOn` is 1 (number or text). */
 export function productLineStatus(isOn: unknown): LineStatus {
   return isFlagSet(isOn) ? ACTIVE : SUSPEND;
+}
+
+/**
+ * A customer's line on the operator's screen: switched off, it reads as the products editor shows
+ * it ("SUSPEND"), whatever the catalogue says of its product; switched on (or with no switch
+ * given), it goes as its product does in the catalogue.
+ */
+export function summaryLineStatus(isOn: unknown, productStatus: unknown): { word: string; colour: StatusColour } {
+  if (isOn !== undefined && isOn !== null && !isFlagSet(isOn)) return SUSPEND;
+  return { word: statusWord(productStatus), colour: statusColour(productStatus) };
 }
 
 /** An order item counts as active unless its `status` is false, 0 or the empty text. */

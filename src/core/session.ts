@@ -156,6 +156,7 @@ export class Session {
     this.businessID = undefined;
     this.userID = undefined;
     this.businessName = undefined;
+    this.setBusinessName();
     this.savedCredentialSignIn = false;
     void this.deps.credentials.remove(SAVED_CREDENTIAL_KEY).catch(() => undefined);
     for (const h of this.holders) h.dropHeldAnswers();
@@ -184,10 +185,16 @@ export class Session {
     return this.businessName;
   }
 
-  setBusinessID(record: { id: string }): void {
+  /**
+   * The business the sign-in works for. A record that carries the business's name (the operator's
+   * choice, a registration) names it, so an owner of several businesses sees which one is open.
+   */
+  setBusinessID(record: { id: string; name?: string }): void {
     // Answers held for one business are not another's.
     if (this.businessID !== undefined && this.businessID !== record.id) for (const h of this.holders) h.dropHeldAnswers();
     this.businessID = record.id;
+    this.businessName = record.name?.trim() ? record.name : undefined;
+    this.setBusinessName();
   }
 
   setBusinessName(): void {

@@ -1,4 +1,4 @@
-import { NO_ANSWER_MESSAGE } from '../core/dialogs';
+import { withStatusText } from '../core/dialogs';
 import type { Failure } from '../core/http/types';
 import type { CustomerSummary } from '../core/records/operator';
 import type { HeldAnswers } from '../core/session';
@@ -108,7 +108,7 @@ export class CustRptServ implements HeldAnswers {
     // held there is no report to stay on; with rows held, the operator keeps the earlier figures,
     // marked as not current, rather than being sent away from them by a bad connection.
     const failure: Failure = (text) => {
-      const message = REPORT_FAILURE + (text || NO_ANSWER_MESSAGE);
+      const message = withStatusText(REPORT_FAILURE, text);
       if (!this.rows) return util.showAlert(message, () => util.goHomeWithNoReturn());
       this.failedSinceRows = true;
       this.screen?.showNotCurrent?.();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { InvoiceTemplate } from '../core/records/billing';
-import { applyServiceCharge, bankDetailsFrom, emptyBankDetails, invalidFields, newTemplate, serviceChargeFrom, type TemplateForm } from './invoiceTemplateRules';
+import {
+  applyServiceCharge, bankDetailsFrom, emptyBankDetails, invalidFields, newTemplate, serviceChargeFrom, templateRefusal, type TemplateField, type TemplateForm,
+} from './invoiceTemplateRules';
 
 /** A form where every field holds a valid value, changed by `over`. */
 function form(over: Partial<TemplateForm> = {}): TemplateForm {
@@ -13,6 +15,9 @@ describe('the rules of the form', () => {
     ['bill day 0', { autoDate: 0 }, ['autoDate']],
     ['bill day 28', { autoDate: 28 }, []],
     ['bill day 29', { autoDate: 29 }, ['autoDate']],
+    ['bill day 31', { autoDate: 31 }, ['autoDate']],
+    ['bill day 2.5: the service keeps whole days', { autoDate: 2.5 }, ['autoDate']],
+    ['due days 7.5', { dueDays: 7.5 }, ['dueDays']],
     ['bill day empty', { autoDate: '' as never }, ['autoDate']],
     ['bill day null', { autoDate: null }, ['autoDate']],
     ['bill day as text', { autoDate: '12' }, []],
@@ -33,6 +38,10 @@ describe('the rules of the form', () => {
     ['service charge 0', { servCharge: 0 }, []],
     ['service charge negative', { servCharge: -0.5 }, ['servCharge']],
     ['service charge empty', { servCharge: null }, ['servCharge']],
+    ['monthly charge 100000', { servChargeType: 1, servCharge: 100_000 }, []],
+    ['monthly charge 100001', { servChargeType: 1, servCharge: 100_001 }, ['servCharge']],
+    ['daily charge 10000', { servChargeType: '0', servCharge: 10_000 }, []],
+    ['daily charge 10001', { servChargeType: 0, servCharge: 10_001 }, ['servCharge']],
     ['tax 50', { tax: 50 }, []],
     ['tax 50.5', { tax: 50.5 }, ['tax']],
     ['tax negative', { tax: -1 }, ['tax']],
@@ -101,5 +110,19 @@ describe('the payment options of a template', () => {
     expect(JSON.stringify(bankDetailsFrom('{"BHIM":"gokul@upi","BankAccount":null}'))).toBe(
       '{"BHIM":"gokul@upi","BankAccount":{"accountHolder":"","accountNumber":"","IFSCcode":""}}',
     );
+  });
+});
+
+describe('why a field is refused, named as the form labels it', () => {
+  it.each<[TemplateField, Partial<TemplateForm>, string]>([
+    ['autoDate', {}, 'Day of the Month: a whole number from 1 to 28.'],
+    ['dueDays', {}, 'Apply due charges after: a whole number of days from 1 to 28.'],
+    ['fine', { fineType: '1' }, 'Set fine amount: a percentage from 0 to 20.'],
+    ['fine', { fineType: 0 }, 'Set fine amount: an amount in rupees from 0 to 1000.'],
+    ['servCharge', { servChargeType: 1 }, 'Service Charge Amount: from 0 to 100000 rupees a month.'],
+    ['servCharge', { servChargeType: '0' }, 'Service Charge Amount: from 0 to 10000 rupees a day.'],
+    ['tax', {}, 'Tax %: from 0 to 50.'],
+  ])('%s %j', (field, over, why) => {
+    expect(templateRefusal(field, form(over))).toBe(why);
   });
 });

@@ -26,6 +26,19 @@ function within(value: unknown, min: number, max: number): boolean {
   return n !== undefined && n >= min && n <= max;
 }
 
+/** A day count: the service keeps whole numbers only, so 2.5 does not pass. */
+function wholeWithin(value: unknown, min: number, max: number): boolean {
+  return within(value, min, max) && Number.isInteger(numberIn(value));
+}
+
+/** The largest service charge the service keeps, by the choice: a month's, or a day's. */
+export const LARGEST_MONTHLY_CHARGE = 100_000;
+export const LARGEST_DAILY_CHARGE = 10_000;
+
+function isDaily(servChargeType: unknown): boolean {
+  return numberIn(servChargeType) === 0;
+}
+
 /** The fine is a percentage for the choice 1, whether held as a number or as text. */
 export function fineIsPercentage(fineType: unknown): boolean {
   return numberIn(fineType) === 1;
@@ -34,12 +47,30 @@ export function fineIsPercentage(fineType: unknown): boolean {
 /** The fields that fail their rule, in the order of the form. */
 export function invalidFields(form: TemplateForm): TemplateField[] {
   const bad: TemplateField[] = [];
-  if (!within(form.autoDate, 1, 28)) bad.push('autoDate');
-  if (!within(form.dueDays, 1, 28)) bad.push('dueDays');
+  if (!wholeWithin(form.autoDate, 1, 28)) bad.push('autoDate');
+  if (!wholeWithin(form.dueDays, 1, 28)) bad.push('dueDays');
   if (!within(form.fine, 0, fineIsPercentage(form.fineType) ? 20 : 1000)) bad.push('fine');
-  if (!within(form.servCharge, 0, Number.POSITIVE_INFINITY)) bad.push('servCharge');
+  if (!within(form.servCharge, 0, isDaily(form.servChargeType) ? LARGEST_DAILY_CHARGE : LARGEST_MONTHLY_CHARGE)) bad.push('servCharge');
   if (!within(form.tax, 0, 50)) bad.push('tax');
   return bad;
+}
+
+/** Why a field that breaks its rule is refused, named as the form labels it. */
+export function templateRefusal(field: TemplateField, form: Pick<TemplateForm, 'fineType' | 'servChargeType'>): string {
+  switch (field) {
+    case 'autoDate':
+      return 'Day of the Month: a whole number from 1 to 28.';
+    case 'dueDays':
+      return 'Apply due charges after: a whole number of days from 1 to 28.';
+    case 'fine':
+      return fineIsPercentage(form.fineType) ? 'Set fine amount: a percentage from 0 to 20.' : 'Set fine amount: an amount in rupees from 0 to 1000.';
+    case 'servCharge':
+      return isDaily(form.servChargeType)
+        ? `Service Charge Amount: from 0 to ${LARGEST_DAILY_CHARGE} rupees a day.`
+        : `Service Charge Amount: from 0 to ${LARGEST_MONTHLY_CHARGE} rupees a month.`;
+    case 'tax':
+      return 'Tax %: from 0 to 50.';
+  }
 }
 
 /** Only the number 0 or a text reading 0 counts as no charge; null or absent is not zero. */

@@ -3,6 +3,8 @@
  * record keeps the members the app does not know, so a record sent back goes back unchanged.
  */
 
+import type { Flag } from './common';
+
 /** Members the app does not read still travel with the record. */
 export interface Extra {
   [extra: string]: unknown;
@@ -106,6 +108,8 @@ export interface SummaryProduct extends Extra {
   startDate: DateText;
   endDate: DateText | null;
   createDate: DateText;
+  /** 1 while the customer has the line on, 0 once it is switched off in the products editor. */
+  isOn?: Flag;
 }
 
 /** One row of the customer summary: one customer's subscription with this business. */

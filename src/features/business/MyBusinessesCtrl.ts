@@ -41,7 +41,7 @@ export class MyBusinessesCtrl {
   }
 
   choose(b: OwnedBusiness): void {
-    this.deps.util.setBusinessID({ id: String(b.id) });
+    this.deps.util.setBusinessID({ id: String(b.id), name: this.nameOf(b) });
     this.deps.util.goToNextWithNoReturn('app.home');
   }
 

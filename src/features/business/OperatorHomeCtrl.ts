@@ -14,7 +14,15 @@ export class OperatorHomeCtrl {
     { text: 'Invoices', open: () => this.go('app.allInvoices') },
   ] as const;
 
+  /** The business the operator chose: an owner of several must see which one is open. */
+  businessName = '';
+
   constructor(private readonly deps: { util: Util; messanger: Messanger }) {}
+
+  /** The home is kept; a business chosen since it was built names itself on the next showing. */
+  shown(): void {
+    this.businessName = this.deps.util.getBusinessName() ?? '';
+  }
 
   private go(state: string): void {
     this.deps.util.goToNext(state);

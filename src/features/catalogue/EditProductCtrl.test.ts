@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BOARD } from '../../core/boardKeys';
+import { NO_ANSWER_MESSAGE } from '../../core/dialogs';
 import type { Product } from '../../core/records/operator';
 import { flush } from '../../platform/fakes';
 import { productRow } from '../common/productRow';
@@ -7,7 +8,7 @@ import { TEST_BASE } from '../../testing/harness';
 import { operator } from '../../testing/operatorFixtures';
 import { product } from '../../testing/subscriberFixtures';
 import { CHECK_FAILED, EditProductCtrl, UPDATED } from './EditProductCtrl';
-import { ProductListCtrl } from './ProductListCtrl';
+import { NO_PRODUCTS, ProductListCtrl } from './ProductListCtrl';
 
 const HOLDERS_OF_P9 =
   TEST_BASE + 'subscriptions/businesses/B1?filter=mobile:_@locality:_@majorLocality:_@sector:_@society:_@houseno:_@city:_@productCode:P9_@page:0';
@@ -171,12 +172,27 @@ describe('the product list', () => {
     expect(ctrl.products[1]!.name).toBe('Renamed');
   });
 
-  it('a list that cannot be fetched says so and shows nothing', async () => {
+  it('a list that cannot be fetched says so and shows nothing, not even that it is empty', async () => {
     const { h, ctrl } = list();
     h.transport.answer(500);
     await flush();
     expect(h.dialogs.text).toBe('Request Fails : Internal Server Error');
-    expect(ctrl.products).toEqual([]);
+    expect([ctrl.products, ctrl.emptyText]).toEqual([[], '']);
+  });
+
+  it('a list that got no answer puts the no-answer text below the prefix', async () => {
+    const { h } = list();
+    h.transport.noAnswer();
+    await flush();
+    expect(h.dialogs.text).toBe('Request Fails : \n' + NO_ANSWER_MESSAGE);
+  });
+
+  it('says in words that the catalogue is empty, once the answer says so', async () => {
+    const { h, ctrl } = list();
+    expect(ctrl.emptyText).toBe('');
+    h.transport.answer(200, []);
+    await flush();
+    expect(ctrl.emptyText).toBe(NO_PRODUCTS);
   });
 
   it('"Add" opens the new product form', () => {

@@ -1,13 +1,17 @@
 import { BOARD } from '../../core/boardKeys';
-import { textOf } from '../../core/format';
+import { withStatusText } from '../../core/dialogs';
 import type { Messanger } from '../../core/Messanger';
 import type { Product } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
 import type { HTServ } from '../../services/HTServ';
 
 /** The operator's catalogue, in the service's order, fetched afresh every time it is shown. */
+export const NO_PRODUCTS = 'No products yet. Tap "Add" to put the first product in the catalogue.';
+
 export class ProductListCtrl {
   products: Product[] = [];
+  /** The list has been answered: only then can it say that it is empty. */
+  answered = false;
 
   constructor(private readonly deps: { util: Util; messanger: Messanger; htServ: HTServ }) {}
 
@@ -28,11 +32,16 @@ export class ProductListCtrl {
 
   getAllProducts_success(answer: Product[]): void {
     this.products = Array.isArray(answer) ? answer : [];
+    this.answered = true;
+  }
+
+  get emptyText(): string {
+    return this.answered && this.products.length === 0 ? NO_PRODUCTS : '';
   }
 
   getAllProducts_fail(statusText: string): void {
     this.products = [];
-    this.deps.util.showAlert('Request Fails : ' + textOf(statusText));
+    this.deps.util.showAlert(withStatusText('Request Fails : ', statusText));
   }
 
   addProduct(): void {

@@ -7,7 +7,7 @@ import { CustRptServ, NO_SOCIETY, custRptServOf } from '../../services/CustRptSe
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
 import { operator, summary } from '../../testing/operatorFixtures';
 import { CUSTOMER_ROUTES } from '../../testing/routes';
-import { CustRptCtrl } from './CustRptCtrl';
+import { CustRptCtrl, NO_CUSTOMERS } from './CustRptCtrl';
 
 const EVERY_CUSTOMER = TEST_BASE + 'subscriptions/businesses/B1/summary?filter=mobile:_@locality:_@majorLocality:_@sector:_@society:_@houseno:_@city:_@productCode:_@page:-1';
 
@@ -57,6 +57,18 @@ describe('the customer report', () => {
     await answerRows(h, []);
     expect(ctrl.summary).toEqual({ totalCust: 0, totalActCust: 0, totalInActCust: 0 });
     expect(ring.drawn.map((r) => r.data)).toEqual([{ labels: [], values: [], colours: [] }]);
+    expect(ctrl.emptyText).toBe(NO_CUSTOMERS);
+  });
+
+  it.each([
+    ['before the rows come', null, ''],
+    ['with one customer', [row('inactive')], ''],
+  ])('says nothing of an empty report %s', async (_case, rows, text) => {
+    const { h, make } = open();
+    const ctrl = make();
+    ctrl.shown();
+    if (rows) await answerRows(h, rows);
+    expect(ctrl.emptyText).toBe(text);
   });
 
   it('counts exactly "active" as active: "inactive", no state, "Active" and "suspend" are inactive', async () => {
@@ -167,7 +179,7 @@ describe('the customer report', () => {
 
   it.each([
     ['its status text', 'Internal Server Error', 'Problem while opening report Internal Server Error'],
-    ['that no answer came', '', 'Problem while opening report ' + NO_ANSWER_MESSAGE],
+    ['that no answer came, on a line of its own', '', 'Problem while opening report \n' + NO_ANSWER_MESSAGE],
   ])('a first opening that fails says so with %s and then goes home with no way back', async (_case, statusText, shown) => {
     const { h, report, make } = open();
     const ctrl = make();
@@ -183,7 +195,7 @@ describe('the customer report', () => {
 
   it.each([
     ['its status text', 'Internal Server Error', 'Problem while opening report Internal Server Error'],
-    ['that no answer came', '', 'Problem while opening report ' + NO_ANSWER_MESSAGE],
+    ['that no answer came, on a line of its own', '', 'Problem while opening report \n' + NO_ANSWER_MESSAGE],
   ])('a refresh that fails says so with %s and leaves the earlier figures on the report, marked as not current', async (_case, statusText, shown) => {
     const { h, report, ring, make } = open();
     const ctrl = make();

@@ -16,6 +16,8 @@ export interface Slice {
   colour: string;
 }
 
+export const NO_CUSTOMERS = 'No customers yet. Once the business has customers, they are counted here by society.';
+
 /**
  * The customer report: the business's customers counted in three tiles, and a ring chart of the
  * customers per society. The rows are the report service's, held across entries.
@@ -45,6 +47,11 @@ export class CustRptCtrl implements ReportScreen {
     this.forOperatorOnly = this.deps.util.isAuthenticated() !== 2;
     if (this.forOperatorOnly) return;
     this.deps.report.initData(this, false);
+  }
+
+  /** Rows handed over and none among them: the chart has no slices, and the screen says why. */
+  get emptyText(): string {
+    return this.summary && this.summary.totalCust === 0 ? NO_CUSTOMERS : '';
   }
 
   /** The view's drawing area, once it is in the page; a chart waiting for it is drawn now. */

@@ -66,6 +66,29 @@ describe('a new customer', () => {
     },
   );
 
+  it.each<[string, NewCustomerField, string, string]>([
+    ['a pin code of four digits', 'postalCode', '4110', 'Pin Code: 6 digits, the first not 0.'],
+    ['a mobile starting with 0', 'mobile', '0981234567', 'Mobile: 10 digits, the first not 0.'],
+    ['an emptied society', 'society', '', 'Society: required.'],
+  ])('%s is not sent; the refusal names the field and why, and points at it', (_case, field, value, why) => {
+    const { h, ctrl } = open();
+    fill(ctrl);
+    ctrl.form[field] = value;
+    expect(ctrl.why(field)).toBe('');
+    ctrl.createCustomer();
+    expect(h.transport.sent).toHaveLength(0);
+    expect([ctrl.why(field), ctrl.refusal.first]).toEqual([why, field]);
+    expect(ctrl.why('firstName')).toBe('');
+  });
+
+  it('the first refused field in the order of the form is the one pointed at', () => {
+    const { ctrl } = open();
+    fill(ctrl);
+    Object.assign(ctrl.form, { postalCode: '41', mobile: '1' });
+    ctrl.createCustomer();
+    expect(ctrl.refusal.first).toBe('mobile');
+  });
+
   it('a flat number in words is refused; the names may stay empty', () => {
     const { h, ctrl } = open();
     fill(ctrl);

@@ -2,7 +2,8 @@ import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Customer } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
 import type { HTServ } from '../../services/HTServ';
-import { asNumber, isFilled, isMobile, isWholeNumber, ADDRESS_FIELDS, type AddressFieldKey, type CustomerFields } from './customerForm';
+import { FormRefusal } from '../../core/formRefusal';
+import { asNumber, customerFieldRefusal, ADDRESS_FIELDS, type AddressFieldKey, type CustomerFields } from './customerForm';
 import { DEFAULT_HOME_AREA, type HomeArea } from './homeArea';
 
 /** What the form holds: the customer's fields and the pin code, every one as typed. */
@@ -25,6 +26,8 @@ export const NEW_ADDRESS_FIELDS: readonly { key: AddressFieldKey | 'postalCode';
  */
 export class CreateCustCtrl {
   form: NewCustomerForm;
+  /** A refused "Add New Customer": which fields say why, and the first to bring into view. */
+  readonly refusal = new FormRefusal<NewCustomerField>();
   private readonly adding: PendingRequest;
 
   /** The area comes apart from the services: they stay plain objects, never made reactive. */
@@ -52,22 +55,21 @@ export class CreateCustCtrl {
 
   /** Whether a field's value passes; the view shows the red bar under a field that does not. */
   valid(field: NewCustomerField): boolean {
-    const value = this.form[field];
-    switch (field) {
-      case 'firstName':
-      case 'lastName':
-        return true;
-      case 'mobile':
-        return isMobile(value);
-      case 'houseNumber':
-        return isWholeNumber(value);
-      default:
-        return isFilled(value);
-    }
+    return customerFieldRefusal(field, this.form[field]) === '';
+  }
+
+  /** The reason under a field, once a save was refused and while the field still breaks its rule. */
+  why(field: NewCustomerField): string {
+    return this.refusal.shown ? customerFieldRefusal(field, this.form[field]) : '';
+  }
+
+  /** The fields that break their rule, in the order the form shows them. */
+  get invalid(): NewCustomerField[] {
+    return (Object.keys(this.form) as NewCustomerField[]).filter((field) => !this.valid(field));
   }
 
   get allValid(): boolean {
-    return (Object.keys(this.form) as NewCustomerField[]).every((field) => this.valid(field));
+    return this.invalid.length === 0;
   }
 
   /** The record as the service takes it: always delivered in the morning, no password yet. */
@@ -96,7 +98,9 @@ export class CreateCustCtrl {
 
   /** "Add New Customer": sends only a valid form, and only once while the request is out. */
   createCustomer(): void {
-    if (!this.allValid || !this.adding.start()) return;
+    const invalid = this.invalid;
+    if (invalid.length > 0) return this.refusal.refuse(invalid[0]!);
+    if (!this.adding.start()) return;
     this.deps.htServ.createCustomer(
       (answer) => {
         this.adding.end();

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { BOARD } from '../../core/boardKeys';
-import type { CustomerSummary } from '../../core/records/operator';
+import type { CustomerSummary, SummaryProduct } from '../../core/records/operator';
 import { flush } from '../../platform/fakes';
 import { TEST_BASE } from '../../testing/harness';
 import { operator, summary, summaryLine } from '../../testing/operatorFixtures';
-import { detail, entry, line } from '../../testing/subscriberFixtures';
+import { detail, entry, line, product } from '../../testing/subscriberFixtures';
 import { InvoiceListCtrl } from '../invoice/InvoiceListCtrl';
 import { EditCustSubscriptionCtrl } from '../mySubscriptions/EditCustSubscriptionCtrl';
-import { CLOSE_QUESTION, EditCustomerCtrl, FROM_TEMPLATE, SAVED, type CustomerField } from './EditCustomerCtrl';
+import { CLOSE_QUESTION, EditCustomerCtrl, FROM_TEMPLATE, SAVED, type EditField } from './EditCustomerCtrl';
 
 /** The edit screen opened from the customer search on the given summary. */
 function open(held: CustomerSummary = summary(), firstShowReported = true) {
@@ -49,6 +49,19 @@ describe('the edit-customer screen shows', () => {
       expect([ctrl.accountClosed, ctrl.subscriptionOn]).toEqual([shown, !shown]);
     },
   );
+
+  it.each<[string, Partial<SummaryProduct>, string, string]>([
+    ['on, its product active', { isOn: 1 }, 'ACTIVE', 'green'],
+    ['on as text', { isOn: '1' }, 'ACTIVE', 'green'],
+    ['switched off, its product active in the catalogue', { isOn: 0 }, 'SUSPEND', 'red'],
+    ['switched off as text', { isOn: '0' }, 'SUSPEND', 'red'],
+    ['on, its product suspended in the catalogue', { isOn: 1, product: product({ status: 'suspend' }) }, 'SUSPEND', 'red'],
+    ['on, its product inactive', { isOn: 1, product: product({ status: 'inactive' }) }, 'INACTIVE', 'red'],
+    ['with no switch, as its product', { product: product({ status: 'active' }) }, 'ACTIVE', 'green'],
+  ])("a line %s reads its own state", (_case, over, word, colour) => {
+    const { ctrl } = open(summary({ subscribedProducts: [summaryLine(over)] }));
+    expect(ctrl.subscriptionRows.map((r) => [r.word, r.colour])).toEqual([[word, colour]]);
+  });
 
   it('no order of today: no dates and no rows', () => {
     const { ctrl } = open(summary({ order: null }));
@@ -132,21 +145,47 @@ describe('"Save"', () => {
     expect(h.transport.sent.map((r) => r.url)).toEqual([TEST_BASE + 'users/customers/C1/businesses/B1', TEST_BASE + 'subscriptions/businesses/B1']);
   });
 
-  it.each<[string, CustomerField | 'advance' | 'charge', string]>([
-    ['a mobile of nine digits', 'mobile', '987654321'],
-    ['a mobile of eleven digits', 'mobile', '98765432100'],
-    ['no first name', 'firstName', ''],
-    ['no last name', 'lastName', ' '],
-    ['a flat number in words', 'houseNumber', 'ten'],
-    ['an advance in words', 'advance', 'five hundred'],
-    ['a charge with a sign', 'charge', '-2'],
-  ])('with %s nothing is sent', (_case, field, value) => {
+  it.each<[string, EditField, string, string]>([
+    ['a mobile of nine digits', 'mobile', '987654321', 'Mobile: 10 digits, the first not 0.'],
+    ['a mobile of eleven digits', 'mobile', '98765432100', 'Mobile: 10 digits, the first not 0.'],
+    ['a mobile starting with 0', 'mobile', '0987654321', 'Mobile: 10 digits, the first not 0.'],
+    ['a flat number in words', 'houseNumber', 'ten', 'Flat No.: a number, digits only.'],
+    ['no flat number', 'houseNumber', ' ', 'Flat No.: required.'],
+    ['an emptied society', 'society', '', 'Society: required.'],
+    ['a first name of 61 letters', 'firstName', 'a'.repeat(61), 'First Name: at most 60 characters.'],
+    ['an advance in words', 'advance', 'five hundred', 'Advance deposit (Rs): an amount in rupees, from 0 to 10000000.'],
+    ['a charge with a sign', 'serviceCharge', '-2', 'Service Charge: an amount in rupees, from 0 to 10000000.'],
+  ])('with %s nothing is sent, and the field says why once "Save" was refused', (_case, field, value, why) => {
     const { h, ctrl } = open();
     if (field === 'advance') ctrl.advanceText = value;
-    else if (field === 'charge') ctrl.serviceChargeText = value;
+    else if (field === 'serviceCharge') ctrl.serviceChargeText = value;
     else ctrl.form[field] = value;
+    expect([ctrl.valid(field), ctrl.why(field)]).toEqual([false, '']);
     ctrl.save();
     expect(h.transport.sent).toHaveLength(0);
+    expect([ctrl.why(field), ctrl.refusal.first, ctrl.refusal.asked]).toEqual([why, field, 1]);
+  });
+
+  it('the first refused field in the order of the screen is the one brought into view; each refusal asks again', () => {
+    const { ctrl } = open();
+    Object.assign(ctrl.form, { country: '', mobile: '12' });
+    ctrl.advanceText = 'x';
+    ctrl.save();
+    expect(ctrl.refusal.first).toBe('advance');
+    ctrl.advanceText = '10';
+    ctrl.save();
+    expect([ctrl.refusal.first, ctrl.refusal.asked]).toEqual(['mobile', 2]);
+    expect([ctrl.why('advance'), ctrl.why('country')]).toEqual(['', 'Country: required.']);
+  });
+
+  it('a customer created without names is saved without them', async () => {
+    const held = summary();
+    held.user.firstName = '';
+    held.user.lastName = null as unknown as string;
+    const { h, ctrl } = open(held);
+    ctrl.save();
+    expect(h.transport.sent).toHaveLength(1);
+    expect(sent(h)[0]![2]).toMatchObject({ firstName: '', lastName: '' });
   });
 });
 

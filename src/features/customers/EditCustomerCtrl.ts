@@ -1,15 +1,18 @@
 import { BOARD, loadedDetail, type CustomerDetails } from '../../core/boardKeys';
 import { mediumDate, statusColour, statusWord, textOf, type StatusColour } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
-import { nameWithPrice } from '../../core/lines';
+import { nameWithPrice, summaryLineStatus } from '../../core/lines';
 import type { Messanger } from '../../core/Messanger';
 import type { Customer, CustomerSummary, Extra } from '../../core/records/operator';
 import type { SubscriptionDetail } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
 import type { HTServ } from '../../services/HTServ';
-import { asNumber, isAmount, isFilled, isMobile, isWholeNumber, type AddressFieldKey, type CustomerFields } from './customerForm';
+import { FormRefusal } from '../../core/formRefusal';
+import { amountRefusal, asNumber, customerFieldRefusal, type AddressFieldKey, type CustomerFields } from './customerForm';
 
 export const SAVED = 'Customer Information Saved Successfully !!';
+export const NO_ORDER_TODAY = 'No order for today.';
+export const NO_LINES = 'No products subscribed yet. Add them with "Edit".';
 export const CLOSE_QUESTION = 'Do you want to close this account? The customer gets no more deliveries.';
 
 /** One day, from the day of today's order to the day new settings take effect. */
@@ -25,6 +28,9 @@ export const FROM_TEMPLATE = 'serviceChargeFromTemplate';
 export type CustomerForm = CustomerFields;
 
 export type CustomerField = keyof CustomerForm;
+
+/** Every field of the screen with a rule, in the order the screen shows them. */
+export type EditField = 'advance' | 'serviceCharge' | CustomerField;
 
 /** One row of the two product tables. */
 export interface LineRow {
@@ -68,6 +74,8 @@ export class EditCustomerCtrl {
   private subscriptionOnBefore = false;
   /** Set while the products editor is open for this subscription, so the lines are read again on return. */
   private editingLines = false;
+  /** A refused "Save": which fields say why, and the first to bring into view. */
+  readonly refusal = new FormRefusal<EditField>();
   /** One request of this screen at a time: a second tap while one is out does nothing. */
   private readonly pending: PendingRequest;
 
@@ -164,32 +172,45 @@ export class EditCustomerCtrl {
       name: nameWithPrice(line.product?.name, line.product?.price),
       quantity: textOf(line.quantity),
       amount: textOf(Number(line.product?.price) * Number(line.quantity)),
-      word: statusWord(line.product?.status),
-      colour: statusColour(line.product?.status),
+      ...summaryLineStatus(line.isOn, line.product?.status),
     }));
   }
 
-  // The form's rules: names and a ten-digit mobile required; a flat number is a number.
+  // The form's rules are those of the new-customer form: what one creates the other can save.
 
-  valid(field: CustomerField): boolean {
-    const value = this.form[field];
-    if (field === 'firstName' || field === 'lastName') return isFilled(value);
-    if (field === 'mobile') return isMobile(value);
-    if (field === 'houseNumber') return value.trim() === '' || isWholeNumber(value);
-    return true;
+  /** Why the field's value would be refused, or the empty text when it passes. */
+  refusalOf(field: EditField): string {
+    if (field === 'advance') return amountRefusal('Advance deposit (Rs)', this.advanceText);
+    // The charge typed here counts only while it is not taken from the invoice template.
+    if (field === 'serviceCharge') return this.fromTemplate ? '' : amountRefusal('Service Charge', this.serviceChargeText);
+    return customerFieldRefusal(field, this.form[field]);
+  }
+
+  valid(field: EditField): boolean {
+    return this.refusalOf(field) === '';
+  }
+
+  /** The reason under a field, once a save was refused and while the field still breaks its rule. */
+  why(field: EditField): string {
+    return this.refusal.shown ? this.refusalOf(field) : '';
   }
 
   get advanceValid(): boolean {
-    return isAmount(this.advanceText);
+    return this.valid('advance');
   }
 
-  /** The charge typed here counts only while it is not taken from the invoice template. */
   get serviceChargeValid(): boolean {
-    return this.fromTemplate || isAmount(this.serviceChargeText);
+    return this.valid('serviceCharge');
+  }
+
+  /** The fields that break their rule, in the order the screen shows them. */
+  get invalid(): EditField[] {
+    const fields: EditField[] = ['advance', 'serviceCharge', ...(Object.keys(this.form) as CustomerField[])];
+    return fields.filter((field) => !this.valid(field));
   }
 
   get allValid(): boolean {
-    return (Object.keys(this.form) as CustomerField[]).every((field) => this.valid(field)) && this.advanceValid && this.serviceChargeValid;
+    return this.invalid.length === 0;
   }
 
   get busy(): boolean {
@@ -204,7 +225,7 @@ export class EditCustomerCtrl {
     for (const key of ['sector', 'society', 'locality', 'localityMajor', 'city', 'state', 'country'] as const satisfies readonly AddressFieldKey[]) {
       address[key] = f[key];
     }
-    address.houseNumber = f.houseNumber.trim() === '' ? null : asNumber(f.houseNumber);
+    address.houseNumber = asNumber(f.houseNumber);
     return { ...user, firstName: f.firstName, lastName: f.lastName, mobile: asNumber(f.mobile), address };
   }
 
@@ -229,7 +250,10 @@ export class EditCustomerCtrl {
 
   /** "Save": the customer first, then the subscription; one message once both went through. */
   save(): void {
-    if (!this.summary || !this.allValid || !this.pending.start()) return;
+    if (!this.summary) return;
+    const invalid = this.invalid;
+    if (invalid.length > 0) return this.refusal.refuse(invalid[0]!);
+    if (!this.pending.start()) return;
     const { htServ } = this.deps;
     const customer = this.customer();
     const subscription = this.subscription();

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { DistributionEntry, DistributionKeys, DistributionLine } from '../../core/records/operator';
+import { NO_ANSWER_MESSAGE } from '../../core/dialogs';
 import { flush } from '../../platform/fakes';
 import { HTServ } from '../../services/HTServ';
 import { makeHarness, signIn, TEST_BASE, type Harness } from '../../testing/harness';
 import { OFFICE_ROUTES } from '../../testing/routes';
-import { DIST_TITLE, type DistListCtrl, type DistListDeps } from './DistListCtrl';
+import { DIST_TITLE, NO_DELIVERIES, NOTHING_HERE, type DistListCtrl, type DistListDeps } from './DistListCtrl';
 import { BuildingsDLCtrl, DateDLCtrl, LocalityDLCtrl, LocalityMajorDLCtrl } from './DLCtrls';
 import { FlatsDLCtrl } from './FlatsDLCtrl';
 import { blankKeys, DIST_LEVELS, type DistLevel } from './levels';
@@ -168,6 +169,19 @@ describe('the distribution levels', () => {
     }
     // The date level lists the rounds themselves and so names none.
     expect(titles).toEqual(level.reads ? ['Morning · 25-12-2026', 'Evening · 25-12-2026'] : [DIST_TITLE, DIST_TITLE]);
+  });
+
+  it.each(DIST_LEVELS.map((l) => [l.level, l] as const))('level %i answered with no entries says so in words, and only then', async (_n, level) => {
+    const { h, deps } = operator();
+    if (level.reads) h.util.messanger.setMessage(level.reads, keys({ date: 'd' }));
+    const ctrl = openLevel(h, level.state, () => CTRLS[level.ctrl](deps));
+    expect(ctrl.emptyText).toBe('');
+    await answer(h, { heading: '', list: [] });
+    expect(ctrl.emptyText).toBe(level.level === 1 ? NO_DELIVERIES : NOTHING_HERE);
+    ctrl.open();
+    expect(ctrl.emptyText).toBe('');
+    await answer(h, { heading: '', list: [entry('Kothrud', keys({ date: 'd' }))] });
+    expect(ctrl.emptyText).toBe('');
   });
 
   it('a failed level shows the status text and stays as it was; the flats ask to try again', async () => {
@@ -368,6 +382,22 @@ describe('delivery marks at the flats', () => {
     expect(JSON.parse(puts[0]!.body!)).toEqual(expected);
     await answer(h, flatAnswer());
     expect(h.util.nav.currentState).toBe('app.buildingdl');
+  });
+
+  it.each([
+    ['the flats', 'load'],
+    ['the save', 'save'],
+  ])('%s with no answer: the no-answer text in place of the status text, then "Please Try Again " below it', async (_case, which) => {
+    const { h, deps } = operator();
+    h.util.messanger.setMessage(DIST_LEVELS[5]!.reads!, building);
+    const ctrl = openLevel(h, 'app.flatdl', () => new FlatsDLCtrl(deps));
+    if (which === 'save') {
+      await answer(h, flatAnswer());
+      ctrl.saveDistributionStatus();
+    }
+    h.transport.noAnswer();
+    await flush();
+    expect(h.dialogs.open.map((d) => d.lines)).toEqual([[NO_ANSWER_MESSAGE, 'Please Try Again ']]);
   });
 
   it('a failed save asks to try again, stays, and lets the next save go', async () => {

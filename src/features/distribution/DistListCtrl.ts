@@ -38,6 +38,10 @@ export function inCapitals(value: unknown): string {
   return value === null || value === undefined ? '' : String(value).toUpperCase();
 }
 
+/** What a level says when the service answered it with no entries. */
+export const NO_DELIVERIES = 'No deliveries to show. Once orders are generated, their deliveries are listed here by date.';
+export const NOTHING_HERE = 'Nothing to deliver here.';
+
 export class DistListCtrl {
   readonly level: DistLevel;
   /** The answer as received (levels 1 to 5 with the total lines added); nothing before it came. */
@@ -68,6 +72,12 @@ export class DistListCtrl {
    */
   get barTitle(): string {
     return (this.level.level === 1 ? '' : roundTitle(this.sentKeys)) || DIST_TITLE;
+  }
+
+  /** Said in words in place of the cards, once an answer came with none (never before it). */
+  get emptyText(): string {
+    if (this.answer === null || this.entries.length > 0) return '';
+    return this.level.level === 1 ? NO_DELIVERIES : NOTHING_HERE;
   }
 
   /** The location line shows when its text is not empty; the date level has none. */

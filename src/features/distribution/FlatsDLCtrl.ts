@@ -1,3 +1,4 @@
+import { withStatusText } from '../../core/dialogs';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { DistributionLine } from '../../core/records/operator';
 import { DistListCtrl, type DistListDeps } from './DistListCtrl';
@@ -29,7 +30,7 @@ export class FlatsDLCtrl extends DistListCtrl {
   }
 
   override getDistributionList_fail(statusText: string): void {
-    this.deps.util.showAlert(String(statusText ?? '') + TRY_AGAIN);
+    this.deps.util.showAlert(withStatusText('', statusText, TRY_AGAIN));
   }
 
   get saveShown(): boolean {
@@ -57,6 +58,6 @@ export class FlatsDLCtrl extends DistListCtrl {
 
   saveDistributionStatus_fail(statusText: string): void {
     this.saving.end();
-    this.deps.util.showAlert(String(statusText ?? '') + TRY_AGAIN);
+    this.deps.util.showAlert(withStatusText('', statusText, TRY_AGAIN));
   }
 }

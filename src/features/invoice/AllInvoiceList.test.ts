@@ -4,7 +4,7 @@ import type { BusinessInvoice } from '../../core/records/billing';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE, type Harness } from '../../testing/harness';
 import { operator } from '../../testing/operatorFixtures';
-import { AllInvoiceList, registerCard } from './AllInvoiceList';
+import { AllInvoiceList, NO_INVOICES, NONE_FILTERED, registerCard } from './AllInvoiceList';
 
 const LIST = TEST_BASE + 'businesses/B1/invoices?month=0&year=0&page=-1';
 
@@ -104,6 +104,27 @@ describe('the filter panel', () => {
     Object.assign(ctrl, { paymentStatus: choice, society, building });
     ctrl.closePopover();
     expect(ctrl.visibleInvoices).toEqual(expected);
+  });
+
+  it.each([
+    ['a register with no invoice', [], 1, '', NO_INVOICES],
+    ['a filter that leaves none', list, 1, 'Shivaji Nagar', NONE_FILTERED],
+    ['a filter that leaves some', list, 5, '', ''],
+  ])('%s says so in words', async (_case, invoices, choice, society, text) => {
+    const { ctrl } = await openRegister({ invoices });
+    Object.assign(ctrl, { paymentStatus: choice, society });
+    ctrl.closePopover();
+    expect(ctrl.emptyText(ctrl.visibleInvoices)).toBe(text);
+  });
+
+  it('says nothing of being empty before the list is answered, nor after a failure', async () => {
+    const h = operator('app.allInvoices');
+    const ctrl = new AllInvoiceList({ util: h.util, messanger: h.util.messanger });
+    ctrl.enter();
+    expect(ctrl.emptyText(ctrl.visibleInvoices)).toBe('');
+    h.transport.answer(500);
+    await flush();
+    expect(ctrl.emptyText(ctrl.visibleInvoices)).toBe('');
   });
 
   it('"Refresh" replaces the list and keeps the applied filter', async () => {

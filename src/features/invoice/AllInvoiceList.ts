@@ -36,6 +36,9 @@ export function registerCard(entry: BusinessInvoice): RegisterCard {
   };
 }
 
+export const NO_INVOICES = 'No invoices yet. Once bills are drawn up, every invoice of the business is listed here.';
+export const NONE_FILTERED = 'No invoice matches the filter. Change it with "Filter".';
+
 /**
  * Every invoice of the operator's business, filtered on the phone by payment state and place. The
  * screen is kept: coming back from a detail shows the same list and filter without asking again.
@@ -51,6 +54,8 @@ export class AllInvoiceList {
   appliedStatus: string | undefined = undefined;
   appliedLocation: string | undefined = undefined;
   filterShown = false;
+  /** A list has been answered: before that the register says nothing about being empty. */
+  answered = false;
 
   constructor(private readonly deps: { util: Util; messanger: Messanger }) {}
 
@@ -82,6 +87,7 @@ export class AllInvoiceList {
 
   responseSuccess(answer: unknown): void {
     this.invoices = Object.freeze(registerList(answer));
+    this.answered = true;
   }
 
   /** The list had stays; only the alert tells of the failure. */
@@ -91,6 +97,12 @@ export class AllInvoiceList {
 
   get visibleInvoices(): readonly BusinessInvoice[] {
     return filterRegister(this.invoices, { status: this.appliedStatus, location: this.appliedLocation });
+  }
+
+  /** In words where the cards would be: a register with no invoice, or a filter that leaves none. */
+  emptyText(visible: readonly BusinessInvoice[]): string {
+    if (!this.answered || visible.length > 0) return '';
+    return this.invoices.length === 0 ? NO_INVOICES : NONE_FILTERED;
   }
 
   card(entry: BusinessInvoice): RegisterCard {

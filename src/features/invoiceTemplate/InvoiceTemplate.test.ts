@@ -37,6 +37,24 @@ describe('creating the template', () => {
     });
   });
 
+  it('a refused "Save" names the first field that breaks its rule and why, until it is mended', () => {
+    const { h, ctrl } = create();
+    Object.assign(ctrl.template, { autoDate: 31, dueDays: 5, tax: 70 });
+    expect(ctrl.why('autoDate')).toBe('');
+    ctrl.submit();
+    expect(h.transport.sent).toEqual([]);
+    expect([ctrl.refusal.first, ctrl.why('autoDate'), ctrl.why('tax'), ctrl.why('dueDays')]).toEqual([
+      'autoDate', 'Day of the Month: a whole number from 1 to 28.', 'Tax %: from 0 to 50.', '',
+    ]);
+    ctrl.template.autoDate = 28;
+    expect(ctrl.why('autoDate')).toBe('');
+    ctrl.submit();
+    expect([ctrl.refusal.first, ctrl.refusal.asked]).toEqual(['tax', 2]);
+    ctrl.template.tax = 5;
+    ctrl.submit();
+    expect(sent(h)).toEqual(['POST ' + TEMPLATE]);
+  });
+
   it('sends a daily charge as the daily member and refuses a second save while the first is out', () => {
     const { h, ctrl } = create();
     Object.assign(ctrl.template, { dueDays: 3, fineType: '1', fine: 5 });

@@ -1,7 +1,8 @@
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { InvoiceTemplate } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
-import { applyServiceCharge, invalidFields, type ServiceChargeChoice, type TemplateField } from '../../services/invoiceTemplateRules';
+import { FormRefusal } from '../../core/formRefusal';
+import { applyServiceCharge, invalidFields, templateRefusal, type ServiceChargeChoice, type TemplateField } from '../../services/invoiceTemplateRules';
 
 export interface TemplateDeps {
   util: Util;
@@ -11,6 +12,8 @@ export interface TemplateDeps {
 export abstract class InvoiceTemplateForm {
   abstract template: InvoiceTemplate;
   charge: ServiceChargeChoice = { servChargeType: 1, servCharge: 0 };
+  /** A refused "Save": which fields say why, and the first to bring into view. */
+  readonly refusal = new FormRefusal<TemplateField>();
   /** The save while it is out: a second tap would save twice and leave the screen twice. */
   protected readonly saving: PendingRequest;
 
@@ -30,9 +33,16 @@ export abstract class InvoiceTemplateForm {
     return this.invalid.includes(field);
   }
 
-  /** "Save": acts only when every field holds a valid value. */
+  /** The reason under a field, once a save was refused and while the field still breaks its rule. */
+  why(field: TemplateField): string {
+    return this.refusal.shown && this.isInvalid(field) ? templateRefusal(field, { fineType: this.template.fineType, servChargeType: this.charge.servChargeType }) : '';
+  }
+
+  /** "Save": acts only when every field holds a valid value; otherwise says which and why. */
   submit(): void {
-    if (this.invalid.length === 0) this.saveInvoiceTempalate();
+    const invalid = this.invalid;
+    if (invalid.length === 0) this.saveInvoiceTempalate();
+    else this.refusal.refuse(invalid[0]!);
   }
 
   abstract saveInvoiceTempalate(): void;

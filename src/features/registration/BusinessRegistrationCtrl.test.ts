@@ -3,7 +3,7 @@ import { flush } from '../../platform/fakes';
 import { HTServ } from '../../services/HTServ';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
 import { OFFICE_ROUTES } from '../../testing/routes';
-import { BusinessRegistrationCtrl } from './BusinessRegistrationCtrl';
+import { BusinessRegistrationCtrl, registrationRefusal } from './BusinessRegistrationCtrl';
 
 /** A user signed in without a business, on the business choice, with registration opened from it. */
 function open() {
@@ -52,22 +52,47 @@ describe('registering a business', () => {
     ['no country', { country: '' }, 'country'],
     ['no postal code', { postalcode: '' }, 'postalcode'],
     ['a postal code in words', { postalcode: 'four' }, 'postalcode'],
-  ] as const)('with %s nothing is sent and only that field is marked', (_case, over, field) => {
+    ['a postal code of four digits', { postalcode: '4110' }, 'postalcode'],
+    ['a postal code starting with 0', { postalcode: '041100' }, 'postalcode'],
+    ['a mobile starting with 0', { bMobile: '0123456789' }, 'bMobile'],
+    ['a name of 101 letters', { bName: 'n'.repeat(101) }, 'bName'],
+  ] as const)('with %s nothing is sent and only that field is marked, and says why', (_case, over, field) => {
     const { h, ctrl } = open();
     fill(ctrl, over);
     ctrl.registerBusiness();
     expect(h.transport.sent).toHaveLength(0);
     expect(Object.entries(ctrl.valid).filter(([, ok]) => !ok).map(([k]) => k)).toEqual([field]);
+    expect(ctrl.refusal.first).toBe(field);
+    expect(ctrl.why(field)).toMatch(/^(Business Name|Mobile|Address|City|State|Country|Postal Code): /);
+  });
+
+  it.each([
+    ['postalcode', '4110', 'Postal Code: 6 digits, the first not 0.'],
+    ['bMobile', '912345678', 'Mobile: 10 digits, the first not 0.'],
+    ['street', ' ', 'Address: required.'],
+    ['bName', 'n'.repeat(101), 'Business Name: at most 100 characters.'],
+    ['city', 'Pune', ''],
+  ] as const)('%s %j: %j', (field, text, why) => {
+    expect(registrationRefusal(field, text)).toBe(why);
   });
 
   it("makes element 0's id the sign-in's business and opens the invoice template with no way back", async () => {
     const { h, ctrl } = open();
     fill(ctrl);
     ctrl.registerBusiness();
-    h.transport.answer(201, [{ id: 'NEW1', bName: 'Neha Dairy' }, { id: 'OLD', bName: 'Older' }]);
+    h.transport.answer(201, [{ id: 'NEW1', bName: 'Neha Dairy Farm' }, { id: 'OLD', bName: 'Older' }]);
     await flush();
-    expect([h.util.isAuthenticated(), h.util.getBusinessID()]).toEqual([2, 'NEW1']);
+    expect([h.util.isAuthenticated(), h.util.getBusinessID(), h.util.getBusinessName()]).toEqual([2, 'NEW1', 'Neha Dairy Farm']);
     expect([h.util.nav.currentState, h.util.nav.canGoBack]).toEqual(['app.createInvoiceTemplate', false]);
+  });
+
+  it('an answer that does not name the business: it is named as typed', async () => {
+    const { h, ctrl } = open();
+    fill(ctrl);
+    ctrl.registerBusiness();
+    h.transport.answer(201, [{ id: 'NEW1' }]);
+    await flush();
+    expect(h.util.getBusinessName()).toBe('Neha Dairy');
   });
 
   it('a failure shows the status text and keeps what was typed; a second try sends again', async () => {

@@ -1,3 +1,4 @@
+import { FormRefusal } from '../../core/formRefusal';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { BusinessRegistration } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
@@ -6,18 +7,34 @@ import type { HTServ, RegisteredBusiness } from '../../services/HTServ';
 /** The screen the new business is set up on next: its invoice template. */
 export const AFTER_REGISTRATION = 'app.createInvoiceTemplate';
 
-function typed(text: string): boolean {
-  return text.trim() !== '';
-}
+export type RegistrationField = 'bName' | 'bMobile' | 'street' | 'city' | 'state' | 'country' | 'postalcode';
 
-/** A mobile number as typed: exactly ten digits. */
+/** The fields in the order the form shows them, with the names their reasons give them. */
+const FIELDS: readonly [RegistrationField, string][] = [
+  ['bName', 'Business Name'], ['bMobile', 'Mobile'], ['street', 'Address'], ['city', 'City'], ['state', 'State'], ['country', 'Country'],
+  ['postalcode', 'Postal Code'],
+];
+
+/** The longest text the service keeps in each text field. */
+const LONGEST: Record<Exclude<RegistrationField, 'bMobile' | 'postalcode'>, number> = { bName: 100, street: 200, city: 60, state: 60, country: 60 };
+
+/** A mobile number as typed: ten digits, the first not 0, as the service takes it. */
 export function isTenDigitMobile(text: string): boolean {
-  return /^\d{10}$/.test(text.trim());
+  return /^[1-9]\d{9}$/.test(text.trim());
 }
 
-/** A postal code as typed: digits only. */
+/** A postal code as typed: six digits, the first not 0, as the service takes it. */
 export function isPostalCode(text: string): boolean {
-  return /^\d+$/.test(text.trim());
+  return /^[1-9]\d{5}$/.test(text.trim());
+}
+
+/** Why the service would refuse the field's value, named as the form labels it; empty when it passes. */
+export function registrationRefusal(field: RegistrationField, text: string): string {
+  const name = FIELDS.find(([key]) => key === field)![1];
+  if (field === 'bMobile') return isTenDigitMobile(text) ? '' : `${name}: 10 digits, the first not 0.`;
+  if (field === 'postalcode') return isPostalCode(text) ? '' : `${name}: 6 digits, the first not 0.`;
+  if (text.trim() === '') return `${name}: required.`;
+  return text.length <= LONGEST[field] ? '' : `${name}: at most ${LONGEST[field]} characters.`;
 }
 
 /** The registration body: the typed values among the members every new business starts with, in the order they travel. */
@@ -52,6 +69,8 @@ export class BusinessRegistrationCtrl {
   state = '';
   country = '';
   postalcode = '';
+  /** A refused "Add New Business": which fields say why, and the first to bring into view. */
+  readonly refusal = new FormRefusal<RegistrationField>();
   private readonly sending: PendingRequest;
 
   constructor(private readonly deps: { util: Util; htServ: HTServ }) {
@@ -59,16 +78,13 @@ export class BusinessRegistrationCtrl {
   }
 
   /** Which fields keep their rule, by field. */
-  get valid(): Record<'bName' | 'bMobile' | 'street' | 'city' | 'state' | 'country' | 'postalcode', boolean> {
-    return {
-      bName: typed(this.bName),
-      bMobile: isTenDigitMobile(this.bMobile),
-      street: typed(this.street),
-      city: typed(this.city),
-      state: typed(this.state),
-      country: typed(this.country),
-      postalcode: isPostalCode(this.postalcode),
-    };
+  get valid(): Record<RegistrationField, boolean> {
+    return Object.fromEntries(FIELDS.map(([key]) => [key, registrationRefusal(key, this[key]) === ''])) as Record<RegistrationField, boolean>;
+  }
+
+  /** The reason under a field, once a send was refused and while the field still breaks its rule. */
+  why(field: RegistrationField): string {
+    return this.refusal.shown ? registrationRefusal(field, this[field]) : '';
   }
 
   get allValid(): boolean {
@@ -77,7 +93,10 @@ export class BusinessRegistrationCtrl {
 
   /** "Add New Business": sends only a valid form, once while the request is out. */
   registerBusiness(): void {
-    if (!this.allValid || !this.sending.start()) return;
+    const valid = this.valid;
+    const first = FIELDS.find(([key]) => !valid[key]);
+    if (first) return this.refusal.refuse(first[0]);
+    if (!this.sending.start()) return;
     this.deps.htServ.registerBusiness(
       businessRegistration(this),
       (answer) => {
@@ -98,7 +117,8 @@ export class BusinessRegistrationCtrl {
       this.deps.util.showFailure('');
       return;
     }
-    this.deps.util.setBusinessID({ id: String(first.id) });
+    const named = typeof first.bName === 'string' && first.bName.trim() !== '' ? first.bName : this.bName;
+    this.deps.util.setBusinessID({ id: String(first.id), name: named });
     this.deps.util.goToNextWithNoReturn(AFTER_REGISTRATION);
   }
 }
