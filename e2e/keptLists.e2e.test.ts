@@ -179,6 +179,13 @@ async function flickAndTap(page: Page, by: number): Promise<View> {
   );
 }
 
+/** The list opened afresh shows from its top: scrolled nowhere, its first card first in view. */
+async function expectAtTop(page: Page, firstKey: string): Promise<void> {
+  await expect.poll(() => readView(page).then((v) => [v.scrollTop, v.seen[0]?.key])).toEqual([0, firstKey]);
+  const view = await readView(page);
+  expect(view.seen[0]!.top).toBeGreaterThanOrEqual(view.area.top);
+}
+
 describe('a long kept list returned to', () => {
   it.each([
     // The date level scrolled far down, past a hundred slots.
@@ -222,6 +229,16 @@ describe('a long kept list returned to', () => {
       await page.screenshot({ path: `/tmp/keep-${long}${flick ? '-flick' : ''}-back.png` });
       // The first scroll after it goes on from there, not from another part of the list.
       await expectScrollGoesOnFrom(page, before);
+
+      // Back to the home and "Distribution" again: asked afresh, the dates from their top.
+      if (long === 'dates') {
+        await page.locator('ion-header .back-button').click();
+        await expect.poll(() => page.url()).toBe(OFFICE + '#/app/home');
+        await screen(page).getByRole('button', { name: 'Distribution' }).click();
+        await expect.poll(() => page.url()).toBe(OFFICE + '#/app/datedl');
+        await page.waitForFunction(() => !document.querySelector('[data-input-blocker]'));
+        await expectAtTop(page, '01-01-2027 MORNING #0');
+      }
     } finally {
       await context.close();
     }
@@ -250,6 +267,14 @@ describe('a long kept list returned to', () => {
       expect(settled).toEqual(before);
       await page.screenshot({ path: '/tmp/keep-register-back.png' });
       await expectScrollGoesOnFrom(page, before);
+
+      // Back to the home and "Invoices" again: asked afresh, the bills from their top.
+      await page.locator('ion-header .back-button').click();
+      await expect.poll(() => page.url()).toBe(OFFICE + '#/app/home');
+      await screen(page).getByRole('button', { name: 'Invoices' }).click();
+      await expect.poll(() => page.url()).toBe(OFFICE + '#/app/allInvoices');
+      await page.waitForFunction(() => !document.querySelector('[data-input-blocker]'));
+      await expectAtTop(page, 'Comment : bill 0');
     } finally {
       await context.close();
     }

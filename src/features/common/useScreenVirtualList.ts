@@ -39,8 +39,8 @@ export interface ScreenVirtualList {
 // A kept screen is hidden, not dropped, and returned to it shows the same items at the same place
 // on its first frame. While hidden, every size reads as none: the scroll area's size, the items'
 // measured heights and the height of what stands above are kept as they were, and the scroll
-// offset is put back before the screen is next drawn. A list emptied (a screen opened afresh asks
-// again) starts again at its top.
+// offset is put back before the screen is next drawn. A list emptied as its screen is opened
+// afresh has no height to keep an offset in: it starts again at its top.
 export function useScreenVirtualList(options: ScreenVirtualListOptions): ScreenVirtualList {
   const scroller = useTemplateRef<HTMLElement>('scroller');
   const above = useTemplateRef<HTMLElement>('above');
@@ -111,13 +111,6 @@ export function useScreenVirtualList(options: ScreenVirtualListOptions): ScreenV
     old?.removeEventListener('scroll', scrolled);
     el?.addEventListener('scroll', scrolled, { passive: true });
   });
-  watch(
-    () => options.count() === 0,
-    (empty) => {
-      if (empty) keptOffset = 0;
-    },
-    { flush: 'sync' },
-  );
   // Told while the screen is drawn again and before it is painted: the offset goes back at once,
   // so its first frame shows what it showed.
   inject(SCREEN, null)?.onShown(() => {
