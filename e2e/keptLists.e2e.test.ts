@@ -244,9 +244,13 @@ describe('a long kept list returned to', () => {
     }
   });
 
-  it('the register of 300 bills shows the same bills at the same place on its first frame', async () => {
+  it.each([
+    ['at phone size', null],
+    ['at a desk', { width: 1366, height: 768 }],
+  ])('the register of 300 bills shows the same bills at the same place on its first frame, %s', async (_case, desk) => {
     const { context, page } = await fresh();
     try {
+      if (desk) await page.setViewportSize(desk);
       await routeRegister(page);
       await openOfficeHome(page, GOKUL_OWNER, 'Gokul Dairy Farm');
       await installReader(page);
@@ -265,7 +269,7 @@ describe('a long kept list returned to', () => {
       expect(page.url()).toBe(OFFICE + '#/app/allInvoices');
       expect(first).toEqual(before);
       expect(settled).toEqual(before);
-      await page.screenshot({ path: '/tmp/keep-register-back.png' });
+      await page.screenshot({ path: `/tmp/keep-register${desk ? '-desk' : ''}-back.png` });
       await expectScrollGoesOnFrom(page, before);
 
       // Back to the home and "Invoices" again: asked afresh, the bills from their top.
