@@ -13,6 +13,10 @@ const stand = useStand();
 const GOKUL_OWNER = '9822000001';
 
 interface RegisterEntry {
+  id: string;
+  subscription: string;
+  amountPayable: number;
+  verified: number;
   invStatus: string;
   name: string | null;
   address: string | null;
@@ -25,6 +29,8 @@ interface Operator {
   calls: string[];
   /** A call of the stand-in made directly with the operator's token. */
   ask(method: string, path: string): Promise<unknown>;
+  /** The same with a body; gives the status, whatever it is. */
+  send(method: string, path: string, body: unknown): Promise<number>;
   businessID(): string;
 }
 
@@ -53,6 +59,10 @@ async function onOperatorHome(): Promise<Operator> {
       const r = await fetch(`${BASE}api/v1/${path}`, { method, headers: { Authorization: bearer } });
       expect(r.status).toBe(200);
       return r.json();
+    },
+    async send(method, path, body) {
+      const r = await fetch(`${BASE}api/v1/${path}`, { method, headers: { Authorization: bearer, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      return r.status;
     },
   };
 }
@@ -128,6 +138,62 @@ describe('the invoice register and template of the office edition', () => {
       await screen(page).getByRole('button', { name: 'Refresh' }).click();
       await expect.poll(() => op.calls.filter((c) => c.includes('/invoices?')).length).toBe(2);
       await expect.poll(() => shown(page)).toEqual(asShown(expected));
+    } finally {
+      await op.close();
+    }
+  });
+
+  it('opened again from the home asks again, shows a payment recorded meanwhile and starts with no filter', async () => {
+    const op = await onOperatorHome();
+    const { page } = op;
+    const listCalls = () => op.calls.filter((c) => c.includes('/invoices?')).length;
+    try {
+      await screen(page).getByRole('button', { name: 'Invoices' }).click();
+      await page.waitForURL(/#\/app\/allInvoices$/);
+      await expect.poll(listCalls).toBe(1);
+      const path = `businesses/${op.businessID()}/invoices?month=0&year=0&page=-1`;
+      const all = Object.values((await op.ask('GET', path)) as Record<string, RegisterEntry[]>)[0]!;
+      await expect.poll(() => shown(page).then((s) => s.slice(0, 3))).toEqual(asShown(all).slice(0, 3));
+      // Left filtered to bills nowhere to be found.
+      await applyFilter(page, 'All', 'No Such Society', '');
+      await expect.poll(() => cards(page).count()).toBe(0);
+
+      // Meanwhile a bill among the first ones is paid in full.
+      let paid: RegisterEntry | undefined;
+      for (const bill of all.slice(0, 3).filter((e) => e.verified === 0 && e.invStatus !== 'PAID')) {
+        const status = await op.send('PUT', `businesses/${op.businessID()}/subscriptions/${bill.subscription}/invoices/${bill.id}`, {
+          amountByCustomer: bill.amountPayable, paymentMode: 'Cash', id: bill.id, subscription: bill.subscription,
+        });
+        if (status === 200) {
+          paid = bill;
+          break;
+        }
+      }
+      expect(paid, 'a bill among the first three to pay').toBeDefined();
+      const now = Object.values((await op.ask('GET', path)) as Record<string, RegisterEntry[]>)[0]!;
+      expect(asShown(now).slice(0, 3)).not.toEqual(asShown(all).slice(0, 3));
+
+      // The side menu's "Home", then "Invoices": asked again, the new list, no filter.
+      await page.locator('ion-header .menu-button').click();
+      await page.locator('ion-menu .menu-entry', { hasText: 'Home' }).click();
+      await page.waitForURL(/#\/app\/home$/);
+      await screen(page).getByRole('button', { name: 'Invoices' }).click();
+      await page.waitForURL(/#\/app\/allInvoices$/);
+      await expect.poll(listCalls).toBe(2);
+      await expect.poll(() => shown(page).then((s) => s.slice(0, 3))).toEqual(asShown(now).slice(0, 3));
+      await screen(page).getByRole('button', { name: 'Filter' }).click();
+      const panel = page.getByRole('dialog', { name: 'Filter' });
+      expect(await panel.getByRole('radio', { name: 'Due', exact: true }).isChecked()).toBe(true);
+      expect([await panel.getByPlaceholder('Society').inputValue(), await panel.getByPlaceholder('Building').inputValue()]).toEqual(['', '']);
+      await page.mouse.click(10, 400);
+      await panel.waitFor({ state: 'detached' });
+
+      // Back to the home and "Invoices" again: asked once more.
+      await page.goBack();
+      await page.waitForURL(/#\/app\/home$/);
+      await screen(page).getByRole('button', { name: 'Invoices' }).click();
+      await page.waitForURL(/#\/app\/allInvoices$/);
+      await expect.poll(listCalls).toBe(3);
     } finally {
       await op.close();
     }

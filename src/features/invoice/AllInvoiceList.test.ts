@@ -22,7 +22,7 @@ function entry(over: Partial<BusinessInvoice> = {}): BusinessInvoice {
 async function openRegister(answer: unknown = { invoices: [] }): Promise<{ h: Harness; ctrl: AllInvoiceList }> {
   const h = operator('app.allInvoices');
   const ctrl = new AllInvoiceList({ util: h.util, messanger: h.util.messanger });
-  ctrl.enter();
+  ctrl.shown();
   h.transport.answer(200, answer);
   await flush();
   return { h, ctrl };
@@ -120,7 +120,7 @@ describe('the filter panel', () => {
   it('says nothing of being empty before the list is answered, nor after a failure', async () => {
     const h = operator('app.allInvoices');
     const ctrl = new AllInvoiceList({ util: h.util, messanger: h.util.messanger });
-    ctrl.enter();
+    ctrl.shown();
     expect(ctrl.emptyText(ctrl.visibleInvoices)).toBe('');
     h.transport.answer(500);
     await flush();
@@ -150,9 +150,11 @@ describe('a card', () => {
     expect(h.util.messanger.getMessage(BOARD.PAYMENT_DETAILS)).toBe(chosen);
     expect(h.util.nav.currentState).toBe('app.invoiceDetails');
     h.util.goBackView();
+    ctrl.shown();
     expect(h.util.nav.currentState).toBe('app.allInvoices');
     expect(h.transport.sent).toHaveLength(1);
     expect(ctrl.visibleInvoices).toEqual([chosen]);
+    expect(ctrl.paymentStatus).toBe(5);
   });
 
   it.each([
@@ -168,12 +170,54 @@ describe('a card', () => {
   });
 });
 
+describe('the register opened again from the home', () => {
+  const due = entry({ invStatus: 'DUE', address: 'Flat 4, B2 Green Park, Kothrud' });
+  const other = entry({ invStatus: 'DUE', address: 'Flat 1, A Sai Samarth Residency, Karve Nagar' });
+
+  /** The register left filtered to "Due" bills of B2 Green Park, and the home shown again. */
+  async function leftFiltered(toHome: (h: Harness) => void) {
+    const { h, ctrl } = await openRegister({ invoices: [due, other] });
+    Object.assign(ctrl, { paymentStatus: 3, society: 'Green Park', building: 'B2' });
+    ctrl.closePopover();
+    expect(ctrl.visibleInvoices).toEqual([due]);
+    toHome(h);
+    expect(h.util.nav.currentState).toBe('app.home');
+    h.util.goToNext('app.allInvoices');
+    return { h, ctrl };
+  }
+
+  it.each([
+    ['Back to the home', (h: Harness) => h.util.goBackView()],
+    ['the side menu\'s "Home"', (h: Harness) => h.util.goHomeWithNoReturn()],
+  ])('after %s, "Invoices" asks again and shows the new answer with no filter', async (_case, toHome) => {
+    const { h, ctrl } = await leftFiltered(toHome);
+    ctrl.shown();
+    // Until the new answer comes, the old list is not shown.
+    expect(ctrl.visibleInvoices).toEqual([]);
+    expect(sent(h)).toEqual(['GET ' + LIST, 'GET ' + LIST]);
+    const paid = { ...due, invStatus: 'PAID' };
+    h.transport.answer(200, { invoices: [paid, other] });
+    await flush();
+    expect(ctrl.visibleInvoices).toEqual([paid, other]);
+    expect([ctrl.paymentStatus, ctrl.society, ctrl.building, ctrl.appliedStatus, ctrl.appliedLocation]).toEqual(['3', '', '', undefined, undefined]);
+  });
+
+  it('a failed call on opening afresh shows the failure text over an empty register', async () => {
+    const { h, ctrl } = await leftFiltered((h) => h.util.goBackView());
+    ctrl.shown();
+    h.transport.answer(500, 'boom', 'Internal Server Error');
+    await flush();
+    expect(h.dialogs.open.map((d) => d.lines.join('\n'))).toEqual(['Internal Server Error']);
+    expect(ctrl.visibleInvoices).toEqual([]);
+  });
+});
+
 describe('a sign-in without a business', () => {
   it('asks nothing and says the register is not for it', () => {
     const h = makeHarness();
     signIn(h);
     const ctrl = new AllInvoiceList({ util: h.util, messanger: h.util.messanger });
-    ctrl.enter();
+    ctrl.shown();
     ctrl.refreshInvoices();
     expect(ctrl.forOperator).toBe(false);
     expect(h.transport.sent).toEqual([]);

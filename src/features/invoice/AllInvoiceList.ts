@@ -41,7 +41,9 @@ export const NONE_FILTERED = 'No invoice matches the filter. Change it with "Fil
 
 /**
  * Every invoice of the operator's business, filtered on the phone by payment state and place. The
- * screen is kept: coming back from a detail shows the same list and filter without asking again.
+ * screen is kept: coming back from a detail shows the same list and filter without asking again;
+ * opened afresh from before it (the home's "Invoices"), it asks again and starts with no filter,
+ * so a payment recorded meanwhile shows.
  */
 export class AllInvoiceList {
   /** The last list answered; replaced whole, never changed, so thousands of entries cost nothing to watch. */
@@ -56,6 +58,7 @@ export class AllInvoiceList {
   filterShown = false;
   /** A list has been answered: before that the register says nothing about being empty. */
   answered = false;
+  private opened = false;
 
   constructor(private readonly deps: { util: Util; messanger: Messanger }) {}
 
@@ -64,8 +67,24 @@ export class AllInvoiceList {
     return this.deps.util.isAuthenticated() === WITH_BUSINESS;
   }
 
-  enter(): void {
+  /** Each time the screen shows, the first time included. */
+  shown(): void {
+    if (this.opened && this.deps.util.nav.lastStep === 'back') return;
+    this.opened = true;
+    this.startAfresh();
     this.getInvoiceList();
+  }
+
+  /** As a screen built now would start: no list yet, nothing applied, the panel as at first. */
+  private startAfresh(): void {
+    this.invoices = Object.freeze([]);
+    this.answered = false;
+    this.paymentStatus = '3';
+    this.society = '';
+    this.building = '';
+    this.appliedStatus = undefined;
+    this.appliedLocation = undefined;
+    this.filterShown = false;
   }
 
   getInvoiceList(): void {
