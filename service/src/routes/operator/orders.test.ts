@@ -303,7 +303,7 @@ describe('order generation', () => {
   const status = async (token = krishnaOwner, business = krishna) => {
     const answer = await call(service.app, 'GET', `orders/businesses/${business}`, token);
     expect(answer.statusCode).toBe(200);
-    return answer.json() as { timing: { time: string; status: string }[] };
+    return answer.json() as { timing: { time: string; status: string; orders?: number; written?: number }[] };
   };
   const start = (slot: string, token = krishnaOwner, business = krishna) =>
     call(service.app, 'POST', `orders/businesses/${business}?time=${slot}`, token);
