@@ -59,7 +59,7 @@ describe('order generation', () => {
     });
     await openGeneration(page);
     await expect.poll(() => answers.length).toBe(1);
-    expect(answers[0]).toEqual({ timing: [{ time: 'morning', status: 'pending' }, expect.objectContaining({ time: 'evening' })] });
+    expect(answers[0]).toEqual({ timing: [{ time: 'morning', status: 'pending', written: 0 }, expect.objectContaining({ time: 'evening' })] });
     await generateButton(page).click();
     expect(await acceptAlert(page)).toBe('Order Generated Successfully');
     await expect.poll(() => page.url()).toBe(OFFICE + '#/app/home');
@@ -72,7 +72,9 @@ describe('order generation', () => {
 
     await screen(page).getByRole('button', { name: 'Generate Orders' }).click();
     await expect.poll(() => page.url()).toBe(OFFICE + '#/app/generateorders');
-    await expect.poll(() => answers.at(-1)).toEqual({ timing: [{ time: 'morning', status: 'completed' }, expect.objectContaining({ time: 'evening' })] });
+    await expect.poll(() => answers.at(-1)).toEqual({
+      timing: [expect.objectContaining({ time: 'morning', status: 'completed', orders: expect.any(Number) }), expect.objectContaining({ time: 'evening' })],
+    });
     await generateButton(page).click();
     expect(await acceptAlert(page)).toBe('Order already Generated for today.\n Contact Zorviks to generate again');
     await context.close();

@@ -91,4 +91,15 @@ export class ServiceContext {
     runDailyBatch(this.db, today, this.now(), randomIds);
     this.lastBatchDay = today;
   }
+
+  /**
+   * A business registered after today's run gets today's run of its own, as it would after a
+   * restart: its automatic slots are done at once (with no orders when it has no customers yet),
+   * whether or not the service has been restarted since. Businesses already run today are left alone.
+   */
+  businessAdded(): void {
+    const today = this.today();
+    if (this.lastBatchDay !== today) return;
+    runDailyBatch(this.db, today, this.now(), randomIds);
+  }
 }

@@ -411,7 +411,10 @@ export const SocietyDistribution = Open({
   Buildings: Type.Array(Type.Object({}, { additionalProperties: BuildingDistribution })),
 });
 
-export const OrderGenerationStatus = Open({ timing: Type.Array(Open({ time: Text, status: Text })) });
+// `orders` and `written` count the slot's orders of the day (see the domain's `SlotTiming`).
+export const OrderGenerationStatus = Open({
+  timing: Type.Array(Open({ time: Text, status: Text, orders: Type.Optional(Type.Integer()), written: Type.Optional(Type.Integer()) })),
+});
 
 /** The answer of a started generation: the slot, its day and how many orders are being written. */
 export const GenerationStarted = Open({ time: Text, date: Text, status: Text, orders: Num });

@@ -34,6 +34,58 @@ export function slotEntry(status: OrderGenerationStatus | undefined, slot: Order
   return undefined;
 }
 
+/** A slot's state in words, as the generation screen shows it. */
+export type SlotState = 'Pending' | 'In progress' | 'Completed';
+
+/** One slot as the generation screen shows it: its name, its state and, where the answer tells, its orders. */
+export interface SlotLine {
+  slot: OrderSlot;
+  name: string;
+  state: SlotState;
+  /** How far the orders are ("12 of 70 orders written"), only when the answer carries the counts. */
+  detail?: string;
+}
+
+const SLOT_NAMES: Record<OrderSlot, string> = { morning: 'Morning', evening: 'Evening' };
+
+/** A count the service may add to a slot's entry: used only when it is a whole number, 0 or more. */
+function count(entry: OrderSlotStatus, member: 'orders' | 'written'): number | undefined {
+  const value: unknown = entry[member];
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
+}
+
+/** The slot is done and had no orders at all: no customer has a delivery in it today. */
+export function nothingToGenerate(entry: OrderSlotStatus | undefined): boolean {
+  return entry?.status === 'completed' && count(entry, 'orders') === 0;
+}
+
+const plural = (n: number) => (n === 1 ? '1 order' : `${n} orders`);
+
+/**
+ * The slots of a status answer as the screen shows them, morning first. A slot the answer has no
+ * entry for is left out: nothing is guessed, and an answer that is no status gives no lines.
+ */
+export function slotLines(status: OrderGenerationStatus | undefined): SlotLine[] | undefined {
+  if (!status || typeof status !== 'object' || !Array.isArray(status.timing)) return undefined;
+  const lines: SlotLine[] = [];
+  for (const slot of ['morning', 'evening'] as const) {
+    const entry = slotEntry(status, slot);
+    if (!entry || typeof entry !== 'object') continue;
+    const orders = count(entry, 'orders');
+    const written = count(entry, 'written');
+    const line: SlotLine = { slot, name: SLOT_NAMES[slot], state: 'Pending' };
+    if (entry.status === 'completed') {
+      line.state = 'Completed';
+      if (orders !== undefined) line.detail = orders === 0 ? 'nothing to generate' : plural(orders);
+    } else if (entry.status === 'in-progress') {
+      line.state = 'In progress';
+      if (orders !== undefined && written !== undefined) line.detail = `${written} of ${plural(orders)} written`;
+    }
+    lines.push(line);
+  }
+  return lines;
+}
+
 /** Whether a status answer shows some slot still being generated. */
 function inProgress(status: OrderGenerationStatus): boolean {
   const timing = status.timing;
@@ -53,6 +105,7 @@ interface Run {
  */
 export class OrderGenerationPoll {
   private readonly runs = new Map<OrderSlot, Run>();
+  private readonly listeners = new Set<(status: OrderGenerationStatus) => void>();
 
   constructor(private readonly deps: OrderGenerationPollDeps) {}
 
@@ -74,6 +127,17 @@ export class OrderGenerationPoll {
     };
   }
 
+  /**
+   * Hears every status a tick reads (a screen showing the slots' states follows them this way);
+   * gives the call that stops hearing.
+   */
+  onStatus(listener: (status: OrderGenerationStatus) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
   private stop(slot: OrderSlot): void {
     const run = this.runs.get(slot);
     if (run === undefined) return;
@@ -92,6 +156,7 @@ export class OrderGenerationPoll {
   private ticked(status: OrderGenerationStatus, answeredWhenAsked: Map<Run, boolean>): void {
     // An answer that is no status at all says nothing about the slots: the polls go on.
     if (!status || typeof status !== 'object' || !Array.isArray(status.timing)) return;
+    for (const listener of [...this.listeners]) listener(status);
     if (inProgress(status)) return;
     const { util } = this.deps;
     for (const slot of ['morning', 'evening'] as const) {

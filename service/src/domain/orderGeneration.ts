@@ -22,6 +22,20 @@ interface Job {
   day: number;
   slot: Slot;
   cancelled: boolean;
+  /** The orders the slot will have once the run is done: those there before it and those it writes. */
+  total: number;
+}
+
+/**
+ * One slot of the day as the status call gives it. `written` is how many of the slot's orders
+ * exist so far; `orders` how many it has once done (given while it runs and once completed: a
+ * completed slot with 0 had nothing to generate).
+ */
+export interface SlotTiming {
+  time: Slot;
+  status: SlotStatus;
+  orders?: number;
+  written: number;
 }
 
 const key = (businessId: string, day: number, slot: Slot): string => `${businessId}|${day}|${slot}`;
@@ -60,9 +74,21 @@ export class OrderGeneration {
     return 'pending';
   }
 
-  /** Both slots of the day, morning first. */
-  timing(businessId: string, day: number): { time: Slot; status: SlotStatus }[] {
-    return SLOTS.map((time) => ({ time, status: this.status(businessId, day, time) }));
+  /** Both slots of the day, morning first, with their orders counted. */
+  timing(businessId: string, day: number): SlotTiming[] {
+    return SLOTS.map((time) => {
+      const status = this.status(businessId, day, time);
+      const written = this.written(businessId, day, time);
+      if (status === 'completed') return { time, status, orders: written, written };
+      const job = this.running.get(key(businessId, day, time));
+      if (status === 'in-progress' && job) return { time, status, orders: job.total, written };
+      return { time, status, written };
+    });
+  }
+
+  private written(businessId: string, day: number, slot: Slot): number {
+    return this.db.prepare('SELECT COUNT(*) FROM orders WHERE business_id = ? AND delivery_date = ? AND slot = ?')
+      .pluck().get(businessId, day, slot) as number;
   }
 
   /**
@@ -108,7 +134,7 @@ export class OrderGeneration {
       .pluck().all(businessId, day, slot) as string[]);
     const queue = [...linesDue(candidateLines(db, businessId), day, [slot])].filter(([subscriptionId]) => !written.has(subscriptionId));
     markRunning(db, businessId, day, slot);
-    const job: Job = { businessId, day, slot, cancelled: false };
+    const job: Job = { businessId, day, slot, cancelled: false, total: written.size + queue.length };
     const jobKey = key(businessId, day, slot);
     this.running.set(jobKey, job);
     const write = orderWriter(db, businessId, day, this.ids, alwaysDelivered);

@@ -187,6 +187,10 @@ export interface SocietyDistribution extends Extra {
 export interface OrderSlotStatus extends Extra {
   time: 'morning' | 'evening' | (string & {});
   status: 'completed' | 'in-progress' | (string & {});
+  /** Where the service counts them: the orders the slot has today (in progress: will have once done). */
+  orders?: number;
+  /** Where the service counts them: the slot's orders of today written so far. */
+  written?: number;
 }
 
 /** Element 0 is the morning slot, element 1 the evening slot. */

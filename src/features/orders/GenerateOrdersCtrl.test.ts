@@ -60,12 +60,148 @@ describe('opening the order generation screen', () => {
     expect(ctrl.status).toEqual(status('not-started', 'completed'));
   });
 
-  it('a failed status read is dropped: nothing shows and taps do nothing', async () => {
+  it('a failed status read is dropped: nothing shows, no slot either', async () => {
     const { h, ctrl, clock } = opened();
     await answerTo(h, STATUS_URL, 500);
-    ctrl.generateOrders('morning');
     clock.advance(20_000);
-    expect([ctrl.status, h.dialogs.open, sent(h)]).toEqual([undefined, [], [`GET ${STATUS_URL}`]]);
+    expect([ctrl.status, ctrl.slots, h.dialogs.open, sent(h)]).toEqual([undefined, undefined, [], [`GET ${STATUS_URL}`]]);
+  });
+});
+
+describe('a tap after the opening status read failed', () => {
+  const UNREAD = 'Could not read the order status. Please try again.';
+
+  /** The screen whose opening read failed, once tapped: the second status read is out. */
+  async function tappedWithoutStatus() {
+    const s = opened();
+    await answerTo(s.h, STATUS_URL, 500);
+    s.ctrl.generateOrders('morning');
+    return s;
+  }
+
+  it('reads the status once more; a second tap while it is out sends nothing', async () => {
+    const { h, ctrl } = await tappedWithoutStatus();
+    ctrl.generateOrders('morning');
+    expect(sent(h)).toEqual([`GET ${STATUS_URL}`, `GET ${STATUS_URL}`]);
+  });
+
+  it.each<[string, unknown, string[], string[]]>([
+    ['the slot open: generates', status('pending', 'completed'), [`POST ${GENERATE_URL}`], []],
+    ['the slot completed: the completed-slot message, no request', status('completed', 'completed'), [], [ALREADY.join('\n')]],
+    ['the slot completed with no orders: nothing to generate, no request',
+      { timing: [{ time: 'morning', status: 'completed', orders: 0 }, { time: 'evening', status: 'completed', orders: 0 }] }, [],
+      ['No orders to generate for the morning today: no customer has a delivery in this slot.']],
+  ])('on its answer applies the tap\'s rule: %s', async (_name, answer, then, shown) => {
+    const { h, ctrl } = await tappedWithoutStatus();
+    await answerTo(h, STATUS_URL, 200, answer);
+    expect(sent(h).slice(2)).toEqual(then);
+    expect(alerts(h)).toEqual(shown);
+    // The status it read is the screen's from now on, and its slots show.
+    expect(ctrl.status).toEqual(answer);
+    expect(ctrl.slots?.map((l) => l.slot)).toEqual(['morning', 'evening']);
+  });
+
+  it.each<[string, number, unknown]>([
+    ['fails', 500, ''],
+    ['answers no status', 200, ''],
+  ])('when that read %s: says the status could not be read, sends nothing more; the next tap reads again', async (_name, code, body) => {
+    const { h, ctrl } = await tappedWithoutStatus();
+    await answerTo(h, STATUS_URL, code, body);
+    expect(alerts(h)).toEqual([UNREAD]);
+    expect(sent(h)).toEqual([`GET ${STATUS_URL}`, `GET ${STATUS_URL}`]);
+    h.dialogs.accept();
+    expect(h.util.nav.currentState).toBe('app.generateorders');
+    ctrl.generateOrders('morning');
+    await answerTo(h, STATUS_URL, 200, status('pending', 'completed'));
+    expect(h.transport.last).toMatchObject({ method: 'POST', url: GENERATE_URL });
+  });
+
+  it('a refusal the client answers itself (401) ends the read: its own message only, and the next tap reads again', async () => {
+    const { h, ctrl } = await tappedWithoutStatus();
+    await answerTo(h, STATUS_URL, 401, 'Token expired');
+    expect(alerts(h)).toEqual(['Token expired']);
+    h.dialogs.accept();
+    ctrl.generateOrders('morning');
+    expect(sent(h)).toEqual([`GET ${STATUS_URL}`, `GET ${STATUS_URL}`, `GET ${STATUS_URL}`]);
+  });
+});
+
+describe('a slot with nothing to generate', () => {
+  const NOTHING = {
+    morning: 'No orders to generate for the morning today: no customer has a delivery in this slot.',
+    evening: 'No orders to generate for the evening today: no customer has a delivery in this slot.',
+  };
+  const entry = (time: string, state: string, extra: object = {}) => ({ time, status: state, ...extra });
+
+  it.each<[string, 'morning' | 'evening', unknown, string]>([
+    ['completed with 0 orders', 'morning', { timing: [entry('morning', 'completed', { orders: 0, written: 0 }), entry('evening', 'pending')] }, NOTHING.morning],
+    ['the evening, completed with 0 orders, element 0', 'evening', { timing: [entry('evening', 'completed', { orders: 0 }), entry('morning', 'completed', { orders: 5 })] }, NOTHING.evening],
+    ['completed with orders', 'morning', { timing: [entry('morning', 'completed', { orders: 12, written: 12 }), entry('evening', 'pending')] }, ALREADY.join('\n')],
+    ['completed, no count in the answer', 'morning', status('completed', 'pending'), ALREADY.join('\n')],
+    ['completed, the count a text', 'morning', { timing: [entry('morning', 'completed', { orders: '0' }), entry('evening', 'pending')] }, ALREADY.join('\n')],
+  ])('%s: its message, and nothing is sent', async (_name, slot, answer, message) => {
+    const { h, ctrl } = opened();
+    await answerTo(h, STATUS_URL, 200, answer);
+    ctrl.generateOrders(slot);
+    expect(alerts(h)).toEqual([message]);
+    expect(sent(h)).toEqual([`GET ${STATUS_URL}`]);
+    h.dialogs.accept();
+    expect(h.util.nav.currentState).toBe('app.generateorders');
+  });
+
+  it('pending with 0 orders still generates: only a completed slot is told so', async () => {
+    const { h, ctrl } = opened();
+    await answerTo(h, STATUS_URL, 200, { timing: [entry('morning', 'pending', { orders: 0, written: 0 }), entry('evening', 'completed')] });
+    ctrl.generateOrders('morning');
+    expect(h.transport.last).toMatchObject({ method: 'POST', url: GENERATE_URL });
+  });
+});
+
+describe('the slots shown on the screen', () => {
+  const shown = (ctrl: GenerateOrdersCtrl) => ctrl.slots?.map((l) => `${l.name}: ${l.state}${l.detail ? ', ' + l.detail : ''}`);
+
+  it('none before the opening read has answered; then the read\'s, then each poll answer\'s, while the tap keeps the read\'s status', async () => {
+    const { h, ctrl, clock } = opened();
+    expect(ctrl.slots).toBeUndefined();
+    const opening = { timing: [{ time: 'morning', status: 'pending', written: 0 }, { time: 'evening', status: 'completed', orders: 31, written: 31 }] };
+    await answerTo(h, STATUS_URL, 200, opening);
+    expect(shown(ctrl)).toEqual(['Morning: Pending', 'Evening: Completed, 31 orders']);
+    ctrl.generateOrders('morning');
+    await answerTo(h, GENERATE_URL, 200, { orders: 70 });
+    // The request's answer is not read: the slots change with the poll only.
+    expect(shown(ctrl)).toEqual(['Morning: Pending', 'Evening: Completed, 31 orders']);
+    clock.advance(5000);
+    await answerTo(h, STATUS_URL, 200, { timing: [{ time: 'morning', status: 'in-progress', orders: 70, written: 25 }, opening.timing[1]] });
+    expect(shown(ctrl)).toEqual(['Morning: In progress, 25 of 70 orders written', 'Evening: Completed, 31 orders']);
+    clock.advance(5000);
+    await answerTo(h, STATUS_URL, 500);
+    expect(shown(ctrl)).toEqual(['Morning: In progress, 25 of 70 orders written', 'Evening: Completed, 31 orders']);
+    clock.advance(5000);
+    await answerTo(h, STATUS_URL, 200, status('completed', 'completed'));
+    expect(shown(ctrl)).toEqual(['Morning: Completed', 'Evening: Completed']);
+    expect(ctrl.status).toEqual(opening);
+  });
+
+  it('a poll answer that is no status leaves the slots as they were', async () => {
+    const { h, ctrl, clock } = await ready('pending', 'completed');
+    ctrl.generateOrders('morning');
+    clock.advance(5000);
+    await answerTo(h, STATUS_URL, 200, 'ok');
+    expect(shown(ctrl)).toEqual(['Morning: Pending', 'Evening: Completed']);
+  });
+
+  it('the screen once dropped no longer follows the poll; the screen opened again does', async () => {
+    const first = await ready('pending', 'completed');
+    first.ctrl.generateOrders('morning');
+    await answerTo(first.h, GENERATE_URL, 500);
+    first.h.dialogs.accept();
+    first.ctrl.dispose();
+    const again = opened(first.h, first.clock);
+    await answerTo(again.h, STATUS_URL, 200, status('in-progress', 'completed'));
+    first.clock.advance(5000);
+    await answerTo(first.h, STATUS_URL, 200, { timing: [{ time: 'morning', status: 'in-progress', orders: 9, written: 3 }, { time: 'evening', status: 'completed' }] });
+    expect(shown(first.ctrl)).toEqual(['Morning: Pending', 'Evening: Completed']);
+    expect(shown(again.ctrl)).toEqual(['Morning: In progress, 3 of 9 orders written', 'Evening: Completed']);
   });
 });
 

@@ -3,11 +3,25 @@ import type { OrderGenerationStatus } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
 import type { Clock } from '../../platform/clock';
 import type { HTServ, OrderSlot } from '../../services/HTServ';
-import { orderGenerationPoll, slotEntry, type OrderGenerationPoll } from '../../services/OrderGenerationPoll';
+import {
+  nothingToGenerate,
+  orderGenerationPoll,
+  slotEntry,
+  slotLines,
+  type OrderGenerationPoll,
+  type SlotLine,
+} from '../../services/OrderGenerationPoll';
 
 export const ALREADY_GENERATED = 'Order already Generated for today.<br> Contact Zorviks to generate again';
 export const GENERATED = 'Order Generated Successfully';
 export const GENERATE_FAILED = 'Fail to generate Orders : ';
+/** A tap found no status (the opening read failed) and reading it again failed too. */
+export const STATUS_UNREAD = 'Could not read the order status. Please try again.';
+/** The slot is done for today with no orders at all, where the service counts them. */
+export const NOTHING_TO_GENERATE: Record<OrderSlot, string> = {
+  morning: 'No orders to generate for the morning today: no customer has a delivery in this slot.',
+  evening: 'No orders to generate for the evening today: no customer has a delivery in this slot.',
+};
 
 export interface GenerateOrdersDeps {
   util: Util;
@@ -16,18 +30,28 @@ export interface GenerateOrdersDeps {
 }
 
 /**
- * The day's order generation. The status is read once, when the screen opens; a tap checks it
- * and starts generation on the service, and the slot's status poll (the app's, so it outlives
- * the screen) tells the operator when the orders are there.
+ * The day's order generation. The status is read when the screen opens (and again by a tap that
+ * finds none); a tap checks it and starts generation on the service, and the slot's status poll
+ * (the app's, so it outlives the screen) tells the operator when the orders are there. The screen
+ * shows each slot's state from the reads and from every answer of the poll.
  */
 export class GenerateOrdersCtrl {
-  /** The status read when the screen opened; absent until it has come, and never read again. */
+  /**
+   * The status the tap checks: read when the screen opened, or by a tap that found none; absent
+   * until it has come. The poll's answers never replace it.
+   */
   status: OrderGenerationStatus | undefined;
+  /** The slots as last read, by the screen or by the poll; absent until a status has come. */
+  slots: SlotLine[] | undefined;
   /** The generation request while it is out: a second tap sends nothing. */
   private readonly generating: PendingRequest;
+  /** The status read while it is out: a tap meanwhile sends nothing. */
+  private readonly reading: PendingRequest;
+  private stopHearingPoll: (() => void) | undefined;
 
   constructor(private readonly deps: GenerateOrdersDeps) {
     this.generating = new PendingRequest(deps.util);
+    this.reading = new PendingRequest(deps.util);
   }
 
   /** The app's polls, reached through the dependencies so that the screen never holds them. */
@@ -36,22 +60,59 @@ export class GenerateOrdersCtrl {
   }
 
   enter(): void {
+    this.stopHearingPoll = this.polls.onStatus((status) => this.showSlots(status));
     this.getGenerateOrdersStatus();
   }
 
+  dispose(): void {
+    this.stopHearingPoll?.();
+    this.stopHearingPoll = undefined;
+  }
+
   getGenerateOrdersStatus(): void {
-    // A failure is dropped: the status stays absent and taps do nothing.
-    this.deps.htServ.getGenerateOrdersStatus((status) => this.getGenerateOrdersStatus_success(status));
+    // A failure at opening is dropped: nothing shows, the status stays absent, a tap reads it again.
+    this.readStatus(() => undefined);
   }
 
   getGenerateOrdersStatus_success(status: OrderGenerationStatus): void {
     this.status = status;
+    this.showSlots(status);
+  }
+
+  private readStatus(next: (read: boolean) => void): void {
+    if (!this.reading.start()) return;
+    this.deps.htServ.getGenerateOrdersStatus(
+      (status) => {
+        this.reading.end();
+        this.getGenerateOrdersStatus_success(status);
+        next(true);
+      },
+      () => {
+        this.reading.end();
+        next(false);
+      },
+    );
+  }
+
+  private showSlots(status: OrderGenerationStatus): void {
+    const lines = slotLines(status);
+    if (lines) this.slots = lines;
   }
 
   generateOrders(slot: OrderSlot): void {
-    if (!this.status) return;
+    if (this.status) return this.generateChecked(slot, this.status);
+    // No status yet (the opening read failed): read it once, then decide as with one.
+    this.readStatus((read) => {
+      if (!read || !this.status) return this.deps.util.showAlert(STATUS_UNREAD);
+      this.generateChecked(slot, this.status);
+    });
+  }
+
+  private generateChecked(slot: OrderSlot, status: OrderGenerationStatus): void {
     const { util, htServ } = this.deps;
-    if (slotEntry(this.status, slot)?.status === 'completed') return util.showAlert(ALREADY_GENERATED);
+    const entry = slotEntry(status, slot);
+    if (nothingToGenerate(entry)) return util.showAlert(NOTHING_TO_GENERATE[slot]);
+    if (entry?.status === 'completed') return util.showAlert(ALREADY_GENERATED);
     if (!this.generating.start()) return;
     // Without waiting for the answer: the poll runs whether the request succeeds or not, and
     // learns when it has been answered (a refusal the client answers itself counts too).

@@ -37,6 +37,7 @@ export function operatorBusinessRoutes(ctx: ServiceContext): FastifyPluginAsyncT
         body.bAddress.state.trim(), body.bAddress.country.trim(), String(body.bAddress.postalcode),
         body.bType ?? 'subscription', body.bCategory ?? 'milk', body.orderGenType ?? 'auto', body.pnor ?? '',
         body.pnorEvening ?? '', billDay, request.userId, ctx.today());
+      ctx.businessAdded();
       return reply.code(201).send(ownedBusinesses(db, request.userId, id));
     });
   };

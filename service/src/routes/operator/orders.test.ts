@@ -328,7 +328,7 @@ describe('order generation', () => {
   const status = async (token = krishnaOwner, business = krishna) => {
     const answer = await call(service.app, 'GET', `orders/businesses/${business}`, token);
     expect(answer.statusCode).toBe(200);
-    return answer.json() as { timing: { time: string; status: string }[] };
+    return answer.json() as { timing: { time: string; status: string; orders?: number; written?: number }[] };
   };
   const start = (slot: string, token = krishnaOwner, business = krishna) =>
     call(service.app, 'POST', `orders/businesses/${business}?time=${slot}`, token);
@@ -370,21 +370,28 @@ describe('order generation', () => {
     const evening = subscriber('evening', 'active', [[1, 1, 1]]);
     for (let i = 0; i < 4; i += 1) subscriber('morning', 'active', [[i % 3, 1, 1]]);
 
-    expect((await status()).timing).toEqual([{ time: 'morning', status: 'pending' }, { time: 'evening', status: 'completed' }]);
+    const before = (await status()).timing;
+    expect(before.map(({ time, status }) => ({ time, status }))).toEqual([{ time: 'morning', status: 'pending' }, { time: 'evening', status: 'completed' }]);
+    // A pending slot tells only what is written; the evening, done by the daily run, how many it has.
+    expect(before[0]).toEqual({ time: 'morning', status: 'pending', written: 0 });
+    expect(before[1]).toEqual({ time: 'evening', status: 'completed', orders: expect.any(Number), written: before[1].orders });
     const started = await start('morning');
     expect(started.statusCode, started.body).toBe(200);
     expect(started.json()).toMatchObject({ time: 'morning', date: today(), status: 'in-progress', orders: expect.any(Number) });
     const expected = started.json().orders as number;
     expect(expected).toBeGreaterThanOrEqual(5);
-    expect((await status()).timing[0]).toEqual({ time: 'morning', status: 'in-progress' });
+    expect((await status()).timing[0]).toEqual({ time: 'morning', status: 'in-progress', orders: expected, written: 0 });
 
     // Two subscriptions a step: after one step the slot is still being written.
     runSteps(1);
-    expect((await status()).timing[0].status).toBe('in-progress');
+    expect((await status()).timing[0]).toEqual({ time: 'morning', status: 'in-progress', orders: expected, written: 2 });
     expect(service.db.prepare(`SELECT COUNT(*) FROM orders WHERE business_id = ? AND slot = 'morning'
       AND delivery_date = (SELECT MAX(delivery_date) FROM order_runs)`).pluck().get(krishna)).toBe(2);
     runSteps();
-    expect((await status()).timing).toEqual([{ time: 'morning', status: 'completed' }, { time: 'evening', status: 'completed' }]);
+    expect((await status()).timing).toEqual([
+      { time: 'morning', status: 'completed', orders: expected, written: expected },
+      { ...before[1], status: 'completed' },
+    ]);
 
     const made = service.db.prepare(`SELECT COUNT(*) FROM orders WHERE business_id = ? AND slot = 'morning'
       AND delivery_date = (SELECT MAX(delivery_date) FROM order_runs)`).pluck().get(krishna);
@@ -461,18 +468,38 @@ describe('order generation', () => {
       const next = restarted();
       const asNext = async () => (await call(next.app, 'GET', `orders/businesses/${krishna}`, krishnaOwner)).json().timing[0];
       expect(next.steps).toHaveLength(1);
-      expect(await asNext()).toEqual({ time: 'morning', status: 'in-progress' });
+      // The counts go on from where the stop left them: 4 written of the run's total.
+      expect(await asNext()).toEqual({ time: 'morning', status: 'in-progress', orders: total, written: 4 });
       const again = await call(next.app, 'POST', `orders/businesses/${krishna}?time=morning`, krishnaOwner);
       expect([again.statusCode, again.body]).toEqual([409, 'The orders of this slot are being generated']);
       next.steps.shift()?.();
-      expect(await asNext()).toEqual({ time: 'morning', status: 'in-progress' });
+      expect(await asNext()).toEqual({ time: 'morning', status: 'in-progress', orders: total, written: 6 });
       while (next.steps.length > 0) next.steps.shift()?.();
-      expect(await asNext()).toEqual({ time: 'morning', status: 'completed' });
+      expect(await asNext()).toEqual({ time: 'morning', status: 'completed', orders: total, written: total });
 
       const orders = morningOrders();
       expect(orders).toHaveLength(total);
       expect(orders.every((o) => o.n === 1)).toBe(true);
     });
+  });
+
+  it('a business registered today: its automatic slots are done at once, with no orders to generate', async () => {
+    const neha = await signIn(service, '9123456780');
+    const me = service.db.prepare("SELECT id FROM users WHERE mobile = '9123456780'").pluck().get() as string;
+    const registered = await call(service.app, 'POST', `businesses/users/${me}`, neha, {
+      bName: 'Joshi Dairy', bMobile: 9123456780, orderGenType: 'auto',
+      bAddress: { street: '4, Karve Road', city: 'Pune', state: 'Maharashtra', country: 'India', postalcode: 411004 },
+    });
+    expect(registered.statusCode, registered.body).toBe(201);
+    const id = (registered.json() as { id: string }[])[0].id;
+    expect((await status(neha, id)).timing).toEqual([
+      { time: 'morning', status: 'completed', orders: 0, written: 0 },
+      { time: 'evening', status: 'completed', orders: 0, written: 0 },
+    ]);
+    // The other businesses' day is left as it was: Krishna's morning is still the operator's.
+    expect((await status()).timing[0]).toEqual({ time: 'morning', status: 'pending', written: 0 });
+    const again = await start('morning', neha, id);
+    expect([again.statusCode, again.body]).toEqual([409, 'The orders of this slot are already generated for today']);
   });
 
   it.each([['noon'], ['']])('refuses the slot "%s" with 400', async (slot) => {
