@@ -1,0 +1,65 @@
+import { makeFilterString, Searchfilter } from '../../core/customerFilter';
+import type { ServicePaths } from '../../core/http/paths';
+import type { Failure, RequestVerbs, Success } from '../../core/http/types';
+import type { Customer, CustomerSummary } from '../../core/records/operator';
+import type { HTServ } from '../HTServ';
+import type { CallOutcome, ImportCalls } from './ImportRun';
+
+export interface ImportCallDeps {
+  htServ: Pick<HTServ, 'createCustomer' | 'getCustByMobile'>;
+  verbs: Pick<RequestVerbs, 'putHttp'>;
+  paths: Pick<ServicePaths, 'subscriptionProducts'>;
+  getBusinessID(): string | undefined;
+  /** The refusals the service client answers itself, which reach neither continuation. */
+  onRefusal(listener: (status: number) => void): () => void;
+  /**
+   * The import shows its own progress bar; the loading overlay would take every tap, "Stop"
+   * included, for the whole run, so it is taken down as soon as each request is out.
+   */
+  hideLoading(): void;
+}
+
+/** One request as a promise of its outcome, whichever way it ends. */
+function outcome<T>(deps: ImportCallDeps, send: (success: Success, failure: Failure) => void): Promise<CallOutcome<T>> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (result: CallOutcome<T>) => {
+      if (settled) return;
+      settled = true;
+      stopHearing();
+      resolve(result);
+    };
+    const stopHearing = deps.onRefusal(() => settle({ ok: false, statusText: '', refused: true }));
+    send(
+      (answer) => settle({ ok: true, value: answer as T }),
+      (statusText) => settle({ ok: false, statusText }),
+    );
+    deps.hideLoading();
+  });
+}
+
+/**
+ * The import's calls: `createCustomer`, the business's customers of one mobile (to find the new
+ * subscription), and the subscription's product lines as the products editor saves them.
+ */
+export function importCallsOver(deps: ImportCallDeps): ImportCalls {
+  return {
+    createCustomer: (customer: Customer) =>
+      outcome(deps, (success, failure) => deps.htServ.createCustomer(success, failure, customer)),
+    async subscriptionOf(mobile: string) {
+      const filter = makeFilterString({ ...Searchfilter(), mobile }, -1);
+      const rows = await outcome<CustomerSummary[]>(deps, (success, failure) => deps.htServ.getCustByMobile(success, failure, filter));
+      if (!rows.ok) return rows;
+      const list = Array.isArray(rows.value) ? rows.value : [];
+      const row = list.find((r) => String(r?.user?.mobile ?? '') === mobile);
+      return { ok: true, value: row?.id ?? null };
+    },
+    addProductLine: (subscriptionID: string, productID: string, quantity: number) =>
+      outcome(deps, (success, failure) => {
+        const url = deps.paths.subscriptionProducts(deps.getBusinessID(), subscriptionID);
+        if (url === undefined) return failure('');
+        // A new subscription has no lines: this one is its whole list, on every weekday from the next delivery day.
+        deps.verbs.putHttp(url, [{ id: '', product: productID, quantity, isOn: 1 }], success, failure);
+      }),
+  };
+}
