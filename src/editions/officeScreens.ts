@@ -2,6 +2,7 @@ import type { ScreenEntry } from '../features/common/screens';
 import { businessScreens } from '../features/business/screens';
 import { catalogueScreens } from '../features/catalogue/screens';
 import { customerScreens } from '../features/customers/screens';
+import { customerImportScreens } from '../features/customerImport/screens';
 import { distributionScreens } from '../features/distribution/screens';
 import { invoiceTemplateScreens } from '../features/invoiceTemplate/screens';
 import { messageScreens } from '../features/messages/screens';
@@ -19,6 +20,7 @@ export const officeScreenList: ScreenEntry[] = [
   ...businessScreens,
   ...searchScreens,
   ...customerScreens,
+  ...customerImportScreens,
   ...catalogueScreens,
   ...orderScreens,
   ...distributionScreens,

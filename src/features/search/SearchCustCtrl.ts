@@ -205,6 +205,11 @@ export class SearchCustCtrl {
     this.deps.util.goToNext('app.createcustomer');
   }
 
+  /** "Import customers": a file of customers to bring in at once. */
+  importCustomers(): void {
+    this.deps.util.goToNext('app.importcustomers');
+  }
+
   advanceSearch(): void {
     this.deps.util.goToNext('app.advancecustsearch');
   }
