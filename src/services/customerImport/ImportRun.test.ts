@@ -40,9 +40,9 @@ function service(createAnswer: Record<string, number | 'none'> = {}, lineStatus 
       if (status === 201) made.push(mobile);
       return answer(status, status === 201 ? 'Customer Created Successfully' : 'no');
     }
-    if (request.method === 'GET' && request.url.includes('/summary?filter=mobile:')) {
+    if (request.method === 'GET' && request.url.includes('businesses/B1?filter=mobile:')) {
       const mobile = /mobile:(\d*)/.exec(request.url)![1]!;
-      return answer(200, made.includes(mobile) ? [{ id: 'S-' + mobile, user: { mobile: Number(mobile) } }] : []);
+      return answer(200, made.includes(mobile) ? [{ id: 'S-' + mobile, businessID: 'B1', customerID: 'C-' + mobile, status: 'active', state: 'active' }] : []);
     }
     if (request.method === 'PUT' && request.url.includes('/subscriptions/')) {
       lines.push({ url: request.url, body: JSON.parse(request.body!) });

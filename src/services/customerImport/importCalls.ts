@@ -1,12 +1,12 @@
 import { makeFilterString, Searchfilter } from '../../core/customerFilter';
 import type { ServicePaths } from '../../core/http/paths';
 import type { Failure, RequestVerbs, Success } from '../../core/http/types';
-import type { Customer, CustomerSummary } from '../../core/records/operator';
+import type { Customer } from '../../core/records/operator';
 import type { HTServ } from '../HTServ';
 import type { CallOutcome, ImportCalls } from './ImportRun';
 
 export interface ImportCallDeps {
-  htServ: Pick<HTServ, 'createCustomer' | 'getCustByMobile'>;
+  htServ: Pick<HTServ, 'createCustomer' | 'checkForAssoCustomerForProd'>;
   verbs: Pick<RequestVerbs, 'putHttp'>;
   paths: Pick<ServicePaths, 'subscriptionProducts'>;
   getBusinessID(): string | undefined;
@@ -39,20 +39,21 @@ function outcome<T>(deps: ImportCallDeps, send: (success: Success, failure: Fail
 }
 
 /**
- * The import's calls: `createCustomer`, the business's customers of one mobile (to find the new
- * subscription), and the subscription's product lines as the products editor saves them.
+ * The import's calls: `createCustomer`, the business's subscriptions of one mobile (to find the new
+ * one), and the subscription's product lines as the products editor saves them.
  */
 export function importCallsOver(deps: ImportCallDeps): ImportCalls {
   return {
     createCustomer: (customer: Customer) =>
       outcome(deps, (success, failure) => deps.htServ.createCustomer(success, failure, customer)),
+    // The subscriptions matching the mobile (the bare list, not the summary with today's orders): a
+    // number has one subscription with a business, so the one listed is the new one.
     async subscriptionOf(mobile: string) {
       const filter = makeFilterString({ ...Searchfilter(), mobile }, -1);
-      const rows = await outcome<CustomerSummary[]>(deps, (success, failure) => deps.htServ.getCustByMobile(success, failure, filter));
+      const rows = await outcome<unknown[]>(deps, (success, failure) => deps.htServ.checkForAssoCustomerForProd(success, failure, filter));
       if (!rows.ok) return rows;
-      const list = Array.isArray(rows.value) ? rows.value : [];
-      const row = list.find((r) => String(r?.user?.mobile ?? '') === mobile);
-      return { ok: true, value: row?.id ?? null };
+      const first = (Array.isArray(rows.value) ? rows.value : [])[0] as { id?: unknown } | undefined;
+      return { ok: true, value: typeof first?.id === 'string' && first.id !== '' ? first.id : null };
     },
     addProductLine: (subscriptionID: string, productID: string, quantity: number) =>
       outcome(deps, (success, failure) => {
