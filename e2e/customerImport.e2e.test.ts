@@ -74,13 +74,21 @@ function parseCsv(text: string): string[][] {
   for (let i = 0; i < text.length; i++) {
     const ch = text[i]!;
     if (quoted) {
-      if (ch === '"' && text[i + 1] === '"') (cell += '"'), i++;
-      else if (ch === '"') quoted = false;
+      if (ch === '"' && text[i + 1] === '"') {
+        cell += '"';
+        i++;
+      } else if (ch === '"') quoted = false;
       else cell += ch;
     } else if (ch === '"') quoted = true;
-    else if (ch === ',') row.push(cell), (cell = '');
-    else if (ch === '\n') row.push(cell.replace(/\r$/, '')), rows.push(row), (row = []), (cell = '');
-    else cell += ch;
+    else if (ch === ',') {
+      row.push(cell);
+      cell = '';
+    } else if (ch === '\n') {
+      row.push(cell.replace(/\r$/, ''));
+      rows.push(row);
+      row = [];
+      cell = '';
+    } else cell += ch;
   }
   return rows;
 }
@@ -104,7 +112,7 @@ describe('importing customers from a file', () => {
       const row = [`Imported${i}`, 'Tester', mobile, String(100 + i), `Wing ${1 + (i % 4)}`, 'Import Heights', withLine ? onSale.name : '', withLine ? String(1 + (i % 4)) : ''];
       if (i % 50 === 7) row[2] = mobile.slice(0, 9);
       if (i % 50 === 19) row[3] = '';
-      if (i % 50 === 33) (row[6] = UNKNOWN_PRODUCT), (row[7] = '1');
+      if (i % 50 === 33) row.splice(6, 2, UNKNOWN_PRODUCT, '1');
       if (i % 100 === 45) row[2] = alreadyHere[(i - 45) / 100]!;
       rows.push(row);
     }
@@ -115,10 +123,10 @@ describe('importing customers from a file', () => {
     expect(await count(page, 'already')).toBe(5);
     const s = screen(page);
     await expect.poll(() => s.locator('.problem-row').count()).toBe(35);
-    expect(await s.locator('.problem-row[data-line=\"9\"]').innerText()).toContain('Mobile: 10 digits, the first not 0.');
-    expect(await s.locator('.problem-row[data-line=\"21\"]').innerText()).toContain('Flat No.: required.');
-    expect(await s.locator('.problem-row[data-line=\"35\"]').innerText()).toContain(`Product: "${UNKNOWN_PRODUCT}" is not in the catalogue.`);
-    expect(await s.locator('.problem-row[data-line=\"47\"]').innerText()).toContain('Already a customer');
+    expect(await s.locator('.problem-row[data-line="9"]').innerText()).toContain('Mobile: 10 digits, the first not 0.');
+    expect(await s.locator('.problem-row[data-line="21"]').innerText()).toContain('Flat No.: required.');
+    expect(await s.locator('.problem-row[data-line="35"]').innerText()).toContain(`Product: "${UNKNOWN_PRODUCT}" is not in the catalogue.`);
+    expect(await s.locator('.problem-row[data-line="47"]').innerText()).toContain('Already a customer');
     await shot(page, 'import-preview-phone');
     expect(await axeFindings(page)).toEqual([]);
 
@@ -189,7 +197,7 @@ describe('importing customers from a file', () => {
       [{ value: 'First Name' }, { value: 'Mobile' }, { value: 'Flat No.' }, { value: 'Building' }, { value: 'Society' }, { value: 'Pin Code' }],
       [{ value: 'Meera' }, { value: mobiles[0]!, type: Number }, { value: 101, type: Number }, { value: 'C' }, { value: 'Sheet Gardens' }, { value: 411038, type: Number }],
       [{ value: 'Kiran' }, { value: mobiles[1]!, type: Number }, { value: 102, type: Number }, { value: 'C' }, { value: 'Sheet Gardens' }, { value: 411038, type: Number }],
-      [{ value: 'Ravi' }, { value: mobiles[2]!, type: Number }, { value: null }, { value: 'C' }, { value: 'Sheet Gardens' }, { value: 411038, type: Number }],
+      [{ value: 'Ravi' }, { value: mobiles[2]!, type: Number }, {}, { value: 'C' }, { value: 'Sheet Gardens' }, { value: 411038, type: Number }],
     ]).toBuffer();
     await choose(page, 'customers.xlsx', workbook, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
     await expect.poll(() => count(page, 'rows')).toBe(3);
