@@ -37,6 +37,7 @@ async function onImport(size?: { width: number; height: number }) {
   await screen(page).getByRole('button', { name: 'Customers' }).click();
   await page.waitForURL(/#\/app\/searchcustomer$/);
   await expect.poll(() => businessID).not.toBe('');
+  await shot(page, `customers-${size ? 'desk' : 'phone'}`);
   await screen(page).getByRole('button', { name: 'Import customers' }).click();
   await page.waitForURL(/#\/app\/importcustomers$/);
   const api = async <T>(path: string): Promise<T> => {
