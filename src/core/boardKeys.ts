@@ -2,6 +2,13 @@ import type { BusinessInvoice, InvoiceSummary } from './records/billing';
 import type { CustomerFilter, CustomerSummary, DistributionKeys, Product, ReadMessage } from './records/operator';
 import type { BusinessSubscription, InvoiceKey, SubscriptionDetail } from './records/subscription';
 
+/** A payment made in a UPI app, for the payment screen to record: the bill, the amount sent and its mode. */
+export interface UpiPaymentReturn {
+  bill: InvoiceSummary;
+  amount: string;
+  mode: 'BHIM';
+}
+
 declare const boardValue: unique symbol;
 
 /**
@@ -27,6 +34,8 @@ export const BOARD = {
   /** A subscription's bill, or an entry of the business's register: the detail reads their `id` and `subscription`. */
   PAYMENT_DETAILS: key<InvoiceSummary | BusinessInvoice>('PAYMENT_DETAILS'),
   PAY_BILL: key<InvoiceSummary>('PAY_BILL'),
+  /** Left by the bill's detail on coming back from a UPI app: the payment screen opens filled with it. */
+  UPI_PAYMENT: key<UpiPaymentReturn | undefined>('UPI_PAYMENT'),
   BUSINESSID_FOR_PRODUCTS: key<string>('BUSINESSID_FOR_PRODUCTS'),
   /** The message whose sender is looked up; the empty text, or nothing, when there is none. */
   READ_MSG: key<ReadMessage | '' | null | undefined>('READ_MSG'),
