@@ -34,8 +34,6 @@ export const BOARD = {
   /** A subscription's bill, or an entry of the business's register: the detail reads their `id` and `subscription`. */
   PAYMENT_DETAILS: key<InvoiceSummary | BusinessInvoice>('PAYMENT_DETAILS'),
   PAY_BILL: key<InvoiceSummary>('PAY_BILL'),
-  /** Left by the bill's detail on coming back from a UPI app: the payment screen opens filled with it. */
-  UPI_PAYMENT: key<UpiPaymentReturn | undefined>('UPI_PAYMENT'),
   BUSINESSID_FOR_PRODUCTS: key<string>('BUSINESSID_FOR_PRODUCTS'),
   /** The message whose sender is looked up; the empty text, or nothing, when there is none. */
   READ_MSG: key<ReadMessage | '' | null | undefined>('READ_MSG'),
@@ -50,6 +48,12 @@ export const BOARD = {
   BUILDING: key<DistributionKeys>('building'),
   LANGUAGE: key<string>('LANGUAGE'),
 } as const;
+
+/**
+ * Left by the bill's detail on coming back from a UPI app, for the payment screen to open filled
+ * in; taken once. Apart from BOARD, whose keys the screens have always passed between them.
+ */
+export const UPI_PAYMENT = key<UpiPaymentReturn | undefined>('UPI_PAYMENT');
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -1,4 +1,4 @@
-import { BOARD } from '../../core/boardKeys';
+import { BOARD, UPI_PAYMENT } from '../../core/boardKeys';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
@@ -148,19 +148,19 @@ describe('paying a bill with a UPI app', () => {
     ctrl.pageShown();
     expect(h.util.nav.currentState).toBe('app.invoiceUpdate');
     expect(h.util.messanger.getMessage(BOARD.PAY_BILL)).toBe(ctrl.invoice);
-    expect(h.util.messanger.getMessage(BOARD.UPI_PAYMENT)).toEqual({ bill: ctrl.invoice, amount: '1389.00', mode: 'BHIM' });
+    expect(h.util.messanger.getMessage(UPI_PAYMENT)).toEqual({ bill: ctrl.invoice, amount: '1389.00', mode: 'BHIM' });
   });
 
   it('"I have paid" opens the payment screen filled in, without the link followed', async () => {
     const { h, ctrl } = await upiScreen(detail({ amountPayable: 42.5 }));
     ctrl.paidByUpi();
     expect(h.util.nav.currentState).toBe('app.invoiceUpdate');
-    expect(h.util.messanger.getMessage(BOARD.UPI_PAYMENT)).toMatchObject({ amount: '42.50', mode: 'BHIM' });
+    expect(h.util.messanger.getMessage(UPI_PAYMENT)).toMatchObject({ amount: '42.50', mode: 'BHIM' });
   });
 
   it('plain "Pay" leaves nothing to fill in', async () => {
     const { h, ctrl } = await upiScreen(detail());
     ctrl.payBill();
-    expect(h.util.messanger.getMessage(BOARD.UPI_PAYMENT)).toBeUndefined();
+    expect(h.util.messanger.getMessage(UPI_PAYMENT)).toBeUndefined();
   });
 });

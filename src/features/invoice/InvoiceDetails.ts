@@ -1,4 +1,4 @@
-import { BOARD } from '../../core/boardKeys';
+import { BOARD, UPI_PAYMENT } from '../../core/boardKeys';
 import type { Messanger } from '../../core/Messanger';
 import type { BankDetails, InvoiceDetail } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
@@ -146,7 +146,7 @@ export class InvoiceDetails {
     const amount = upiAmount(invoice?.amountPayable);
     if (!invoice || !this.upiLink || amount === undefined) return;
     this.upiFollowed = false;
-    this.deps.messanger.setMessage(BOARD.UPI_PAYMENT, { bill: invoice, amount, mode: 'BHIM' });
+    this.deps.messanger.setMessage(UPI_PAYMENT, { bill: invoice, amount, mode: 'BHIM' });
     this.payBill();
   }
 

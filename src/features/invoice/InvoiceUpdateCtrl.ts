@@ -1,4 +1,4 @@
-import { BOARD } from '../../core/boardKeys';
+import { BOARD, UPI_PAYMENT } from '../../core/boardKeys';
 import { textOf } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Messanger } from '../../core/Messanger';
@@ -63,9 +63,9 @@ export class InvoiceUpdateCtrl {
   /** Back from a UPI app with this bill: the amount sent and the mode "BHIM" are filled in, once. */
   private takeUpiPayment(): void {
     const { messanger } = this.deps;
-    const upi = messanger.getMessage(BOARD.UPI_PAYMENT);
+    const upi = messanger.getMessage(UPI_PAYMENT);
     if (!upi || !this.record || upi.bill !== this.record) return;
-    messanger.setMessage(BOARD.UPI_PAYMENT, undefined);
+    messanger.setMessage(UPI_PAYMENT, undefined);
     this.amountText = upi.amount;
     this.record.paymentMode = upi.mode;
   }
