@@ -4,7 +4,7 @@ import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
 import { at, bill, billingDeps, detail, dialogTexts, line, order } from '../../testing/bills';
 import type { InvoiceDetail } from '../../core/records/billing';
-import { InvoiceDetails, noPaymentOptions, paymentOptions } from './InvoiceDetails';
+import { amountDue, InvoiceDetails, noPaymentOptions, paymentOptions } from './InvoiceDetails';
 
 function detailScreen(operatorBusiness?: string) {
   const h = makeHarness();
@@ -99,6 +99,15 @@ describe('the payment options', () => {
 });
 
 describe('paying a bill with a UPI app', () => {
+  it.each([
+    ['an unpaid bill: its balance', { amountPayable: 1389, amountBalance: 1389 }, 1389],
+    ['a part-paid bill: what is left', { amountPayable: 1389, amountBalance: 389 }, 389],
+    ['a bill without a balance: its total', { amountPayable: 1389, amountBalance: null }, 1389],
+    ['neither', { amountPayable: null, amountBalance: undefined }, undefined],
+  ])('the amount due of %s', (_name, over, due) => {
+    expect(amountDue(over)).toBe(due);
+  });
+
   /** The detail screen of a customer subscribed to B1 under the given name, with the bill answered. */
   async function upiScreen(answer: InvoiceDetail, businessName = 'Gokul Dairy Farm', operator?: string) {
     const h = makeHarness();
@@ -117,7 +126,7 @@ describe('paying a bill with a UPI app', () => {
   }
 
   it('links to the business\'s UPI address with its name, the amount due, INR and the bill number', async () => {
-    const { ctrl } = await upiScreen(detail({ amountPayable: 1389.5, invNumber: 'INV-2024/03 #12' }), 'श्री गणेश & Sons');
+    const { ctrl } = await upiScreen(detail({ amountPayable: 1389.5, amountBalance: 1389.5, invNumber: 'INV-2024/03 #12' }), 'श्री गणेश & Sons');
     expect(ctrl.upiLink).toBe(
       'upi://pay?pa=gokul%40upi&pn=%E0%A4%B6%E0%A5%8D%E0%A4%B0%E0%A5%80%20%E0%A4%97%E0%A4%A3%E0%A5%87%E0%A4%B6%20%26%20Sons'
       + '&am=1389.50&cu=INR&tn=INV-2024%2F03%20%2312',
@@ -129,7 +138,8 @@ describe('paying a bill with a UPI app', () => {
     ['no BHIM address', { bankDetail: JSON.stringify({ BHIM: '', Paytm: '9822000001' }) }],
     ['a verified bill', { verified: 1 }],
     ['a bill no longer open', { active: false }],
-    ['nothing to pay', { amountPayable: 0 }],
+    ['nothing to pay', { amountPayable: 0, amountBalance: 0 }],
+    ['a bill paid in full, waiting to be verified', { amountPayable: 1389, amountByCustomer: 1389, amountBalance: 0 }],
   ] as Array<[string, Partial<InvoiceDetail>]>)('with %s there is no UPI link', async (_name, over) => {
     const { ctrl } = await upiScreen(detail(over));
     expect(ctrl.upiLink).toBeUndefined();
@@ -141,7 +151,7 @@ describe('paying a bill with a UPI app', () => {
   });
 
   it('back from the UPI app the payment screen opens with the amount and "BHIM"; the page shown before the link was followed does nothing', async () => {
-    const { h, ctrl } = await upiScreen(detail({ amountPayable: 1389 }));
+    const { h, ctrl } = await upiScreen(detail({ amountPayable: 1389, amountBalance: 1389 }));
     ctrl.pageShown();
     expect(h.util.nav.currentState).toBe('app.invoiceDetails');
     ctrl.followUpi();
@@ -152,7 +162,7 @@ describe('paying a bill with a UPI app', () => {
   });
 
   it('"I have paid" opens the payment screen filled in, without the link followed', async () => {
-    const { h, ctrl } = await upiScreen(detail({ amountPayable: 42.5 }));
+    const { h, ctrl } = await upiScreen(detail({ amountPayable: 100, amountByCustomer: 57.5, amountBalance: 42.5 }));
     ctrl.paidByUpi();
     expect(h.util.nav.currentState).toBe('app.invoiceUpdate');
     expect(h.util.messanger.getMessage(UPI_PAYMENT)).toMatchObject({ amount: '42.50', mode: 'BHIM' });

@@ -50,6 +50,19 @@ export function paymentOptions(bankDetail: unknown): PaymentOptions {
   };
 }
 
+/**
+ * What is still to pay on a bill: the service's balance once a payment is recorded against it,
+ * otherwise the bill's total. A UPI payment asks for this, not for a total already part paid.
+ */
+export function amountDue(invoice: Pick<InvoiceDetail, 'amountBalance' | 'amountPayable'>): number | undefined {
+  for (const value of [invoice.amountBalance, invoice.amountPayable]) {
+    if (value === null || value === undefined || (value as unknown) === '') continue;
+    const n = Number(value);
+    if (Number.isFinite(n)) return n;
+  }
+  return undefined;
+}
+
 export interface InvoiceDetailsDeps {
   util: Util;
   messanger: Messanger;
@@ -123,7 +136,7 @@ export class InvoiceDetails {
     return upiPayLink({
       address: this.options.BHIM,
       name: this.payeeName(),
-      amount: Number(invoice.amountPayable),
+      amount: amountDue(invoice) ?? 0,
       note: textOf(invoice.invNumber),
     });
   }
@@ -143,7 +156,7 @@ export class InvoiceDetails {
    */
   paidByUpi(): void {
     const invoice = this.invoice;
-    const amount = upiAmount(invoice?.amountPayable);
+    const amount = invoice ? upiAmount(amountDue(invoice)) : undefined;
     if (!invoice || !this.upiLink || amount === undefined) return;
     this.upiFollowed = false;
     this.deps.messanger.setMessage(UPI_PAYMENT, { bill: invoice, amount, mode: 'BHIM' });
