@@ -2,6 +2,13 @@ import type { BusinessInvoice, InvoiceSummary } from './records/billing';
 import type { CustomerFilter, CustomerSummary, DistributionKeys, Product, ReadMessage } from './records/operator';
 import type { BusinessSubscription, InvoiceKey, SubscriptionDetail } from './records/subscription';
 
+/** A payment made in a UPI app, for the payment screen to record: the bill, the amount sent and its mode. */
+export interface UpiPaymentReturn {
+  bill: InvoiceSummary;
+  amount: string;
+  mode: 'BHIM';
+}
+
 declare const boardValue: unique symbol;
 
 /**
@@ -41,6 +48,12 @@ export const BOARD = {
   BUILDING: key<DistributionKeys>('building'),
   LANGUAGE: key<string>('LANGUAGE'),
 } as const;
+
+/**
+ * Left by the bill's detail on coming back from a UPI app, for the payment screen to open filled
+ * in; taken once. Apart from BOARD, whose keys the screens have always passed between them.
+ */
+export const UPI_PAYMENT = key<UpiPaymentReturn | undefined>('UPI_PAYMENT');
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

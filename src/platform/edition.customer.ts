@@ -8,6 +8,8 @@ import type { HttpTransport } from '../core/http/transport';
 import type { KeyValueStore } from './keyValue';
 import { PreferencesStore } from './keyValue.preferences';
 import type { LocalNotifications } from './notifications';
+import type { OneTimeCodeReader } from './oneTimeCode';
+import { webOneTimeCodes } from './oneTimeCode.web';
 import { ChartJsRingChart } from './ringChart.chartjs';
 import type { RingChart } from './ringChart';
 import { WebWhatsAppShare, type WhatsAppShare } from './whatsapp';
@@ -28,6 +30,8 @@ export interface PhoneFacilities {
   clock: Clock;
   /** The customer report's ring chart. */
   ringChart: RingChart;
+  /** The sign-in code offered from the text message (Web OTP, in the browsers that have it). */
+  oneTimeCode: OneTimeCodeReader;
 }
 
 /** The phone's keychain on a device, WebCrypto in a browser. */
@@ -64,5 +68,6 @@ export function customerFacilities(): PhoneFacilities {
     notifications: localNotifications(),
     clock: systemClock,
     ringChart: new ChartJsRingChart(),
+    oneTimeCode: webOneTimeCodes(),
   };
 }

@@ -2,6 +2,7 @@
 import type { DialogPort } from '../core/dialogs';
 import type { HttpRequest, HttpResult, HttpTransport } from '../core/http/transport';
 import type { Clock, TimerHandle } from './clock';
+import type { OneTimeCodeReader } from './oneTimeCode';
 import type { SessionHistory } from './history';
 import type { CredentialStore } from './credentials';
 import type { KeyValueStore } from './keyValue';
@@ -145,6 +146,33 @@ interface Timer {
   at: number;
   every: number | null;
   fn: () => void;
+}
+
+/** A phone that offers the sign-in code when the test says so; records the waits started and stopped. */
+export class FakeOneTimeCodes implements OneTimeCodeReader {
+  private waiting: Array<{ onCode: (code: string) => void; stopped: boolean }> = [];
+
+  listen(onCode: (code: string) => void): () => void {
+    const wait = { onCode, stopped: false };
+    this.waiting.push(wait);
+    return () => {
+      wait.stopped = true;
+    };
+  }
+
+  /** Waits started and not stopped. */
+  get open(): number {
+    return this.waiting.filter((w) => !w.stopped).length;
+  }
+
+  get started(): number {
+    return this.waiting.length;
+  }
+
+  /** The text message arrives: every open wait hears its code. */
+  deliver(code: string): void {
+    for (const w of this.waiting) if (!w.stopped) w.onCode(code);
+  }
 }
 
 /** Time that moves only when the test says so. */

@@ -5,6 +5,7 @@ import type { HTServ } from '../../services/HTServ';
 import type { LocalNotifications } from '../../platform/notifications';
 import type { InvoiceServ } from '../../services/InvoiceServ';
 import type { Clock } from '../../platform/clock';
+import type { OneTimeCodeReader } from '../../platform/oneTimeCode';
 import type { DocumentPrinter } from '../../platform/printer';
 import type { RingChart } from '../../platform/ringChart';
 import type { TextKeeper, TextShare } from '../../platform/share';
@@ -24,6 +25,8 @@ export interface AppDeps {
   clock: Clock;
   /** The customer report's ring chart. */
   ringChart: RingChart;
+  /** The code of the sign-in text message, offered by the phone where it can. */
+  oneTimeCode: OneTimeCodeReader;
 }
 
 /** What the back office's controllers receive besides: only the office edition builds these. */

@@ -220,6 +220,20 @@ describe('what the workspace shows', () => {
     expect(loaded(over).orderRows).toEqual([]);
   });
 
+  // The fixture's today is a Tuesday.
+  it.each([
+    ['a line off on Tuesdays, with no order today', { subscribedProducts: [line({ tuesday: 0 })], todayOrder: null }, ['Toned Milk: No delivery today']],
+    ['a line off on Tuesdays beside one delivered', {
+      subscribedProducts: [line({ product: 'P2', productName: 'Curd', tuesday: 0 }), line()],
+      todayOrder: { orderItems: [orderItem()] },
+    }, ['Curd: No delivery today']],
+    ['a line turned off for Tuesdays after today\'s order was made', { subscribedProducts: [line({ tuesday: 0 })] }, []],
+    ['a line delivered every day', {}, []],
+  ])('a day without delivery reads right: %s', (_case, over, notes) => {
+    const ctrl = loaded(over);
+    expect(ctrl.noDeliveryToday).toEqual(notes);
+  });
+
   it('the switch word and colour follow the switch', () => {
     const ctrl = loaded({});
     expect([ctrl.switchWord, ctrl.switchColour]).toEqual([' ON ', 'green']);

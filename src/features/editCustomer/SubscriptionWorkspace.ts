@@ -1,4 +1,5 @@
 import { BOARD } from '../../core/boardKeys';
+import { linesWithoutDelivery } from '../../core/deliveryDays';
 import { mediumDate } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import { lineAmount, nameWithPrice, orderItemStatus, productLineStatus, type LineStatus } from '../../core/lines';
@@ -169,6 +170,17 @@ export abstract class SubscriptionWorkspace {
       amount: lineAmount(item.price, item.quantity),
       ...orderItemStatus(item.status),
     }));
+  }
+
+  /**
+   * The switched-on lines whose weekday is off today, each said in words: without this a day with
+   * no delivery showed the line as ACTIVE and today's order as a bare table, as if it were missing.
+   */
+  get noDeliveryToday(): string[] {
+    const detail = this.detail;
+    if (!detail) return [];
+    return linesWithoutDelivery(detail.subscribedProducts ?? [], detail.today, detail.todayOrder?.orderItems ?? [])
+      .map((line) => `${line.productName ?? ''}: No delivery today`);
   }
 
   get advanceAmount(): unknown {

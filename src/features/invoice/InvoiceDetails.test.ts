@@ -1,10 +1,10 @@
-import { BOARD } from '../../core/boardKeys';
+import { BOARD, UPI_PAYMENT } from '../../core/boardKeys';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
 import { at, bill, billingDeps, detail, dialogTexts, line, order } from '../../testing/bills';
 import type { InvoiceDetail } from '../../core/records/billing';
-import { InvoiceDetails, noPaymentOptions, paymentOptions } from './InvoiceDetails';
+import { amountDue, InvoiceDetails, noPaymentOptions, paymentOptions } from './InvoiceDetails';
 
 function detailScreen(operatorBusiness?: string) {
   const h = makeHarness();
@@ -95,5 +95,82 @@ describe('the payment options', () => {
     expect(paymentOptions(JSON.stringify({ Paytm: 9822000001, BankAccount: { accountNumber: 42 } }))).toEqual({
       ...noPaymentOptions(), Paytm: '9822000001', accountNumber: '42',
     });
+  });
+});
+
+describe('paying a bill with a UPI app', () => {
+  it.each([
+    ['an unpaid bill: its balance', { amountPayable: 1389, amountBalance: 1389 }, 1389],
+    ['a part-paid bill: what is left', { amountPayable: 1389, amountBalance: 389 }, 389],
+    ['a bill without a balance: its total', { amountPayable: 1389, amountBalance: null }, 1389],
+    ['neither', { amountPayable: null, amountBalance: undefined }, undefined],
+  ])('the amount due of %s', (_name, over, due) => {
+    expect(amountDue(over)).toBe(due);
+  });
+
+  /** The detail screen of a customer subscribed to B1 under the given name, with the bill answered. */
+  async function upiScreen(answer: InvoiceDetail, businessName = 'Gokul Dairy Farm', operator?: string) {
+    const h = makeHarness();
+    signIn(h, [{ id: 'B0', name: 'Other Dairy' }, { id: 'B1', name: businessName }]);
+    if (operator) h.util.setBusinessID({ id: operator });
+    h.util.goToNext('app.mysubscriptions');
+    h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, { subscription: { businessID: 'B1', id: 'S1' } });
+    h.util.goToNext('app.invoiceList');
+    h.util.messanger.setMessage(BOARD.PAYMENT_DETAILS, bill({ id: 'I7', subscription: 'S1' }));
+    h.util.goToNext('app.invoiceDetails');
+    const ctrl = new InvoiceDetails(billingDeps(h));
+    ctrl.enter();
+    h.transport.answer(200, answer);
+    await flush();
+    return { h, ctrl };
+  }
+
+  it('links to the business\'s UPI address with its name, the amount due, INR and the bill number', async () => {
+    const { ctrl } = await upiScreen(detail({ amountPayable: 1389.5, amountBalance: 1389.5, invNumber: 'INV-2024/03 #12' }), 'श्री गणेश & Sons');
+    expect(ctrl.upiLink).toBe(
+      'upi://pay?pa=gokul%40upi&pn=%E0%A4%B6%E0%A5%8D%E0%A4%B0%E0%A5%80%20%E0%A4%97%E0%A4%A3%E0%A5%87%E0%A4%B6%20%26%20Sons'
+      + '&am=1389.50&cu=INR&tn=INV-2024%2F03%20%2312',
+    );
+  });
+
+  it.each([
+    ['no payment options', { bankDetail: null }],
+    ['no BHIM address', { bankDetail: JSON.stringify({ BHIM: '', Paytm: '9822000001' }) }],
+    ['a verified bill', { verified: 1 }],
+    ['a bill no longer open', { active: false }],
+    ['nothing to pay', { amountPayable: 0, amountBalance: 0 }],
+    ['a bill paid in full, waiting to be verified', { amountPayable: 1389, amountByCustomer: 1389, amountBalance: 0 }],
+  ] as Array<[string, Partial<InvoiceDetail>]>)('with %s there is no UPI link', async (_name, over) => {
+    const { ctrl } = await upiScreen(detail(over));
+    expect(ctrl.upiLink).toBeUndefined();
+  });
+
+  it('an operator opening a customer\'s bill is offered no UPI link', async () => {
+    const { ctrl } = await upiScreen(detail(), 'Gokul Dairy Farm', 'B1');
+    expect(ctrl.upiLink).toBeUndefined();
+  });
+
+  it('back from the UPI app the payment screen opens with the amount and "BHIM"; the page shown before the link was followed does nothing', async () => {
+    const { h, ctrl } = await upiScreen(detail({ amountPayable: 1389, amountBalance: 1389 }));
+    ctrl.pageShown();
+    expect(h.util.nav.currentState).toBe('app.invoiceDetails');
+    ctrl.followUpi();
+    ctrl.pageShown();
+    expect(h.util.nav.currentState).toBe('app.invoiceUpdate');
+    expect(h.util.messanger.getMessage(BOARD.PAY_BILL)).toBe(ctrl.invoice);
+    expect(h.util.messanger.getMessage(UPI_PAYMENT)).toEqual({ bill: ctrl.invoice, amount: '1389.00', mode: 'BHIM' });
+  });
+
+  it('"I have paid" opens the payment screen filled in, without the link followed', async () => {
+    const { h, ctrl } = await upiScreen(detail({ amountPayable: 100, amountByCustomer: 57.5, amountBalance: 42.5 }));
+    ctrl.paidByUpi();
+    expect(h.util.nav.currentState).toBe('app.invoiceUpdate');
+    expect(h.util.messanger.getMessage(UPI_PAYMENT)).toMatchObject({ amount: '42.50', mode: 'BHIM' });
+  });
+
+  it('plain "Pay" leaves nothing to fill in', async () => {
+    const { h, ctrl } = await upiScreen(detail());
+    ctrl.payBill();
+    expect(h.util.messanger.getMessage(UPI_PAYMENT)).toBeUndefined();
   });
 });

@@ -1,9 +1,10 @@
-import { BOARD } from '../../core/boardKeys';
+import { BOARD, UPI_PAYMENT } from '../../core/boardKeys';
 import type { Messanger } from '../../core/Messanger';
 import type { BankDetails, InvoiceDetail } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
 import { dayRows, productRows, type DayRow, type InvoiceServ, type ProductRow } from '../../services/InvoiceServ';
-import { billingBusinessID, invoiceCard, type InvoiceCardModel } from './invoiceCard';
+import { billingBusinessID, canPay, invoiceCard, type InvoiceCardModel } from './invoiceCard';
+import { upiAmount, upiPayLink } from '../../core/upiLink';
 import { mediumDate, textOf } from '../../core/format';
 
 /** The business's payment options as the three read-only cards show them. */
@@ -49,6 +50,19 @@ export function paymentOptions(bankDetail: unknown): PaymentOptions {
   };
 }
 
+/**
+ * What is still to pay on a bill: the service's balance once a payment is recorded against it,
+ * otherwise the bill's total. A UPI payment asks for this, not for a total already part paid.
+ */
+export function amountDue(invoice: Pick<InvoiceDetail, 'amountBalance' | 'amountPayable'>): number | undefined {
+  for (const value of [invoice.amountBalance, invoice.amountPayable]) {
+    if (value === null || value === undefined || (value as unknown) === '') continue;
+    const n = Number(value);
+    if (Number.isFinite(n)) return n;
+  }
+  return undefined;
+}
+
 export interface InvoiceDetailsDeps {
   util: Util;
   messanger: Messanger;
@@ -61,6 +75,8 @@ export class InvoiceDetails {
   products: ProductRow[] = [];
   days: DayRow[] = [];
   options: PaymentOptions = noPaymentOptions();
+  /** The UPI link was followed: the page shown again means the customer is back from the UPI app. */
+  upiFollowed = false;
 
   constructor(private readonly deps: InvoiceDetailsDeps) {}
 
@@ -100,6 +116,51 @@ export class InvoiceDetails {
 
   card(invoice: InvoiceDetail): InvoiceCardModel {
     return invoiceCard(invoice, mediumDate(invoice.createDate));
+  }
+
+  /** The payee as the UPI app shows it: the business of the bill, as the session knows it. */
+  private payeeName(): string {
+    const { util, messanger } = this.deps;
+    const businessID = billingBusinessID(util, messanger);
+    const business = util.getAllBusinesses()?.find((b) => b.id === businessID);
+    return textOf(business?.name) || this.options.accountHolder || this.options.BHIM;
+  }
+
+  /**
+   * "Pay with a UPI app", for a customer's payable bill of a business that gave a BHIM (UPI)
+   * address and with an amount to pay; nothing otherwise. An operator does not pay their own bills.
+   */
+  get upiLink(): string | undefined {
+    const invoice = this.invoice;
+    if (!invoice || !canPay(invoice) || this.deps.util.getBusinessID()) return undefined;
+    return upiPayLink({
+      address: this.options.BHIM,
+      name: this.payeeName(),
+      amount: amountDue(invoice) ?? 0,
+      note: textOf(invoice.invNumber),
+    });
+  }
+
+  followUpi(): void {
+    if (this.upiLink) this.upiFollowed = true;
+  }
+
+  /** The page is shown again: back from the UPI app the link opened, the payment is recorded. */
+  pageShown(): void {
+    if (this.upiFollowed) this.paidByUpi();
+  }
+
+  /**
+   * Back from the UPI app ("I have paid", or the page shown again): the payment screen opens with
+   * the amount sent and the mode "BHIM", for the customer to confirm with "Pay".
+   */
+  paidByUpi(): void {
+    const invoice = this.invoice;
+    const amount = invoice ? upiAmount(amountDue(invoice)) : undefined;
+    if (!invoice || !this.upiLink || amount === undefined) return;
+    this.upiFollowed = false;
+    this.deps.messanger.setMessage(UPI_PAYMENT, { bill: invoice, amount, mode: 'BHIM' });
+    this.payBill();
   }
 
   payBill(): void {

@@ -1,4 +1,4 @@
-import { BOARD } from '../../core/boardKeys';
+import { BOARD, UPI_PAYMENT } from '../../core/boardKeys';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
@@ -138,5 +138,41 @@ describe('the payment form', () => {
     ['12abc', undefined], ['-5', undefined], ['+5', undefined], ['1.2.3', undefined], ['.', undefined], ['1 000', undefined],
   ])('the field text %j is the amount %j', (text, amount) => {
     expect(paidAmount(text)).toBe(amount);
+  });
+});
+
+describe('the payment form back from a UPI app', () => {
+  function upiReturn(record = bill({ paymentMode: 'Cash' })) {
+    const s = payScreen(record);
+    return s;
+  }
+
+  it('opens with the amount sent and the mode "BHIM", and "Pay" records them as today', () => {
+    const record = bill({ paymentMode: 'Cash' });
+    const h = makeHarness();
+    signIn(h);
+    h.util.goToNext('app.mysubscriptions');
+    h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, { subscription: { businessID: 'B1', id: 'S1' } });
+    h.util.messanger.setMessage(BOARD.PAY_BILL, record);
+    h.util.messanger.setMessage(UPI_PAYMENT, { bill: record, amount: '1389.00', mode: 'BHIM' as const });
+    h.util.goToNext('app.invoiceUpdate');
+    const ctrl = new InvoiceUpdateCtrl(billingDeps(h));
+    ctrl.enter();
+    ctrl.shown();
+    expect([ctrl.amountText, ctrl.mode]).toEqual(['1389.00', 'BHIM']);
+    expect(h.transport.sent).toHaveLength(0);
+    ctrl.pay();
+    expect(h.transport.last.method).toBe('PUT');
+    expect(sentBody(h)).toMatchObject({ amountByCustomer: 1389, paymentMode: 'BHIM', comment: '' });
+    // Taken once: the same screen shown again for a plain "Pay" starts at 0.
+    expect(h.util.messanger.getMessage(UPI_PAYMENT)).toBeUndefined();
+  });
+
+  it('a UPI payment left for another bill fills in nothing', () => {
+    const { h } = upiReturn();
+    h.util.messanger.setMessage(UPI_PAYMENT, { bill: bill({ id: 'I9' }), amount: '5.00', mode: 'BHIM' as const });
+    const ctrl = new InvoiceUpdateCtrl(billingDeps(h));
+    ctrl.enter();
+    expect([ctrl.amountText, ctrl.mode]).toEqual(['0', 'Cash']);
   });
 });

@@ -1,4 +1,4 @@
-import { BOARD } from '../../core/boardKeys';
+import { BOARD, UPI_PAYMENT } from '../../core/boardKeys';
 import { textOf } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Messanger } from '../../core/Messanger';
@@ -49,6 +49,7 @@ export class InvoiceUpdateCtrl {
   shown(): void {
     const bill = this.deps.messanger.getMessage(BOARD.PAY_BILL);
     if (bill && bill !== this.record) this.initialize();
+    else this.takeUpiPayment();
   }
 
   initialize(): void {
@@ -56,6 +57,17 @@ export class InvoiceUpdateCtrl {
     this.record = bill && typeof bill === 'object' ? bill : null;
     this.amountText = '0';
     this.comment = '';
+    this.takeUpiPayment();
+  }
+
+  /** Back from a UPI app with this bill: the amount sent and the mode "BHIM" are filled in, once. */
+  private takeUpiPayment(): void {
+    const { messanger } = this.deps;
+    const upi = messanger.getMessage(UPI_PAYMENT);
+    if (!upi || !this.record || upi.bill !== this.record) return;
+    messanger.setMessage(UPI_PAYMENT, undefined);
+    this.amountText = upi.amount;
+    this.record.paymentMode = upi.mode;
   }
 
   /** The choice opens on the bill's own mode when it is one of those offered, else on the empty entry. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '../../platform/fakes';
+import { FakeClock, FakeOneTimeCodes, flush } from '../../platform/fakes';
 import { makeHarness } from '../../testing/harness';
 import { HTServ } from '../../services/HTServ';
-import { LoginCtrl } from './LoginCtrl';
+import { LoginCtrl, RESEND_AFTER_MS } from './LoginCtrl';
 import { UserRegistrationCtrl } from './UserRegistrationCtrl';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
@@ -10,8 +10,10 @@ const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 function loginScreen() {
   const h = makeHarness();
   h.util.goToNext('app.login');
-  const ctrl = new LoginCtrl(h);
-  return { h, ctrl };
+  const clock = new FakeClock(1_700_000_000_000);
+  const codes = new FakeOneTimeCodes();
+  const ctrl = new LoginCtrl({ util: h.util, clock, oneTimeCode: codes });
+  return { h, ctrl, clock, codes };
 }
 
 describe('sign-in screen', () => {
@@ -168,5 +170,121 @@ describe('a login that fails after a good check', () => {
     h.dialogs.accept();
     expect([ctrl.OTPSuccess, ctrl.user.otp, ctrl.user.username, h.util.nav.currentState]).toEqual([false, '', '9876543210', 'app.login']);
     ctrl.dispose();
+  });
+});
+
+describe('asking for the code again', () => {
+  /** The screen with a code requested for the number and the request answered. */
+  async function codeRequested() {
+    const s = loginScreen();
+    s.ctrl.enter();
+    s.ctrl.shown();
+    s.ctrl.user.username = '9876543210';
+    s.ctrl.getOTP();
+    s.h.transport.answer(200, { Status: 'Success', Details: 'sess-1' });
+    await flush();
+    return s;
+  }
+
+  it('"Change number" and "Resend OTP" come only once the request has been answered', async () => {
+    const { h, ctrl } = loginScreen();
+    ctrl.user.username = '9876543210';
+    ctrl.getOTP();
+    expect(ctrl.codeSent).toBe(false);
+    h.transport.answer(200, { Status: 'Success', Details: 'sess-1' });
+    await flush();
+    expect(ctrl.codeSent).toBe(true);
+    expect(ctrl.canResend).toBe(false);
+  });
+
+  it('"Resend OTP" waits 30 s with a countdown, then sends exactly the first request again', async () => {
+    const { h, ctrl, clock } = await codeRequested();
+    const first = h.transport.last;
+    expect(ctrl.resendIn).toBe(30);
+    clock.advance(1_000);
+    expect(ctrl.resendIn).toBe(29);
+    ctrl.resendOTP();
+    expect(h.transport.sent).toHaveLength(1);
+    clock.advance(RESEND_AFTER_MS - 1_001);
+    expect([ctrl.resendIn, ctrl.canResend]).toEqual([1, false]);
+    clock.advance(1);
+    expect([ctrl.resendIn, ctrl.canResend]).toEqual([0, true]);
+    ctrl.resendOTP();
+    expect(h.transport.sent).toHaveLength(2);
+    const again = h.transport.last;
+    expect([again.method, again.url, again.headers['Authorization'], again.body]).toEqual([first.method, first.url, first.headers['Authorization'], first.body]);
+    // While the new request is out a second tap sends nothing; its answer starts the wait again.
+    ctrl.resendOTP();
+    expect(h.transport.sent).toHaveLength(2);
+    h.transport.answer(200, { Status: 'Success', Details: 'sess-2' });
+    await flush();
+    expect([ctrl.sessionID, ctrl.resendIn]).toEqual(['sess-2', 30]);
+  });
+
+  it('"Change number" goes back to the number as typed, and the countdown stops', async () => {
+    const { ctrl, clock } = await codeRequested();
+    ctrl.user.otp = '12';
+    ctrl.changeNumber();
+    expect([ctrl.OTPSuccess, ctrl.user.username, ctrl.user.otp, ctrl.codeSent, ctrl.resendIn]).toEqual([false, '9876543210', '', false, 0]);
+    clock.advance(5_000);
+    expect(ctrl.resendIn).toBe(0);
+  });
+
+  it('after "Change number" a new number is asked for at once, with no wait', async () => {
+    const { h, ctrl } = await codeRequested();
+    ctrl.changeNumber();
+    ctrl.user.username = '9876543211';
+    ctrl.getOTP();
+    expect(h.transport.last.headers['Authorization']).toBe('Basic ' + b64('9876543211:'));
+  });
+
+  it.each([
+    ['a failed resend', 500],
+    ['a resend answered without "Success"', { Status: 'Failure', Details: 'Too many codes' }],
+  ])('%s goes back to the number, with no countdown left', async (_name, reply) => {
+    const { h, ctrl, clock } = await codeRequested();
+    clock.advance(RESEND_AFTER_MS);
+    ctrl.resendOTP();
+    if (typeof reply === 'number') h.transport.answer(reply);
+    else h.transport.answer(200, reply);
+    await flush();
+    expect([ctrl.OTPSuccess, ctrl.codeSent, ctrl.resendIn]).toEqual([false, false, 0]);
+  });
+
+  it('the code the phone offers from the text message fills the field', async () => {
+    const { ctrl, codes } = await codeRequested();
+    expect(codes.open).toBe(1);
+    codes.deliver('246810');
+    expect(ctrl.user.otp).toBe('246810');
+  });
+
+  it.each([
+    ['the screen leaves', (c: LoginCtrl) => c.hidden()],
+    ['the screen is dropped', (c: LoginCtrl) => c.dispose()],
+    ['the number is changed', (c: LoginCtrl) => c.changeNumber()],
+  ])('the wait for the phone\'s code ends when %s', async (_name, leave) => {
+    const { ctrl, codes } = await codeRequested();
+    leave(ctrl);
+    expect(codes.open).toBe(0);
+    codes.deliver('246810');
+    expect(ctrl.user.otp).toBe('');
+  });
+
+  it('shown again while a code is awaited, the phone is asked again', async () => {
+    const { ctrl, codes } = await codeRequested();
+    ctrl.hidden();
+    ctrl.shown();
+    expect([codes.started, codes.open]).toEqual([2, 1]);
+  });
+
+  it('a failed check stops the wait and the countdown', async () => {
+    const { h, ctrl, codes, clock } = await codeRequested();
+    ctrl.user.otp = '111111';
+    ctrl.verifyOTP();
+    h.transport.answer(200, { Status: 'Success', Details: 'OTP Not Matched' });
+    await flush();
+    expect([codes.open, ctrl.resendIn, ctrl.codeSent]).toEqual([0, 0, false]);
+    clock.advance(RESEND_AFTER_MS);
+    expect(ctrl.resendIn).toBe(0);
   });
 });

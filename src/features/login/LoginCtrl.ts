@@ -1,5 +1,16 @@
 import type { Util } from '../../core/Util';
 import type { OtpAnswer } from '../../core/records/subscription';
+import type { Clock, TimerHandle } from '../../platform/clock';
+import type { OneTimeCodeReader } from '../../platform/oneTimeCode';
+
+/** A new code may be asked for this long after the last one was requested. */
+export const RESEND_AFTER_MS = 30_000;
+
+export interface LoginDeps {
+  util: Util;
+  clock: Clock;
+  oneTimeCode: OneTimeCodeReader;
+}
 
 export interface LoginInputs {
   username: string | number;
@@ -17,8 +28,24 @@ export class LoginCtrl {
   private signInStarted = false;
   private stopListening: (() => void) | undefined;
   private stopSignOut: (() => void) | undefined;
+  /** A code request is out: until its answer there is nothing to change or ask again. */
+  private requesting = false;
+  /** Seconds until "Resend OTP" may be used; 0 once it may. */
+  resendIn = 0;
+  private resendAt = 0;
+  private countdown: TimerHandle | undefined;
+  private stopCodeWait: (() => void) | undefined;
 
-  constructor(private readonly deps: { util: Util }) {}
+  constructor(private readonly deps: LoginDeps) {}
+
+  /** The code was sent: the number can be changed, or a code asked for again. */
+  get codeSent(): boolean {
+    return this.OTPSuccess && this.sessionID !== undefined && !this.requesting;
+  }
+
+  get canResend(): boolean {
+    return this.codeSent && this.resendIn === 0;
+  }
 
   /**
    * The kept screen is shown again after a sign-out: its one-time password is spent, so it asks
@@ -31,6 +58,8 @@ export class LoginCtrl {
       if (this.OTPSuccess && !this.signInStarted) {
         this.OTPSuccess = false;
         this.user.otp = '';
+        this.requesting = false;
+        this.endCodeWait();
       }
     });
     // A login that fails after a good check signs out while this screen is still the current
@@ -41,6 +70,13 @@ export class LoginCtrl {
   dispose(): void {
     this.stopListening?.();
     this.stopSignOut?.();
+    this.endCodeWait();
+  }
+
+  /** The screen leaves: the phone stops offering the text message's code to it. */
+  hidden(): void {
+    this.stopCodeWait?.();
+    this.stopCodeWait = undefined;
   }
 
   shown(): void {
@@ -50,9 +86,61 @@ export class LoginCtrl {
       this.user.otp = '';
       this.sessionID = undefined;
     }
+    if (this.codeSent && !this.stopCodeWait) this.waitForCode();
+    if (!this.OTPSuccess) this.endCodeWait();
+  }
+
+  /** Back to the number, as typed, to correct it and ask again. */
+  changeNumber(): void {
+    if (!this.codeSent) return;
+    this.OTPSuccess = false;
+    this.user.otp = '';
+    this.sessionID = undefined;
+    this.endCodeWait();
+  }
+
+  /** The same request as the first, for the same number, once the wait is over. */
+  resendOTP(): void {
+    if (!this.canResend) return;
+    this.user.otp = '';
+    this.getOTP();
+  }
+
+  private startResendWait(): void {
+    this.resendAt = this.deps.clock.now() + RESEND_AFTER_MS;
+    this.resendIn = Math.ceil(RESEND_AFTER_MS / 1000);
+    if (this.countdown !== undefined) this.deps.clock.clearInterval(this.countdown);
+    this.countdown = this.deps.clock.setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    this.resendIn = Math.max(0, Math.ceil((this.resendAt - this.deps.clock.now()) / 1000));
+    if (this.resendIn === 0) this.stopCountdown();
+  }
+
+  private stopCountdown(): void {
+    if (this.countdown !== undefined) this.deps.clock.clearInterval(this.countdown);
+    this.countdown = undefined;
+  }
+
+  private waitForCode(): void {
+    this.stopCodeWait?.();
+    this.stopCodeWait = this.deps.oneTimeCode.listen((code) => {
+      if (this.codeSent) this.user.otp = code;
+    });
+  }
+
+  /** Asking for the number again: no countdown, no wait for a code. */
+  private endCodeWait(): void {
+    this.stopCountdown();
+    this.resendIn = 0;
+    this.stopCodeWait?.();
+    this.stopCodeWait = undefined;
   }
 
   getOTP(): void {
+    this.endCodeWait();
+    this.requesting = true;
     this.OTPSuccess = true;
     this.user.actualUserName = String(this.user.username ?? '');
     this.deps.util.getOTP(
@@ -63,16 +151,22 @@ export class LoginCtrl {
   }
 
   getOTP_success(answer: OtpAnswer): void {
+    this.requesting = false;
     if (answer && answer.Status === 'Success') {
       this.sessionID = answer.Details;
+      this.startResendWait();
+      this.waitForCode();
     } else {
       this.OTPSuccess = false;
+      this.endCodeWait();
       this.deps.util.showAlert(answer?.Details);
     }
   }
 
   getOTP_fail(): void {
+    this.requesting = false;
     this.OTPSuccess = false;
+    this.endCodeWait();
     this.deps.util.showAlert('Something went wrong.\nPlease check the number and try again.');
   }
 
@@ -102,6 +196,7 @@ export class LoginCtrl {
   verifyOTP_fail(): void {
     this.user.otp = '';
     this.OTPSuccess = false;
+    this.endCodeWait();
     this.deps.util.showAlert('Something went wrong.\nPlease try again.');
   }
 }

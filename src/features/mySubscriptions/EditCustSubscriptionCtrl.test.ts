@@ -159,4 +159,39 @@ describe('products editor', () => {
     again.enter();
     expect(again.lines.map((l) => l.statusFlag)).toEqual([false, true]);
   });
+
+  it('with no day toggle touched the body is byte for byte what it was without the toggles', () => {
+    const received = line({ id: 'A', monday: 0, tuesday: '1', sunday: '0', deliveryNote: 'gate 2' });
+    const plain = JSON.stringify([{ ...JSON.parse(JSON.stringify(received)), statusFlag: true }]);
+    const { h, ctrl } = open([received]);
+    ctrl.save();
+    expect(h.transport.last.body).toBe(plain);
+  });
+
+  it('day toggles change the line\'s weekday flags, which travel in the same save', () => {
+    const { h, ctrl } = open([line({ id: 'A', saturday: 0 })]);
+    ctrl.toggleDay(0, 'sunday');
+    ctrl.toggleDay(0, 'saturday');
+    expect(ctrl.delivers(ctrl.lines[0]!, 'sunday')).toBe(false);
+    ctrl.save();
+    expect(h.transport.last.url).toBe(TEST_BASE + 'businesses/B1/subscriptions/S1/products');
+    const [sent] = sentBody(h);
+    expect(sent).toMatchObject({ monday: 1, friday: 1, saturday: 1, sunday: 0 });
+  });
+
+  it.each([
+    ['the number 1', 1],
+    ['the text "1"', '1'],
+  ])('the last day on (%s) stays on, is shown locked and the row says why', (_name, flag) => {
+    const off = { monday: 0, tuesday: 0, wednesday: 0, thursday: 0, friday: 0, saturday: 0 };
+    const { ctrl } = open([line({ id: 'A', ...off, sunday: flag }), line({ id: 'B' })]);
+    expect(ctrl.dayLocked(ctrl.lines[0]!, 'sunday')).toBe(true);
+    expect(ctrl.dayLocked(ctrl.lines[1]!, 'sunday')).toBe(false);
+    ctrl.toggleDay(0, 'sunday');
+    expect(ctrl.lines[0]!.sunday).toBe(flag);
+    expect(ctrl.keptDayLine).toBe(0);
+    ctrl.toggleDay(0, 'monday');
+    expect(ctrl.keptDayLine).toBeNull();
+    expect(ctrl.dayLocked(ctrl.lines[0]!, 'sunday')).toBe(false);
+  });
 });

@@ -1,4 +1,5 @@
 import { BOARD, loadedDetail, withSubscription } from '../../core/boardKeys';
+import { DELIVERY_WEEK, deliversOn, isLastDay, toggleDeliveryDay, type WeekdayMember } from '../../core/deliveryDays';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import { productLineStatus, type LineStatus } from '../../core/lines';
 import type { Messanger } from '../../core/Messanger';
@@ -19,6 +20,9 @@ export class EditCustSubscriptionCtrl {
   detail: SubscriptionDetail | InvoiceKey | undefined;
   lines: SubscribedProduct[] = [];
   readonly quantityChoices = QUANTITY_CHOICES;
+  readonly week = DELIVERY_WEEK;
+  /** The line whose last delivery day was just tapped: its row says why the day stays on. */
+  keptDayLine: number | null = null;
   /** The save while it is out: a second tap would send the lines again and step back twice. */
   private readonly saving: PendingRequest;
 
@@ -68,6 +72,22 @@ export class EditCustSubscriptionCtrl {
   chooseQuantity(index: number, choice: string): void {
     const line = this.lines[index];
     if (line && QUANTITY_CHOICES.includes(choice)) line.quantity = choice;
+  }
+
+  delivers(line: SubscribedProduct, day: WeekdayMember): boolean {
+    return deliversOn(line, day);
+  }
+
+  /** The day left on is shown locked: turning it off would leave a line never delivered. */
+  dayLocked(line: SubscribedProduct, day: WeekdayMember): boolean {
+    return isLastDay(line, day);
+  }
+
+  /** A day toggle tapped: the line's weekday flag flips, unless it is the line's last day on. */
+  toggleDay(index: number, day: WeekdayMember): void {
+    const line = this.lines[index];
+    if (!line) return;
+    this.keptDayLine = toggleDeliveryDay(line, day) ? null : index;
   }
 
   addNewProduct(): void {

@@ -1,0 +1,76 @@
+import { isFlagSet } from './records/common';
+import type { OrderItem, SubscribedProduct } from './records/subscription';
+
+export type WeekdayMember = 'monday' | 'tuesday' | 'wednesday' | 'thursday' | 'friday' | 'saturday' | 'sunday';
+
+/** The week as the day toggles show it, Monday first. */
+export const DELIVERY_WEEK: ReadonlyArray<{ member: WeekdayMember; short: string; name: string }> = [
+  { member: 'monday', short: 'Mon', name: 'Monday' },
+  { member: 'tuesday', short: 'Tue', name: 'Tuesday' },
+  { member: 'wednesday', short: 'Wed', name: 'Wednesday' },
+  { member: 'thursday', short: 'Thu', name: 'Thursday' },
+  { member: 'friday', short: 'Fri', name: 'Friday' },
+  { member: 'saturday', short: 'Sat', name: 'Saturday' },
+  { member: 'sunday', short: 'Sun', name: 'Sunday' },
+];
+
+/** `Date.getDay()` order: 0 is Sunday. */
+const BY_DAY_INDEX: readonly WeekdayMember[] = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+
+type Days = Pick<SubscribedProduct, WeekdayMember>;
+
+export function deliversOn(line: Days, day: WeekdayMember): boolean {
+  return isFlagSet(line[day]);
+}
+
+export function deliveryDayCount(line: Days): number {
+  return DELIVERY_WEEK.filter((d) => deliversOn(line, d.member)).length;
+}
+
+/** The one day left on cannot be turned off: a line with no day would never be delivered. */
+export function isLastDay(line: Days, day: WeekdayMember): boolean {
+  return deliversOn(line, day) && deliveryDayCount(line) === 1;
+}
+
+/**
+ * Turns one delivery day of a line on or off; the flag is written as the number 1 or 0, as lines
+ * travel. Turning off the last day left is refused: the line keeps it and false comes back.
+ */
+export function toggleDeliveryDay(line: Days, day: WeekdayMember): boolean {
+  if (isLastDay(line, day)) return false;
+  line[day] = deliversOn(line, day) ? 0 : 1;
+  return true;
+}
+
+/**
+ * The weekday of a delivery day as the phone shows its date. The service sends a day as noon UTC
+ * of its date, which falls on that same date in every zone the dairies are in.
+ */
+export function weekdayOf(instant: unknown): WeekdayMember | undefined {
+  if (instant === null || instant === undefined || instant === '') return undefined;
+  const ms = Number(instant);
+  if (!Number.isFinite(ms)) return undefined;
+  return BY_DAY_INDEX[new Date(ms).getDay()];
+}
+
+/** "Mon, Wed, Fri"; "Every day" for all seven. */
+export function deliveryDaysText(line: Days): string {
+  const on = DELIVERY_WEEK.filter((d) => deliversOn(line, d.member));
+  return on.length === 7 ? 'Every day' : on.map((d) => d.short).join(', ');
+}
+
+/**
+ * The switched-on lines that are not delivered on the day because their weekday is off. A line
+ * that today's order still carries (its day was turned off after the order was made) is
+ * delivered after all, so it is not among them.
+ */
+export function linesWithoutDelivery(
+  lines: readonly SubscribedProduct[],
+  day: unknown,
+  orderItems: readonly OrderItem[] = [],
+): SubscribedProduct[] {
+  const weekday = weekdayOf(day);
+  if (!weekday) return [];
+  const ordered = new Set(orderItems.map((item) => item.product).filter((p) => p !== undefined && p !== null));
+  return lines.filter((line) => isFlagSet(line.isOn) && !deliversOn(line, weekday) && !ordered.has(line.product));
+}
