@@ -42,6 +42,9 @@ export const BOARD = {
   LANGUAGE: key<string>('LANGUAGE'),
 } as const;
 
+/** What the products editor's save changed and from when, for the workspace it returns to. */
+export const CHANGE_NOTE = key<{ subscriptionId: string; text: string } | undefined>('CHANGE_NOTE');
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -8,7 +8,10 @@ import {
   isPauseList,
   mergePauses,
   pauseNote,
+  pauseEndedLine,
   pauseRefusal,
+  pauseSavedLine,
+  skipSavedLine,
   pausedOn,
   productsSavedLine,
   shownPauses,
@@ -155,6 +158,16 @@ describe('when a change counts', () => {
     ['active', 'active', 'Saved with no change: changes count from the evening round of 26 Dec'],
   ])('after the workspace saved %s -> %s', (before, after, line) => {
     expect(statusSavedLine(before, after, evening)).toBe(line);
+  });
+
+  it.each([
+    [() => pauseSavedLine(pause('2026-12-26', '2026-12-28')), 'Deliveries paused: Dec 26, 2026 to Dec 28, 2026'],
+    [() => pauseSavedLine(pause('2026-12-26', '2026-12-26')), 'Deliveries paused: Dec 26, 2026'],
+    [() => skipSavedLine('2026-12-26'), "Tomorrow's delivery skipped: Dec 26, 2026"],
+    [() => pauseEndedLine(pause('2026-12-20', '2026-12-30'), '2026-12-26'), 'Pause ended: deliveries from Dec 26, 2026'],
+    [() => pauseEndedLine(pause('2026-12-28', '2026-12-30'), '2026-12-26'), 'Pause removed: Dec 28, 2026 to Dec 30, 2026'],
+  ])('after a pause was saved: %#', (line, text) => {
+    expect(line()).toBe(text);
   });
 
   it('after the products editor saved', () => {

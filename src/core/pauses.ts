@@ -222,3 +222,19 @@ export function statusSavedLine(before: string, after: string, from: ChangesFrom
 export function productsSavedLine(from: ChangesFrom): string {
   return `Products saved: they count from ${roundOf(from)}`;
 }
+
+/** The line after a pause was set. */
+export function pauseSavedLine(pause: Pause): string {
+  return `Deliveries paused: ${pauseSpan(pause)}`;
+}
+
+/** The line after "Skip tomorrow". */
+export function skipSavedLine(tomorrow: DayText): string {
+  return `Tomorrow's delivery skipped: ${pauseDate(tomorrow)}`;
+}
+
+/** The line after a pause was ended early: deliveries run again from the first open day; one ahead is removed. */
+export function pauseEndedLine(pause: Pause, openFrom: DayText): string {
+  if (dayNumber(pause.from)! >= dayNumber(openFrom)!) return `Pause removed: ${pauseSpan(pause)}`;
+  return `Pause ended: deliveries from ${pauseDate(openFrom)}`;
+}

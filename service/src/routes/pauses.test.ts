@@ -72,7 +72,8 @@ describe('the detail of a subscription with pauses', () => {
     const { address, subscriptionId } = gokul();
     await savePausesAs(address, [{ from: day(2), to: day(3) }]);
     const { subscription } = await detailOf(address);
-    const { pauses: _left, ...withoutPauses } = subscription;
+    const withoutPauses = { ...subscription };
+    delete withoutPauses.pauses;
     expect((await call(service.app, 'PUT', address, token, withoutPauses)).statusCode).toBe(200);
     expect((await detailOf(address)).subscription.pauses).toEqual([{ from: day(2), to: day(3) }]);
     const extra = service.db.prepare('SELECT extra FROM subscriptions WHERE id = ?').pluck().get(subscriptionId) as string;
@@ -175,7 +176,7 @@ describe('the operator\'s summary', () => {
     const summary = await call(service.app, 'GET', `subscriptions/${subscriptionId}`, operator);
     expect(summary.statusCode).toBe(200);
     expect(summary.json().pauses).toEqual([{ from: day(2), to: day(4) }]);
-    const saved = await call(service.app, 'PUT', `subscriptions/businesses/${businessId}`, operator, { ...summary.json(), pauses: [] });
+    const saved = await call(service.app, 'PUT', `subscriptions/businesses/${businessId}`, operator, { ...(summary.json() as Record<string, unknown>), pauses: [] });
     expect(saved.statusCode).toBe(200);
     expect((await detailOf(address)).subscription.pauses).toEqual([{ from: day(2), to: day(4) }]);
   });
