@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { acceptAlert, BASE, OFFICE, openOfficeHome, screen, signInWithOtp, useStand } from './support';
+import { acceptAlert, axeFindings, BASE, OFFICE, openOfficeHome, screen, signInWithOtp, useStand } from './support';
 
 const { fresh } = useStand();
 
@@ -130,6 +130,12 @@ describe('a pause of deliveries', () => {
     expect(await s.locator('[data-skip-why]').innerText()).toBe('Tomorrow is already paused.');
     expect(await s.locator('[data-pause] > span').allInnerTexts()).toEqual([`Paused: ${medium(1)}`]);
     await shot(page, 'skip-tomorrow');
+    // Every control of the pause is a thumb's target, and the screen passes axe.
+    for (const control of await s.locator('[data-pauses] button, [data-pauses] input').all()) {
+      const box = await control.boundingBox();
+      expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
+    }
+    expect(await axeFindings(page)).toEqual([]);
     await s.getByRole('button', { name: 'End pause' }).click();
     await expect.poll(() => changeLine(page).innerText()).toBe(`Pause removed: ${medium(1)}`);
     expect(await s.locator('[data-pause]').count()).toBe(0);
