@@ -54,6 +54,8 @@ export const BOARD = {
  * in; taken once. Apart from BOARD, whose keys the screens have always passed between them.
  */
 export const UPI_PAYMENT = key<UpiPaymentReturn | undefined>('UPI_PAYMENT');
+/** What the products editor's save changed and from when, for the workspace it returns to. */
+export const CHANGE_NOTE = key<{ subscriptionId: string; text: string } | undefined>('CHANGE_NOTE');
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InvoiceOrder, InvoiceOrderItem } from '../core/records/billing';
-import { CROSS, dayKey, dayRows, InvoiceServ, productRows, TICK, type StatementSource } from './InvoiceServ';
+import { CROSS, dayKey, dayRows, InvoiceServ, markPausedDays, PAUSED, productRows, TICK, type StatementSource } from './InvoiceServ';
 
 // The phone's local calendar decides the day keys, so every case runs in several zones: the
 // runner's own and four with different rules (no daylight saving, a change at 01:00 UTC, one at
@@ -253,5 +253,19 @@ describe.each(ZONES)('the statement in zone %j', (zone) => {
         { numRuns: 100 },
       );
     });
+  });
+});
+
+describe('paused days in the statement', () => {
+  const noOrder = (day: string) => ({ day, productName: '', quantity: '', price: '', mark: CROSS, colour: 'red' as const });
+  const delivered = (day: string) => ({ day, productName: 'Cow Milk', quantity: '1', price: '60', mark: TICK, colour: 'green' as const });
+
+  it.each([
+    ['a day without an order inside a pause reads "Paused"', noOrder('26-12-2026'), { ...noOrder('26-12-2026'), mark: PAUSED, colour: 'muted' }],
+    ['the last day of a pause too', noOrder('28-12-2026'), { ...noOrder('28-12-2026'), mark: PAUSED, colour: 'muted' }],
+    ['a day without an order outside the pause keeps its cross', noOrder('29-12-2026'), noOrder('29-12-2026')],
+    ['a delivered line keeps its tick', delivered('27-12-2026'), delivered('27-12-2026')],
+  ])('%s', (_name, row, marked) => {
+    expect(markPausedDays([row], [{ from: '2026-12-26', to: '2026-12-28' }])).toEqual([marked]);
   });
 });

@@ -1,3 +1,4 @@
+import { dayTextOfKey, pausedOn, type Pause } from '../core/pauses';
 import { sumDecimals } from '../core/decimal';
 import type { Clock } from '../platform/clock';
 import type { Instant } from '../core/records/common';
@@ -127,7 +128,7 @@ export interface DayRow {
   quantity: string;
   price: string;
   mark: string;
-  colour: 'green' | 'red';
+  colour: 'green' | 'red' | 'muted';
 }
 
 function cell(value: unknown): string {
@@ -161,4 +162,16 @@ export function dayRows(days: DayMap): DayRow[] {
     for (const line of order.orderItems ?? []) if (line) rows.push(lineRow(day, line));
   }
   return rows;
+}
+
+/** The mark of a day the customer paused: no order was due, so no red cross. */
+export const PAUSED = 'Paused';
+
+/** The rows of days without an order that fall in one of the customer's pauses, marked so. */
+export function markPausedDays(rows: DayRow[], pauses: readonly Pause[]): DayRow[] {
+  if (pauses.length === 0) return rows;
+  return rows.map((row) => {
+    const day = row.productName === '' && row.mark === CROSS ? dayTextOfKey(row.day) : undefined;
+    return day !== undefined && pausedOn(pauses, day) ? { ...row, mark: PAUSED, colour: 'muted' } : row;
+  });
 }

@@ -147,6 +147,14 @@ CREATE TABLE IF NOT EXISTS subscriptions (
 );
 CREATE INDEX IF NOT EXISTS subscriptions_user ON subscriptions (user_id);
 
+-- Days a customer paused the deliveries, first and last day included (delivery days, noon UTC).
+CREATE TABLE IF NOT EXISTS subscription_pauses (
+  subscription_id TEXT NOT NULL REFERENCES subscriptions (id),
+  from_day INTEGER NOT NULL,
+  to_day INTEGER NOT NULL CHECK (to_day >= from_day),
+  PRIMARY KEY (subscription_id, from_day)
+);
+
 CREATE TABLE IF NOT EXISTS subscribed_products (
   id TEXT PRIMARY KEY,
   subscription_id TEXT NOT NULL REFERENCES subscriptions (id),

@@ -42,7 +42,8 @@ function monthTag(day: number): string {
  * balance of its previous bill is carried over, with the business's fine when that bill went
  * unpaid past its due day. A subscription already billed past `from` (its business moved the bill
  * day) is billed from the day after its last bill. A subscription that is being ended has its deposit set off once, on
- * the first bill drawn after it. Periods already billed are skipped.
+ * the first bill drawn after it. Periods already billed are skipped. A day the customer paused is
+ * not counted, whatever order it may hold.
  */
 export function drawInvoices(
   db: Db,
@@ -64,7 +65,9 @@ export function drawInvoices(
   const deliveries = db.prepare(`
     SELECT COALESCE(SUM(i.total_price), 0) AS base, COUNT(DISTINCT o.delivery_date) AS days
       FROM orders o JOIN order_items i ON i.order_id = o.id
-     WHERE o.subscription_id = ? AND o.delivery_date BETWEEN ? AND ? AND i.status = 'delivered'`);
+     WHERE o.subscription_id = ? AND o.delivery_date BETWEEN ? AND ? AND i.status = 'delivered'
+       AND NOT EXISTS (SELECT 1 FROM subscription_pauses p
+             WHERE p.subscription_id = o.subscription_id AND o.delivery_date BETWEEN p.from_day AND p.to_day)`);
   const alreadyBilled = db.prepare('SELECT 1 FROM invoices WHERE subscription_id = ? AND invoice_from = ?');
   const previous = db.prepare(`
     SELECT invoice_to, amount_balance, status, due_date, advance_amount FROM invoices

@@ -2,6 +2,7 @@ import { weekdayOf } from '../calendar.ts';
 import type { Db } from '../db/schema.ts';
 import { round2 } from './money.ts';
 import { newId, type IdSource } from './ids.ts';
+import { isPausedOn, pausesOfBusiness, type DayRange } from './pauses.ts';
 
 export const SLOTS = ['morning', 'evening'] as const;
 export type Slot = (typeof SLOTS)[number];
@@ -30,11 +31,13 @@ export interface CandidateLine {
   quantity: number;
   sunday: number; monday: number; tuesday: number; wednesday: number;
   thursday: number; friday: number; saturday: number;
+  /** The days the customer paused the subscription's deliveries. */
+  paused?: readonly DayRange[];
 }
 
 /** Every switched-on line of the business's subscriptions for products on sale, in delivery order. */
 export function candidateLines(db: Db, businessId: string): CandidateLine[] {
-  return db.prepare(`
+  const lines = db.prepare(`
     SELECT s.id AS subscription_id, s.delivery_time, s.create_date AS created, s.status, s.status_from, s.prior_status,
            sp.start_date, sp.end_date, p.id AS product_id, p.name, p.price, p.purchase_price, sp.quantity,
            sp.sunday, sp.monday, sp.tuesday, sp.wednesday, sp.thursday, sp.friday, sp.saturday
@@ -43,12 +46,16 @@ export function candidateLines(db: Db, businessId: string): CandidateLine[] {
       JOIN products p ON p.id = sp.product_id
      WHERE s.business_id = ? AND sp.is_on = 1 AND p.status = 'active'
      ORDER BY s.id, sp.position`).all(businessId) as CandidateLine[];
+  const pauses = pausesOfBusiness(db, businessId);
+  if (pauses.size > 0) for (const line of lines) line.paused = pauses.get(line.subscription_id);
+  return lines;
 }
 
 /**
  * The lines due on the day, per subscription, for the given slots (a subscription's slot is its
  * delivery time). A subscription runs on a day when its status in force on that day is "active";
- * a line counts when it has begun, has not ended and is ticked for that weekday.
+ * a line counts when it has begun, has not ended and is ticked for that weekday, and the customer
+ * has not paused the day.
  */
 export function linesDue(candidates: CandidateLine[], day: number, slots: readonly Slot[] = SLOTS): Map<string, CandidateLine[]> {
   const weekday = WEEKDAY_COLUMNS[weekdayOf(day)];
@@ -59,7 +66,8 @@ export function linesDue(candidates: CandidateLine[], day: number, slots: readon
       && (line.status_from <= day ? line.status : line.prior_status) === 'active'
       && (line.start_date === null || line.start_date <= day)
       && (line.end_date === null || line.end_date >= day)
-      && line[weekday] === 1;
+      && line[weekday] === 1
+      && !isPausedOn(line.paused, day);
     if (!due) continue;
     const list = bySubscription.get(line.subscription_id);
     if (list) list.push(line);

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { addDays } from '../calendar.ts';
+import { addDays, dayText } from '../calendar.ts';
 import type { ServiceContext } from '../context.ts';
 import { ownsBusiness, reachableSubscription } from '../auth/bearer.ts';
 import { newId, randomIds } from '../domain/ids.ts';
 import { catalogue } from '../domain/records/catalogue.ts';
 import { DetailSubscription, ProductList, SubscribedProductList as SubscribedProductAnswer, SubscriptionDetail } from '../responses.ts';
 import { ordersOf } from '../domain/records/orders.ts';
+import { changesCountFrom, firstOpenDay, pausesOf, plannedPauses, savePauses } from '../domain/pauses.ts';
 import {
   LINE_MEMBERS,
   SUBSCRIPTION_MEMBERS,
@@ -67,6 +68,9 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
         today,
         nextday: addDays(today, 1),
         state: row.status,
+        // The first day a pause may start, and the first delivery a change saved now reaches.
+        pausableFrom: dayText(firstOpenDay(db, row.business_id, row.delivery_time, today)),
+        changesCountFrom: changesCountFrom(db, row.business_id, row.delivery_time, today),
       };
     });
 
@@ -85,8 +89,14 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
       if (status !== row.status && !(SWITCHABLE.has(status) && SWITCHABLE.has(row.status))) {
         throw new HttpError(409, `A ${row.status} subscription cannot be made ${status} here`);
       }
+      ctx.keepCurrent();
       const today = ctx.today();
+      // A save without `pauses` (a client that does not know them) leaves the pauses as they are.
+      const pauses = 'pauses' in body
+        ? plannedPauses(pausesOf(db, row.id), body.pauses, today, firstOpenDay(db, row.business_id, row.delivery_time, today))
+        : undefined;
       db.transaction(() => {
+        if (pauses) savePauses(db, row.id, pauses);
         if (status !== row.status) {
           db.prepare(`UPDATE subscriptions
               SET prior_status = CASE WHEN status_from <= ? THEN status ELSE prior_status END, status = ?, status_from = ?

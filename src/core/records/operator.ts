@@ -3,6 +3,7 @@
  * record keeps the members the app does not know, so a record sent back goes back unchanged.
  */
 
+import type { Pause } from '../pauses';
 import type { Flag } from './common';
 
 /** Members the app does not read still travel with the record. */
@@ -127,6 +128,8 @@ export interface CustomerSummary extends Extra {
   deliveryTime: string;
   subscriptionAdvanceAmount: number;
   serviceCharge: number;
+  /** The customer's pauses of deliveries, when the service keeps them. */
+  pauses?: Pause[];
 }
 
 /** The request of one distribution-list level; also the `searchkeys` of every entry. */

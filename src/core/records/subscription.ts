@@ -1,3 +1,4 @@
+import type { ChangesFrom, DayText, Pause } from '../pauses';
 import type { Flag, Instant, Open } from './common';
 
 export interface SubscribedProduct extends Open {
@@ -95,6 +96,8 @@ export interface DetailSubscription extends Open {
   city?: string;
   state?: string;
   country?: string;
+  /** The customer's pauses of deliveries; a service that keeps none sends no such member. */
+  pauses?: Pause[];
 }
 
 export interface OrderItem extends Open {
@@ -115,6 +118,10 @@ export interface SubscriptionDetail extends Open {
   today?: Instant;
   nextday?: Instant;
   state?: string;
+  /** The first day a pause may start on (today's round not generated yet: today). */
+  pausableFrom?: DayText;
+  /** From which delivery a change saved now applies. */
+  changesCountFrom?: ChangesFrom;
 }
 
 /** The reduced detail that opens the bills: only the business and the subscription. */

@@ -328,3 +328,21 @@ describe('the bills and the lines of the subscription', () => {
     expect([ctrl.summary, ctrl.form.firstName]).toEqual([other, 'Neha']);
   });
 });
+
+describe('the customer\'s pauses on the edit screen', () => {
+  const today = { now: () => Date.UTC(2026, 11, 25, 6) };
+  it.each([
+    ['a summary without the member shows nothing', undefined, false, []],
+    ['no pause says so', [], true, []],
+    ['the pauses not over show, each with its days', [{ from: '2026-12-20', to: '2026-12-21' }, { from: '2026-12-26', to: '2026-12-28' }, { from: '2027-01-02', to: '2027-01-02' }],
+      true, ['Dec 26, 2026 to Dec 28, 2026', 'Jan 2, 2027']],
+  ])('%s', (_name, pauses, known, lines) => {
+    const held = summary();
+    if (pauses) held.pauses = pauses;
+    const h = operator('app.searchcustomer');
+    h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, held);
+    const ctrl = new EditCustomerCtrl({ util: h.util, messanger: h.util.messanger, htServ: h.htServ, clock: today });
+    ctrl.enter();
+    expect([ctrl.pausesKnown, ctrl.pauseLines]).toEqual([known, lines]);
+  });
+});

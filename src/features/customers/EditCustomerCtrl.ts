@@ -8,6 +8,7 @@ import type { SubscriptionDetail } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
 import type { HTServ } from '../../services/HTServ';
 import { FormRefusal } from '../../core/formRefusal';
+import { isPauseList, localDayText, pauseSpan, shownPauses } from '../../core/pauses';
 import { amountRefusal, asNumber, customerFieldRefusal, type AddressFieldKey, type CustomerFields } from './customerForm';
 
 export const SAVED = 'Customer Information Saved Successfully !!';
@@ -79,7 +80,7 @@ export class EditCustomerCtrl {
   /** One request of this screen at a time: a second tap while one is out does nothing. */
   private readonly pending: PendingRequest;
 
-  constructor(private readonly deps: { util: Util; messanger: Messanger; htServ: HTServ }) {
+  constructor(private readonly deps: { util: Util; messanger: Messanger; htServ: HTServ; clock?: { now(): number } }) {
     this.pending = new PendingRequest(deps.util);
   }
 
@@ -145,6 +146,19 @@ export class EditCustomerCtrl {
   /** "Open Account" shows while the subscription is not running. */
   get accountClosed(): boolean {
     return !!this.summary && this.summary.state !== 'active';
+  }
+
+  /** The customer's pauses shown only when the summary carries them (the service keeps pauses). */
+  get pausesKnown(): boolean {
+    return isPauseList(this.summary?.pauses);
+  }
+
+  /** The pauses not over yet, each as "Dec 26, 2026 to Dec 28, 2026". */
+  get pauseLines(): string[] {
+    const pauses = this.summary?.pauses;
+    if (!isPauseList(pauses)) return [];
+    const today = localDayText(this.deps.clock?.now() ?? Date.now());
+    return shownPauses(pauses, today).map(pauseSpan);
   }
 
   get orderDate(): string {

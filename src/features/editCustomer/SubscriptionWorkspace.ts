@@ -1,9 +1,32 @@
-import { BOARD } from '../../core/boardKeys';
+import { BOARD, CHANGE_NOTE } from '../../core/boardKeys';
 import { linesWithoutDelivery } from '../../core/deliveryDays';
 import { mediumDate } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import { lineAmount, nameWithPrice, orderItemStatus, productLineStatus, type LineStatus } from '../../core/lines';
 import type { Messanger } from '../../core/Messanger';
+import {
+  addDays,
+  canEndPause,
+  changesCountLine,
+  dayNumber,
+  dayTextOfInstant,
+  endPauseEarly,
+  isChangesFrom,
+  isPauseList,
+  lastPausableDay,
+  pauseEndedLine,
+  pauseRefusal,
+  pauseSavedLine,
+  pauseSpan,
+  shownPauses,
+  skipSavedLine,
+  skipTomorrow,
+  skipTomorrowRefusal,
+  statusSavedLine,
+  withPause,
+  type Pause,
+  type PauseLimits,
+} from '../../core/pauses';
 import type { BusinessSubscription, SubscriptionDetail } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
 
@@ -17,6 +40,14 @@ export interface WorkspaceRow extends LineStatus {
   name: string;
   quantity: unknown;
   amount: number;
+}
+
+/** A pause as the workspace lists it. */
+export interface PauseRow {
+  pause: Pause;
+  text: string;
+  /** It still has days ahead that "End pause" gives back. */
+  canEnd: boolean;
 }
 
 export interface DetailField {
@@ -52,6 +83,15 @@ export abstract class SubscriptionWorkspace {
   subscriptionOn = false;
   /** The save while it is out: a second tap on "Save" sends nothing. */
   private readonly saving: PendingRequest;
+  /** The first and the last day of a new pause, as the date fields hold them. */
+  pauseFrom = '';
+  pauseTo = '';
+  /** Why the new pause was refused; the empty text while nothing was refused. */
+  pauseWhy = '';
+  /** What the last save changed and from when; until a save, the line says when a change counts. */
+  changeNote = '';
+  /** The status before the save that is out, so its line can say what changed. */
+  private statusBefore = '';
 
   constructor(protected readonly deps: WorkspaceDeps) {
     this.saving = new PendingRequest(deps.util);
@@ -80,6 +120,12 @@ export abstract class SubscriptionWorkspace {
     if (!answer || typeof answer !== 'object' || !answer.subscription) return;
     this.detail = answer;
     this.deps.messanger.setMessage(BOARD.CUSTOMER_DETAILS, answer);
+    // The products editor's save, told once on the workspace it returned to.
+    const note = this.deps.messanger.getMessage(CHANGE_NOTE);
+    if (note) {
+      this.deps.messanger.setMessage(CHANGE_NOTE, undefined);
+      if (note.subscriptionId === answer.subscription.id) this.changeNote = note.text;
+    }
     const status = answer.subscription.status;
     if (status === 'active') this.subscriptionOn = true;
     else if (status === 'inactive') this.subscriptionOn = false;
@@ -95,6 +141,7 @@ export abstract class SubscriptionWorkspace {
   saveSubscriptionInfo(): void {
     const subscription = this.detail?.subscription;
     if (!subscription || !this.saving.start()) return;
+    this.statusBefore = subscription.status;
     if (subscription.status !== 'closed') subscription.status = this.subscriptionOn ? 'active' : 'inactive';
     const status = subscription.status;
     // Subscriber saves fail silently, also one whose path cannot be made.
@@ -112,6 +159,8 @@ export abstract class SubscriptionWorkspace {
   }
 
   saveSubscriptionInfo_success(status: string): void {
+    const from = this.detail?.changesCountFrom;
+    if (isChangesFrom(from)) this.changeNote = statusSavedLine(this.statusBefore || status, status, from);
     const entry = this.entry;
     if (entry) {
       entry.subsciptionStatus = status;
@@ -129,6 +178,120 @@ export abstract class SubscriptionWorkspace {
 
   showInvoices(): void {
     this.deps.util.goToNext('app.invoiceList');
+  }
+
+  // Pauses of deliveries: shown only when the service's detail carries them. Each change goes
+  // out at once with the workspace's own save of the subscription, the pauses member changed.
+
+  /** The pauses as the service sent them, or nothing from a service that keeps none. */
+  get pauses(): Pause[] | undefined {
+    const pauses = this.detail?.subscription.pauses;
+    return isPauseList(pauses) ? pauses : undefined;
+  }
+
+  get pausesShown(): boolean {
+    return this.pauses !== undefined && this.pauseLimits !== undefined;
+  }
+
+  /** Today as the dairy counts it, and the first day still open (tomorrow when not told). */
+  get pauseLimits(): PauseLimits | undefined {
+    const today = dayTextOfInstant(this.detail?.today);
+    if (!today) return undefined;
+    const told = this.detail?.pausableFrom;
+    const openFrom = dayNumber(told) !== null && dayNumber(told)! >= dayNumber(today)! ? told! : addDays(today, 1);
+    return { today, openFrom };
+  }
+
+  /** The days the date fields offer: from the first open day to 90 days ahead. */
+  get pauseFirstDay(): string {
+    return this.pauseLimits?.openFrom ?? '';
+  }
+
+  get pauseLastDay(): string {
+    const limits = this.pauseLimits;
+    return limits ? lastPausableDay(limits) : '';
+  }
+
+  get pauseRows(): PauseRow[] {
+    const limits = this.pauseLimits;
+    if (!limits) return [];
+    return shownPauses(this.pauses ?? [], limits.today).map((pause) => ({
+      pause,
+      text: pauseSpan(pause),
+      canEnd: canEndPause(pause, limits.openFrom),
+    }));
+  }
+
+  /** Why "Skip tomorrow" cannot be done now; the empty text when it can. */
+  get skipTomorrowWhy(): string {
+    const limits = this.pauseLimits;
+    return limits ? skipTomorrowRefusal(this.pauses ?? [], limits) : '';
+  }
+
+  /** The one line above Save: what the last save changed, else from when a change counts. */
+  get changeLine(): string {
+    if (this.changeNote) return this.changeNote;
+    const from = this.detail?.changesCountFrom;
+    return isChangesFrom(from) ? changesCountLine(from) : '';
+  }
+
+  /** A date field of the new pause changed. */
+  choosePauseDay(which: 'from' | 'to', day: string): void {
+    if (which === 'from') this.pauseFrom = day;
+    else this.pauseTo = day;
+  }
+
+  /** "Pause deliveries": the days chosen, once they pass the rules. */
+  setPause(): void {
+    const limits = this.pauseLimits;
+    if (!limits || !this.pauses) return;
+    this.pauseWhy = pauseRefusal(this.pauseFrom, this.pauseTo, limits);
+    if (this.pauseWhy) return;
+    const pause = { from: this.pauseFrom, to: this.pauseTo };
+    this.sendPauses(withPause(this.pauses, pause), pauseSavedLine(pause), () => {
+      this.pauseFrom = '';
+      this.pauseTo = '';
+    });
+  }
+
+  /** "Skip tomorrow": a pause of tomorrow alone, in one tap. */
+  skipTomorrow(): void {
+    const limits = this.pauseLimits;
+    if (!limits || !this.pauses || this.skipTomorrowWhy) return;
+    this.sendPauses(skipTomorrow(this.pauses, limits), skipSavedLine(addDays(limits.today, 1)));
+  }
+
+  /** "End pause": the days ahead are delivered again; the days already passed stay paused. */
+  endPause(pause: Pause): void {
+    const limits = this.pauseLimits;
+    if (!limits || !this.pauses || !canEndPause(pause, limits.openFrom)) return;
+    this.sendPauses(endPauseEarly(this.pauses, pause, limits.openFrom), pauseEndedLine(pause, limits.openFrom));
+  }
+
+  /**
+   * The subscription goes out as it stands, with its status as loaded or last saved (a switch
+   * moved and not saved stays unsent) and the new pauses.
+   */
+  private sendPauses(pauses: Pause[], note: string, done?: () => void): void {
+    const subscription = this.detail?.subscription;
+    if (!subscription || !this.saving.start()) return;
+    const url = this.deps.util.paths.subscription(subscription.businessID, subscription.id);
+    if (url === undefined) return this.saving.end();
+    this.deps.util.putHttp(
+      url,
+      { ...subscription, pauses },
+      () => {
+        this.saving.end();
+        subscription.pauses = pauses;
+        this.pauseWhy = '';
+        this.changeNote = note;
+        done?.();
+      },
+      (statusText) => {
+        this.saving.end();
+        this.deps.util.showFailure(statusText);
+      },
+    );
   }
 
   // What the screens show, worked out here so the views hold no rules.

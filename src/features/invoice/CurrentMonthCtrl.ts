@@ -1,7 +1,8 @@
 import type { Messanger } from '../../core/Messanger';
 import type { InvoiceSnapshot } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
-import { dayRows, productRows, type DayRow, type InvoiceServ, type ProductRow } from '../../services/InvoiceServ';
+import { isPauseList } from '../../core/pauses';
+import { dayRows, markPausedDays, productRows, type DayRow, type InvoiceServ, type ProductRow } from '../../services/InvoiceServ';
 import { customerDetails } from './invoiceCard';
 
 /** The workspace's Calendar tab. */
@@ -57,7 +58,9 @@ export class CurrentMonthCtrl {
     const { invoiceServ } = this.deps;
     invoiceServ.clearAll();
     invoiceServ.initialize(answer && typeof answer === 'object' ? (answer as InvoiceSnapshot) : {});
-    this.days = dayRows(invoiceServ.getFullData());
+    // Days the customer paused read "Paused" rather than a cross, when the detail carries pauses.
+    const pauses = (customerDetails(this.deps.messanger)?.subscription as { pauses?: unknown } | undefined)?.pauses;
+    this.days = markPausedDays(dayRows(invoiceServ.getFullData()), isPauseList(pauses) ? pauses : []);
     this.products = productRows(invoiceServ.getTotalQuantityByProd());
     this.arrived = true;
   }

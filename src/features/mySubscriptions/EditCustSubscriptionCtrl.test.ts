@@ -1,4 +1,4 @@
-import { BOARD } from '../../core/boardKeys';
+import { BOARD, CHANGE_NOTE } from '../../core/boardKeys';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
@@ -193,5 +193,22 @@ describe('products editor', () => {
     ctrl.toggleDay(0, 'monday');
     expect(ctrl.keptDayLine).toBeNull();
     expect(ctrl.dayLocked(ctrl.lines[0]!, 'sunday')).toBe(false);
+  });
+});
+
+describe('when the saved lines count', () => {
+  it('shows no line for a detail that does not say', () => {
+    const { ctrl } = open([line()]);
+    expect(ctrl.changeLine).toBe('');
+  });
+
+  it('says from which delivery before Save, and leaves what was saved for the workspace', async () => {
+    const { h, ctrl, held } = open([line()]);
+    held.changesCountFrom = { day: '2024-03-06', round: 'evening' };
+    expect(ctrl.changeLine).toBe('Changes count from the evening round of 6 Mar');
+    ctrl.save();
+    h.transport.answer(200, []);
+    await flush();
+    expect(h.util.messanger.getMessage(CHANGE_NOTE)).toEqual({ subscriptionId: 'S1', text: 'Products saved: they count from the evening round of 6 Mar' });
   });
 });

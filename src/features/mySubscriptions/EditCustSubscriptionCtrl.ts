@@ -1,5 +1,6 @@
-import { BOARD, loadedDetail, withSubscription } from '../../core/boardKeys';
+import { BOARD, CHANGE_NOTE, loadedDetail, withSubscription } from '../../core/boardKeys';
 import { DELIVERY_WEEK, deliversOn, isLastDay, toggleDeliveryDay, type WeekdayMember } from '../../core/deliveryDays';
+import { changesCountLine, isChangesFrom, productsSavedLine } from '../../core/pauses';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import { productLineStatus, type LineStatus } from '../../core/lines';
 import type { Messanger } from '../../core/Messanger';
@@ -97,6 +98,12 @@ export class EditCustSubscriptionCtrl {
     this.deps.util.goToNext('app.editcustselectproduct');
   }
 
+  /** The line before Save: from which delivery the lines saved now count, when the service says. */
+  get changeLine(): string {
+    const from = loadedDetail(this.detail)?.changesCountFrom;
+    return isChangesFrom(from) ? changesCountLine(from) : '';
+  }
+
   save(): void {
     this.saveSubscribedProducts();
   }
@@ -133,6 +140,11 @@ export class EditCustSubscriptionCtrl {
   }
 
   saveSubscribedProducts_success(list: SubscribedProduct[], subscriptionID?: string): void {
+    // The workspace returned to says what was saved for when, in the line where this one stood.
+    const from = loadedDetail(this.detail)?.changesCountFrom;
+    if (subscriptionID !== undefined && isChangesFrom(from)) {
+      this.deps.messanger.setMessage(CHANGE_NOTE, { subscriptionId: subscriptionID, text: productsSavedLine(from) });
+    }
     const entry = this.deps.messanger.getMessage(BOARD.SUBSCRIPTION_DETAILS);
     // An operator editing a customer's lines may have left their own subscription there: that one
     // keeps its lines.

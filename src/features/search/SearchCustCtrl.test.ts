@@ -7,7 +7,7 @@ import { HTServ } from '../../services/HTServ';
 import { makeHarness, signIn, TEST_BASE, type Harness } from '../../testing/harness';
 import { OFFICE_ROUTES } from '../../testing/routes';
 import { AdvanceCustSearchCtrl } from './AdvanceCustSearchCtrl';
-import { BACK_PRIORITY, customerRow, endOfListShown, LAST_PAGE_REACHED, NO_MORE_DATA, SearchCustCtrl } from './SearchCustCtrl';
+import { BACK_PRIORITY, customerPause, customerRow, endOfListShown, LAST_PAGE_REACHED, NO_MORE_DATA, SearchCustCtrl } from './SearchCustCtrl';
 
 const SUMMARY = TEST_BASE + 'subscriptions/businesses/b1/summary';
 /** The request of one page, with the filter members given and the rest empty. */
@@ -396,5 +396,19 @@ describe('a row', () => {
     s.user.address.postalCode = null;
     const r = customerRow(s);
     expect([r.head, r.person, r.address.endsWith('India ')]).toEqual(['-12, Green Park', 'Asha , Mo: 9822012345', true]);
+  });
+});
+
+describe('a row of a customer with pauses', () => {
+  it.each([
+    ['no pause member (a service that keeps none)', undefined, ''],
+    ['no pause', [], ''],
+    ['a pause running today', [{ from: '2026-12-24', to: '2026-12-27' }], 'paused until Dec 27, 2026'],
+    ['a pause ahead', [{ from: '2026-12-28', to: '2026-12-30' }], 'paused from Dec 28, 2026 until Dec 30, 2026'],
+    ['only a pause that is over', [{ from: '2026-12-20', to: '2026-12-21' }], ''],
+  ])('%s reads %j', (_name, pauses, note) => {
+    const s = summary();
+    if (pauses) s.pauses = pauses;
+    expect(customerPause(s, '2026-12-25')).toBe(note);
   });
 });

@@ -1,4 +1,5 @@
 import { BOARD } from '../../core/boardKeys';
+import { isPauseList, localDayText, pauseNote } from '../../core/pauses';
 import { makeDisplaySearchString, makeFilterString, Searchfilter } from '../../core/customerFilter';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Messanger } from '../../core/Messanger';
@@ -49,6 +50,14 @@ export function customerRow(summary: CustomerSummary): CustomerRow {
     address: flat + rest,
     person: shown(user.firstName) + ' ' + shown(user.lastName) + ', ' + 'Mo: ' + shown(user.mobile),
   };
+}
+
+/**
+ * The row's note of the customer's pause: "paused until ..." while one runs, the next one ahead
+ * otherwise; nothing without one, or from a service that keeps no pauses.
+ */
+export function customerPause(summary: CustomerSummary, today: string = localDayText(Date.now())): string {
+  return isPauseList(summary.pauses) ? pauseNote(summary.pauses, today) : '';
 }
 
 /** A message that led here: anything but nothing and the empty text. */

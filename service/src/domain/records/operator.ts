@@ -4,6 +4,7 @@ import type { CustomerFilter } from '../customerFilter.ts';
 import { productRecord, type ProductRow } from './catalogue.ts';
 import { ADDRESS_COLUMNS, asNumberWhenDigits, extra, SUBSCRIPTION_ADDRESS_JOINS, type AddressColumns } from './common.ts';
 import type { ItemRow, OrderRow } from './orders.ts';
+import { pauseRecords, pausesOf } from '../pauses.ts';
 import type { Static } from 'typebox';
 import type {
   Answer,
@@ -263,6 +264,8 @@ class SummaryBuilder {
       deliveryTime: row.delivery_time,
       subscriptionAdvanceAmount: row.advance_amount,
       serviceCharge: row.service_charge,
+      // The customer's own pauses, for the operator to see; the operator's save leaves them alone.
+      pauses: pauseRecords(pausesOf(this.db, row.id)),
     };
   }
 }

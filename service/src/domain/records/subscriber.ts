@@ -1,5 +1,6 @@
 import type { Db } from '../../db/schema.ts';
 import type { Answer, BusinessSubscription, DetailSubscription, SubscribedProduct } from '../../responses.ts';
+import { pauseRecords, pausesOf } from '../pauses.ts';
 import { NO_CUSTOMER, asNumberWhenDigits, customerOf, extra } from './common.ts';
 
 /** The subscriber's records: product lines, the list of businesses and the subscription object. */
@@ -142,7 +143,7 @@ export function findSubscription(db: Db, subscriptionId: string): SubscriptionRo
 export const SUBSCRIPTION_MEMBERS = new Set([
   'id', 'businessID', 'status', 'advanceAmount', 'serviceCharge', 'deliveryTime', 'createDate', 'endDate', 'customerID',
   'firstName', 'lastName', 'mobile', 'houseNumber', 'sector', 'society', 'locality', 'localityMajor', 'city',
-  'state', 'country', 'postalCode',
+  'state', 'country', 'postalCode', 'pauses',
 ]);
 
 
@@ -171,6 +172,8 @@ export function subscriptionRecord(db: Db, row: SubscriptionRow): Answer<typeof 
     state: c.state,
     country: c.country,
     postalCode: asNumberWhenDigits(c.postal_code),
+    // The customer's pauses travel with the subscription, so the workspace's save sends them back.
+    pauses: pauseRecords(pausesOf(db, row.id)),
   };
 }
 
