@@ -1,4 +1,6 @@
 import { BOARD } from '../../core/boardKeys';
+import { OncePerBurst } from '../../core/taps';
+import type { Clock } from '../../platform/clock';
 import type { SocietyDistribution } from '../../core/records/operator';
 import type { PlainAlert } from '../../platform/plainAlert';
 import type { DocumentPrinter } from '../../platform/printer';
@@ -20,6 +22,7 @@ export interface SocietyDLDeps extends DistListDeps {
   whatsApp: WhatsAppShare;
   choosePrinterType: ChoosePrinterType;
   plainAlert: PlainAlert;
+  clock: Pick<Clock, 'now'>;
 }
 
 /** Level 4: the societies of the locality tapped, each of which can be shared or printed whole. */
@@ -28,9 +31,12 @@ export class SocietyDLCtrl extends DistListCtrl {
   /** The roll-printer text last built: there is no roll printer to hand it to yet. */
   rollText: string | null = null;
   private choosing = false;
+  /** A share or a print runs once per tap burst, however the taps come. */
+  private readonly once: OncePerBurst;
 
   constructor(protected override readonly deps: SocietyDLDeps) {
     super(deps, 4);
+    this.once = new OncePerBurst(() => deps.clock.now());
   }
 
   protected override reset(): void {
@@ -44,29 +50,50 @@ export class SocietyDLCtrl extends DistListCtrl {
     return this.deps.messanger.getMessage(BOARD.LOCALITY)?.date ?? '';
   }
 
-  private society(index: number, then: (distribution: SocietyDistribution) => void): void {
+  /** The society's request; `action`'s run ends with its answer, its failure or a refused sign-in. */
+  private society(index: number, action: string, then: (distribution: SocietyDistribution) => void): void {
     const entry = this.entries[index];
-    if (!entry) return;
-    this.deps.htServ.initateShareOnWhatsApp(entry.searchkeys, then, (statusText) => this.deps.util.showFailure(statusText));
+    if (!entry) return this.once.done(action);
+    const stopListening = this.deps.util.onRefusal(() => end());
+    const end = (): void => {
+      stopListening();
+      this.once.done(action);
+    };
+    this.deps.htServ.initateShareOnWhatsApp(
+      entry.searchkeys,
+      (distribution) => {
+        end();
+        then(distribution);
+      },
+      (statusText) => {
+        end();
+        this.deps.util.showFailure(statusText);
+      },
+    );
   }
 
   shareOnWhatsApp(index: number): void {
-    this.society(index, (distribution) => void this.deps.whatsApp.share(whatsappMsg(distribution, this.date())));
+    const action = 'share ' + index;
+    if (!this.entries[index] || !this.once.begin(action)) return;
+    this.society(index, action, (distribution) => void this.deps.whatsApp.share(whatsappMsg(distribution, this.date())));
   }
 
   /** "Print": the printer-type dialog, then on "Ok" the society's delivery for that printer. */
   async print(index: number): Promise<void> {
-    if (this.choosing || !this.entries[index]) return;
+    const action = 'print ' + index;
+    if (this.choosing || !this.entries[index] || !this.once.begin(action)) return;
     this.choosing = true;
     let chosen: PrinterType | null;
     try {
       chosen = await this.deps.choosePrinterType(this.printerType);
+    } catch {
+      chosen = null;
     } finally {
       this.choosing = false;
     }
-    if (chosen === null) return;
+    if (chosen === null) return this.once.done(action);
     this.printerType = chosen;
-    this.society(index, (distribution) => this.initateShareOnWhatsApp_success(distribution, chosen));
+    this.society(index, action, (distribution) => this.initateShareOnWhatsApp_success(distribution, chosen));
   }
 
   initateShareOnWhatsApp_success(distribution: SocietyDistribution, type: PrinterType): void {
