@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
@@ -27,10 +27,15 @@ export function chromiumPath(): string {
   throw new Error('no chromium on PATH; set CHROMIUM_PATH');
 }
 
+/** The phone every test runs on unless it says otherwise. */
+export const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+/** A desk: a laptop's screen, a mouse, no touch. */
+export const DESK: BrowserContextOptions = { viewport: { width: 1366, height: 768 }, isMobile: false, hasTouch: false };
+
 export interface Stand {
   browser: Browser;
   stop(): Promise<void>;
-  newContext(): Promise<BrowserContext>;
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
 }
 
 async function waitUp(url: string, child: ChildProcess): Promise<void> {
@@ -76,7 +81,7 @@ export async function startStand(): Promise<Stand> {
   }
   return {
     browser,
-    newContext: () => browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }),
+    newContext: (options = PHONE) => browser.newContext(options),
     async stop() {
       await browser.close();
       if (child.pid && child.exitCode === null) {
@@ -120,7 +125,7 @@ export async function signInWithOtp(page: Page, mobile = DEMO_MOBILE, otp = DEMO
  * One stand for a test file: started before its tests, stopped after them. `fresh()` gives a
  * new browser context (nothing saved from other tests) with a page in it.
  */
-export function useStand(): { context(): Promise<BrowserContext>; fresh(): Promise<{ context: BrowserContext; page: Page }> } {
+export function useStand(): { context(options?: BrowserContextOptions): Promise<BrowserContext>; fresh(): Promise<{ context: BrowserContext; page: Page }> } {
   let stand: Stand | undefined;
   const violations: string[] = [];
   beforeAll(async () => {
@@ -130,9 +135,9 @@ export function useStand(): { context(): Promise<BrowserContext>; fresh(): Promi
     await stand?.stop();
   });
   afterEach(() => failOnPolicyViolations(violations));
-  const context = async (): Promise<BrowserContext> => {
+  const context = async (options?: BrowserContextOptions): Promise<BrowserContext> => {
     if (!stand) throw new Error('the stand is not up');
-    const c = await stand.newContext();
+    const c = await stand.newContext(options);
     await recordPolicyViolations(c, violations);
     return c;
   };

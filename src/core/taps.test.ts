@@ -43,6 +43,14 @@ describe('taps that fall through', () => {
     expect(tap(guard, second)).toBe(true);
   });
 
+  it('typing between two taps at one place makes the second a tap of its own (a code typed, then "Verify")', () => {
+    const guard = new TapGuard();
+    tap(guard, at(1000));
+    guard.sceneChanged();
+    guard.typed();
+    expect(tap(guard, at(1300))).toBe(true);
+  });
+
   it('a triple tap stays one burst: its third tap is swallowed too', () => {
     const guard = new TapGuard();
     tap(guard, at(1000));

@@ -50,6 +50,11 @@ export class TapGuard {
     this.scene++;
   }
 
+  /** The person typed between taps: the next tap is one of its own, meant for what shows then. */
+  typed(): void {
+    this.burst = null;
+  }
+
   /** A finger (or the mouse button) went down: whether the whole tap is swallowed. */
   down(at: TapDown): boolean {
     const prev = this.burst;

@@ -44,6 +44,8 @@ export function guardTaps(win: Window): TapGuard {
   win.addEventListener('pointercancel', (e) => {
     if (e.isPrimary) guard.cancel();
   }, options);
+  win.addEventListener('input', () => guard.typed(), true);
+  win.addEventListener('keydown', () => guard.typed(), true);
   win.addEventListener('click', (e) => {
     if (guard.click()) swallow(e);
   }, options);
