@@ -26,19 +26,25 @@ type Size = 'phone' | 'desk';
 
 /**
  * Two taps on the middle of what `target` covers, `gap` ms apart, as a person does them: a finger
- * on the phone, the mouse at a desk (`gap` 0: a double click).
+ * on the phone; at a desk the mouse's double click, its second press counted as such by the
+ * browser as a real mouse's is (`gap` 0: at once).
  */
 async function doubleTap(page: Page, size: Size, target: Locator, gap: number): Promise<void> {
   const box = (await target.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   if (size === 'desk' && gap === 0) return page.mouse.dblclick(x, y);
-  const once = () => (size === 'phone' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
-  await once();
+  if (size === 'phone') {
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(gap);
+    return page.touchscreen.tap(x, y);
+  }
+  await page.mouse.click(x, y);
   await page.waitForTimeout(gap);
-  await once();
+  await page.mouse.down({ clickCount: 2 });
+  await page.mouse.up({ clickCount: 2 });
 }
 
-/** The double taps every tap case is tried with: a finger 150 and 300 ms apart, a mouse's double click and two clicks. */
+/** The double taps every tap case is tried with: a finger 150 and 300 ms apart, a mouse's double click at once and 300 ms apart. */
 const DOUBLE_TAPS: Array<[Size, number]> = [['phone', 150], ['phone', 300], ['desk', 0], ['desk', 300]];
 
 /** Time for a tap that got through to show what it did (a request, a window, a screen). */
@@ -412,7 +418,9 @@ describe('the society level tapped twice', () => {
     await dlCards(page).first().getByRole('button', { name: 'Print' }).click();
     const ok = page.locator('ion-alert').getByRole('button', { name: 'Ok' });
     await ok.waitFor();
-    await page.locator('ion-alert').evaluate((a) => a.getAnimations({ subtree: true }).length === 0 || Promise.all(a.getAnimations({ subtree: true }).map((x) => x.finished)));
+    await page.locator('ion-alert').evaluate(async (a) => {
+      await Promise.all(a.getAnimations({ subtree: true }).map((x) => x.finished));
+    });
     // The list under the dialog is moved until a card's table, which opens the buildings when
     // tapped, lies under the button.
     const box = (await ok.boundingBox())!;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OncePerBurst, TAP_BURST_MS, TAP_BURST_PX, TapGuard, type TapDown } from './taps';
 
-const at = (time: number, x = 100, y = 400): TapDown => ({ time, x, y });
+const at = (time: number, x = 100, y = 400, repeat = true): TapDown => ({ time, x, y, repeat });
 
 /** A whole tap: down, release and click; whether its click reaches the page. */
 function tap(guard: TapGuard, where: TapDown, whileDown?: () => void): boolean {
@@ -25,6 +25,15 @@ describe('taps that fall through', () => {
     expect(tap(guard, at(1000))).toBe(true);
     guard.sceneChanged();
     expect(tap(guard, at(1000 + gap, 104, 398))).toBe(false);
+  });
+
+  it('a mouse\'s single clicks in quick succession at one spot each reach the screen showing; its double click does not', () => {
+    const guard = new TapGuard();
+    expect(tap(guard, at(1000, 100, 400, false))).toBe(true);
+    guard.sceneChanged();
+    expect(tap(guard, at(1200, 100, 400, false))).toBe(true);
+    guard.sceneChanged();
+    expect(tap(guard, at(1300, 100, 400, true))).toBe(false);
   });
 
   it('a double tap on a control that changed nothing reaches it twice (a quantity stepper)', () => {
@@ -63,7 +72,7 @@ describe('taps that fall through', () => {
 
   it('no tap lands while a dialog closes, and the burst that closed it stays off what was under it', () => {
     const guard = new TapGuard();
-    expect(tap(guard, at(1000), () => undefined)).toBe(true);
+    expect(tap(guard, at(1000))).toBe(true);
     guard.dialogClosing();
     expect(tap(guard, at(1150))).toBe(false);
     guard.dialogClosed();
@@ -132,6 +141,13 @@ describe('once per tap burst', () => {
       move(TAP_BURST_MS - 100);
       expect(once.begin('share')).toBe(false);
     }
+  });
+
+  it('a run called off leaves no burst behind: the next attempt runs at once', () => {
+    const { once } = gate();
+    once.begin('print');
+    once.forget('print');
+    expect(once.begin('print')).toBe(true);
   });
 
   it('different actions do not hold each other', () => {

@@ -15,6 +15,12 @@ export interface TapDown {
   y: number;
   /** Milliseconds, on any clock that only moves forward. */
   time: number;
+  /**
+   * Whether the tap may be a later one of a double tap: every finger's tap; for a mouse only the
+   * second press of what the browser counts as a double click (single clicks in quick succession
+   * at one spot are a person working through screens with a mouse).
+   */
+  repeat: boolean;
 }
 
 interface Burst {
@@ -60,7 +66,7 @@ export class TapGuard {
     const prev = this.burst;
     const inBurst = prev !== null && at.time - prev.last.time <= TAP_BURST_MS && Math.hypot(at.x - prev.last.x, at.y - prev.last.y) <= TAP_BURST_PX;
     // A burst's later tap is meant for what showed when the burst began.
-    const swallowed = this.closing > 0 || (inBurst && prev.scene !== this.scene);
+    const swallowed = this.closing > 0 || (inBurst && at.repeat && prev.scene !== this.scene);
     this.burst = { last: at, scene: inBurst ? prev.scene : this.scene };
     this.tap = { scene: this.scene, swallowed };
     return swallowed;
@@ -114,6 +120,14 @@ export class OncePerBurst {
     const ignored = run !== undefined && (run.out || t - run.last < this.windowMs);
     this.runs.set(action, { out: ignored ? run.out : true, last: t });
     return !ignored;
+  }
+
+  /**
+   * The run has ended without a burst to keep: it was called off (a dialog's "Cancel"), or what
+   * it ends with takes the taps itself. The next attempt runs.
+   */
+  forget(action: string): void {
+    this.runs.delete(action);
   }
 
   /** The run has ended (answered, failed or handed off); the burst window runs from now on. */

@@ -33,10 +33,20 @@ export function guardTaps(win: Window): TapGuard {
   }, true);
   for (const name of CLOSED) doc.addEventListener(name, (e) => e.target && gone(e.target), true);
   const options = { capture: true, passive: false } as const;
+  // A finger's tap is judged as it goes down; a mouse press once the browser has counted it (the
+  // press that follows the pointer's, with the click count that tells a double click).
+  let mouse = false;
+  const down = (e: MouseEvent, repeat: boolean): void => {
+    for (const dialog of closing) if (!(dialog as Node).isConnected) gone(dialog);
+    if (guard.down({ x: e.clientX, y: e.clientY, time: e.timeStamp, repeat })) swallow(e);
+  };
   win.addEventListener('pointerdown', (e) => {
     if (!e.isPrimary) return;
-    for (const dialog of closing) if (!(dialog as Node).isConnected) gone(dialog);
-    if (guard.down({ x: e.clientX, y: e.clientY, time: e.timeStamp })) swallow(e);
+    mouse = e.pointerType === 'mouse';
+    if (!mouse) down(e, true);
+  }, options);
+  win.addEventListener('mousedown', (e) => {
+    if (mouse) down(e, e.detail >= 2);
   }, options);
   win.addEventListener('pointerup', (e) => {
     if (e.isPrimary && guard.release()) swallow(e);

@@ -445,15 +445,17 @@ describe('the society level, tapped in bursts', () => {
     expect(societyCalls()).toBe(3);
   });
 
-  it('"Print" tapped again while its run is out prints once', async () => {
+  it('"Print" tapped again while its run is out prints once; once it is over, "Print" opens the dialog again at once', async () => {
     const { h, ctrl, printer, clock, societyCalls } = await societies();
     await ctrl.print(0);
     clock.advance(5000);
     await ctrl.print(0);
+    expect(societyCalls()).toBe(1);
     await answer(h, distribution);
     await flush();
+    expect(printer.printed).toHaveLength(1);
     clock.advance(150);
     await ctrl.print(0);
-    expect([societyCalls(), printer.printed.length]).toEqual([1, 1]);
+    expect(societyCalls()).toBe(2);
   });
 });

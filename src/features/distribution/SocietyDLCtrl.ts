@@ -50,14 +50,18 @@ export class SocietyDLCtrl extends DistListCtrl {
     return this.deps.messanger.getMessage(BOARD.LOCALITY)?.date ?? '';
   }
 
-  /** The society's request; `action`'s run ends with its answer, its failure or a refused sign-in. */
-  private society(index: number, action: string, then: (distribution: SocietyDistribution) => void): void {
+  /**
+   * The society's request; `action`'s run ends with its answer, its failure or a refused sign-in,
+   * and with `burst` a repeat right after it is still ignored.
+   */
+  private society(index: number, action: string, burst: boolean, then: (distribution: SocietyDistribution) => void): void {
     const entry = this.entries[index];
-    if (!entry) return this.once.done(action);
+    if (!entry) return this.once.forget(action);
     const stopListening = this.deps.util.onRefusal(() => end());
     const end = (): void => {
       stopListening();
-      this.once.done(action);
+      if (burst) this.once.done(action);
+      else this.once.forget(action);
     };
     this.deps.htServ.initateShareOnWhatsApp(
       entry.searchkeys,
@@ -75,7 +79,7 @@ export class SocietyDLCtrl extends DistListCtrl {
   shareOnWhatsApp(index: number): void {
     const action = 'share ' + index;
     if (!this.entries[index] || !this.once.begin(action)) return;
-    this.society(index, action, (distribution) => void this.deps.whatsApp.share(whatsappMsg(distribution, this.date())));
+    this.society(index, action, true, (distribution) => void this.deps.whatsApp.share(whatsappMsg(distribution, this.date())));
   }
 
   /** "Print": the printer-type dialog, then on "Ok" the society's delivery for that printer. */
@@ -91,9 +95,12 @@ export class SocietyDLCtrl extends DistListCtrl {
     } finally {
       this.choosing = false;
     }
-    if (chosen === null) return this.once.done(action);
+    // Called off, nothing ran: the next "Print" opens the dialog again at once.
+    if (chosen === null) return this.once.forget(action);
     this.printerType = chosen;
-    this.society(index, action, (distribution) => this.initateShareOnWhatsApp_success(distribution, chosen));
+    // A print's second tap lands on the dialog, whose "Ok" is guarded as every tap is: the run
+    // holds "Print" only while it is out.
+    this.society(index, action, false, (distribution) => this.initateShareOnWhatsApp_success(distribution, chosen));
   }
 
   initateShareOnWhatsApp_success(distribution: SocietyDistribution, type: PrinterType): void {
