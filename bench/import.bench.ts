@@ -77,7 +77,7 @@ const counting = {
     return result;
   },
 };
-const dialogs = new Dialogs({ alert: (_t, lines) => console.log('alert:', lines.join(' ')), confirm: () => {}, showLoading: () => {}, hideLoading: () => {} });
+const dialogs = new Dialogs({ alert: (_t, lines) => console.log('alert:', lines.join(' ')), confirm: () => {}, showLoading: () => {}, hideLoading: () => {}, note: () => {} });
 const client = new ServiceClient({
   transport: counting,
   dialogs,

@@ -27,6 +27,11 @@ export function chromiumPath(): string {
   throw new Error('no chromium on PATH; set CHROMIUM_PATH');
 }
 
+/** The phone every test runs on unless it says otherwise. */
+export const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+/** A desk: a laptop's screen, a mouse, no touch. */
+export const DESK: BrowserContextOptions = { viewport: { width: 1366, height: 768 }, isMobile: false, hasTouch: false };
+
 export interface Stand {
   browser: Browser;
   /** Where the service keeps its database; a restart keeps it. */
@@ -103,7 +108,7 @@ export async function startStand(options: StandOptions = {}): Promise<Stand> {
   return {
     browser,
     dataDir,
-    newContext: (options) => browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, ...options }),
+    newContext: (options) => browser.newContext({ ...PHONE, ...options }),
     killService: () => endService(child, 'SIGKILL'),
     async startService(env = {}) {
       await endService(child, 'SIGTERM');

@@ -116,7 +116,7 @@ async function print(buildings: number, flatsEach: number): Promise<number> {
   util.messanger.setMessage(BOARD.LOCALITY, { ...blankKeys(), date: '24-12-2026', time: 'morning' });
   const printer = new WebDocumentPrinter(document);
   // The frame's own print dialog is the phone's; what is measured ends when the sheets are loaded.
-  const ctrl = new SocietyDLCtrl({ util, messanger: util.messanger, htServ, printer, share: new FakeTextShare(), textKeeper: new FakeTextKeeper(), whatsApp: { share() {} }, plainAlert: () => {}, choosePrinterType: async () => 1 });
+  const ctrl = new SocietyDLCtrl({ util, messanger: util.messanger, htServ, printer, share: new FakeTextShare(), textKeeper: new FakeTextKeeper(), whatsApp: { share() {} }, plainAlert: () => {}, choosePrinterType: async () => 1, clock: { now: () => performance.now() } });
   ctrl.entries = [{ searchkeys: { ...blankKeys(), society: 'Green Park Residency' }, daytime: 'day.svg', item: 'Green Park Residency', tabledata: [] }];
   const loaded = frameLoaded();
   await ctrl.print(0);

@@ -188,8 +188,11 @@ export class Util {
   showFailure(statusText: unknown): void {
     this.dialogs.showFailure(statusText);
   }
-  showConfirm<A>(message: unknown, continuation?: Continuation<A>, arg?: A): void {
-    this.dialogs.showConfirm(message, continuation, arg);
+  showConfirm<A>(message: unknown, continuation?: Continuation<A>, arg?: A, cancelled?: () => void): void {
+    this.dialogs.showConfirm(message, continuation, arg, cancelled);
+  }
+  showNote(message: string): void {
+    this.dialogs.showNote(message);
   }
   loading(): void {
     this.dialogs.loading();

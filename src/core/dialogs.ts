@@ -3,9 +3,12 @@ import { messageLines } from './messageLines';
 /** The toolkit's modal dialogs and the single loading overlay, as the core sees them. */
 export interface DialogPort {
   alert(title: string, lines: string[], onDismiss: () => void): void;
-  confirm(title: string, lines: string[], onConfirm: () => void): void;
+  /** `onCancel` runs when the person cancels instead. */
+  confirm(title: string, lines: string[], onConfirm: () => void, onCancel?: () => void): void;
   showLoading(): void;
   hideLoading(): void;
+  /** A short line that shows for a moment and goes by itself, asking no tap (a save went through). */
+  note(text: string): void;
 }
 
 export type Continuation<A> = (arg: A) => void;
@@ -55,10 +58,16 @@ export class Dialogs {
     this.showAlert(failureMessage(statusText));
   }
 
-  showConfirm<A>(message: unknown, continuation?: Continuation<A>, arg?: A): void {
+  /** `cancelled` runs when the person cancels (a screen that must know its question is over). */
+  showConfirm<A>(message: unknown, continuation?: Continuation<A>, arg?: A, cancelled?: () => void): void {
     this.port.confirm(CONFIRM_TITLE, messageLines(message), () => {
       if (continuation) continuation(arg as A);
-    });
+    }, cancelled);
+  }
+
+  /** Says for a moment, without a dialog to close, that something went through. */
+  showNote(message: string): void {
+    this.port.note(message);
   }
 
   loading(): void {

@@ -138,3 +138,27 @@ describe('the browser history mirrors the app history', () => {
     expect(history.trail).toEqual(['#/app/login']);
   });
 });
+
+describe('Back on a screen that asks before it is left', () => {
+  it('the browser stays on the screen\'s entry while it asks; agreeing steps back once, in both histories', () => {
+    const { nav, history, go } = stand();
+    go('app.bills', 'app.pay');
+    const asked: Array<() => void> = [];
+    nav.holdLeaving('app.pay', (proceed) => {
+      asked.push(proceed);
+      return true;
+    });
+    history.back();
+    expect(nav.currentState).toBe('app.pay');
+    expect(asked).toHaveLength(1);
+    expect(history.trail).toEqual(['#/app/list', '#/app/bills', '#/app/pay']);
+    // Back again while it asks: asked again, still there.
+    history.back();
+    expect(history.trail).toEqual(['#/app/list', '#/app/bills', '#/app/pay']);
+    asked[0]!();
+    asked[1]!();
+    history.settle();
+    expect(nav.stack).toEqual(['app.list', 'app.bills']);
+    expect(history.trail).toEqual(['#/app/list', '#/app/bills']);
+  });
+});

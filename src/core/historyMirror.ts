@@ -102,8 +102,17 @@ export class HistoryMirror {
       if (this.ours(state) && state.at < this.at) {
         // Back, one step or several.
         const steps = this.at - state.at;
-        this.at = state.at;
-        for (let i = 0; i < steps && this.nav.canGoBack; i++) this.nav.goBackView();
+        const back = () => {
+          for (let i = 0; i < steps && this.nav.canGoBack; i++) this.nav.goBackView();
+        };
+        if (this.nav.leave(back)) this.at = state.at;
+        else {
+          // The screen asks first: the browser returns to its entry, and a step the person
+          // agrees to later is mirrored as any other.
+          this.moving = true;
+          this.history.go(steps);
+          return;
+        }
       } else if (this.ours(state)) {
         // Forward: the screen of that entry opens again as a step forward.
         this.at = state.at;

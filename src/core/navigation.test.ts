@@ -174,3 +174,56 @@ describe('navigation', () => {
     expect(nav.stateForUrl('/app/nowhere')).toBeUndefined();
   });
 });
+
+describe('a screen that asks before it is left', () => {
+  /** keptA, then keptB holding its leaving: each question is kept to be answered by the test. */
+  function holding() {
+    const { nav, view } = model();
+    nav.goToNext('app.keptA');
+    nav.goToNext('app.keptB');
+    const asked: Array<() => void> = [];
+    let ask = true;
+    const withdraw = nav.holdLeaving('app.keptB', (proceed) => {
+      if (!ask) return false;
+      asked.push(proceed);
+      return true;
+    });
+    return { nav, view, asked, withdraw, letGo: () => (ask = false) };
+  }
+
+  it('a step a person asks for waits for the answer; agreeing takes it', () => {
+    const { nav, asked } = holding();
+    expect(nav.leave(() => nav.goBackView())).toBe(false);
+    expect(nav.currentState).toBe('app.keptB');
+    asked[0]!();
+    expect(nav.currentState).toBe('app.keptA');
+  });
+
+  it('a screen with nothing to ask lets the step go at once', () => {
+    const { nav, asked, letGo } = holding();
+    letGo();
+    expect(nav.leave(() => nav.goBackView())).toBe(true);
+    expect([nav.currentState, asked.length]).toEqual(['app.keptA', 0]);
+  });
+
+  it('two questions answered yes step once: a held step runs only on the screen it was asked on', () => {
+    const { nav, asked } = holding();
+    nav.leave(() => nav.goBackView());
+    nav.leave(() => nav.goBackView());
+    asked[0]!();
+    asked[1]!();
+    expect(nav.stack).toEqual(['app.keptA']);
+  });
+
+  it('the app\'s own steps and other screens are not held; a withdrawn hold asks no more', () => {
+    const { nav, asked, withdraw } = holding();
+    nav.goBackView();
+    expect(nav.currentState).toBe('app.keptA');
+    nav.leave(() => nav.goToNext('app.home'));
+    expect(nav.currentState).toBe('app.home');
+    nav.goToNext('app.keptB');
+    withdraw();
+    nav.leave(() => nav.goBackView());
+    expect([nav.currentState, asked.length]).toEqual(['app.home', 0]);
+  });
+});

@@ -41,6 +41,13 @@ interface Entry {
 export type Guard = (route: RouteDef) => string | null;
 
 /**
+ * A screen that has something to ask before a person leaves it (unsaved changes): given the step
+ * the person asked for, it either lets it go at once (false) or holds it (true) and runs `proceed`
+ * once the person agrees.
+ */
+export type LeaveHold = (proceed: () => void) => boolean;
+
+/**
  * The app's own back history. Kept screens are held per top-level state; a pending
  * "no previous screen" mark is consumed by the next screen change, whenever it comes.
  */
@@ -56,6 +63,7 @@ export class NavigationModel {
   private readonly observers = new Set<(view: NavigationView) => void>();
   private guard: Guard = () => null;
   private beforeBack: () => void = () => {};
+  private readonly holds = new Map<string, LeaveHold>();
 
   register(routes: RouteDef[]): void {
     for (const r of routes) this.routes.set(r.name, r);
@@ -128,6 +136,37 @@ export class NavigationModel {
 
   get canGoBack(): boolean {
     return this.history.length > 0;
+  }
+
+  /**
+   * While `screen` (a top-level state) shows, the steps a person takes away from it (Back, the
+   * side menu) are first put to `hold`. Gives the withdrawal.
+   */
+  holdLeaving(screen: string, hold: LeaveHold): () => void {
+    this.holds.set(screen, hold);
+    return () => {
+      if (this.holds.get(screen) === hold) this.holds.delete(screen);
+    };
+  }
+
+  /**
+   * A step away from the screen showing that a person asked for: it runs at once, unless the
+   * screen holds it to ask first. A held step runs later only if the same screen still shows
+   * then, so two answers to two questions cannot step twice. Gives whether it ran at once.
+   * The app's own steps (after a save, a refused sign-in) are not asked about.
+   */
+  leave(step: () => void): boolean {
+    const hold = this.current ? this.holds.get(this.current.screen.screen) : undefined;
+    if (!hold) {
+      step();
+      return true;
+    }
+    const asked = this.seq;
+    const held = hold(() => {
+      if (this.seq === asked) step();
+    });
+    if (!held) step();
+    return !held;
   }
 
   /** Marks the next screen change as opening a screen with no previous screen. */

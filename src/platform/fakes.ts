@@ -80,6 +80,8 @@ export interface ShownDialog {
   title: string;
   lines: string[];
   act: () => void;
+  /** What cancelling a confirmation runs, when its screen asked to hear of it. */
+  cancelled?: () => void;
 }
 
 /** Dialogs that stay open until the test dismisses or confirms them; logs overlay changes. */
@@ -92,9 +94,9 @@ export class FakeDialogs implements DialogPort {
     this.log.push('alert:' + lines.join('\n'));
     this.open.push({ kind: 'alert', title, lines, act: onDismiss });
   }
-  confirm(title: string, lines: string[], onConfirm: () => void): void {
+  confirm(title: string, lines: string[], onConfirm: () => void, onCancel?: () => void): void {
     this.log.push('confirm:' + lines.join('\n'));
-    this.open.push({ kind: 'confirm', title, lines, act: onConfirm });
+    this.open.push({ kind: 'confirm', title, lines, act: onConfirm, ...(onCancel ? { cancelled: onCancel } : {}) });
   }
   showLoading(): void {
     this.overlay = true;
@@ -103,6 +105,12 @@ export class FakeDialogs implements DialogPort {
   hideLoading(): void {
     this.overlay = false;
     this.log.push('hideLoading');
+  }
+  /** The notes said, in order. */
+  readonly notes: string[] = [];
+  note(text: string): void {
+    this.notes.push(text);
+    this.log.push('note:' + text);
   }
 
   /** The text of the oldest open dialog. */
@@ -117,7 +125,9 @@ export class FakeDialogs implements DialogPort {
   }
   /** Cancels a confirmation or closes an alert without running anything. */
   cancel(): void {
-    if (!this.open.shift()) throw new Error('no dialog is open');
+    const d = this.open.shift();
+    if (!d) throw new Error('no dialog is open');
+    d.cancelled?.();
   }
 
   /** The text of the dialog a person sees: the newest open one covers the older ones. */

@@ -52,3 +52,25 @@ describe("the office edition's side menu", () => {
     expect([h.util.nav.currentState, h.util.nav.canGoBack]).toEqual(['app.mybusinesses', false]);
   });
 });
+
+describe('the side menu on a screen that asks before it is left', () => {
+  it('"Home" and "Logout" wait for the answer; a step not taken leaves no "no previous screen" mark behind', () => {
+    const h = makeHarness();
+    signIn(h);
+    const menu = new MenuCTRL(h);
+    h.util.goToNext('app.home');
+    h.util.goToNext('app.invoiceList');
+    const asked: Array<() => void> = [];
+    h.util.nav.holdLeaving('app.invoiceList', (proceed) => asked.push(proceed) > 0);
+    menu.home();
+    menu.logout();
+    expect([h.util.nav.currentState, h.util.isAuthenticated(), asked.length]).toEqual(['app.invoiceList', 1, 2]);
+    // Not agreed to: the next step of the app's own keeps its way back.
+    h.util.goToNext('app.invoiceUpdate');
+    expect(h.util.nav.previousState).toBe('app.invoiceList');
+    h.util.goBackView();
+    menu.logout();
+    asked[2]!();
+    expect([h.util.isAuthenticated(), h.util.nav.currentState]).toEqual([3, 'app.login']);
+  });
+});

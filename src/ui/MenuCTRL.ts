@@ -23,9 +23,12 @@ export class MenuCTRL {
     this.language = this.deps.util.getLanguage(this);
   }
 
+  /** The screen showing may ask first (unsaved changes); the step waits for its answer. */
   open(entry: MenuEntry): void {
-    if (!entry.withReturn) this.deps.util.nav.markNoReturn();
-    this.deps.util.goToNext(entry.open);
+    this.deps.util.nav.leave(() => {
+      if (!entry.withReturn) this.deps.util.nav.markNoReturn();
+      this.deps.util.goToNext(entry.open);
+    });
   }
 
   /** The menu's first entry: the edition's home as the first screen of a new history. */
@@ -34,6 +37,6 @@ export class MenuCTRL {
   }
 
   logout(): void {
-    this.deps.util.logout();
+    this.deps.util.nav.leave(() => this.deps.util.logout());
   }
 }

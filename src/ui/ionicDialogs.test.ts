@@ -17,7 +17,7 @@ vi.mock('./ionicDialogsImpl', async () => {
 // The toolkit's set-up, which the dialogs need first.
 vi.mock('../features/common/toolkit', () => ({ loadToolkit: () => chunk.then(() => void calls.push('toolkit')) }));
 
-const { IonicDialogs } = await import('./ionicDialogs');
+const { IonicDialogs, NOTE_MS } = await import('./ionicDialogs');
 
 describe('the dialogs before their chunk has loaded', () => {
   it('put the overlay up and down at once, without fetching anything', async () => {
@@ -41,5 +41,26 @@ describe('the dialogs before their chunk has loaded', () => {
     await dialogs.load();
     expect(calls).toContain('fetch dialogs');
     expect(calls.filter((c) => c !== 'fetch dialogs')).toEqual(['toolkit', 'alert first', 'confirm second']);
+  });
+});
+
+describe('a note', () => {
+  it('shows at once without fetching anything, goes by itself, and a newer one takes its place for the whole time', () => {
+    vi.useFakeTimers();
+    try {
+      const before = calls.length;
+      const dialogs = new IonicDialogs();
+      dialogs.note('Saved.');
+      expect(dialogs.noteShown.value).toBe('Saved.');
+      vi.advanceTimersByTime(NOTE_MS - 100);
+      dialogs.note('Saved again.');
+      vi.advanceTimersByTime(NOTE_MS - 1);
+      expect(dialogs.noteShown.value).toBe('Saved again.');
+      vi.advanceTimersByTime(1);
+      expect(dialogs.noteShown.value).toBeNull();
+      expect(calls.length).toBe(before);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -4,6 +4,9 @@ import { loadToolkit } from '../features/common/toolkit';
 
 type Impl = import('./ionicDialogsImpl').IonicDialogsImpl;
 
+/** How long a note shows. */
+export const NOTE_MS = 2500;
+
 /**
  * The alert and the confirmation load in a chunk of their own, with the toolkit, fetched once the
  * first screen is up, so they do not weigh on the start. Calls made before they arrive are played
@@ -12,6 +15,9 @@ type Impl = import('./ionicDialogsImpl').IonicDialogsImpl;
 export class IonicDialogs implements DialogPort {
   /** Whether the loading overlay is up: the frame shows it and takes every tap while it is. */
   readonly overlayShown: Readonly<Ref<boolean>> = shallowRef(false);
+  /** The short note showing, if any: the frame shows it over every screen until it goes. */
+  readonly noteShown: Readonly<Ref<string | null>> = shallowRef(null);
+  private noteTimer: ReturnType<typeof setTimeout> | undefined;
   private impl: Impl | undefined;
   private loading: Promise<Impl> | undefined;
   private readonly queued: Array<(impl: Impl) => void> = [];
@@ -37,8 +43,8 @@ export class IonicDialogs implements DialogPort {
   alert(title: string, lines: string[], onDismiss: () => void): void {
     this.run((i) => i.alert(title, lines, onDismiss));
   }
-  confirm(title: string, lines: string[], onConfirm: () => void): void {
-    this.run((i) => i.confirm(title, lines, onConfirm));
+  confirm(title: string, lines: string[], onConfirm: () => void, onCancel?: () => void): void {
+    this.run((i) => i.confirm(title, lines, onConfirm, onCancel));
   }
   // The overlay is the frame's own plain element, up the moment a request starts: it needs neither
   // this chunk nor the toolkit, so the first screen's request does not fetch them.
@@ -47,5 +53,11 @@ export class IonicDialogs implements DialogPort {
   }
   hideLoading(): void {
     (this.overlayShown as Ref<boolean>).value = false;
+  }
+  // Long enough to be read at a glance while the next screen comes up; it takes no taps.
+  note(text: string): void {
+    (this.noteShown as Ref<string | null>).value = text;
+    clearTimeout(this.noteTimer);
+    this.noteTimer = setTimeout(() => ((this.noteShown as Ref<string | null>).value = null), NOTE_MS);
   }
 }

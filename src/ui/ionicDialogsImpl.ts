@@ -62,9 +62,10 @@ export class IonicDialogsImpl implements Pick<DialogPort, 'alert' | 'confirm'> {
     this.show(title, lines, ['OK'], () => onDismiss());
   }
 
-  confirm(title: string, lines: string[], onConfirm: () => void): void {
+  confirm(title: string, lines: string[], onConfirm: () => void, onCancel?: () => void): void {
     this.show(title, lines, CONFIRM_BUTTONS, (role) => {
       if (role === 'confirm') onConfirm();
+      else onCancel?.();
     });
   }
 

@@ -10,7 +10,8 @@ import { BuildingsDLCtrl, DateDLCtrl, LocalityDLCtrl, LocalityMajorDLCtrl } from
 import { FlatsDLCtrl } from './FlatsDLCtrl';
 import { blankKeys, DIST_LEVELS, type DistLevel } from './levels';
 import { ROLL_COPIED, ROLL_NOT_COPIED, SocietyDLCtrl } from './SocietyDLCtrl';
-import { FakePrinter } from '../../platform/fakes';
+import { FakeClock, FakePrinter } from '../../platform/fakes';
+import { TAP_BURST_MS } from '../../core/taps';
 import { FakeWhatsAppShare } from '../../platform/whatsapp';
 import { FakeTextKeeper, FakeTextShare } from '../../platform/share';
 import { FakePlainAlert } from '../../platform/plainAlert';
@@ -41,7 +42,7 @@ const CTRLS: Record<DistLevel['ctrl'], (deps: DistListDeps) => DistListCtrl> = {
   SocietyDLCtrl: (d) =>
     new SocietyDLCtrl({
       ...d, printer: new FakePrinter(), share: new FakeTextShare(), textKeeper: new FakeTextKeeper(), whatsApp: new FakeWhatsAppShare(),
-      choosePrinterType: async () => null, plainAlert: () => {},
+      choosePrinterType: async () => null, plainAlert: () => {}, clock: new FakeClock(),
     }),
   BuildingsDLCtrl: (d) => new BuildingsDLCtrl(d),
   FlatsDLCtrl: (d) => new FlatsDLCtrl(d),
@@ -220,9 +221,10 @@ describe('the society level', () => {
     const keeper = new FakeTextKeeper();
     const plain = new FakePlainAlert();
     const offered: number[] = [];
+    const clock = new FakeClock(1_000_000);
     const ctrl = openLevel(h, 'app.societydl', () =>
       new SocietyDLCtrl({
-        ...deps, printer, whatsApp, share, textKeeper: keeper, plainAlert: plain.alert,
+        ...deps, printer, whatsApp, share, textKeeper: keeper, plainAlert: plain.alert, clock,
         choosePrinterType: async (current) => {
           offered.push(current);
           return choices.shift() ?? null;
@@ -230,7 +232,9 @@ describe('the society level', () => {
       }),
     );
     await answer(h, { heading: 'h', list: [entry('Green Park', greenPark)] });
-    return { h, ctrl, printer, whatsApp, plain, offered, share, keeper };
+    // The person's next tap, after the last one's burst.
+    const later = () => clock.advance(TAP_BURST_MS);
+    return { h, ctrl, printer, whatsApp, plain, offered, share, keeper, clock, later };
   }
 
   it('shares the society\'s message, dated with the locality\'s date', async () => {
@@ -245,20 +249,22 @@ describe('the society level', () => {
   });
 
   it('"Cancel" sends nothing and keeps the type; a type chosen with "Ok" is the one offered next time', async () => {
-    const { h, ctrl, offered } = await societyScreen([null, 2, null]);
+    const { h, ctrl, offered, later } = await societyScreen([null, 2, null]);
     const asked = h.transport.sent.length;
     await ctrl.print(0);
     expect(h.transport.sent).toHaveLength(asked);
+    later();
     await ctrl.print(0);
     expect(h.transport.sent).toHaveLength(asked + 1);
     await answer(h, distribution);
+    later();
     await ctrl.print(0);
     expect(offered).toEqual([1, 1, 2]);
     expect(ctrl.printerType).toBe(2);
   });
 
   it('normal print hands the sheets to the printer and says "Done" or "Canceled" in the plain box', async () => {
-    const { h, ctrl, printer, plain } = await societyScreen([1, 1]);
+    const { h, ctrl, printer, plain, later } = await societyScreen([1, 1]);
     await ctrl.print(0);
     expect(sentBody(h)).toEqual(greenPark);
     await answer(h, distribution);
@@ -269,6 +275,7 @@ describe('the society level', () => {
     // The round is named in the document's title only: the sheets carry the date as before.
     expect(printer.printed[0]).toContain('<head><meta charset="utf-8"><title>Morning · 24-12-2026 · GREEN PARK</title><style>');
     printer.outcome = 'canceled';
+    later();
     await ctrl.print(0);
     await answer(h, distribution);
     await flush();
@@ -400,6 +407,68 @@ describe('delivery marks at the flats', () => {
     expect(h.dialogs.open.map((d) => d.lines)).toEqual([[NO_ANSWER_MESSAGE, 'Please Try Again ']]);
   });
 
+  it('a save that went through says so for a moment, then steps back; nothing is asked on the way', async () => {
+    const { h, ctrl } = await flats();
+    ctrl.setDelivered(ctrl.entries[0]!.tabledata[0]!, false);
+    ctrl.saveDistributionStatus();
+    await answer(h, flatAnswer());
+    expect(h.dialogs.log.filter((l) => l.startsWith('note:') || l.startsWith('confirm:'))).toEqual(['note:Delivery marks saved.']);
+    expect([h.util.nav.currentState, h.dialogs.open, ctrl.unsaved]).toEqual(['app.buildingdl', [], false]);
+  });
+
+  type Way = (h: Harness) => void;
+  const WAYS_OUT: Array<[string, Way]> = [
+    ['Back', (h) => h.util.nav.leave(() => h.util.goBackView())],
+    ['a side-menu entry', (h) => h.util.nav.leave(() => h.util.goHomeWithNoReturn())],
+  ];
+
+  it.each(WAYS_OUT)('%s with an unticked line asks first; cancelling keeps the flats and the marks as they are', async (_way, leave) => {
+    const { h, ctrl } = await flats();
+    const milk = ctrl.entries[0]!.tabledata[0]!;
+    ctrl.setDelivered(milk, false);
+    leave(h);
+    expect(h.dialogs.open.map((d) => [d.kind, d.title, d.lines.join('\n')])).toEqual([['confirm', 'Please Confirm', 'You have unsaved delivery marks. Leave without saving?']]);
+    // A second way out while the question shows asks no second one.
+    leave(h);
+    expect(h.dialogs.open).toHaveLength(1);
+    h.dialogs.cancel();
+    expect([h.util.nav.currentState, milk.status, ctrl.unsaved]).toEqual(['app.flatdl', 'not-delivered', true]);
+    leave(h);
+    expect(h.dialogs.open).toHaveLength(1);
+  });
+
+  it.each(WAYS_OUT)('%s, agreed to, leaves without saving and forgets the marks', async (_way, leave) => {
+    const { h, ctrl } = await flats();
+    const milk = ctrl.entries[0]!.tabledata[0]!;
+    ctrl.setDelivered(milk, false);
+    leave(h);
+    h.dialogs.accept();
+    expect(h.util.nav.currentState).not.toBe('app.flatdl');
+    expect(h.transport.sent.filter((r) => r.method === 'PUT')).toEqual([]);
+    expect([milk.status, ctrl.unsaved]).toEqual(['delivered', false]);
+  });
+
+  it.each<[string, (ctrl: FlatsDLCtrl) => void]>([
+    ['nothing was changed', () => undefined],
+    ['a line was unticked and ticked again', (ctrl) => {
+      ctrl.setDelivered(ctrl.entries[0]!.tabledata[0]!, false);
+      ctrl.setDelivered(ctrl.entries[0]!.tabledata[0]!, true);
+    }],
+  ])('Back goes at once when %s', async (_name, change) => {
+    const { h, ctrl } = await flats();
+    change(ctrl);
+    h.util.nav.leave(() => h.util.goBackView());
+    expect([h.util.nav.currentState, h.dialogs.open]).toEqual(['app.buildingdl', []]);
+  });
+
+  it('a flats screen no longer showing holds no step of the screens after it', async () => {
+    const { h, ctrl } = await flats();
+    ctrl.setDelivered(ctrl.entries[1]!.tabledata[0]!, true);
+    ctrl.hidden();
+    h.util.nav.leave(() => h.util.goBackView());
+    expect([h.util.nav.currentState, h.dialogs.open]).toEqual(['app.buildingdl', []]);
+  });
+
   it('a failed save asks to try again, stays, and lets the next save go', async () => {
     const { h, ctrl } = await flats();
     ctrl.saveDistributionStatus();
@@ -419,5 +488,72 @@ describe('delivery marks at the flats', () => {
     const l = ctrl.entries[0]!.tabledata[0]!;
     ctrl.setDelivered(l, false);
     expect([l.status, ctrl.saveShown]).toEqual([undefined, false]);
+  });
+});
+
+describe('the society level, tapped in bursts', () => {
+  const locality = keys({ date: '24-12-2026', time: 'morning', locality: 'Kothrud' });
+  const distribution = { society: 'Green Park', products: [], Buildings: [] };
+
+  async function societies() {
+    const { h, deps } = operator();
+    h.util.messanger.setMessage(DIST_LEVELS[3]!.reads!, locality);
+    const printer = new FakePrinter();
+    const whatsApp = new FakeWhatsAppShare();
+    const clock = new FakeClock(1_000_000);
+    const choices: Array<1 | 2 | null> = [1, 1, 1];
+    const ctrl = openLevel(h, 'app.societydl', () =>
+      new SocietyDLCtrl({ ...deps, printer, whatsApp, share: new FakeTextShare(), textKeeper: new FakeTextKeeper(), plainAlert: () => {}, clock, choosePrinterType: async () => choices.shift() ?? null }),
+    );
+    await answer(h, { heading: 'h', list: [entry('Green Park', keys({ ...locality, society: 'Green Park' })), entry('Blue Hills', keys({ ...locality, society: 'Blue Hills' }))] });
+    const societyCalls = () => h.transport.sent.filter((r) => r.url.endsWith('/print')).length;
+    return { h, ctrl, printer, whatsApp, clock, societyCalls };
+  }
+
+  it.each([150, 300])('"Share on Whatsapp" twice, %i ms apart, asks once and shares once', async (gap) => {
+    const { h, ctrl, whatsApp, clock, societyCalls } = await societies();
+    ctrl.shareOnWhatsApp(0);
+    clock.advance(20);
+    await answer(h, distribution);
+    clock.advance(gap - 20);
+    ctrl.shareOnWhatsApp(0);
+    expect([societyCalls(), whatsApp.texts.length]).toEqual([1, 1]);
+    // A share of another society is its own action; the same one after a pause shares again.
+    ctrl.shareOnWhatsApp(1);
+    expect(societyCalls()).toBe(2);
+    await answer(h, distribution);
+    clock.advance(TAP_BURST_MS);
+    ctrl.shareOnWhatsApp(0);
+    await answer(h, distribution);
+    expect([societyCalls(), whatsApp.texts.length]).toEqual([3, 3]);
+  });
+
+  it('a share whose request failed, or was refused a sign-in, may be tried again after the burst', async () => {
+    const { h, ctrl, clock, societyCalls } = await societies();
+    ctrl.shareOnWhatsApp(0);
+    h.transport.answer(500, '', 'Internal Server Error');
+    await flush();
+    h.dialogs.accept();
+    clock.advance(TAP_BURST_MS);
+    ctrl.shareOnWhatsApp(0);
+    h.transport.answer(401, '');
+    await flush();
+    clock.advance(TAP_BURST_MS);
+    ctrl.shareOnWhatsApp(0);
+    expect(societyCalls()).toBe(3);
+  });
+
+  it('"Print" tapped again while its run is out prints once; once it is over, "Print" opens the dialog again at once', async () => {
+    const { h, ctrl, printer, clock, societyCalls } = await societies();
+    await ctrl.print(0);
+    clock.advance(5000);
+    await ctrl.print(0);
+    expect(societyCalls()).toBe(1);
+    await answer(h, distribution);
+    await flush();
+    expect(printer.printed).toHaveLength(1);
+    clock.advance(150);
+    await ctrl.print(0);
+    expect(societyCalls()).toBe(2);
   });
 });

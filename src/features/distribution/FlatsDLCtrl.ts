@@ -1,11 +1,15 @@
 import { withStatusText } from '../../core/dialogs';
 import { PendingRequest } from '../../core/http/PendingRequest';
-import type { DistributionLine } from '../../core/records/operator';
+import type { DistributionList, DistributionLine } from '../../core/records/operator';
 import { DistListCtrl, type DistListDeps } from './DistListCtrl';
 
 export const DELIVERED = 'delivered';
 export const NOT_DELIVERED = 'not-delivered';
 export const TRY_AGAIN = 'Please Try Again ';
+/** Asked before a person leaves the flats with marks not yet sent. */
+export const LEAVE_UNSAVED = 'You have unsaved delivery marks. Leave without saving?';
+/** Said for a moment once the marks have been sent, as the flats give way to the buildings. */
+export const MARKS_SAVED = 'Delivery marks saved.';
 
 /** A line whose delivery can be marked: the service said which it is. */
 export function markable(line: DistributionLine): boolean {
@@ -18,10 +22,74 @@ export function markable(line: DistributionLine): boolean {
  */
 export class FlatsDLCtrl extends DistListCtrl {
   private readonly saving: PendingRequest;
+  /** Each line's mark as the service last knew it, entry by entry: what unsaved marks differ from. */
+  private knownMarks: Array<Array<DistributionLine['status']>> = [];
+  /** The question about unsaved marks is showing: a second way out asks no second one. */
+  private asking = false;
+  private withdrawHold: (() => void) | undefined;
 
   constructor(deps: DistListDeps) {
     super(deps, 6);
     this.saving = new PendingRequest(deps.util);
+  }
+
+  /** While the flats show, a person's way out (Back, the side menu) asks first about unsaved marks. */
+  override shown(): void {
+    this.withdrawHold?.();
+    this.withdrawHold = this.deps.util.nav.holdLeaving(this.level.state, (proceed) => this.askBeforeLeaving(proceed));
+    super.shown();
+  }
+
+  hidden(): void {
+    this.withdrawHold?.();
+    this.withdrawHold = undefined;
+  }
+
+  override getDistributionList_success(answer: DistributionList): void {
+    super.getDistributionList_success(answer);
+    this.knownMarks = this.marks();
+  }
+
+  protected override reset(): void {
+    super.reset();
+    this.knownMarks = [];
+  }
+
+  private marks(): Array<Array<DistributionLine['status']>> {
+    return this.entries.map((e) => (Array.isArray(e.tabledata) ? e.tabledata.map((l) => l.status) : []));
+  }
+
+  /** Some line's mark differs from what the service knows. */
+  get unsaved(): boolean {
+    return this.entries.some((e, i) => Array.isArray(e.tabledata) && e.tabledata.some((l, j) => markable(l) && l.status !== this.knownMarks[i]?.[j]));
+  }
+
+  /** Leaving without saving puts the marks back as the service knows them. */
+  private askBeforeLeaving(proceed: () => void): boolean {
+    if (!this.unsaved) return false;
+    if (this.asking) return true;
+    this.asking = true;
+    this.deps.util.showConfirm(
+      LEAVE_UNSAVED,
+      () => {
+        this.asking = false;
+        this.forgetMarks();
+        proceed();
+      },
+      undefined,
+      () => (this.asking = false),
+    );
+    return true;
+  }
+
+  private forgetMarks(): void {
+    this.entries.forEach((e, i) => {
+      if (!Array.isArray(e.tabledata)) return;
+      e.tabledata.forEach((l, j) => {
+        const known = this.knownMarks[i]?.[j];
+        if (markable(l) && known !== undefined) l.status = known;
+      });
+    });
   }
 
   /** The flats always show where they are. */
@@ -53,6 +121,8 @@ export class FlatsDLCtrl extends DistListCtrl {
 
   saveDistributionStatus_success(): void {
     this.saving.end();
+    this.knownMarks = this.marks();
+    this.deps.util.showNote(MARKS_SAVED);
     this.deps.util.goBackView();
   }
 

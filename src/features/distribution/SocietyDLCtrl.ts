@@ -1,4 +1,6 @@
 import { BOARD } from '../../core/boardKeys';
+import { OncePerBurst } from '../../core/taps';
+import type { Clock } from '../../platform/clock';
 import type { SocietyDistribution } from '../../core/records/operator';
 import type { PlainAlert } from '../../platform/plainAlert';
 import type { DocumentPrinter } from '../../platform/printer';
@@ -23,6 +25,7 @@ export interface SocietyDLDeps extends DistListDeps {
   whatsApp: WhatsAppShare;
   choosePrinterType: ChoosePrinterType;
   plainAlert: PlainAlert;
+  clock: Pick<Clock, 'now'>;
 }
 
 /** What the roll text's sheet says after a tap on "Copy" or "Download". */
@@ -44,9 +47,12 @@ export class SocietyDLCtrl extends DistListCtrl {
   rollNote = '';
   private choosing = false;
   private sharing = false;
+  /** A share or a print runs once per tap burst, however the taps come. */
+  private readonly once: OncePerBurst;
 
   constructor(protected override readonly deps: SocietyDLDeps) {
     super(deps, 4);
+    this.once = new OncePerBurst(() => deps.clock.now());
   }
 
   protected override reset(): void {
@@ -66,29 +72,57 @@ export class SocietyDLCtrl extends DistListCtrl {
     return this.deps.messanger.getMessage(BOARD.LOCALITY)?.date ?? '';
   }
 
-  private society(index: number, then: (distribution: SocietyDistribution) => void): void {
+  /**
+   * The society's request; `action`'s run ends with its answer, its failure or a refused sign-in,
+   * and with `burst` a repeat right after it is still ignored.
+   */
+  private society(index: number, action: string, burst: boolean, then: (distribution: SocietyDistribution) => void): void {
     const entry = this.entries[index];
-    if (!entry) return;
-    this.deps.htServ.initateShareOnWhatsApp(entry.searchkeys, then, (statusText) => this.deps.util.showFailure(statusText));
+    if (!entry) return this.once.forget(action);
+    const stopListening = this.deps.util.onRefusal(() => end());
+    const end = (): void => {
+      stopListening();
+      if (burst) this.once.done(action);
+      else this.once.forget(action);
+    };
+    this.deps.htServ.initateShareOnWhatsApp(
+      entry.searchkeys,
+      (distribution) => {
+        end();
+        then(distribution);
+      },
+      (statusText) => {
+        end();
+        this.deps.util.showFailure(statusText);
+      },
+    );
   }
 
   shareOnWhatsApp(index: number): void {
-    this.society(index, (distribution) => void this.deps.whatsApp.share(whatsappMsg(distribution, this.date())));
+    const action = 'share ' + index;
+    if (!this.entries[index] || !this.once.begin(action)) return;
+    this.society(index, action, true, (distribution) => void this.deps.whatsApp.share(whatsappMsg(distribution, this.date())));
   }
 
   /** "Print": the printer-type dialog, then on "Ok" the society's delivery for that printer. */
   async print(index: number): Promise<void> {
-    if (this.choosing || !this.entries[index]) return;
+    const action = 'print ' + index;
+    if (this.choosing || !this.entries[index] || !this.once.begin(action)) return;
     this.choosing = true;
     let chosen: PrinterType | null;
     try {
       chosen = await this.deps.choosePrinterType(this.printerType);
+    } catch {
+      chosen = null;
     } finally {
       this.choosing = false;
     }
-    if (chosen === null) return;
+    // Called off, nothing ran: the next "Print" opens the dialog again at once.
+    if (chosen === null) return this.once.forget(action);
     this.printerType = chosen;
-    this.society(index, (distribution) => this.initateShareOnWhatsApp_success(distribution, chosen));
+    // A print's second tap lands on the dialog, whose "Ok" is guarded as every tap is: the run
+    // holds "Print" only while it is out.
+    this.society(index, action, false, (distribution) => this.initateShareOnWhatsApp_success(distribution, chosen));
   }
 
   initateShareOnWhatsApp_success(distribution: SocietyDistribution, type: PrinterType): void {
