@@ -3,3 +3,4 @@ export * from './printSheets';
 export * from './rollPrint';
 export * from './whatsapp';
 export * from './round';
+export * from './roundSheets';
