@@ -1,7 +1,7 @@
 import { Window } from 'happy-dom';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { DistributionEntry, DistributionKeys, DistributionLine } from '../../core/records/operator';
-import type { HttpRequest, HttpResult } from '../../core/http/types';
+import type { HttpRequest, HttpResult } from '../../core/http/transport';
 import { FakePrinter, flush } from '../../platform/fakes';
 import { FakePlainAlert } from '../../platform/plainAlert';
 import { HTServ } from '../../services/HTServ';
