@@ -60,10 +60,15 @@ export class PrintAllSocieties {
   private listed = false;
 
   /** `levelsDown`: 1 where the card is a locality (its societies are one level down), 2 for a major locality. */
+  private readonly deps: PrintAllDeps;
+
   constructor(
-    private readonly deps: PrintAllDeps,
+    deps: PrintAllDeps,
     private readonly levelsDown: 1 | 2,
-  ) {}
+  ) {
+    // Frozen, so that a screen watching this run for its progress leaves the services unwrapped.
+    this.deps = Object.freeze({ ...deps });
+  }
 
   /** The progress line: "3 of 12 societies" while asking, and what came of it at the end. */
   get progressLine(): string {
