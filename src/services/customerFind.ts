@@ -8,6 +8,9 @@ import type { CustomerSummary } from '../core/records/operator';
 /** The most rows a search shows: the operator types on rather than scrolls a long list. */
 export const FIND_LIMIT = 50;
 
+/** How many of the latest texts' matches are kept for a backspace. */
+const RECENT = 24;
+
 /** Latin accents come off (é is e); other scripts' marks stay, since in Devanagari they are letters' vowels. */
 const LATIN_MARKS = /[\u0300-\u036f]/g;
 
@@ -69,6 +72,8 @@ export class CustomerIndex {
   private readonly entries: Entry[];
   private lastWords: string[] = [];
   private lastMatches: Entry[] | undefined;
+  /** The matches of the words typed lately, so that a backspace finds them again without a search. */
+  private readonly recent = new Map<string, Entry[]>();
 
   constructor(rows: readonly CustomerSummary[]) {
     this.entries = rows.filter((r) => r !== null && typeof r === 'object').map(entryOf);
@@ -85,6 +90,15 @@ export class CustomerIndex {
       this.lastMatches = undefined;
       return { rows: [], total: 0 };
     }
+    const key = words.join(' ');
+    const matches = this.recent.get(key) ?? this.matching(words);
+    this.lastWords = words;
+    this.lastMatches = matches;
+    this.remember(key, matches);
+    return { rows: nearestFirst(matches, words, limit), total: matches.length };
+  }
+
+  private matching(words: readonly string[]): Entry[] {
     const from = this.lastMatches && narrows(this.lastWords, words) ? this.lastMatches : this.entries;
     const matches: Entry[] = [];
     for (const entry of from) {
@@ -97,9 +111,14 @@ export class CustomerIndex {
       }
       if (all) matches.push(entry);
     }
-    this.lastWords = words;
-    this.lastMatches = matches;
-    return { rows: nearestFirst(matches, words, limit), total: matches.length };
+    return matches;
+  }
+
+  /** Kept for the last few texts only: typing on and back never holds more than a word's worth. */
+  private remember(key: string, matches: Entry[]): void {
+    this.recent.delete(key);
+    this.recent.set(key, matches);
+    if (this.recent.size > RECENT) this.recent.delete(this.recent.keys().next().value!);
   }
 }
 
