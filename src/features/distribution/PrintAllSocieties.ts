@@ -4,7 +4,7 @@ import type { Util } from '../../core/Util';
 import type { PlainAlert } from '../../platform/plainAlert';
 import type { DocumentPrinter } from '../../platform/printer';
 import type { HTServ } from '../../services/HTServ';
-import { printRoundSheets, type RoundSociety } from '../../services/distribution';
+import { printRoundSheets, type RoundSociety } from '../../services/distribution/roundSheets';
 import { upperOf } from '../../services/distribution/text';
 
 export interface PrintAllDeps {

@@ -3,4 +3,3 @@ export * from './printSheets';
 export * from './rollPrint';
 export * from './whatsapp';
 export * from './round';
-export * from './roundSheets';
