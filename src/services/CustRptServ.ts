@@ -68,6 +68,10 @@ export class CustRptServ implements HeldAnswers {
   private rows: CustomerSummary[] | undefined;
   private screen: ReportScreen | undefined;
   private failedSinceRows = false;
+  /** The rows asked for by a screen other than the report, while the answer is out. */
+  private loading: Promise<readonly CustomerSummary[]> | undefined;
+  /** Raised by each sign-out: an answer asked for before it is not kept after it. */
+  private signIn = 0;
 
   constructor(private readonly deps: CustRptDeps) {
     deps.util.registerHeldAnswers(this);
@@ -97,7 +101,41 @@ export class CustRptServ implements HeldAnswers {
     return this.rows !== undefined && this.failedSinceRows;
   }
 
+  /** The rows held, for a screen that reads them (the customer list's search and files); none before they came. */
+  get heldRows(): readonly CustomerSummary[] | undefined {
+    return this.rows;
+  }
+
+  /**
+   * The held rows, or, when none are held, the rows asked for once however many ask meanwhile.
+   * The report screen is not called back: the one that asks takes the rows. A failure gives its
+   * text (nothing when no answer came) and leaves the report's state as it was.
+   */
+  loadRows(): Promise<readonly CustomerSummary[]> {
+    if (this.rows) return Promise.resolve(this.rows);
+    if (this.loading) return this.loading;
+    const asked = this.signIn;
+    const loading = new Promise<readonly CustomerSummary[]>((resolve, reject) => {
+      this.deps.htServ.getCustByMobile(
+        (answer) => {
+          if (asked !== this.signIn) return reject(new RowsNotLoaded(''));
+          this.keep(answer);
+          resolve(this.rows!);
+        },
+        (text) => reject(new RowsNotLoaded(text)),
+      );
+    });
+    this.loading = loading;
+    const done = () => {
+      if (this.loading === loading) this.loading = undefined;
+    };
+    loading.then(done, done);
+    return loading;
+  }
+
   dropHeldAnswers(): void {
+    this.signIn++;
+    this.loading = undefined;
     this.rows = undefined;
     this.failedSinceRows = false;
   }
@@ -115,11 +153,22 @@ export class CustRptServ implements HeldAnswers {
       util.showAlert(message);
     };
     htServ.getCustByMobile((answer) => {
-      // Anything but a list of rows counts as no rows.
-      this.rows = Array.isArray(answer) ? answer.filter((r) => r !== null && typeof r === 'object') : [];
-      this.failedSinceRows = false;
+      this.keep(answer);
       this.screen?.show();
     }, failure);
+  }
+
+  private keep(answer: unknown): void {
+    // Anything but a list of rows counts as no rows.
+    this.rows = Array.isArray(answer) ? answer.filter((r): r is CustomerSummary => r !== null && typeof r === 'object') : [];
+    this.failedSinceRows = false;
+  }
+}
+
+/** The rows could not be had; `statusText` is the service client's failure text. */
+export class RowsNotLoaded extends Error {
+  constructor(readonly statusText: string) {
+    super('customer rows not loaded: ' + statusText);
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BusinessInvoice } from '../core/records/billing';
-import { appliedStatus, filterRegister, locationText, registerList, registerStatusColour } from './invoiceRegister';
+import { appliedStatus, filterRegister, locationText, paidOf, registerList, registerStatusColour, registerTotals, stillDueOf } from './invoiceRegister';
 
 let n = 0;
 function entry(over: Partial<BusinessInvoice> = {}): BusinessInvoice {
@@ -94,5 +94,32 @@ describe('the card colour of a state', () => {
     ['PAID', 'green'], ['PAID (Not Verified)', 'green'], ['due', 'green'], [null, 'green'],
   ])('%j is %s', (status, colour) => {
     expect(registerStatusColour(status)).toBe(colour);
+  });
+});
+
+describe('the totals of the invoices shown', () => {
+  it.each([
+    ['unpaid', { amountPayable: 850, amountByCustomer: null, invBalAmount: 850 }, 0, 850],
+    ['paid in part', { amountPayable: 850, amountByCustomer: 500, invBalAmount: 350 }, 500, 350],
+    ['paid in full', { amountPayable: 850, amountByCustomer: 850, invBalAmount: 0 }, 850, 0],
+    ['paid over', { amountPayable: 850, amountByCustomer: 900, invBalAmount: -50 }, 900, 0],
+    ['without a balance of the service', { amountPayable: 100.1, amountByCustomer: 50.05 }, 50.05, 50.05],
+    ['without any amounts', {}, 0, 0],
+  ])('an invoice %s counts as paid and still due', (_, over, paid, due) => {
+    const e = entry(over as Partial<BusinessInvoice>);
+    expect([paidOf(e), stillDueOf(e)]).toEqual([paid, due]);
+  });
+
+  it('count the invoices and add their amounts as the decimals they are written as', () => {
+    const list = [
+      entry({ amountPayable: 0.1, amountByCustomer: 0.1, invBalAmount: 0 }),
+      entry({ amountPayable: 0.2, amountByCustomer: null, invBalAmount: 0.2 }),
+      entry({ amountPayable: 850, amountByCustomer: 900, invBalAmount: -50 }),
+    ];
+    expect(registerTotals(list)).toEqual({ count: 3, payable: 850.3, paid: 900.1, stillDue: 0.2 });
+  });
+
+  it('of no invoices are nothing', () => {
+    expect(registerTotals([])).toEqual({ count: 0, payable: 0, paid: 0, stillDue: 0 });
   });
 });

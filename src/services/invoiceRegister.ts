@@ -1,4 +1,5 @@
 /* The business's invoice register: its answer, and the filter the operator applies on the phone. */
+import { sumDecimals } from '../core/decimal';
 import type { BusinessInvoice } from '../core/records/billing';
 
 /** The payment states offered by the filter panel, by the number of their choice; 1 ("All") has none. */
@@ -65,4 +66,43 @@ export function filterRegister(list: readonly BusinessInvoice[], filter: Registe
     out.push(entry);
   }
   return out;
+}
+
+/** An amount of an entry as a number; a missing or non-numeric one counts as nothing. */
+function amountOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** What the customer has paid on the invoice; nothing recorded is nothing paid. */
+export function paidOf(entry: BusinessInvoice): number {
+  return amountOf(entry.amountByCustomer);
+}
+
+/**
+ * What is still to pay on the invoice: the service's own balance, or the payable less the paid
+ * where it sent none; never below nothing, so that one customer's overpayment does not hide
+ * what another still owes.
+ */
+export function stillDueOf(entry: BusinessInvoice): number {
+  const balance = typeof entry.invBalAmount === 'number' && Number.isFinite(entry.invBalAmount)
+    ? entry.invBalAmount
+    : sumDecimals([amountOf(entry.amountPayable), -paidOf(entry)]);
+  return balance > 0 ? balance : 0;
+}
+
+export interface RegisterTotals {
+  count: number;
+  payable: number;
+  paid: number;
+  stillDue: number;
+}
+
+/** The count and sums of the invoices shown, added as the decimals they are written as. */
+export function registerTotals(list: readonly BusinessInvoice[]): RegisterTotals {
+  return {
+    count: list.length,
+    payable: sumDecimals(list.map((e) => amountOf(e.amountPayable))),
+    paid: sumDecimals(list.map(paidOf)),
+    stillDue: sumDecimals(list.map(stillDueOf)),
+  };
 }

@@ -97,6 +97,10 @@ export interface BusinessInvoice extends Open {
   invoiceTo?: Instant;
   invDueDate?: Instant;
   amountPayable?: number | null;
+  /** What the customer says was paid; nothing until a payment is recorded. */
+  amountByCustomer?: number | null;
+  /** What is left to pay: the payable less the paid, below zero when more was paid. */
+  invBalAmount?: number | null;
   comment?: string | null;
   verified?: number | string | null;
 }

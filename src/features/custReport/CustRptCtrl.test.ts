@@ -270,3 +270,19 @@ describe('the customer report', () => {
     expect([ctrl.forOperatorOnly, h.transport.sent.length, ring.drawn.length]).toEqual([true, 0, 0]);
   });
 });
+
+describe("the report's file", () => {
+  it('is the held rows, one line per customer with the count it goes under; nothing before the rows came', async () => {
+    const { h, report, ring } = open();
+    const ctrl = new CustRptCtrl({ util: h.util, report, chart: new ChartServ(ring), clock: { now: () => new Date(2026, 11, 25, 9).getTime() } });
+    ctrl.setChartArea('canvas');
+    ctrl.shown();
+    expect([ctrl.csvReady, ctrl.reportCsv()]).toEqual([false, undefined]);
+    await answerRows(h, [row('active', 'S1'), row('inactive', 'S2')]);
+    const file = ctrl.reportCsv()!;
+    expect(ctrl.csvReady).toBe(true);
+    expect(file.fileName).toBe('customer-report-2026-12-25.csv');
+    const lines = file.text.split('\r\n').filter((l) => l !== '');
+    expect(lines.map((l) => [l.split(',')[0], l.split(',').at(-1)])).toEqual([['\uFEFFSociety', 'Counted as'], ['S1', 'Active'], ['S2', 'Inactive']]);
+  });
+});

@@ -1,4 +1,6 @@
 import type { Util } from '../../core/Util';
+import type { Clock } from '../../platform/clock';
+import { reportCsv, type CsvFile } from '../../services/csvFiles';
 import type { DrawnRing } from '../../platform/ringChart';
 import type { ChartServ } from '../../services/ChartServ';
 import type { CustRptServ, ReportScreen, ReportSummary, SocietyCounts } from '../../services/CustRptServ';
@@ -7,6 +9,8 @@ export interface CustRptDeps {
   util: Pick<Util, 'isAuthenticated'>;
   report: CustRptServ;
   chart: ChartServ;
+  /** The day the downloaded file is named after. */
+  clock?: Pick<Clock, 'now'>;
 }
 
 /** One slice as the chart's text alternative names it. */
@@ -80,6 +84,18 @@ export class CustRptCtrl implements ReportScreen {
 
   showNotCurrent(): void {
     this.notCurrent = true;
+  }
+
+  /** Whether "Download CSV" has rows to write: once they have been handed over. */
+  get csvReady(): boolean {
+    return this.summary !== undefined;
+  }
+
+  /** "Download CSV": the rows the figures are counted from, one line per customer. */
+  reportCsv(): CsvFile | undefined {
+    const rows = this.deps.report.heldRows;
+    if (!rows || this.forOperatorOnly) return undefined;
+    return reportCsv(rows, (this.deps.clock ?? Date).now());
   }
 
   /** "Refresh": the rows fetched anew. */

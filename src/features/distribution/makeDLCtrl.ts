@@ -14,9 +14,9 @@ export function makeDLCtrl(level: DistLevel, deps: OfficeDeps): DistListCtrl {
     case 'DateDLCtrl':
       return new DateDLCtrl(deps);
     case 'LocalityMajorDLCtrl':
-      return new LocalityMajorDLCtrl(deps);
+      return new LocalityMajorDLCtrl(markRaw({ ...deps, plainAlert: windowAlert() }));
     case 'LocalityDLCtrl':
-      return new LocalityDLCtrl(deps);
+      return new LocalityDLCtrl(markRaw({ ...deps, plainAlert: windowAlert() }));
     case 'SocietyDLCtrl':
       // The services stay out of change tracking, as the app's own dependencies do.
       return new SocietyDLCtrl(markRaw({ ...deps, choosePrinterType, plainAlert: windowAlert() }));

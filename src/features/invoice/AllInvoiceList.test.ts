@@ -4,7 +4,7 @@ import type { BusinessInvoice } from '../../core/records/billing';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE, type Harness } from '../../testing/harness';
 import { operator } from '../../testing/operatorFixtures';
-import { AllInvoiceList, NO_INVOICES, NONE_FILTERED, registerCard } from './AllInvoiceList';
+import { AllInvoiceList, NO_INVOICES, NONE_FILTERED, registerCard, totalsLine } from './AllInvoiceList';
 
 const LIST = TEST_BASE + 'businesses/B1/invoices?month=0&year=0&page=-1';
 
@@ -232,5 +232,53 @@ describe('verification from the register', () => {
     h.dialogs.open[0]!.act();
     expect(chosen.verified).toBe(1);
     expect(sent(h)[1]).toBe('PUT ' + TEST_BASE + 'businesses/B1/invoices/verify?invoice=INV%207%2F24&verify=1');
+  });
+});
+
+describe("the register's totals and file", () => {
+  const paidList = () => [
+    entry({ invStatus: 'DUE', amountPayable: 1240, amountByCustomer: null, invBalAmount: 1240, address: 'Flat 4, B2 Green Park' }),
+    entry({ invStatus: 'PARTIALLY PAID', amountPayable: 850.5, amountByCustomer: 500, invBalAmount: 350.5, address: 'Flat 7, A Lotus Court' }),
+    entry({ invStatus: 'DUE', amountPayable: 99.9, amountByCustomer: null, invBalAmount: 99.9, address: 'Flat 9, B2 Green Park' }),
+  ];
+
+  it('count and add the invoices the filter leaves, and follow the filter applied', async () => {
+    const { ctrl } = await openRegister({ invoices: paidList() });
+    expect(ctrl.totals(ctrl.visibleInvoices)).toEqual({ count: '3 invoices', payable: '2190.4', paid: '500', stillDue: '1690.4' });
+    ctrl.paymentStatus = 3;
+    ctrl.society = 'green park';
+    ctrl.closePopover();
+    expect(ctrl.totals(ctrl.visibleInvoices)).toEqual({ count: '2 invoices', payable: '1339.9', paid: '0', stillDue: '1339.9' });
+    ctrl.paymentStatus = 4;
+    ctrl.society = '';
+    ctrl.closePopover();
+    expect(ctrl.totals(ctrl.visibleInvoices)?.count).toBe('1 invoice');
+  });
+
+  it('are not shown, nor the file offered, before a list has come', () => {
+    const h = operator('app.allInvoices');
+    const ctrl = new AllInvoiceList({ util: h.util, messanger: h.util.messanger });
+    ctrl.shown();
+    expect([ctrl.totals(ctrl.visibleInvoices), ctrl.registerCsv(ctrl.visibleInvoices)]).toEqual([undefined, undefined]);
+  });
+
+  it('an empty register totals nothing', () => {
+    expect(totalsLine([])).toEqual({ count: '0 invoices', payable: '0', paid: '0', stillDue: '0' });
+  });
+
+  it('the file is the register as filtered, one line per card in order', async () => {
+    const h = operator('app.allInvoices');
+    const ctrl = new AllInvoiceList({ util: h.util, messanger: h.util.messanger, clock: { now: () => new Date(2026, 11, 25, 9).getTime() } });
+    ctrl.shown();
+    const list = paidList();
+    h.transport.answer(200, { invoices: list });
+    await flush();
+    ctrl.paymentStatus = 1;
+    ctrl.society = 'green park';
+    ctrl.closePopover();
+    const file = ctrl.registerCsv(ctrl.visibleInvoices)!;
+    expect(file.fileName).toBe('invoices-2026-12-25.csv');
+    const lines = file.text.split('\r\n').filter((l) => l !== '');
+    expect(lines.slice(1).map((l) => l.split(',')[0])).toEqual([list[0]!.invNumber, list[2]!.invNumber]);
   });
 });

@@ -3,7 +3,9 @@ import { mediumDate, statusWord, textOf } from '../../core/format';
 import type { Messanger } from '../../core/Messanger';
 import type { BusinessInvoice, InvoiceSummary } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
-import { appliedStatus, filterRegister, locationText, registerList, registerStatusColour } from '../../services/invoiceRegister';
+import type { Clock } from '../../platform/clock';
+import { registerCsv, type CsvFile } from '../../services/csvFiles';
+import { appliedStatus, filterRegister, locationText, registerList, registerStatusColour, registerTotals } from '../../services/invoiceRegister';
 import { VERIFY_QUESTION } from './InvoiceListCtrl';
 
 /** Sign-in state of an operator: signed in with a business chosen. */
@@ -36,6 +38,24 @@ export function registerCard(entry: BusinessInvoice): RegisterCard {
   };
 }
 
+/** The line above the cards: the invoices shown, counted and added. */
+export interface TotalsLine {
+  count: string;
+  payable: string;
+  paid: string;
+  stillDue: string;
+}
+
+export function totalsLine(invoices: readonly BusinessInvoice[]): TotalsLine {
+  const t = registerTotals(invoices);
+  return {
+    count: t.count === 1 ? '1 invoice' : t.count + ' invoices',
+    payable: textOf(t.payable),
+    paid: textOf(t.paid),
+    stillDue: textOf(t.stillDue),
+  };
+}
+
 export const NO_INVOICES = 'No invoices yet. Once bills are drawn up, every invoice of the business is listed here.';
 export const NONE_FILTERED = 'No invoice matches the filter. Change it with "Filter".';
 
@@ -60,7 +80,7 @@ export class AllInvoiceList {
   answered = false;
   private opened = false;
 
-  constructor(private readonly deps: { util: Util; messanger: Messanger }) {}
+  constructor(private readonly deps: { util: Util; messanger: Messanger; clock?: Pick<Clock, 'now'> }) {}
 
   /** Only an operator's sign-in holds the business whose register this is. */
   get forOperator(): boolean {
@@ -122,6 +142,16 @@ export class AllInvoiceList {
   emptyText(visible: readonly BusinessInvoice[]): string {
     if (!this.answered || visible.length > 0) return '';
     return this.invoices.length === 0 ? NO_INVOICES : NONE_FILTERED;
+  }
+
+  /** The count and sums of the invoices shown, for the filter applied; nothing before a list came. */
+  totals(visible: readonly BusinessInvoice[]): TotalsLine | undefined {
+    return this.answered ? totalsLine(visible) : undefined;
+  }
+
+  /** "Download CSV": the register as filtered, in the order of its cards. */
+  registerCsv(visible: readonly BusinessInvoice[]): CsvFile | undefined {
+    return this.answered ? registerCsv(visible, (this.deps.clock ?? Date).now()) : undefined;
   }
 
   card(entry: BusinessInvoice): RegisterCard {

@@ -200,15 +200,26 @@ export function printFltDistList(
   return buildingPages(building, buildingName, societyTitle, date, new FlatRowCells());
 }
 
-/** The whole document: one page of the society's products, then two pages per building. */
-export function printSocDistList(distribution: SocietyDistribution, date: unknown, title?: unknown): string {
+/**
+ * A society's sheets without the document around them: one page of the society's products, then
+ * two pages per building. A round's document puts several societies' sheets one after another.
+ */
+export function printSocDistPages(distribution: SocietyDistribution, date: unknown): string {
   const society = upperOf(distribution?.society);
   const cells = new FlatRowCells();
   const out = [
-    printPageInitHTML(title) + PAGE_START + printPageHeader(society, '', date) + TABLE_START + PRODUCTS_HEAD +
-      productRows(linesOf(distribution?.products)) + TABLE_END + PAGE_END,
+    PAGE_START + printPageHeader(society, '', date) + TABLE_START + PRODUCTS_HEAD + productRows(linesOf(distribution?.products)) + TABLE_END + PAGE_END,
   ];
   for (const [name, building] of buildingsOf(distribution)) out.push(buildingPages(building, name, society, date, cells));
-  out.push(printPageEndHTML());
   return out.join('');
+}
+
+/** The whole document: one page of the society's products, then two pages per building. */
+export function printSocDistList(distribution: SocietyDistribution, date: unknown, title?: unknown): string {
+  return printPageInitHTML(title) + printSocDistPages(distribution, date) + printPageEndHTML();
+}
+
+/** One page of a document: a header titled and dated, over one table of the head row and rows given (already HTML). */
+export function printTablePage(title: unknown, date: unknown, headRow: string, rows: string): string {
+  return PAGE_START + printPageHeader(title, '', date) + TABLE_START + headRow + rows + TABLE_END + PAGE_END;
 }
