@@ -20,7 +20,7 @@
  * ROUNDS (default 9) rounds of every tap. Run it offline, in a network namespace of its own.
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { BASE, screen, signInWithOtp, startStand } from '../e2e/support';
+import { screen, signInWithOtp, startStand } from '../e2e/support';
 import { builtApp } from './pages';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
@@ -139,7 +139,6 @@ async function tap(name: string, target: Locator, shows: Shows): Promise<void> {
 
 const tabLink = (t: string) => screen(app).locator(`.segment-bar a[data-tab="${t}"]`);
 const tabBody = (t: string) => `.screen:not([style*="display: none"]) [data-tab-body="${t}"]`;
-const workspaceUp = '.screen:not([style*="display: none"]) [data-table=products] tbody tr';
 const listUp = '.screen:not([style*="display: none"]) .subscription-card';
 const alertButton = app.locator('ion-alert button.alert-button').last();
 
@@ -181,7 +180,6 @@ try {
     await app.evaluate(() => new Promise((r) => setTimeout(r, 600)));
     await tap('menu: "Home"', app.locator('ion-menu .menu-entry').filter({ hasText: 'Home' }).first(), { kind: 'frame' });
     await app.evaluate(() => new Promise((r) => setTimeout(r, 600)));
-    void workspaceUp;
   }
 } finally {
   await context.close().catch(() => {});
