@@ -13,7 +13,10 @@ import { chromium } from 'playwright-core';
 import { BASE, chromiumPath, signInWithOtp, startStand } from '../e2e/support';
 import { benchPage, builtApp } from './pages';
 
-const RUNS = Number(process.env.RUNS ?? 5);
+const RUNS = Number(process.env.RUNS ?? 9);
+// LH_ONLY=list measures only the blank Ionic page and the returning customer's list.
+const LIST_ONLY = process.env.LH_ONLY === 'list';
+type Throttling = 'simulate' | 'devtools';
 
 builtApp();
 // Compressed like the stand-in service's answers, so that the bytes compare like with like.
@@ -75,7 +78,12 @@ interface RequestItem {
 // LH_DETAIL=1 prints, for each page's last load, its largest element and the requests before its paints.
 const DETAIL = !!process.env.LH_DETAIL;
 
-async function load(target: string): Promise<Figures> {
+/**
+ * One load. `simulate` is Lighthouse's default: an unthrottled load whose trace is replayed on a
+ * model of the slow network and CPU. `devtools` applies the same latency, throughput and CPU
+ * slowdown to the browser while the page loads, so a request that a paint waits for really waits.
+ */
+async function load(target: string, throttlingMethod: Throttling = 'simulate'): Promise<Figures> {
   await clearCaches(target);
   const result = await lighthouse(target, {
     port,
@@ -84,7 +92,7 @@ async function load(target: string): Promise<Figures> {
     onlyCategories: ['performance'],
     formFactor: 'mobile',
     screenEmulation: { mobile: true, width: 412, height: 823, deviceScaleFactor: 1.75, disabled: false },
-    throttlingMethod: 'simulate',
+    throttlingMethod,
     // Lighthouse's slow 4G with 4x CPU slowdown: its mobile preset.
     throttling: { rttMs: 150, throughputKbps: 1638.4, requestLatencyMs: 562.5, downloadThroughputKbps: 1474.56, uploadThroughputKbps: 675, cpuSlowdownMultiplier: 4 },
     disableStorageReset: true,
@@ -138,21 +146,32 @@ const pages: { name: string; url: string; runs: Figures[] }[] = [
   { name: 'blank Ionic Vue page', url: blank.base, runs: [] },
   { name: 'plain Vue 3 page', url: plain.base, runs: [] },
   { name: 'app sign-in screen', url: BASE + '#/app/login', runs: [] },
-  { name: 'app subscriptions list', url: BASE + '#/app/mysubscriptions', runs: [] },
+  { name: 'app subscriptions list (returning customer)', url: BASE + '#/app/mysubscriptions', runs: [] },
 ];
 const [blankPage, plainPage, signInPage, listPage] = pages as [(typeof pages)[0], (typeof pages)[0], (typeof pages)[0], (typeof pages)[0]];
+// The same two pages with throttling applied while they load.
+const applied: typeof pages = [
+  { name: 'blank Ionic Vue page, applied throttling', url: blank.base, runs: [] },
+  { name: 'app subscriptions list (returning customer), applied throttling', url: BASE + '#/app/mysubscriptions', runs: [] },
+];
+const [blankApplied, listApplied] = applied as [(typeof pages)[0], (typeof pages)[0]];
 
 try {
   // Signed out first: the sign-in screen, interleaved with the reference pages.
   for (let i = 0; i < RUNS; i++) {
-    for (const p of [blankPage, plainPage, signInPage]) p.runs.push(await load(p.url));
+    for (const p of LIST_ONLY ? [blankPage] : [blankPage, plainPage, signInPage]) p.runs.push(await load(p.url));
   }
   // Then signed in once (the credential stays saved across loads) for the subscriptions list.
   await signInWithOtp(tab);
   await tab.waitForURL(/#\/app\/mysubscriptions/);
   await tab.locator('.subscription-card').first().waitFor();
   await tab.goto('about:blank');
-  for (let i = 0; i < RUNS; i++) listPage.runs.push(await load(listPage.url));
+  // The returning customer's list: each load of it beside a load of the blank page, in both modes.
+  for (let i = 0; i < RUNS; i++) {
+    listPage.runs.push(await load(listPage.url));
+    blankApplied.runs.push(await load(blankApplied.url, 'devtools'));
+    listApplied.runs.push(await load(listApplied.url, 'devtools'));
+  }
 } finally {
   await browser.close().catch(() => {});
   chrome.kill();
@@ -168,13 +187,15 @@ const ms = (xs: number[]) => `${median(xs).toFixed(0)} ms (${spread(xs.map((x) =
 const kib = (xs: number[]) => `${(median(xs) / 1024).toFixed(1)} KiB (${spread(xs.map((x) => Math.round(x / 1024)))})`;
 const of = (p: (typeof pages)[0], k: keyof Figures) => p.runs.map((r) => r[k]);
 
-console.log(`Lighthouse mobile, simulated slow 4G and 4x CPU, medians of ${RUNS} loads (min..max)`);
-for (const p of pages) {
+console.log(`Lighthouse mobile, slow 4G and 4x CPU (simulated unless named applied), medians of ${RUNS} loads (min..max)`);
+for (const p of [...pages, ...applied]) {
+  if (p.runs.length === 0) continue;
   console.log(`${p.name}: LCP ${ms(of(p, 'lcp'))}, TBT ${ms(of(p, 'tbt'))}, CLS ${median(of(p, 'cls')).toFixed(3)} (${spread(of(p, 'cls').map((x) => +x.toFixed(3)))}), bytes ${kib(of(p, 'bytes'))}, before the first paint ${kib(of(p, 'paintBytes'))}, requests ${median(of(p, 'requests'))} (${spread(of(p, 'requests'))})`);
 }
-for (const p of [signInPage, listPage]) {
-  const lcp = median(of(p, 'lcp')) / median(of(blankPage, 'lcp'));
-  const bytes = median(of(p, 'bytes')) / median(of(blankPage, 'bytes'));
-  const paintBytes = median(of(p, 'paintBytes')) / median(of(blankPage, 'paintBytes'));
-  console.log(`${p.name} / blank Ionic Vue page: LCP ${lcp.toFixed(2)}, bytes ${bytes.toFixed(2)}, bytes before the first paint ${paintBytes.toFixed(2)}`);
+for (const [p, ref] of [[signInPage, blankPage], [listPage, blankPage], [listApplied, blankApplied]] as const) {
+  if (p.runs.length === 0) continue;
+  const lcp = median(of(p, 'lcp')) / median(of(ref, 'lcp'));
+  const bytes = median(of(p, 'bytes')) / median(of(ref, 'bytes'));
+  const paintBytes = median(of(p, 'paintBytes')) / median(of(ref, 'paintBytes'));
+  console.log(`${p.name} / ${ref.name}: LCP ${lcp.toFixed(2)}, bytes ${bytes.toFixed(2)}, bytes before the first paint ${paintBytes.toFixed(2)}`);
 }

@@ -50,7 +50,8 @@ export class Util {
     const first = deps.firstScreens ?? { signedIn: 'app.mysubscriptions' };
     this.nav.setGuard((route) => {
       const level = route.authenticate ? this.session.isAuthenticated() : 2;
-      if (level === 3) return 'app.login';
+      // The list kept from the last sign-in shows while the saved-credential sign-in is out.
+      if (level === 3) return route.name === first.signedIn && this.session.getKeptBusinesses() ? null : 'app.login';
       if (route.business && level === 1) return first.chooseBusiness ?? 'app.login';
       return null;
     });
@@ -147,6 +148,9 @@ export class Util {
   }
   getAllBusinesses(): BusinessSubscription[] | undefined {
     return this.session.getAllBusinesses();
+  }
+  getKeptBusinesses(): BusinessSubscription[] | undefined {
+    return this.session.getKeptBusinesses();
   }
   updateBusinessProducts(record: Pick<BusinessSubscription, 'id' | 'products'>): void {
     this.session.updateBusinessProducts(record);

@@ -3,6 +3,7 @@ import type { Failure, RequestVerbs, Success } from './http/types';
 import { ServicePaths } from './http/paths';
 import type { CredentialStore } from '../platform/credentials';
 import type { BusinessSubscription, LoginResponse, OtpAnswer } from './records/subscription';
+import { KeptList } from './keptList';
 
 /** A service that holds answers of the signed-in business and drops them at sign-out. */
 export interface HeldAnswers {
@@ -16,6 +17,8 @@ export interface SessionDeps {
   parentURL: string;
   credentials: CredentialStore;
   nav: {
+    /** The state showing; the kept list replaces only the sign-in screen a signed-out start shows. */
+    readonly currentState?: string | undefined;
     clearHistoryOnly(): void;
     markNoReturn(): void;
     goToNext(name: string): void;
@@ -53,6 +56,11 @@ export class Session {
   private savedCredentialSignIn = false;
   private userName = '';
   private password = '';
+  /** The last list this phone saw, on show while the saved-credential sign-in is out. */
+  private keptBusinesses: BusinessSubscription[] | undefined;
+  private readonly keptList: KeptList;
+  /** Rises with every login, so a late read of the kept list knows its sign-in has been answered. */
+  private loginAttempt = 0;
   private readonly holders: HeldAnswers[] = [];
   private readonly signOutListeners = new Set<() => void>();
 
@@ -60,6 +68,7 @@ export class Session {
 
   constructor(private readonly deps: SessionDeps) {
     this.paths = new ServicePaths(deps.parentURL);
+    this.keptList = new KeptList(deps.credentials);
   }
 
   registerHeldAnswers(holder: HeldAnswers): void {
@@ -86,6 +95,7 @@ export class Session {
   }
 
   login(userName: string | undefined, password: string | undefined, savedCredential?: string): void {
+    this.loginAttempt++;
     this.userName = userName ?? '';
     this.password = password ?? '';
     this.key = savedCredential ?? basicCredential(this.userName, this.password);
@@ -109,6 +119,9 @@ export class Session {
     this.userID = String(answer.userID);
     this.key = 'Bearer ' + answer.token;
     this.businesses = answer.businesses;
+    // The answer replaces the kept list on screen (the list is rebuilt below) and in the store.
+    this.keptBusinesses = undefined;
+    this.keepList();
     this.deps.nav.clearHistoryOnly();
     this.deps.nav.markNoReturn();
     this.deps.nav.goToNext(this.deps.signedInScreen);
@@ -124,15 +137,19 @@ export class Session {
     if (this.savedCredentialSignIn && this.isAuthenticated() === 3) {
       this.savedCredentialSignIn = false;
       void this.deps.credentials.remove(SAVED_CREDENTIAL_KEY);
+      this.dropKeptList();
     }
   }
 
   private loginFailed(): void {
     this.savedCredentialSignIn = false;
+    this.dropKeptList();
     this.deps.showAlert('Unable to Login.\nPlease try again', () => this.logout());
   }
 
   async tryAutoLogin(): Promise<void> {
+    // The kept list is read beside the credential, so that it is ready once the sign-in is sent.
+    const kept = this.keptList.read();
     let saved: string | undefined;
     try {
       saved = await this.deps.credentials.get(SAVED_CREDENTIAL_KEY);
@@ -142,6 +159,7 @@ export class Session {
     if (saved) {
       this.savedCredentialSignIn = true;
       this.login(undefined, undefined, saved);
+      this.showKeptList(await kept, this.loginAttempt);
     } else {
       this.savedCredentialSignIn = false;
       this.logout();
@@ -159,9 +177,45 @@ export class Session {
     this.setBusinessName();
     this.savedCredentialSignIn = false;
     void this.deps.credentials.remove(SAVED_CREDENTIAL_KEY).catch(() => undefined);
+    this.dropKeptList(false);
     for (const h of this.holders) h.dropHeldAnswers();
     for (const listener of [...this.signOutListeners]) listener();
     this.deps.nav.goToNext('app.login');
+  }
+
+  /**
+   * Shows the last list this phone saw while its saved-credential sign-in is still out, in place of
+   * the sign-in screen: as the first screen of the history, as the answer will open it.
+   */
+  private showKeptList(kept: { businesses: BusinessSubscription[] } | undefined, attempt: number): void {
+    if (!kept || attempt !== this.loginAttempt || !this.savedCredentialSignIn || this.isAuthenticated() !== 3) return;
+    if (this.deps.nav.currentState !== 'app.login') return;
+    this.keptBusinesses = kept.businesses;
+    this.deps.nav.markNoReturn();
+    this.deps.nav.goToNext(this.deps.signedInScreen);
+  }
+
+  /** The kept list on show while the sign-in that will replace it is out; nothing otherwise. */
+  getKeptBusinesses(): BusinessSubscription[] | undefined {
+    return this.keptBusinesses;
+  }
+
+  private keepList(): void {
+    if (this.userID && Array.isArray(this.businesses)) void this.keptList.keep(this.userID, this.businesses);
+  }
+
+  /**
+   * Forgets the kept list. A sign-in that failed while the list was on show brings the sign-in
+   * screen back at once, under the alert, as a start without a kept list would show it.
+   */
+  private dropKeptList(reopenSignIn = true): void {
+    const shown = this.keptBusinesses !== undefined && this.deps.nav.currentState === this.deps.signedInScreen;
+    this.keptBusinesses = undefined;
+    void this.keptList.drop();
+    if (shown && reopenSignIn) {
+      this.deps.nav.markNoReturn();
+      this.deps.nav.goToNext('app.login');
+    }
   }
 
   isAuthenticated(): AuthLevel {
@@ -208,10 +262,13 @@ export class Session {
   updateBusinessProducts(record: Pick<BusinessSubscription, 'id' | 'products'>): void {
     const entry = this.businesses?.find((b) => b.id === record.id);
     if (entry) entry.products = record.products;
+    // The kept list is the list as the screen shows it.
+    if (entry) this.keepList();
   }
 
   updateBusinessSubsciptionStatus(record: Pick<BusinessSubscription, 'id' | 'subsciptionStatus'>): void {
     const entry = this.businesses?.find((b) => b.id === record.id);
     if (entry) entry.subsciptionStatus = record.subsciptionStatus;
+    if (entry) this.keepList();
   }
 }

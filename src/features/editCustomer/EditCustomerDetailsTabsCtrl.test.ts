@@ -291,3 +291,22 @@ describe('tabs', () => {
     expect(workspaceTitle(state)).toBe(title);
   });
 });
+
+describe('choosing a tab', () => {
+  it.each([
+    ['app.EditCustomerDetailsTabs.TabEditTodaysOrder'],
+    ['app.EditCustomerDetailsTabs.TabEditInfo'],
+    ['app.EditCustomerDetailsTabs.TabCurrentMonthDeliveryStatus'],
+    ['app.EditCustomerDetailsTabs.TabEditSubscription'],
+  ])('%s shows in the same workspace, with the list still the one step back', (state) => {
+    const h = makeHarness();
+    signIn(h, []);
+    h.util.goToNext('app.mysubscriptions');
+    h.util.goToNext('app.EditCustomerDetailsTabs');
+    const screen = h.util.nav.view().screen;
+    new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger }).openTab(state);
+    expect(h.util.nav.currentState).toBe(state);
+    expect(h.util.nav.view().screen).toBe(screen);
+    expect(h.util.nav.stack).toEqual(['app.mysubscriptions', state]);
+  });
+});

@@ -21,6 +21,11 @@ export class EditCustomerDetailsTabsCtrl extends SubscriptionWorkspace {
     return mobile === undefined || mobile === null ? '' : 'tel:' + String(mobile).replace(/[^0-9+]/g, '');
   }
 
+  /** Shows a tab: a move within the workspace, not a step in the history. */
+  openTab(state: string): void {
+    this.deps.util.goToNext(state);
+  }
+
   /** The address a tab links to, "#/app/EditCustomerDetailsTabs/TabEditInfo". */
   tabHref(state: string): string {
     return '#' + this.deps.util.nav.urlOf(state);

@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { makeHarness } from '../../testing/harness';
 import type { BusinessSubscription } from '../../core/records/subscription';
 import { MySubscriptionCtrl } from './MySubscriptionCtrl';
+import { KEPT_LIST_KEY } from '../../core/keptList';
+import { SAVED_CREDENTIAL_KEY } from '../../core/session';
+import { flush } from '../../platform/fakes';
 
 function entry(over: Partial<BusinessSubscription>): BusinessSubscription {
   const base = { id: 'B1', name: 'Dairy', subscriptionId: 'S1', subsciptionStatus: 'active', products: [], street: 'MG Road', city: 'Pune', mobile: 9000000001, lastOrderDate: null };
@@ -56,5 +59,32 @@ describe('my subscriptions', () => {
   it('a missing list shows no cards', () => {
     const h = makeHarness();
     expect(new MySubscriptionCtrl({ util: h.util, messanger: h.util.messanger }).businesses).toEqual([]);
+  });
+
+  it('the kept list shows before the sign-in answers, its buttons doing nothing; the rebuilt list shows the answer', async () => {
+    const h = makeHarness();
+    h.credentials.values.set(SAVED_CREDENTIAL_KEY, 'Basic c2F2ZWQ=');
+    h.credentials.values.set(KEPT_LIST_KEY, JSON.stringify({ userID: 'U', businesses: [entry({ id: 'B1' }), entry({ id: 'B2', subsciptionStatus: 'closed' })] }));
+    h.util.goToNext('app.mysubscriptions');
+    await h.util.tryAutoLogin();
+    const early = new MySubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
+    expect(early.refreshing).toBe(true);
+    expect(early.businesses.map((b) => b.id)).toEqual(['B1', 'B2']);
+    for (const b of early.businesses) {
+      early.showSubscriptionDetails(b);
+      early.showBills(b);
+    }
+    expect(h.util.nav.currentState).toBe('app.mysubscriptions');
+    expect(h.util.messanger.getMessage(BOARD.SUBSCRIPTION_DETAILS)).toBeUndefined();
+    expect(h.transport.sent).toHaveLength(1);
+
+    const answered = [entry({ id: 'B3' })];
+    h.transport.answer(200, { userID: 'U', token: 'T', businesses: answered });
+    await flush();
+    const live = new MySubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
+    expect(live.refreshing).toBe(false);
+    expect(live.businesses).toBe(h.util.getAllBusinesses());
+    live.showBills(live.businesses[0]!);
+    expect(h.util.nav.currentState).toBe('app.invoiceList');
   });
 });

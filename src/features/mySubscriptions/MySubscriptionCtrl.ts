@@ -9,11 +9,18 @@ const BILLS_ONLY = new Set(['closed', 'pre-terminate', 'terminate']);
 
 /** The customer's landing screen: one card per business, from the list kept since sign-in. */
 export class MySubscriptionCtrl {
-  /** The very list the session holds, not a copy. */
+  /** The very list the session holds, not a copy; before the sign-in has answered, the kept one. */
   businesses: BusinessSubscription[];
+  /**
+   * The list shown is the one kept from the last sign-in, and the sign-in that brings the current
+   * one is still out: its buttons wait for it, so that nothing is asked with an old credential.
+   */
+  readonly refreshing: boolean;
 
   constructor(private readonly deps: { util: Util; messanger: Messanger }) {
-    this.businesses = deps.util.getAllBusinesses() ?? [];
+    const kept = deps.util.getKeptBusinesses();
+    this.refreshing = kept !== undefined;
+    this.businesses = kept ?? deps.util.getAllBusinesses() ?? [];
   }
 
   statusText(entry: BusinessSubscription): string {
@@ -37,6 +44,7 @@ export class MySubscriptionCtrl {
   }
 
   showSubscriptionDetails(entry: BusinessSubscription): void {
+    if (this.refreshing) return;
     this.deps.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, entry);
     if (BILLS_ONLY.has(entry.subsciptionStatus)) {
       this.deps.messanger.setMessage(BOARD.CUSTOMER_DETAILS, this.invoiceKey(entry));
@@ -47,6 +55,7 @@ export class MySubscriptionCtrl {
   }
 
   showBills(entry: BusinessSubscription): void {
+    if (this.refreshing) return;
     this.deps.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, entry);
     this.deps.messanger.setMessage(BOARD.CUSTOMER_DETAILS, this.invoiceKey(entry));
     this.deps.util.goToNext('app.invoiceList');
