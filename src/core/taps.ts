@@ -6,7 +6,7 @@
  */
 
 /** Two taps this close in time (ms) belong to one burst: a double tap is at most about 300 ms apart. */
-export const TAP_BURST_MS = 500;
+export const TAP_BURST_MS = 400;
 /** And this close in place (CSS px): a thumb's width, so a finger's wobble stays within it. */
 export const TAP_BURST_PX = 48;
 
