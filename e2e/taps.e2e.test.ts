@@ -310,7 +310,11 @@ interface Keys { date: string; time: string; localitymajor: string; locality: st
 const DAY = '24-12-2026';
 const blankKeys: Keys = { date: '', time: '', localitymajor: '', locality: '', society: '', building: '', flatno: '' };
 const kothrud: Keys = { ...blankKeys, date: DAY, time: 'morning', localitymajor: 'Pune West', locality: 'Kothrud' };
-const SOCIETIES = ['Green Park', 'Blue Hills', 'Sun Towers', 'Lake View', 'Palm Grove', 'Rose Court', 'Oak Residency', 'Hill Crest'];
+// Enough societies that the list scrolls under the printer dialog at a desk too, where the cards stand in columns.
+const SOCIETIES = [
+  'Green Park', 'Blue Hills', 'Sun Towers', 'Lake View', 'Palm Grove', 'Rose Court', 'Oak Residency', 'Hill Crest',
+  ...Array.from({ length: 32 }, (_, i) => `Society ${i + 9}`),
+];
 const milk = () => [{ ProductName: 'Cow Milk 500ml', Quantity: 3, PurchaseAmount: 81, Amount: 0 }, { ProductName: 'Curd 200g', Quantity: 1, PurchaseAmount: 20, Amount: 0 }];
 const entry = (item: string, searchkeys: Keys, tabledata: unknown[]) => ({ searchkeys, daytime: 'day.svg', item, tabledata });
 const societyAnswer = {
