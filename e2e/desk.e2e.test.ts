@@ -5,6 +5,7 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { acceptAlert, axeFindings, BASE, OFFICE, openOfficeHome, screen, useStand } from './support';
+import { dairyToday, dlCards, findDistCard } from './distributionCards';
 
 const { fresh } = useStand();
 const GOKUL_OWNER = '9822000001';
@@ -37,27 +38,9 @@ afterAll(async () => {
   for (const session of sessions.values()) await (await session).context.close();
 });
 
-/** Today in the dairy's zone (India, UTC+5:30), written as the service writes a delivery day. */
-function dairyToday(): string {
-  const d = new Date(Date.now() + 330 * 60_000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
-}
 
-const cards = (page: Page) => screen(page).locator('.dl-card');
+const cards = dlCards;
 
-/** The card whose heading reads the text, scrolled into the list's drawn part (only cards near sight are drawn). */
-async function findCard(page: Page, text: string) {
-  const card = cards(page).filter({ has: page.locator('.dl-item', { hasText: new RegExp('^' + text + '$') }) });
-  const scroller = screen(page).locator('.dl-scroller');
-  for (let i = 0; i < 200 && (await card.count()) === 0; i++) {
-    await scroller.evaluate((el) => new Promise((drawn) => {
-      el.scrollBy(0, el.clientHeight);
-      requestAnimationFrame(() => requestAnimationFrame(drawn));
-    }));
-  }
-  return card.first();
-}
 
 /** From the operator home down to the flats of Tower 1 of Blue Ridge Township, this morning. */
 async function towerOneFlats(size: Size): Promise<Page> {
@@ -69,7 +52,7 @@ async function towerOneFlats(size: Size): Promise<Page> {
   ];
   await cards(page).first().waitFor();
   for (const [item, next] of walk) {
-    await (await findCard(page, item)).locator('.dl-open').click();
+    await (await findDistCard(page, item)).locator('.dl-open').click();
     await expect.poll(() => page.url()).toBe(OFFICE + '#/app/' + next);
     await cards(page).first().waitFor();
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { axeFindings, OFFICE, openOfficeHome, screen, signInWithOtp, useStand } from './support';
+import { dairyToday, dlCards, findDistCard } from './distributionCards';
 
 const { fresh } = useStand();
 const GOKUL_OWNER = '9822000001';
@@ -65,27 +66,9 @@ async function officeSignIn(page: Page): Promise<void> {
   await openOfficeHome(page, GOKUL_OWNER);
 }
 
-const cards = (page: Page) => screen(page).locator('.dl-card');
+const cards = dlCards;
 
-/** Today in the dairy's zone (India, UTC+5:30), written as the service writes a delivery day. */
-function dairyToday(): string {
-  const d = new Date(Date.now() + 330 * 60_000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
-}
 
-/** The card whose heading reads the text, scrolled into the list's drawn part (only cards near sight are drawn). */
-async function findCard(page: Page, heading: string, text: string) {
-  const card = cards(page).filter({ has: page.locator(heading, { hasText: new RegExp('^' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$') }) });
-  const scroller = screen(page).locator('.dl-scroller');
-  for (let i = 0; i < 200 && (await card.count()) === 0; i++) {
-    await scroller.evaluate((el) => new Promise((drawn) => {
-      el.scrollBy(0, el.clientHeight);
-      requestAnimationFrame(() => requestAnimationFrame(drawn));
-    }));
-  }
-  return card.first();
-}
 const locationLine = (page: Page) => screen(page).locator('.dl-location').innerText();
 
 /** Taps the table part of the card holding the text, then waits for the next level's cards. */
@@ -217,11 +200,11 @@ describe('the distribution list', () => {
       ['ROHAN MITHILA', 'buildingdl'], ['B', 'flatdl'],
     ];
     for (const [item, next] of walk) {
-      await (await findCard(page, '.dl-item', item)).locator('.dl-open').click();
+      await (await findDistCard(page, item)).locator('.dl-open').click();
       await expect.poll(() => page.url()).toBe(OFFICE + '#/app/' + next);
       await cards(page).first().waitFor();
     }
-    const flat = await findCard(page, '.dl-flat', '1002');
+    const flat = await findDistCard(page, '1002', '.dl-flat');
     const marks = flat.locator('.dl-mark');
     expect(await marks.count()).toBeGreaterThanOrEqual(1);
     const box = await marks.first().boundingBox();

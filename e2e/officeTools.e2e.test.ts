@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeFindings, BASE, OFFICE, openOfficeHome, screen, useStand } from './support';
+import { dairyToday } from './distributionCards';
 
 const stand = useStand();
 const GOKUL_OWNER = '9822000001';
@@ -305,9 +306,3 @@ describe("the office's tools", () => {
   });
 });
 
-/** Today in the dairy's zone (India, UTC+5:30), written as the service writes a delivery day. */
-function dairyToday(): string {
-  const d = new Date(Date.now() + 330 * 60_000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
-}

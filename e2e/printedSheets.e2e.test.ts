@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import type { SocietyDistribution } from '../src/core/records/operator';
 import { printSocDistList } from '../src/services/distribution';
-import { OFFICE, openOfficeHome, screen, useStand } from './support';
+import { OFFICE, openOfficeHome, useStand } from './support';
+import { dairyToday, dlCards, findDistCard } from './distributionCards';
 import { FLATS_HEAD, paperSheet, printInChromium, PRODUCTS_HEAD } from './printedSheets';
 
 const { fresh } = useStand();
@@ -13,27 +13,9 @@ type Line = { ProductName: string; Quantity: number };
 type Building = Record<string, Line[]>;
 interface Answer { society: string; products: Line[]; Buildings: Array<Record<string, Building>> }
 
-/** Today in the dairy's zone (India, UTC+5:30), written as the service writes a delivery day. */
-function dairyToday(): string {
-  const d = new Date(Date.now() + 330 * 60_000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
-}
 
-const cards = (page: Page) => screen(page).locator('.dl-card');
+const cards = dlCards;
 
-/** The card whose heading reads the text, scrolled into the list's drawn part (only cards near sight are drawn). */
-async function findCard(page: Page, text: string) {
-  const card = cards(page).filter({ has: page.locator('.dl-item', { hasText: new RegExp('^' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$') }) });
-  const scroller = screen(page).locator('.dl-scroller');
-  for (let i = 0; i < 200 && (await card.count()) === 0; i++) {
-    await scroller.evaluate((el) => new Promise((drawn) => {
-      el.scrollBy(0, el.clientHeight);
-      requestAnimationFrame(() => requestAnimationFrame(drawn));
-    }));
-  }
-  return card.first();
-}
 
 /** Every flat row a building's flats sheet must carry, as "TITLE|flat|product|packets". */
 function flatRowsOf(answer: Answer): string[] {
@@ -69,11 +51,11 @@ describe('the printed distribution sheets', () => {
     await openOfficeHome(page, GOKUL_OWNER);
     await page.evaluate(() => (location.hash = '#/app/datedl'));
     for (const [item, next] of [[`${dairyToday()} MORNING`, 'localitymajordl'], ['HINJEWADI', 'localitydl'], ['PHASE 1', 'societydl']]) {
-      await (await findCard(page, item!)).locator('.dl-open').click();
+      await (await findDistCard(page, item!)).locator('.dl-open').click();
       await expect.poll(() => page.url()).toBe(OFFICE + '#/app/' + next);
       await cards(page).first().waitFor();
     }
-    await (await findCard(page, TOWNSHIP.toUpperCase())).getByRole('button', { name: 'Print' }).click();
+    await (await findDistCard(page, TOWNSHIP.toUpperCase())).getByRole('button', { name: 'Print' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
     const answer = (await (await answered).json()) as Answer;
     await expect.poll(() => page.evaluate(() => (window as unknown as { printed: string[] }).printed.length)).toBe(1);

@@ -2,35 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { axeFindings, OFFICE, openOfficeHome, screen, useStand } from './support';
+import { dairyToday, dlCards, findDistCard } from './distributionCards';
 
 const { context: newContext } = useStand();
 const GOKUL_OWNER = '9822000001';
 
-/** Today in the dairy's zone (India, UTC+5:30), written as the service writes a delivery day. */
-function dairyToday(): string {
-  const d = new Date(Date.now() + 330 * 60_000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
-}
 
-const cards = (page: Page) => screen(page).locator('.dl-card');
+const cards = dlCards;
 const barTitle = (page: Page) => page.locator('.app-title').innerText();
 
-/** The card whose heading reads the text, scrolled into the list's drawn part (only cards near sight are drawn). */
-async function findCard(page: Page, text: string) {
-  const card = cards(page).filter({ has: page.locator('.dl-item', { hasText: new RegExp('^' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$') }) });
-  const scroller = screen(page).locator('.dl-scroller');
-  for (let i = 0; i < 200 && (await card.count()) === 0; i++) {
-    await scroller.evaluate((el) => new Promise((drawn) => {
-      el.scrollBy(0, el.clientHeight);
-      requestAnimationFrame(() => requestAnimationFrame(drawn));
-    }));
-  }
-  return card.first();
-}
 
 async function tapInto(page: Page, item: string, next: string): Promise<void> {
-  await (await findCard(page, item)).locator('.dl-open').click();
+  await (await findDistCard(page, item)).locator('.dl-open').click();
   await expect.poll(() => page.url()).toBe(OFFICE + '#/app/' + next);
   await cards(page).first().waitFor();
 }
@@ -87,7 +70,7 @@ describe('the rounds', () => {
     await cards(page).first().waitFor();
     await toTownship(page, 'EVENING');
     const printFrames = await page.evaluate(() => document.querySelectorAll('iframe').length);
-    await (await findCard(page, 'BLUE RIDGE TOWNSHIP')).getByRole('button', { name: 'Print' }).click();
+    await (await findDistCard(page, 'BLUE RIDGE TOWNSHIP')).getByRole('button', { name: 'Print' }).click();
     const dialog = page.locator('ion-alert');
     await dialog.getByRole('radio', { name: 'Roll Print' }).click();
     await dialog.getByRole('button', { name: 'Ok' }).click();
