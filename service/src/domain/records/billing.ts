@@ -3,6 +3,7 @@ import { shownStatus } from '../money.ts';
 import { addressLine, asNumberWhenDigits, customerOf, type CustomerRow } from './common.ts';
 import { findSubscription } from './subscriber.ts';
 import type { Answer, BusinessInvoice, InvoiceSummary } from '../../responses.ts';
+import { sql } from '../../db/statements.ts';
 
 // ---- bills ----------------------------------------------------------------------------------
 
@@ -37,7 +38,7 @@ export interface InvoiceRow {
 
 /** The subscription's bills, newest first. */
 export function invoiceRows(db: Db, subscriptionId: string): InvoiceRow[] {
-  return db.prepare('SELECT * FROM invoices WHERE subscription_id = ? ORDER BY invoice_from DESC, create_date DESC, id')
+  return sql(db, 'SELECT * FROM invoices WHERE subscription_id = ? ORDER BY invoice_from DESC, create_date DESC, id')
     .all(subscriptionId) as InvoiceRow[];
 }
 
@@ -110,7 +111,7 @@ export function businessInvoices(db: Db, businessId: string, today: number, choi
   const conditions = ['i.business_id = @businessId'];
   if (choice.year > 0) conditions.push("CAST(strftime('%Y', i.create_date / 1000, 'unixepoch') AS INTEGER) = @year");
   if (choice.month > 0) conditions.push("CAST(strftime('%m', i.create_date / 1000, 'unixepoch') AS INTEGER) = @month");
-  const rows = db.prepare(`
+  const rows = sql(db, `
     SELECT i.*, s.first_name, s.last_name, u.mobile, f.number AS flat, bl.name AS building, so.name AS society,
            l.name AS locality, l.major, l.city, l.state, l.country, l.postal_code, t.fine_type
       FROM invoices i

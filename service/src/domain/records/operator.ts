@@ -12,6 +12,7 @@ import type {
   CustomerSummary as SummarySchema,
   SubscriptionRefList,
 } from '../../responses.ts';
+import { sql } from '../../db/statements.ts';
 
 /** A record as its schema names it, with the further members it carries. */
 type Open<T> = T & { [member: string]: unknown };
@@ -80,7 +81,7 @@ export function businessRecord(row: BusinessRow): BusinessRecord {
 
 /** The businesses the user owns, by name; `first` (a new registration) leads. */
 export function ownedBusinesses(db: Db, userId: string, first?: string): BusinessRecord[] {
-  const rows = db.prepare('SELECT * FROM businesses WHERE owner = ? ORDER BY id = ? DESC, name, id').all(userId, first ?? '') as BusinessRow[];
+  const rows = sql(db, 'SELECT * FROM businesses WHERE owner = ? ORDER BY id = ? DESC, name, id').all(userId, first ?? '') as BusinessRow[];
   return rows.map(businessRecord);
 }
 
@@ -147,8 +148,8 @@ function byPlace(a: SummaryRow, b: SummaryRow): number {
 /** The business's subscriptions that pass the filter, in place order (every page). */
 function matchingRows(db: Db, businessId: string, filter: CustomerFilter): SummaryRow[] {
   const rows = filter.productCode === ''
-    ? db.prepare(`${SUMMARY_SELECT} WHERE s.business_id = ?`).all(businessId) as SummaryRow[]
-    : db.prepare(`${SUMMARY_SELECT} WHERE s.business_id = ? AND EXISTS (
+    ? sql(db, `${SUMMARY_SELECT} WHERE s.business_id = ?`).all(businessId) as SummaryRow[]
+    : sql(db, `${SUMMARY_SELECT} WHERE s.business_id = ? AND EXISTS (
         SELECT 1 FROM subscribed_products sp WHERE sp.subscription_id = s.id AND sp.product_id = ?)`).all(businessId, filter.productCode) as SummaryRow[];
   return rows.filter((row) => matches(row, filter)).sort(byPlace);
 }
@@ -166,7 +167,7 @@ class SummaryBuilder {
   private product(id: string): ProductAnswer | null {
     let found = this.products.get(id);
     if (!found) {
-      const row = this.db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+      const row = sql(this.db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
       if (!row) return null;
       found = productRecord(row);
       this.products.set(id, found);
@@ -175,11 +176,11 @@ class SummaryBuilder {
   }
 
   private order(subscriptionId: string, slot: string): CustomerSummary['order'] {
-    const orders = this.db.prepare('SELECT * FROM orders WHERE subscription_id = ? AND delivery_date = ? ORDER BY slot = ? DESC, slot')
+    const orders = sql(this.db, 'SELECT * FROM orders WHERE subscription_id = ? AND delivery_date = ? ORDER BY slot = ? DESC, slot')
       .all(subscriptionId, this.today, slot) as OrderRow[];
     const order = orders[0];
     if (!order) return null;
-    const items = this.db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position').all(order.id) as ItemRow[];
+    const items = sql(this.db, 'SELECT * FROM order_items WHERE order_id = ? ORDER BY position').all(order.id) as ItemRow[];
     return {
       id: order.id,
       createDate: order.delivery_date,
@@ -200,7 +201,7 @@ class SummaryBuilder {
   }
 
   private lines(subscriptionId: string): CustomerSummary['subscribedProducts'] {
-    const rows = this.db.prepare('SELECT * FROM subscribed_products WHERE subscription_id = ? ORDER BY position').all(subscriptionId) as {
+    const rows = sql(this.db, 'SELECT * FROM subscribed_products WHERE subscription_id = ? ORDER BY position').all(subscriptionId) as {
       id: string; product_id: string; quantity: number; is_on: number; start_date: number | null; end_date: number | null;
       create_date: number | null; created_by: string; extra: string;
       monday: number; tuesday: number; wednesday: number; thursday: number; friday: number; saturday: number; sunday: number;
@@ -286,12 +287,12 @@ export function matchingSubscriptions(db: Db, businessId: string, filter: Custom
 
 /** The summary of one subscription, whatever its business's filter. */
 export function customerSummary(db: Db, subscriptionId: string, today: number): CustomerSummary | undefined {
-  const row = db.prepare(`${SUMMARY_SELECT} WHERE s.id = ?`).get(subscriptionId) as SummaryRow | undefined;
+  const row = sql(db, `${SUMMARY_SELECT} WHERE s.id = ?`).get(subscriptionId) as SummaryRow | undefined;
   return row ? new SummaryBuilder(db, today).build(row) : undefined;
 }
 
 /** Subscriptions of the business holding the product: what keeps it from being suspended. */
 export function holdersOf(db: Db, businessId: string, productId: string): number {
-  return (db.prepare(`SELECT COUNT(DISTINCT s.id) AS n FROM subscriptions s JOIN subscribed_products sp ON sp.subscription_id = s.id
+  return (sql(db, `SELECT COUNT(DISTINCT s.id) AS n FROM subscriptions s JOIN subscribed_products sp ON sp.subscription_id = s.id
      WHERE s.business_id = ? AND sp.product_id = ?`).get(businessId, productId) as { n: number }).n;
 }
