@@ -126,17 +126,16 @@ const ROWS = `
   ${ITEMS_AT_FLATS}`;
 
 /**
- * The first level: packets per day, slot and product over the recent days, summed by the
- * database (a fortnight of a large dairy is tens of thousands of lines).
+ * The first level: packets per day, slot and product over the recent days, from the totals the
+ * database keeps as order lines are written (db/dayTotals.ts): a fortnight of a large dairy is
+ * tens of thousands of lines, and reading their sums costs the same however long the history is.
  */
 function recentDays(db: Db, businessId: string, keys: Keys, today: number): Entry[] {
   const sums = sql(db, `
-    SELECT o.delivery_date AS day, o.slot, i.product_id, MIN(i.product_name) AS name, MIN(p.position) AS position,
-           SUM(i.quantity) AS quantity, SUM(i.quantity * i.purchase_price) AS purchase, SUM(i.total_price) AS amount
-    ${ITEMS_AT_FLATS}
-     WHERE o.business_id = ? AND o.delivery_date BETWEEN ? AND ?
-     GROUP BY o.delivery_date, o.slot, i.product_id
-     ORDER BY o.delivery_date DESC, o.slot = 'evening', MIN(p.position), MIN(i.product_name)`)
+    SELECT t.delivery_date AS day, t.slot, t.product_id, t.name, p.position, t.quantity, t.purchase, t.amount
+      FROM day_totals t JOIN products p ON p.id = t.product_id
+     WHERE t.business_id = ? AND t.delivery_date BETWEEN ? AND ?
+     ORDER BY t.delivery_date DESC, t.slot = 'evening', p.position, t.name`)
     .all(businessId, addDays(today, -(RECENT_DAYS - 1)), today) as {
     day: number; slot: Slot; product_id: string; name: string; position: number; quantity: number; purchase: number; amount: number;
   }[];
