@@ -10,6 +10,7 @@ import { findSubscription, type SubscriptionRow } from '../../domain/records/sub
 import { HttpError, notFound } from '../../errors.ts';
 import { Customer, CustomerSummary, CustomerSummaryList, SubscriptionRefList } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
+import { AnswerCache } from '../../answerCache.ts';
 import { TEXT, requireOwner, ownerFirst } from './guard.ts';
 import {
   CustomerBody,
@@ -21,6 +22,8 @@ import {
   SubscriptionSettingsBody,
 } from './schemas.ts';
 import { sql } from '../../db/statements.ts';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export const CUSTOMER_CREATED = 'Customer Created Successfully';
 export const ALREADY_A_CUSTOMER = 'This mobile number is already a customer of this business';
@@ -62,6 +65,7 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
   return async (app) => {
     const { db } = ctx;
     app.addHook('preValidation', ownerFirst(ctx));
+    const summaries = new AnswerCache(db);
 
     const subscriptionOfBusiness = (subscriptionId: string, businessId: string): SubscriptionRow => {
       const row = findSubscription(db, subscriptionId);
@@ -94,12 +98,17 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
     // The filter is split on the raw address: a decoded value may hold "_@", ":" or "&".
     app.get('/subscriptions/businesses/:businessID/summary', {
       schema: { params: OperatorBusinessParams, querystring: FilterQuery, response: { 200: CustomerSummaryList } },
-    }, async (request) => {
+    }, async (request, reply) => {
       const { businessID } = request.params;
       requireOwner(ctx, request.userId, businessID);
       const filter = parseCustomerFilter(rawQueryParam(request.url, 'filter'));
       ctx.keepCurrent();
-      return customerSummaries(db, businessID, filter, ctx.summaryPageSize, ctx.today());
+      const today = ctx.today();
+      const pageSize = ctx.summaryPageSize;
+      const body = summaries.answer(JSON.stringify([businessID, filter, pageSize, today]),
+        () => reply.serialize(customerSummaries(db, businessID, filter, pageSize, today)) as string);
+      // Already written through the route's answer schema; the bytes go out as they are.
+      return reply.type(JSON_TYPE).send(body as never);
     });
 
     app.get('/subscriptions/businesses/:businessID', {
