@@ -1,5 +1,11 @@
 import type { Db } from './schema.ts';
 
+/** Drops the triggers whose names begin with the prefix. */
+export function dropTriggers(db: Db, prefix: string): void {
+  const names = db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND substr(name, 1, length(?)) = ?").all(prefix, prefix) as { name: string }[];
+  for (const { name } of names) db.exec(`DROP TRIGGER "${name}"`);
+}
+
 /**
  * Packets and amounts per business, delivery day, slot and product: what the first level of the
  * distribution list shows. They are kept by the database itself as order lines are written,
@@ -75,17 +81,27 @@ const subscriptionLines = `
     FROM orders o JOIN order_items i ON i.order_id = o.id
    WHERE o.subscription_id = new.id`;
 
+/** One new line, the common case (every order written), without grouping. */
+const NEW_LINE = `
+  INSERT INTO day_totals (${KEY}, name, quantity, purchase, amount, lines)
+  SELECT o.business_id, o.delivery_date, o.slot, new.product_id, new.product_name, new.quantity,
+         new.quantity * new.purchase_price, new.total_price, 1
+    FROM orders o JOIN subscriptions s ON s.id = o.subscription_id
+   WHERE o.id = new.order_id AND s.flat_id IS NOT NULL
+  ON CONFLICT (${KEY}) DO UPDATE SET name = MIN(day_totals.name, excluded.name), quantity = day_totals.quantity + excluded.quantity,
+    purchase = day_totals.purchase + excluded.purchase, amount = day_totals.amount + excluded.amount, lines = day_totals.lines + 1;`;
+
 export const DAY_TOTALS_TRIGGERS = `
-CREATE TRIGGER IF NOT EXISTS day_totals_line_added AFTER INSERT ON order_items BEGIN ${added(oneLine('new'))} END;
-CREATE TRIGGER IF NOT EXISTS day_totals_line_removed AFTER DELETE ON order_items BEGIN ${removed(oneLine('old'))} END;
-CREATE TRIGGER IF NOT EXISTS day_totals_line_changed
+CREATE TRIGGER day_totals_line_added AFTER INSERT ON order_items BEGIN ${NEW_LINE} END;
+CREATE TRIGGER day_totals_line_removed AFTER DELETE ON order_items BEGIN ${removed(oneLine('old'))} END;
+CREATE TRIGGER day_totals_line_changed
   AFTER UPDATE OF order_id, product_id, product_name, quantity, purchase_price, total_price ON order_items
   BEGIN ${removed(oneLine('old'))} ${added(oneLine('new'))} END;
-CREATE TRIGGER IF NOT EXISTS day_totals_order_moved AFTER UPDATE OF business_id, subscription_id, delivery_date, slot ON orders
+CREATE TRIGGER day_totals_order_moved AFTER UPDATE OF business_id, subscription_id, delivery_date, slot ON orders
   BEGIN ${removed(orderLines('old'))} ${added(orderLines('new'))} END;
-CREATE TRIGGER IF NOT EXISTS day_totals_flat_given AFTER UPDATE OF flat_id ON subscriptions
+CREATE TRIGGER day_totals_flat_given AFTER UPDATE OF flat_id ON subscriptions
   WHEN old.flat_id IS NULL AND new.flat_id IS NOT NULL BEGIN ${added(subscriptionLines)} END;
-CREATE TRIGGER IF NOT EXISTS day_totals_flat_taken AFTER UPDATE OF flat_id ON subscriptions
+CREATE TRIGGER day_totals_flat_taken AFTER UPDATE OF flat_id ON subscriptions
   WHEN old.flat_id IS NOT NULL AND new.flat_id IS NULL BEGIN ${removed(subscriptionLines)} END;
 `;
 
@@ -98,6 +114,8 @@ export function createDayTotals(db: Db): void {
       db.exec(added(`FROM orders o JOIN order_items i ON i.order_id = o.id JOIN subscriptions s ON s.id = o.subscription_id
         WHERE s.flat_id IS NOT NULL`));
     }
+    // Made afresh each time, so a database always has the triggers of the code that opens it.
+    dropTriggers(db, 'day_totals_');
     db.exec(DAY_TOTALS_TRIGGERS);
   })();
 }

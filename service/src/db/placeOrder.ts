@@ -1,3 +1,4 @@
+import { dropTriggers } from './dayTotals.ts';
 import type { Db } from './schema.ts';
 import { sql } from './statements.ts';
 
@@ -33,22 +34,22 @@ const rankOf = (subscription: 'new') => `CASE WHEN ${subscription}.flat_id IS NU
 const UNRANK_ALL = 'UPDATE flat_places SET rank = NULL; UPDATE subscription_places SET rank = NULL;';
 
 export const PLACE_ORDER_TRIGGERS = `
-CREATE TRIGGER IF NOT EXISTS flat_places_added AFTER INSERT ON flats BEGIN
+CREATE TRIGGER flat_places_added AFTER INSERT ON flats BEGIN
   INSERT OR IGNORE INTO flat_places (flat_id, rank) VALUES (new.id, NULL);
 END;
-CREATE TRIGGER IF NOT EXISTS flat_places_renamed AFTER UPDATE OF number, building_id ON flats BEGIN ${UNRANK_ALL} END;
-CREATE TRIGGER IF NOT EXISTS flat_places_building_renamed AFTER UPDATE OF name, society_id ON buildings BEGIN ${UNRANK_ALL} END;
-CREATE TRIGGER IF NOT EXISTS flat_places_society_renamed AFTER UPDATE OF name ON societies BEGIN ${UNRANK_ALL} END;
-CREATE TRIGGER IF NOT EXISTS flat_places_removed AFTER DELETE ON flats BEGIN
+CREATE TRIGGER flat_places_renamed AFTER UPDATE OF number, building_id ON flats BEGIN ${UNRANK_ALL} END;
+CREATE TRIGGER flat_places_building_renamed AFTER UPDATE OF name, society_id ON buildings BEGIN ${UNRANK_ALL} END;
+CREATE TRIGGER flat_places_society_renamed AFTER UPDATE OF name ON societies BEGIN ${UNRANK_ALL} END;
+CREATE TRIGGER flat_places_removed AFTER DELETE ON flats BEGIN
   DELETE FROM flat_places WHERE flat_id = old.id;
 END;
-CREATE TRIGGER IF NOT EXISTS subscription_places_added AFTER INSERT ON subscriptions BEGIN
+CREATE TRIGGER subscription_places_added AFTER INSERT ON subscriptions BEGIN
   INSERT OR REPLACE INTO subscription_places (subscription_id, business_id, rank) VALUES (new.id, new.business_id, ${rankOf('new')});
 END;
-CREATE TRIGGER IF NOT EXISTS subscription_places_moved AFTER UPDATE OF flat_id, business_id ON subscriptions BEGIN
+CREATE TRIGGER subscription_places_moved AFTER UPDATE OF flat_id, business_id ON subscriptions BEGIN
   UPDATE subscription_places SET business_id = new.business_id, rank = ${rankOf('new')} WHERE subscription_id = new.id;
 END;
-CREATE TRIGGER IF NOT EXISTS subscription_places_removed AFTER DELETE ON subscriptions BEGIN
+CREATE TRIGGER subscription_places_removed AFTER DELETE ON subscriptions BEGIN
   DELETE FROM subscription_places WHERE subscription_id = old.id;
 END;
 `;
@@ -62,6 +63,8 @@ export function createPlaceOrder(db: Db): void {
       db.exec(`INSERT OR IGNORE INTO flat_places (flat_id, rank) SELECT id, NULL FROM flats;
         INSERT OR IGNORE INTO subscription_places (subscription_id, business_id, rank) SELECT id, business_id, NULL FROM subscriptions;`);
     }
+    dropTriggers(db, 'flat_places_');
+    dropTriggers(db, 'subscription_places_');
     db.exec(PLACE_ORDER_TRIGGERS);
   })();
 }
