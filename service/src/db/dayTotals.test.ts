@@ -26,6 +26,11 @@ function kept(db: Db): unknown[] {
       ROUND(amount, 2) AS amount, lines FROM day_totals ORDER BY 1, 2, 3, 4`).all();
 }
 
+/** Orders per business, day and slot, counted afresh and as kept. */
+const countedAfresh = (db: Db): unknown[] =>
+  db.prepare('SELECT business_id, delivery_date, slot, COUNT(*) AS orders FROM orders GROUP BY 1, 2, 3 ORDER BY 1, 2, 3').all();
+const counted = (db: Db): unknown[] => db.prepare('SELECT business_id, delivery_date, slot, orders FROM slot_orders ORDER BY 1, 2, 3').all();
+
 const seeded = seededDb(undefined, 12);
 const image = seeded.db.serialize();
 const counts = {
@@ -108,12 +113,14 @@ function apply(db: Db, c: Change): void {
   }
 }
 
-describe('the kept day totals', () => {
+describe('the kept day totals and order counts', () => {
   it('start as the sums of every order line of a seeded dairy', () => {
     const db = fresh();
     const totals = kept(db);
     expect(totals.length).toBeGreaterThan(100);
     expect(totals).toEqual(summedAfresh(db));
+    expect(counted(db).length).toBeGreaterThan(100);
+    expect(counted(db)).toEqual(countedAfresh(db));
     db.close();
   });
 
@@ -132,6 +139,7 @@ describe('the kept day totals', () => {
     apply(db, c);
     const after = kept(db);
     expect(after).toEqual(summedAfresh(db));
+    expect(counted(db)).toEqual(countedAfresh(db));
     if (c.kind !== 'give flat' && c.kind !== 'move order') expect(JSON.stringify(after)).not.toEqual(before);
     db.close();
   });
@@ -142,6 +150,7 @@ describe('the kept day totals', () => {
       const db = fresh();
       for (const c of changes) apply(db, c);
       expect(kept(db)).toEqual(summedAfresh(db));
+      expect(counted(db)).toEqual(countedAfresh(db));
       db.close();
     }), { numRuns: 40 });
     expect(counts.orders + counts.subscriptions).toBeGreaterThan(0);

@@ -105,17 +105,55 @@ CREATE TRIGGER day_totals_flat_taken AFTER UPDATE OF flat_id ON subscriptions
   WHEN old.flat_id IS NOT NULL AND new.flat_id IS NULL BEGIN ${removed(subscriptionLines)} END;
 `;
 
-/** Adds the totals to a database made before they were kept, from every order line it holds. */
+/**
+ * Orders per business, day and slot, whoever wrote them (the daily run, the operator's
+ * generation): the generation status tells how many are written, and counting a large dairy's
+ * slot on every status call would cost more the more customers it has.
+ */
+export const SLOT_ORDERS_TABLE = `
+CREATE TABLE IF NOT EXISTS slot_orders (
+  business_id TEXT NOT NULL,
+  delivery_date INTEGER NOT NULL,
+  slot TEXT NOT NULL,
+  orders INTEGER NOT NULL,
+  PRIMARY KEY (business_id, delivery_date, slot)
+) WITHOUT ROWID`;
+
+const orderCounted = (order: 'new' | 'old', by: 1 | -1) => `
+  INSERT INTO slot_orders (business_id, delivery_date, slot, orders) VALUES (${order}.business_id, ${order}.delivery_date, ${order}.slot, ${by})
+  ON CONFLICT (business_id, delivery_date, slot) DO UPDATE SET orders = slot_orders.orders + ${by};
+  DELETE FROM slot_orders WHERE business_id = ${order}.business_id AND delivery_date = ${order}.delivery_date AND slot = ${order}.slot
+    AND orders <= 0;`;
+
+export const SLOT_ORDERS_TRIGGERS = `
+CREATE TRIGGER slot_orders_added AFTER INSERT ON orders BEGIN ${orderCounted('new', 1)} END;
+CREATE TRIGGER slot_orders_removed AFTER DELETE ON orders BEGIN ${orderCounted('old', -1)} END;
+CREATE TRIGGER slot_orders_moved AFTER UPDATE OF business_id, delivery_date, slot ON orders
+  BEGIN ${orderCounted('old', -1)} ${orderCounted('new', 1)} END;
+`;
+
+const hasTable = (db: Db, name: string): boolean =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+
+/** Adds the totals to a database made before they were kept, from every order and order line it holds. */
 export function createDayTotals(db: Db): void {
-  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'day_totals'").get() !== undefined;
+  const hadTotals = hasTable(db, 'day_totals');
+  const hadCounts = hasTable(db, 'slot_orders');
   db.transaction(() => {
     db.exec(DAY_TOTALS_TABLE);
-    if (!exists) {
+    db.exec(SLOT_ORDERS_TABLE);
+    if (!hadTotals) {
       db.exec(added(`FROM orders o JOIN order_items i ON i.order_id = o.id JOIN subscriptions s ON s.id = o.subscription_id
         WHERE s.flat_id IS NOT NULL`));
     }
+    if (!hadCounts) {
+      db.exec(`INSERT INTO slot_orders (business_id, delivery_date, slot, orders)
+        SELECT business_id, delivery_date, slot, COUNT(*) FROM orders GROUP BY business_id, delivery_date, slot`);
+    }
     // Made afresh each time, so a database always has the triggers of the code that opens it.
     dropTriggers(db, 'day_totals_');
+    dropTriggers(db, 'slot_orders_');
     db.exec(DAY_TOTALS_TRIGGERS);
+    db.exec(SLOT_ORDERS_TRIGGERS);
   })();
 }

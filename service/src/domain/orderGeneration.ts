@@ -88,8 +88,9 @@ export class OrderGeneration {
   }
 
   private written(businessId: string, day: number, slot: Slot): number {
-    return sql(this.db, 'SELECT COUNT(*) FROM orders WHERE business_id = ? AND delivery_date = ? AND slot = ?')
-      .pluck().get(businessId, day, slot) as number;
+    // Kept by the database as orders are written (db/dayTotals.ts); no row is none.
+    return (sql(this.db, 'SELECT orders FROM slot_orders WHERE business_id = ? AND delivery_date = ? AND slot = ?')
+      .pluck().get(businessId, day, slot) as number | undefined) ?? 0;
   }
 
   /**
