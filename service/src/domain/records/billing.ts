@@ -1,7 +1,6 @@
 import type { Db } from '../../db/schema.ts';
 import { shownStatus } from '../money.ts';
 import { addressLine, asNumberWhenDigits, customerOf, type CustomerRow } from './common.ts';
-import { findSubscription } from './subscriber.ts';
 import type { Answer, BusinessInvoice, InvoiceSummary } from '../../responses.ts';
 import { sql } from '../../db/statements.ts';
 
@@ -47,8 +46,11 @@ export function invoiceRows(db: Db, subscriptionId: string): InvoiceRow[] {
  * paid: an older one's open balance has been carried over into the newer one.
  */
 export function invoiceSummary(db: Db, row: InvoiceRow, today: number, newest: boolean): Answer<typeof InvoiceSummary> {
-  const subscription = findSubscription(db, row.subscription_id);
-  const c = subscription ? customerOf(db, subscription.id) : undefined;
+  return summaryOf(row, customerOf(db, row.subscription_id), today, newest);
+}
+
+/** The bill with its customer as the subscription's business keeps them (none when the subscription is gone). */
+function summaryOf(row: InvoiceRow, c: CustomerRow | undefined, today: number, newest: boolean): Answer<typeof InvoiceSummary> {
   return {
     id: row.id,
     subscription: row.subscription_id,
@@ -85,7 +87,9 @@ export function invoiceSummary(db: Db, row: InvoiceRow, today: number, newest: b
 }
 
 export function invoiceList(db: Db, subscriptionId: string, today: number): Answer<typeof InvoiceSummary>[] {
-  return invoiceRows(db, subscriptionId).map((row, index) => invoiceSummary(db, row, today, index === 0));
+  // Every bill of the list is the one subscription's: its customer is read once.
+  const c = customerOf(db, subscriptionId);
+  return invoiceRows(db, subscriptionId).map((row, index) => summaryOf(row, c, today, index === 0));
 }
 
 // ---- the business's register ----------------------------------------------------------------
