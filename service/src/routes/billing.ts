@@ -10,7 +10,7 @@ import { HttpError, notFound } from '../errors.ts';
 import { InvoiceDetail, InvoiceList, InvoiceSnapshot, InvoiceSummary } from '../responses.ts';
 import { BusinessParams, InvoiceParams, InvoicePayment, NoQuery, SubscriptionParams, VerifyQuery } from '../schemas.ts';
 import { requireOwner } from './operator/guard.ts';
-import { sql } from '../db/statements.ts';
+import { readTogether, sql } from '../db/statements.ts';
 
 export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -25,12 +25,12 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
 
     app.get('/businesses/:businessID/subscriptions/:subscriptionID/invoices', {
       schema: { params: SubscriptionParams, querystring: NoQuery, response: { 200: InvoiceList } },
-    }, async (request) => {
+    }, async (request) => readTogether(db, () => {
       const { businessID, subscriptionID } = request.params;
       const subscription = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
       ctx.keepCurrent();
       return invoiceList(db, subscription.id, ctx.today());
-    });
+    }));
 
     // The running period: from the business's last bill day up to today, with its orders so far.
     app.get('/businesses/:businessID/subscriptions/:subscriptionID/invoices/snapshot', {

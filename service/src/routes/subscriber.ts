@@ -22,7 +22,7 @@ import {
   SubscriptionUpdate,
   type SubscribedProductLine,
 } from '../schemas.ts';
-import { sql } from '../db/statements.ts';
+import { readTogether, sql } from '../db/statements.ts';
 
 /** The statuses a customer moves a subscription between; the others are the business's to set. */
 const SWITCHABLE = new Set(['active', 'inactive']);
@@ -55,7 +55,7 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
 
     app.get('/businesses/:businessID/subscriptions/:subscriptionID/detail', {
       schema: { params: SubscriptionParams, querystring: NoQuery, response: { 200: SubscriptionDetail } },
-    }, async (request) => {
+    }, async (request) => readTogether(db, () => {
       const { businessID, subscriptionID } = request.params;
       const row = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
       ctx.keepCurrent();
@@ -69,7 +69,7 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
         nextday: addDays(today, 1),
         state: row.status,
       };
-    });
+    }));
 
     // The new status applies from the next delivery day; today's order stands.
     app.put('/businesses/:businessID/subscriptions/:subscriptionID', {
