@@ -1,5 +1,13 @@
-import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import { createRequire } from 'node:module';
+import type { FastifyInstance, FastifyPluginCallback } from 'fastify';
+import type helmetType from 'helmet';
+
+/**
+ * Helmet itself, as the Fastify plugin wraps it. The plugin builds Helmet's middleware afresh for
+ * every request (parsing the options and writing the content policy each time); the headers do
+ * not depend on the request, so the middleware is built once here and only applied per request.
+ */
+const helmet = createRequire(createRequire(import.meta.url).resolve('@fastify/helmet'))('helmet') as typeof helmetType;
 
 /**
  * The page's content policy, fitted to what the app does: its own scripts only, no inline script;
@@ -30,7 +38,7 @@ export function contentPolicy(connectSources: readonly string[] = []): Record<st
  * by a browser or a proxy, since they carry a customer's own records.
  */
 export function securityHeaders(app: FastifyInstance, apiPrefix: string, connectSources: readonly string[]): void {
-  app.register(fastifyHelmet, {
+  const apply = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(connectSources) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
@@ -38,6 +46,14 @@ export function securityHeaders(app: FastifyInstance, apiPrefix: string, connect
     // wrong for anyone who later puts it behind a name of their own.
     strictTransportSecurity: false,
   });
+  const headers: FastifyPluginCallback = (instance, _options, ready) => {
+    instance.addHook('onRequest', (request, reply, next) => apply(request.raw, reply.raw, (error?: unknown) => next(error as Error | undefined)));
+    ready();
+  };
+  // Not encapsulated, like any plugin made with fastify-plugin: the hook covers every route, and
+  // it takes its place among the hooks when plugins load, as the Fastify plugin's did.
+  (headers as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
+  app.register(headers);
   app.addHook('onSend', async (request, reply) => {
     const path = request.url.split('?', 1)[0];
     if (path === apiPrefix || path.startsWith(`${apiPrefix}/`)) reply.header('Cache-Control', 'no-store');

@@ -3,6 +3,7 @@ import type { ServiceContext } from '../context.ts';
 import { findSubscription, type SubscriptionRow } from '../domain/records/subscriber.ts';
 import { notFound } from '../errors.ts';
 import { parseBearer, tokenDigest } from './credentials.ts';
+import { sql } from '../db/statements.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,7 +19,7 @@ export function bearerCheck(ctx: ServiceContext) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const token = parseBearer(request.headers.authorization);
     const row = token
-      ? (ctx.db.prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(tokenDigest(token)) as
+      ? (sql(ctx.db, 'SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(tokenDigest(token)) as
         | { user_id: string; expires_at: number }
         | undefined)
       : undefined;
@@ -31,7 +32,7 @@ export function bearerCheck(ctx: ServiceContext) {
 }
 
 export function ownsBusiness(ctx: ServiceContext, userId: string, businessId: string): boolean {
-  return ctx.db.prepare('SELECT 1 FROM businesses WHERE id = ? AND owner = ?').get(businessId, userId) !== undefined;
+  return sql(ctx.db, 'SELECT 1 FROM businesses WHERE id = ? AND owner = ?').get(businessId, userId) !== undefined;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/schema.ts';
 import { tokenDigest } from './credentials.ts';
+import { sql } from '../db/statements.ts';
 
 /**
  * The device cookie: a browser that signed in with the right secret gets a random value, kept
@@ -34,7 +35,7 @@ export function deviceOf(db: Db, values: string[], userId: string | undefined, n
   if (!userId) return null;
   for (const value of values) {
     const digest = tokenDigest(value);
-    const row = db.prepare('SELECT user_id, created_at FROM device_cookies WHERE digest = ?').get(digest) as
+    const row = sql(db, 'SELECT user_id, created_at FROM device_cookies WHERE digest = ?').get(digest) as
       | { user_id: string; created_at: number }
       | undefined;
     if (row && row.user_id === userId && row.created_at > now - DEVICE_LIFETIME_MS) return digest;
@@ -49,10 +50,10 @@ export function deviceOf(db: Db, values: string[], userId: string | undefined, n
 export function issueDevice(db: Db, userId: string, replaced: string | null, now: number): string {
   const value = randomBytes(32).toString('hex');
   db.transaction(() => {
-    if (replaced) db.prepare('DELETE FROM device_cookies WHERE digest = ?').run(replaced);
-    db.prepare('DELETE FROM device_cookies WHERE created_at <= ?').run(now - DEVICE_LIFETIME_MS);
-    db.prepare('INSERT INTO device_cookies (digest, user_id, created_at) VALUES (?, ?, ?)').run(tokenDigest(value), userId, now);
-    db.prepare(`DELETE FROM device_cookies WHERE user_id = ? AND digest NOT IN (
+    if (replaced) sql(db, 'DELETE FROM device_cookies WHERE digest = ?').run(replaced);
+    sql(db, 'DELETE FROM device_cookies WHERE created_at <= ?').run(now - DEVICE_LIFETIME_MS);
+    sql(db, 'INSERT INTO device_cookies (digest, user_id, created_at) VALUES (?, ?, ?)').run(tokenDigest(value), userId, now);
+    sql(db, `DELETE FROM device_cookies WHERE user_id = ? AND digest NOT IN (
         SELECT digest FROM device_cookies WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`)
       .run(userId, userId, DEVICES_PER_USER);
   })();

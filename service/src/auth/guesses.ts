@@ -1,6 +1,7 @@
 import type { Limits } from '../context.ts';
 import type { Db } from '../db/schema.ts';
 import { deviceOf } from './devices.ts';
+import { sql } from '../db/statements.ts';
 
 const MINUTE = 60_000;
 /** How long a number's wrong guesses count against it (and a device cookie's against the cookie). */
@@ -34,7 +35,7 @@ export interface GuessRequest {
 
 /** What the number's wrong guesses of the last day ask it to wait before the next; 0 when none. */
 export function numberWaitMs(db: Db, mobile: string, now: number, limits: Limits): number {
-  const row = db.prepare('SELECT COUNT(*) AS n, MAX(at) AS last FROM sign_in_guesses WHERE mobile = ? AND at > ?')
+  const row = sql(db, 'SELECT COUNT(*) AS n, MAX(at) AS last FROM sign_in_guesses WHERE mobile = ? AND at > ?')
     .get(mobile, now - NUMBER_WINDOW_MS) as { n: number; last: number | null };
   if (row.n < limits.numberFailures || row.last === null) return 0;
   const doublings = Math.min(row.n - limits.numberFailures, 40);
@@ -43,7 +44,7 @@ export function numberWaitMs(db: Db, mobile: string, now: number, limits: Limits
 }
 
 function addressWaitMs(db: Db, mobile: string, source: string, now: number, limits: Limits): number {
-  const row = db.prepare('SELECT COUNT(*) AS n, MIN(at) AS first FROM sign_in_attempts WHERE mobile = ? AND source = ? AND at > ?')
+  const row = sql(db, 'SELECT COUNT(*) AS n, MIN(at) AS first FROM sign_in_attempts WHERE mobile = ? AND source = ? AND at > ?')
     .get(mobile, source, now - limits.signInWindowMs) as { n: number; first: number | null };
   if (row.n < limits.signInFailures) return 0;
   return Math.max(1, (row.first ?? now) + limits.signInWindowMs - now);
@@ -56,13 +57,13 @@ function addressWaitMs(db: Db, mobile: string, source: string, now: number, limi
  */
 export function claimGuess(db: Db, request: GuessRequest, now: number, limits: Limits): Claimed {
   return db.transaction((): Claimed => {
-    db.prepare('DELETE FROM sign_in_attempts WHERE at <= ?').run(now - limits.signInWindowMs);
-    db.prepare('DELETE FROM sign_in_guesses WHERE at <= ?').run(now - NUMBER_WINDOW_MS);
+    sql(db, 'DELETE FROM sign_in_attempts WHERE at <= ?').run(now - limits.signInWindowMs);
+    sql(db, 'DELETE FROM sign_in_guesses WHERE at <= ?').run(now - NUMBER_WINDOW_MS);
     const { mobile, source } = request;
     const device = deviceOf(db, request.cookies, request.userId, now);
     const deviceFailures = device === null
       ? 0
-      : (db.prepare('SELECT COUNT(*) AS n FROM sign_in_guesses WHERE device = ? AND at > ?')
+      : (sql(db, 'SELECT COUNT(*) AS n FROM sign_in_guesses WHERE device = ? AND at > ?')
         .get(device, now - NUMBER_WINDOW_MS) as { n: number }).n;
     const trusted = device !== null && deviceFailures < limits.deviceFailures;
     if (!trusted) {
@@ -72,8 +73,8 @@ export function claimGuess(db: Db, request: GuessRequest, now: number, limits: L
       );
       if (waitMs > 0) return { waitMs };
     }
-    if (request.perAddress) db.prepare('INSERT INTO sign_in_attempts (mobile, source, at) VALUES (?, ?, ?)').run(mobile, source, now);
-    const { lastInsertRowid } = db.prepare('INSERT INTO sign_in_guesses (mobile, source, device, at) VALUES (?, ?, ?, ?)')
+    if (request.perAddress) sql(db, 'INSERT INTO sign_in_attempts (mobile, source, at) VALUES (?, ?, ?)').run(mobile, source, now);
+    const { lastInsertRowid } = sql(db, 'INSERT INTO sign_in_guesses (mobile, source, device, at) VALUES (?, ?, ?, ?)')
       .run(mobile, source, device, now);
     return { guess: { rowid: lastInsertRowid, mobile, source, device, perAddress: request.perAddress } };
   })();
@@ -85,11 +86,11 @@ export function claimGuess(db: Db, request: GuessRequest, now: number, limits: L
  * a fresh allowance.
  */
 export function settleMatched(db: Db, guess: Guess): void {
-  db.prepare('DELETE FROM sign_in_guesses WHERE rowid = ?').run(guess.rowid);
-  if (guess.perAddress) db.prepare('DELETE FROM sign_in_attempts WHERE mobile = ? AND source = ?').run(guess.mobile, guess.source);
+  sql(db, 'DELETE FROM sign_in_guesses WHERE rowid = ?').run(guess.rowid);
+  if (guess.perAddress) sql(db, 'DELETE FROM sign_in_attempts WHERE mobile = ? AND source = ?').run(guess.mobile, guess.source);
 }
 
 /** A code check that never compared (the code was used up meanwhile) counts for nothing. */
 export function withdrawGuess(db: Db, guess: Guess): void {
-  db.prepare('DELETE FROM sign_in_guesses WHERE rowid = ?').run(guess.rowid);
+  sql(db, 'DELETE FROM sign_in_guesses WHERE rowid = ?').run(guess.rowid);
 }

@@ -11,6 +11,7 @@ import { BasicHeaders, UserRegistration } from '../schemas.ts';
 import { hashSecret, newToken, parseBasic, tokenDigest, verifySecret } from './credentials.ts';
 import { deviceCookieHeader, deviceCookies, deviceOf, issueDevice } from './devices.ts';
 import { claimGuess, settleMatched, withdrawGuess, type Guess } from './guesses.ts';
+import { sql } from '../db/statements.ts';
 
 const MINUTE = 60_000;
 export const OTP_LIFETIME_MS = 5 * MINUTE;
@@ -71,10 +72,10 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
     // number has a bound over all addresses (plus the reserve of its owner's browsers).
     const otpQuotaSpent = (mobile: string, source: string, ownBrowser: boolean, now: number): boolean => {
       const since = now - OTP_WINDOW_MS;
-      const fromHere = db.prepare('SELECT COUNT(*) AS n FROM otp_sessions WHERE mobile = ? AND source = ? AND created_at > ?')
+      const fromHere = sql(db, 'SELECT COUNT(*) AS n FROM otp_sessions WHERE mobile = ? AND source = ? AND created_at > ?')
         .get(mobile, source, since) as { n: number };
       if (fromHere.n >= OTP_REQUESTS_PER_WINDOW) return true;
-      const all = db.prepare('SELECT COUNT(*) AS n FROM otp_sessions WHERE mobile = ? AND created_at > ?').get(mobile, since) as { n: number };
+      const all = sql(db, 'SELECT COUNT(*) AS n FROM otp_sessions WHERE mobile = ? AND created_at > ?').get(mobile, since) as { n: number };
       return all.n >= ctx.limits.otpRequestsPerNumber + (ownBrowser ? OWN_BROWSER_OTP_RESERVE : 0);
     };
 
@@ -97,7 +98,7 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
         throw badCredential('Please send a 10-digit mobile number.');
       }
       const mobile = credential.user;
-      const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string } | undefined;
+      const user = sql(db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string } | undefined;
       if (!user) throw new HttpError(409, 'No user with this mobile number');
 
       const now = ctx.now();
@@ -114,9 +115,9 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
         if (otpQuotaSpent(mobile, source, ownBrowser, now)) return false;
         // Only the newest code asked from an address can be used; a code asked from elsewhere
         // leaves the ones sent before it alone, so an outsider cannot end the customer's code.
-        db.prepare('UPDATE otp_sessions SET revoked = 1 WHERE mobile = ? AND source = ? AND used_at IS NULL').run(mobile, source);
-        db.prepare('DELETE FROM otp_sessions WHERE created_at < ?').run(now - 24 * 60 * MINUTE);
-        db.prepare(`INSERT INTO otp_sessions (id, mobile, code_hash, created_at, expires_at, attempts, used_at, revoked, source)
+        sql(db, 'UPDATE otp_sessions SET revoked = 1 WHERE mobile = ? AND source = ? AND used_at IS NULL').run(mobile, source);
+        sql(db, 'DELETE FROM otp_sessions WHERE created_at < ?').run(now - 24 * 60 * MINUTE);
+        sql(db, `INSERT INTO otp_sessions (id, mobile, code_hash, created_at, expires_at, attempts, used_at, revoked, source)
           VALUES (?, ?, ?, ?, ?, 0, NULL, 0, ?)`).run(sessionId, mobile, codeHash, now, now + OTP_LIFETIME_MS, source);
         return true;
       })();
@@ -135,13 +136,13 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       }
       const code = credential.password.slice(0, at);
       const mobile = credential.password.slice(at + 1);
-      const session = db.prepare('SELECT * FROM otp_sessions WHERE id = ?').get(credential.user) as OtpSessionRow | undefined;
+      const session = sql(db, 'SELECT * FROM otp_sessions WHERE id = ?').get(credential.user) as OtpSessionRow | undefined;
       if (!session || session.mobile !== mobile) return { Status: 'Error', Details: OtpText.notMatched };
       const now = ctx.now();
       if (session.used_at !== null) return { Status: 'Error', Details: OtpText.used };
       if (session.attempts >= OTP_MAX_ATTEMPTS) return { Status: 'Error', Details: OtpText.locked };
       if (session.revoked === 1 || now >= session.expires_at) return { Status: 'Error', Details: OtpText.expired };
-      const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string } | undefined;
+      const user = sql(db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string } | undefined;
 
       // Each code allows a few attempts, but codes can be asked from many addresses: every
       // attempt is also a guess at the number, under the same waits as a wrong sign-in.
@@ -152,7 +153,7 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       const { guess } = claimed;
 
       // The attempt is counted before the comparison, so parallel guesses cannot overrun the limit.
-      const counted = db.prepare('UPDATE otp_sessions SET attempts = attempts + 1 WHERE id = ? AND attempts < ? AND used_at IS NULL')
+      const counted = sql(db, 'UPDATE otp_sessions SET attempts = attempts + 1 WHERE id = ? AND attempts < ? AND used_at IS NULL')
         .run(session.id, OTP_MAX_ATTEMPTS);
       if (counted.changes === 0) {
         withdrawGuess(db, guess);
@@ -161,16 +162,16 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       if (!(await verifySecret(code, session.code_hash))) return { Status: 'Error', Details: OtpText.notMatched };
       settleMatched(db, guess);
 
-      const used = db.prepare('UPDATE otp_sessions SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, session.id);
+      const used = sql(db, 'UPDATE otp_sessions SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, session.id);
       if (used.changes === 0) return { Status: 'Error', Details: OtpText.used };
       if (!user) return { Status: 'Error', Details: OtpText.notMatched };
 
       // The phone signs in from now on with "otp@mobile"; it is kept only as a hash.
       const secretHash = await hashSecret(credential.password);
       db.transaction(() => {
-        db.prepare('INSERT INTO sign_in_secrets (id, user_id, secret_hash, created_at) VALUES (?, ?, ?, ?)')
+        sql(db, 'INSERT INTO sign_in_secrets (id, user_id, secret_hash, created_at) VALUES (?, ?, ?, ?)')
           .run(newId(randomIds), user.id, secretHash, now);
-        db.prepare(`DELETE FROM sign_in_secrets WHERE user_id = ? AND id NOT IN (
+        sql(db, `DELETE FROM sign_in_secrets WHERE user_id = ? AND id NOT IN (
             SELECT id FROM sign_in_secrets WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`)
           .run(user.id, user.id, SECRETS_PER_USER);
       })();
@@ -186,7 +187,7 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       }
       const now = ctx.now();
       const mobile = credential.user;
-      const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
+      const user = sql(db, 'SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
         | { id: string; password_hash: string | null }
         | undefined;
       // Counted and claimed in one step before the slow check, so parallel guesses cannot all
@@ -200,7 +201,7 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       const { guess } = claimed;
       let accepted = false;
       if (user) {
-        const secrets = db.prepare('SELECT secret_hash FROM sign_in_secrets WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
+        const secrets = sql(db, 'SELECT secret_hash FROM sign_in_secrets WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
           .all(user.id) as { secret_hash: string }[];
         const hashes = [...secrets.map((s) => s.secret_hash), ...(user.password_hash ? [user.password_hash] : [])];
         for (const hash of hashes) {
@@ -215,9 +216,9 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
 
       const token = newToken();
       db.transaction(() => {
-        db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+        sql(db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now);
         settleMatched(db, guess);
-        db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+        sql(db, 'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
           .run(tokenDigest(token), user.id, now, now + ctx.tokenTtlMs);
       })();
       trustDevice(request, reply, user.id, guess, now);
@@ -231,12 +232,12 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
     }, async (request, reply) => {
       const body = request.body;
       const mobile = String(body.mobile);
-      if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) {
+      if (sql(db, 'SELECT 1 FROM users WHERE mobile = ?').get(mobile)) {
         throw new HttpError(409, 'A user with this mobile number already exists');
       }
       const passwordHash = await hashSecret(body.password);
       const id = newId(randomIds);
-      const result = db.prepare(`INSERT INTO users (id, mobile, first_name, last_name, password_hash, role, delivery_time, create_date)
+      const result = sql(db, `INSERT INTO users (id, mobile, first_name, last_name, password_hash, role, delivery_time, create_date)
         VALUES (?, ?, ?, ?, ?, 'customer', 'morning', ?) ON CONFLICT (mobile) DO NOTHING`)
         .run(id, mobile, body.firstName ?? null, body.lastName ?? null, passwordHash, ctx.now());
       if (result.changes === 0) throw new HttpError(409, 'A user with this mobile number already exists');

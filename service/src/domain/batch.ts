@@ -3,6 +3,7 @@ import type { Db } from '../db/schema.ts';
 import { drawInvoices } from './invoices.ts';
 import type { IdSource } from './ids.ts';
 import { alwaysDelivered, generateOrdersForDay, SLOTS } from './orders.ts';
+import { sql } from '../db/statements.ts';
 
 /** After a long pause the daily run makes at most this many days, the latest ones. */
 const MAX_CATCH_UP_DAYS = 62;
@@ -14,7 +15,7 @@ const MAX_CATCH_UP_DAYS = 62;
  * with today.
  */
 export function runDailyBatch(db: Db, today: number, now: number, ids: IdSource): void {
-  const businesses = db.prepare(`
+  const businesses = sql(db, `
     SELECT b.id, b.bill_day, b.manual_slots, (SELECT MAX(delivery_date) FROM order_runs r WHERE r.business_id = b.id) AS last_day
       FROM businesses b WHERE b.order_gen_type = 'auto' AND b.status = 'active'`).all() as {
     id: string;

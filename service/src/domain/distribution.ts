@@ -3,6 +3,7 @@ import type { Db } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
 import { round2 } from './money.ts';
 import type { Slot } from './orders.ts';
+import { sql } from '../db/statements.ts';
 
 /**
  * The day's deliveries walked from the top down: date and slot, major locality, locality,
@@ -125,17 +126,16 @@ const ROWS = `
   ${ITEMS_AT_FLATS}`;
 
 /**
- * The first level: packets per day, slot and product over the recent days, summed by the
- * database (a fortnight of a large dairy is tens of thousands of lines).
+ * The first level: packets per day, slot and product over the recent days, from the totals the
+ * database keeps as order lines are written (db/dayTotals.ts): a fortnight of a large dairy is
+ * tens of thousands of lines, and reading their sums costs the same however long the history is.
  */
 function recentDays(db: Db, businessId: string, keys: Keys, today: number): Entry[] {
-  const sums = db.prepare(`
-    SELECT o.delivery_date AS day, o.slot, i.product_id, MIN(i.product_name) AS name, MIN(p.position) AS position,
-           SUM(i.quantity) AS quantity, SUM(i.quantity * i.purchase_price) AS purchase, SUM(i.total_price) AS amount
-    ${ITEMS_AT_FLATS}
-     WHERE o.business_id = ? AND o.delivery_date BETWEEN ? AND ?
-     GROUP BY o.delivery_date, o.slot, i.product_id
-     ORDER BY o.delivery_date DESC, o.slot = 'evening', MIN(p.position), MIN(i.product_name)`)
+  const sums = sql(db, `
+    SELECT t.delivery_date AS day, t.slot, t.product_id, t.name, p.position, t.quantity, t.purchase, t.amount
+      FROM day_totals t JOIN products p ON p.id = t.product_id
+     WHERE t.business_id = ? AND t.delivery_date BETWEEN ? AND ?
+     ORDER BY t.delivery_date DESC, t.slot = 'evening', p.position, t.name`)
     .all(businessId, addDays(today, -(RECENT_DAYS - 1)), today) as {
     day: number; slot: Slot; product_id: string; name: string; position: number; quantity: number; purchase: number; amount: number;
   }[];
@@ -163,7 +163,7 @@ function rowsUnder(db: Db, businessId: string, keys: Keys): Row[] {
     conditions.push(`${column} = ?`);
     values.push(keys[name]);
   }
-  return db.prepare(`${ROWS} WHERE ${conditions.join(' AND ')} ORDER BY o.subscription_id, i.position`).all(...values) as Row[];
+  return sql(db, `${ROWS} WHERE ${conditions.join(' AND ')} ORDER BY o.subscription_id, i.position`).all(...values) as Row[];
 }
 
 const collator = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
@@ -287,7 +287,7 @@ export interface Mark {
 
 /** Which of the ids name order items of the business's orders. */
 export function itemsOfBusiness(db: Db, businessId: string, ids: Iterable<string>): Set<string> {
-  const find = db.prepare(`SELECT 1 FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.id = ? AND o.business_id = ?`).pluck();
+  const find = sql(db, `SELECT 1 FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.id = ? AND o.business_id = ?`).pluck();
   const owned = new Set<string>();
   for (const id of ids) if (find.get(id, businessId) !== undefined) owned.add(id);
   return owned;
@@ -300,12 +300,12 @@ export function itemsOfBusiness(db: Db, businessId: string, ids: Iterable<string
  * stored status of every item it found.
  */
 export function saveMarks(db: Db, businessId: string, marks: Mark[]): Map<string, string> {
-  const find = db.prepare(`SELECT i.id, i.order_id FROM order_items i JOIN orders o ON o.id = i.order_id
+  const find = sql(db, `SELECT i.id, i.order_id FROM order_items i JOIN orders o ON o.id = i.order_id
     WHERE i.id = ? AND o.business_id = ?`);
-  const setItem = db.prepare('UPDATE order_items SET status = ? WHERE id = ?');
-  const totals = db.prepare(`SELECT COALESCE(SUM(CASE WHEN status = 'delivered' THEN total_price END), 0) AS total,
+  const setItem = sql(db, 'UPDATE order_items SET status = ? WHERE id = ?');
+  const totals = sql(db, `SELECT COALESCE(SUM(CASE WHEN status = 'delivered' THEN total_price END), 0) AS total,
       SUM(status = 'delivered') AS delivered FROM order_items WHERE order_id = ?`);
-  const setOrder = db.prepare('UPDATE orders SET status = ?, total_price = ? WHERE id = ?');
+  const setOrder = sql(db, 'UPDATE orders SET status = ?, total_price = ? WHERE id = ?');
   const stored = new Map<string, string>();
   db.transaction(() => {
     const orders = new Set<string>();

@@ -1,6 +1,7 @@
 import type { Db } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
 import { newId, type IdSource } from './ids.ts';
+import { sql } from '../db/statements.ts';
 
 /**
  * A business's billing settings. The bill day lives on the business itself (the daily run and the
@@ -45,7 +46,7 @@ interface TemplateRow {
 export const FINE_LIMIT = { percent: 20, amount: 1000 } as const;
 
 export function findTemplate(db: Db, businessId: string): TemplateRecord | undefined {
-  const row = db.prepare(`SELECT t.*, b.bill_day FROM invoice_templates t JOIN businesses b ON b.id = t.business_id
+  const row = sql(db, `SELECT t.*, b.bill_day FROM invoice_templates t JOIN businesses b ON b.id = t.business_id
      WHERE t.business_id = ?`).get(businessId) as TemplateRow | undefined;
   if (!row) return undefined;
   return {
@@ -92,11 +93,11 @@ export function createTemplate(db: Db, businessId: string, settings: TemplateSet
   checkSettings(settings);
   db.transaction(() => {
     if (findTemplate(db, businessId)) throw new HttpError(409, 'This business already has an invoice template; update it instead');
-    db.prepare(`INSERT INTO invoice_templates (id, business_id, inv_gen_flag, auto_notify, due_days, fine_type, fine,
+    sql(db, `INSERT INTO invoice_templates (id, business_id, inv_gen_flag, auto_notify, due_days, fine_type, fine,
         serv_charges, serv_charges_daily, tax, bank_details) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
       newId(ids), businessId, settings.invGenFlag, settings.autoNotify, settings.dueDays, settings.fineType, settings.fine,
       settings.servCharges, settings.servChargesDaily, settings.tax, settings.bankDetails);
-    db.prepare('UPDATE businesses SET bill_day = ? WHERE id = ?').run(settings.autoDate, businessId);
+    sql(db, 'UPDATE businesses SET bill_day = ? WHERE id = ?').run(settings.autoDate, businessId);
   })();
   return findTemplate(db, businessId) as TemplateRecord;
 }
@@ -104,12 +105,12 @@ export function createTemplate(db: Db, businessId: string, settings: TemplateSet
 export function updateTemplate(db: Db, businessId: string, settings: TemplateSettings): TemplateRecord {
   checkSettings(settings);
   db.transaction(() => {
-    const changed = db.prepare(`UPDATE invoice_templates SET inv_gen_flag = ?, auto_notify = ?, due_days = ?, fine_type = ?,
+    const changed = sql(db, `UPDATE invoice_templates SET inv_gen_flag = ?, auto_notify = ?, due_days = ?, fine_type = ?,
         fine = ?, serv_charges = ?, serv_charges_daily = ?, tax = ?, bank_details = ? WHERE business_id = ?`).run(
       settings.invGenFlag, settings.autoNotify, settings.dueDays, settings.fineType, settings.fine, settings.servCharges,
       settings.servChargesDaily, settings.tax, settings.bankDetails, businessId).changes;
     if (changed === 0) throw new HttpError(404, 'This business has no invoice template yet');
-    db.prepare('UPDATE businesses SET bill_day = ? WHERE id = ?').run(settings.autoDate, businessId);
+    sql(db, 'UPDATE businesses SET bill_day = ? WHERE id = ?').run(settings.autoDate, businessId);
   })();
   return findTemplate(db, businessId) as TemplateRecord;
 }

@@ -2,6 +2,7 @@ import { addDays } from '../calendar.ts';
 import type { Db } from '../db/schema.ts';
 import { newId, type IdSource } from './ids.ts';
 import { paymentStatus, round2 } from './money.ts';
+import { sql } from '../db/statements.ts';
 
 interface TemplateRow {
   due_days: number;
@@ -54,28 +55,28 @@ export function drawInvoices(
   ids: IdSource,
   adjustment: Adjustment = noAdjustment,
 ): string[] {
-  const template = db.prepare(`SELECT due_days, fine_type, fine, serv_charges, serv_charges_daily, tax
+  const template = sql(db, `SELECT due_days, fine_type, fine, serv_charges, serv_charges_daily, tax
     FROM invoice_templates WHERE business_id = ?`).get(businessId) as TemplateRow | undefined;
   if (!template) return [];
 
-  const subscriptions = db.prepare(`
+  const subscriptions = sql(db, `
     SELECT id, advance_amount,
            CASE WHEN status_from <= ? THEN status ELSE prior_status END AS effective_status
       FROM subscriptions WHERE business_id = ? ORDER BY id`).all(drawDay, businessId) as BilledSubscription[];
-  const deliveries = db.prepare(`
+  const deliveries = sql(db, `
     SELECT COALESCE(SUM(i.total_price), 0) AS base, COUNT(DISTINCT o.delivery_date) AS days
       FROM orders o JOIN order_items i ON i.order_id = o.id
      WHERE o.subscription_id = ? AND o.delivery_date BETWEEN ? AND ? AND i.status = 'delivered'
        AND NOT EXISTS (SELECT 1 FROM subscription_pauses p
              WHERE p.subscription_id = o.subscription_id AND o.delivery_date BETWEEN p.from_day AND p.to_day)`);
-  const alreadyBilled = db.prepare('SELECT 1 FROM invoices WHERE subscription_id = ? AND invoice_from = ?');
-  const previous = db.prepare(`
+  const alreadyBilled = sql(db, 'SELECT 1 FROM invoices WHERE subscription_id = ? AND invoice_from = ?');
+  const previous = sql(db, `
     SELECT invoice_to, amount_balance, status, due_date, advance_amount FROM invoices
      WHERE subscription_id = ? AND invoice_from <= ? ORDER BY invoice_from DESC LIMIT 1`);
-  const depositSetOff = db.prepare('SELECT 1 FROM invoices WHERE subscription_id = ? AND advance_amount > 0');
+  const depositSetOff = sql(db, 'SELECT 1 FROM invoices WHERE subscription_id = ? AND advance_amount > 0');
   // Numbers run on through the month, also when the bill day moved and a month has two bill days.
-  const countDrawn = db.prepare('SELECT COUNT(*) AS n FROM invoices WHERE business_id = ? AND inv_number LIKE ?');
-  const insert = db.prepare(`
+  const countDrawn = sql(db, 'SELECT COUNT(*) AS n FROM invoices WHERE business_id = ? AND inv_number LIKE ?');
+  const insert = sql(db, `
     INSERT INTO invoices (id, inv_number, business_id, subscription_id, create_date, invoice_from, invoice_to,
       due_date, amount_base, tax, amount_taxed, amount_due_date, amount_last_month, service_charge_daily,
       service_charge_amount, amount_adjustment, advance_amount, amount_payable, amount_by_customer,
@@ -143,12 +144,12 @@ export interface Payment {
 
 /** Records what the customer says was paid and works out the balance and payment state again. */
 export function recordPayment(db: Db, invoiceId: string, payment: Payment): void {
-  const row = db.prepare('SELECT amount_payable, verified FROM invoices WHERE id = ?').get(invoiceId) as
+  const row = sql(db, 'SELECT amount_payable, verified FROM invoices WHERE id = ?').get(invoiceId) as
     | { amount_payable: number; verified: number }
     | undefined;
   if (!row) return;
   const paid = round2(payment.amountByCustomer);
-  db.prepare(`UPDATE invoices SET amount_by_customer = ?, amount_balance = ?, payment_mode = ?, comment = ?,
+  sql(db, `UPDATE invoices SET amount_by_customer = ?, amount_balance = ?, payment_mode = ?, comment = ?,
       payment_date = ?, status = ? WHERE id = ?`).run(
     paid,
     round2(row.amount_payable - paid),
@@ -162,10 +163,10 @@ export function recordPayment(db: Db, invoiceId: string, payment: Payment): void
 
 /** Confirms a bill's payment for good; a fully paid bill then reads "PAID". */
 export function verifyInvoice(db: Db, invoiceId: string): void {
-  const row = db.prepare('SELECT amount_payable, amount_by_customer FROM invoices WHERE id = ?').get(invoiceId) as
+  const row = sql(db, 'SELECT amount_payable, amount_by_customer FROM invoices WHERE id = ?').get(invoiceId) as
     | { amount_payable: number; amount_by_customer: number | null }
     | undefined;
   if (!row) return;
   const status = paymentStatus(row.amount_payable, row.amount_by_customer, true);
-  db.prepare('UPDATE invoices SET verified = 1, status = ? WHERE id = ?').run(status, invoiceId);
+  sql(db, 'UPDATE invoices SET verified = 1, status = ? WHERE id = ?').run(status, invoiceId);
 }

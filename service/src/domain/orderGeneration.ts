@@ -1,6 +1,7 @@
 import type { Db } from '../db/schema.ts';
 import { randomIds, type IdSource } from './ids.ts';
 import { alwaysDelivered, candidateLines, linesDue, markSlotDone, orderWriter, SLOTS, type CandidateLine, type Slot } from './orders.ts';
+import { sql } from '../db/statements.ts';
 
 /** Runs one step of the work later; the service waits between steps, tests run them by hand. */
 export type StepScheduler = (step: () => void) => void;
@@ -87,8 +88,9 @@ export class OrderGeneration {
   }
 
   private written(businessId: string, day: number, slot: Slot): number {
-    return this.db.prepare('SELECT COUNT(*) FROM orders WHERE business_id = ? AND delivery_date = ? AND slot = ?')
-      .pluck().get(businessId, day, slot) as number;
+    // Kept by the database as orders are written (db/dayTotals.ts); no row is none.
+    return (sql(this.db, 'SELECT orders FROM slot_orders WHERE business_id = ? AND delivery_date = ? AND slot = ?')
+      .pluck().get(businessId, day, slot) as number | undefined) ?? 0;
   }
 
   /**
@@ -104,7 +106,7 @@ export class OrderGeneration {
 
   /** Takes up every run that a stop cut short, where it stood; the service calls this as it starts. */
   resumeInterrupted(): void {
-    const marks = this.db.prepare("SELECT business_id, delivery_date, slot FROM order_runs WHERE status = 'running'")
+    const marks = sql(this.db, "SELECT business_id, delivery_date, slot FROM order_runs WHERE status = 'running'")
       .all() as { business_id: string; delivery_date: number; slot: Slot }[];
     for (const mark of marks) {
       if (this.running.has(key(mark.business_id, mark.delivery_date, mark.slot))) continue;
@@ -123,14 +125,14 @@ export class OrderGeneration {
   }
 
   private mark(businessId: string, day: number, slot: Slot): string | undefined {
-    return this.db.prepare('SELECT status FROM order_runs WHERE business_id = ? AND delivery_date = ? AND slot = ?')
+    return sql(this.db, 'SELECT status FROM order_runs WHERE business_id = ? AND delivery_date = ? AND slot = ?')
       .pluck().get(businessId, day, slot) as string | undefined;
   }
 
   /** Writes the slot's orders that do not exist yet, step by step; gives how many that is. */
   private run(businessId: string, day: number, slot: Slot): number {
     const { db } = this;
-    const written = new Set(db.prepare('SELECT subscription_id FROM orders WHERE business_id = ? AND delivery_date = ? AND slot = ?')
+    const written = new Set(sql(db, 'SELECT subscription_id FROM orders WHERE business_id = ? AND delivery_date = ? AND slot = ?')
       .pluck().all(businessId, day, slot) as string[]);
     const queue = [...linesDue(candidateLines(db, businessId), day, [slot])].filter(([subscriptionId]) => !written.has(subscriptionId));
     markRunning(db, businessId, day, slot);
@@ -157,7 +159,7 @@ export class OrderGeneration {
         // A run that failed is not left to be taken up again and again: the slot reads "pending"
         // and the operator may start it anew (what was written stays, and is not written twice).
         try {
-          db.prepare("DELETE FROM order_runs WHERE business_id = ? AND delivery_date = ? AND slot = ? AND status = 'running'")
+          sql(db, "DELETE FROM order_runs WHERE business_id = ? AND delivery_date = ? AND slot = ? AND status = 'running'")
             .run(businessId, day, slot);
         } catch (cleanup) {
           this.onError(cleanup);
@@ -173,7 +175,7 @@ export class OrderGeneration {
 
 /** Records that the slot's orders of the day are being written, so that a stop does not lose the run. */
 function markRunning(db: Db, businessId: string, day: number, slot: Slot): void {
-  db.prepare(`
+  sql(db, `
     INSERT INTO order_runs (business_id, delivery_date, slot, status, finished_at) VALUES (?, ?, ?, 'running', NULL)
     ON CONFLICT (business_id, delivery_date, slot) DO UPDATE SET status = 'running', finished_at = NULL WHERE status <> 'completed'`)
     .run(businessId, day, slot);

@@ -3,6 +3,7 @@ import type { Db } from '../db/schema.ts';
 import { round2 } from './money.ts';
 import { newId, type IdSource } from './ids.ts';
 import { isPausedOn, pausesOfBusiness, type DayRange } from './pauses.ts';
+import { sql } from '../db/statements.ts';
 
 export const SLOTS = ['morning', 'evening'] as const;
 export type Slot = (typeof SLOTS)[number];
@@ -37,7 +38,7 @@ export interface CandidateLine {
 
 /** Every switched-on line of the business's subscriptions for products on sale, in delivery order. */
 export function candidateLines(db: Db, businessId: string): CandidateLine[] {
-  const lines = db.prepare(`
+  const lines = sql(db, `
     SELECT s.id AS subscription_id, s.delivery_time, s.create_date AS created, s.status, s.status_from, s.prior_status,
            sp.start_date, sp.end_date, p.id AS product_id, p.name, p.price, p.purchase_price, sp.quantity,
            sp.sunday, sp.monday, sp.tuesday, sp.wednesday, sp.thursday, sp.friday, sp.saturday
@@ -78,11 +79,11 @@ export function linesDue(candidates: CandidateLine[], day: number, slots: readon
 
 /** Writes orders of one business and day; each call makes one order with its items, unless that order exists. */
 export function orderWriter(db: Db, businessId: string, day: number, ids: IdSource, outcome: ItemOutcome) {
-  const insertOrder = db.prepare(`
+  const insertOrder = sql(db, `
     INSERT INTO orders (id, business_id, subscription_id, delivery_date, slot, status, create_by, total_price, comment)
     VALUES (?, ?, ?, ?, ?, ?, 'batch-process', ?, NULL)
     ON CONFLICT (subscription_id, delivery_date, slot) DO NOTHING`);
-  const insertItem = db.prepare(`
+  const insertItem = sql(db, `
     INSERT INTO order_items (id, order_id, position, product_id, product_name, price, purchase_price, quantity, total_price, status)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   return (subscriptionId: string, due: CandidateLine[]): boolean => {
@@ -107,7 +108,7 @@ export function orderWriter(db: Db, businessId: string, day: number, ids: IdSour
 
 /** Records that the slot's orders of the day exist. */
 export function markSlotDone(db: Db, businessId: string, day: number, slot: Slot, finishedAt: number): void {
-  db.prepare(`
+  sql(db, `
     INSERT INTO order_runs (business_id, delivery_date, slot, status, finished_at) VALUES (?, ?, ?, 'completed', ?)
     ON CONFLICT (business_id, delivery_date, slot) DO UPDATE SET status = 'completed', finished_at = excluded.finished_at`)
     .run(businessId, day, slot, finishedAt);

@@ -1,5 +1,6 @@
 import { addDays, dayOfDateText, dayText, DAY_MS } from '../calendar.ts';
 import type { Db } from '../db/schema.ts';
+import { sql } from '../db/statements.ts';
 import { HttpError } from '../errors.ts';
 import type { Slot } from './orders.ts';
 
@@ -19,7 +20,7 @@ const KEPT_DAYS_BACK = 400;
 const MAX_PAUSES = 60;
 
 export function pausesOf(db: Db, subscriptionId: string): DayRange[] {
-  return (db.prepare('SELECT from_day, to_day FROM subscription_pauses WHERE subscription_id = ? ORDER BY from_day')
+  return (sql(db, 'SELECT from_day, to_day FROM subscription_pauses WHERE subscription_id = ? ORDER BY from_day')
     .all(subscriptionId) as { from_day: number; to_day: number }[]).map((row) => [row.from_day, row.to_day] as const);
 }
 
@@ -30,7 +31,7 @@ export function pauseRecords(ranges: readonly DayRange[]): { from: string; to: s
 
 /** Pauses of every subscription of the business, for the order generation. */
 export function pausesOfBusiness(db: Db, businessId: string): Map<string, DayRange[]> {
-  const rows = db.prepare(`SELECT p.subscription_id, p.from_day, p.to_day FROM subscription_pauses p
+  const rows = sql(db, `SELECT p.subscription_id, p.from_day, p.to_day FROM subscription_pauses p
       JOIN subscriptions s ON s.id = p.subscription_id WHERE s.business_id = ? ORDER BY p.from_day`)
     .all(businessId) as { subscription_id: string; from_day: number; to_day: number }[];
   const bySubscription = new Map<string, DayRange[]>();
@@ -48,7 +49,7 @@ export function isPausedOn(ranges: readonly DayRange[] | undefined, day: number)
 
 /** Whether the slot's orders of the day exist or are being written. */
 function roundGenerated(db: Db, businessId: string, day: number, slot: string): boolean {
-  return db.prepare("SELECT 1 FROM order_runs WHERE business_id = ? AND delivery_date = ? AND slot = ? AND status IN ('completed', 'running')")
+  return sql(db, "SELECT 1 FROM order_runs WHERE business_id = ? AND delivery_date = ? AND slot = ? AND status IN ('completed', 'running')")
     .get(businessId, day, slot) !== undefined;
 }
 
@@ -125,7 +126,7 @@ export function plannedPauses(stored: readonly DayRange[], sent: unknown, today:
 }
 
 export function savePauses(db: Db, subscriptionId: string, ranges: readonly DayRange[]): void {
-  db.prepare('DELETE FROM subscription_pauses WHERE subscription_id = ?').run(subscriptionId);
-  const insert = db.prepare('INSERT INTO subscription_pauses (subscription_id, from_day, to_day) VALUES (?, ?, ?)');
+  sql(db, 'DELETE FROM subscription_pauses WHERE subscription_id = ?').run(subscriptionId);
+  const insert = sql(db, 'INSERT INTO subscription_pauses (subscription_id, from_day, to_day) VALUES (?, ?, ?)');
   for (const [from, to] of ranges) insert.run(subscriptionId, from, to);
 }

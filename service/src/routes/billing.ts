@@ -10,6 +10,7 @@ import { HttpError, notFound } from '../errors.ts';
 import { InvoiceDetail, InvoiceList, InvoiceSnapshot, InvoiceSummary } from '../responses.ts';
 import { BusinessParams, InvoiceParams, InvoicePayment, NoQuery, SubscriptionParams, VerifyQuery } from '../schemas.ts';
 import { requireOwner } from './operator/guard.ts';
+import { readTogether, sql } from '../db/statements.ts';
 
 export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -24,12 +25,12 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
 
     app.get('/businesses/:businessID/subscriptions/:subscriptionID/invoices', {
       schema: { params: SubscriptionParams, querystring: NoQuery, response: { 200: InvoiceList } },
-    }, async (request) => {
+    }, async (request) => readTogether(db, () => {
       const { businessID, subscriptionID } = request.params;
       const subscription = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
       ctx.keepCurrent();
       return invoiceList(db, subscription.id, ctx.today());
-    });
+    }));
 
     // The running period: from the business's last bill day up to today, with its orders so far.
     app.get('/businesses/:businessID/subscriptions/:subscriptionID/invoices/snapshot', {
@@ -38,10 +39,10 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       const { businessID, subscriptionID } = request.params;
       const subscription = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
       ctx.keepCurrent();
-      const business = db.prepare('SELECT bill_day FROM businesses WHERE id = ?').get(businessID) as { bill_day: number };
+      const business = sql(db, 'SELECT bill_day FROM businesses WHERE id = ?').get(businessID) as { bill_day: number };
       const today = ctx.today();
       // After the bill day moved, the running period still starts the day after the last bill's.
-      const billedTo = db.prepare('SELECT MAX(invoice_to) AS last FROM invoices WHERE subscription_id = ? AND invoice_to < ?')
+      const billedTo = sql(db, 'SELECT MAX(invoice_to) AS last FROM invoices WHERE subscription_id = ? AND invoice_to < ?')
         .get(subscription.id, today) as { last: number | null };
       const from = Math.max(periodStartOf(today, business.bill_day), billedTo.last === null ? 0 : addDays(billedTo.last, 1));
       return {
@@ -59,7 +60,7 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       const { businessID, subscriptionID, invoiceID } = request.params;
       const subscription = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
       const { row, newest } = billOf(subscription.id, invoiceID);
-      const template = db.prepare('SELECT bank_details FROM invoice_templates WHERE business_id = ?').get(businessID) as
+      const template = sql(db, 'SELECT bank_details FROM invoice_templates WHERE business_id = ?').get(businessID) as
         | { bank_details: string | null }
         | undefined;
       return {
@@ -97,7 +98,7 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
     }, async (request) => {
       const { businessID } = request.params;
       requireOwner(ctx, request.userId, businessID);
-      const row = db.prepare('SELECT * FROM invoices WHERE business_id = ? AND inv_number = ?')
+      const row = sql(db, 'SELECT * FROM invoices WHERE business_id = ? AND inv_number = ?')
         .get(businessID, request.query.invoice) as InvoiceRow | undefined;
       const subscription = row ? findSubscription(db, row.subscription_id) : undefined;
       if (!row || !subscription) throw notFound('Invoice');

@@ -23,6 +23,7 @@ import {
   SubscriptionUpdate,
   type SubscribedProductLine,
 } from '../schemas.ts';
+import { readTogether, sql } from '../db/statements.ts';
 
 /** The statuses a customer moves a subscription between; the others are the business's to set. */
 const SWITCHABLE = new Set(['active', 'inactive']);
@@ -55,7 +56,7 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
 
     app.get('/businesses/:businessID/subscriptions/:subscriptionID/detail', {
       schema: { params: SubscriptionParams, querystring: NoQuery, response: { 200: SubscriptionDetail } },
-    }, async (request) => {
+    }, async (request) => readTogether(db, () => {
       const { businessID, subscriptionID } = request.params;
       const row = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
       ctx.keepCurrent();
@@ -72,7 +73,7 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
         pausableFrom: dayText(firstOpenDay(db, row.business_id, row.delivery_time, today)),
         changesCountFrom: changesCountFrom(db, row.business_id, row.delivery_time, today),
       };
-    });
+    }));
 
     // The new status applies from the next delivery day; today's order stands.
     app.put('/businesses/:businessID/subscriptions/:subscriptionID', {
@@ -98,11 +99,11 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
       db.transaction(() => {
         if (pauses) savePauses(db, row.id, pauses);
         if (status !== row.status) {
-          db.prepare(`UPDATE subscriptions
+          sql(db, `UPDATE subscriptions
               SET prior_status = CASE WHEN status_from <= ? THEN status ELSE prior_status END, status = ?, status_from = ?
             WHERE id = ?`).run(today, status, addDays(today, 1), row.id);
         }
-        db.prepare('UPDATE subscriptions SET extra = ? WHERE id = ?').run(kept, row.id);
+        sql(db, 'UPDATE subscriptions SET extra = ? WHERE id = ?').run(kept, row.id);
       })();
       const updated = findSubscription(db, row.id);
       if (!updated) throw notFound('Subscription');
@@ -117,10 +118,10 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
       if (!SWITCHABLE.has(row.status)) throw new HttpError(409, `The products of a ${row.status} subscription cannot be changed`);
       const lines = request.body;
       const byOperator = ownsBusiness(ctx, request.userId, businessID) && row.user_id !== request.userId;
-      const stored = new Map((db.prepare(`SELECT id, product_id, monday, tuesday, wednesday, thursday, friday, saturday, sunday,
+      const stored = new Map((sql(db, `SELECT id, product_id, monday, tuesday, wednesday, thursday, friday, saturday, sunday,
           created_by, start_date, end_date, create_date FROM subscribed_products WHERE subscription_id = ?`)
         .all(row.id) as StoredLine[]).map((line) => [line.id, line]));
-      const products = new Map((db.prepare('SELECT id, status FROM products WHERE business_id = ?').all(businessID) as
+      const products = new Map((sql(db, 'SELECT id, status FROM products WHERE business_id = ?').all(businessID) as
         { id: string; status: string }[]).map((p) => [p.id, p.status]));
 
       const now = ctx.now();
@@ -161,8 +162,8 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
       });
 
       db.transaction(() => {
-        db.prepare('DELETE FROM subscribed_products WHERE subscription_id = ?').run(row.id);
-        const insert = db.prepare(`INSERT INTO subscribed_products (id, subscription_id, product_id, position, quantity, is_on,
+        sql(db, 'DELETE FROM subscribed_products WHERE subscription_id = ?').run(row.id);
+        const insert = sql(db, `INSERT INTO subscribed_products (id, subscription_id, product_id, position, quantity, is_on,
             monday, tuesday, wednesday, thursday, friday, saturday, sunday, created_by, start_date, end_date, create_date, extra)
           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
         planned.forEach((line, position) => {
@@ -180,7 +181,7 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
       schema: { params: BusinessParams, querystring: NoQuery, response: { 200: ProductList } },
     }, async (request) => {
       const { businessID } = request.params;
-      const customer = db.prepare('SELECT 1 FROM subscriptions WHERE business_id = ? AND user_id = ?').get(businessID, request.userId);
+      const customer = sql(db, 'SELECT 1 FROM subscriptions WHERE business_id = ? AND user_id = ?').get(businessID, request.userId);
       if (!customer && !ownsBusiness(ctx, request.userId, businessID)) throw notFound('Business');
       return catalogue(db, businessID);
     });

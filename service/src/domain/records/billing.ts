@@ -1,8 +1,8 @@
 import type { Db } from '../../db/schema.ts';
 import { shownStatus } from '../money.ts';
 import { addressLine, asNumberWhenDigits, customerOf, type CustomerRow } from './common.ts';
-import { findSubscription } from './subscriber.ts';
 import type { Answer, BusinessInvoice, InvoiceSummary } from '../../responses.ts';
+import { sql } from '../../db/statements.ts';
 
 // ---- bills ----------------------------------------------------------------------------------
 
@@ -37,7 +37,7 @@ export interface InvoiceRow {
 
 /** The subscription's bills, newest first. */
 export function invoiceRows(db: Db, subscriptionId: string): InvoiceRow[] {
-  return db.prepare('SELECT * FROM invoices WHERE subscription_id = ? ORDER BY invoice_from DESC, create_date DESC, id')
+  return sql(db, 'SELECT * FROM invoices WHERE subscription_id = ? ORDER BY invoice_from DESC, create_date DESC, id')
     .all(subscriptionId) as InvoiceRow[];
 }
 
@@ -46,8 +46,11 @@ export function invoiceRows(db: Db, subscriptionId: string): InvoiceRow[] {
  * paid: an older one's open balance has been carried over into the newer one.
  */
 export function invoiceSummary(db: Db, row: InvoiceRow, today: number, newest: boolean): Answer<typeof InvoiceSummary> {
-  const subscription = findSubscription(db, row.subscription_id);
-  const c = subscription ? customerOf(db, subscription.id) : undefined;
+  return summaryOf(row, customerOf(db, row.subscription_id), today, newest);
+}
+
+/** The bill with its customer as the subscription's business keeps them (none when the subscription is gone). */
+function summaryOf(row: InvoiceRow, c: CustomerRow | undefined, today: number, newest: boolean): Answer<typeof InvoiceSummary> {
   return {
     id: row.id,
     subscription: row.subscription_id,
@@ -84,7 +87,9 @@ export function invoiceSummary(db: Db, row: InvoiceRow, today: number, newest: b
 }
 
 export function invoiceList(db: Db, subscriptionId: string, today: number): Answer<typeof InvoiceSummary>[] {
-  return invoiceRows(db, subscriptionId).map((row, index) => invoiceSummary(db, row, today, index === 0));
+  // Every bill of the list is the one subscription's: its customer is read once.
+  const c = customerOf(db, subscriptionId);
+  return invoiceRows(db, subscriptionId).map((row, index) => summaryOf(row, c, today, index === 0));
 }
 
 // ---- the business's register ----------------------------------------------------------------
@@ -110,7 +115,7 @@ export function businessInvoices(db: Db, businessId: string, today: number, choi
   const conditions = ['i.business_id = @businessId'];
   if (choice.year > 0) conditions.push("CAST(strftime('%Y', i.create_date / 1000, 'unixepoch') AS INTEGER) = @year");
   if (choice.month > 0) conditions.push("CAST(strftime('%m', i.create_date / 1000, 'unixepoch') AS INTEGER) = @month");
-  const rows = db.prepare(`
+  const rows = sql(db, `
     SELECT i.*, s.first_name, s.last_name, u.mobile, f.number AS flat, bl.name AS building, so.name AS society,
            l.name AS locality, l.major, l.city, l.state, l.country, l.postal_code, t.fine_type
       FROM invoices i

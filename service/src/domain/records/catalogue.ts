@@ -1,6 +1,7 @@
 import { dayText } from '../../calendar.ts';
 import type { Db } from '../../db/schema.ts';
 import type { Answer, Product } from '../../responses.ts';
+import { sql } from '../../db/statements.ts';
 
 // ---- the catalogue --------------------------------------------------------------------------
 
@@ -42,6 +43,6 @@ export function productRecord(row: ProductRow): Answer<typeof Product> {
 }
 
 export function catalogue(db: Db, businessId: string): Answer<typeof Product>[] {
-  const rows = db.prepare('SELECT * FROM products WHERE business_id = ? ORDER BY position, id').all(businessId) as ProductRow[];
+  const rows = sql(db, 'SELECT * FROM products WHERE business_id = ? ORDER BY position, id').all(businessId) as ProductRow[];
   return rows.map(productRecord);
 }

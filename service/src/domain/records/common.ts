@@ -1,4 +1,5 @@
 import type { Db } from '../../db/schema.ts';
+import { sql } from '../../db/statements.ts';
 
 /** JSON as the records travel. */
 export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
@@ -55,7 +56,7 @@ export interface CustomerRow extends AddressColumns {
 
 /** The customer of one subscription as that subscription's business keeps them. */
 export function customerOf(db: Db, subscriptionId: string): CustomerRow | undefined {
-  return db.prepare(`
+  return sql(db, `
     SELECT u.id, s.first_name, s.last_name, u.mobile, ${ADDRESS_COLUMNS}
       FROM subscriptions s
       JOIN users u ON u.id = s.user_id${SUBSCRIPTION_ADDRESS_JOINS}

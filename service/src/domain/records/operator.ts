@@ -1,5 +1,6 @@
 import { dayText } from '../../calendar.ts';
 import type { Db } from '../../db/schema.ts';
+import { keepPlacesRanked, registerFolding } from '../../db/placeOrder.ts';
 import type { CustomerFilter } from '../customerFilter.ts';
 import { productRecord, type ProductRow } from './catalogue.ts';
 import { ADDRESS_COLUMNS, asNumberWhenDigits, extra, SUBSCRIPTION_ADDRESS_JOINS, type AddressColumns } from './common.ts';
@@ -13,6 +14,7 @@ import type {
   CustomerSummary as SummarySchema,
   SubscriptionRefList,
 } from '../../responses.ts';
+import { sql } from '../../db/statements.ts';
 
 /** A record as its schema names it, with the further members it carries. */
 type Open<T> = T & { [member: string]: unknown };
@@ -81,7 +83,7 @@ export function businessRecord(row: BusinessRow): BusinessRecord {
 
 /** The businesses the user owns, by name; `first` (a new registration) leads. */
 export function ownedBusinesses(db: Db, userId: string, first?: string): BusinessRecord[] {
-  const rows = db.prepare('SELECT * FROM businesses WHERE owner = ? ORDER BY id = ? DESC, name, id').all(userId, first ?? '') as BusinessRow[];
+  const rows = sql(db, 'SELECT * FROM businesses WHERE owner = ? ORDER BY id = ? DESC, name, id').all(userId, first ?? '') as BusinessRow[];
   return rows.map(businessRecord);
 }
 
@@ -115,48 +117,53 @@ const SUMMARY_SELECT = `
     FROM subscriptions s
     JOIN users u ON u.id = s.user_id${SUBSCRIPTION_ADDRESS_JOINS}`;
 
-const folded = (text: string | null): string => (text ?? '').toLowerCase();
-const contains = (value: string | null, wanted: string): boolean => folded(value).includes(wanted.toLowerCase());
-const sameText = (value: string | null, wanted: string): boolean => folded(value) === wanted.toLowerCase();
+/** The same rows, read from the business's subscriptions in place order. */
+const SUMMARY_SELECT_IN_PLACE_ORDER = SUMMARY_SELECT.replace(
+  'FROM subscriptions s', 'FROM subscription_places r INDEXED BY subscription_places_order JOIN subscriptions s ON s.id = r.subscription_id');
 
 /**
  * How each filter member matches: the place names are typed freely, so they match as a part of
  * the name, letter case ignored; a building is a short label ("A", "Tower 1"), matched whole with
- * case ignored; mobile and flat number match exactly.
+ * case ignored; mobile and flat number match exactly. Case is folded as the app folds it
+ * (`folded`, db/placeOrder.ts), in every script.
  */
-function matches(row: SummaryRow, filter: CustomerFilter): boolean {
-  return (filter.mobile === '' || row.mobile === filter.mobile)
-    && (filter.houseno === '' || row.flat === filter.houseno)
-    && (filter.sector === '' || sameText(row.building, filter.sector))
-    && (filter.society === '' || contains(row.society, filter.society))
-    && (filter.locality === '' || contains(row.locality, filter.locality))
-    && (filter.majorLocality === '' || contains(row.major, filter.majorLocality))
-    && (filter.city === '' || contains(row.city, filter.city));
-}
+const FILTER_CONDITIONS: [Exclude<keyof CustomerFilter, 'page' | 'productCode'>, string, (value: string) => string][] = [
+  ['mobile', 'u.mobile = @mobile', (value) => value],
+  ['houseno', 'f.number = @houseno', (value) => value],
+  ['sector', 'folded(bl.name) = @sector', (value) => value.toLowerCase()],
+  ['society', 'instr(folded(so.name), @society) > 0', (value) => value.toLowerCase()],
+  ['locality', 'instr(folded(l.name), @locality) > 0', (value) => value.toLowerCase()],
+  ['majorLocality', 'instr(folded(l.major), @majorLocality) > 0', (value) => value.toLowerCase()],
+  ['city', 'instr(folded(l.city), @city) > 0', (value) => value.toLowerCase()],
+];
 
-const collator = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
-
-/** Society, building, flat (flat numbers in number order), then the subscription id; customers without an address last. */
-function byPlace(a: SummaryRow, b: SummaryRow): number {
-  if ((a.society === null) !== (b.society === null)) return a.society === null ? 1 : -1;
-  return collator.compare(a.society ?? '', b.society ?? '')
-    || collator.compare(a.building ?? '', b.building ?? '')
-    || collator.compare(a.flat ?? '', b.flat ?? '')
-    || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-}
-
-/** The business's subscriptions that pass the filter, in place order (every page). */
-function matchingRows(db: Db, businessId: string, filter: CustomerFilter): SummaryRow[] {
-  const rows = filter.productCode === ''
-    ? db.prepare(`${SUMMARY_SELECT} WHERE s.business_id = ?`).all(businessId) as SummaryRow[]
-    : db.prepare(`${SUMMARY_SELECT} WHERE s.business_id = ? AND EXISTS (
-        SELECT 1 FROM subscribed_products sp WHERE sp.subscription_id = s.id AND sp.product_id = ?)`).all(businessId, filter.productCode) as SummaryRow[];
-  return rows.filter((row) => matches(row, filter)).sort(byPlace);
-}
-
-/** The rows of one page (page -1: all of them); past the last page, none. */
-function pageOf<T>(rows: T[], page: number, pageSize: number): T[] {
-  return page < 0 ? rows : rows.slice(page * pageSize, (page + 1) * pageSize);
+/**
+ * The business's subscriptions that pass the filter in place order (society, building, flat,
+ * then the subscription id; customers without an address last, db/placeOrder.ts): one page of
+ * them, or every one for page -1. Past the last page, none.
+ */
+function matchingRows(db: Db, businessId: string, filter: CustomerFilter, pageSize: number): SummaryRow[] {
+  registerFolding(db);
+  keepPlacesRanked(db);
+  const conditions = ['r.business_id = @business'];
+  const values: Record<string, string | number> = { business: businessId };
+  if (filter.productCode !== '') {
+    conditions.push('EXISTS (SELECT 1 FROM subscribed_products sp WHERE sp.subscription_id = s.id AND sp.product_id = @productCode)');
+    values.productCode = filter.productCode;
+  }
+  for (const [member, condition, value] of FILTER_CONDITIONS) {
+    if (filter[member] === '') continue;
+    conditions.push(condition);
+    values[member] = value(filter[member]);
+  }
+  let page = '';
+  if (filter.page >= 0) {
+    page = 'LIMIT @limit OFFSET @offset';
+    values.limit = pageSize;
+    values.offset = filter.page * pageSize;
+  }
+  return sql(db, `${SUMMARY_SELECT_IN_PLACE_ORDER} WHERE ${conditions.join(' AND ')} ORDER BY r.rank, r.subscription_id ${page}`)
+    .all(values) as SummaryRow[];
 }
 
 class SummaryBuilder {
@@ -167,7 +174,7 @@ class SummaryBuilder {
   private product(id: string): ProductAnswer | null {
     let found = this.products.get(id);
     if (!found) {
-      const row = this.db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+      const row = sql(this.db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
       if (!row) return null;
       found = productRecord(row);
       this.products.set(id, found);
@@ -176,11 +183,11 @@ class SummaryBuilder {
   }
 
   private order(subscriptionId: string, slot: string): CustomerSummary['order'] {
-    const orders = this.db.prepare('SELECT * FROM orders WHERE subscription_id = ? AND delivery_date = ? ORDER BY slot = ? DESC, slot')
+    const orders = sql(this.db, 'SELECT * FROM orders WHERE subscription_id = ? AND delivery_date = ? ORDER BY slot = ? DESC, slot')
       .all(subscriptionId, this.today, slot) as OrderRow[];
     const order = orders[0];
     if (!order) return null;
-    const items = this.db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position').all(order.id) as ItemRow[];
+    const items = sql(this.db, 'SELECT * FROM order_items WHERE order_id = ? ORDER BY position').all(order.id) as ItemRow[];
     return {
       id: order.id,
       createDate: order.delivery_date,
@@ -201,7 +208,7 @@ class SummaryBuilder {
   }
 
   private lines(subscriptionId: string): CustomerSummary['subscribedProducts'] {
-    const rows = this.db.prepare('SELECT * FROM subscribed_products WHERE subscription_id = ? ORDER BY position').all(subscriptionId) as {
+    const rows = sql(this.db, 'SELECT * FROM subscribed_products WHERE subscription_id = ? ORDER BY position').all(subscriptionId) as {
       id: string; product_id: string; quantity: number; is_on: number; start_date: number | null; end_date: number | null;
       create_date: number | null; created_by: string; extra: string;
       monday: number; tuesday: number; wednesday: number; thursday: number; friday: number; saturday: number; sunday: number;
@@ -273,12 +280,12 @@ class SummaryBuilder {
 /** One page of the business's customer summary under the filter. */
 export function customerSummaries(db: Db, businessId: string, filter: CustomerFilter, pageSize: number, today: number): CustomerSummary[] {
   const builder = new SummaryBuilder(db, today);
-  return pageOf(matchingRows(db, businessId, filter), filter.page, pageSize).map((row) => builder.build(row));
+  return matchingRows(db, businessId, filter, pageSize).map((row) => builder.build(row));
 }
 
 /** The business's subscriptions that pass the filter (every page), as plain subscription records. */
 export function matchingSubscriptions(db: Db, businessId: string, filter: CustomerFilter): Static<typeof SubscriptionRefList> {
-  return matchingRows(db, businessId, { ...filter, page: -1 }).map((row) => ({
+  return matchingRows(db, businessId, { ...filter, page: -1 }, 0).map((row) => ({
     id: row.id,
     businessID: businessId,
     customerID: row.user_id,
@@ -289,12 +296,12 @@ export function matchingSubscriptions(db: Db, businessId: string, filter: Custom
 
 /** The summary of one subscription, whatever its business's filter. */
 export function customerSummary(db: Db, subscriptionId: string, today: number): CustomerSummary | undefined {
-  const row = db.prepare(`${SUMMARY_SELECT} WHERE s.id = ?`).get(subscriptionId) as SummaryRow | undefined;
+  const row = sql(db, `${SUMMARY_SELECT} WHERE s.id = ?`).get(subscriptionId) as SummaryRow | undefined;
   return row ? new SummaryBuilder(db, today).build(row) : undefined;
 }
 
 /** Subscriptions of the business holding the product: what keeps it from being suspended. */
 export function holdersOf(db: Db, businessId: string, productId: string): number {
-  return (db.prepare(`SELECT COUNT(DISTINCT s.id) AS n FROM subscriptions s JOIN subscribed_products sp ON sp.subscription_id = s.id
+  return (sql(db, `SELECT COUNT(DISTINCT s.id) AS n FROM subscriptions s JOIN subscribed_products sp ON sp.subscription_id = s.id
      WHERE s.business_id = ? AND sp.product_id = ?`).get(businessId, productId) as { n: number }).n;
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/schema.ts';
 import type { Answer, Order } from '../../responses.ts';
+import { sql } from '../../db/statements.ts';
 
 // ---- orders ---------------------------------------------------------------------------------
 
@@ -28,9 +29,9 @@ export interface ItemRow {
 
 /** The subscription's orders from `from` to `to` (delivery days, both included), oldest first. */
 export function ordersOf(db: Db, subscriptionId: string, from: number, to: number): Answer<typeof Order>[] {
-  const orders = db.prepare(`SELECT * FROM orders WHERE subscription_id = ? AND delivery_date BETWEEN ? AND ?
+  const orders = sql(db, `SELECT * FROM orders WHERE subscription_id = ? AND delivery_date BETWEEN ? AND ?
     ORDER BY delivery_date, slot`).all(subscriptionId, from, to) as OrderRow[];
-  const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position');
+  const items = sql(db, 'SELECT * FROM order_items WHERE order_id = ? ORDER BY position');
   return orders.map((order) => ({
     id: order.id,
     subscriptionID: order.subscription_id,

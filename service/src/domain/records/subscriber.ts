@@ -2,6 +2,7 @@ import type { Db } from '../../db/schema.ts';
 import type { Answer, BusinessSubscription, DetailSubscription, SubscribedProduct } from '../../responses.ts';
 import { pauseRecords, pausesOf } from '../pauses.ts';
 import { NO_CUSTOMER, asNumberWhenDigits, customerOf, extra } from './common.ts';
+import { sql } from '../../db/statements.ts';
 
 /** The subscriber's records: product lines, the list of businesses and the subscription object. */
 
@@ -32,7 +33,7 @@ export const LINE_MEMBERS = new Set([
 ]);
 
 export function subscribedProducts(db: Db, subscriptionId: string): Answer<typeof SubscribedProduct>[] {
-  const rows = db.prepare(`
+  const rows = sql(db, `
     SELECT sp.*, p.name, p.price, p.purchase_price FROM subscribed_products sp JOIN products p ON p.id = sp.product_id
      WHERE sp.subscription_id = ? ORDER BY sp.position`).all(subscriptionId) as LineRow[];
   return rows.map((row) => ({
@@ -84,7 +85,7 @@ interface BusinessSubscriptionRow {
 
 /** Every business the user subscribes to, with the subscription, its lines and the last delivery. */
 export function businessSubscriptions(db: Db, userId: string, today: number): Answer<typeof BusinessSubscription>[] {
-  const rows = db.prepare(`
+  const rows = sql(db, `
     SELECT b.id, b.name, b.mobile, b.status, b.approved, b.street, b.city, b.state, b.country, b.postal_code,
            b.create_date, b.end_date, b.owner, s.id AS subscription_id, s.status AS subscription_status,
            (SELECT MAX(o.delivery_date) FROM orders o
@@ -136,7 +137,7 @@ export interface SubscriptionRow {
 }
 
 export function findSubscription(db: Db, subscriptionId: string): SubscriptionRow | undefined {
-  return db.prepare('SELECT * FROM subscriptions WHERE id = ?').get(subscriptionId) as SubscriptionRow | undefined;
+  return sql(db, 'SELECT * FROM subscriptions WHERE id = ?').get(subscriptionId) as SubscriptionRow | undefined;
 }
 
 /** Members of the subscription object that the service itself decides. */

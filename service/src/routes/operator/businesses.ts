@@ -6,6 +6,7 @@ import { HttpError } from '../../errors.ts';
 import { BusinessList } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
 import { BusinessRegistrationBody, UserParams } from './schemas.ts';
+import { sql } from '../../db/statements.ts';
 
 const NOT_YOU = 'You can only see and register your own businesses';
 
@@ -30,7 +31,7 @@ export function operatorBusinessRoutes(ctx: ServiceContext): FastifyPluginAsyncT
       const id = newUuid(randomIds);
       // Bills of a new business are drawn on the 1st.
       const billDay = 1;
-      db.prepare(`INSERT INTO businesses (id, name, mobile, street, city, state, country, postal_code, status, approved,
+      sql(db, `INSERT INTO businesses (id, name, mobile, street, city, state, country, postal_code, status, approved,
           b_type, b_category, order_gen_type, pnor, pnor_evening, bill_day, owner, create_date, end_date)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'active', 1, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`).run(
         id, body.bName.trim(), String(body.bMobile), body.bAddress.street.trim(), body.bAddress.city.trim(),

@@ -10,6 +10,7 @@ import { findSubscription, type SubscriptionRow } from '../../domain/records/sub
 import { HttpError, notFound } from '../../errors.ts';
 import { Customer, CustomerSummary, CustomerSummaryList, SubscriptionRefList } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
+import { AnswerCache } from '../../answerCache.ts';
 import { TEXT, requireOwner, ownerFirst } from './guard.ts';
 import {
   CustomerBody,
@@ -20,6 +21,9 @@ import {
   SubscriptionOfBusinessParams,
   SubscriptionSettingsBody,
 } from './schemas.ts';
+import { sql } from '../../db/statements.ts';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export const CUSTOMER_CREATED = 'Customer Created Successfully';
 export const ALREADY_A_CUSTOMER = 'This mobile number is already a customer of this business';
@@ -61,6 +65,7 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
   return async (app) => {
     const { db } = ctx;
     app.addHook('preValidation', ownerFirst(ctx));
+    const summaries = new AnswerCache(db);
 
     const subscriptionOfBusiness = (subscriptionId: string, businessId: string): SubscriptionRow => {
       const row = findSubscription(db, subscriptionId);
@@ -76,7 +81,7 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
      * Whether this business alone knows the person behind the number: no subscription elsewhere,
      * no business of their own, and no sign-in ever (no password, no kept sign-in secret, no token).
      */
-    const mobileIsBusinessOwn = (userId: string, businessId: string): boolean => !db.prepare(`
+    const mobileIsBusinessOwn = (userId: string, businessId: string): boolean => !sql(db, `
       SELECT 1 FROM users u WHERE u.id = @userId AND (u.password_hash IS NOT NULL
         OR EXISTS (SELECT 1 FROM subscriptions s WHERE s.user_id = u.id AND s.business_id <> @businessId)
         OR EXISTS (SELECT 1 FROM businesses b WHERE b.owner = u.id)
@@ -85,7 +90,7 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
     /** The new status applies from the next delivery day, as when the customer switches it. */
     const setStatus = (row: SubscriptionRow, status: string): void => {
       const today = ctx.today();
-      db.prepare(`UPDATE subscriptions
+      sql(db, `UPDATE subscriptions
           SET prior_status = CASE WHEN status_from <= ? THEN status ELSE prior_status END, status = ?, status_from = ?
         WHERE id = ?`).run(today, status, addDays(today, 1), row.id);
     };
@@ -93,12 +98,17 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
     // The filter is split on the raw address: a decoded value may hold "_@", ":" or "&".
     app.get('/subscriptions/businesses/:businessID/summary', {
       schema: { params: OperatorBusinessParams, querystring: FilterQuery, response: { 200: CustomerSummaryList } },
-    }, async (request) => {
+    }, async (request, reply) => {
       const { businessID } = request.params;
       requireOwner(ctx, request.userId, businessID);
       const filter = parseCustomerFilter(rawQueryParam(request.url, 'filter'));
       ctx.keepCurrent();
-      return customerSummaries(db, businessID, filter, ctx.summaryPageSize, ctx.today());
+      const today = ctx.today();
+      const pageSize = ctx.summaryPageSize;
+      const body = summaries.answer(JSON.stringify([businessID, filter, pageSize, today]),
+        () => reply.serialize(customerSummaries(db, businessID, filter, pageSize, today)) as string);
+      // Already written through the route's answer schema; the bytes go out as they are.
+      return reply.type(JSON_TYPE).send(body as never);
     });
 
     app.get('/subscriptions/businesses/:businessID', {
@@ -137,17 +147,17 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
       const now = ctx.now();
       const deliveryTime = body.deliveryTime ?? 'morning';
       db.transaction(() => {
-        let user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string } | undefined;
-        if (user && db.prepare('SELECT 1 FROM subscriptions WHERE business_id = ? AND user_id = ?').get(businessID, user.id)) {
+        let user = sql(db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string } | undefined;
+        if (user && sql(db, 'SELECT 1 FROM subscriptions WHERE business_id = ? AND user_id = ?').get(businessID, user.id)) {
           throw new HttpError(409, ALREADY_A_CUSTOMER);
         }
         if (!user) {
           user = { id: newId(randomIds) };
-          db.prepare(`INSERT INTO users (id, mobile, first_name, last_name, password_hash, role, delivery_time, create_date)
+          sql(db, `INSERT INTO users (id, mobile, first_name, last_name, password_hash, role, delivery_time, create_date)
             VALUES (?, ?, NULL, NULL, NULL, 'customer', ?, ?)`).run(user.id, mobile, deliveryTime, now);
         }
         const today = ctx.today();
-        db.prepare(`INSERT INTO subscriptions (id, business_id, user_id, status, status_from, prior_status, advance_amount,
+        sql(db, `INSERT INTO subscriptions (id, business_id, user_id, status, status_from, prior_status, advance_amount,
             service_charge, delivery_time, biz_created_by, biz_approved, create_date, end_date, extra,
             first_name, last_name, flat_id, customer_delivery_time)
           VALUES (?, ?, ?, 'active', ?, 'active', 0, 0, ?, 'operator', 1, ?, NULL, '{}', ?, ?, ?, ?)`)
@@ -175,20 +185,20 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
       requireOwner(ctx, request.userId, businessID);
       const body = request.body;
       if (body.id && body.id !== customerID) throw new HttpError(400, 'The customer does not match its address');
-      const subscription = db.prepare('SELECT id FROM subscriptions WHERE business_id = ? AND user_id = ?').get(businessID, customerID) as
+      const subscription = sql(db, 'SELECT id FROM subscriptions WHERE business_id = ? AND user_id = ?').get(businessID, customerID) as
         | { id: string }
         | undefined;
       if (!subscription) throw notFound('Customer');
       const mobile = String(body.mobile);
       db.transaction(() => {
-        const current = db.prepare('SELECT mobile FROM users WHERE id = ?').get(customerID) as { mobile: string };
+        const current = sql(db, 'SELECT mobile FROM users WHERE id = ?').get(customerID) as { mobile: string };
         if (current.mobile !== mobile) {
           if (!mobileIsBusinessOwn(customerID, businessID)) throw new HttpError(409, MOBILE_IS_OWN_SIGN_IN);
-          const holder = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string } | undefined;
+          const holder = sql(db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string } | undefined;
           if (holder) throw new HttpError(409, MOBILE_TAKEN);
-          db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, customerID);
+          sql(db, 'UPDATE users SET mobile = ? WHERE id = ?').run(mobile, customerID);
         }
-        db.prepare(`UPDATE subscriptions SET first_name = ?, last_name = ?, flat_id = ?,
+        sql(db, `UPDATE subscriptions SET first_name = ?, last_name = ?, flat_id = ?,
             customer_delivery_time = COALESCE(?, customer_delivery_time) WHERE id = ?`)
           .run(nameOf(body.firstName), nameOf(body.lastName), flatAt(db, randomIds, typedAddress(body)), body.deliveryTime ?? null,
             subscription.id);
@@ -213,7 +223,7 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
       }
       db.transaction(() => {
         if (state !== undefined && state !== row.status) setStatus(row, state);
-        db.prepare(`UPDATE subscriptions SET advance_amount = COALESCE(?, advance_amount), service_charge = COALESCE(?, service_charge),
+        sql(db, `UPDATE subscriptions SET advance_amount = COALESCE(?, advance_amount), service_charge = COALESCE(?, service_charge),
             extra = ? WHERE id = ?`).run(body.subscriptionAdvanceAmount ?? null, body.serviceCharge ?? null, keptJson, row.id);
       })();
       return summaryOf(row.id);

@@ -6,6 +6,7 @@ import { HttpError } from '../../errors.ts';
 import { DistributionList, GenerationStarted, MarkedDistributionList, OrderGenerationStatus, SocietyDistribution } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
 import { ownerFirst, requireOwner } from './guard.ts';
+import { readTogether } from '../../db/statements.ts';
 import { DistributionKeysBody, DistributionListBody, GenerateQuery, OperatorBusinessParams } from './schemas.ts';
 
 export const ALREADY_GENERATED = 'The orders of this slot are already generated for today';
@@ -29,12 +30,12 @@ export function operatorOrderRoutes(ctx: ServiceContext): FastifyPluginAsyncType
 
     app.get('/orders/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, response: { 200: OrderGenerationStatus } },
-    }, async (request) => {
+    }, async (request) => readTogether(db, () => {
       const { businessID } = request.params;
       requireOwner(ctx, request.userId, businessID);
       ctx.keepCurrent();
       return { timing: ctx.generation.timing(businessID, ctx.today()) };
-    });
+    }));
 
     // Answers at once; the orders are written in the background and the status call follows them.
     app.post('/orders/businesses/:businessID', {

@@ -7,6 +7,7 @@ import { notFound } from '../../errors.ts';
 import { NoQuery } from '../../schemas.ts';
 import { TEXT, requireOwner, ownerFirst } from './guard.ts';
 import { OperatorBusinessParams, ProductBody } from './schemas.ts';
+import { sql } from '../../db/statements.ts';
 
 export const PRODUCT_CREATED = 'Product Created Successfully';
 
@@ -32,8 +33,8 @@ export function operatorProductRoutes(ctx: ServiceContext): FastifyPluginAsyncTy
       const body = request.body;
       const id = newId(randomIds);
       const today = ctx.today();
-      const position = (db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM products WHERE business_id = ?').get(businessID) as { p: number }).p;
-      db.prepare(`INSERT INTO products (id, business_id, position, code, name, status, price, purchase_price, quantity,
+      const position = (sql(db, 'SELECT COALESCE(MAX(position), -1) + 1 AS p FROM products WHERE business_id = ?').get(businessID) as { p: number }).p;
+      sql(db, `INSERT INTO products (id, business_id, position, code, name, status, price, purchase_price, quantity,
           product_measurement, unit, create_date, start_date, end_date)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(id, businessID, position, `P-${id.slice(0, 8).toUpperCase()}`,
         body.name.trim(), body.status ?? 'active', body.price, body.purchasePrice, body.quantity ?? 1, body.productMeasurement ?? null,
@@ -49,7 +50,7 @@ export function operatorProductRoutes(ctx: ServiceContext): FastifyPluginAsyncTy
       requireOwner(ctx, request.userId, businessID);
       const body = request.body;
       const stored = body.id
-        ? db.prepare('SELECT status FROM products WHERE id = ? AND business_id = ?').get(body.id, businessID) as { status: string } | undefined
+        ? sql(db, 'SELECT status FROM products WHERE id = ? AND business_id = ?').get(body.id, businessID) as { status: string } | undefined
         : undefined;
       if (!body.id || !stored) throw notFound('Product');
       const status = body.status ?? stored.status;
@@ -57,7 +58,7 @@ export function operatorProductRoutes(ctx: ServiceContext): FastifyPluginAsyncTy
         const holders = holdersOf(db, businessID, body.id);
         if (holders > 0) return reply.type(TEXT).send(cannotStop(holders, status));
       }
-      db.prepare(`UPDATE products SET name = ?, status = ?, price = ?, purchase_price = ?,
+      sql(db, `UPDATE products SET name = ?, status = ?, price = ?, purchase_price = ?,
           quantity = COALESCE(?, quantity), product_measurement = COALESCE(?, product_measurement), unit = COALESCE(?, unit)
         WHERE id = ?`).run(body.name.trim(), status, body.price, body.purchasePrice, body.quantity ?? null,
         body.productMeasurement ?? null, body.unit ?? null, body.id);

@@ -1,0 +1,298 @@
+/**
+ * The delivery service's speed as the dairy grows: the demo dairy (1x) and a copy of it with
+ * every customer, order and bill copied nine times (10x, bench/tenfold.ts), each served by the
+ * service as it runs (its own process, on the loopback, an ephemeral port), loaded by
+ * bench/load.ts. Each figure is the median of RUNS runs with their spread (min-max), beside a
+ * reference of the same run:
+ * - light calls (a subscription's detail, its bills, the generation status) and the first level
+ *   of the distribution list, 20 connections: answers a second against a bare Fastify 5 server
+ *   answering the same bytes with the same headers (bench/bareServer.ts);
+ * - the first level's time per request (one connection), 1x against 10x, and its work in the
+ *   process against the former query that summed every order line of the fortnight;
+ * - a customer search page (0 and 9) in the process, against the former way (every subscription
+ *   read, filtered and sorted in JavaScript, the page then built);
+ * - a trivial call (the generation status) on its own and while 10 clients load the report's
+ *   page -1 answer.
+ * Left out: TLS, compression and a network between client and service; the app's own work; the
+ * first answer after a change of the data (the report's answer is kept until the database
+ * changes: its writing cost is the in-process figure of page -1 below).
+ * Run: npm run bench:service (RUNS, SECONDS to change the run)
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { dayOf } from '../service/src/calendar.ts';
+import { openDatabase, type Db } from '../service/src/db/schema.ts';
+import { seedDatabase } from '../service/src/db/seed.ts';
+import { blankFilter, type CustomerFilter } from '../service/src/domain/customerFilter.ts';
+import { distributionList } from '../service/src/domain/distribution.ts';
+import { customerSummaries, customerSummary } from '../service/src/domain/records/operator.ts';
+import { buildTenfold, type Tenfold } from './tenfold.ts';
+import { load, type LoadResult, type Request } from './load.ts';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const SECONDS = Number(process.env.SECONDS ?? 2);
+const CONNECTIONS = 20;
+const REPORT_CLIENTS = 10;
+const OTP = '123456';
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const fmt = (x: number, digits: number): string => x.toFixed(digits);
+const spread = (xs: number[], digits = 1): string => `${fmt(median(xs), digits)} (${fmt(Math.min(...xs), digits)}-${fmt(Math.max(...xs), digits)})`;
+
+// ---- the two dairies --------------------------------------------------------------------------
+
+const work = mkdtempSync(join(tmpdir(), 'service-bench-'));
+const dirs = { '1x': join(work, 'one'), '10x': join(work, 'ten') };
+for (const dir of Object.values(dirs)) mkdirSync(dir);
+let started = performance.now();
+const seedDb = openDatabase(':memory:');
+const seed = seedDatabase(seedDb, { now: Date.now() });
+seedDb.exec(`VACUUM INTO '${join(dirs['1x'], 'service.db').replaceAll("'", "''")}'`);
+seedDb.close();
+console.log(`1x: seeded ${seed.customers} customers, ${seed.orders} orders in ${Math.round(performance.now() - started)} ms`);
+started = performance.now();
+const grown: Tenfold = buildTenfold(join(dirs['1x'], 'service.db'), join(dirs['10x'], 'service.db'));
+console.log(`10x: users ${grown.users[0]} -> ${grown.users[1]}, subscriptions ${grown.subscriptions[0]} -> ${grown.subscriptions[1]}, `
+  + `orders ${grown.orders[0]} -> ${grown.orders[1]}, order lines ${grown.items[0]} -> ${grown.items[1]}, bills ${grown.invoices[0]} -> ${grown.invoices[1]} `
+  + `(copies in the same flats), built in ${Math.round(performance.now() - started)} ms`);
+
+const gokul = seed.largeSociety.businessId;
+const operatorMobile = seed.owners.find((o) => o.businessIds.includes(gokul))!.mobile;
+const demo = seed.demoSubscriptions.find((s) => s.businessId === gokul)!;
+
+// ---- processes ---------------------------------------------------------------------------------
+
+const children: ChildProcess[] = [];
+process.on('exit', () => {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  rmSync(work, { recursive: true, force: true });
+});
+
+function startProcess(args: string[], env: Record<string, string>, ready: RegExp): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  children.push(child);
+  return new Promise((resolvePort, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = ready.exec(out);
+      if (found) resolvePort({ child, port: Number(found[1]) });
+    });
+    child.once('exit', (code) => reject(new Error(`${args[0]} ended (${code}): ${out}`)));
+  });
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  await new Promise<void>((done) => {
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+}
+
+const basic = (user: string, password: string) => `Basic ${Buffer.from(`${user}:${password}`, 'utf8').toString('base64')}`;
+
+async function signIn(port: number, mobile: string): Promise<string> {
+  const base = `http://127.0.0.1:${port}/api/v1/`;
+  const post = async (path: string, authorization: string) => {
+    const answer = await fetch(base + path, { method: 'POST', headers: { authorization, 'content-type': 'application/json' } });
+    return (await answer.json()) as { Details: string; token: string };
+  };
+  const session = (await post('auth/generate/otp', basic(mobile, ''))).Details;
+  await post('auth/verify/otp', basic(session, `${OTP}@${mobile}`));
+  return (await post('auth/login/b/user', basic(mobile, `${OTP}@${mobile}`))).token;
+}
+
+interface Recorded { method: 'GET' | 'POST'; path: string; status: number; headers: Record<string, string>; body: string }
+
+/** The service's answer to the request, as the bare server will give it back. */
+async function record(port: number, request: Request): Promise<Recorded> {
+  const answer = await fetch(`http://127.0.0.1:${port}${request.path}`, { method: request.method, headers: request.headers, body: request.body });
+  const headers: Record<string, string> = {};
+  answer.headers.forEach((value, name) => {
+    if (!['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(name)) headers[name] = value;
+  });
+  const body = Buffer.from(await answer.arrayBuffer());
+  if (answer.status !== 200) throw new Error(`${request.path} answered ${answer.status}: ${body.toString()}`);
+  return { method: request.method, path: request.path, status: answer.status, headers, body: body.toString('base64') };
+}
+
+// ---- the run -----------------------------------------------------------------------------------
+
+type Scale = '1x' | '10x';
+interface Figures {
+  light: Record<string, { service: number[]; bare: number[]; ratio: number[]; p99: number[]; bareP99: number[] }>;
+  level1: { service: number[]; bare: number[]; ratio: number[]; p99: number[]; alone: number[]; errors: number };
+  report: { idleP99: number[]; loadedP50: number[]; loadedP99: number[]; reportPerSecond: number[]; kB: number };
+  inProcess: Record<string, { now: number[]; former: number[] }>;
+}
+
+const LEVEL1_KEYS = JSON.stringify({ date: '', time: '', localitymajor: '', locality: '', society: '', building: '', flatno: '' });
+const filterText = (page: number) => `mobile:_@locality:_@majorLocality:_@sector:_@society:_@houseno:_@city:_@productCode:_@page:${page}`;
+
+async function measure(scale: Scale): Promise<Figures> {
+  const service = await startProcess(['service/src/server.ts'], {
+    DATA_DIR: dirs[scale], PORT: '0', HOST: '127.0.0.1', DEMO_OTP: OTP, STATIC_DIR: join(work, 'no-app'), LOG_LEVEL: 'warn',
+  }, /Delivery service at http:\/\/127\.0\.0\.1:([0-9]+)/);
+  const customer = { authorization: `Bearer ${await signIn(service.port, '9876543210')}` };
+  const operator = { authorization: `Bearer ${await signIn(service.port, operatorMobile)}` };
+  const api = '/api/v1/';
+  const light: Record<string, Request> = {
+    'subscription detail': { method: 'GET', path: `${api}businesses/${gokul}/subscriptions/${demo.subscriptionId}/detail`, headers: customer },
+    'bills': { method: 'GET', path: `${api}businesses/${gokul}/subscriptions/${demo.subscriptionId}/invoices`, headers: customer },
+    'generation status': { method: 'GET', path: `${api}orders/businesses/${gokul}`, headers: operator },
+  };
+  const level1: Request = { method: 'POST', path: `${api}orders/delivery/businesses/${gokul}`, headers: { ...operator, 'content-type': 'application/json' }, body: LEVEL1_KEYS };
+  const report: Request = { method: 'GET', path: `${api}subscriptions/businesses/${gokul}/summary?filter=${filterText(-1)}`, headers: operator };
+
+  const recorded = [...Object.values(light), level1].map((r) => record(service.port, r));
+  const answers = await Promise.all(recorded);
+  const reportBytes = Buffer.from((await record(service.port, report)).body, 'base64').length;
+  const answersFile = join(work, `answers-${scale}.json`);
+  writeFileSync(answersFile, JSON.stringify(answers));
+  const bare = await startProcess(['bench/bareServer.ts', answersFile], {}, /listening ([0-9]+)/);
+
+  const figures: Figures = {
+    light: {},
+    level1: { service: [], bare: [], ratio: [], p99: [], alone: [], errors: 0 },
+    report: { idleP99: [], loadedP50: [], loadedP99: [], reportPerSecond: [], kB: Math.round(reportBytes / 1024) },
+    inProcess: {},
+  };
+  const side = async (request: Request): Promise<{ s: LoadResult; b: LoadResult }> => {
+    const s = await load(service.port, request, { connections: CONNECTIONS, seconds: SECONDS });
+    const b = await load(bare.port, request, { connections: CONNECTIONS, seconds: SECONDS });
+    if (s.errors + b.errors > 0) throw new Error(`${request.path}: ${s.errors} errors from the service, ${b.errors} from the bare server`);
+    return { s, b };
+  };
+  // Warm both up once (statements, code), then measure.
+  for (const request of [...Object.values(light), level1, report]) await load(service.port, request, { connections: 2, seconds: 0.5 });
+  for (const [name, request] of Object.entries(light)) {
+    const f = { service: [] as number[], bare: [] as number[], ratio: [] as number[], p99: [] as number[], bareP99: [] as number[] };
+    for (let run = 0; run < RUNS; run += 1) {
+      const { s, b } = await side(request);
+      f.service.push(s.perSecond); f.bare.push(b.perSecond); f.ratio.push(s.perSecond / b.perSecond); f.p99.push(s.p99); f.bareP99.push(b.p99);
+    }
+    figures.light[name] = f;
+  }
+  for (let run = 0; run < RUNS; run += 1) {
+    const { s, b } = await side(level1);
+    figures.level1.service.push(s.perSecond); figures.level1.bare.push(b.perSecond); figures.level1.ratio.push(s.perSecond / b.perSecond);
+    figures.level1.p99.push(s.p99);
+    const alone = await load(service.port, level1, { connections: 1, seconds: SECONDS / 2 });
+    figures.level1.alone.push(alone.p50);
+  }
+  for (let run = 0; run < RUNS; run += 1) {
+    const idle = await load(service.port, light['generation status'], { connections: 1, seconds: SECONDS / 2 });
+    const [heavy, trivial] = await Promise.all([
+      load(service.port, report, { connections: REPORT_CLIENTS, seconds: SECONDS }),
+      load(service.port, light['generation status'], { connections: 1, seconds: SECONDS }),
+    ]);
+    if (heavy.errors + trivial.errors > 0) throw new Error('errors while loading the report');
+    figures.report.idleP99.push(idle.p99);
+    figures.report.loadedP50.push(trivial.p50);
+    figures.report.loadedP99.push(trivial.p99);
+    figures.report.reportPerSecond.push(heavy.perSecond);
+  }
+  await stop(bare.child);
+  await stop(service.child);
+  figures.inProcess = inProcess(scale);
+  return figures;
+}
+
+// ---- in the process: the work of a call, without the network --------------------------------
+
+interface FormerRow { id: string; mobile: string; flat: string | null; building: string | null; society: string | null }
+const collator = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
+
+/** The search as it was: every subscription of the business read and sorted in JavaScript, then the page built. */
+function formerPage(db: Db, filter: CustomerFilter, today: number): unknown[] {
+  const rows = db.prepare(`SELECT s.id, u.mobile, f.number AS flat, bl.name AS building, so.name AS society, l.name AS locality
+      FROM subscriptions s JOIN users u ON u.id = s.user_id LEFT JOIN flats f ON f.id = s.flat_id
+      LEFT JOIN buildings bl ON bl.id = f.building_id LEFT JOIN societies so ON so.id = bl.society_id
+      LEFT JOIN localities l ON l.id = so.locality_id WHERE s.business_id = ?`).all(gokul) as FormerRow[];
+  rows.sort((a, b) => {
+    if ((a.society === null) !== (b.society === null)) return a.society === null ? 1 : -1;
+    return collator.compare(a.society ?? '', b.society ?? '') || collator.compare(a.building ?? '', b.building ?? '')
+      || collator.compare(a.flat ?? '', b.flat ?? '') || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+  });
+  const page = filter.page < 0 ? rows : rows.slice(filter.page * 20, (filter.page + 1) * 20);
+  return page.map((row) => customerSummary(db, row.id, today));
+}
+
+/** The first level's sums as they were read: every order line of the fortnight, joined to its flat. */
+function formerLevel1(db: Db, today: number): unknown[] {
+  return db.prepare(`
+    SELECT o.delivery_date AS day, o.slot, i.product_id, MIN(i.product_name) AS name, MIN(p.position) AS position,
+           SUM(i.quantity) AS quantity, SUM(i.quantity * i.purchase_price) AS purchase, SUM(i.total_price) AS amount
+      FROM orders o JOIN order_items i ON i.order_id = o.id JOIN products p ON p.id = i.product_id
+      JOIN subscriptions s ON s.id = o.subscription_id JOIN flats f ON f.id = s.flat_id JOIN buildings bl ON bl.id = f.building_id
+      JOIN societies so ON so.id = bl.society_id JOIN localities l ON l.id = so.locality_id
+     WHERE o.business_id = ? AND o.delivery_date BETWEEN ? AND ?
+     GROUP BY o.delivery_date, o.slot, i.product_id
+     ORDER BY o.delivery_date DESC, o.slot = 'evening', MIN(p.position), MIN(i.product_name)`).all(gokul, today - 13 * 86_400_000, today);
+}
+
+function timeOf(work: () => unknown, times: number): number {
+  work();
+  const each: number[] = [];
+  for (let n = 0; n < times; n += 1) {
+    const t = performance.now();
+    work();
+    each.push(performance.now() - t);
+  }
+  return median(each);
+}
+
+function inProcess(scale: Scale): Record<string, { now: number[]; former: number[] }> {
+  const db = openDatabase(join(dirs[scale], 'service.db'));
+  const today = dayOf(Date.now(), 330);
+  const out: Record<string, { now: number[]; former: number[] }> = {};
+  const add = (name: string, now: () => unknown, former: () => unknown, times: number) => {
+    out[name] = { now: [], former: [] };
+    for (let run = 0; run < RUNS; run += 1) {
+      out[name].now.push(timeOf(now, times));
+      out[name].former.push(timeOf(former, Math.max(3, Math.floor(times / 5))));
+    }
+  };
+  add('distribution level 1', () => distributionList(db, gokul, JSON.parse(LEVEL1_KEYS) as Record<string, unknown>, today), () => formerLevel1(db, today), 50);
+  for (const page of [0, 9]) {
+    const filter = { ...blankFilter(), page };
+    add(`search page ${page}`, () => customerSummaries(db, gokul, filter, 20, today), () => formerPage(db, filter, today), 50);
+  }
+  add('report page -1 (written once after each change)', () => customerSummaries(db, gokul, blankFilter(), 20, today), () => formerPage(db, blankFilter(), today), 5);
+  db.close();
+  return out;
+}
+
+const figures: Record<Scale, Figures> = { '1x': await measure('1x'), '10x': await measure('10x') };
+
+// ---- the table -------------------------------------------------------------------------------
+
+console.log(`\nmedians of ${RUNS} runs (min-max); ${CONNECTIONS} connections, ${SECONDS} s a run, loopback\n`);
+for (const scale of ['1x', '10x'] as Scale[]) {
+  const f = figures[scale];
+  console.log(`== ${scale}`);
+  for (const [name, l] of Object.entries(f.light)) {
+    console.log(`${name}: ${spread(l.service, 0)} req/s, p99 ${spread(l.p99, 2)} ms; bare Fastify, same bytes: ${spread(l.bare, 0)} req/s, p99 ${spread(l.bareP99, 2)} ms; ratio ${spread(l.ratio, 2)} (goal at least 0.3)`);
+  }
+  const l1 = f.level1;
+  console.log(`distribution level 1: ${spread(l1.service, 0)} req/s, p99 ${spread(l1.p99, 2)} ms; bare: ${spread(l1.bare, 0)} req/s; ratio ${spread(l1.ratio, 2)}; one connection: ${spread(l1.alone, 2)} ms a request (goal under 5 at 1x)`);
+  const r = f.report;
+  console.log(`trivial call while ${REPORT_CLIENTS} clients load the report's page -1 (${r.kB} kB, ${spread(r.reportPerSecond, 0)} loads/s): p50 ${spread(r.loadedP50, 2)} ms, p99 ${spread(r.loadedP99, 2)} ms; alone p99 ${spread(r.idleP99, 2)} ms (goal p99 under 50)`);
+  for (const [name, p] of Object.entries(f.inProcess)) {
+    const ratios = p.now.map((n, i) => n / p.former[i]);
+    console.log(`in the process, ${name}: ${spread(p.now, 2)} ms; the former way ${spread(p.former, 2)} ms; ratio ${spread(ratios, 3)}`);
+  }
+}
+const growth = (a: number[], b: number[]) => median(b) / median(a);
+console.log('\n== growth 10x / 1x');
+console.log(`distribution level 1, one connection: ${fmt(growth(figures['1x'].level1.alone, figures['10x'].level1.alone), 2)} (goal at most 1.5)`);
+console.log(`distribution level 1, in the process: ${fmt(growth(figures['1x'].inProcess['distribution level 1'].now, figures['10x'].inProcess['distribution level 1'].now), 2)}; the former query: ${fmt(growth(figures['1x'].inProcess['distribution level 1'].former, figures['10x'].inProcess['distribution level 1'].former), 2)}`);
+for (const page of [0, 9]) {
+  const name = `search page ${page}`;
+  console.log(`${name}, in the process: ${fmt(growth(figures['1x'].inProcess[name].now, figures['10x'].inProcess[name].now), 2)} (under 5 ms at 10x: ${fmt(median(figures['10x'].inProcess[name].now), 2)} ms)`);
+}
