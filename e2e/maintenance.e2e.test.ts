@@ -1,7 +1,7 @@
 /* The operator's customer and product maintenance in the office edition, against the stand-in. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptAlert, axeFindings, BASE, DEMO_MOBILE, openOfficeHome, screen, useStand } from './support';
+import { acceptAlert, axeFindings, BASE, DEMO_MOBILE, openCustomer, openOfficeHome, screen, useStand } from './support';
 
 /** The demo operators (see the service's README). */
 const KRISHNA_OWNER = '9822000002';
@@ -108,18 +108,6 @@ describe('product maintenance', () => {
     await expect(s.locator('.product-row').last().innerText()).resolves.toMatch(/Gokul Lassi 200ml[\s\S]*ACTIVE[\s\S]*20 Rs\.\/unit/);
   });
 });
-
-/** From the operator home, the customer search narrowed to a society, then the row of the mobile number tapped. */
-async function openCustomer(page: Page, society: string, mobile: string): Promise<void> {
-  const s = screen(page);
-  await s.getByRole('button', { name: 'Customers' }).click();
-  await page.waitForURL(/#\/app\/searchcustomer$/);
-  await s.locator('input[name=society]').fill(society);
-  await s.getByRole('button', { name: 'Apply' }).click();
-  await s.locator('.customer-row', { hasText: 'Mo: ' + mobile }).click();
-  await page.waitForURL(/#\/app\/editcustomer$/);
-  await s.locator('[data-state]').waitFor();
-}
 
 describe('customer maintenance', () => {
   it("the operator saves a customer's details and deposit and finds them after a reload", async () => {

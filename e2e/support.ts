@@ -268,3 +268,15 @@ export async function axeFindings(page: Page, { landmarks = false } = {}): Promi
       .map((v) => `${v.id} (${v.impact ?? ''}): ${v.nodes.map((n) => `${n.target.join(' ')}${n.failureSummary ? ' - ' + n.failureSummary : ''}`).join(', ')}`);
   }, landmarks);
 }
+
+/** From the operator home, the customer search narrowed to a society, then the row of the mobile number tapped. */
+export async function openCustomer(page: Page, society: string, mobile: string): Promise<void> {
+  const s = screen(page);
+  await s.getByRole('button', { name: 'Customers' }).click();
+  await page.waitForURL(/#\/app\/searchcustomer$/);
+  await s.locator('input[name=society]').fill(society);
+  await s.getByRole('button', { name: 'Apply' }).click();
+  await s.locator('.customer-row', { hasText: 'Mo: ' + mobile }).click();
+  await page.waitForURL(/#\/app\/editcustomer$/);
+  await s.locator('[data-state]').waitFor();
+}

@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeFindings, DEMO_MOBILE, OFFICE, openOfficeHome, screen, signInToOffice, useStand } from './support';
+import { axeFindings, DEMO_MOBILE, OFFICE, openCustomer, openOfficeHome, screen, signInToOffice, useStand } from './support';
 
 const stand = useStand();
 
@@ -133,17 +133,6 @@ describe('the business that is open', () => {
     expect(calls.slice(asked).map((c) => c.replace(/\/[0-9a-f-]{20,}/g, '/{id}'))).toEqual(['GET businesses/users/{id}']);
   });
 });
-
-async function openCustomer(page: Page, society: string, mobile: string): Promise<void> {
-  const s = screen(page);
-  await s.getByRole('button', { name: 'Customers' }).click();
-  await page.waitForURL(/#\/app\/searchcustomer$/);
-  await s.locator('input[name=society]').fill(society);
-  await s.getByRole('button', { name: 'Apply' }).click();
-  await s.locator('.customer-row', { hasText: 'Mo: ' + mobile }).click();
-  await page.waitForURL(/#\/app\/editcustomer$/);
-  await s.locator('[data-state]').waitFor();
-}
 
 describe("a customer's screen", () => {
   it("shows each line's own state: the line switched off reads SUSPEND, as in the products editor", async () => {
