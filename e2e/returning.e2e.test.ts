@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { acceptAlert, BASE, credentialSaved, screen, signInWithOtp, useStand } from './support';
+import { acceptAlert, BASE, credentialSaved, protectedEntry, screen, signInWithOtp, useStand } from './support';
 
 const { fresh } = useStand();
 
@@ -8,23 +8,9 @@ const LOGIN = '**/api/v1/auth/login/b/user';
 const cards = (page: Page) => screen(page).locator('.subscription-card');
 const refreshing = (page: Page) => page.locator('[data-refreshing]');
 
-/** Whether the page's protected store holds the kept list (sealed like the credential beside it). */
-function listKept(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('protected-credentials');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('secrets')) return resolve(false);
-          const get = db.transaction('secrets').objectStore('secrets').get('##L##');
-          // Sealed: an initialisation vector and cipher bytes, never the list's own text.
-          get.onsuccess = () => resolve(get.result !== undefined && get.result.data instanceof ArrayBuffer && !('businesses' in get.result));
-          get.onerror = () => resolve(false);
-        };
-      }),
-  );
+/** Whether the page's protected store holds the kept list, sealed like the credential beside it. */
+async function listKept(page: Page): Promise<boolean> {
+  return (await protectedEntry(page, '##L##'))?.sealed === true;
 }
 
 /** A context whose customer has signed in once with a one-time password: credential and list kept. */

@@ -209,22 +209,34 @@ export function failOnPolicyViolations(violations: string[]): void {
   if (found.length > 0) throw new Error(`content policy violations:\n${found.join('\n')}`);
 }
 
-/** Whether the page's protected store holds the saved sign-in credential yet (it is written after the sign-in). */
-export function credentialSaved(page: Page): Promise<boolean> {
+/**
+ * What the page's protected store holds under the key: nothing, or an entry and whether it is
+ * sealed (an initialisation vector and cipher bytes, never the kept value's own text).
+ */
+export function protectedEntry(page: Page, key: string): Promise<{ sealed: boolean } | null> {
   return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
+    (key) =>
+      new Promise<{ sealed: boolean } | null>((resolve) => {
         const open = indexedDB.open('protected-credentials');
-        open.onerror = () => resolve(false);
+        open.onerror = () => resolve(null);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('secrets')) return resolve(false);
-          const get = db.transaction('secrets').objectStore('secrets').count('##K##');
-          get.onsuccess = () => resolve(get.result > 0);
-          get.onerror = () => resolve(false);
+          if (!db.objectStoreNames.contains('secrets')) return resolve(null);
+          const get = db.transaction('secrets').objectStore('secrets').get(key);
+          get.onsuccess = () => {
+            const entry = get.result as Record<string, unknown> | undefined;
+            resolve(entry === undefined ? null : { sealed: entry.data instanceof ArrayBuffer && !('businesses' in entry) });
+          };
+          get.onerror = () => resolve(null);
         };
       }),
+    key,
   );
+}
+
+/** Whether the page's protected store holds the saved sign-in credential yet (it is written after the sign-in). */
+export async function credentialSaved(page: Page): Promise<boolean> {
+  return (await protectedEntry(page, '##K##')) !== null;
 }
 
 /** The office edition's page. */

@@ -60,6 +60,13 @@ export function customerPause(summary: CustomerSummary, today: string = localDay
   return isPauseList(summary.pauses) ? pauseNote(summary.pauses, today) : '';
 }
 
+/** A listed customer's texts: the row and, when the customer has paused deliveries, the pause. */
+export type ListedRow = CustomerRow & { pause: string };
+
+export function listedRow(summary: CustomerSummary): ListedRow {
+  return { ...customerRow(summary), pause: customerPause(summary) };
+}
+
 /** A message that led here: anything but nothing and the empty text. */
 function heldMessage(value: unknown): ReadMessage | undefined {
   return value !== null && typeof value === 'object' ? (value as ReadMessage) : undefined;
