@@ -154,6 +154,7 @@ describe('a line with no delivery day', () => {
     await expect.poll(() => screen(page).locator('[data-save-held]').innerText()).toBe(`Line ${product.name} has no delivery day`);
     expect(puts).toEqual([]);
     expect(page.url()).toBe(BASE + '#/app/editcustsubscription');
+    await shot(page, 'no-delivery-day');
 
     await row.locator('[data-day=monday]').click();
     expect(await row.locator('[data-no-day]').count()).toBe(0);
