@@ -118,6 +118,62 @@ describe('delivery days', () => {
   });
 });
 
+describe('a line with no delivery day', () => {
+  it('ticked, it is said under the line and Save names it instead of sending; with a day on it is saved', async () => {
+    // A switched-off line that has lost every day, as an older save could leave one.
+    const rw = openDatabase(join(stand.stand().dataDir, 'service.db'));
+    let product: { id: string; name: string };
+    try {
+      const sub = gokulSubscription(rw);
+      product = rw.prepare(`SELECT id, name FROM products WHERE business_id = ? AND status = 'active'
+          AND id NOT IN (SELECT product_id FROM subscribed_products WHERE subscription_id = ?) ORDER BY position LIMIT 1`)
+        .get(sub.business, sub.id) as { id: string; name: string };
+      rw.prepare(`INSERT INTO subscribed_products (id, subscription_id, product_id, position, quantity, is_on, monday, tuesday,
+          wednesday, thursday, friday, saturday, sunday, created_by, start_date, end_date, create_date)
+        VALUES ('0000000000000000000000aa', ?, ?, 99, 1, 0, 0, 0, 0, 0, 0, 0, 0, 'user', NULL, NULL, NULL)`).run(sub.id, product.id);
+    } finally {
+      rw.close();
+    }
+
+    const context = await stand.context();
+    const page = await context.newPage();
+    await signInWithOtp(page);
+    await card(page, 'Gokul Dairy Farm').getByRole('button', { name: 'Edit Subscription' }).click();
+    await expect.poll(() => screen(page).locator('[data-table=products] tbody tr').count()).toBeGreaterThan(1);
+    await screen(page).getByRole('button', { name: 'Edit', exact: true }).click();
+    await expect.poll(() => page.url()).toBe(BASE + '#/app/editcustsubscription');
+    const row = screen(page).locator('.line-row').filter({ has: page.locator('.line-name', { hasText: product.name }) });
+    await expect.poll(() => row.count()).toBe(1);
+    expect(await row.locator('[data-no-day]').count()).toBe(0);
+
+    await row.getByRole('checkbox').check();
+    await expect.poll(() => row.locator('[data-no-day]').innerText()).toBe('No delivery day: turn one on, or untick the line.');
+    const puts: string[] = [];
+    page.on('request', (r) => { if (r.method() === 'PUT') puts.push(r.url()); });
+    await screen(page).getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => screen(page).locator('[data-save-held]').innerText()).toBe(`Line ${product.name} has no delivery day`);
+    expect(puts).toEqual([]);
+    expect(page.url()).toBe(BASE + '#/app/editcustsubscription');
+    await shot(page, 'no-delivery-day');
+
+    await row.locator('[data-day=monday]').click();
+    expect(await row.locator('[data-no-day]').count()).toBe(0);
+    expect(await screen(page).locator('[data-save-held]').count()).toBe(0);
+    const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/products'));
+    await screen(page).getByRole('button', { name: 'Save' }).click();
+    expect((await saved).status()).toBe(200);
+    await expect.poll(() => page.url()).toMatch(/#\/app\/EditCustomerDetailsTabs/);
+    const db = database();
+    try {
+      expect(db.prepare("SELECT is_on, monday, tuesday FROM subscribed_products WHERE id = '0000000000000000000000aa'").get())
+        .toEqual({ is_on: 1, monday: 1, tuesday: 0 });
+    } finally {
+      db.close();
+    }
+    await context.close();
+  });
+});
+
 describe('paying with a UPI app', () => {
   /** Signs in and opens the newest bill of the active subscription; gives the detail the service sent. */
   async function newestBill(page: Page): Promise<Record<string, unknown>> {

@@ -52,18 +52,19 @@ describe('a body nested too deeply', () => {
     })],
     ['a subscription save just over the limit', () => put(subscription(), `{"status":"active","x":${nested(MAX_JSON_DEPTH)}}`)],
   ])('is refused with 400 in %s, and nothing is stored', async (_case, send) => {
-    const before = service.db.prepare('SELECT extra FROM subscriptions WHERE id = ?').get(demoSubscription(service.seed, 'active').subscriptionId);
+    const before = service.db.prepare('SELECT extra, customer_extra FROM subscriptions WHERE id = ?').get(demoSubscription(service.seed, 'active').subscriptionId);
     const answer = await send();
     expect(answer.statusCode).toBe(400);
     expect(answer.headers['content-type']).toMatch(/^text\/plain/);
     expect(answer.body).toMatch(/nested deeper than 64/);
-    expect(service.db.prepare('SELECT extra FROM subscriptions WHERE id = ?').get(demoSubscription(service.seed, 'active').subscriptionId)).toEqual(before);
+    expect(service.db.prepare('SELECT extra, customer_extra FROM subscriptions WHERE id = ?').get(demoSubscription(service.seed, 'active').subscriptionId)).toEqual(before);
   });
 
   it('is taken up to the limit, with the extra member kept', async () => {
     const answer = await put(subscription(), `{"status":"active","x":${nested(MAX_JSON_DEPTH - 1)}}`);
     expect(answer.statusCode).toBe(200);
-    const row = service.db.prepare('SELECT extra FROM subscriptions WHERE id = ?').get(demoSubscription(service.seed, 'active').subscriptionId) as { extra: string };
-    expect(jsonDepth(row.extra)).toBe(MAX_JSON_DEPTH);
+    // The customer's save keeps it among the customer's own members.
+    const row = service.db.prepare('SELECT extra, customer_extra FROM subscriptions WHERE id = ?').get(demoSubscription(service.seed, 'active').subscriptionId) as { customer_extra: string };
+    expect(jsonDepth(row.customer_extra)).toBe(MAX_JSON_DEPTH);
   });
 });

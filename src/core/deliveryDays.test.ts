@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { line, orderItem } from '../testing/subscriberFixtures';
-import { deliveryDaysText, isLastDay, linesWithoutDelivery, toggleDeliveryDay, weekdayOf, type WeekdayMember } from './deliveryDays';
+import {
+  deliveryDaysText,
+  hasNoDeliveryDay,
+  isLastDay,
+  linesWithoutDelivery,
+  noDeliveryDayText,
+  toggleDeliveryDay,
+  weekdayOf,
+  type WeekdayMember,
+} from './deliveryDays';
 
 const ALL_OFF = { monday: 0, tuesday: 0, wednesday: 0, thursday: 0, friday: 0, saturday: 0, sunday: 0 };
 /** A line delivered only on the given days. */
@@ -75,5 +84,25 @@ describe('lines without delivery on a day', () => {
 
   it('without a day nothing is said', () => {
     expect(linesWithoutDelivery([line({ tuesday: 0 })], undefined)).toEqual([]);
+  });
+});
+
+describe('a line with no delivery day', () => {
+  it.each<[string, ReturnType<typeof line>, boolean]>([
+    ['every day off', line(ALL_OFF), true],
+    ['every day off, as texts', line(Object.fromEntries(Object.keys(ALL_OFF).map((d) => [d, '0'])) as Partial<ReturnType<typeof line>>), true],
+    ['one day on', onlyOn('saturday'), false],
+    ['one day on as the text "1"', line({ ...ALL_OFF, sunday: '1' }), false],
+    ['every day on', line(), false],
+  ])('%s: %s', (_case, days, none) => {
+    expect(hasNoDeliveryDay(days)).toBe(none);
+  });
+
+  it.each<[string, Partial<ReturnType<typeof line>>, string]>([
+    ['by its product\'s name', { productName: 'Gokul Cow Milk 500ml' }, 'Line Gokul Cow Milk 500ml has no delivery day'],
+    ['by its id when the name is blank', { productName: '  ', id: 'L9' }, 'Line L9 has no delivery day'],
+    ['a new line by its product when it has neither', { productName: '', id: '', product: 'P7' }, 'Line P7 has no delivery day'],
+  ])('is named %s', (_case, over, text) => {
+    expect(noDeliveryDayText(line(over))).toBe(text);
   });
 });

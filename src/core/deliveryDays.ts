@@ -27,6 +27,26 @@ export function deliveryDayCount(line: Days): number {
   return DELIVERY_WEEK.filter((d) => deliversOn(line, d.member)).length;
 }
 
+/**
+ * A line with every weekday off: switched on, it would read as delivered and never be delivered,
+ * so it may not be saved that way (a switched-off line has nothing to deliver and may).
+ */
+export function hasNoDeliveryDay(line: Days): boolean {
+  return deliveryDayCount(line) === 0;
+}
+
+/** Under such a line while it is ticked. */
+export const NO_DELIVERY_DAY_NOTE = 'No delivery day: turn one on, or untick the line.';
+
+/**
+ * Why a save with such a line is held, naming it as the service names it when refusing one: by
+ * its product's name, or by its id (a new line's product id) when the name is blank.
+ */
+export function noDeliveryDayText(line: Pick<SubscribedProduct, 'productName' | 'id' | 'product'>): string {
+  const name = typeof line.productName === 'string' && line.productName.trim() !== '' ? line.productName : line.id || line.product;
+  return `Line ${name} has no delivery day`;
+}
+
 /** The one day left on cannot be turned off: a line with no day would never be delivered. */
 export function isLastDay(line: Days, day: WeekdayMember): boolean {
   return deliversOn(line, day) && deliveryDayCount(line) === 1;

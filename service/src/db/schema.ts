@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { createDayTotals } from './dayTotals.ts';
 import { createPlaceOrder } from './placeOrder.ts';
+import { splitOldExtras } from '../domain/records/keptMembers.ts';
 
 export type Db = Database.Database;
 
@@ -137,7 +138,10 @@ CREATE TABLE IF NOT EXISTS subscriptions (
   biz_approved INTEGER NOT NULL DEFAULT 1,
   create_date INTEGER NOT NULL,
   end_date INTEGER,
+  -- Members the apps add to the subscription, kept apart by whose they are: the business's
+  -- (its edit screen's) in extra, the customer's (the workspace's) in customer_extra.
   extra TEXT NOT NULL DEFAULT '{}',
+  customer_extra TEXT NOT NULL DEFAULT '{}',
   -- What the business keeps of its customer: the names it knows them by, the flat it delivers to
   -- and the delivery time on its record. They are the business's own; the person's account
   -- (users, addresses) is theirs, so no business's edit reaches another business or the sign-in.
@@ -334,6 +338,17 @@ export function createSchema(db: Db): void {
         ALTER TABLE subscriptions ADD COLUMN customer_delivery_time TEXT NOT NULL DEFAULT 'morning'
           CHECK (customer_delivery_time IN ('morning', 'evening'));`);
       copyAccountsOntoSubscriptions(db);
+    })();
+  }
+  // Databases made while a subscription kept one set of added members get it split by whose each is.
+  const keptColumns = db.prepare('PRAGMA table_info(subscriptions)').all() as { name: string }[];
+  if (!keptColumns.some((c) => c.name === 'customer_extra')) {
+    db.transaction(() => {
+      db.exec("ALTER TABLE subscriptions ADD COLUMN customer_extra TEXT NOT NULL DEFAULT '{}'");
+      const split = db.prepare('UPDATE subscriptions SET extra = @extra, customer_extra = @customer_extra WHERE id = @id');
+      for (const row of db.prepare("SELECT id, extra FROM subscriptions WHERE extra <> '{}'").all() as { id: string; extra: string }[]) {
+        split.run({ id: row.id, ...splitOldExtras(row.extra) });
+      }
     })();
   }
   // Codes asked before each code knew its address belong to no address.

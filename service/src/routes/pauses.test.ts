@@ -76,8 +76,9 @@ describe('the detail of a subscription with pauses', () => {
     delete withoutPauses.pauses;
     expect((await call(service.app, 'PUT', address, token, withoutPauses)).statusCode).toBe(200);
     expect((await detailOf(address)).subscription.pauses).toEqual([{ from: day(2), to: day(3) }]);
-    const extra = service.db.prepare('SELECT extra FROM subscriptions WHERE id = ?').pluck().get(subscriptionId) as string;
-    expect(JSON.parse(extra)).not.toHaveProperty('pauses');
+    const kept = service.db.prepare('SELECT extra, customer_extra FROM subscriptions WHERE id = ?').get(subscriptionId) as Record<string, string>;
+    expect(JSON.parse(kept.extra)).not.toHaveProperty('pauses');
+    expect(JSON.parse(kept.customer_extra)).not.toHaveProperty('pauses');
   });
 
   it('lets a pause end early while keeping the days whose round is generated', async () => {

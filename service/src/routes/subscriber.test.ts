@@ -238,3 +238,147 @@ describe('the catalogue', () => {
     expect([unknown.statusCode, unknown.body]).toEqual([other.statusCode, other.body]);
   });
 });
+
+describe('what the business set stays the business\'s', () => {
+  let operator: string;
+  let businessId: string;
+  let subscriptionId: string;
+  beforeEach(async () => {
+    operator = await signIn(service, service.seed.owners[0].mobile);
+    ({ businessId, subscriptionId } = demoSubscription(service.seed, 'active'));
+  });
+  const operatorRecord = async (): Promise<Record<string, unknown>> => {
+    const answer = await call(service.app, 'GET', `subscriptions/${subscriptionId}`, operator);
+    expect(answer.statusCode).toBe(200);
+    return answer.json();
+  };
+  const operatorSave = async (changes: Record<string, unknown>) => {
+    const answer = await call(service.app, 'PUT', `subscriptions/businesses/${businessId}`, operator, { ...(await operatorRecord()), ...changes });
+    expect(answer.statusCode, answer.body).toBe(200);
+  };
+  const customerSave = async (changes: Record<string, unknown>) => {
+    const answer = await call(service.app, 'PUT', address(), token, { ...(await detail()).subscription, ...changes });
+    expect(answer.statusCode, answer.body).toBe(200);
+    return answer.json() as Record<string, unknown>;
+  };
+
+  it('keeps "From Invoice Template" as the operator set it through a customer\'s save that says otherwise, and the customer\'s own member too', async () => {
+    await operatorSave({ serviceChargeFromTemplate: 1 });
+    const saved = await customerSave({ serviceChargeFromTemplate: 0, message: 'pay me back' });
+    expect(saved).toMatchObject({ serviceChargeFromTemplate: 1, message: 'pay me back' });
+    expect(await operatorRecord()).toMatchObject({ serviceChargeFromTemplate: 1, message: 'pay me back' });
+    expect((await detail()).subscription).toMatchObject({ serviceChargeFromTemplate: 1, message: 'pay me back' });
+  });
+
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>, Record<string, unknown>]>([
+    ['a business member set before', { serviceChargeFromTemplate: 0 }, { serviceChargeFromTemplate: 1 }, { serviceChargeFromTemplate: 0 }],
+    ['a business member never set (only the business may set it)', null, { serviceChargeFromTemplate: 1 }, { serviceChargeFromTemplate: undefined }],
+    ['a member only the office added', { officeNote: 'cash only' }, { officeNote: 'paid online' }, { officeNote: 'cash only' }],
+    ['a member the customer leaves out', { serviceChargeFromTemplate: 1 }, { serviceChargeFromTemplate: undefined }, { serviceChargeFromTemplate: 1 }],
+  ])('a customer\'s save is taken but leaves %s as the business left it', async (_case, byOperator, byCustomer, after) => {
+    if (byOperator) await operatorSave(byOperator);
+    await customerSave(byCustomer);
+    const record = await operatorRecord();
+    for (const [member, value] of Object.entries(after)) expect(record[member], member).toEqual(value);
+  });
+
+  it('keeps the deposit, the service charge and the business\'s record of the customer through a customer\'s save that carries other values', async () => {
+    const before = (await detail()).subscription;
+    const operatorBefore = await operatorRecord();
+    await customerSave({
+      advanceAmount: 0, serviceCharge: 999, deliveryTime: 'evening', firstName: 'Someone', lastName: 'Else', mobile: 9000000009,
+      houseNumber: 1, sector: 'Z', society: 'Elsewhere', locality: 'Nowhere', city: 'Mumbai', postalCode: 400001,
+    });
+    expect((await detail()).subscription).toEqual(before);
+    expect(await operatorRecord()).toEqual(operatorBefore);
+  });
+
+  it('keeps the customer\'s own members through an operator\'s save, which still changes the business\'s', async () => {
+    await customerSave({ note: 'ring twice' });
+    await operatorSave({ note: 'leave at the gate', serviceChargeFromTemplate: 1 });
+    await operatorSave({ serviceChargeFromTemplate: 0 });
+    expect((await detail()).subscription).toMatchObject({ note: 'ring twice', serviceChargeFromTemplate: 0 });
+    // The customer's member is still the customer's to change or drop.
+    await customerSave({ note: undefined });
+    expect('note' in (await detail()).subscription).toBe(false);
+    expect('note' in (await operatorRecord())).toBe(false);
+  });
+});
+
+describe('what a line save leaves to the business', () => {
+  const save = (lines: unknown) => call(service.app, 'PUT', `${address()}/products`, token, lines);
+
+  it('keeps the price, name, dates and creator of a line whatever the customer sends back', async () => {
+    const [first] = (await detail()).subscribedProducts as Line[];
+    const forged = {
+      ...first, price: 1, purchasePrice: 0, totalPrice: 2, productName: 'Free milk', createdBy: 'operator',
+      startDate: 0, endDate: 0, createDate: 0, statusFlag: true,
+    };
+    expect((await save([forged])).statusCode).toBe(200);
+    expect((await detail()).subscribedProducts).toEqual([{ ...first, statusFlag: true }]);
+  });
+
+  it.each(['batch-process', 'operator', null])('takes a new line of the customer as the customer\'s when it says it was made by %s', async (createdBy) => {
+    const { subscription } = await detail();
+    const product = catalogueOf(subscription.businessID, 'active');
+    expect((await save([pickedLine(product, subscription.id, { createdBy })])).statusCode).toBe(200);
+    expect((await detail()).subscribedProducts[0]).toMatchObject({ product: product.id, createdBy: 'user' });
+  });
+});
+
+describe('a line with no delivery day', () => {
+  const NO_DAYS = { monday: 0, tuesday: 0, wednesday: 0, thursday: 0, friday: 0, saturday: 0, sunday: 0 };
+  const storedLines = () => service.db.prepare(`SELECT * FROM subscribed_products WHERE subscription_id = ? ORDER BY position`)
+    .all(demoSubscription(service.seed, 'active').subscriptionId);
+  const nameOf = (productId: string) => (service.db.prepare('SELECT name FROM products WHERE id = ?').get(productId) as { name: string }).name;
+  const saveAs = async (who: 'customer' | 'operator', lines: unknown) =>
+    call(service.app, 'PUT', `${address()}/products`, who === 'customer' ? token : await signIn(service, service.seed.owners[0].mobile), lines);
+
+  it.each<[string, 'customer' | 'operator', (lines: Line[], subscription: { id: string; businessID: string }) => Line[]]>([
+    ['a line of the subscription switched on, every day turned off', 'customer', ([first]) => [{ ...first, ...NO_DAYS, isOn: 1 }]],
+    ['the same, saved by the operator', 'operator', ([first]) => [{ ...first, ...NO_DAYS, isOn: 1 }]],
+    ['a line switched on as the text "1"', 'customer', ([first]) => [{ ...first, ...NO_DAYS, isOn: '1' }]],
+    ['the days as texts "0"', 'customer', ([first]) => [{ ...first, ...Object.fromEntries(Object.keys(NO_DAYS).map((d) => [d, '0'])), isOn: 1 }]],
+    ['a new line', 'customer', (_lines, s) => [pickedLine(catalogueOf(s.businessID, 'active'), s.id, { ...NO_DAYS, productName: 'Anything' })]],
+    ['one such line among good ones', 'operator', ([first, second]) => [first, { ...second, ...NO_DAYS, isOn: 1 }]],
+  ])('refuses %s with 400 naming the line, and changes nothing', async (_case, who, build) => {
+    const { subscription, subscribedProducts } = await detail();
+    const before = storedLines();
+    const lines = build(subscribedProducts as Line[], subscription);
+    const answer = await saveAs(who, lines);
+    const bad = lines.find((line) => Number(line.monday) === 0 && Number(line.sunday) === 0)!;
+    expect([answer.statusCode, answer.body]).toEqual([400, `Line ${nameOf(bad.product as string)} has no delivery day`]);
+    expect(storedLines()).toEqual(before);
+  });
+
+  it('refuses a stored line with no day that is switched on and sent back without its weekdays', async () => {
+    const [first] = (await detail()).subscribedProducts as Line[];
+    service.db.prepare(`UPDATE subscribed_products SET monday = 0, tuesday = 0, wednesday = 0, thursday = 0, friday = 0,
+      saturday = 0, sunday = 0 WHERE id = ?`).run(first.id);
+    const bare = Object.fromEntries(Object.entries(first).filter(([member]) => !(member in NO_DAYS)));
+    expect((await save([{ ...bare, isOn: 1 }])).statusCode).toBe(400);
+  });
+
+  it('names a line by its id when its product has no name to show', async () => {
+    const [first] = (await detail()).subscribedProducts as Line[];
+    service.db.prepare("UPDATE products SET name = ' ' WHERE id = ?").run(first.product);
+    const answer = await save([{ ...first, ...NO_DAYS, isOn: 1 }]);
+    expect(answer.body).toBe(`Line ${first.id} has no delivery day`);
+  });
+
+  it.each<[string, (line: Line) => Line, Record<string, number>]>([
+    ['a switched-off line with no day (nothing to deliver)', (line) => ({ ...line, ...NO_DAYS, isOn: 0 }), { is_on: 0, monday: 0, sunday: 0 }],
+    ['a line with one day left', (line) => ({ ...line, ...NO_DAYS, saturday: 1, isOn: 1 }), { is_on: 1, saturday: 1, sunday: 0 }],
+    ['a new line without weekday members, as the import sends it', (line) => ({ id: '', product: line.product, quantity: 1, isOn: 1 }),
+      { is_on: 1, monday: 1, sunday: 1 }],
+  ])('takes %s', async (_case, build, stored) => {
+    const [first] = (await detail()).subscribedProducts as Line[];
+    const answer = await save([build(first)]);
+    expect(answer.statusCode, answer.body).toBe(200);
+    expect(storedLines()[0]).toMatchObject(stored);
+  });
+
+  function save(lines: unknown) {
+    return call(service.app, 'PUT', `${address()}/products`, token, lines);
+  }
+});

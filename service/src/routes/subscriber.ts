@@ -6,6 +6,7 @@ import { newId, randomIds } from '../domain/ids.ts';
 import { catalogue } from '../domain/records/catalogue.ts';
 import { DetailSubscription, ProductList, SubscribedProductList as SubscribedProductAnswer, SubscriptionDetail } from '../responses.ts';
 import { ordersOf } from '../domain/records/orders.ts';
+import { customerExtrasAfterSave, keptJson } from '../domain/records/keptMembers.ts';
 import { changesCountFrom, firstOpenDay, pausesOf, plannedPauses, savePauses } from '../domain/pauses.ts';
 import {
   LINE_MEMBERS,
@@ -27,16 +28,17 @@ import { readTogether, sql } from '../db/statements.ts';
 
 /** The statuses a customer moves a subscription between; the others are the business's to set. */
 const SWITCHABLE = new Set(['active', 'inactive']);
-const MAX_EXTRA_JSON = 8_192;
 
 /** Members a client added to a record, kept as they came. */
-function unknownMembers(record: Record<string, unknown>, known: Set<string>): string {
+function unknownMembers(record: Record<string, unknown>, known: ReadonlySet<string>): string {
   const kept: Record<string, unknown> = {};
   for (const [member, value] of Object.entries(record)) if (!known.has(member)) kept[member] = value;
-  const json = JSON.stringify(kept);
-  if (json.length > MAX_EXTRA_JSON) throw new HttpError(400, 'Too much extra data on the record');
-  return json;
+  return keptJson(kept);
 }
+
+/** A line as a refusal names it: by its product's name; by its id (a new line's product id) when that is blank. */
+const lineName = (productName: string, line: { id: string; product: string }): string =>
+  productName.trim() !== '' ? productName : line.id || line.product;
 
 const flag = (value: 0 | 1 | '0' | '1' | undefined, fallback: number): number => (value === undefined ? fallback : Number(value));
 
@@ -85,7 +87,8 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
         throw new HttpError(400, 'The subscription does not match its address');
       }
       const row = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
-      const kept = unknownMembers(body, SUBSCRIPTION_MEMBERS);
+      // What the business set on the subscription stays as it left it, whatever the body carries.
+      const kept = customerExtrasAfterSave(body, SUBSCRIPTION_MEMBERS, row);
       const status = body.status;
       if (status !== row.status && !(SWITCHABLE.has(status) && SWITCHABLE.has(row.status))) {
         throw new HttpError(409, `A ${row.status} subscription cannot be made ${status} here`);
@@ -103,7 +106,7 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
               SET prior_status = CASE WHEN status_from <= ? THEN status ELSE prior_status END, status = ?, status_from = ?
             WHERE id = ?`).run(today, status, addDays(today, 1), row.id);
         }
-        sql(db, 'UPDATE subscriptions SET extra = ? WHERE id = ?').run(kept, row.id);
+        sql(db, 'UPDATE subscriptions SET customer_extra = ? WHERE id = ?').run(kept, row.id);
       })();
       const updated = findSubscription(db, row.id);
       if (!updated) throw notFound('Subscription');
@@ -121,16 +124,17 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
       const stored = new Map((sql(db, `SELECT id, product_id, monday, tuesday, wednesday, thursday, friday, saturday, sunday,
           created_by, start_date, end_date, create_date FROM subscribed_products WHERE subscription_id = ?`)
         .all(row.id) as StoredLine[]).map((line) => [line.id, line]));
-      const products = new Map((sql(db, 'SELECT id, status FROM products WHERE business_id = ?').all(businessID) as
-        { id: string; status: string }[]).map((p) => [p.id, p.status]));
+      const products = new Map((sql(db, 'SELECT id, name, status FROM products WHERE business_id = ?').all(businessID) as
+        { id: string; name: string; status: string }[]).map((p) => [p.id, p]));
 
       const now = ctx.now();
       const nextday = addDays(ctx.today(), 1);
       const seen = new Set<string>();
       // Everything is checked before anything is written, so a refused list changes nothing.
       const planned = lines.map((line: SubscribedProductLine) => {
-        const productStatus = products.get(line.product);
-        if (productStatus === undefined) throw new HttpError(400, `Product ${line.product} is not in this catalogue`);
+        const product = products.get(line.product);
+        if (product === undefined) throw new HttpError(400, `Product ${line.product} is not in this catalogue`);
+        const productStatus = product.status;
         if (line.subscription && line.subscription !== row.id) throw new HttpError(400, 'A line belongs to another subscription');
         const before = line.id === '' ? undefined : stored.get(line.id);
         if (line.id !== '') {
@@ -141,11 +145,7 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
         } else if (productStatus !== 'active') {
           throw new HttpError(409, 'Please select Active product.');
         }
-        return {
-          id: before ? before.id : newId(randomIds),
-          product: line.product,
-          quantity: Number(line.quantity),
-          isOn: Number(line.isOn),
+        const days = {
           monday: flag(line.monday, before?.monday ?? 1),
           tuesday: flag(line.tuesday, before?.tuesday ?? 1),
           wednesday: flag(line.wednesday, before?.wednesday ?? 1),
@@ -153,6 +153,19 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
           friday: flag(line.friday, before?.friday ?? 1),
           saturday: flag(line.saturday, before?.saturday ?? 1),
           sunday: flag(line.sunday, before?.sunday ?? 1),
+        };
+        const isOn = Number(line.isOn);
+        // A line switched on with no weekday would read as delivered and never be; a switched-off
+        // one has nothing to deliver, so it may keep no day until it is switched on again.
+        if (isOn === 1 && Object.values(days).every((day) => day === 0)) {
+          throw new HttpError(400, `Line ${lineName(product.name, line)} has no delivery day`);
+        }
+        return {
+          id: before ? before.id : newId(randomIds),
+          product: line.product,
+          quantity: Number(line.quantity),
+          isOn,
+          ...days,
           createdBy: before ? before.created_by : byOperator ? 'operator' : 'user',
           startDate: before ? before.start_date : nextday,
           endDate: before ? before.end_date : null,

@@ -196,6 +196,46 @@ describe('products editor', () => {
   });
 });
 
+describe('a ticked line with no delivery day', () => {
+  const NO_DAYS = { monday: 0, tuesday: 0, wednesday: 0, thursday: 0, friday: 0, saturday: 0, sunday: 0 };
+  const NOTE = 'No delivery day: turn one on, or untick the line.';
+
+  it.each<[string, 0 | 1, (ctrl: EditCustSubscriptionCtrl) => void]>([
+    ['as it arrived', 1, () => {}],
+    ['once a line that was off is ticked', 0, (ctrl) => ctrl.tick(0, true)],
+  ])('is said under the line %s; Save sends nothing and names it by Save', (_case, isOn, act) => {
+    const { h, ctrl } = open([line({ id: 'A', productName: 'Gokul Cow Milk 500ml', isOn, ...NO_DAYS }), line({ id: 'B' })]);
+    act(ctrl);
+    expect(ctrl.lines.map((l) => ctrl.noDayNote(l))).toEqual([NOTE, '']);
+    expect(ctrl.saveHeld).toBe('');
+    ctrl.save();
+    expect(h.transport.sent).toHaveLength(0);
+    expect(h.dialogs.overlay).toBe(false);
+    expect(ctrl.saveHeld).toBe('Line Gokul Cow Milk 500ml has no delivery day');
+  });
+
+  it.each<[string, (ctrl: EditCustSubscriptionCtrl) => void, string[]]>([
+    ['a day turned on', (ctrl) => ctrl.toggleDay(0, 'wednesday'), ['A', 'B']],
+    ['the line unticked', (ctrl) => ctrl.tick(0, false), ['B']],
+  ])('with %s, the notes go and Save sends', (_case, mend, sentIds) => {
+    const { h, ctrl } = open([line({ id: 'A', ...NO_DAYS }), line({ id: 'B' })]);
+    ctrl.save();
+    expect(ctrl.saveHeld).not.toBe('');
+    mend(ctrl);
+    expect(ctrl.noDayNote(ctrl.lines[0]!)).toBe('');
+    expect(ctrl.saveHeld).toBe('');
+    ctrl.save();
+    expect(sentBody(h).map((l) => l.id).sort()).toEqual(sentIds);
+  });
+
+  it('an unticked line with no day says nothing and is left out as any unticked line', () => {
+    const { h, ctrl } = open([line({ id: 'A', isOn: 0, ...NO_DAYS }), line({ id: 'B' })]);
+    expect(ctrl.noDayNote(ctrl.lines[0]!)).toBe('');
+    ctrl.save();
+    expect(sentBody(h).map((l) => l.id)).toEqual(['B']);
+  });
+});
+
 describe('when the saved lines count', () => {
   it('shows no line for a detail that does not say', () => {
     const { ctrl } = open([line()]);

@@ -1,5 +1,14 @@
 import { BOARD, CHANGE_NOTE, loadedDetail, withSubscription } from '../../core/boardKeys';
-import { DELIVERY_WEEK, deliversOn, isLastDay, toggleDeliveryDay, type WeekdayMember } from '../../core/deliveryDays';
+import {
+  DELIVERY_WEEK,
+  NO_DELIVERY_DAY_NOTE,
+  deliversOn,
+  hasNoDeliveryDay,
+  isLastDay,
+  noDeliveryDayText,
+  toggleDeliveryDay,
+  type WeekdayMember,
+} from '../../core/deliveryDays';
 import { changesCountLine, isChangesFrom, productsSavedLine } from '../../core/pauses';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import { productLineStatus, type LineStatus } from '../../core/lines';
@@ -24,6 +33,8 @@ export class EditCustSubscriptionCtrl {
   readonly week = DELIVERY_WEEK;
   /** The line whose last delivery day was just tapped: its row says why the day stays on. */
   keptDayLine: number | null = null;
+  /** Set by a Save held back for a ticked line with no delivery day; the line by Save says which. */
+  private heldForDays = false;
   /** The save while it is out: a second tap would send the lines again and step back twice. */
   private readonly saving: PendingRequest;
 
@@ -91,6 +102,18 @@ export class EditCustSubscriptionCtrl {
     this.keptDayLine = toggleDeliveryDay(line, day) ? null : index;
   }
 
+  /** The note under a ticked line with no delivery day ("" for any other line). */
+  noDayNote(line: SubscribedProduct): string {
+    return line.statusFlag && hasNoDeliveryDay(line) ? NO_DELIVERY_DAY_NOTE : '';
+  }
+
+  /** By Save, once a Save was held: the first ticked line with no delivery day, while one is left. */
+  get saveHeld(): string {
+    if (!this.heldForDays) return '';
+    const line = this.lines.find((l) => this.noDayNote(l) !== '');
+    return line ? noDeliveryDayText(line) : '';
+  }
+
   addNewProduct(): void {
     const businessID = this.detail?.subscription?.businessID;
     if (businessID === undefined) return;
@@ -117,6 +140,9 @@ export class EditCustSubscriptionCtrl {
     // which the service takes as "no lines at all".
     const subscription = loadedDetail(this.detail)?.subscription;
     if (!subscription) return;
+    // The service refuses a line switched on with no delivery day; the editor says so before sending.
+    this.heldForDays = this.lines.some((line) => this.noDayNote(line) !== '');
+    if (this.heldForDays) return;
     if (!this.saving.start()) return;
     const list: SubscribedProduct[] = [];
     for (const line of this.lines) {

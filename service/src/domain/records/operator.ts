@@ -5,6 +5,7 @@ import type { CustomerFilter } from '../customerFilter.ts';
 import { productRecord, type ProductRow } from './catalogue.ts';
 import { ADDRESS_COLUMNS, asNumberWhenDigits, extra, SUBSCRIPTION_ADDRESS_JOINS, type AddressColumns } from './common.ts';
 import type { ItemRow, OrderRow } from './orders.ts';
+import { subscriptionExtras } from './keptMembers.ts';
 import { pauseRecords, pausesOf } from '../pauses.ts';
 import type { Static } from 'typebox';
 import type {
@@ -102,6 +103,7 @@ interface SummaryRow extends AddressColumns {
   create_date: number;
   end_date: number | null;
   extra: string;
+  customer_extra: string;
   first_name: string | null;
   last_name: string | null;
   mobile: string;
@@ -112,7 +114,7 @@ interface SummaryRow extends AddressColumns {
 
 const SUMMARY_SELECT = `
   SELECT s.id, s.user_id, s.status, s.advance_amount, s.service_charge, s.delivery_time, s.biz_created_by, s.biz_approved,
-         s.create_date, s.end_date, s.extra, s.first_name, s.last_name, u.mobile, s.customer_delivery_time AS user_delivery_time,
+         s.create_date, s.end_date, s.extra, s.customer_extra, s.first_name, s.last_name, u.mobile, s.customer_delivery_time AS user_delivery_time,
          s.create_date AS user_create_date, s.flat_id AS address_id, ${ADDRESS_COLUMNS}
     FROM subscriptions s
     JOIN users u ON u.id = s.user_id${SUBSCRIPTION_ADDRESS_JOINS}`;
@@ -236,7 +238,7 @@ class SummaryBuilder {
 
   build(row: SummaryRow): CustomerSummary {
     return {
-      ...extra(row.extra),
+      ...subscriptionExtras(row),
       id: row.id,
       user: {
         id: row.user_id,

@@ -2,6 +2,7 @@ import type { Db } from '../../db/schema.ts';
 import type { Answer, BusinessSubscription, DetailSubscription, SubscribedProduct } from '../../responses.ts';
 import { pauseRecords, pausesOf } from '../pauses.ts';
 import { NO_CUSTOMER, asNumberWhenDigits, customerOf, extra } from './common.ts';
+import { subscriptionExtras } from './keptMembers.ts';
 import { sql } from '../../db/statements.ts';
 
 /** The subscriber's records: product lines, the list of businesses and the subscription object. */
@@ -133,7 +134,9 @@ export interface SubscriptionRow {
   delivery_time: string;
   create_date: number;
   end_date: number | null;
+  /** The members the business's screens added; `customer_extra` holds those the customer's app added. */
   extra: string;
+  customer_extra: string;
 }
 
 export function findSubscription(db: Db, subscriptionId: string): SubscriptionRow | undefined {
@@ -151,7 +154,7 @@ export const SUBSCRIPTION_MEMBERS = new Set([
 export function subscriptionRecord(db: Db, row: SubscriptionRow): Answer<typeof DetailSubscription> {
   const c = customerOf(db, row.id) ?? NO_CUSTOMER;
   return {
-    ...extra(row.extra),
+    ...subscriptionExtras(row),
     id: row.id,
     businessID: row.business_id,
     customerID: row.user_id,

@@ -4,7 +4,7 @@ import type { ServiceContext } from '../../context.ts';
 import { parseCustomerFilter, rawQueryParam } from '../../domain/customerFilter.ts';
 import { newId, newUuid, randomIds } from '../../domain/ids.ts';
 import { flatAt, type TypedAddress } from '../../domain/places.ts';
-import { extra } from '../../domain/records/common.ts';
+import { businessExtrasAfterSave } from '../../domain/records/keptMembers.ts';
 import { customerSummaries, customerSummary, matchingSubscriptions, type CustomerSummary as SummaryRecord } from '../../domain/records/operator.ts';
 import { findSubscription, type SubscriptionRow } from '../../domain/records/subscriber.ts';
 import { HttpError, notFound } from '../../errors.ts';
@@ -35,7 +35,6 @@ const SUMMARY_MEMBERS = new Set([
   'id', 'user', 'business', 'order', 'createDate', 'endDate', 'bizCreatedBy', 'bizApproved', 'subscribedProducts', 'state',
   'deliveryTime', 'subscriptionAdvanceAmount', 'serviceCharge', 'pauses',
 ]);
-const MAX_EXTRA_JSON = 8_192;
 /** The statuses an operator switches between from the edit screen; closing has a call of its own. */
 const SWITCHABLE = new Set(['active', 'inactive']);
 const ENDED = new Set(['closed', 'terminate']);
@@ -213,10 +212,8 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
       requireOwner(ctx, request.userId, businessID);
       const body = request.body;
       const row = subscriptionOfBusiness(body.id, businessID);
-      const kept: Record<string, unknown> = extra(row.extra);
-      for (const [member, value] of Object.entries(body)) if (!SUMMARY_MEMBERS.has(member)) kept[member] = value;
-      const keptJson = JSON.stringify(kept);
-      if (keptJson.length > MAX_EXTRA_JSON) throw new HttpError(400, 'Too much extra data on the record');
+      // The customer's own added members travel back in this body too; they stay the customer's.
+      const keptJson = businessExtrasAfterSave(body, SUMMARY_MEMBERS, row);
       const state = body.state;
       if (state !== undefined && state !== row.status && !(SWITCHABLE.has(row.status) && SWITCHABLE.has(state))) {
         throw new HttpError(409, `A ${row.status} subscription cannot be made ${state} here`);

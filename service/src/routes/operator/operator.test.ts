@@ -357,6 +357,24 @@ describe('who a customer is, and who may change it', () => {
     expect(detail.json().subscription).toMatchObject({ firstName: before.user.firstName, society: before.user.address.society });
   });
 
+  it.each<[string, (row: Summary) => [string, string, unknown]]>([
+    ['the customer save', (row) => ['PUT', `users/customers/${row.user.id}/businesses/${gokul}`, {
+      ...row.user, firstName: 'Office', lastName: 'Typed', deliveryTime: 'evening',
+      address: { ...row.user.address, houseNumber: 9, sector: 'Z', society: 'Nowhere Heights' } }]],
+    ['the subscription save', (row) => ['PUT', `subscriptions/businesses/${gokul}`, {
+      ...row, user: { ...row.user, firstName: 'Office', mobile: 9000000066, password: 'x' } }]],
+  ])('leaves the person\'s own account as it was through %s', async (_case, build) => {
+    const account = () => ({
+      user: service.db.prepare('SELECT mobile, first_name, last_name, password_hash, role, delivery_time FROM users WHERE mobile = ?').get(DEMO_MOBILE),
+      address: service.db.prepare('SELECT a.flat_id FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.mobile = ?').get(DEMO_MOBILE),
+    });
+    const before = account();
+    const [row] = await summary({ mobile: DEMO_MOBILE, page: 0 });
+    const [method, url, body] = build(row!);
+    expect((await call(service.app, method as 'PUT', url, gokulOwner, body)).statusCode).toBe(200);
+    expect(account()).toEqual(before);
+  });
+
   it('never moves the sign-in of another business\'s owner: the owner still signs in, the new number does not', async () => {
     const owner = service.seed.owners[1];
     expect((await createCustomer(madeUp(owner.mobile))).statusCode).toBe(201);
