@@ -31,6 +31,17 @@ async function get(path: string, token: string): Promise<unknown> {
 const detailPath = () => `businesses/${businessId}/subscriptions/${subscriptionId}/detail`;
 const detail = async () => (await get(detailPath(), customer)) as { subscription: Json; subscribedProducts: Json[] };
 const summary = async () => (await get(`subscriptions/${subscriptionId}`, owner)) as Json & { user: Json };
+/** The summary as the operator's subscription save sends it: without the customer, today's order and the lines. */
+const ownMembers = (record: Json): Json => {
+  const own = { ...record };
+  for (const member of ['user', 'order', 'subscribedProducts']) delete own[member];
+  return own;
+};
+const without = (record: Json, member: string): Json => {
+  const rest = { ...record };
+  delete rest[member];
+  return rest;
+};
 const bill = async () => ((await get(`businesses/${businessId}/subscriptions/${subscriptionId}/invoices`, customer)) as Json[])[0]!;
 
 /**
@@ -72,10 +83,7 @@ const KINDS: Record<string, Kind> = {
     stored: () => row('SELECT first_name, flat_id FROM subscriptions WHERE id = ?', subscriptionId),
   },
   "the operator's subscription settings": {
-    read: async () => {
-      const { user: _user, order: _order, subscribedProducts: _lines, ...own } = await summary();
-      return own;
-    },
+    read: async () => ownMembers(await summary()),
     save: (s, n) => call(service.app, 'PUT', `subscriptions/businesses/${businessId}`, owner, { ...s, subscriptionAdvanceAmount: 100 * n }),
     stored: () => row('SELECT advance_amount, extra FROM subscriptions WHERE id = ?', subscriptionId),
   },
@@ -99,9 +107,8 @@ const KINDS: Record<string, Kind> = {
 
 const versionOf = (record: Json): unknown => (Array.isArray(record.lines) ? (record.lines as Json[])[0]?.version : record.version);
 const withoutVersion = (record: Json): Json => {
-  if (Array.isArray(record.lines)) return { lines: (record.lines as Json[]).map(({ version: _v, ...line }) => line) };
-  const { version: _v, ...rest } = record;
-  return rest;
+  if (Array.isArray(record.lines)) return { lines: (record.lines as Json[]).map((line) => without(line, 'version')) };
+  return without(record, 'version');
 };
 
 describe.each(Object.entries(KINDS))('%s', (_name, kind) => {
@@ -150,8 +157,7 @@ describe.each(Object.entries(KINDS))('%s', (_name, kind) => {
 describe('one record, written from two sides', () => {
   it("the operator's switch makes the customer's screen stale, and the customer's pause the operator's", async () => {
     const customersView = (await detail()).subscription;
-    const operatorsView = await summary();
-    const { user: _u, order: _o, subscribedProducts: _l, ...own } = operatorsView;
+    const own = ownMembers(await summary());
     expect((await call(service.app, 'PUT', `subscriptions/businesses/${businessId}`, owner, { ...own, state: 'inactive' })).statusCode).toBe(200);
     const refused = await call(service.app, 'PUT', `businesses/${businessId}/subscriptions/${subscriptionId}`, customer,
       { ...customersView, pauses: [{ from: '2026-06-20', to: '2026-06-21' }] });
@@ -161,8 +167,7 @@ describe('one record, written from two sides', () => {
     const fresh = (await detail()).subscription;
     expect((await call(service.app, 'PUT', `businesses/${businessId}/subscriptions/${subscriptionId}`, customer,
       { ...fresh, pauses: [{ from: '2026-06-20', to: '2026-06-21' }] })).statusCode).toBe(200);
-    const { user: _u2, order: _o2, subscribedProducts: _l2, ...ownAfterSwitch } = await summary();
-    const staleOperator = { ...ownAfterSwitch, version: own.version };
+    const staleOperator = { ...ownMembers(await summary()), version: own.version };
     expect((await call(service.app, 'PUT', `subscriptions/businesses/${businessId}`, owner, staleOperator)).statusCode).toBe(409);
   });
 
