@@ -146,7 +146,10 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).type(TEXT).send(error.message);
+    if (error instanceof HttpError) {
+      if (error.reason) reply.raw.statusMessage = error.reason;
+      return reply.code(error.statusCode).type(TEXT).send(error.message);
+    }
     if (error.validation) return reply.code(400).type(TEXT).send(`Bad request: ${error.message}`);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).type(TEXT).send(error.message);

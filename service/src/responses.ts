@@ -319,6 +319,8 @@ export const Customer = Open({
   deliveryTime: Text,
   createDate: Instant,
   address: CustomerAddress,
+  /** The version of the business's record of its customer (db/versions.ts). */
+  version: Num,
 });
 
 const TodayOrderItem = Open({ id: Text, product: OrNull(Product), price: Num, quantity: Num, status: Text });

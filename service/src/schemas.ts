@@ -79,6 +79,9 @@ export const UserRegistration = Type.Object({
 }, { additionalProperties: false });
 export type UserRegistration = Static<typeof UserRegistration>;
 
+/** The version of a record as the client read it (db/versions.ts); any other value is a version that is not the record's. */
+export const SentVersion = Type.Optional(Type.Unknown());
+
 export const SUBSCRIPTION_STATUSES = ['active', 'inactive', 'closed', 'pre-terminate', 'terminate'] as const;
 export type SubscriptionStatus = (typeof SUBSCRIPTION_STATUSES)[number];
 
@@ -89,6 +92,7 @@ export const SubscriptionUpdate = Type.Object({
   ]),
   id: Type.Optional(Id),
   businessID: Type.Optional(Id),
+  version: SentVersion,
 }, { additionalProperties: true, maxProperties: 60 });
 export type SubscriptionUpdate = Static<typeof SubscriptionUpdate>;
 
@@ -121,6 +125,7 @@ export const SubscribedProductLine = Type.Object({
   price: OptionalAmount,
   totalPrice: OptionalAmount,
   purchasePrice: OptionalAmount,
+  version: SentVersion,
 }, { additionalProperties: true, maxProperties: 60 });
 export type SubscribedProductLine = Static<typeof SubscribedProductLine>;
 
@@ -133,5 +138,6 @@ export const InvoicePayment = Type.Object({
   comment: Type.Optional(NullableFreeText(500)),
   id: Type.Optional(Id),
   subscription: Type.Optional(Id),
+  version: SentVersion,
 }, { additionalProperties: true });
 export type InvoicePayment = Static<typeof InvoicePayment>;

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { createDayTotals } from './dayTotals.ts';
 import { createPlaceOrder } from './placeOrder.ts';
 import { splitOldExtras } from '../domain/records/keptMembers.ts';
+import { addVersionColumns } from './versions.ts';
 
 export type Db = Database.Database;
 
@@ -354,6 +355,7 @@ export function createSchema(db: Db): void {
   // Codes asked before each code knew its address belong to no address.
   const otpColumns = db.prepare('PRAGMA table_info(otp_sessions)').all() as { name: string }[];
   if (!otpColumns.some((c) => c.name === 'source')) db.exec("ALTER TABLE otp_sessions ADD COLUMN source TEXT NOT NULL DEFAULT ''");
+  addVersionColumns(db);
   createDayTotals(db);
   createPlaceOrder(db);
   db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run('schema_version', SCHEMA_VERSION);

@@ -2,6 +2,7 @@ import type { Db } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
 import { newId, type IdSource } from './ids.ts';
 import { sql } from '../db/statements.ts';
+import { sentVersions, writeVersion } from '../db/versions.ts';
 
 /**
  * A business's billing settings. The bill day lives on the business itself (the daily run and the
@@ -25,6 +26,7 @@ export interface TemplateSettings {
 export interface TemplateRecord extends TemplateSettings {
   id: string;
   businessID: string;
+  version: number;
 }
 
 interface TemplateRow {
@@ -40,6 +42,7 @@ interface TemplateRow {
   tax: number;
   bank_details: string | null;
   bill_day: number;
+  version: number;
 }
 
 /** A percentage fine up to 20 %, a fixed one up to 1000 rupees. */
@@ -62,6 +65,7 @@ export function findTemplate(db: Db, businessId: string): TemplateRecord | undef
     servChargesDaily: row.serv_charges_daily,
     tax: row.tax,
     bankDetails: row.bank_details,
+    version: row.version,
   };
 }
 
@@ -102,9 +106,12 @@ export function createTemplate(db: Db, businessId: string, settings: TemplateSet
   return findTemplate(db, businessId) as TemplateRecord;
 }
 
-export function updateTemplate(db: Db, businessId: string, settings: TemplateSettings): TemplateRecord {
+/** `sentVersion`: the version the saving screen read, when it sent one (db/versions.ts). */
+export function updateTemplate(db: Db, businessId: string, settings: TemplateSettings, sentVersion?: unknown): TemplateRecord {
   checkSettings(settings);
   db.transaction(() => {
+    const id = findTemplate(db, businessId)?.id;
+    if (id !== undefined) writeVersion(db, 'invoice_templates', 'version', id, sentVersions(sentVersion));
     const changed = sql(db, `UPDATE invoice_templates SET inv_gen_flag = ?, auto_notify = ?, due_days = ?, fine_type = ?,
         fine = ?, serv_charges = ?, serv_charges_daily = ?, tax = ?, bank_details = ? WHERE business_id = ?`).run(
       settings.invGenFlag, settings.autoNotify, settings.dueDays, settings.fineType, settings.fine, settings.servCharges,

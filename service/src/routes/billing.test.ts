@@ -129,7 +129,9 @@ describe('recording a payment', () => {
   it('replaces an earlier comment with an empty one', async () => {
     const [bill] = await list();
     await pay('active', bill, { amountByCustomer: 10, comment: 'first' });
-    await pay('active', bill, { amountByCustomer: 10, comment: '' });
+    // The bill as read again after the first payment: the one read before it is stale now.
+    const [paidOnce] = await list();
+    expect((await pay('active', paidOnce, { amountByCustomer: 10, comment: '' })).statusCode).toBe(200);
     expect((await list())[0].comment).toBe('');
   });
 

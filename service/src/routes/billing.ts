@@ -11,6 +11,7 @@ import { InvoiceDetail, InvoiceList, InvoiceSnapshot, InvoiceSummary } from '../
 import { BusinessParams, InvoiceParams, InvoicePayment, NoQuery, SubscriptionParams, VerifyQuery } from '../schemas.ts';
 import { requireOwner } from './operator/guard.ts';
 import { readTogether, sql } from '../db/statements.ts';
+import { sentVersions, writeVersion } from '../db/versions.ts';
 
 export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -83,12 +84,15 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       const { row, newest } = billOf(subscription.id, invoiceID);
       if (row.verified === 1) throw new HttpError(409, 'This bill is already verified');
       if (!newest) throw new HttpError(409, 'This bill was carried over into a newer one; please pay the newer bill');
-      recordPayment(db, row.id, {
-        amountByCustomer: body.amountByCustomer,
-        paymentMode: body.paymentMode ?? null,
-        comment: body.comment ?? null,
-        paymentDate: ctx.now(),
-      });
+      db.transaction(() => {
+        writeVersion(db, 'invoices', 'version', row.id, sentVersions(body.version));
+        recordPayment(db, row.id, {
+          amountByCustomer: body.amountByCustomer,
+          paymentMode: body.paymentMode ?? null,
+          comment: body.comment ?? null,
+          paymentDate: ctx.now(),
+        });
+      })();
       return invoiceSummary(db, billOf(subscription.id, invoiceID).row, ctx.today(), true);
     });
 
@@ -104,7 +108,10 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       if (!row || !subscription) throw notFound('Invoice');
       if (row.verified === 0) {
         if (row.amount_by_customer === null) throw new HttpError(409, 'No payment has been recorded on this bill yet');
-        verifyInvoice(db, row.id);
+        db.transaction(() => {
+          writeVersion(db, 'invoices', 'version', row.id);
+          verifyInvoice(db, row.id);
+        })();
       }
       return invoiceList(db, subscription.id, ctx.today());
     });

@@ -25,6 +25,7 @@ import {
   type SubscribedProductLine,
 } from '../schemas.ts';
 import { readTogether, sql } from '../db/statements.ts';
+import { sentVersions, writeVersion } from '../db/versions.ts';
 
 /** The statuses a customer moves a subscription between; the others are the business's to set. */
 const SWITCHABLE = new Set(['active', 'inactive']);
@@ -100,6 +101,7 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
         ? plannedPauses(pausesOf(db, row.id), body.pauses, today, firstOpenDay(db, row.business_id, row.delivery_time, today))
         : undefined;
       db.transaction(() => {
+        writeVersion(db, 'subscriptions', 'version', row.id, sentVersions(body.version));
         if (pauses) savePauses(db, row.id, pauses);
         if (status !== row.status) {
           sql(db, `UPDATE subscriptions
@@ -175,6 +177,7 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
       });
 
       db.transaction(() => {
+        writeVersion(db, 'subscriptions', 'lines_version', row.id, sentVersions(...lines.map((line) => line.version)));
         sql(db, 'DELETE FROM subscribed_products WHERE subscription_id = ?').run(row.id);
         const insert = sql(db, `INSERT INTO subscribed_products (id, subscription_id, product_id, position, quantity, is_on,
             monday, tuesday, wednesday, thursday, friday, saturday, sunday, created_by, start_date, end_date, create_date, extra)

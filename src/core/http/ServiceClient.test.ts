@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE, type Harness } from '../../testing/harness';
+import { CHANGED_MEANWHILE } from '../changedMeanwhile';
 import type { HttpMethod } from './types';
 
 type Outcome = { status: number } | 'none';
@@ -106,6 +107,30 @@ describe('failure policy', () => {
     h.transport.answer(200, { error: 'bad' });
     await flush();
     expect(got).toEqual(['plain words', { error: 'bad' }]);
+  });
+
+  it.each([
+    ['its reason phrase', CHANGED_MEANWHILE, 'refused'],
+    ['its body alone (a connection with no reason phrases)', 'Conflict', CHANGED_MEANWHILE],
+  ])('a stale save refused after sign-in reaches the caller with the reason, told by %s', async (_how, statusText, body) => {
+    const h = makeHarness();
+    signIn(h);
+    const failures: string[] = [];
+    h.util.putHttp(TEST_BASE + 'x', { version: 1 }, undefined, (text) => failures.push(text));
+    h.transport.answer(409, body, statusText);
+    await flush();
+    expect(failures).toEqual([CHANGED_MEANWHILE]);
+    expect(h.dialogs.open).toEqual([]);
+  });
+
+  it('a stale save refused before sign-in is still the shared conflict alert', async () => {
+    const h = makeHarness();
+    const failures: string[] = [];
+    h.util.putHttp(TEST_BASE + 'x', {}, undefined, (text) => failures.push(text));
+    h.transport.answer(409, CHANGED_MEANWHILE, CHANGED_MEANWHILE);
+    await flush();
+    expect(failures).toEqual([]);
+    expect(h.dialogs.text).toBe(conflict.PUT);
   });
 
   it('runs no continuation that the caller left out', async () => {

@@ -1,3 +1,4 @@
+import { CHANGED_MEANWHILE, isChangedMeanwhile } from '../changedMeanwhile';
 import type { Dialogs } from '../dialogs';
 import type { HttpRequest, HttpResult, HttpTransport } from './transport';
 import type { Failure, HttpMethod, RequestVerbs, Success } from './types';
@@ -68,6 +69,15 @@ function readResult(result: HttpResult): HttpResult {
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status < 300;
+}
+
+/**
+ * The status text handed to the caller. The refusal of a stale save says why in its reason phrase;
+ * over a connection that carries no reason phrase (HTTP/2) the same words come as the body.
+ */
+function failureText(result: { status: number; statusText: string; body: string }): string {
+  if (result.status === 409 && !isChangedMeanwhile(result.statusText) && isChangedMeanwhile(result.body)) return CHANGED_MEANWHILE;
+  return result.statusText;
 }
 
 function parseBody(text: string): unknown {
@@ -189,6 +199,6 @@ export class ServiceClient implements RequestVerbs {
         return;
       }
     }
-    failure?.(result.kind === 'answer' ? result.statusText : '');
+    failure?.(result.kind === 'answer' ? failureText(result) : '');
   }
 }

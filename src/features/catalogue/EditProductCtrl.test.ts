@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BOARD } from '../../core/boardKeys';
+import { CHANGED_MEANWHILE } from '../../core/changedMeanwhile';
 import { NO_ANSWER_MESSAGE } from '../../core/dialogs';
 import type { Product } from '../../core/records/operator';
 import { flush } from '../../platform/fakes';
@@ -199,5 +200,24 @@ describe('the product list', () => {
     const { h, ctrl } = list();
     ctrl.addProduct();
     expect(h.util.nav.currentState).toBe('app.createproduct');
+  });
+});
+
+describe('a product saved meanwhile on another screen or device', () => {
+  it('the refusal is said, then the product is loaded again into the list\'s own record', async () => {
+    const { h, ctrl, held } = open(product({ version: 2 }));
+    ctrl.setPrice('65');
+    ctrl.save();
+    expect(bodyOf(h.transport.last.body)).toMatchObject({ version: 2, price: 65 });
+    h.transport.answer(409, CHANGED_MEANWHILE, CHANGED_MEANWHILE);
+    await flush();
+    expect([h.dialogs.open[0]!.title, h.dialogs.text]).toEqual(['Alert', CHANGED_MEANWHILE]);
+    h.dialogs.accept();
+    expect([h.transport.last.method, h.transport.last.url]).toEqual(['GET', TEST_BASE + 'businesses/B1/products']);
+    h.transport.answer(200, [product({ id: 'P1' }), product({ version: 3, name: 'Cow Milk 1 L', price: 62, status: 'suspend' })]);
+    await flush();
+    expect(ctrl.product).toBe(held);
+    expect([held.version, held.name, ctrl.priceText, ctrl.active]).toEqual([3, 'Cow Milk 1 L', '62', false]);
+    expect(h.util.nav.currentState).toBe('app.productedit');
   });
 });

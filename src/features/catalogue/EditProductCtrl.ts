@@ -1,4 +1,5 @@
 import { BOARD } from '../../core/boardKeys';
+import { CHANGED_MEANWHILE, isChangedMeanwhile } from '../../core/changedMeanwhile';
 import { makeFilterString, Searchfilter } from '../../core/customerFilter';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Messanger } from '../../core/Messanger';
@@ -35,6 +36,10 @@ export class EditProductCtrl extends ProductFormFields {
   enter(): void {
     const held = this.deps.messanger.getMessage(BOARD.PRODUCT_DETAILS);
     this.product = held && typeof held === 'object' ? held : undefined;
+    this.showProduct();
+  }
+
+  private showProduct(): void {
     this.active = this.product?.status === 'active';
     this.activeAtStart = this.active;
     this.priceText = priceText(this.product?.price);
@@ -108,9 +113,28 @@ export class EditProductCtrl extends ProductFormFields {
       },
       (statusText) => {
         this.saving.end();
-        this.deps.util.showFailure(statusText);
+        if (isChangedMeanwhile(statusText)) this.deps.util.showAlert(CHANGED_MEANWHILE, () => this.reload(product));
+        else this.deps.util.showFailure(statusText);
       },
       product,
+    );
+  }
+
+  /**
+   * The product as the catalogue holds it now, after a save refused because it was saved
+   * meanwhile elsewhere: renewed in place (it is the list's own record) and shown again.
+   */
+  private reload(product: Product): void {
+    const { util, htServ } = this.deps;
+    htServ.getAllProducts(
+      util.getBusinessID() ?? '',
+      (answer) => {
+        const fresh = Array.isArray(answer) ? answer.find((p) => p?.id === product.id) : undefined;
+        if (!fresh || this.product !== product) return;
+        Object.assign(product, fresh);
+        this.showProduct();
+      },
+      (statusText) => util.showFailure(statusText),
     );
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BOARD } from '../../core/boardKeys';
+import { CHANGED_MEANWHILE } from '../../core/changedMeanwhile';
 import type { CustomerSummary, SummaryProduct } from '../../core/records/operator';
 import { flush } from '../../platform/fakes';
 import { TEST_BASE } from '../../testing/harness';
@@ -344,5 +345,66 @@ describe('the customer\'s pauses on the edit screen', () => {
     const ctrl = new EditCustomerCtrl({ util: h.util, messanger: h.util.messanger, htServ: h.htServ, clock: today });
     ctrl.enter();
     expect([ctrl.pausesKnown, ctrl.pauseLines]).toEqual([known, lines]);
+  });
+});
+
+describe('a customer saved meanwhile on another screen or device', () => {
+  const versioned = (over: Partial<CustomerSummary> = {}, customerVersion = 4) => {
+    const s = summary({ version: 7, ...over });
+    s.user = { ...s.user, version: customerVersion };
+    return s;
+  };
+
+  it.each([
+    ['the customer', 0],
+    ['the subscription, the customer saved', 1],
+  ])('refused at %s: the reason is said, then the summary is loaded again in place', async (_at, refusedAt) => {
+    const { h, ctrl, held } = open(versioned());
+    ctrl.form.houseNumber = '1003';
+    ctrl.save();
+    expect(JSON.parse(h.transport.last.body!).version).toBe(4);
+    if (refusedAt === 1) {
+      h.transport.answer(200, { ...held.user, version: 5 });
+      await flush();
+      expect(JSON.parse(h.transport.last.body!).version).toBe(7);
+    }
+    h.transport.answer(409, CHANGED_MEANWHILE, CHANGED_MEANWHILE);
+    await flush();
+    expect([h.dialogs.open[0]!.title, h.dialogs.text]).toEqual(['Alert', CHANGED_MEANWHILE]);
+    expect(h.dialogs.text).not.toBe(SAVED);
+    h.dialogs.accept();
+    expect([h.transport.last.method, h.transport.last.url]).toEqual(['GET', TEST_BASE + 'subscriptions/S1']);
+    const renamed = versioned({ state: 'inactive', version: 8 }, 6);
+    renamed.user = { ...renamed.user, firstName: 'Suresh Renamed' };
+    h.transport.answer(200, renamed);
+    await flush();
+    expect(ctrl.summary).toBe(held);
+    expect([held.version, held.user.version, held.state]).toEqual([8, 6, 'inactive']);
+    expect([ctrl.form.firstName, ctrl.form.houseNumber, ctrl.subscriptionOn]).toEqual(['Suresh Renamed', '1002', false]);
+  });
+
+  it('takes the versions of both answers, so a second "Save" on the screen is not taken for a stale one', async () => {
+    const { h, ctrl, held } = open(versioned());
+    ctrl.save();
+    h.transport.answer(200, { ...held.user, version: 5 });
+    await flush();
+    h.transport.answer(200, { ...held, version: 8 });
+    await flush();
+    h.dialogs.accept();
+    ctrl.save();
+    expect(JSON.parse(h.transport.last.body!).version).toBe(5);
+    h.transport.answer(200, { ...held.user, version: 6 });
+    await flush();
+    expect(JSON.parse(h.transport.last.body!).version).toBe(8);
+  });
+
+  it('any other refusal keeps the screen as typed, with the status text', async () => {
+    const { h, ctrl } = open(versioned());
+    ctrl.form.houseNumber = '1003';
+    ctrl.save();
+    h.transport.answer(409, 'Another user already has this mobile number', 'Conflict');
+    await flush();
+    expect(h.dialogs.text).toBe('Conflict');
+    expect(ctrl.form.houseNumber).toBe('1003');
   });
 });

@@ -1,4 +1,5 @@
 import { BOARD, loadedDetail, type CustomerDetails } from '../../core/boardKeys';
+import { CHANGED_MEANWHILE, isChangedMeanwhile, takeVersion } from '../../core/changedMeanwhile';
 import { mediumDate, statusColour, statusWord, textOf, type StatusColour } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import { nameWithPrice, summaryLineStatus } from '../../core/lines';
@@ -272,15 +273,21 @@ export class EditCustomerCtrl {
     const customer = this.customer();
     const subscription = this.subscription();
     htServ.updateCustInfo(
-      () =>
+      (saved) => {
+        // The customer is stored with a new version: the record held takes it at once, so a
+        // subscription save that fails now does not leave the next "Save" looking stale.
+        takeVersion(customer, saved);
+        takeVersion(this.summary?.user, saved);
         htServ.updateSubscriptionInfo(
-          () => {
+          (answer) => {
             this.pending.end();
+            takeVersion(subscription, answer);
             this.save_success(customer, subscription);
           },
           (statusText) => this.fail(statusText),
           subscription,
-        ),
+        );
+      },
       (statusText) => this.fail(statusText),
       customer,
     );
@@ -302,8 +309,9 @@ export class EditCustomerCtrl {
     // Only the state changes: fields edited and not saved stay unsent.
     const subscription = { ...ownMembers(summary), state: 'active' };
     this.deps.htServ.updateSubscriptionInfo(
-      () => {
+      (answer) => {
         this.pending.end();
+        takeVersion(summary, answer);
         summary.state = 'active';
         if (this.summary === summary) {
           this.subscriptionOn = true;
@@ -391,13 +399,36 @@ export class EditCustomerCtrl {
     summary.subscriptionAdvanceAmount = subscription.subscriptionAdvanceAmount;
     summary.serviceCharge = subscription.serviceCharge;
     summary[FROM_TEMPLATE] = subscription[FROM_TEMPLATE];
+    takeVersion(summary, subscription);
     this.subscriptionOn = subscription.state === 'active';
     this.subscriptionOnBefore = this.subscriptionOn;
   }
 
   private fail(statusText: string): void {
     this.pending.end();
-    this.deps.util.showFailure(statusText);
+    if (!isChangedMeanwhile(statusText)) return this.deps.util.showFailure(statusText);
+    this.deps.util.showAlert(CHANGED_MEANWHILE, () => this.reload());
+  }
+
+  /**
+   * The customer's summary afresh, after a save refused because another screen or device saved
+   * this customer meanwhile: the fields show what is stored now (the typed changes are dropped,
+   * as they were made on what is no longer there). The summary is renewed in place, so the search
+   * list that holds it shows the same.
+   */
+  reload(): void {
+    const summary = this.summary;
+    if (!summary) return;
+    this.deps.htServ.getCustomrDetails(
+      (answer) => {
+        const fresh = answer as CustomerDetails;
+        if (!isSummary(fresh) || fresh.id !== summary.id || this.summary !== summary) return;
+        Object.assign(summary, fresh);
+        this.load(summary);
+      },
+      (statusText) => this.deps.util.showFailure(statusText),
+      summary.id,
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BOARD, CHANGE_NOTE } from '../../core/boardKeys';
+import { CHANGED_MEANWHILE } from '../../core/changedMeanwhile';
 import type { SubscriptionDetail } from '../../core/records/subscription';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
@@ -138,5 +139,55 @@ describe('when a change counts, on the workspace', () => {
     await flush();
     expect(ctrl.changeLine).toBe('Products saved: they count from the morning round of 6 Mar');
     expect(h.util.messanger.getMessage(CHANGE_NOTE)).toBeUndefined();
+  });
+});
+
+describe('a save from a workspace that another screen or device saved over', () => {
+  const versioned = (version: number, status = 'active') => {
+    const d = pausing({}, { pauses: [], version });
+    d.subscription.status = status;
+    return d;
+  };
+
+  it.each([
+    ['the switch', (ctrl: EditCustomerDetailsTabsCtrl) => ctrl.saveAll()],
+    ['"Skip tomorrow"', (ctrl: EditCustomerDetailsTabsCtrl) => ctrl.skipTomorrow()],
+  ])('saved by %s: the reason is said in an alert, then the detail is loaded again', async (_name, save) => {
+    const { h, ctrl } = await opened(versioned(3));
+    ctrl.subscriptionOn = false;
+    save(ctrl);
+    expect(sentBody(h).version).toBe(3);
+    h.transport.answer(409, CHANGED_MEANWHILE, CHANGED_MEANWHILE);
+    await flush();
+    expect([h.dialogs.open[0]!.title, h.dialogs.text]).toEqual(['Alert', CHANGED_MEANWHILE]);
+    const loads = h.transport.sent.filter((r) => r.method === 'GET').length;
+    h.dialogs.accept();
+    expect(h.transport.sent.filter((r) => r.method === 'GET')).toHaveLength(loads + 1);
+    expect(h.transport.last.url).toBe(TEST_BASE + 'businesses/B1/subscriptions/S1/detail');
+    h.transport.answer(200, versioned(4, 'inactive'));
+    await flush();
+    expect([ctrl.detail?.subscription.version, ctrl.subscriptionOn, ctrl.pauseRows]).toEqual([4, false, []]);
+    expect(h.util.messanger.getMessage(BOARD.CUSTOMER_DETAILS)).toBe(ctrl.detail);
+  });
+
+  it('a switch save failing for another reason stays silent, as every subscriber save', async () => {
+    const { h, ctrl } = await opened(versioned(3));
+    ctrl.saveAll();
+    h.transport.answer(409, 'A closed subscription cannot be made active here', 'Conflict');
+    await flush();
+    expect(h.dialogs.open).toEqual([]);
+  });
+
+  it('takes the version of each save\'s answer, so its next save is not taken for a stale one', async () => {
+    const { h, ctrl } = await opened(versioned(3));
+    ctrl.skipTomorrow();
+    h.transport.answer(200, { ...versioned(4).subscription, pauses: [{ from: '2024-03-06', to: '2024-03-06' }] });
+    await flush();
+    ctrl.saveAll();
+    expect(sentBody(h).version).toBe(4);
+    h.transport.answer(200, { ...versioned(5).subscription });
+    await flush();
+    ctrl.saveAll();
+    expect(sentBody(h).version).toBe(5);
   });
 });

@@ -1,4 +1,5 @@
 import { BOARD, CHANGE_NOTE } from '../../core/boardKeys';
+import { CHANGED_MEANWHILE, isChangedMeanwhile, takeVersion } from '../../core/changedMeanwhile';
 import { linesWithoutDelivery } from '../../core/deliveryDays';
 import { mediumDate } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
@@ -150,12 +151,27 @@ export abstract class SubscriptionWorkspace {
     this.deps.util.putHttp(
       url,
       subscription,
-      () => {
+      (answer) => {
         this.saving.end();
+        takeVersion(subscription, answer);
         this.saveSubscriptionInfo_success(status);
       },
-      () => this.saving.end(),
+      (statusText) => {
+        this.saving.end();
+        // Silent, but for a save from a stale screen: that one must not pass as nothing.
+        this.refusedAsStale(statusText);
+      },
     );
+  }
+
+  /**
+   * Another screen or device saved this subscription after it was loaded here: said, and the
+   * detail is loaded again once the alert is closed, so the next save starts from what is stored.
+   */
+  private refusedAsStale(statusText: string): boolean {
+    if (!isChangedMeanwhile(statusText)) return false;
+    this.deps.util.showAlert(CHANGED_MEANWHILE, () => this.getSubscriptionDetails());
+    return true;
   }
 
   saveSubscriptionInfo_success(status: string): void {
@@ -280,8 +296,9 @@ export abstract class SubscriptionWorkspace {
     this.deps.util.putHttp(
       url,
       { ...subscription, pauses },
-      () => {
+      (answer) => {
         this.saving.end();
+        takeVersion(subscription, answer);
         subscription.pauses = pauses;
         this.pauseWhy = '';
         this.changeNote = note;
@@ -289,7 +306,7 @@ export abstract class SubscriptionWorkspace {
       },
       (statusText) => {
         this.saving.end();
-        this.deps.util.showFailure(statusText);
+        if (!this.refusedAsStale(statusText)) this.deps.util.showFailure(statusText);
       },
     );
   }

@@ -1,4 +1,5 @@
 import { BOARD, UPI_PAYMENT } from '../../core/boardKeys';
+import { CHANGED_MEANWHILE } from '../../core/changedMeanwhile';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
@@ -176,3 +177,28 @@ describe('the payment form back from a UPI app', () => {
     expect([ctrl.amountText, ctrl.mode]).toEqual(['0', 'Cash']);
   });
 });
+
+describe('a bill paid or verified meanwhile on another screen or device', () => {
+  it('the refusal is said, then the screen goes back to the bill, which loads afresh', async () => {
+    const { h, ctrl } = payScreen(bill({ version: 3 }));
+    ctrl.amountText = '100';
+    ctrl.pay();
+    expect(sentBody(h)).toMatchObject({ version: 3, amountByCustomer: 100 });
+    h.transport.answer(409, CHANGED_MEANWHILE, CHANGED_MEANWHILE);
+    await flush();
+    expect([h.dialogs.open[0]!.title, h.dialogs.text]).toEqual(['Alert', CHANGED_MEANWHILE]);
+    expect(h.util.nav.currentState).toBe('app.invoiceUpdate');
+    h.dialogs.accept();
+    expect(h.util.nav.currentState).toBe('app.invoiceList');
+  });
+
+  it('any other refusal stays on the payment form with its status text', async () => {
+    const { h, ctrl } = payScreen(bill({ version: 3 }));
+    ctrl.pay();
+    h.transport.answer(409, 'This bill is already verified', 'Conflict');
+    await flush();
+    h.dialogs.accept();
+    expect(h.util.nav.currentState).toBe('app.invoiceUpdate');
+  });
+});
+

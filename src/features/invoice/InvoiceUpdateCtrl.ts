@@ -1,4 +1,5 @@
 import { BOARD, UPI_PAYMENT } from '../../core/boardKeys';
+import { CHANGED_MEANWHILE, isChangedMeanwhile } from '../../core/changedMeanwhile';
 import { textOf } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Messanger } from '../../core/Messanger';
@@ -114,7 +115,13 @@ export class InvoiceUpdateCtrl {
     this.deps.util.goBackView();
   }
 
+  /**
+   * A bill paid or verified meanwhile on another screen or device is not paid over: said, then
+   * back to the bill, which is loaded afresh there, to pay from what it holds now.
+   */
   responseFail(statusText: string): void {
-    this.deps.util.showFailure(statusText);
+    const { util } = this.deps;
+    if (isChangedMeanwhile(statusText)) util.showAlert(CHANGED_MEANWHILE, () => util.goBackView());
+    else util.showFailure(statusText);
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CHANGED_MEANWHILE } from '../../core/changedMeanwhile';
 import type { InvoiceTemplate } from '../../core/records/billing';
 import { flush } from '../../platform/fakes';
 import { TEST_BASE, type Harness } from '../../testing/harness';
@@ -97,6 +98,22 @@ describe('updating the template', () => {
     await flush();
     return { h, ctrl };
   }
+
+  it('saved meanwhile on another screen or device: the refusal is said, then the template is loaded again', async () => {
+    const { h, ctrl } = await update(stored({ version: 2 }));
+    ctrl.template.dueDays = 12;
+    ctrl.submit();
+    expect(body(h)).toMatchObject({ version: 2, dueDays: 12 });
+    h.transport.answer(409, CHANGED_MEANWHILE, CHANGED_MEANWHILE);
+    await flush();
+    expect([h.dialogs.open[0]!.title, alerts(h)]).toEqual(['Alert', [CHANGED_MEANWHILE]]);
+    expect(h.util.nav.currentState).toBe('app.updateInvoiceTemplate');
+    h.dialogs.accept();
+    expect(sent(h)).toEqual(['GET ' + TEMPLATE, 'PUT ' + TEMPLATE, 'GET ' + TEMPLATE]);
+    h.transport.answer(200, stored({ version: 3, dueDays: 20 }));
+    await flush();
+    expect([ctrl.template.version, ctrl.template.dueDays]).toEqual([3, 20]);
+  });
 
   it('does nothing on "Save" before the template has arrived', () => {
     const h = operator('app.updateInvoiceTemplate');

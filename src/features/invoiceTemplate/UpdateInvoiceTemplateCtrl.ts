@@ -1,3 +1,4 @@
+import { CHANGED_MEANWHILE, isChangedMeanwhile } from '../../core/changedMeanwhile';
 import type { BankDetails, InvoiceTemplate } from '../../core/records/billing';
 import { bankDetailsFrom, emptyBankDetails, serviceChargeFrom } from '../../services/invoiceTemplateRules';
 import { InvoiceTemplateForm } from './InvoiceTemplateForm';
@@ -44,5 +45,11 @@ export class UpdateInvoiceTemplateCtrl extends InvoiceTemplateForm {
 
   reponseSuccessSave(): void {
     this.deps.util.goBackView();
+  }
+
+  /** Saved meanwhile on another screen or device: said, then the template is loaded again. */
+  override reponseFail(statusText: string): void {
+    if (!isChangedMeanwhile(statusText)) return super.reponseFail(statusText);
+    this.deps.util.showAlert(CHANGED_MEANWHILE, () => this.getInvoiceTempalate());
   }
 }

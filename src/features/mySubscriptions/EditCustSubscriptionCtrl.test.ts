@@ -1,4 +1,5 @@
 import { BOARD, CHANGE_NOTE } from '../../core/boardKeys';
+import { CHANGED_MEANWHILE } from '../../core/changedMeanwhile';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
@@ -250,5 +251,35 @@ describe('when the saved lines count', () => {
     h.transport.answer(200, []);
     await flush();
     expect(h.util.messanger.getMessage(CHANGE_NOTE)).toEqual({ subscriptionId: 'S1', text: 'Products saved: they count from the evening round of 6 Mar' });
+  });
+});
+
+describe('lines saved over meanwhile by another screen or device', () => {
+  it('the refusal is said in an alert, then the lines are loaded again into the detail the workspace holds', async () => {
+    const { h, ctrl, held } = open([line({ id: 'L1', version: 2 })]);
+    ctrl.save();
+    expect(sentBody(h)[0]!.version).toBe(2);
+    h.transport.answer(409, CHANGED_MEANWHILE, CHANGED_MEANWHILE);
+    await flush();
+    expect([h.dialogs.open[0]!.title, h.dialogs.text]).toEqual(['Alert', CHANGED_MEANWHILE]);
+    expect(h.util.nav.currentState).toBe('app.editcustsubscription');
+    h.dialogs.accept();
+    expect([h.transport.last.method, h.transport.last.url]).toEqual(['GET', TEST_BASE + 'businesses/B1/subscriptions/S1/detail']);
+    const added = line({ id: 'L2', productName: 'Buffalo Milk', isOn: 0, version: 3 });
+    h.transport.answer(200, detail({ subscribedProducts: [added, line({ id: 'L1', version: 3 })] }));
+    await flush();
+    expect(h.util.messanger.getMessage(BOARD.CUSTOMER_DETAILS)).toBe(held);
+    expect(ctrl.lines).toBe(held.subscribedProducts);
+    expect(ctrl.lines.map((l) => [l.id, l.version, l.statusFlag])).toEqual([['L2', 3, false], ['L1', 3, true]]);
+  });
+
+  it('a save failing for another reason stays silent, the lines as edited', async () => {
+    const { h, ctrl } = open([line({ version: 2 })]);
+    ctrl.chooseQuantity(0, '5');
+    ctrl.save();
+    h.transport.answer(409, 'Please select Active product.', 'Conflict');
+    await flush();
+    expect(h.dialogs.open).toEqual([]);
+    expect(ctrl.lines[0]!.quantity).toBe('5');
   });
 });

@@ -1,4 +1,5 @@
 import { BOARD, CHANGE_NOTE, loadedDetail, withSubscription } from '../../core/boardKeys';
+import { CHANGED_MEANWHILE, isChangedMeanwhile } from '../../core/changedMeanwhile';
 import {
   DELIVERY_WEEK,
   NO_DELIVERY_DAY_NOTE,
@@ -161,8 +162,35 @@ export class EditCustSubscriptionCtrl {
         this.saving.end();
         this.saveSubscribedProducts_success(list, subscription.id);
       },
-      () => this.saving.end(),
+      (statusText) => {
+        this.saving.end();
+        this.saveSubscribedProducts_fail(statusText);
+      },
     );
+  }
+
+  /**
+   * Silent, but for lines saved over meanwhile by another screen or device (the customer's other
+   * tab, the operator): said, then the lines are loaded again here, so nothing saved there is
+   * dropped by the list of this screen.
+   */
+  saveSubscribedProducts_fail(statusText: string): void {
+    if (!isChangedMeanwhile(statusText)) return;
+    this.deps.util.showAlert(CHANGED_MEANWHILE, () => this.reloadLines());
+  }
+
+  /** The detail afresh, into the very record the workspace holds, and the ticks read again from it. */
+  private reloadLines(): void {
+    const held = loadedDetail(this.detail);
+    const subscription = held?.subscription;
+    const url = subscription && this.deps.util.paths.subscriptionDetail(subscription.businessID, subscription.id);
+    if (!held || url === undefined) return;
+    this.deps.util.getHttp(url, (answer) => {
+      const fresh = loadedDetail(answer as SubscriptionDetail);
+      if (!fresh || fresh.subscription.id !== held.subscription.id) return;
+      Object.assign(held, fresh);
+      this.getCustDetails();
+    }, () => undefined);
   }
 
   saveSubscribedProducts_success(list: SubscribedProduct[], subscriptionID?: string): void {

@@ -33,6 +33,7 @@ export interface InvoiceRow {
   comment: string | null;
   status: string;
   create_by: string;
+  version: number;
 }
 
 /** The subscription's bills, newest first. */
@@ -83,6 +84,7 @@ function summaryOf(row: InvoiceRow, c: CustomerRow | undefined, today: number, n
     comment: row.comment,
     createBy: row.create_by,
     active: newest && row.verified === 0,
+    version: row.version,
   };
 }
 

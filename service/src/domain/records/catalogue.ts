@@ -18,6 +18,7 @@ export interface ProductRow {
   create_date: number;
   start_date: number | null;
   end_date: number | null;
+  version: number;
 }
 
 /** One product as the catalogue, the customer summary and the order items carry it. */
@@ -39,6 +40,7 @@ export function productRecord(row: ProductRow): Answer<typeof Product> {
     totalCustomer: null,
     totalQuantity: null,
     statusFlag: false,
+    version: row.version,
   };
 }
 

@@ -104,6 +104,9 @@ interface SummaryRow extends AddressColumns {
   end_date: number | null;
   extra: string;
   customer_extra: string;
+  version: number;
+  lines_version: number;
+  customer_version: number;
   first_name: string | null;
   last_name: string | null;
   mobile: string;
@@ -114,7 +117,8 @@ interface SummaryRow extends AddressColumns {
 
 const SUMMARY_SELECT = `
   SELECT s.id, s.user_id, s.status, s.advance_amount, s.service_charge, s.delivery_time, s.biz_created_by, s.biz_approved,
-         s.create_date, s.end_date, s.extra, s.customer_extra, s.first_name, s.last_name, u.mobile, s.customer_delivery_time AS user_delivery_time,
+         s.create_date, s.end_date, s.extra, s.customer_extra, s.version, s.lines_version, s.customer_version, s.first_name, s.last_name, u.mobile,
+         s.customer_delivery_time AS user_delivery_time,
          s.create_date AS user_create_date, s.flat_id AS address_id, ${ADDRESS_COLUMNS}
     FROM subscriptions s
     JOIN users u ON u.id = s.user_id${SUBSCRIPTION_ADDRESS_JOINS}`;
@@ -209,7 +213,7 @@ class SummaryBuilder {
     };
   }
 
-  private lines(subscriptionId: string): CustomerSummary['subscribedProducts'] {
+  private lines(subscriptionId: string, linesVersion: number): CustomerSummary['subscribedProducts'] {
     const rows = sql(this.db, 'SELECT * FROM subscribed_products WHERE subscription_id = ? ORDER BY position').all(subscriptionId) as {
       id: string; product_id: string; quantity: number; is_on: number; start_date: number | null; end_date: number | null;
       create_date: number | null; created_by: string; extra: string;
@@ -233,6 +237,7 @@ class SummaryBuilder {
       saturday: line.saturday,
       sunday: line.sunday,
       createdBy: line.created_by,
+      version: linesVersion,
     }));
   }
 
@@ -261,6 +266,7 @@ class SummaryBuilder {
           postalCode: asNumberWhenDigits(row.postal_code),
           user: null,
         },
+        version: row.customer_version,
       },
       business: null,
       order: this.order(row.id, row.delivery_time),
@@ -268,13 +274,14 @@ class SummaryBuilder {
       endDate: row.end_date === null ? null : dayText(row.end_date),
       bizCreatedBy: row.biz_created_by,
       bizApproved: row.biz_approved,
-      subscribedProducts: this.lines(row.id),
+      subscribedProducts: this.lines(row.id, row.lines_version),
       state: row.status,
       deliveryTime: row.delivery_time,
       subscriptionAdvanceAmount: row.advance_amount,
       serviceCharge: row.service_charge,
       // The customer's own pauses, for the operator to see; the operator's save leaves them alone.
       pauses: pauseRecords(pausesOf(this.db, row.id)),
+      version: row.version,
     };
   }
 }

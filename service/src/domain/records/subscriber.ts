@@ -24,18 +24,20 @@ interface LineRow {
   name: string;
   price: number;
   purchase_price: number;
+  lines_version: number;
 }
 
 /** Members of a product line that the service itself decides; every other member is the client's and is kept. */
 export const LINE_MEMBERS = new Set([
   'id', 'product', 'productName', 'subscription', 'quantity', 'startDate', 'endDate', 'createDate', 'isOn',
   'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday', 'createdBy', 'price',
-  'totalPrice', 'purchasePrice',
+  'totalPrice', 'purchasePrice', 'version',
 ]);
 
 export function subscribedProducts(db: Db, subscriptionId: string): Answer<typeof SubscribedProduct>[] {
   const rows = sql(db, `
-    SELECT sp.*, p.name, p.price, p.purchase_price FROM subscribed_products sp JOIN products p ON p.id = sp.product_id
+    SELECT sp.*, p.name, p.price, p.purchase_price, s.lines_version FROM subscribed_products sp
+      JOIN products p ON p.id = sp.product_id JOIN subscriptions s ON s.id = sp.subscription_id
      WHERE sp.subscription_id = ? ORDER BY sp.position`).all(subscriptionId) as LineRow[];
   return rows.map((row) => ({
     ...extra(row.extra),
@@ -59,6 +61,8 @@ export function subscribedProducts(db: Db, subscriptionId: string): Answer<typeo
     price: row.price,
     totalPrice: Math.round(row.price * row.quantity * 100) / 100,
     purchasePrice: row.purchase_price,
+    // The lines are saved as one set: each carries the set's version, so any line sent back tells it.
+    version: row.lines_version,
   }));
 }
 
@@ -137,6 +141,9 @@ export interface SubscriptionRow {
   /** The members the business's screens added; `customer_extra` holds those the customer's app added. */
   extra: string;
   customer_extra: string;
+  version: number;
+  lines_version: number;
+  customer_version: number;
 }
 
 export function findSubscription(db: Db, subscriptionId: string): SubscriptionRow | undefined {
@@ -147,7 +154,7 @@ export function findSubscription(db: Db, subscriptionId: string): SubscriptionRo
 export const SUBSCRIPTION_MEMBERS = new Set([
   'id', 'businessID', 'status', 'advanceAmount', 'serviceCharge', 'deliveryTime', 'createDate', 'endDate', 'customerID',
   'firstName', 'lastName', 'mobile', 'houseNumber', 'sector', 'society', 'locality', 'localityMajor', 'city',
-  'state', 'country', 'postalCode', 'pauses',
+  'state', 'country', 'postalCode', 'pauses', 'version',
 ]);
 
 
@@ -178,6 +185,7 @@ export function subscriptionRecord(db: Db, row: SubscriptionRow): Answer<typeof 
     postalCode: asNumberWhenDigits(c.postal_code),
     // The customer's pauses travel with the subscription, so the workspace's save sends them back.
     pauses: pauseRecords(pausesOf(db, row.id)),
+    version: row.version,
   };
 }
 

@@ -22,6 +22,7 @@ import {
   SubscriptionSettingsBody,
 } from './schemas.ts';
 import { sql } from '../../db/statements.ts';
+import { sentVersions, writeVersion } from '../../db/versions.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -33,7 +34,7 @@ export const MOBILE_IS_OWN_SIGN_IN = "This mobile number is the customer's own s
 /** Members of the summary that the service decides; any other member the app sends back is kept. */
 const SUMMARY_MEMBERS = new Set([
   'id', 'user', 'business', 'order', 'createDate', 'endDate', 'bizCreatedBy', 'bizApproved', 'subscribedProducts', 'state',
-  'deliveryTime', 'subscriptionAdvanceAmount', 'serviceCharge', 'pauses',
+  'deliveryTime', 'subscriptionAdvanceAmount', 'serviceCharge', 'pauses', 'version',
 ]);
 /** The statuses an operator switches between from the edit screen; closing has a call of its own. */
 const SWITCHABLE = new Set(['active', 'inactive']);
@@ -190,6 +191,7 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
       if (!subscription) throw notFound('Customer');
       const mobile = String(body.mobile);
       db.transaction(() => {
+        writeVersion(db, 'subscriptions', 'customer_version', subscription.id, sentVersions(body.version));
         const current = sql(db, 'SELECT mobile FROM users WHERE id = ?').get(customerID) as { mobile: string };
         if (current.mobile !== mobile) {
           if (!mobileIsBusinessOwn(customerID, businessID)) throw new HttpError(409, MOBILE_IS_OWN_SIGN_IN);
@@ -219,6 +221,7 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
         throw new HttpError(409, `A ${row.status} subscription cannot be made ${state} here`);
       }
       db.transaction(() => {
+        writeVersion(db, 'subscriptions', 'version', row.id, sentVersions(body.version));
         if (state !== undefined && state !== row.status) setStatus(row, state);
         sql(db, `UPDATE subscriptions SET advance_amount = COALESCE(?, advance_amount), service_charge = COALESCE(?, service_charge),
             extra = ? WHERE id = ?`).run(body.subscriptionAdvanceAmount ?? null, body.serviceCharge ?? null, keptJson, row.id);
@@ -234,7 +237,12 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
       requireOwner(ctx, request.userId, businessID);
       const row = subscriptionOfBusiness(subscriptionID, businessID);
       if (ENDED.has(row.status)) throw new HttpError(409, `A ${row.status} subscription cannot be closed again`);
-      if (row.status !== 'pre-terminate') setStatus(row, 'pre-terminate');
+      if (row.status !== 'pre-terminate') {
+        db.transaction(() => {
+          writeVersion(db, 'subscriptions', 'version', row.id);
+          setStatus(row, 'pre-terminate');
+        })();
+      }
       return summaryOf(row.id);
     });
   };

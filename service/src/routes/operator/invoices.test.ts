@@ -141,7 +141,7 @@ describe('the invoice template', () => {
     const created = await call(service.app, 'POST', templatePath(fresh), gokulOwner, create);
     expect(created.statusCode, created.body).toBe(201);
     const loaded = (await call(service.app, 'GET', templatePath(fresh), gokulOwner)).json() as Record<string, unknown>;
-    expect(loaded).toEqual({ ...create, id: expect.stringMatching(/^[0-9a-f]{24}$/), businessID: fresh, fineType: 1, bankDetails: null });
+    expect(loaded).toEqual({ ...create, id: expect.stringMatching(/^[0-9a-f]{24}$/), businessID: fresh, fineType: 1, bankDetails: null, version: 1 });
     expect((await call(service.app, 'POST', templatePath(fresh), gokulOwner, create)).statusCode).toBe(409);
 
     const bank = '{"BHIM":"nandini@upi","Paytm":"","BankAccount":{"accountHolder":"","accountNumber":"","IFSCcode":""}}';
@@ -149,7 +149,7 @@ describe('the invoice template', () => {
       { ...loaded, servCharges: 45, servChargesDaily: 0, fineType: '0', fine: 100, autoDate: 3, bankDetails: bank });
     expect(updated.statusCode, updated.body).toBe(200);
     expect((await call(service.app, 'GET', templatePath(fresh), gokulOwner)).json()).toEqual({
-      ...loaded, servCharges: 45, servChargesDaily: 0, fineType: 0, fine: 100, autoDate: 3, bankDetails: bank,
+      ...loaded, servCharges: 45, servChargesDaily: 0, fineType: 0, fine: 100, autoDate: 3, bankDetails: bank, version: 2,
     });
     const businesses = (await call(service.app, 'GET', `businesses/users/${me}`, gokulOwner)).json() as { id: string; billDay: number }[];
     expect(businesses.find((b) => b.id === fresh)?.billDay).toBe(3);

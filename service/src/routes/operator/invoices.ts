@@ -76,7 +76,7 @@ export function operatorInvoiceRoutes(ctx: ServiceContext): FastifyPluginAsyncTy
       if (request.body.id && request.body.id !== kept.id) throw new HttpError(400, 'Bad request: that is not this business\'s template');
       // Today's run uses the settings it found; the new ones apply from the next bill drawn.
       ctx.keepCurrent();
-      return updateTemplate(db, businessID, settingsOf(request.body, kept));
+      return updateTemplate(db, businessID, settingsOf(request.body, kept), request.body.version);
     });
   };
 }

@@ -8,6 +8,7 @@ import { NoQuery } from '../../schemas.ts';
 import { TEXT, requireOwner, ownerFirst } from './guard.ts';
 import { OperatorBusinessParams, ProductBody } from './schemas.ts';
 import { sql } from '../../db/statements.ts';
+import { changedMeanwhile, sentVersions, writeVersion } from '../../db/versions.ts';
 
 export const PRODUCT_CREATED = 'Product Created Successfully';
 
@@ -49,19 +50,27 @@ export function operatorProductRoutes(ctx: ServiceContext): FastifyPluginAsyncTy
       const { businessID } = request.params;
       requireOwner(ctx, request.userId, businessID);
       const body = request.body;
-      const stored = body.id
-        ? sql(db, 'SELECT status FROM products WHERE id = ? AND business_id = ?').get(body.id, businessID) as { status: string } | undefined
+      const id = body.id;
+      const stored = id
+        ? sql(db, 'SELECT status, version FROM products WHERE id = ? AND business_id = ?').get(id, businessID) as
+          | { status: string; version: number }
+          | undefined
         : undefined;
-      if (!body.id || !stored) throw notFound('Product');
+      if (!id || !stored) throw notFound('Product');
+      // A stale screen hears that first: what it would suspend or refuse was read before the change.
+      if (sentVersions(body.version).some((version) => Number(version) !== stored.version)) throw changedMeanwhile();
       const status = body.status ?? stored.status;
       if (status !== 'active' && stored.status === 'active') {
-        const holders = holdersOf(db, businessID, body.id);
+        const holders = holdersOf(db, businessID, id);
         if (holders > 0) return reply.type(TEXT).send(cannotStop(holders, status));
       }
-      sql(db, `UPDATE products SET name = ?, status = ?, price = ?, purchase_price = ?,
-          quantity = COALESCE(?, quantity), product_measurement = COALESCE(?, product_measurement), unit = COALESCE(?, unit)
-        WHERE id = ?`).run(body.name.trim(), status, body.price, body.purchasePrice, body.quantity ?? null,
-        body.productMeasurement ?? null, body.unit ?? null, body.id);
+      db.transaction(() => {
+        writeVersion(db, 'products', 'version', id, sentVersions(body.version));
+        sql(db, `UPDATE products SET name = ?, status = ?, price = ?, purchase_price = ?,
+            quantity = COALESCE(?, quantity), product_measurement = COALESCE(?, product_measurement), unit = COALESCE(?, unit)
+          WHERE id = ?`).run(body.name.trim(), status, body.price, body.purchasePrice, body.quantity ?? null,
+          body.productMeasurement ?? null, body.unit ?? null, id);
+      })();
       return reply.type(TEXT).send('');
     });
   };

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { DateText, FilledText, Id, JsonText, LineText, NullableText } from '../../schemas.ts';
+import { DateText, FilledText, Id, JsonText, LineText, NullableText, SentVersion } from '../../schemas.ts';
 
 /** Bodies and queries of the operator's calls. Records carry more members than these; they ride along. */
 
@@ -43,6 +43,7 @@ export const CustomerBody = Type.Object({
   deliveryTime: Type.Optional(Type.Union([Type.Literal('morning'), Type.Literal('evening')])),
   createDate: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
   address: CustomerAddressBody,
+  version: SentVersion,
 }, { additionalProperties: true, maxProperties: 40 });
 export type CustomerBody = Static<typeof CustomerBody>;
 
@@ -58,6 +59,7 @@ export const SubscriptionSettingsBody = Type.Object({
   state: Type.Optional(FilledText(20)),
   subscriptionAdvanceAmount: Type.Optional(Amount),
   serviceCharge: Type.Optional(Amount),
+  version: SentVersion,
 }, { additionalProperties: true, maxProperties: 60 });
 export type SubscriptionSettingsBody = Static<typeof SubscriptionSettingsBody>;
 
@@ -79,6 +81,7 @@ export const ProductBody = Type.Object({
   unit: Type.Optional(NullableText(20)),
   quantity: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 100 }), Type.Null()])),
   business: Type.Optional(Type.Unknown()),
+  version: SentVersion,
 }, { additionalProperties: true, maxProperties: 40 });
 export type ProductBody = Static<typeof ProductBody>;
 
@@ -173,5 +176,6 @@ export const InvoiceTemplateBody = Type.Object({
   servChargesDaily: Money(10_000),
   tax: Money(50),
   bankDetails: Type.Optional(Type.Union([JsonText(2_000), Type.Null()])),
+  version: SentVersion,
 }, { additionalProperties: true, maxProperties: 40 });
 export type InvoiceTemplateBody = Static<typeof InvoiceTemplateBody>;
