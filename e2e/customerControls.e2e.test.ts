@@ -171,7 +171,7 @@ describe('paying with a UPI app', () => {
     // The newest bill is unpaid: its balance is its whole total.
     expect(detail.amountBalance).toBe(detail.amountPayable);
     const amount = Number(detail.amountBalance).toFixed(2);
-    expect(href).toBe(`upi://pay?pa=gokuldairy%40upi&pn=Gokul%20Dairy%20Farm&am=${amount}&cu=INR&tn=${encodeURIComponent(String(detail.invNumber))}`);
+    expect(href).toBe(`upi://pay?pa=gokuldairy@upi&pn=Gokul%20Dairy%20Farm&am=${amount}&cu=INR&tn=${encodeURIComponent(String(detail.invNumber))}`);
     const query = new URLSearchParams(href.slice('upi://pay?'.length));
     expect(Object.fromEntries(query)).toEqual({ pa: 'gokuldairy@upi', pn: 'Gokul Dairy Farm', am: amount, cu: 'INR', tn: detail.invNumber });
     // On a phone the link is all: no QR code, and its generator is never fetched.
