@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { acceptAlert, BASE, screen, signInWithOtp, useStand } from './support';
+import { acceptAlert, BASE, breakdownValue, screen, signInWithOtp, useStand } from './support';
 
 const { fresh } = useStand();
 
@@ -12,10 +12,6 @@ const CROSS = String.fromCharCode(10008);
 const subscriptionCards = (page: Page) => screen(page).locator('.subscription-card');
 const invoiceCards = (page: Page) => screen(page).locator('.invoice-card');
 const title = (page: Page) => page.locator('ion-title').first().innerText();
-
-/** The value shown beside a label of a bill's breakdown. */
-const breakdownValue = (card: ReturnType<typeof invoiceCards>, label: string) =>
-  card.locator('.breakdown tr', { has: card.page().locator('td:first-child', { hasText: new RegExp(`^${label}$`) }) }).locator('td.value').innerText();
 
 /** Signs in and opens the bills of the active subscription. */
 async function activeBills(page: Page): Promise<void> {

@@ -6,7 +6,7 @@ import { addDays, dayOf, DEFAULT_UTC_OFFSET_MINUTES, weekdayOf } from '../servic
 import { openDatabase } from '../service/src/db/schema.ts';
 import { randomIds } from '../service/src/domain/ids.ts';
 import { alwaysDelivered, generateOrdersForDay } from '../service/src/domain/orders.ts';
-import { BASE, DEMO_MOBILE, DEMO_OTP, screen, signInWithOtp, useStand } from './support';
+import { BASE, DEMO_MOBILE, DEMO_OTP, followUpiLinkAndReturn, screen, signInWithOtp, useStand } from './support';
 
 const stand = useStand();
 
@@ -227,7 +227,7 @@ describe('paying with a UPI app', () => {
     // The newest bill is unpaid: its balance is its whole total.
     expect(detail.amountBalance).toBe(detail.amountPayable);
     const amount = Number(detail.amountBalance).toFixed(2);
-    expect(href).toBe(`upi://pay?pa=gokuldairy%40upi&pn=Gokul%20Dairy%20Farm&am=${amount}&cu=INR&tn=${encodeURIComponent(String(detail.invNumber))}`);
+    expect(href).toBe(`upi://pay?pa=gokuldairy@upi&pn=Gokul%20Dairy%20Farm&am=${amount}&cu=INR&tn=${encodeURIComponent(String(detail.invNumber))}`);
     const query = new URLSearchParams(href.slice('upi://pay?'.length));
     expect(Object.fromEntries(query)).toEqual({ pa: 'gokuldairy@upi', pn: 'Gokul Dairy Farm', am: amount, cu: 'INR', tn: detail.invNumber });
     // On a phone the link is all: no QR code, and its generator is never fetched.
@@ -236,16 +236,7 @@ describe('paying with a UPI app', () => {
     await shot(page, 'upi-phone');
 
     // Following the link leaves for the UPI app; the page shown again is the way back.
-    await link.evaluate((a) => a.addEventListener('click', (e) => e.preventDefault(), { once: true }));
-    await link.click();
-    await page.evaluate(() => {
-      const setState = (state: string) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-        document.dispatchEvent(new Event('visibilitychange'));
-      };
-      setState('hidden');
-      setState('visible');
-    });
+    await followUpiLinkAndReturn(page, link);
     await expect.poll(() => page.url()).toBe(BASE + '#/app/invoiceUpdate');
     const s = screen(page);
     expect(await s.locator('input[data-field=amount]').inputValue()).toBe(amount);

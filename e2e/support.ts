@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
@@ -291,4 +291,27 @@ export async function openCustomer(page: Page, society: string, mobile: string):
   await s.locator('.customer-row', { hasText: 'Mo: ' + mobile }).click();
   await page.waitForURL(/#\/app\/editcustomer$/);
   await s.locator('[data-state]').waitFor();
+}
+
+/**
+ * Taps "Pay with a UPI app" without leaving for a UPI app (there is none), then hides and shows the
+ * page again, as coming back from the app does.
+ */
+export async function followUpiLinkAndReturn(page: Page, link: Locator): Promise<void> {
+  await link.evaluate((a) => a.addEventListener('click', (e) => e.preventDefault(), { once: true }));
+  await link.click();
+  await page.evaluate(() => {
+    const setState = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setState('hidden');
+    setState('visible');
+  });
+}
+
+/** The value shown beside a label of a bill's breakdown, on a bill's card. */
+export function breakdownValue(card: Locator, label: string): Promise<string> {
+  return card.locator('.breakdown tr', { has: card.page().locator('td:first-child', { hasText: new RegExp(`^${label}$`) }) })
+    .locator('td.value').innerText();
 }

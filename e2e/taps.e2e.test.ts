@@ -269,19 +269,26 @@ describe('the payment form', () => {
     await page.close();
   });
 
-  it.each(['0x10', '0b11', '0o7', 'Infinity', '12abc'])('%j is not an amount: marked invalid and never sent as one', async (typed) => {
+  it.each(['0x10', '0b11', '0o7', 'Infinity', '12abc'])('%j is not an amount: marked invalid, said why under the field, and Pay sends nothing', async (typed) => {
     const page = await payForm();
     const s = screen(page);
     const amount = s.locator('input[data-field=amount]');
     await amount.fill(typed);
     await s.locator('.invalid-mark').waitFor();
-    const put = page.waitForRequest((r) => r.method() === 'PUT');
+    expect(await s.locator('[data-why=amount]').innerText()).toBe('Paid Amount: a number of rupees, like 250 or 250.50');
+    const puts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT') puts.push(r.url());
+    });
+    await amount.blur();
     await s.getByRole('button', { name: 'Pay' }).click();
-    expect((await put).postDataJSON()).not.toHaveProperty('amountByCustomer');
-    await acceptAlert(page);
+    // The refused Pay brings the field back into focus; nothing went out.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-field'))).toBe('amount');
+    expect(puts).toEqual([]);
     expect(page.url()).toBe(BASE + '#/app/invoiceUpdate');
     await amount.fill('16.50');
     expect(await s.locator('.invalid-mark').count()).toBe(0);
+    expect(await s.locator('[data-why=amount]').count()).toBe(0);
     await page.close();
   });
 });

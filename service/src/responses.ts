@@ -217,7 +217,22 @@ export const InvoiceSnapshot = Open({
   orders: Type.Array(Order),
 });
 
-export const InvoiceDetail = Open({ ...invoiceMembers, orders: Type.Array(Order), bankDetail: NullableText });
+/** One change of what a bill holds as paid: the amount added (below zero for a correction). */
+export const InvoicePaymentEntry = Open({
+  amount: Num,
+  paymentMode: NullableText,
+  comment: NullableText,
+  paymentDate: Num,
+  /** "customer" or "business". */
+  by: Text,
+});
+
+export const InvoiceDetail = Open({
+  ...invoiceMembers,
+  orders: Type.Array(Order),
+  bankDetail: NullableText,
+  payments: Type.Array(InvoicePaymentEntry),
+});
 
 /** One bill of the business's register. */
 export const BusinessInvoice = Open({

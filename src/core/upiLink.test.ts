@@ -7,7 +7,18 @@ const payment = (over: Partial<UpiPayment> = {}): UpiPayment => ({
 
 describe('UPI payment link', () => {
   it('carries the address, the name, the amount with two decimals, INR and the bill number, in that order', () => {
-    expect(upiPayLink(payment())).toBe('upi://pay?pa=gokuldairy%40upi&pn=Gokul%20Dairy%20Farm&am=1234.50&cu=INR&tn=INV-2024-03-0042');
+    expect(upiPayLink(payment())).toBe('upi://pay?pa=gokuldairy@upi&pn=Gokul%20Dairy%20Farm&am=1234.50&cu=INR&tn=INV-2024-03-0042');
+  });
+
+  it.each([
+    ['the address, with a plain "@"', { address: 'gokul.dairy-1@okhdfc' }, 'pa', 'gokul.dairy-1@okhdfc'],
+    ['"&" and "#" in the address, "@" plain', { address: 'a&b#c@upi' }, 'pa', 'a%26b%23c@upi'],
+    ['"@" in the name, still encoded', { name: 'Milk @ Home' }, 'pn', 'Milk%20%40%20Home'],
+    ['"@" in the note, still encoded', { note: 'ref@7' }, 'tn', 'ref%407'],
+  ])('%s', (_name, over, member, written) => {
+    const query = upiPayLink(payment(over))!.slice('upi://pay?'.length).split('&');
+    expect(query).toHaveLength(5);
+    expect(query).toContain(`${member}=${written}`);
   });
 
   it.each([

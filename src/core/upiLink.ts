@@ -1,7 +1,8 @@
 /**
  * The UPI payment link a UPI app opens with the payee, the amount and the note filled in:
  * upi://pay?pa=<address>&pn=<payee name>&am=<amount>&cu=INR&tn=<note>. Every value is
- * percent-encoded, so a name with "&", "=", "#" or spaces, or written in Devanagari, stays one value.
+ * percent-encoded, so a name with "&", "=", "#" or spaces, or written in Devanagari, stays one value;
+ * only the "@" of the address stays as it is, since some UPI apps read "%40" as " 40" and fail.
  */
 export interface UpiPayment {
   /** The payee's UPI address ("gokuldairy@upi"). */
@@ -40,5 +41,10 @@ export function upiPayLink(payment: UpiPayment): string | undefined {
     ['cu', 'INR'],
     ['tn', payment.note],
   ];
-  return 'upi://pay?' + params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  return 'upi://pay?' + params.map(([k, v]) => `${k}=${encodeValue(k, v)}`).join('&');
+}
+
+function encodeValue(member: string, value: string): string {
+  const encoded = encodeURIComponent(value);
+  return member === 'pa' ? encoded.replace(/%40/g, '@') : encoded;
 }

@@ -250,6 +250,20 @@ CREATE TABLE IF NOT EXISTS invoices (
 );
 CREATE INDEX IF NOT EXISTS invoices_subscription ON invoices (subscription_id, invoice_from);
 
+-- Every change of what a bill holds as paid, in the order it was recorded: the amount added (below
+-- zero for a business's correction), with its mode, comment, time and who gave it. The rows of a
+-- bill add up to its amount_by_customer.
+CREATE TABLE IF NOT EXISTS invoice_payments (
+  seq INTEGER PRIMARY KEY,
+  invoice_id TEXT NOT NULL REFERENCES invoices (id),
+  paid_at INTEGER NOT NULL,
+  amount REAL NOT NULL,
+  payment_mode TEXT,
+  comment TEXT,
+  paid_by TEXT NOT NULL CHECK (paid_by IN ('customer', 'business'))
+);
+CREATE INDEX IF NOT EXISTS invoice_payments_invoice ON invoice_payments (invoice_id, seq);
+
 CREATE TABLE IF NOT EXISTS otp_sessions (
   id TEXT PRIMARY KEY,
   mobile TEXT NOT NULL,
@@ -356,6 +370,7 @@ export function createSchema(db: Db): void {
   const otpColumns = db.prepare('PRAGMA table_info(otp_sessions)').all() as { name: string }[];
   if (!otpColumns.some((c) => c.name === 'source')) db.exec("ALTER TABLE otp_sessions ADD COLUMN source TEXT NOT NULL DEFAULT ''");
   addVersionColumns(db);
+  ledgerPaymentsBeforeTheLedger(db);
   createDayTotals(db);
   createPlaceOrder(db);
   db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run('schema_version', SCHEMA_VERSION);
@@ -372,6 +387,19 @@ export function copyAccountsOntoSubscriptions(db: Db): void {
       customer_delivery_time = (SELECT u.delivery_time FROM users u WHERE u.id = subscriptions.user_id),
       flat_id = (SELECT a.flat_id FROM addresses a WHERE a.user_id = subscriptions.user_id)
     WHERE flat_id IS NULL`);
+}
+
+/**
+ * Bills paid before payments were kept one by one get one row for what they hold as paid, so the
+ * rows of every bill add up to its total. A bill that already has rows is left as it is.
+ */
+export function ledgerPaymentsBeforeTheLedger(db: Db): void {
+  db.exec(`INSERT INTO invoice_payments (invoice_id, paid_at, amount, payment_mode, comment, paid_by)
+    SELECT i.id, COALESCE(i.payment_date, i.create_date), i.amount_by_customer, i.payment_mode, i.comment, 'customer'
+      FROM invoices i
+     WHERE i.amount_by_customer IS NOT NULL AND i.amount_by_customer <> 0
+       AND NOT EXISTS (SELECT 1 FROM invoice_payments p WHERE p.invoice_id = i.id)
+     ORDER BY i.rowid`);
 }
 
 export function isSeeded(db: Db): boolean {

@@ -6,7 +6,8 @@ import { openDatabase, type Db } from './schema.ts';
 import { DEMO_MOBILE, NO_BILLS_MOBILE, seedDatabase } from './seed.ts';
 
 const TABLES = ['users', 'localities', 'societies', 'buildings', 'flats', 'addresses', 'businesses', 'invoice_templates',
-  'products', 'subscriptions', 'subscribed_products', 'orders', 'order_items', 'order_runs', 'invoices'];
+  'products', 'subscriptions', 'subscribed_products', 'orders', 'order_items', 'order_runs', 'invoices',
+  'invoice_payments'];
 
 function seeded(seed: number, customers = 60): Db {
   const db = openDatabase(':memory:');
@@ -63,6 +64,16 @@ describe('the seeded dairy', () => {
     const bills = db.prepare('SELECT status, due_date FROM invoices').all() as { status: string; due_date: number }[];
     expect(new Set(bills.map((b) => shownStatus(b.status, b.due_date, today)))).toEqual(
       new Set(['DUE', 'OVER DUE', 'PARTIALLY PAID', 'PAID (Not Verified)', 'PAID', 'OVER PAID']));
+  });
+
+  it('keeps each paid bill\'s payment as a row of its payments, which add up to what the bill holds as paid', () => {
+    const bills = db.prepare(`SELECT i.amount_by_customer AS paid, COUNT(p.seq) AS count, COALESCE(SUM(p.amount), 0) AS sum
+        FROM invoices i LEFT JOIN invoice_payments p ON p.invoice_id = i.id GROUP BY i.id`).all() as
+      { paid: number | null; count: number; sum: number }[];
+    const paid = bills.filter((b) => b.paid !== null && b.paid !== 0);
+    expect(paid.length).toBeGreaterThan(50);
+    for (const b of paid) expect([b.count, b.sum]).toEqual([1, b.paid]);
+    expect(bills.filter((b) => !b.paid).every((b) => b.count === 0)).toBe(true);
   });
 
   it('has at least three businesses, each with products in every status and payment options', () => {

@@ -546,6 +546,7 @@ function settle(ctx: Context, invoiceIds: string[], forced: Map<string, BillHabi
       paymentMode: rnd.pick(PAYMENT_MODES),
       comment: outcome === 'partial' ? 'Rest next week' : null,
       paymentDate: paidOn,
+      by: 'customer',
     });
     if (outcome === 'paid-verified') verifyInvoice(db, invoiceId);
   }

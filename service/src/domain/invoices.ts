@@ -135,30 +135,66 @@ export function drawInvoices(
   return drawn;
 }
 
+/** Who changed what a bill holds as paid: the customer paying, or the business correcting it. */
+export type Payer = 'customer' | 'business';
+
 export interface Payment {
+  /** The bill's new total paid. */
   amountByCustomer: number;
   paymentMode: string | null;
   comment: string | null;
   paymentDate: number;
+  by: Payer;
 }
 
-/** Records what the customer says was paid and works out the balance and payment state again. */
+/** One row of a bill's payments, as it was recorded. */
+export interface LedgerRow {
+  paid_at: number;
+  amount: number;
+  payment_mode: string | null;
+  comment: string | null;
+  paid_by: Payer;
+}
+
+/** What the bill holds as paid, to the paisa; nothing recorded counts as 0. */
+export function paidSoFar(row: { amount_by_customer: number | null }): number {
+  return round2(row.amount_by_customer ?? 0);
+}
+
+/**
+ * Records a bill's new total paid and works out the balance and payment state again. The change
+ * of the total, when there is one, becomes a row of the bill's payments, so no earlier payment is
+ * lost when a later one comes in.
+ */
 export function recordPayment(db: Db, invoiceId: string, payment: Payment): void {
-  const row = sql(db, 'SELECT amount_payable, verified FROM invoices WHERE id = ?').get(invoiceId) as
-    | { amount_payable: number; verified: number }
+  const row = sql(db, 'SELECT amount_payable, amount_by_customer, verified FROM invoices WHERE id = ?').get(invoiceId) as
+    | { amount_payable: number; amount_by_customer: number | null; verified: number }
     | undefined;
   if (!row) return;
   const paid = round2(payment.amountByCustomer);
-  sql(db, `UPDATE invoices SET amount_by_customer = ?, amount_balance = ?, payment_mode = ?, comment = ?,
-      payment_date = ?, status = ? WHERE id = ?`).run(
-    paid,
-    round2(row.amount_payable - paid),
-    payment.paymentMode,
-    payment.comment,
-    payment.paymentDate,
-    paymentStatus(row.amount_payable, paid, row.verified === 1),
-    invoiceId,
-  );
+  const added = round2(paid - paidSoFar(row));
+  db.transaction(() => {
+    sql(db, `UPDATE invoices SET amount_by_customer = ?, amount_balance = ?, payment_mode = ?, comment = ?,
+        payment_date = ?, status = ? WHERE id = ?`).run(
+      paid,
+      round2(row.amount_payable - paid),
+      payment.paymentMode,
+      payment.comment,
+      payment.paymentDate,
+      paymentStatus(row.amount_payable, paid, row.verified === 1),
+      invoiceId,
+    );
+    if (added !== 0) {
+      sql(db, `INSERT INTO invoice_payments (invoice_id, paid_at, amount, payment_mode, comment, paid_by)
+        VALUES (?, ?, ?, ?, ?, ?)`).run(invoiceId, payment.paymentDate, added, payment.paymentMode, payment.comment, payment.by);
+    }
+  })();
+}
+
+/** A bill's payments, oldest first. */
+export function ledgerOf(db: Db, invoiceId: string): LedgerRow[] {
+  return sql(db, `SELECT paid_at, amount, payment_mode, comment, paid_by FROM invoice_payments
+    WHERE invoice_id = ? ORDER BY seq`).all(invoiceId) as LedgerRow[];
 }
 
 /** Confirms a bill's payment for good; a fully paid bill then reads "PAID". */

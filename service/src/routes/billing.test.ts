@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_UTC_OFFSET_MINUTES, dayFromParts, dayOf } from '../calendar.ts';
 import { NO_BILLS_MOBILE } from '../db/seed.ts';
+import { createSchema } from '../db/schema.ts';
+import { loweringRefused } from './billing.ts';
 import { call, demoSubscription, otherCustomer, signIn, testService, type TestService } from '../testing.ts';
 
 let service: TestService;
@@ -153,6 +155,92 @@ describe('recording a payment', () => {
     const before = storedBill(older.id);
     expect((await pay('active', older, { amountByCustomer: 1 })).statusCode).toBe(409);
     expect(storedBill(older.id)).toEqual(before);
+  });
+});
+
+describe('the payments of a bill', () => {
+  const detailOf = async (bill: Bill, who = token) =>
+    (await call(service.app, 'GET', `${bills()}/${bill.id}/detail`, who)).json() as Bill & { payments: Record<string, unknown>[] };
+  const owner = () => signIn(service, service.seed.owners[0].mobile);
+  const ledger = (id: string) =>
+    service.db.prepare('SELECT amount, paid_by FROM invoice_payments WHERE invoice_id = ? ORDER BY seq').all(id);
+
+  it('keeps each payment as a row, oldest first, and the bill, its detail and the register show their sum', async () => {
+    const [bill] = await list();
+    expect((await detailOf(bill)).payments).toEqual([]);
+    const started = service.clock();
+    await pay('active', bill, { amountByCustomer: 100, paymentMode: 'Cash', comment: '' });
+    service.clock.advance(3_600_000);
+    const rest = Math.round((bill.amountPayable - 100) * 100) / 100;
+    await pay('active', bill, { amountByCustomer: bill.amountPayable, paymentMode: 'BHIM', comment: 'UPI ref 4711' });
+    const detail = await detailOf(bill);
+    expect(detail.payments).toEqual([
+      { amount: 100, paymentMode: 'Cash', comment: '', paymentDate: started, by: 'customer' },
+      { amount: rest, paymentMode: 'BHIM', comment: 'UPI ref 4711', paymentDate: started + 3_600_000, by: 'customer' },
+    ]);
+    expect(detail).toMatchObject({ amountByCustomer: bill.amountPayable, amountBalance: 0, status: 'PAID (Not Verified)' });
+    const { businessId } = demoSubscription(service.seed, 'active');
+    const register = (await call(service.app, 'GET', `businesses/${businessId}/invoices?month=0&year=0&page=-1`, await owner())).json();
+    expect(register.invoices.find((b: Bill) => b.id === bill.id)).toMatchObject({
+      amountByCustomer: bill.amountPayable, invBalAmount: 0, invStatus: 'PAID (Not Verified)',
+    });
+  });
+
+  it('writes no row for a save that leaves the total as it was', async () => {
+    const [bill] = await list();
+    await pay('active', bill, { amountByCustomer: 100, paymentMode: 'Cash' });
+    await pay('active', bill, { amountByCustomer: 100, paymentMode: 'Cash', comment: 'same money, a note' });
+    expect(ledger(bill.id)).toEqual([{ amount: 100, paid_by: 'customer' }]);
+  });
+
+  it.each([
+    ['less than paid', 40],
+    ['nothing', 0],
+  ])('refuses a customer\'s save of %s with 400 and its reason, and keeps the bill and its rows', async (_case, lowered) => {
+    const [bill] = await list();
+    await pay('active', bill, { amountByCustomer: 100.5, paymentMode: 'Cash', comment: 'first half' });
+    const before = storedBill(bill.id);
+    const answer = await pay('active', bill, { amountByCustomer: lowered, comment: '' });
+    expect([answer.statusCode, answer.statusMessage, answer.body]).toEqual([400, loweringRefused(100.5), loweringRefused(100.5)]);
+    expect(storedBill(bill.id)).toEqual(before);
+    expect(ledger(bill.id)).toEqual([{ amount: 100.5, paid_by: 'customer' }]);
+  });
+
+  it('takes a business\'s correction downwards as a row below zero, by the business', async () => {
+    const [bill] = await list();
+    await pay('active', bill, { amountByCustomer: 500, paymentMode: 'Cash' });
+    const operator = await owner();
+    const answer = await pay('active', bill, { amountByCustomer: 450, paymentMode: 'Cash', comment: 'counted twice' });
+    expect(answer.statusCode).toBe(400);
+    const corrected = await call(service.app, 'PUT', `${bills()}/${bill.id}`, operator,
+      { ...bill, amountByCustomer: 450, paymentMode: 'Cash', comment: 'counted 50 twice' });
+    expect(corrected.statusCode).toBe(200);
+    const detail = await detailOf(bill, operator);
+    expect(detail.payments.map((p) => [p.amount, p.by, p.comment])).toEqual([[500, 'customer', null], [-50, 'business', 'counted 50 twice']]);
+    expect(detail).toMatchObject({ amountByCustomer: 450, amountBalance: Math.round((bill.amountPayable - 450) * 100) / 100 });
+  });
+});
+
+describe('bills paid before payments were kept one by one', () => {
+  const sums = () => service.db.prepare(`SELECT i.id, i.amount_by_customer AS paid,
+      (SELECT COALESCE(SUM(p.amount), 0) FROM invoice_payments p WHERE p.invoice_id = i.id) AS rows,
+      (SELECT COUNT(*) FROM invoice_payments p WHERE p.invoice_id = i.id) AS count
+      FROM invoices i WHERE i.amount_by_customer IS NOT NULL AND i.amount_by_customer <> 0`).all() as
+      { id: string; paid: number; rows: number; count: number }[];
+
+  it('get one row each for what they hold as paid, once, so the rows add up to every bill\'s total', async () => {
+    const [bill] = await list();
+    await pay('active', bill, { amountByCustomer: 100, paymentMode: 'Cash' });
+    await pay('active', bill, { amountByCustomer: 250, paymentMode: 'BHIM' });
+    // A database of before the ledger: the seeded payments have no rows; the two just made stay.
+    service.db.prepare('DELETE FROM invoice_payments WHERE invoice_id <> ?').run(bill.id);
+    expect(sums().filter((s) => s.count === 0).length).toBeGreaterThan(10);
+    createSchema(service.db);
+    createSchema(service.db);
+    const after = sums();
+    for (const s of after) expect(s.rows).toBeCloseTo(s.paid, 2);
+    expect(after.filter((s) => s.id !== bill.id).every((s) => s.count === 1)).toBe(true);
+    expect(after.find((s) => s.id === bill.id)?.count).toBe(2);
   });
 });
 

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { addDays, periodStartOf } from '../calendar.ts';
 import type { ServiceContext } from '../context.ts';
 import { reachableSubscription } from '../auth/bearer.ts';
-import { recordPayment, verifyInvoice } from '../domain/invoices.ts';
+import { ledgerOf, paidSoFar, recordPayment, verifyInvoice, type Payer } from '../domain/invoices.ts';
+import { round2 } from '../domain/money.ts';
 import { invoiceList, invoiceRows, invoiceSummary, type InvoiceRow } from '../domain/records/billing.ts';
 import { ordersOf } from '../domain/records/orders.ts';
 import { findSubscription } from '../domain/records/subscriber.ts';
@@ -12,6 +13,11 @@ import { BusinessParams, InvoiceParams, InvoicePayment, NoQuery, SubscriptionPar
 import { requireOwner } from './operator/guard.ts';
 import { readTogether, sql } from '../db/statements.ts';
 import { sentVersions, writeVersion } from '../db/versions.ts';
+
+/** Why a customer's save that would lower what a bill holds as paid is refused. */
+export function loweringRefused(paid: number): string {
+  return `This bill already holds ${paid} as paid; a payment cannot lower it. Load the bill again.`;
+}
 
 export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -68,10 +74,18 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
         ...invoiceSummary(db, row, ctx.today(), newest),
         orders: ordersOf(db, subscription.id, row.invoice_from, row.invoice_to),
         bankDetail: template?.bank_details ?? null,
+        payments: ledgerOf(db, row.id).map((p) => ({
+          amount: p.amount,
+          paymentMode: p.payment_mode,
+          comment: p.comment,
+          paymentDate: p.paid_at,
+          by: p.paid_by,
+        })),
       };
     });
 
-    // The customer's word on a payment; the business confirms it later through verification.
+    // The customer's word on a payment; the business confirms it later through verification. The
+    // business may also correct what the bill holds as paid, downwards too; the customer only adds.
     app.put('/businesses/:businessID/subscriptions/:subscriptionID/invoices/:invoiceID', {
       schema: { params: InvoiceParams, querystring: NoQuery, body: InvoicePayment, response: { 200: InvoiceSummary } },
     }, async (request) => {
@@ -84,9 +98,18 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       const { row, newest } = billOf(subscription.id, invoiceID);
       if (row.verified === 1) throw new HttpError(409, 'This bill is already verified');
       if (!newest) throw new HttpError(409, 'This bill was carried over into a newer one; please pay the newer bill');
+      const by: Payer = subscription.user_id === request.userId ? 'customer' : 'business';
+      const paid = paidSoFar(row);
+      // A stale screen is told so first; a fresh one that would lower what was paid is refused.
       db.transaction(() => {
         writeVersion(db, 'invoices', 'version', row.id, sentVersions(body.version));
+        if (by === 'customer' && round2(body.amountByCustomer) < paid) {
+          // Said as the reason phrase too: the app shows the status text of a refusal.
+          const reason = loweringRefused(paid);
+          throw new HttpError(400, reason, reason);
+        }
         recordPayment(db, row.id, {
+          by,
           amountByCustomer: body.amountByCustomer,
           paymentMode: body.paymentMode ?? null,
           comment: body.comment ?? null,

@@ -63,12 +63,25 @@ export interface InvoiceSnapshot extends Open {
   orders?: InvoiceOrder[] | null;
 }
 
+/** One change of what a bill holds as paid, as the service recorded it. */
+export interface InvoicePayment extends Open {
+  /** Rupees added to what was paid; below zero for the business's correction. */
+  amount: number;
+  paymentMode?: string | null;
+  comment?: string | null;
+  paymentDate: Instant;
+  /** "customer" or "business". */
+  by: string;
+}
+
 /** A bill with its orders and the business's payment options. */
 export interface InvoiceDetail extends InvoiceSummary {
   createDate?: Instant;
   orders?: InvoiceOrder[] | null;
   /** The JSON text of a `BankDetails` record; empty or null when the business entered none. */
   bankDetail?: string | null;
+  /** The bill's payments, oldest first, where the service keeps them; sent back as received. */
+  payments?: InvoicePayment[] | null;
 }
 
 export interface BankAccount extends Open {

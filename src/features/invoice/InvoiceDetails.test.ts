@@ -4,7 +4,7 @@ import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
 import { at, bill, billingDeps, detail, dialogTexts, line, order } from '../../testing/bills';
 import type { InvoiceDetail } from '../../core/records/billing';
-import { amountDue, InvoiceDetails, noPaymentOptions, paymentOptions } from './InvoiceDetails';
+import { amountDue, InvoiceDetails, noPaymentOptions, paymentOptions, paymentRows } from './InvoiceDetails';
 
 function detailScreen(operatorBusiness?: string) {
   const h = makeHarness();
@@ -98,11 +98,38 @@ describe('the payment options', () => {
   });
 });
 
+describe('the payments of a bill', () => {
+  it('are listed oldest first, a correction below zero, by whom they were given', async () => {
+    const payments = [
+      { amount: 100, paymentMode: 'Cash', comment: '', paymentDate: at(2024, 4, 3, 10), by: 'customer' },
+      { amount: 5112, paymentMode: 'BHIM', comment: 'UPI ref 4711', paymentDate: at(2024, 4, 5, 18), by: 'customer' },
+      { amount: -50, paymentMode: 'Cash', comment: null, paymentDate: at(2024, 4, 6, 9), by: 'business' },
+    ];
+    const { ctrl } = await shown(detail({ payments }));
+    expect(ctrl.payments).toEqual([
+      { date: 'Apr 3, 2024', amount: '100', mode: 'Cash', by: 'Customer', comment: '' },
+      { date: 'Apr 5, 2024', amount: '5112', mode: 'BHIM', by: 'Customer', comment: 'UPI ref 4711' },
+      { date: 'Apr 6, 2024', amount: '-50', mode: 'Cash', by: 'Business', comment: '' },
+    ]);
+  });
+
+  it.each([
+    ['an answer without the member: no list at all', undefined, undefined],
+    ['null: no list', null, undefined],
+    ['an empty list: a list with no rows, said in words', [], []],
+  ])('%s', async (_name, payments, rows) => {
+    const answer = payments === undefined ? detail() : detail({ payments });
+    expect((await shown(answer)).ctrl.payments).toEqual(rows);
+    expect(paymentRows(payments)).toEqual(rows);
+  });
+});
+
 describe('paying a bill with a UPI app', () => {
   it.each([
     ['an unpaid bill: its balance', { amountPayable: 1389, amountBalance: 1389 }, 1389],
     ['a part-paid bill: what is left', { amountPayable: 1389, amountBalance: 389 }, 389],
     ['a bill without a balance: its total', { amountPayable: 1389, amountBalance: null }, 1389],
+    ['a part-paid bill without a balance: its total less what was paid, to the paisa', { amountPayable: 100.3, amountBalance: null, amountByCustomer: 0.1 }, 100.2],
     ['neither', { amountPayable: null, amountBalance: undefined }, undefined],
   ])('the amount due of %s', (_name, over, due) => {
     expect(amountDue(over)).toBe(due);
@@ -128,7 +155,7 @@ describe('paying a bill with a UPI app', () => {
   it('links to the business\'s UPI address with its name, the amount due, INR and the bill number', async () => {
     const { ctrl } = await upiScreen(detail({ amountPayable: 1389.5, amountBalance: 1389.5, invNumber: 'INV-2024/03 #12' }), 'श्री गणेश & Sons');
     expect(ctrl.upiLink).toBe(
-      'upi://pay?pa=gokul%40upi&pn=%E0%A4%B6%E0%A5%8D%E0%A4%B0%E0%A5%80%20%E0%A4%97%E0%A4%A3%E0%A5%87%E0%A4%B6%20%26%20Sons'
+      'upi://pay?pa=gokul@upi&pn=%E0%A4%B6%E0%A5%8D%E0%A4%B0%E0%A5%80%20%E0%A4%97%E0%A4%A3%E0%A5%87%E0%A4%B6%20%26%20Sons'
       + '&am=1389.50&cu=INR&tn=INV-2024%2F03%20%2312',
     );
   });

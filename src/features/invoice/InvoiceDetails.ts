@@ -1,6 +1,7 @@
 import { BOARD, UPI_PAYMENT } from '../../core/boardKeys';
 import type { Messanger } from '../../core/Messanger';
-import type { BankDetails, InvoiceDetail } from '../../core/records/billing';
+import type { BankDetails, InvoiceDetail, InvoicePayment } from '../../core/records/billing';
+import { sumDecimals } from '../../core/decimal';
 import type { Util } from '../../core/Util';
 import { dayRows, productRows, type DayRow, type InvoiceServ, type ProductRow } from '../../services/InvoiceServ';
 import { billingBusinessID, canPay, invoiceCard, type InvoiceCardModel } from './invoiceCard';
@@ -52,15 +53,44 @@ export function paymentOptions(bankDetail: unknown): PaymentOptions {
 
 /**
  * What is still to pay on a bill: the service's balance once a payment is recorded against it,
- * otherwise the bill's total. A UPI payment asks for this, not for a total already part paid.
+ * otherwise the bill's total less what it holds as paid. A UPI payment asks for this, not for a
+ * total already part paid.
  */
-export function amountDue(invoice: Pick<InvoiceDetail, 'amountBalance' | 'amountPayable'>): number | undefined {
-  for (const value of [invoice.amountBalance, invoice.amountPayable]) {
-    if (value === null || value === undefined || (value as unknown) === '') continue;
-    const n = Number(value);
-    if (Number.isFinite(n)) return n;
-  }
-  return undefined;
+export function amountDue(
+  invoice: Pick<InvoiceDetail, 'amountBalance' | 'amountPayable'> & Partial<Pick<InvoiceDetail, 'amountByCustomer'>>,
+): number | undefined {
+  const given = (value: unknown): value is number | string =>
+    value !== null && value !== undefined && value !== '' && Number.isFinite(Number(value));
+  if (given(invoice.amountBalance)) return Number(invoice.amountBalance);
+  if (!given(invoice.amountPayable)) return undefined;
+  const paid = given(invoice.amountByCustomer) ? Number(invoice.amountByCustomer) : 0;
+  return sumDecimals([invoice.amountPayable, -paid]);
+}
+
+/** One payment of the bill as its row shows it. */
+export interface PaymentRow {
+  date: string;
+  amount: string;
+  mode: string;
+  by: string;
+  comment: string;
+}
+
+const PAYERS: Record<string, string> = { customer: 'Customer', business: 'Business' };
+
+/**
+ * The bill's payments, oldest first, when the service's answer carries them; undefined when it
+ * does not, so the list shows only where there is one to show.
+ */
+export function paymentRows(payments: unknown): PaymentRow[] | undefined {
+  if (!Array.isArray(payments)) return undefined;
+  return payments.filter(isObject).map((p) => ({
+    date: mediumDate(p.paymentDate as InvoicePayment['paymentDate']),
+    amount: textOf(p.amount),
+    mode: textOf(p.paymentMode),
+    by: PAYERS[textOf(p.by)] ?? textOf(p.by),
+    comment: textOf(p.comment),
+  }));
 }
 
 export interface InvoiceDetailsDeps {
@@ -75,6 +105,8 @@ export class InvoiceDetails {
   products: ProductRow[] = [];
   days: DayRow[] = [];
   options: PaymentOptions = noPaymentOptions();
+  /** The bill's payments; undefined while the answer carries none. */
+  payments: PaymentRow[] | undefined = undefined;
   /** The UPI link was followed: the page shown again means the customer is back from the UPI app. */
   upiFollowed = false;
 
@@ -108,6 +140,7 @@ export class InvoiceDetails {
     this.days = dayRows(invoiceServ.getFullData());
     this.products = productRows(invoiceServ.getTotalQuantityByProd());
     this.options = paymentOptions(invoice.bankDetail);
+    this.payments = paymentRows(invoice.payments);
   }
 
   responseFail(statusText: string): void {

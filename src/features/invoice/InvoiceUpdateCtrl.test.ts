@@ -5,7 +5,7 @@ import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
 import { bill, billingDeps, detail, dialogTexts } from '../../testing/bills';
 import type { InvoiceSummary } from '../../core/records/billing';
-import { InvoiceUpdateCtrl, paidAmount } from './InvoiceUpdateCtrl';
+import { AMOUNT_NOT_A_NUMBER, InvoiceUpdateCtrl, paidAmount } from './InvoiceUpdateCtrl';
 
 function payScreen(record: InvoiceSummary = bill({ comment: 'earlier note', paymentMode: 'Cash' })) {
   const h = makeHarness();
@@ -23,30 +23,91 @@ function payScreen(record: InvoiceSummary = bill({ comment: 'earlier note', paym
 const sentBody = (h: ReturnType<typeof makeHarness>) => JSON.parse(h.transport.last.body!) as Record<string, unknown>;
 
 describe('the payment form', () => {
-  it.each([
-    ['the untouched field', undefined, 0],
-    ['an amount', '750', 750],
-    ['an amount with paise', '750.50', 750.5],
-    ['ten characters', '1234567.89', 1234567.89],
-    ['an emptied field', '', null],
-  ])('%s sends amountByCustomer %j', (_name, typed, sent) => {
-    const { h, ctrl } = payScreen();
+  const NOT_SENT = Symbol('left out');
+  const paidBefore = (amountByCustomer: number | null | undefined) =>
+    amountByCustomer === undefined ? bill() : bill({ amountByCustomer });
+  const sentTotal = (h: ReturnType<typeof makeHarness>) => {
+    const body = sentBody(h);
+    return 'amountByCustomer' in body ? body.amountByCustomer : NOT_SENT;
+  };
+
+  it.each<[string, number | null | undefined, string | undefined, number | null | typeof NOT_SENT]>([
+    // Nothing paid before (absent, null or 0): the field's amount is the total, as it stands.
+    ['untouched, nothing paid before', null, undefined, 0],
+    ['untouched, the member absent', undefined, undefined, 0],
+    ['untouched, 0 paid before', 0, undefined, 0],
+    ['an amount', null, '750', 750],
+    ['an amount with paise', 0, '750.50', 750.5],
+    ['ten characters', null, '1234567.89', 1234567.89],
+    ['emptied', null, '', null],
+    ['emptied, 0 paid before', 0, '', null],
+    ['more than ten characters', null, '12345678901', NOT_SENT],
+    ['more than ten characters, the member absent', undefined, '12345678901', NOT_SENT],
+    // Something paid before: this payment is added to it, and the form never lowers it.
+    ['the rest after 100 in cash', 100, '5112', 5212],
+    ['paise added exactly', 0.2, '0.10', 0.3],
+    ['paise on paise', 100.55, '99.45', 200],
+    ['untouched after 100', 100, undefined, 100],
+    ['0 typed after 100', 100, '0', 100],
+    ['emptied after 100', 100, '', 100],
+    ['more than ten characters after 3326', 3326, '12345678901', 3326],
+  ])('%s: paid before %j, typed %j, sends amountByCustomer %j', (_name, before, typed, sent) => {
+    const { h, ctrl } = payScreen(paidBefore(before));
     if (typed !== undefined) ctrl.amountText = typed;
     ctrl.pay();
-    expect(sentBody(h)).toHaveProperty('amountByCustomer', sent);
+    expect(sentTotal(h)).toBe(sent);
   });
 
   it.each([
-    ['more than ten characters', '12345678901'],
-    ['text that is not a number', '12abc'],
-    ['a hexadecimal number', '0x10'],
-    ['infinity', 'Infinity'],
-  ])('%s is not a valid amount: the bill goes without amountByCustomer', (_name, typed) => {
-    const { h, ctrl } = payScreen(bill({ amountByCustomer: 500 }));
+    ['text', '12abc'], ['a hexadecimal number', '0x10'], ['infinity', 'Infinity'], ['a sign', '-5'], ['an exponent', '1e3'],
+    ['a long text', '12345678901abc'],
+  ])('%s is not a number: the field says why, Pay sends nothing and the bill is left as it was', (_name, typed) => {
+    for (const before of [null, 500]) {
+      const record = bill({ amountByCustomer: before, comment: 'UPI ref' });
+      const { h, ctrl } = payScreen(record);
+      ctrl.amountText = typed;
+      expect([ctrl.amountValid, ctrl.amountWhy]).toEqual([false, AMOUNT_NOT_A_NUMBER]);
+      ctrl.pay();
+      expect(h.transport.sent).toHaveLength(0);
+      expect([record.amountByCustomer, record.comment, ctrl.amountRefused]).toEqual([before, 'UPI ref', 1]);
+    }
+  });
+
+  it.each([
+    ['a number', '250.50'], ['an emptied field', ''], ['an amount too long for the field', '12345678901'],
+  ])('%s says nothing under the field', (_name, typed) => {
+    const { ctrl } = payScreen();
     ctrl.amountText = typed;
-    expect(ctrl.amountValid).toBe(false);
+    expect(ctrl.amountWhy).toBe('');
+  });
+
+  it.each([
+    [100, 'Paid so far 100'], [5212.5, 'Paid so far 5212.5'], [0, ''], [null, ''], [undefined, ''],
+  ])('a bill holding %j as paid shows %j', (before, text) => {
+    expect(payScreen(paidBefore(before)).ctrl.paidSoFarText).toBe(text);
+  });
+
+  it('a failed payment tried again adds the payment once, to what was paid before', async () => {
+    const { h, ctrl, record } = payScreen(bill({ amountByCustomer: 100 }));
+    ctrl.amountText = '50';
     ctrl.pay();
-    expect(sentBody(h)).not.toHaveProperty('amountByCustomer');
+    h.transport.answer(500);
+    await flush();
+    ctrl.pay();
+    expect(h.transport.sent.filter((r) => r.method === 'PUT').map((r) => JSON.parse(r.body!).amountByCustomer)).toEqual([150, 150]);
+    expect(record.amountByCustomer).toBe(150);
+  });
+
+  it('after a payment is recorded, a further Pay on the same form adds to the new total', async () => {
+    const { h, ctrl } = payScreen(bill({ amountByCustomer: 100 }));
+    ctrl.amountText = '50';
+    ctrl.pay();
+    h.transport.answer(200, {});
+    await flush();
+    expect([ctrl.amountText, ctrl.paidSoFarText]).toEqual(['0', 'Paid so far 150']);
+    ctrl.amountText = '25';
+    ctrl.pay();
+    expect(sentTotal(h)).toBe(175);
   });
 
   it('sends the whole bill to its address with the chosen mode and the comment, an empty comment replacing the earlier one', () => {
@@ -167,6 +228,17 @@ describe('the payment form back from a UPI app', () => {
     expect(sentBody(h)).toMatchObject({ amountByCustomer: 1389, paymentMode: 'BHIM', comment: '' });
     // Taken once: the same screen shown again for a plain "Pay" starts at 0.
     expect(h.util.messanger.getMessage(UPI_PAYMENT)).toBeUndefined();
+  });
+
+  it('adds the balance paid in the UPI app to what the bill held as paid', () => {
+    const record = bill({ amountByCustomer: 100, amountBalance: 5112, paymentMode: 'Cash' });
+    const { h } = upiReturn(record);
+    h.util.messanger.setMessage(UPI_PAYMENT, { bill: record, amount: '5112.00', mode: 'BHIM' as const });
+    const ctrl = new InvoiceUpdateCtrl(billingDeps(h));
+    ctrl.enter();
+    expect([ctrl.paidSoFarText, ctrl.amountText]).toEqual(['Paid so far 100', '5112.00']);
+    ctrl.pay();
+    expect(sentBody(h)).toMatchObject({ amountByCustomer: 5212, paymentMode: 'BHIM' });
   });
 
   it('a UPI payment left for another bill fills in nothing', () => {

@@ -1,5 +1,6 @@
 import { BOARD, UPI_PAYMENT } from '../../core/boardKeys';
 import { CHANGED_MEANWHILE, isChangedMeanwhile } from '../../core/changedMeanwhile';
+import { sumDecimals } from '../../core/decimal';
 import { textOf } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Messanger } from '../../core/Messanger';
@@ -29,12 +30,42 @@ export function paidAmount(text: unknown): number | null | undefined {
   return Number(typed);
 }
 
+/** Said under the field while it holds something other than a number of rupees. */
+export const AMOUNT_NOT_A_NUMBER = 'Paid Amount: a number of rupees, like 250 or 250.50';
+
+/** Text in the field that is no amount at all, as against an amount too long for the field. */
+export function isNotANumber(text: unknown): boolean {
+  const typed = textOf(text).trim();
+  return typed !== '' && !DECIMAL_AMOUNT.test(typed);
+}
+
+/** What a bill already holds as paid; nothing recorded counts as 0. */
+export function paidSoFar(record: Pick<InvoiceSummary, 'amountByCustomer'> | null): number {
+  return sumDecimals([record?.amountByCustomer]);
+}
+
+/**
+ * The bill's new total paid for this payment. With nothing paid before, the field's amount as it
+ * stands: 0 untouched, null emptied, undefined (left out) when it is too long. With something paid
+ * before, that plus this payment, added to the paisa; a field that adds nothing keeps the total,
+ * so the form never lowers what was paid.
+ */
+export function totalPaid(paidBefore: number, text: unknown): number | null | undefined {
+  const payment = paidAmount(text);
+  if (paidBefore === 0) return payment;
+  return typeof payment === 'number' ? sumDecimals([paidBefore, payment]) : paidBefore;
+}
+
 /** Records a payment against a bill and sends the whole bill back. */
 export class InvoiceUpdateCtrl {
   record: InvoiceSummary | null = null;
   /** What the paid-amount field holds; it starts at 0. */
   amountText = '0';
   comment = '';
+  /** What the bill held as paid when the form opened; the field is this payment, added to it. */
+  paidBefore = 0;
+  /** Counts the Pay taps refused for a field that is not a number, for the view to bring it into view. */
+  amountRefused = 0;
   /** The payment while it is out: a second tap would record it twice and step back twice. */
   private readonly paying: PendingRequest;
 
@@ -56,6 +87,7 @@ export class InvoiceUpdateCtrl {
   initialize(): void {
     const bill = this.deps.messanger.getMessage(BOARD.PAY_BILL);
     this.record = bill && typeof bill === 'object' ? bill : null;
+    this.paidBefore = paidSoFar(this.record);
     this.amountText = '0';
     this.comment = '';
     this.takeUpiPayment();
@@ -85,12 +117,28 @@ export class InvoiceUpdateCtrl {
     return paidAmount(this.amountText) !== undefined;
   }
 
+  /** The reason under the field, while it holds something that is not a number. */
+  get amountWhy(): string {
+    return isNotANumber(this.amountText) ? AMOUNT_NOT_A_NUMBER : '';
+  }
+
+  /** "Paid so far 100" while the bill already holds a payment; nothing for a bill unpaid so far. */
+  get paidSoFarText(): string {
+    return this.paidBefore === 0 ? '' : 'Paid so far ' + String(this.paidBefore);
+  }
+
   pay(): void {
     const { util, messanger } = this.deps;
     const record = this.record;
-    if (!record || !this.paying.start()) return;
-    // An invalid amount leaves the member out of the body altogether.
-    record.amountByCustomer = paidAmount(this.amountText);
+    if (!record) return;
+    if (isNotANumber(this.amountText)) {
+      this.amountRefused += 1;
+      return;
+    }
+    if (!this.paying.start()) return;
+    // With nothing paid before, an amount too long for the field leaves the member out altogether.
+    const total = totalPaid(this.paidBefore, this.amountText);
+    record.amountByCustomer = total;
     record.comment = this.comment;
     const url = util.paths.invoice(billingBusinessID(util, messanger), record.subscription, record.id);
     if (url === undefined) {
@@ -102,6 +150,9 @@ export class InvoiceUpdateCtrl {
       record,
       () => {
         this.paying.end();
+        // The bill now holds the new total: a further Pay here adds to it, not to the old one.
+        if (typeof total === 'number') this.paidBefore = total;
+        this.amountText = '0';
         this.responseSuccess();
       },
       (statusText) => {
