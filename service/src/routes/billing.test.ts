@@ -32,6 +32,8 @@ async function list(status = 'active'): Promise<Bill[]> {
 const pay = (status: string, bill: Bill, changes: Record<string, unknown>) =>
   call(service.app, 'PUT', `${bills(status)}/${bill.id}`, token, { ...bill, ...changes });
 
+// Each save raises the bill's version: a further payment is made from the bill as read again.
+const again = async (bill: Bill) => (await list()).find((b) => b.id === bill.id) as Bill;
 const storedBill = (id: string) => service.db.prepare('SELECT * FROM invoices WHERE id = ?').get(id);
 
 describe('the bills of a subscription', () => {
@@ -172,7 +174,7 @@ describe('the payments of a bill', () => {
     await pay('active', bill, { amountByCustomer: 100, paymentMode: 'Cash', comment: '' });
     service.clock.advance(3_600_000);
     const rest = Math.round((bill.amountPayable - 100) * 100) / 100;
-    await pay('active', bill, { amountByCustomer: bill.amountPayable, paymentMode: 'BHIM', comment: 'UPI ref 4711' });
+    await pay('active', await again(bill), { amountByCustomer: bill.amountPayable, paymentMode: 'BHIM', comment: 'UPI ref 4711' });
     const detail = await detailOf(bill);
     expect(detail.payments).toEqual([
       { amount: 100, paymentMode: 'Cash', comment: '', paymentDate: started, by: 'customer' },
@@ -189,7 +191,7 @@ describe('the payments of a bill', () => {
   it('writes no row for a save that leaves the total as it was', async () => {
     const [bill] = await list();
     await pay('active', bill, { amountByCustomer: 100, paymentMode: 'Cash' });
-    await pay('active', bill, { amountByCustomer: 100, paymentMode: 'Cash', comment: 'same money, a note' });
+    expect((await pay('active', await again(bill), { amountByCustomer: 100, paymentMode: 'Cash', comment: 'same money, a note' })).statusCode).toBe(200);
     expect(ledger(bill.id)).toEqual([{ amount: 100, paid_by: 'customer' }]);
   });
 
@@ -200,7 +202,7 @@ describe('the payments of a bill', () => {
     const [bill] = await list();
     await pay('active', bill, { amountByCustomer: 100.5, paymentMode: 'Cash', comment: 'first half' });
     const before = storedBill(bill.id);
-    const answer = await pay('active', bill, { amountByCustomer: lowered, comment: '' });
+    const answer = await pay('active', await again(bill), { amountByCustomer: lowered, comment: '' });
     expect([answer.statusCode, answer.statusMessage, answer.body]).toEqual([400, loweringRefused(100.5), loweringRefused(100.5)]);
     expect(storedBill(bill.id)).toEqual(before);
     expect(ledger(bill.id)).toEqual([{ amount: 100.5, paid_by: 'customer' }]);
@@ -210,10 +212,10 @@ describe('the payments of a bill', () => {
     const [bill] = await list();
     await pay('active', bill, { amountByCustomer: 500, paymentMode: 'Cash' });
     const operator = await owner();
-    const answer = await pay('active', bill, { amountByCustomer: 450, paymentMode: 'Cash', comment: 'counted twice' });
+    const answer = await pay('active', await again(bill), { amountByCustomer: 450, paymentMode: 'Cash', comment: 'counted twice' });
     expect(answer.statusCode).toBe(400);
     const corrected = await call(service.app, 'PUT', `${bills()}/${bill.id}`, operator,
-      { ...bill, amountByCustomer: 450, paymentMode: 'Cash', comment: 'counted 50 twice' });
+      { ...(await again(bill)), amountByCustomer: 450, paymentMode: 'Cash', comment: 'counted 50 twice' });
     expect(corrected.statusCode).toBe(200);
     const detail = await detailOf(bill, operator);
     expect(detail.payments.map((p) => [p.amount, p.by, p.comment])).toEqual([[500, 'customer', null], [-50, 'business', 'counted 50 twice']]);
@@ -231,7 +233,7 @@ describe('bills paid before payments were kept one by one', () => {
   it('get one row each for what they hold as paid, once, so the rows add up to every bill\'s total', async () => {
     const [bill] = await list();
     await pay('active', bill, { amountByCustomer: 100, paymentMode: 'Cash' });
-    await pay('active', bill, { amountByCustomer: 250, paymentMode: 'BHIM' });
+    await pay('active', await again(bill), { amountByCustomer: 250, paymentMode: 'BHIM' });
     // A database of before the ledger: the seeded payments have no rows; the two just made stay.
     service.db.prepare('DELETE FROM invoice_payments WHERE invoice_id <> ?').run(bill.id);
     expect(sums().filter((s) => s.count === 0).length).toBeGreaterThan(10);

@@ -289,8 +289,9 @@ describe('what the business set stays the business\'s', () => {
       advanceAmount: 0, serviceCharge: 999, deliveryTime: 'evening', firstName: 'Someone', lastName: 'Else', mobile: 9000000009,
       houseNumber: 1, sector: 'Z', society: 'Elsewhere', locality: 'Nowhere', city: 'Mumbai', postalCode: 400001,
     });
-    expect((await detail()).subscription).toEqual(before);
-    expect(await operatorRecord()).toEqual(operatorBefore);
+    // The save itself is taken, so the subscription's version moves on; nothing else does.
+    expect((await detail()).subscription).toEqual({ ...before, version: Number(before.version) + 1 });
+    expect(await operatorRecord()).toEqual({ ...operatorBefore, version: Number(operatorBefore.version) + 1 });
   });
 
   it('keeps the customer\'s own members through an operator\'s save, which still changes the business\'s', async () => {
@@ -315,7 +316,7 @@ describe('what a line save leaves to the business', () => {
       startDate: 0, endDate: 0, createDate: 0, statusFlag: true,
     };
     expect((await save([forged])).statusCode).toBe(200);
-    expect((await detail()).subscribedProducts).toEqual([{ ...first, statusFlag: true }]);
+    expect((await detail()).subscribedProducts).toEqual([{ ...first, statusFlag: true, version: Number(first.version) + 1 }]);
   });
 
   it.each(['batch-process', 'operator', null])('takes a new line of the customer as the customer\'s when it says it was made by %s', async (createdBy) => {
