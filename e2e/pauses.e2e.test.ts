@@ -40,7 +40,9 @@ describe('a pause of deliveries', () => {
   it('set by the customer from today, no order made for it, and shown on the calendar, the search row and Edit Customer', async () => {
     const { context, page } = await fresh();
     await openWorkspace(page, KRISHNA_CUSTOMER, 'Krishna Milk Centre');
-    expect(await changeLine(page).innerText()).toBe(`Changes count from the morning round of ${short(1)}`);
+    // Today's morning round is still to generate: lines saved now reach it, a status only tomorrow's.
+    expect(await changeLine(page).innerText())
+      .toBe(`Status changes count from the morning round of ${short(1)}; product changes from the morning round of ${short(0)}`);
     expect(await screen(page).locator('[data-pauses] .pause-note').first().innerText()).toBe('No pause ahead.');
 
     // Today's morning round is still the operator's to generate: today may be paused.

@@ -211,4 +211,15 @@ describe('when the saved lines count', () => {
     await flush();
     expect(h.util.messanger.getMessage(CHANGE_NOTE)).toEqual({ subscriptionId: 'S1', text: 'Products saved: they count from the evening round of 6 Mar' });
   });
+
+  it('takes the lines\' own round when the detail names one: today\'s, still to generate, before and after Save', async () => {
+    const { h, ctrl, held } = open([line()]);
+    held.changesCountFrom = { day: '2024-03-06', round: 'morning' };
+    held.linesCountFrom = { day: '2024-03-05', round: 'morning' };
+    expect(ctrl.changeLine).toBe('Changes count from the morning round of 5 Mar');
+    ctrl.save();
+    h.transport.answer(200, []);
+    await flush();
+    expect(h.util.messanger.getMessage(CHANGE_NOTE)).toEqual({ subscriptionId: 'S1', text: 'Products saved: they count from the morning round of 5 Mar' });
+  });
 });

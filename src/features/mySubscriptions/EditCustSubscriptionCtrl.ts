@@ -1,6 +1,6 @@
 import { BOARD, CHANGE_NOTE, loadedDetail, withSubscription } from '../../core/boardKeys';
 import { DELIVERY_WEEK, deliversOn, isLastDay, toggleDeliveryDay, type WeekdayMember } from '../../core/deliveryDays';
-import { changesCountLine, isChangesFrom, productsSavedLine } from '../../core/pauses';
+import { changesCountLine, linesCountFrom, productsSavedLine } from '../../core/pauses';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import { productLineStatus, type LineStatus } from '../../core/lines';
 import type { Messanger } from '../../core/Messanger';
@@ -100,8 +100,8 @@ export class EditCustSubscriptionCtrl {
 
   /** The line before Save: from which delivery the lines saved now count, when the service says. */
   get changeLine(): string {
-    const from = loadedDetail(this.detail)?.changesCountFrom;
-    return isChangesFrom(from) ? changesCountLine(from) : '';
+    const from = linesCountFrom(loadedDetail(this.detail));
+    return from ? changesCountLine(from) : '';
   }
 
   save(): void {
@@ -141,8 +141,8 @@ export class EditCustSubscriptionCtrl {
 
   saveSubscribedProducts_success(list: SubscribedProduct[], subscriptionID?: string): void {
     // The workspace returned to says what was saved for when, in the line where this one stood.
-    const from = loadedDetail(this.detail)?.changesCountFrom;
-    if (subscriptionID !== undefined && isChangesFrom(from)) {
+    const from = linesCountFrom(loadedDetail(this.detail));
+    if (subscriptionID !== undefined && from) {
       this.deps.messanger.setMessage(CHANGE_NOTE, { subscriptionId: subscriptionID, text: productsSavedLine(from) });
     }
     const entry = this.deps.messanger.getMessage(BOARD.SUBSCRIPTION_DETAILS);
