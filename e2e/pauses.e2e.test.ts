@@ -154,6 +154,7 @@ describe('a pause of deliveries', () => {
     expect(await changeLine(page).innerText()).toBe(`Changes count from the morning round of ${short(1)}`);
     await shot(page, 'products-change-line');
     await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
+    expect(await acceptAlert(page)).toBe('Remove 1 line? Gokul Paneer 200g will no longer be part of this subscription.');
     await expect.poll(() => page.url()).toBe(BASE + '#/app/EditCustomerDetailsTabs');
     await expect.poll(() => changeLine(page).innerText()).toBe(`Products saved: they count from the morning round of ${short(1)}`);
     await shot(page, 'products-saved');
