@@ -143,6 +143,33 @@ describe('from which round a change of lines counts', () => {
 });
 
 describe('the products editor deletes nothing by surprise', () => {
+  it('a double tap on Save raises the question once and answers nothing: the second tap does not press Remove', async () => {
+    const { context, page } = await stand.fresh();
+    await signInWithOtp(page);
+    await openWorkspace(page, 'Gokul Dairy Farm');
+    await openEditor(page);
+    const sent: Request[] = [];
+    page.on('request', (r) => {
+      if (isLinesSave(r)) sent.push(r);
+    });
+    const save = screen(page).getByRole('button', { name: 'Save', exact: true });
+    await save.scrollIntoViewIfNeeded();
+    const box = (await save.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(150);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const question = page.locator('ion-alert');
+    await question.last().waitFor({ state: 'visible' });
+    await page.waitForTimeout(700);
+    expect(await question.count()).toBe(1);
+    expect(sent).toHaveLength(0);
+    await question.locator('button.alert-button', { hasText: 'Cancel' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(sent).toHaveLength(0);
+    expect(page.url()).toBe(BASE + '#/app/editcustsubscription');
+    await context.close();
+  }, 60_000);
+
   it('each tick box says "Keep"; a Save leaving out a line asks first: Cancel keeps it, Remove drops it and the service holds what was sent', async () => {
     const { context, page } = await stand.fresh();
     await signInWithOtp(page);

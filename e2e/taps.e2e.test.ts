@@ -302,6 +302,8 @@ describe('a double tap falls through nowhere', () => {
     await expect.poll(() => page.url()).toBe(BASE + '#/app/editcustsubscription');
     await expect.poll(() => screen(page).locator('li.line-row').count()).toBeGreaterThan(0);
     await keepEveryLine(page);
+    // Every line kept, the list can reach past the screen's foot: the finger taps Save where it shows.
+    await saveButton(page).scrollIntoViewIfNeeded();
     const calls = serviceCalls(page);
     await doubleTap(page, size, saveButton(page), gap);
     await expect.poll(() => page.url()).toBe(BASE + '#/app/EditCustomerDetailsTabs');
