@@ -6,7 +6,7 @@ import { addDays, dayOf, DEFAULT_UTC_OFFSET_MINUTES, weekdayOf } from '../servic
 import { openDatabase } from '../service/src/db/schema.ts';
 import { randomIds } from '../service/src/domain/ids.ts';
 import { alwaysDelivered, generateOrdersForDay } from '../service/src/domain/orders.ts';
-import { BASE, DEMO_MOBILE, DEMO_OTP, followUpiLinkAndReturn, screen, signInWithOtp, useStand } from './support';
+import { acceptAlert, BASE, DEMO_MOBILE, DEMO_OTP, followUpiLinkAndReturn, screen, signInWithOtp, useStand } from './support';
 
 const stand = useStand();
 
@@ -88,6 +88,8 @@ describe('delivery days', () => {
 
     const saved = page.waitForRequest((r: Request) => r.method() === 'PUT' && r.url().endsWith('/products'));
     await screen(page).getByRole('button', { name: 'Save' }).click();
+    // The line that came switched off is left out: Save asks first.
+    expect(await acceptAlert(page)).toMatch(/^Remove 1 line\? .+ will no longer be part of this subscription\.$/);
     const body = (await saved).postDataJSON() as Array<Record<string, unknown>>;
     await expect.poll(() => page.url()).toMatch(/#\/app\/EditCustomerDetailsTabs/);
     // Sent in reverse screen order, the third line (unticked) left out.

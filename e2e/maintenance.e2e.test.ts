@@ -190,6 +190,8 @@ describe('customer maintenance', () => {
     await page.waitForURL(/#\/app\/editcustsubscription$/);
     await s.locator('.line-row', { hasText: 'Gokul Curd 400g' }).getByLabel('Quantity').selectOption('3');
     await s.getByRole('button', { name: 'Save' }).click();
+    // The paneer line came switched off and is left out: Save asks first.
+    expect(await acceptAlert(page)).toBe('Remove 1 line? Gokul Paneer 200g will no longer be part of this subscription.');
     await page.waitForURL(/#\/app\/editcustomer$/);
     await expect.poll(() => lines.locator('tr', { hasText: 'Gokul Curd 400g' }).innerText()).toMatch(/\t3\t120\t/);
   });

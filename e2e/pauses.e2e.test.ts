@@ -40,7 +40,9 @@ describe('a pause of deliveries', () => {
   it('set by the customer from today, no order made for it, and shown on the calendar, the search row and Edit Customer', async () => {
     const { context, page } = await fresh();
     await openWorkspace(page, KRISHNA_CUSTOMER, 'Krishna Milk Centre');
-    expect(await changeLine(page).innerText()).toBe(`Changes count from the morning round of ${short(1)}`);
+    // Today's morning round is still to generate: lines saved now reach it, a status only tomorrow's.
+    expect(await changeLine(page).innerText())
+      .toBe(`Status changes count from the morning round of ${short(1)}; product changes from the morning round of ${short(0)}`);
     expect(await screen(page).locator('[data-pauses] .pause-note').first().innerText()).toBe('No pause ahead.');
 
     // Today's morning round is still the operator's to generate: today may be paused.
@@ -152,6 +154,7 @@ describe('a pause of deliveries', () => {
     expect(await changeLine(page).innerText()).toBe(`Changes count from the morning round of ${short(1)}`);
     await shot(page, 'products-change-line');
     await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
+    expect(await acceptAlert(page)).toBe('Remove 1 line? Gokul Paneer 200g will no longer be part of this subscription.');
     await expect.poll(() => page.url()).toBe(BASE + '#/app/EditCustomerDetailsTabs');
     await expect.poll(() => changeLine(page).innerText()).toBe(`Products saved: they count from the morning round of ${short(1)}`);
     await shot(page, 'products-saved');

@@ -92,6 +92,14 @@ async function workspace(size: Size = 'phone'): Promise<Page> {
   return page;
 }
 
+/**
+ * Every line of the products editor ticked, so that its Save asks nothing first (a line left out
+ * would raise the question "Remove 1 line?") and the taps land on Save alone.
+ */
+async function keepEveryLine(page: Page): Promise<void> {
+  for (const box of await screen(page).locator('li.line-row input.tick').all()) await box.check();
+}
+
 /** The payment form of the active subscription's open bill, reached from the bill list. */
 async function payForm(): Promise<Page> {
   const page = await signedIn();
@@ -121,6 +129,7 @@ describe('a second tap while the screen\'s request is out', () => {
     await screen(page).getByRole('button', { name: 'Edit', exact: true }).click();
     await expect.poll(() => page.url()).toBe(BASE + '#/app/editcustsubscription');
     await expect.poll(() => screen(page).locator('li.line-row').count()).toBeGreaterThan(0);
+    await keepEveryLine(page);
     const calls = serviceCalls(page);
     await saveButton(page).dblclick();
     await expect.poll(() => page.url()).toBe(BASE + '#/app/EditCustomerDetailsTabs');
@@ -299,6 +308,9 @@ describe('a double tap falls through nowhere', () => {
     await screen(page).getByRole('button', { name: 'Edit', exact: true }).click();
     await expect.poll(() => page.url()).toBe(BASE + '#/app/editcustsubscription');
     await expect.poll(() => screen(page).locator('li.line-row').count()).toBeGreaterThan(0);
+    await keepEveryLine(page);
+    // Every line kept, the list can reach past the screen's foot: the finger taps Save where it shows.
+    await saveButton(page).scrollIntoViewIfNeeded();
     const calls = serviceCalls(page);
     await doubleTap(page, size, saveButton(page), gap);
     await expect.poll(() => page.url()).toBe(BASE + '#/app/EditCustomerDetailsTabs');

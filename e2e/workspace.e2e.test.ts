@@ -112,6 +112,8 @@ describe('the subscription workspace', () => {
 
     const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/products'));
     await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
+    // The two unticked lines leave the subscription: Save asks first.
+    expect(await acceptAlert(page)).toBe('Remove 2 lines? Gokul Curd 400g and Gokul Paneer 200g will no longer be part of this subscription.');
     const body = (await put).postDataJSON() as SentLine[];
     expect(body.map((l) => l.productName)).toEqual(['Gokul Cow Milk 1L', 'Gokul Toned Milk 500ml', 'Gokul Buffalo Milk 500ml']);
     expect(body.map((l) => l.quantity)[1]).toBe('3');

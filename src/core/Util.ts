@@ -195,6 +195,9 @@ export class Util {
   showConfirm<A>(message: unknown, continuation?: Continuation<A>, arg?: A, cancelled?: () => void): void {
     this.dialogs.showConfirm(message, continuation, arg, cancelled);
   }
+  showConfirmWith(message: unknown, confirmText: string, confirmed: () => void, cancelled?: () => void): void {
+    this.dialogs.showConfirmWith(message, confirmText, confirmed, cancelled);
+  }
   showNote(message: string): void {
     this.dialogs.showNote(message);
   }

@@ -3,8 +3,11 @@ import { messageLines } from './messageLines';
 /** The toolkit's modal dialogs and the single loading overlay, as the core sees them. */
 export interface DialogPort {
   alert(title: string, lines: string[], onDismiss: () => void): void;
-  /** `onCancel` runs when the person cancels instead. */
-  confirm(title: string, lines: string[], onConfirm: () => void, onCancel?: () => void): void;
+  /**
+   * `onCancel` runs when the person cancels instead. `confirmText` names the confirming button
+   * when the question has a word of its own for it ("Remove"); the toolkit's own word otherwise.
+   */
+  confirm(title: string, lines: string[], onConfirm: () => void, onCancel?: () => void, confirmText?: string): void;
   showLoading(): void;
   hideLoading(): void;
   /** A short line that shows for a moment and goes by itself, asking no tap (a save went through). */
@@ -63,6 +66,14 @@ export class Dialogs {
     this.port.confirm(CONFIRM_TITLE, messageLines(message), () => {
       if (continuation) continuation(arg as A);
     }, cancelled);
+  }
+
+  /**
+   * A confirmation whose confirming button says what it does ("Remove"), for a question whose
+   * answer loses something: the cancelling button stays the toolkit's own.
+   */
+  showConfirmWith(message: unknown, confirmText: string, confirmed: () => void, cancelled?: () => void): void {
+    this.port.confirm(CONFIRM_TITLE, messageLines(message), confirmed, cancelled, confirmText);
   }
 
   /** Says for a moment, without a dialog to close, that something went through. */

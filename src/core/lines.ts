@@ -48,3 +48,28 @@ export function orderItemStatus(status: unknown): LineStatus {
 export function nameWithPrice(name: unknown, price: unknown): string {
   return `${name ?? ''} (Price:${price ?? ''})`;
 }
+
+/** Names in a sentence: "A", "A and B", "A, B and C". */
+function nameList(names: readonly string[]): string {
+  if (names.length <= 1) return names[0] ?? '';
+  return `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}
+
+/**
+ * The lines a save of the products editor leaves out although the service holds them: those
+ * unticked that came with the detail. A line added in the picker and unticked again was never
+ * part of the subscription, so leaving it out loses nothing.
+ */
+export function linesLeftOut<L extends { id?: unknown; statusFlag?: boolean }>(lines: readonly L[]): L[] {
+  return lines.filter((line) => !line.statusFlag && typeof line.id === 'string' && line.id !== '');
+}
+
+/** The question before such a save: "Remove 2 lines? A and B will no longer be part of this subscription." */
+export function removeLinesQuestion(lines: ReadonlyArray<{ productName?: unknown }>): string {
+  const count = lines.length === 1 ? '1 line' : `${lines.length} lines`;
+  const names = lines.map((line) => (typeof line.productName === 'string' && line.productName.trim() !== '' ? line.productName : 'A product'));
+  return `Remove ${count}? ${nameList(names)} will no longer be part of this subscription.`;
+}
+
+/** The confirming button of that question. */
+export const REMOVE_LINES = 'Remove';

@@ -3,6 +3,7 @@ import {
   addDays,
   canEndPause,
   changesCountLine,
+  linesCountFrom,
   dayTextOfKey,
   endPauseEarly,
   isPauseList,
@@ -20,6 +21,7 @@ import {
   statusSavedLine,
   type Pause,
   type PauseLimits,
+  workspaceCountLine,
 } from './pauses';
 
 const pause = (from: string, to: string): Pause => ({ from, to });
@@ -172,5 +174,28 @@ describe('when a change counts', () => {
 
   it('after the products editor saved', () => {
     expect(productsSavedLine(morning)).toBe('Products saved: they count from the morning round of 2 Jan');
+  });
+
+  const today = { day: '2027-01-02', round: 'morning' };
+  const tomorrow = { day: '2027-01-03', round: 'morning' };
+  it.each<[string, Record<string, unknown> | undefined, typeof today | undefined]>([
+    ['its own round when the detail names one', { changesCountFrom: tomorrow, linesCountFrom: today }, today],
+    ['the status\'s round from a service that gives only that', { changesCountFrom: tomorrow }, tomorrow],
+    ['the status\'s round when the lines\' is no round', { changesCountFrom: tomorrow, linesCountFrom: { day: 'soon', round: 'morning' } }, tomorrow],
+    ['nothing when neither is told', { linesCountFrom: null }, undefined],
+    ['nothing without a detail', undefined, undefined],
+  ])('lines count from %s', (_name, detail, from) => {
+    expect(linesCountFrom(detail)).toEqual(from);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ['one round for both', { changesCountFrom: tomorrow, linesCountFrom: tomorrow }, 'Changes count from the morning round of 3 Jan'],
+    ['an older service, the status\'s round alone', { changesCountFrom: tomorrow }, 'Changes count from the morning round of 3 Jan'],
+    ['today\'s round still to generate', { changesCountFrom: tomorrow, linesCountFrom: today },
+      'Status changes count from the morning round of 3 Jan; product changes from the morning round of 2 Jan'],
+    ['no status round', { linesCountFrom: today }, ''],
+    ['no detail', undefined, ''],
+  ])('the workspace\'s line with %s', (_name, detail, line) => {
+    expect(workspaceCountLine(detail)).toBe(line);
   });
 });

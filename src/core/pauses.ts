@@ -210,6 +210,34 @@ export function changesCountLine(from: ChangesFrom): string {
   return `Changes count from ${roundOf(from)}`;
 }
 
+/** What the detail says of when its changes count: a status from one round, product lines from another. */
+export interface CountsFrom {
+  changesCountFrom?: unknown;
+  linesCountFrom?: unknown;
+}
+
+/**
+ * From which round product lines saved now count: the detail's own word for lines when it has
+ * one (a round still to generate takes the lines as they are then, today's included), else the
+ * status's round, which an older service gave for both.
+ */
+export function linesCountFrom(detail: CountsFrom | undefined): ChangesFrom | undefined {
+  if (isChangesFrom(detail?.linesCountFrom)) return detail.linesCountFrom;
+  return isChangesFrom(detail?.changesCountFrom) ? detail.changesCountFrom : undefined;
+}
+
+/**
+ * The workspace's line before Save: its Save sets the status, and its Edit leads to the lines;
+ * when the two count from different rounds, the line names both, so neither is misread.
+ */
+export function workspaceCountLine(detail: CountsFrom | undefined): string {
+  const status = detail?.changesCountFrom;
+  if (!isChangesFrom(status)) return '';
+  const lines = linesCountFrom(detail)!;
+  if (lines.day === status.day && lines.round === status.round) return changesCountLine(status);
+  return `Status changes count from ${roundOf(status)}; product changes from ${roundOf(lines)}`;
+}
+
 /** The line after the workspace's Save: what the switch did, from when. */
 export function statusSavedLine(before: string, after: string, from: ChangesFrom): string {
   if (before === after) return `Saved with no change: changes count from ${roundOf(from)}`;

@@ -82,6 +82,8 @@ export interface ShownDialog {
   act: () => void;
   /** What cancelling a confirmation runs, when its screen asked to hear of it. */
   cancelled?: () => void;
+  /** The confirming button's own word, when the question gave one. */
+  confirmText?: string;
 }
 
 /** Dialogs that stay open until the test dismisses or confirms them; logs overlay changes. */
@@ -94,9 +96,11 @@ export class FakeDialogs implements DialogPort {
     this.log.push('alert:' + lines.join('\n'));
     this.open.push({ kind: 'alert', title, lines, act: onDismiss });
   }
-  confirm(title: string, lines: string[], onConfirm: () => void, onCancel?: () => void): void {
+  confirm(title: string, lines: string[], onConfirm: () => void, onCancel?: () => void, confirmText?: string): void {
     this.log.push('confirm:' + lines.join('\n'));
-    this.open.push({ kind: 'confirm', title, lines, act: onConfirm, ...(onCancel ? { cancelled: onCancel } : {}) });
+    this.open.push({
+      kind: 'confirm', title, lines, act: onConfirm, ...(onCancel ? { cancelled: onCancel } : {}), ...(confirmText ? { confirmText } : {}),
+    });
   }
   showLoading(): void {
     this.overlay = true;

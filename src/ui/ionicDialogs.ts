@@ -43,8 +43,8 @@ export class IonicDialogs implements DialogPort {
   alert(title: string, lines: string[], onDismiss: () => void): void {
     this.run((i) => i.alert(title, lines, onDismiss));
   }
-  confirm(title: string, lines: string[], onConfirm: () => void, onCancel?: () => void): void {
-    this.run((i) => i.confirm(title, lines, onConfirm, onCancel));
+  confirm(title: string, lines: string[], onConfirm: () => void, onCancel?: () => void, confirmText?: string): void {
+    this.run((i) => i.confirm(title, lines, onConfirm, onCancel, confirmText));
   }
   // The overlay is the frame's own plain element, up the moment a request starts: it needs neither
   // this chunk nor the toolkit, so the first screen's request does not fetch them.

@@ -97,6 +97,19 @@ describe('the dialogs as a stack', () => {
     expect(ran).toEqual(['alert', ...expected]);
   });
 
+  it('a confirmation with a word of its own for the confirming button keeps Cancel and confirms by it', async () => {
+    const dialogs = new IonicDialogsImpl();
+    const ran: string[] = [];
+    dialogs.confirm('Please Confirm', ['Remove 1 line?'], () => ran.push('removed'), () => ran.push('kept'), 'Remove');
+    await settle();
+    expect(showing()[0]!.options.buttons).toEqual([{ text: 'Cancel', role: 'cancel' }, { text: 'Remove', role: 'confirm' }]);
+    await showing()[0]!.close('confirm');
+    dialogs.confirm('Please Confirm', ['Remove 1 line?'], () => ran.push('removed'), () => ran.push('kept'), 'Remove');
+    await settle();
+    await showing()[0]!.close('cancel');
+    expect(ran).toEqual(['removed', 'kept']);
+  });
+
   it('an alert raised after the newer one was closed goes on top of the older one still open', async () => {
     const dialogs = new IonicDialogsImpl();
     dialogs.alert('Alert', ['one'], () => undefined);

@@ -62,8 +62,9 @@ export class IonicDialogsImpl implements Pick<DialogPort, 'alert' | 'confirm'> {
     this.show(title, lines, ['OK'], () => onDismiss());
   }
 
-  confirm(title: string, lines: string[], onConfirm: () => void, onCancel?: () => void): void {
-    this.show(title, lines, CONFIRM_BUTTONS, (role) => {
+  confirm(title: string, lines: string[], onConfirm: () => void, onCancel?: () => void, confirmText?: string): void {
+    const buttons = confirmText === undefined ? CONFIRM_BUTTONS : [CONFIRM_BUTTONS[0]!, { text: confirmText, role: 'confirm' }];
+    this.show(title, lines, buttons, (role) => {
       if (role === 'confirm') onConfirm();
       else onCancel?.();
     });

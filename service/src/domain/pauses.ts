@@ -65,13 +65,28 @@ export function firstOpenDay(db: Db, businessId: string, slot: string, today: nu
   return firstUngenerated(db, businessId, slot, today);
 }
 
+/** A delivery round of the subscription's slot, as the detail names it. */
+export interface RoundRef {
+  day: string;
+  round: string;
+}
+
 /**
- * From which delivery a change saved now applies: a status set now holds from the next delivery
+ * From which delivery a status saved now applies: a status set now holds from the next delivery
  * day, and a round already generated keeps its orders, so the first round of the subscription's
  * slot from tomorrow on that is still to generate.
  */
-export function changesCountFrom(db: Db, businessId: string, slot: Slot | string, today: number): { day: string; round: string } {
+export function changesCountFrom(db: Db, businessId: string, slot: Slot | string, today: number): RoundRef {
   return { day: dayText(firstUngenerated(db, businessId, slot, addDays(today, 1))), round: slot };
+}
+
+/**
+ * From which delivery product lines saved now apply. A round takes the lines as they stand when
+ * it is generated (quantities, ticks, days, lines added or removed), so the first round of the
+ * slot not generated yet: today's while it is still to generate.
+ */
+export function linesCountFrom(db: Db, businessId: string, slot: Slot | string, today: number): RoundRef {
+  return { day: dayText(firstUngenerated(db, businessId, slot, today)), round: slot };
 }
 
 function merged(ranges: readonly DayRange[]): DayRange[] {

@@ -7,7 +7,7 @@ import { catalogue } from '../domain/records/catalogue.ts';
 import { DetailSubscription, ProductList, SubscribedProductList as SubscribedProductAnswer, SubscriptionDetail } from '../responses.ts';
 import { ordersOf } from '../domain/records/orders.ts';
 import { customerExtrasAfterSave, keptJson } from '../domain/records/keptMembers.ts';
-import { changesCountFrom, firstOpenDay, pausesOf, plannedPauses, savePauses } from '../domain/pauses.ts';
+import { changesCountFrom, firstOpenDay, linesCountFrom, pausesOf, plannedPauses, savePauses } from '../domain/pauses.ts';
 import {
   LINE_MEMBERS,
   SUBSCRIPTION_MEMBERS,
@@ -72,9 +72,10 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
         today,
         nextday: addDays(today, 1),
         state: row.status,
-        // The first day a pause may start, and the first delivery a change saved now reaches.
+        // The first day a pause may start, and the first delivery a status and lines saved now reach.
         pausableFrom: dayText(firstOpenDay(db, row.business_id, row.delivery_time, today)),
         changesCountFrom: changesCountFrom(db, row.business_id, row.delivery_time, today),
+        linesCountFrom: linesCountFrom(db, row.business_id, row.delivery_time, today),
       };
     }));
 
@@ -130,7 +131,9 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
         { id: string; name: string; status: string }[]).map((p) => [p.id, p]));
 
       const now = ctx.now();
-      const nextday = addDays(ctx.today(), 1);
+      // A new line joins the first round still to generate, as a changed quantity does: today's
+      // while it is still to generate, so the two never tell the customer different days.
+      const firstRound = firstOpenDay(db, row.business_id, row.delivery_time, ctx.today());
       const seen = new Set<string>();
       // Everything is checked before anything is written, so a refused list changes nothing.
       const planned = lines.map((line: SubscribedProductLine) => {
@@ -169,7 +172,7 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
           isOn,
           ...days,
           createdBy: before ? before.created_by : byOperator ? 'operator' : 'user',
-          startDate: before ? before.start_date : nextday,
+          startDate: before ? before.start_date : firstRound,
           endDate: before ? before.end_date : null,
           createDate: before ? before.create_date : now,
           extra: unknownMembers(line, LINE_MEMBERS),

@@ -120,8 +120,10 @@ export interface SubscriptionDetail extends Open {
   state?: string;
   /** The first day a pause may start on (today's round not generated yet: today). */
   pausableFrom?: DayText;
-  /** From which delivery a change saved now applies. */
+  /** From which delivery a status saved now applies. */
   changesCountFrom?: ChangesFrom;
+  /** From which delivery product lines saved now apply (today's round while it is still to generate). */
+  linesCountFrom?: ChangesFrom;
 }
 
 /** The reduced detail that opens the bills: only the business and the subscription. */

@@ -128,6 +128,11 @@ describe('when a change counts, on the workspace', () => {
     expect(ctrl.changeLine).toBe(after);
   });
 
+  it('names both rounds while today\'s is still to generate: the lines count from it, the status from tomorrow\'s', async () => {
+    const { ctrl } = await opened(pausing({ linesCountFrom: { day: '2024-03-05', round: 'morning' } }));
+    expect(ctrl.changeLine).toBe('Status changes count from the morning round of 6 Mar; product changes from the morning round of 5 Mar');
+  });
+
   it('tells once what the products editor saved, for the subscription it saved', async () => {
     const h = makeHarness();
     h.util.messanger.setMessage(CHANGE_NOTE, { subscriptionId: 'S1', text: 'Products saved: they count from the morning round of 6 Mar' });

@@ -8,7 +8,6 @@ import type { Messanger } from '../../core/Messanger';
 import {
   addDays,
   canEndPause,
-  changesCountLine,
   dayNumber,
   dayTextOfInstant,
   endPauseEarly,
@@ -25,6 +24,7 @@ import {
   skipTomorrowRefusal,
   statusSavedLine,
   withPause,
+  workspaceCountLine,
   type Pause,
   type PauseLimits,
 } from '../../core/pauses';
@@ -246,9 +246,7 @@ export abstract class SubscriptionWorkspace {
 
   /** The one line above Save: what the last save changed, else from when a change counts. */
   get changeLine(): string {
-    if (this.changeNote) return this.changeNote;
-    const from = this.detail?.changesCountFrom;
-    return isChangesFrom(from) ? changesCountLine(from) : '';
+    return this.changeNote || workspaceCountLine(this.detail);
   }
 
   /** A date field of the new pause changed. */

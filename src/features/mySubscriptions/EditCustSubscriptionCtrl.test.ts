@@ -73,6 +73,7 @@ describe('products editor', () => {
     ctrl.tick(3, false);
     ctrl.tick(1, true);
     ctrl.save();
+    h.dialogs.accept();
     expect(h.transport.last.method).toBe('PUT');
     expect(h.transport.last.url).toBe(TEST_BASE + 'businesses/B1/subscriptions/S1/products');
     const sent = sentBody(h);
@@ -94,6 +95,7 @@ describe('products editor', () => {
     ctrl.tick(0, false);
     ctrl.tick(1, false);
     ctrl.save();
+    h.dialogs.accept();
     expect(sentBody(h)).toEqual([]);
     h.transport.answer(200, []);
     await flush();
@@ -116,6 +118,7 @@ describe('products editor', () => {
     const { h, ctrl, chosen, sessionCopy } = open([line({ id: 'A' }), line({ id: 'B' })]);
     ctrl.tick(0, false);
     ctrl.save();
+    h.dialogs.accept();
     h.transport.answer(409, 'Conflict');
     await flush();
     expect(h.dialogs.open).toHaveLength(0);
@@ -226,6 +229,8 @@ describe('a ticked line with no delivery day', () => {
     expect(ctrl.noDayNote(ctrl.lines[0]!)).toBe('');
     expect(ctrl.saveHeld).toBe('');
     ctrl.save();
+    // An unticked line the subscription holds is only left out once Remove is pressed.
+    if (h.dialogs.open.length > 0) h.dialogs.accept();
     expect(sentBody(h).map((l) => l.id).sort()).toEqual(sentIds);
   });
 
@@ -233,7 +238,87 @@ describe('a ticked line with no delivery day', () => {
     const { h, ctrl } = open([line({ id: 'A', isOn: 0, ...NO_DAYS }), line({ id: 'B' })]);
     expect(ctrl.noDayNote(ctrl.lines[0]!)).toBe('');
     ctrl.save();
+    expect(ctrl.saveHeld).toBe('');
+    h.dialogs.accept();
     expect(sentBody(h).map((l) => l.id)).toEqual(['B']);
+  });
+});
+
+describe('a Save that leaves out lines the subscription holds', () => {
+  const paneer = () => line({ id: 'P', productName: 'Gokul Paneer 200g', isOn: 0 });
+
+  it('asks first about a line that came switched off and was left alone, naming it, with Cancel and Remove', () => {
+    const { h, ctrl } = open([line({ id: 'A' }), paneer()]);
+    ctrl.save();
+    expect(h.transport.sent).toHaveLength(0);
+    expect(h.dialogs.open).toEqual([expect.objectContaining({
+      kind: 'confirm',
+      title: 'Please Confirm',
+      lines: ['Remove 1 line? Gokul Paneer 200g will no longer be part of this subscription.'],
+      confirmText: 'Remove',
+    })]);
+  });
+
+  it.each<[string, SubscribedProduct[], string]>([
+    ['two', [line({ id: 'A', productName: 'Toned Milk', isOn: 0 }), line({ id: 'B', productName: 'Curd 400g', isOn: 0 })],
+      'Remove 2 lines? Toned Milk and Curd 400g will no longer be part of this subscription.'],
+    ['three, in screen order', [line({ id: 'A', productName: 'A2 Milk', isOn: 0 }), line({ id: 'K' }), line({ id: 'B', productName: 'Ghee', isOn: 0 }),
+      line({ id: 'C', productName: 'Butter', isOn: 0 })], 'Remove 3 lines? A2 Milk, Ghee and Butter will no longer be part of this subscription.'],
+    ['one without a name', [line({ id: 'A', productName: '', isOn: 0 })], 'Remove 1 line? A product will no longer be part of this subscription.'],
+  ])('names %s lines in one sentence', (_name, lines, question) => {
+    const { h, ctrl } = open(lines);
+    ctrl.save();
+    expect(h.dialogs.text).toBe(question);
+  });
+
+  it('Cancel keeps editing: nothing is sent, the lines stay as edited, and the next Save asks again', () => {
+    const { h, ctrl } = open([line({ id: 'A', quantity: 2 }), paneer()]);
+    ctrl.chooseQuantity(0, '3');
+    ctrl.save();
+    h.dialogs.cancel();
+    expect(h.transport.sent).toHaveLength(0);
+    expect(h.util.nav.currentState).toBe('app.editcustsubscription');
+    expect(ctrl.lines.map((l) => [l.id, l.quantity, l.statusFlag])).toEqual([['A', '3', true], ['P', 2, false]]);
+    ctrl.save();
+    expect(h.dialogs.open).toHaveLength(1);
+  });
+
+  it('Remove sends the request the editor always sent: the ticked lines alone, then goes back', async () => {
+    const { h, ctrl, chosen } = open([line({ id: 'A' }), paneer(), line({ id: 'B' })]);
+    ctrl.save();
+    h.dialogs.accept();
+    expect(h.transport.last.url).toBe(TEST_BASE + 'businesses/B1/subscriptions/S1/products');
+    expect(sentBody(h).map((l) => l.id)).toEqual(['B', 'A']);
+    h.transport.answer(200, []);
+    await flush();
+    expect(chosen.products.map((l) => l.id)).toEqual(['B', 'A']);
+    expect(h.util.nav.currentState).toBe('app.EditCustomerDetailsTabs');
+  });
+
+  it('ticking the line again saves with no question and keeps it', () => {
+    const { h, ctrl } = open([line({ id: 'A' }), paneer()]);
+    ctrl.tick(1, true);
+    ctrl.save();
+    expect(h.dialogs.open).toHaveLength(0);
+    expect(sentBody(h).map((l) => [l.id, l.isOn])).toEqual([['P', 1], ['A', 1]]);
+  });
+
+  it('asks nothing for a line added in the picker and unticked again: the subscription never held it', () => {
+    const { h, ctrl } = open([line({ id: '', productName: 'Gokul Lassi', createdBy: 'user' }), line({ id: 'A' })]);
+    ctrl.tick(0, false);
+    ctrl.save();
+    expect(h.dialogs.open).toHaveLength(0);
+    expect(sentBody(h).map((l) => l.id)).toEqual(['A']);
+  });
+
+  it('a second Save while the question is open asks nothing more, and one Remove sends once', () => {
+    const { h, ctrl } = open([line({ id: 'A' }), paneer()]);
+    ctrl.save();
+    ctrl.save();
+    expect(h.dialogs.open).toHaveLength(1);
+    h.dialogs.accept();
+    ctrl.save();
+    expect(h.transport.sent).toHaveLength(1);
   });
 });
 
@@ -251,6 +336,17 @@ describe('when the saved lines count', () => {
     h.transport.answer(200, []);
     await flush();
     expect(h.util.messanger.getMessage(CHANGE_NOTE)).toEqual({ subscriptionId: 'S1', text: 'Products saved: they count from the evening round of 6 Mar' });
+  });
+
+  it('takes the lines\' own round when the detail names one: today\'s, still to generate, before and after Save', async () => {
+    const { h, ctrl, held } = open([line()]);
+    held.changesCountFrom = { day: '2024-03-06', round: 'morning' };
+    held.linesCountFrom = { day: '2024-03-05', round: 'morning' };
+    expect(ctrl.changeLine).toBe('Changes count from the morning round of 5 Mar');
+    ctrl.save();
+    h.transport.answer(200, []);
+    await flush();
+    expect(h.util.messanger.getMessage(CHANGE_NOTE)).toEqual({ subscriptionId: 'S1', text: 'Products saved: they count from the morning round of 5 Mar' });
   });
 });
 

@@ -10,9 +10,9 @@ import {
   toggleDeliveryDay,
   type WeekdayMember,
 } from '../../core/deliveryDays';
-import { changesCountLine, isChangesFrom, productsSavedLine } from '../../core/pauses';
+import { changesCountLine, linesCountFrom, productsSavedLine } from '../../core/pauses';
 import { PendingRequest } from '../../core/http/PendingRequest';
-import { productLineStatus, type LineStatus } from '../../core/lines';
+import { linesLeftOut, productLineStatus, REMOVE_LINES, removeLinesQuestion, type LineStatus } from '../../core/lines';
 import type { Messanger } from '../../core/Messanger';
 import { isFlagSet } from '../../core/records/common';
 import type { InvoiceKey, SubscribedProduct, SubscriptionDetail } from '../../core/records/subscription';
@@ -38,6 +38,8 @@ export class EditCustSubscriptionCtrl {
   private heldForDays = false;
   /** The save while it is out: a second tap would send the lines again and step back twice. */
   private readonly saving: PendingRequest;
+  /** The question about lines left out is open: a second tap asks nothing more. */
+  private asking = false;
 
   constructor(private readonly deps: { util: Util; messanger: Messanger }) {
     this.saving = new PendingRequest(deps.util);
@@ -124,8 +126,8 @@ export class EditCustSubscriptionCtrl {
 
   /** The line before Save: from which delivery the lines saved now count, when the service says. */
   get changeLine(): string {
-    const from = loadedDetail(this.detail)?.changesCountFrom;
-    return isChangesFrom(from) ? changesCountLine(from) : '';
+    const from = linesCountFrom(loadedDetail(this.detail));
+    return from ? changesCountLine(from) : '';
   }
 
   save(): void {
@@ -134,16 +136,33 @@ export class EditCustSubscriptionCtrl {
 
   /**
    * Sends the ticked lines, each put at the front of the list as the screen is walked (so in the
-   * reverse of their screen order), as the subscription's complete new list of lines.
+   * reverse of their screen order), as the subscription's complete new list of lines. The service
+   * deletes every line not sent, so a save that leaves out lines it holds (one that came switched
+   * off and was left alone is easily missed) asks first; Cancel keeps editing, with nothing sent.
    */
   saveSubscribedProducts(): void {
     // The bills' stub under "customerdetails" has no lines: saving it would send an empty list,
     // which the service takes as "no lines at all".
     const subscription = loadedDetail(this.detail)?.subscription;
-    if (!subscription) return;
+    if (!subscription || this.asking || this.saving.busy) return;
     // The service refuses a line switched on with no delivery day; the editor says so before sending.
     this.heldForDays = this.lines.some((line) => this.noDayNote(line) !== '');
     if (this.heldForDays) return;
+    const leftOut = linesLeftOut(this.lines);
+    if (leftOut.length === 0) return this.sendLines(subscription);
+    this.asking = true;
+    this.deps.util.showConfirmWith(
+      removeLinesQuestion(leftOut),
+      REMOVE_LINES,
+      () => {
+        this.asking = false;
+        this.sendLines(subscription);
+      },
+      () => (this.asking = false),
+    );
+  }
+
+  private sendLines(subscription: { businessID: string; id: string }): void {
     if (!this.saving.start()) return;
     const list: SubscribedProduct[] = [];
     for (const line of this.lines) {
@@ -195,8 +214,8 @@ export class EditCustSubscriptionCtrl {
 
   saveSubscribedProducts_success(list: SubscribedProduct[], subscriptionID?: string): void {
     // The workspace returned to says what was saved for when, in the line where this one stood.
-    const from = loadedDetail(this.detail)?.changesCountFrom;
-    if (subscriptionID !== undefined && isChangesFrom(from)) {
+    const from = linesCountFrom(loadedDetail(this.detail));
+    if (subscriptionID !== undefined && from) {
       this.deps.messanger.setMessage(CHANGE_NOTE, { subscriptionId: subscriptionID, text: productsSavedLine(from) });
     }
     const entry = this.deps.messanger.getMessage(BOARD.SUBSCRIPTION_DETAILS);
