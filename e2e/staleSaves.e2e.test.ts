@@ -5,6 +5,7 @@ import { acceptAlert, BASE, DEMO_MOBILE, openCustomer, openOfficeHome, screen, s
 
 const GOKUL_OWNER = '9822000001';
 const CHANGED_MEANWHILE = 'Changed meanwhile by another screen or device. Load it again.';
+const PANEER_LEFT_OUT = 'Remove 1 line? Gokul Paneer 200g will no longer be part of this subscription.';
 
 const stand = useStand();
 
@@ -89,11 +90,14 @@ describe('a save from a stale screen', () => {
     await screen(fresh).locator('button.product-row[data-product="Gokul Buffalo Milk 500ml"]').click();
     await expect.poll(() => lineNames(fresh)).toEqual(['Gokul Buffalo Milk 500ml', ...before]);
     await screen(fresh).getByRole('button', { name: 'Save', exact: true }).click();
+    // The demo subscription holds a switched-off line: a save leaving it out asks first.
+    expect(await acceptAlert(fresh)).toBe(PANEER_LEFT_OUT);
     await expect.poll(() => fresh.url()).toBe(BASE + '#/app/EditCustomerDetailsTabs');
 
     // The stale tab: a quantity chosen and saved. The editor shows no failure of its own, but this one is said.
     await screen(stale).locator('li.line-row').first().locator('select').selectOption('3');
     await screen(stale).getByRole('button', { name: 'Save', exact: true }).click();
+    expect(await acceptAlert(stale)).toBe(PANEER_LEFT_OUT);
     expect(await alertShown(stale)).toEqual(['Alert', CHANGED_MEANWHILE]);
     expect(stale.url()).toBe(BASE + '#/app/editcustsubscription');
     await expect.poll(() => lineNames(stale)).toContain('Gokul Buffalo Milk 500ml');
@@ -118,6 +122,7 @@ describe('a save from a stale screen', () => {
     expect(await screen(stale).locator('[data-pause]').count()).toBe(0);
     await screen(stale).locator('.switch-row input[role=switch]').click();
     await screen(stale).getByRole('button', { name: 'Save', exact: true }).click();
+    expect(await acceptAlert(stale)).toBe(PANEER_LEFT_OUT);
     expect(await alertShown(stale)).toEqual(['Alert', CHANGED_MEANWHILE]);
     await expect.poll(() => screen(stale).locator('[data-pause] > span').allInnerTexts()).toEqual([paused]);
     expect(await screen(stale).locator('.switch-word').innerText()).toBe(' ON ');
