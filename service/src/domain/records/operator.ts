@@ -273,6 +273,9 @@ class SummaryBuilder {
       serviceCharge: row.service_charge,
       // The customer's own pauses, for the operator to see; the operator's save leaves them alone.
       pauses: pauseRecords(pausesOf(this.db, row.id)),
+      // The dairy's today, by which the office judges the pauses: a phone elsewhere, or past
+      // midnight here before the phone's date turns, would read another day.
+      today: this.today,
     };
   }
 }
