@@ -27,6 +27,13 @@ export function chromiumPath(): string {
   throw new Error('no chromium on PATH; set CHROMIUM_PATH');
 }
 
+/**
+ * The zone the browser's clock is set to. By default one far west of the dairy's (India), so that
+ * for much of the day the phone's date is not the dairy's and any screen that judges days by the
+ * phone shows it; `E2E_TIMEZONE=Asia/Kolkata` runs the suite as a phone at the dairy.
+ */
+export const TIMEZONE = process.env.E2E_TIMEZONE || 'America/Los_Angeles';
+
 /** The phone every test runs on unless it says otherwise. */
 export const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 /** A desk: a laptop's screen, a mouse, no touch. */
@@ -108,7 +115,7 @@ export async function startStand(options: StandOptions = {}): Promise<Stand> {
   return {
     browser,
     dataDir,
-    newContext: (options) => browser.newContext({ ...PHONE, ...options }),
+    newContext: (options) => browser.newContext({ ...PHONE, timezoneId: TIMEZONE, ...options }),
     killService: () => endService(child, 'SIGKILL'),
     async startService(env = {}) {
       await endService(child, 'SIGTERM');
