@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { addDays, dayOf, DEFAULT_UTC_OFFSET_MINUTES } from '../service/src/calendar.ts';
 
 const root = resolve(import.meta.dirname, '..');
 export const DEMO_OTP = '246810';
@@ -33,6 +34,17 @@ export function chromiumPath(): string {
  * phone shows it; `E2E_TIMEZONE=Asia/Kolkata` runs the suite as a phone at the dairy.
  */
 export const TIMEZONE = process.env.E2E_TIMEZONE || 'America/Los_Angeles';
+
+/** The dairy's zone as the stand's service reads it from the same environment. */
+const DAIRY_OFFSET_MINUTES = Number(process.env.UTC_OFFSET_MINUTES || DEFAULT_UTC_OFFSET_MINUTES);
+
+/**
+ * The dairy's day `n` days from today as the service keeps a day (noon UTC of its date): the
+ * dairy's calendar, whatever zone this process or the browser runs in.
+ */
+export function dairyDay(n = 0): number {
+  return addDays(dayOf(Date.now(), DAIRY_OFFSET_MINUTES), n);
+}
 
 /** The phone every test runs on unless it says otherwise. */
 export const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
