@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { acceptAlert, BASE, breakdownValue, screen, signInWithOtp, useStand } from './support';
+import { acceptAlert, BASE, breakdownValue, dairyDay, screen, signInWithOtp, useStand } from './support';
 
 const { fresh } = useStand();
 
@@ -23,9 +23,9 @@ async function activeBills(page: Page): Promise<void> {
   await expect.poll(() => invoiceCards(page).count()).toBeGreaterThanOrEqual(2);
 }
 
-/** Day keys from the 1st of the dairy's running month to its today (the dairy keeps Indian time). */
+/** Day keys from the 1st of the dairy's running month to its today. */
 function runningMonthKeys(): string[] {
-  const today = new Date(Date.now() + 330 * 60_000);
+  const today = new Date(dairyDay());
   const [d, m, y] = [today.getUTCDate(), today.getUTCMonth() + 1, today.getUTCFullYear()];
   return Array.from({ length: d }, (_, i) => `${i + 1}-${m}-${y}`);
 }

@@ -2,11 +2,11 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { addDays, dayOf, DEFAULT_UTC_OFFSET_MINUTES, weekdayOf } from '../service/src/calendar.ts';
+import { addDays, weekdayOf } from '../service/src/calendar.ts';
 import { openDatabase } from '../service/src/db/schema.ts';
 import { randomIds } from '../service/src/domain/ids.ts';
 import { alwaysDelivered, generateOrdersForDay } from '../service/src/domain/orders.ts';
-import { acceptAlert, BASE, DEMO_MOBILE, DEMO_OTP, followUpiLinkAndReturn, screen, signInWithOtp, useStand } from './support';
+import { acceptAlert, BASE, dairyDay, DEMO_MOBILE, DEMO_OTP, followUpiLinkAndReturn, screen, signInWithOtp, useStand } from './support';
 
 const stand = useStand();
 
@@ -34,7 +34,7 @@ function gokulSubscription(db: Database.Database): { id: string; business: strin
 
 describe('delivery days', () => {
   it('a day toggled off is saved with the line and left out of that day\'s orders; the last day stays; today reads right', async () => {
-    const today = dayOf(Date.now(), DEFAULT_UTC_OFFSET_MINUTES);
+    const today = dairyDay();
     const tomorrow = addDays(today, 1);
     const tomorrowDay = WEEKDAYS[weekdayOf(tomorrow)]!;
     const todayDay = WEEKDAYS[weekdayOf(today)]!;

@@ -1,10 +1,10 @@
 /* The distribution levels' cards as the end-to-end files find them. */
 import type { Page } from 'playwright-core';
-import { screen } from './support';
+import { dairyDay, screen } from './support';
 
-/** Today in the dairy's zone (India, UTC+5:30), written as the service writes a delivery day. */
+/** The dairy's today, written as the service writes a delivery day. */
 export function dairyToday(): string {
-  const d = new Date(Date.now() + 330 * 60_000);
+  const d = new Date(dairyDay());
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { acceptAlert, axeFindings, BASE, OFFICE, openOfficeHome, screen, signInWithOtp, useStand } from './support';
+import { acceptAlert, axeFindings, BASE, dairyDay, OFFICE, openOfficeHome, screen, signInWithOtp, useStand } from './support';
 
 const { fresh } = useStand();
 
@@ -11,16 +11,13 @@ const SOCIETY = 'Magarpatta Cosmos';
 const SHOTS = process.env.E2E_SHOTS;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-/** The dairy's date `n` days from today (its zone is India's), as noon UTC of that date. */
-const dairyDay = (n: number) => {
-  const d = new Date(Date.now() + 330 * 60_000);
-  return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + n, 12));
-};
-const dayText = (n: number) => dairyDay(n).toISOString().slice(0, 10);
-const medium = (n: number) => new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' }).format(dairyDay(n));
-const short = (n: number) => `${dairyDay(n).getUTCDate()} ${MONTHS[dairyDay(n).getUTCMonth()]}`;
+/** The dairy's date `n` days from today, as noon UTC of that date. */
+const day = (n: number) => new Date(dairyDay(n));
+const dayText = (n: number) => day(n).toISOString().slice(0, 10);
+const medium = (n: number) => new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' }).format(day(n));
+const short = (n: number) => `${day(n).getUTCDate()} ${MONTHS[day(n).getUTCMonth()]}`;
 /** The statement's day key of the day (day-month-year without leading zeros). */
-const dayKey = (n: number) => `${dairyDay(n).getUTCDate()}-${dairyDay(n).getUTCMonth() + 1}-${dairyDay(n).getUTCFullYear()}`;
+const dayKey = (n: number) => `${day(n).getUTCDate()}-${day(n).getUTCMonth() + 1}-${day(n).getUTCFullYear()}`;
 
 const changeLine = (page: Page) => screen(page).locator('[data-change-line]');
 

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { addDays, dayOf, DEFAULT_UTC_OFFSET_MINUTES } from '../service/src/calendar.ts';
 
 const root = resolve(import.meta.dirname, '..');
 export const DEMO_OTP = '246810';
@@ -25,6 +26,24 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('no chromium on PATH; set CHROMIUM_PATH');
+}
+
+/**
+ * The zone the browser's clock is set to. By default one far west of the dairy's (India), so that
+ * for much of the day the phone's date is not the dairy's and any screen that judges days by the
+ * phone shows it; `E2E_TIMEZONE=Asia/Kolkata` runs the suite as a phone at the dairy.
+ */
+export const TIMEZONE = process.env.E2E_TIMEZONE || 'America/Los_Angeles';
+
+/** The dairy's zone as the stand's service reads it from the same environment. */
+const DAIRY_OFFSET_MINUTES = Number(process.env.UTC_OFFSET_MINUTES || DEFAULT_UTC_OFFSET_MINUTES);
+
+/**
+ * The dairy's day `n` days from today as the service keeps a day (noon UTC of its date): the
+ * dairy's calendar, whatever zone this process or the browser runs in.
+ */
+export function dairyDay(n = 0): number {
+  return addDays(dayOf(Date.now(), DAIRY_OFFSET_MINUTES), n);
 }
 
 /** The phone every test runs on unless it says otherwise. */
@@ -108,7 +127,7 @@ export async function startStand(options: StandOptions = {}): Promise<Stand> {
   return {
     browser,
     dataDir,
-    newContext: (options) => browser.newContext({ ...PHONE, ...options }),
+    newContext: (options) => browser.newContext({ ...PHONE, timezoneId: TIMEZONE, ...options }),
     killService: () => endService(child, 'SIGKILL'),
     async startService(env = {}) {
       await endService(child, 'SIGTERM');

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { line, orderItem } from '../testing/subscriberFixtures';
 import {
   deliveryDaysText,
@@ -55,6 +55,22 @@ describe('delivery days', () => {
     ['not a day', undefined],
   ])('the weekday of %j is %s', (day, weekday) => {
     expect(weekdayOf(day)).toBe(weekday);
+  });
+
+  describe('on a phone whose date is already the next day', () => {
+    // UTC+14: noon UTC of a Monday is 02:00 of Tuesday there.
+    const before = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Pacific/Kiritimati';
+    });
+    afterAll(() => {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    });
+    it('the weekday is the dairy\'s', () => {
+      const monday = Date.UTC(2024, 2, 4, 12);
+      expect([new Date(monday).getDay(), weekdayOf(monday)]).toEqual([2, 'monday']);
+    });
   });
 
   it.each([

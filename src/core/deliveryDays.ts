@@ -14,7 +14,7 @@ export const DELIVERY_WEEK: ReadonlyArray<{ member: WeekdayMember; short: string
   { member: 'sunday', short: 'Sun', name: 'Sunday' },
 ];
 
-/** `Date.getDay()` order: 0 is Sunday. */
+/** `Date.getUTCDay()` order: 0 is Sunday. */
 const BY_DAY_INDEX: readonly WeekdayMember[] = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
 
 type Days = Pick<SubscribedProduct, WeekdayMember>;
@@ -63,14 +63,14 @@ export function toggleDeliveryDay(line: Days, day: WeekdayMember): boolean {
 }
 
 /**
- * The weekday of a delivery day as the phone shows its date. The service sends a day as noon UTC
- * of its date, which falls on that same date in every zone the dairies are in.
+ * The weekday of a delivery day at the dairy. The service sends a day as noon UTC of the dairy's
+ * date, so the UTC weekday is the dairy's in whatever zone the phone is set to.
  */
 export function weekdayOf(instant: unknown): WeekdayMember | undefined {
   if (instant === null || instant === undefined || instant === '') return undefined;
   const ms = Number(instant);
   if (!Number.isFinite(ms)) return undefined;
-  return BY_DAY_INDEX[new Date(ms).getDay()];
+  return BY_DAY_INDEX[new Date(ms).getUTCDay()];
 }
 
 /** "Mon, Wed, Fri"; "Every day" for all seven. */

@@ -3,6 +3,7 @@ import {
   addDays,
   canEndPause,
   changesCountLine,
+  dairyToday,
   linesCountFrom,
   dayTextOfKey,
   endPauseEarly,
@@ -31,6 +32,20 @@ const todayOpen: PauseLimits = { today: '2026-12-25', openFrom: '2026-12-25' };
 const todayDone: PauseLimits = { today: '2026-12-25', openFrom: '2026-12-26' };
 /** Tomorrow's round generated too. */
 const tomorrowDone: PauseLimits = { today: '2026-12-25', openFrom: '2026-12-27' };
+
+describe('dairyToday', () => {
+  // The phone's clock at noon UTC, so that its date is the same in every zone the dairies are in.
+  const noon2nd = Date.UTC(2027, 0, 2, 12);
+  it.each([
+    ['the day the service names, though the phone reads another', Date.UTC(2027, 0, 3, 12), noon2nd, '2027-01-03'],
+    ['the day named as text of its instant', String(Date.UTC(2027, 0, 3, 12)), noon2nd, '2027-01-03'],
+    ['no day named: the phone\'s date', undefined, noon2nd, '2027-01-02'],
+    ['null: the phone\'s date', null, noon2nd, '2027-01-02'],
+    ['something that names no day: the phone\'s date', 'tomorrow', noon2nd, '2027-01-02'],
+  ])('%s', (_name, told, now, day) => {
+    expect(dairyToday(told, now)).toBe(day);
+  });
+});
 
 describe('pauseRefusal', () => {
   it.each([

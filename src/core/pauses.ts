@@ -69,6 +69,15 @@ export function localDayText(ms: number): DayText {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
+/**
+ * The dairy's today: the day the service's answer names, where it names one. The dairy's date
+ * turns at its own midnight, which a phone in another zone (or an hour off) does not share, so the
+ * phone's date at `now` stands in only for a service that names no day.
+ */
+export function dairyToday(told: unknown, now: number): DayText {
+  return dayTextOfInstant(told) ?? localDayText(now);
+}
+
 /** The day of a statement's day key ("5-3-2018", day-month-year without leading zeros). */
 export function dayTextOfKey(key: string): DayText | undefined {
   const match = /^([0-9]{1,2})-([0-9]{1,2})-([0-9]{4})$/.exec(key);

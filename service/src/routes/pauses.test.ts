@@ -181,4 +181,27 @@ describe('the operator\'s summary', () => {
     expect(saved.statusCode).toBe(200);
     expect((await detailOf(address)).subscription.pauses).toEqual([{ from: day(2), to: day(4) }]);
   });
+
+  it('carries the dairy\'s today, in every search row too, turning at midnight in India; a save sending it back keeps no copy', async () => {
+    // 23:59 in Pune is 18:29 UTC: the dairy's day has not turned yet, and turns a minute later.
+    const june17 = Date.UTC(2026, 5, 17, 12);
+    service.clock.advance(Date.UTC(2026, 5, 17, 18, 29) - service.clock());
+    const { businessId, subscriptionId } = gokul();
+    const owner = service.seed.owners.find((o) => o.businessIds.includes(businessId))!;
+    const operator = await signIn(service, owner.mobile);
+    const todays = async () => {
+      const one = await call(service.app, 'GET', `subscriptions/${subscriptionId}`, operator);
+      const page = await call(service.app, 'GET', `subscriptions/businesses/${businessId}/summary?filter=page:-1`, operator);
+      return [one.json().today, ...new Set((page.json() as { today: number }[]).map((row) => row.today))];
+    };
+    expect(await todays()).toEqual([june17, june17]);
+    service.clock.advance(60_000);
+    expect(await todays()).toEqual([june17 + DAY_MS, june17 + DAY_MS]);
+
+    const summary = (await call(service.app, 'GET', `subscriptions/${subscriptionId}`, operator)).json() as Record<string, unknown>;
+    const saved = await call(service.app, 'PUT', `subscriptions/businesses/${businessId}`, operator, { ...summary, today: 1 });
+    expect([saved.statusCode, saved.json().today]).toEqual([200, june17 + DAY_MS]);
+    const extra = service.db.prepare('SELECT extra FROM subscriptions WHERE id = ?').pluck().get(subscriptionId) as string;
+    expect(JSON.parse(extra)).not.toHaveProperty('today');
+  });
 });

@@ -130,6 +130,8 @@ export interface CustomerSummary extends Extra {
   serviceCharge: number;
   /** The customer's pauses of deliveries, when the service keeps them. */
   pauses?: Pause[];
+  /** The dairy's today (a delivery day: noon UTC of its date), when the service names it. */
+  today?: Instant;
 }
 
 /** The request of one distribution-list level; also the `searchkeys` of every entry. */

@@ -331,15 +331,22 @@ describe('the bills and the lines of the subscription', () => {
 });
 
 describe('the customer\'s pauses on the edit screen', () => {
-  const today = { now: () => Date.UTC(2026, 11, 25, 6) };
+  // The phone's clock at noon UTC of 25 Dec: that date in every zone the dairies are in.
+  const today = { now: () => Date.UTC(2026, 11, 25, 12) };
+  const endingToday = { from: '2026-12-23', to: '2026-12-25' };
   it.each([
-    ['a summary without the member shows nothing', undefined, false, []],
-    ['no pause says so', [], true, []],
+    ['a summary without the member shows nothing', undefined, undefined, false, []],
+    ['no pause says so', [], undefined, true, []],
     ['the pauses not over show, each with its days', [{ from: '2026-12-20', to: '2026-12-21' }, { from: '2026-12-26', to: '2026-12-28' }, { from: '2027-01-02', to: '2027-01-02' }],
-      true, ['Dec 26, 2026 to Dec 28, 2026', 'Jan 2, 2027']],
-  ])('%s', (_name, pauses, known, lines) => {
+      undefined, true, ['Dec 26, 2026 to Dec 28, 2026', 'Jan 2, 2027']],
+    ['without the dairy\'s today, a pause ending on the phone\'s date still shows', [endingToday], undefined, true, ['Dec 23, 2026 to Dec 25, 2026']],
+    ['the dairy\'s today named: a pause ending on the phone\'s date is over at the dairy', [endingToday], Date.UTC(2026, 11, 26, 12), true, []],
+    ['the dairy\'s today named a day behind the phone: its pause ending then still shows', [{ from: '2026-12-23', to: '2026-12-24' }], Date.UTC(2026, 11, 24, 12),
+      true, ['Dec 23, 2026 to Dec 24, 2026']],
+  ])('%s', (_name, pauses, dairyDay, known, lines) => {
     const held = summary();
     if (pauses) held.pauses = pauses;
+    if (dairyDay !== undefined) held.today = dairyDay;
     const h = operator('app.searchcustomer');
     h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, held);
     const ctrl = new EditCustomerCtrl({ util: h.util, messanger: h.util.messanger, htServ: h.htServ, clock: today });

@@ -9,7 +9,7 @@ import type { SubscriptionDetail } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
 import type { HTServ } from '../../services/HTServ';
 import { FormRefusal } from '../../core/formRefusal';
-import { isPauseList, localDayText, pauseSpan, shownPauses } from '../../core/pauses';
+import { dairyToday, isPauseList, pauseSpan, shownPauses } from '../../core/pauses';
 import { amountRefusal, asNumber, customerFieldRefusal, type AddressFieldKey, type CustomerFields } from './customerForm';
 
 export const SAVED = 'Customer Information Saved Successfully !!';
@@ -158,7 +158,7 @@ export class EditCustomerCtrl {
   get pauseLines(): string[] {
     const pauses = this.summary?.pauses;
     if (!isPauseList(pauses)) return [];
-    const today = localDayText(this.deps.clock?.now() ?? Date.now());
+    const today = dairyToday(this.summary?.today, this.deps.clock?.now() ?? Date.now());
     return shownPauses(pauses, today).map(pauseSpan);
   }
 

@@ -409,6 +409,22 @@ describe('a row of a customer with pauses', () => {
   ])('%s reads %j', (_name, pauses, note) => {
     const s = summary();
     if (pauses) s.pauses = pauses;
-    expect(customerPause(s, '2026-12-25')).toBe(note);
+    s.today = Date.UTC(2026, 11, 25, 12);
+    expect(customerPause(s, Date.UTC(2026, 11, 25, 12))).toBe(note);
+  });
+
+  // 20:00 UTC of 24 Dec is 01:30 of 25 Dec at the dairy, while a phone in UTC or west of it still
+  // reads the 24th: the summary's day decides; the phone's date only where the summary names none.
+  const phoneOn24th = Date.UTC(2026, 11, 24, 20);
+  it.each([
+    ['the dairy\'s today named: the pause from the 25th runs', Date.UTC(2026, 11, 25, 12), phoneOn24th, 'paused until Dec 27, 2026'],
+    ['the dairy\'s today named, whatever the phone\'s date', Date.UTC(2026, 11, 25, 12), Date.UTC(2026, 11, 20, 12), 'paused until Dec 27, 2026'],
+    ['no day named: the phone\'s date', undefined, Date.UTC(2026, 11, 24, 12), 'paused from Dec 25, 2026 until Dec 27, 2026'],
+    ['an unreadable day named: the phone\'s date', 'soon', Date.UTC(2026, 11, 25, 12), 'paused until Dec 27, 2026'],
+  ])('%s', (_name, today, now, note) => {
+    const s = summary();
+    s.pauses = [{ from: '2026-12-25', to: '2026-12-27' }];
+    if (today !== undefined) s.today = today as number;
+    expect(customerPause(s, now)).toBe(note);
   });
 });

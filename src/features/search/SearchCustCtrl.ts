@@ -1,5 +1,5 @@
 import { BOARD } from '../../core/boardKeys';
-import { isPauseList, localDayText, pauseNote } from '../../core/pauses';
+import { dairyToday, isPauseList, pauseNote } from '../../core/pauses';
 import { makeDisplaySearchString, makeFilterString, Searchfilter } from '../../core/customerFilter';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Messanger } from '../../core/Messanger';
@@ -54,10 +54,11 @@ export function customerRow(summary: CustomerSummary): CustomerRow {
 
 /**
  * The row's note of the customer's pause: "paused until ..." while one runs, the next one ahead
- * otherwise; nothing without one, or from a service that keeps no pauses.
+ * otherwise; nothing without one, or from a service that keeps no pauses. Running or ahead is
+ * judged on the dairy's today as the summary names it (the phone's date at `now` only without it).
  */
-export function customerPause(summary: CustomerSummary, today: string = localDayText(Date.now())): string {
-  return isPauseList(summary.pauses) ? pauseNote(summary.pauses, today) : '';
+export function customerPause(summary: CustomerSummary, now: number = Date.now()): string {
+  return isPauseList(summary.pauses) ? pauseNote(summary.pauses, dairyToday(summary.today, now)) : '';
 }
 
 /** A listed customer's texts: the row and, when the customer has paused deliveries, the pause. */

@@ -282,6 +282,9 @@ class SummaryBuilder {
       // The customer's own pauses, for the operator to see; the operator's save leaves them alone.
       pauses: pauseRecords(pausesOf(this.db, row.id)),
       version: row.version,
+      // The dairy's today, by which the office judges the pauses: a phone elsewhere, or past
+      // midnight here before the phone's date turns, would read another day.
+      today: this.today,
     };
   }
 }

@@ -34,7 +34,7 @@ export const MOBILE_IS_OWN_SIGN_IN = "This mobile number is the customer's own s
 /** Members of the summary that the service decides; any other member the app sends back is kept. */
 const SUMMARY_MEMBERS = new Set([
   'id', 'user', 'business', 'order', 'createDate', 'endDate', 'bizCreatedBy', 'bizApproved', 'subscribedProducts', 'state',
-  'deliveryTime', 'subscriptionAdvanceAmount', 'serviceCharge', 'pauses', 'version',
+  'deliveryTime', 'subscriptionAdvanceAmount', 'serviceCharge', 'pauses', 'version', 'today',
 ]);
 /** The statuses an operator switches between from the edit screen; closing has a call of its own. */
 const SWITCHABLE = new Set(['active', 'inactive']);
