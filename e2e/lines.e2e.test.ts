@@ -5,7 +5,7 @@ import { addDays, dayOf, DEFAULT_UTC_OFFSET_MINUTES } from '../service/src/calen
 import { openDatabase } from '../service/src/db/schema.ts';
 import { randomIds } from '../service/src/domain/ids.ts';
 import { alwaysDelivered, generateOrdersForDay } from '../service/src/domain/orders.ts';
-import { acceptAlert, axeFindings, BASE, OFFICE, openOfficeHome, screen, signInWithOtp, useStand } from './support';
+import { axeFindings, BASE, generateMorningOrders, openOfficeHome, screen, signInWithOtp, useStand } from './support';
 
 const stand = useStand();
 
@@ -67,12 +67,7 @@ function orderOn(subscriptionId: string, day: number): [string, number][] {
 async function operatorGeneratesMorning(): Promise<void> {
   const { context, page: office } = await stand.fresh();
   await openOfficeHome(office, KRISHNA_OWNER);
-  await screen(office).getByRole('button', { name: 'Generate Orders' }).click();
-  await expect.poll(() => office.url()).toBe(OFFICE + '#/app/generateorders');
-  await screen(office).getByRole('button', { name: 'Generate Orders', exact: true }).click();
-  expect(await acceptAlert(office)).toBe('Order Generated Successfully');
-  await office.locator('ion-alert').filter({ hasText: 'Morning Orders Generated Successfully!!' }).waitFor({ state: 'visible', timeout: 40_000 });
-  expect(await acceptAlert(office)).toBe('Morning Orders Generated Successfully!!');
+  await generateMorningOrders(office);
   await context.close();
 }
 

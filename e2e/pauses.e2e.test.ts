@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { acceptAlert, axeFindings, BASE, dairyDay, OFFICE, openOfficeHome, screen, signInWithOtp, useStand } from './support';
+import { acceptAlert, axeFindings, BASE, dairyDay, generateMorningOrders, openOfficeHome, screen, signInWithOtp, useStand } from './support';
 
 const { fresh } = useStand();
 
@@ -63,12 +63,7 @@ describe('a pause of deliveries', () => {
     // The operator generates the morning orders: none for the paused customer.
     const { context: officeContext, page: office } = await fresh();
     await openOfficeHome(office, KRISHNA_OWNER);
-    await screen(office).getByRole('button', { name: 'Generate Orders' }).click();
-    await expect.poll(() => office.url()).toBe(OFFICE + '#/app/generateorders');
-    await screen(office).getByRole('button', { name: 'Generate Orders', exact: true }).click();
-    expect(await acceptAlert(office)).toBe('Order Generated Successfully');
-    await office.locator('ion-alert').filter({ hasText: 'Morning Orders Generated Successfully!!' }).waitFor({ state: 'visible', timeout: 40_000 });
-    expect(await acceptAlert(office)).toBe('Morning Orders Generated Successfully!!');
+    await generateMorningOrders(office);
 
     // The search row and Edit Customer show the pause.
     await screen(office).getByRole('button', { name: 'Customers' }).click();

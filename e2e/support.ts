@@ -280,6 +280,16 @@ export async function openOfficeHome(page: Page, mobile: string, business?: stri
   await page.waitForURL(/#\/app\/home$/);
 }
 
+/** On the operator home: generates the morning orders of today and waits until the office says they are made. */
+export async function generateMorningOrders(office: Page): Promise<void> {
+  await screen(office).getByRole('button', { name: 'Generate Orders' }).click();
+  await office.waitForURL(/#\/app\/generateorders$/);
+  await screen(office).getByRole('button', { name: 'Generate Orders', exact: true }).click();
+  if ((await acceptAlert(office)) !== 'Order Generated Successfully') throw new Error('the generation was not started');
+  await office.locator('ion-alert').filter({ hasText: 'Morning Orders Generated Successfully!!' }).waitFor({ state: 'visible', timeout: 40_000 });
+  if ((await acceptAlert(office)) !== 'Morning Orders Generated Successfully!!') throw new Error('the morning orders were not made');
+}
+
 // Evaluated by the test driver, which the page's content policy (no inline scripts) does not govern.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 

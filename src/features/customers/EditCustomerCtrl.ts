@@ -380,14 +380,21 @@ export class EditCustomerCtrl {
 
   /** The subscription's summary afresh: its lines and today's order as the editor left them. */
   refreshLines(): void {
+    this.fetchSummary((summary, fresh) => {
+      summary.subscribedProducts = Array.isArray(fresh.subscribedProducts) ? fresh.subscribedProducts : [];
+      summary.order = fresh.order ?? null;
+    });
+  }
+
+  /** The shown customer's summary as stored now, handed to `take` while this screen still shows that customer. */
+  private fetchSummary(take: (summary: CustomerSummary, fresh: CustomerSummary) => void): void {
     const summary = this.summary;
     if (!summary) return;
     this.deps.htServ.getCustomrDetails(
       (answer) => {
         const fresh = answer as CustomerDetails;
         if (!isSummary(fresh) || fresh.id !== summary.id || this.summary !== summary) return;
-        summary.subscribedProducts = Array.isArray(fresh.subscribedProducts) ? fresh.subscribedProducts : [];
-        summary.order = fresh.order ?? null;
+        take(summary, fresh);
       },
       (statusText) => this.deps.util.showFailure(statusText),
       summary.id,
@@ -417,19 +424,12 @@ export class EditCustomerCtrl {
    * list that holds it shows the same.
    */
   reload(): void {
-    const summary = this.summary;
-    if (!summary) return;
-    this.deps.htServ.getCustomrDetails(
-      (answer) => {
-        const fresh = answer as CustomerDetails;
-        if (!isSummary(fresh) || fresh.id !== summary.id || this.summary !== summary) return;
-        Object.assign(summary, fresh);
-        this.load(summary);
-      },
-      (statusText) => this.deps.util.showFailure(statusText),
-      summary.id,
-    );
+    this.fetchSummary((summary, fresh) => {
+      Object.assign(summary, fresh);
+      this.load(summary);
+    });
   }
+
 }
 
 /** The subscription as `updateSubscriptionInfo` sends it, with the members this screen changes. */
