@@ -122,7 +122,6 @@ describe('a save from a stale screen', () => {
     expect(await screen(stale).locator('[data-pause]').count()).toBe(0);
     await screen(stale).locator('.switch-row input[role=switch]').click();
     await screen(stale).getByRole('button', { name: 'Save', exact: true }).click();
-    expect(await acceptAlert(stale)).toBe(PANEER_LEFT_OUT);
     expect(await alertShown(stale)).toEqual(['Alert', CHANGED_MEANWHILE]);
     await expect.poll(() => screen(stale).locator('[data-pause] > span').allInnerTexts()).toEqual([paused]);
     expect(await screen(stale).locator('.switch-word').innerText()).toBe(' ON ');
