@@ -11,6 +11,8 @@ import { OtpText, TOO_MANY_SIGN_INS } from './routes.ts';
 
 const MINUTE = 60_000;
 const OWNER = '198.51.100.7';
+/** The owner on the move: an address the owner never signed in from. */
+const AWAY = '192.0.2.44';
 const OTHER_MOBILE = '9123456780';
 let service: TestService;
 
@@ -158,7 +160,7 @@ describe('the device cookie', () => {
     expect(rotated).toMatch(/^[0-9a-f]{64}$/);
     expect(rotated).not.toBe(first.cookie);
     // On the move: another address, the same browser.
-    expect((await login('192.0.2.44', first.secret, rotated)).statusCode).toBe(200);
+    expect((await login(AWAY, first.secret, rotated)).statusCode).toBe(200);
   });
 
   it('also passes the limit of its number and address, which another sender there may have used up', async () => {
@@ -180,7 +182,7 @@ describe('the device cookie', () => {
     const { secret, cookie } = await signInFrom(OWNER);
     const presented = await cookieFor(cookie);
     await spray(DEFAULT_LIMITS.numberFailures);
-    const answer = await login(OWNER, secret, presented);
+    const answer = await login(AWAY, secret, presented);
     expect([answer.statusCode, answer.body]).toEqual([429, TOO_MANY_SIGN_INS]);
   });
 
@@ -190,7 +192,7 @@ describe('the device cookie', () => {
     for (let i = 0; i < DEFAULT_LIMITS.deviceFailures; i += 1) {
       expect((await login(attacker(300 + i), `stolen${i}@${DEMO_MOBILE}`, cookie)).statusCode).toBe(401);
     }
-    expect((await login(OWNER, secret, cookie)).statusCode).toBe(429);
+    expect((await login(AWAY, secret, cookie)).statusCode).toBe(429);
     // Its failures count against the number as well.
     const row = service.db.prepare('SELECT COUNT(*) AS n FROM sign_in_guesses WHERE mobile = ?').get(DEMO_MOBILE);
     expect(row).toEqual({ n: DEFAULT_LIMITS.numberFailures + DEFAULT_LIMITS.deviceFailures });
