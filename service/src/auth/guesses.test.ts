@@ -303,11 +303,15 @@ describe('over real sockets, from loopback addresses of their own', () => {
     port = (service.app.server.address() as AddressInfo).port;
   });
 
-  function from(localAddress: string, path: string, authorization: string, cookie?: string): Promise<Answer> {
+  function from(localAddress: string, path: string, authorization: string, cookie?: string, token?: string): Promise<Answer> {
     return new Promise((resolve, reject) => {
       const request = httpRequest({
         host: '127.0.0.1', port, localAddress, method: 'POST', path: `/api/v1/${path}`,
-        headers: { authorization, 'content-type': 'application/json;charset=utf-8', ...(cookie ? { cookie: `device=${cookie}` } : {}) },
+        headers: {
+          authorization, 'content-type': 'application/json;charset=utf-8',
+          ...(cookie ? { cookie: `device=${cookie}` } : {}),
+          ...(token ? { 'x-device-token': token } : {}),
+        },
       }, (response) => {
         let body = '';
         response.setEncoding('utf8');
@@ -343,6 +347,47 @@ describe('over real sockets, from loopback addresses of their own', () => {
 
     expect((await from('127.0.0.200', 'auth/login/b/user', basic(DEMO_MOBILE, secret))).status).toBe(429);
     expect((await from('127.0.0.201', 'auth/login/b/user', basic(DEMO_MOBILE, secret), cookie)).status).toBe(200);
+  });
+
+  it('let the owner\'s app with its token sign in and get codes throughout an attack from fifty addresses, while a new phone waits', async () => {
+    const attackers = Array.from({ length: 51 }, (_, i) => `127.0.0.${10 + i}`);
+    const json = (answer: Answer) => JSON.parse(answer.body) as Record<string, string>;
+    // The app's first sign-in, at home; from then on it carries the token and starts elsewhere.
+    const asked = json(await from('127.0.0.2', 'auth/generate/otp', basic(DEMO_MOBILE, '')));
+    const secret = `${service.sent[0].code}@${DEMO_MOBILE}`;
+    const checked = json(await from('127.0.0.2', 'auth/verify/otp', basic(asked.Details, secret)));
+    let token = json(await from('127.0.0.2', 'auth/login/b/user', basic(DEMO_MOBILE, secret), undefined, checked.deviceToken)).deviceToken;
+
+    const starts: number[] = [];
+    const codes: string[] = [];
+    const newPhone: number[] = [];
+    let checkedGuesses = 0;
+    // Each round every attacker guesses and asks a code at once; the clock then moves on by the
+    // wait the number was given, so a round stands for minutes of a long attack.
+    for (let round = 0; round < 12; round += 1) {
+      const guesses = await Promise.all(attackers.map((a, i) =>
+        from(a, 'auth/login/b/user', basic(DEMO_MOBILE, `r${round}g${i}@${DEMO_MOBILE}`))));
+      checkedGuesses += guesses.filter((g) => g.status === 401).length;
+      await Promise.all(attackers.map((a) => from(a, 'auth/generate/otp', basic(DEMO_MOBILE, ''))));
+
+      const away = `127.0.0.${100 + round}`;
+      const start = await from(away, 'auth/login/b/user', basic(DEMO_MOBILE, secret), undefined, token);
+      starts.push(start.status);
+      token = json(start).deviceToken;
+      codes.push(json(await from(away, 'auth/generate/otp', basic(DEMO_MOBILE, ''), undefined, token)).Status);
+      const stranger = await from('127.0.0.250', 'auth/login/b/user', basic(DEMO_MOBILE, secret));
+      newPhone.push(stranger.status);
+      expect(Number(stranger.headers['retry-after'])).toBeGreaterThan(0);
+
+      service.clock.advance(Math.max(1, ...guesses.map((g) => Number(g.headers['retry-after'] ?? 0))) * 1000);
+    }
+    expect(starts).toEqual(Array(12).fill(200));
+    expect(codes).toEqual(Array(12).fill('Success'));
+    expect(newPhone).toEqual(Array(12).fill(429));
+    // The allowance, then one guess per wait, however many addresses guessed at once.
+    expect(checkedGuesses).toBe(DEFAULT_LIMITS.numberFailures + 11);
+    const sources = service.db.prepare('SELECT COUNT(DISTINCT source) AS n FROM sign_in_guesses').get() as { n: number };
+    expect(sources.n).toBeGreaterThan(10);
   });
 });
 
