@@ -4,7 +4,7 @@ import { deviceOf, isOwnAddress } from './devices.ts';
 import { sql } from '../db/statements.ts';
 
 const MINUTE = 60_000;
-/** How long a number's wrong guesses count against it (and a device cookie's against the cookie). */
+/** How long a number's wrong guesses count against it (and a device token's against the token). */
 export const NUMBER_WINDOW_MS = 24 * 60 * MINUTE;
 /** The first wait past the number's allowance; each further wrong guess doubles it. */
 export const FIRST_NUMBER_DELAY_MS = MINUTE;
