@@ -538,14 +538,25 @@ describe('codes for one number during a flood', () => {
     for (let i = 0; i < 1000; i += 1) await askFrom(attacker(i));
     expect(service.sent).toHaveLength(DEFAULT_LIMITS.otpRequestsPerNumber);
     expect(await askFrom(AWAY)).toBe('Error');
-    // At home: as many as the address's share.
-    for (let i = 0; i < OTP_REQUESTS_PER_WINDOW; i += 1) expect(await askFrom(OWNER)).toBe('Success');
+    expect(await askFrom('192.0.2.45', tokenOf(answer))).toBe('Success');
+    for (let i = 1; i < OWNER_OTP_RESERVE; i += 1) expect(await askFrom(OWNER)).toBe('Success');
     expect(await askFrom(OWNER)).toBe('Error');
-    // The token is not held to the address's share, only to the owner's five.
-    const token = tokenOf(answer);
-    for (let i = OTP_REQUESTS_PER_WINDOW; i < OWNER_OTP_RESERVE; i += 1) expect(await askFrom(OWNER, token)).toBe('Success');
-    expect(await askFrom(OWNER, token)).toBe('Error');
+    expect(await askFrom(OWNER, tokenOf(answer))).toBe('Error');
     expect(service.sent).toHaveLength(DEFAULT_LIMITS.otpRequestsPerNumber + OWNER_OTP_RESERVE);
+  });
+
+  it.each([
+    ['a phone without a token', false, undefined, OTP_REQUESTS_PER_WINDOW],
+    ['one of the user\'s own addresses', true, undefined, OTP_REQUESTS_PER_WINDOW + OWNER_OTP_RESERVE],
+    ['the user\'s device token', false, 'token', DEFAULT_LIMITS.otpRequestsPerNumber + OWNER_OTP_RESERVE],
+  ])('ask from one address: %s', async (_case, home, withToken, codes) => {
+    const { answer } = await appSignIn('192.0.2.1');
+    service.clock.advance(OTP_WINDOW_MS);
+    const from = home ? '192.0.2.1' : AWAY;
+    const token = withToken ? tokenOf(answer) : undefined;
+    const statuses: string[] = [];
+    for (let i = 0; i < 16; i += 1) statuses.push(await askFrom(from, token));
+    expect(statuses).toEqual([...Array(codes).fill('Success'), ...Array(16 - codes).fill('Error')]);
   });
 });
 

@@ -74,13 +74,14 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
 
     // Codes asked for a number from one address never spend more than that address's share, and
     // the number has a bound over all addresses, plus the reserve of its owner: its devices (which
-    // are not held to the share of the address they happen to be at) and its own addresses.
+    // are not held to the share of the address they happen to be at) and its own addresses (whose
+    // share takes the reserve too).
     const otpQuotaSpent = (mobile: string, source: string, owner: 'device' | 'address' | null, now: number): boolean => {
       const since = now - OTP_WINDOW_MS;
       if (owner !== 'device') {
         const fromHere = sql(db, 'SELECT COUNT(*) AS n FROM otp_sessions WHERE mobile = ? AND source = ? AND created_at > ?')
           .get(mobile, source, since) as { n: number };
-        if (fromHere.n >= OTP_REQUESTS_PER_WINDOW) return true;
+        if (fromHere.n >= OTP_REQUESTS_PER_WINDOW + (owner === 'address' ? OWNER_OTP_RESERVE : 0)) return true;
       }
       const all = sql(db, 'SELECT COUNT(*) AS n FROM otp_sessions WHERE mobile = ? AND created_at > ?').get(mobile, since) as { n: number };
       return all.n >= ctx.limits.otpRequestsPerNumber + (owner ? OWNER_OTP_RESERVE : 0);
