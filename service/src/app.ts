@@ -166,11 +166,13 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       if (request.headers.origin !== corsOrigin) return;
       reply.header('Access-Control-Allow-Origin', corsOrigin);
       addVary(reply, 'Origin');
+      // The app reads the wait of a refused sign-in; a header it is not told it may read stays hidden.
+      reply.header('Access-Control-Expose-Headers', 'Retry-After');
       // Returned, so that no route runs after the answer, whatever the answer's own hooks wait for.
       if (request.method === 'OPTIONS') {
         return reply
           .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
-          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-Device-Token')
           .header('Access-Control-Max-Age', '600')
           .code(204)
           .send();

@@ -11,8 +11,8 @@ const MINUTE = 60_000;
 
 /**
  * What the calls without a bearer token allow. Wrong sign-ins count per number and address, and
- * per number over every address with growing waits; a browser that signed in with the right
- * secret (its device cookie) passes those waits, so nobody elsewhere can lock its owner out.
+ * per number over every address with growing waits; a device that signed in with the right
+ * secret (its device token) passes those waits, so nobody elsewhere can lock its owner out.
  */
 export interface Limits {
   /** Wrong sign-ins per number and address within the window; more are answered 429. */
@@ -24,11 +24,14 @@ export interface Limits {
    */
   numberFailures: number;
   numberMaxDelayMs: number;
-  /** Wrong guesses one device cookie may make in a day and still pass the number's waits. */
+  /**
+   * Wrong guesses one device token may make in a day and still pass the number's waits; the same
+   * for each of the user's own addresses, at that number.
+   */
   deviceFailures: number;
   /** One-time-password requests per address in ten minutes (over all numbers). */
   otpRequestsPerAddress: number;
-  /** Codes per number in ten minutes over all addresses, besides a few kept for its own browsers. */
+  /** Codes per number in ten minutes over all addresses, besides a few kept for its owner. */
   otpRequestsPerNumber: number;
   /** Sign-ups per address in an hour. */
   signUpsPerAddress: number;

@@ -60,7 +60,9 @@ const businessAddressMembers = {
 
 // ---- sign-in ------------------------------------------------------------------------------
 
-export const OtpAnswer = Open({ Status: Text, Details: Text });
+// `deviceToken`: the device token a matching code and a right sign-in hand out (a member the
+// app keeps and sends back in X-Device-Token).
+export const OtpAnswer = Open({ Status: Text, Details: Text, deviceToken: Type.Optional(Text) });
 export const SignUpAnswer = Open({ Status: Text, Details: Text, userID: Text });
 
 // ---- the subscriber's records -----------------------------------------------------------------
@@ -99,7 +101,7 @@ export const BusinessSubscription = Open({
   invoiceTemplateID: NullableText,
 });
 
-export const LoginResponse = Open({ userID: Text, token: Text, businesses: Type.Array(BusinessSubscription) });
+export const LoginResponse = Open({ userID: Text, token: Text, businesses: Type.Array(BusinessSubscription), deviceToken: Type.Optional(Text) });
 
 export const DetailSubscription = Open({
   id: Text,

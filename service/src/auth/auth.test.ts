@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE } from '../db/seed.ts';
 import { basic, call, demoSubscription, post, requestOtp, signIn, testService, verifyOtp, type TestService } from '../testing.ts';
-import { OTP_LIFETIME_MS, OTP_WINDOW_MS, OtpText, TOO_MANY_SIGN_INS, TOO_MANY_SIGN_UPS } from './routes.ts';
+import { OTP_LIFETIME_MS, OTP_REQUESTS_PER_WINDOW, OTP_WINDOW_MS, OtpText, TOO_MANY_SIGN_INS, TOO_MANY_SIGN_UPS } from './routes.ts';
 
 const MINUTE = 60_000;
 let service: TestService;
@@ -58,12 +58,13 @@ describe('requesting a one-time password', () => {
     expect(await verifyOtp(service, sessionId, '123456', DEMO_MOBILE)).toBe(OtpText.matched);
   });
 
-  it('allows five requests per number in ten minutes, then asks to wait', async () => {
-    for (let i = 0; i < 5; i += 1) await requestOtp(service, DEMO_MOBILE);
+  it('allows three requests per number in ten minutes from one address, then asks to wait', async () => {
+    expect(OTP_REQUESTS_PER_WINDOW).toBe(3);
+    for (let i = 0; i < OTP_REQUESTS_PER_WINDOW; i += 1) await requestOtp(service, DEMO_MOBILE);
     const refused = await post(service.app, 'auth/generate/otp', basic(DEMO_MOBILE, ''));
     expect(refused.statusCode).toBe(200);
     expect(refused.json()).toEqual({ Status: 'Error', Details: OtpText.tooMany });
-    expect(service.sent).toHaveLength(5);
+    expect(service.sent).toHaveLength(OTP_REQUESTS_PER_WINDOW);
 
     service.clock.advance(OTP_WINDOW_MS);
     await expect(requestOtp(service, DEMO_MOBILE)).resolves.toMatchObject({ code: expect.any(String) });
@@ -113,16 +114,16 @@ describe('codes asked for one number from several addresses', () => {
   });
 
   it('spend only the quota of the address they came from', async () => {
-    for (let i = 0; i < 5; i += 1) expect(await askFrom(OUTSIDER)).toHaveProperty('code');
+    for (let i = 0; i < OTP_REQUESTS_PER_WINDOW; i += 1) expect(await askFrom(OUTSIDER)).toHaveProperty('code');
     expect(await askFrom(OUTSIDER)).toEqual({ refused: OtpText.tooMany });
-    for (let i = 0; i < 5; i += 1) expect(await askFrom(HOME)).toHaveProperty('code');
+    for (let i = 0; i < OTP_REQUESTS_PER_WINDOW; i += 1) expect(await askFrom(HOME)).toHaveProperty('code');
     expect(await askFrom(HOME)).toEqual({ refused: OtpText.tooMany });
   });
 
   it('sent all at once from one address send no more than its quota', async () => {
     const answers = await Promise.all(Array.from({ length: 12 }, () => post(service.app, 'auth/generate/otp', basic(DEMO_MOBILE, ''))));
-    expect(answers.filter((a) => a.json().Status === 'Success')).toHaveLength(5);
-    expect(service.sent).toHaveLength(5);
+    expect(answers.filter((a) => a.json().Status === 'Success')).toHaveLength(OTP_REQUESTS_PER_WINDOW);
+    expect(service.sent).toHaveLength(OTP_REQUESTS_PER_WINDOW);
   });
 
   it('from a thousand addresses send ten codes in ten minutes, and the owner gets one again once they age out', async () => {
@@ -188,9 +189,9 @@ describe('limits per source address', () => {
   });
 
   it('by default leave room for a customer who asks again and again', async () => {
-    for (let i = 0; i < 5; i += 1) await requestOtp(service, DEMO_MOBILE);
-    for (let i = 0; i < 5; i += 1) await requestOtp(service, '9123456780');
-    expect(service.sent).toHaveLength(10);
+    for (let i = 0; i < OTP_REQUESTS_PER_WINDOW; i += 1) await requestOtp(service, DEMO_MOBILE);
+    for (let i = 0; i < OTP_REQUESTS_PER_WINDOW; i += 1) await requestOtp(service, '9123456780');
+    expect(service.sent).toHaveLength(2 * OTP_REQUESTS_PER_WINDOW);
   });
 });
 

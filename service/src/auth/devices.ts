@@ -4,16 +4,23 @@ import { tokenDigest } from './credentials.ts';
 import { sql } from '../db/statements.ts';
 
 /**
- * The device cookie: a browser that signed in with the right secret gets a random value, kept
- * here only as a digest and bound to that user. With it the browser passes the waits that guesses
- * from elsewhere put on the number, so an attack on the number does not lock its owner out.
+ * The device token: a phone or browser that signed in with the right secret gets a random value,
+ * kept here only as a digest and bound to that user. A browser of the same origin keeps it as the
+ * device cookie; the installed app, whose calls carry no cookie, keeps it from the sign-in answer
+ * (`deviceToken`) and sends it in the X-Device-Token header. Either way the device passes the
+ * waits that guesses from elsewhere put on the number, so an attack does not lock its owner out.
  */
 export const DEVICE_COOKIE = 'device';
+export const DEVICE_HEADER = 'x-device-token';
 /** Only the sign-in calls need it; no other call ever sees it. */
 export const DEVICE_COOKIE_PATH = '/api/v1/auth/';
 export const DEVICE_LIFETIME_MS = 365 * 24 * 60 * 60_000;
-/** Browsers of one user that keep a device cookie at once; the oldest is dropped beyond this. */
+/** Devices of one user that keep a token at once; the oldest is dropped beyond this. */
 const DEVICES_PER_USER = 10;
+/** How long an address a user signed in from stays one of the user's own. */
+export const OWN_ADDRESS_LIFETIME_MS = 30 * 24 * 60 * 60_000;
+/** Addresses of one user kept as the user's own; the least recently used is dropped beyond this. */
+export const OWN_ADDRESSES_PER_USER = 3;
 
 const VALUE = /^[0-9a-f]{64}$/;
 
@@ -30,6 +37,17 @@ export function deviceCookies(header: string | undefined): string[] {
   return values;
 }
 
+/**
+ * The device tokens a request carries: the header's first, then the cookies. A header of another
+ * form is no token at all (the request counts as one without).
+ */
+export function deviceValues(headers: Record<string, string | string[] | undefined>): string[] {
+  const header = headers[DEVICE_HEADER];
+  const sent = (Array.isArray(header) ? header : header === undefined ? [] : [header]).map((v) => v.trim()).filter((v) => VALUE.test(v));
+  const cookie = headers.cookie;
+  return [...sent, ...deviceCookies(Array.isArray(cookie) ? cookie.join('; ') : cookie)];
+}
+
 /** The digest of the first of the values that is a live device cookie of this user, or null. */
 export function deviceOf(db: Db, values: string[], userId: string | undefined, now: number): string | null {
   if (!userId) return null;
@@ -44,8 +62,9 @@ export function deviceOf(db: Db, values: string[], userId: string | undefined, n
 }
 
 /**
- * A fresh device cookie for a right sign-in; the one it came with (its own digest) is dropped, so
- * a copy taken from the browser stops working the next time its owner signs in.
+ * A fresh device token for a right sign-in; the one it came with (its own digest) is dropped, so
+ * a copy taken from the phone or browser stops working the next time its owner signs in (the app
+ * signs in at every start).
  */
 export function issueDevice(db: Db, userId: string, replaced: string | null, now: number): string {
   const value = randomBytes(32).toString('hex');
@@ -71,4 +90,23 @@ export function deviceCookieHeader(value: string, secure: boolean): string {
   ];
   if (secure) parts.push('Secure');
   return parts.join('; ');
+}
+
+/** A right sign-in makes its address one of the user's own for a month (the latest few). */
+export function rememberAddress(db: Db, userId: string, source: string, now: number): void {
+  db.transaction(() => {
+    sql(db, `INSERT INTO own_addresses (user_id, source, at) VALUES (?, ?, ?)
+      ON CONFLICT (user_id, source) DO UPDATE SET at = excluded.at`).run(userId, source, now);
+    sql(db, 'DELETE FROM own_addresses WHERE at <= ?').run(now - OWN_ADDRESS_LIFETIME_MS);
+    sql(db, `DELETE FROM own_addresses WHERE user_id = ? AND source NOT IN (
+        SELECT source FROM own_addresses WHERE user_id = ? ORDER BY at DESC, rowid DESC LIMIT ?)`)
+      .run(userId, userId, OWN_ADDRESSES_PER_USER);
+  })();
+}
+
+/** Whether the user signed in rightly from this address within the last month. */
+export function isOwnAddress(db: Db, userId: string | undefined, source: string, now: number): boolean {
+  if (!userId) return false;
+  const row = sql(db, 'SELECT at FROM own_addresses WHERE user_id = ? AND source = ?').get(userId, source) as { at: number } | undefined;
+  return row !== undefined && row.at > now - OWN_ADDRESS_LIFETIME_MS;
 }

@@ -5,17 +5,22 @@ import type { LightMyRequestResponse } from 'fastify';
 import { DEFAULT_LIMITS, type Limits } from '../context.ts';
 import { DEMO_MOBILE } from '../db/seed.ts';
 import { basic, testService, type TestService } from '../testing.ts';
-import { DEVICE_COOKIE_PATH } from './devices.ts';
+import { DEVICE_COOKIE_PATH, isOwnAddress, OWN_ADDRESS_LIFETIME_MS } from './devices.ts';
 import { NUMBER_WINDOW_MS } from './guesses.ts';
-import { OtpText, TOO_MANY_SIGN_INS } from './routes.ts';
+import { OTP_REQUESTS_PER_WINDOW, OTP_WINDOW_MS, OtpText, OWNER_OTP_RESERVE, TOO_MANY_SIGN_INS } from './routes.ts';
 
 const MINUTE = 60_000;
 const OWNER = '198.51.100.7';
+/** The owner on the move: an address the owner never signed in from. */
+const AWAY = '192.0.2.44';
 const OTHER_MOBILE = '9123456780';
 let service: TestService;
+/** The page the calls come from, when they come across origins. */
+let origin: string | undefined;
 
 beforeEach(() => {
   service = testService();
+  origin = undefined;
 });
 afterEach(async () => {
   await service.app.close();
@@ -29,7 +34,8 @@ async function restart(limits: Partial<Limits>): Promise<void> {
 /** The n-th address of a large pool of attackers, one request each unless said otherwise. */
 const attacker = (n: number) => `203.0.${Math.floor(n / 250)}.${(n % 250) + 1}`;
 
-function send(url: string, from: string, authorization: string, cookie?: string): Promise<LightMyRequestResponse> {
+/** A sign-in call from an address, with a device cookie (a browser) or a device token header (the app). */
+function send(url: string, from: string, authorization: string, cookie?: string, token?: string): Promise<LightMyRequestResponse> {
   return service.app.inject({
     method: 'POST',
     url: `/api/v1/${url}`,
@@ -38,12 +44,17 @@ function send(url: string, from: string, authorization: string, cookie?: string)
       'content-type': 'application/json;charset=utf-8',
       authorization,
       ...(cookie === undefined ? {} : { cookie: `device=${cookie}` }),
+      ...(token === undefined ? {} : { 'x-device-token': token }),
+      ...(origin === undefined ? {} : { origin }),
     },
   });
 }
 
 const login = (from: string, password: string, cookie?: string, mobile = DEMO_MOBILE) =>
   send('auth/login/b/user', from, basic(mobile, password), cookie);
+/** The installed app's login: no cookie, the token in its header. */
+const appLogin = (from: string, password: string, token?: string) =>
+  send('auth/login/b/user', from, basic(DEMO_MOBILE, password), undefined, token);
 
 /** The value of the device cookie an answer sets, if any. */
 function deviceCookie(answer: LightMyRequestResponse): string | undefined {
@@ -158,7 +169,7 @@ describe('the device cookie', () => {
     expect(rotated).toMatch(/^[0-9a-f]{64}$/);
     expect(rotated).not.toBe(first.cookie);
     // On the move: another address, the same browser.
-    expect((await login('192.0.2.44', first.secret, rotated)).statusCode).toBe(200);
+    expect((await login(AWAY, first.secret, rotated)).statusCode).toBe(200);
   });
 
   it('also passes the limit of its number and address, which another sender there may have used up', async () => {
@@ -180,7 +191,7 @@ describe('the device cookie', () => {
     const { secret, cookie } = await signInFrom(OWNER);
     const presented = await cookieFor(cookie);
     await spray(DEFAULT_LIMITS.numberFailures);
-    const answer = await login(OWNER, secret, presented);
+    const answer = await login(AWAY, secret, presented);
     expect([answer.statusCode, answer.body]).toEqual([429, TOO_MANY_SIGN_INS]);
   });
 
@@ -190,7 +201,7 @@ describe('the device cookie', () => {
     for (let i = 0; i < DEFAULT_LIMITS.deviceFailures; i += 1) {
       expect((await login(attacker(300 + i), `stolen${i}@${DEMO_MOBILE}`, cookie)).statusCode).toBe(401);
     }
-    expect((await login(OWNER, secret, cookie)).statusCode).toBe(429);
+    expect((await login(AWAY, secret, cookie)).statusCode).toBe(429);
     // Its failures count against the number as well.
     const row = service.db.prepare('SELECT COUNT(*) AS n FROM sign_in_guesses WHERE mobile = ?').get(DEMO_MOBILE);
     expect(row).toEqual({ n: DEFAULT_LIMITS.numberFailures + DEFAULT_LIMITS.deviceFailures });
@@ -292,11 +303,15 @@ describe('over real sockets, from loopback addresses of their own', () => {
     port = (service.app.server.address() as AddressInfo).port;
   });
 
-  function from(localAddress: string, path: string, authorization: string, cookie?: string): Promise<Answer> {
+  function from(localAddress: string, path: string, authorization: string, cookie?: string, token?: string): Promise<Answer> {
     return new Promise((resolve, reject) => {
       const request = httpRequest({
         host: '127.0.0.1', port, localAddress, method: 'POST', path: `/api/v1/${path}`,
-        headers: { authorization, 'content-type': 'application/json;charset=utf-8', ...(cookie ? { cookie: `device=${cookie}` } : {}) },
+        headers: {
+          authorization, 'content-type': 'application/json;charset=utf-8',
+          ...(cookie ? { cookie: `device=${cookie}` } : {}),
+          ...(token ? { 'x-device-token': token } : {}),
+        },
       }, (response) => {
         let body = '';
         response.setEncoding('utf8');
@@ -332,5 +347,264 @@ describe('over real sockets, from loopback addresses of their own', () => {
 
     expect((await from('127.0.0.200', 'auth/login/b/user', basic(DEMO_MOBILE, secret))).status).toBe(429);
     expect((await from('127.0.0.201', 'auth/login/b/user', basic(DEMO_MOBILE, secret), cookie)).status).toBe(200);
+  });
+
+  it('let the owner\'s app with its token sign in and get codes throughout an attack from fifty addresses, while a new phone waits', async () => {
+    const attackers = Array.from({ length: 51 }, (_, i) => `127.0.0.${10 + i}`);
+    const json = (answer: Answer) => JSON.parse(answer.body) as Record<string, string>;
+    // The app's first sign-in, at home; from then on it carries the token and starts elsewhere.
+    const asked = json(await from('127.0.0.2', 'auth/generate/otp', basic(DEMO_MOBILE, '')));
+    const secret = `${service.sent[0].code}@${DEMO_MOBILE}`;
+    const checked = json(await from('127.0.0.2', 'auth/verify/otp', basic(asked.Details, secret)));
+    let token = json(await from('127.0.0.2', 'auth/login/b/user', basic(DEMO_MOBILE, secret), undefined, checked.deviceToken)).deviceToken;
+
+    const starts: number[] = [];
+    const codes: string[] = [];
+    const newPhone: number[] = [];
+    let checkedGuesses = 0;
+    // Each round every attacker guesses and asks a code at once; the clock then moves on by the
+    // wait the number was given, so a round stands for minutes of a long attack.
+    for (let round = 0; round < 12; round += 1) {
+      const guesses = await Promise.all(attackers.map((a, i) =>
+        from(a, 'auth/login/b/user', basic(DEMO_MOBILE, `r${round}g${i}@${DEMO_MOBILE}`))));
+      checkedGuesses += guesses.filter((g) => g.status === 401).length;
+      await Promise.all(attackers.map((a) => from(a, 'auth/generate/otp', basic(DEMO_MOBILE, ''))));
+
+      const away = `127.0.0.${100 + round}`;
+      const start = await from(away, 'auth/login/b/user', basic(DEMO_MOBILE, secret), undefined, token);
+      starts.push(start.status);
+      token = json(start).deviceToken;
+      codes.push(json(await from(away, 'auth/generate/otp', basic(DEMO_MOBILE, ''), undefined, token)).Status);
+      const stranger = await from('127.0.0.250', 'auth/login/b/user', basic(DEMO_MOBILE, secret));
+      newPhone.push(stranger.status);
+      expect(Number(stranger.headers['retry-after'])).toBeGreaterThan(0);
+
+      service.clock.advance(Math.max(1, ...guesses.map((g) => Number(g.headers['retry-after'] ?? 0))) * 1000);
+    }
+    expect(starts).toEqual(Array(12).fill(200));
+    expect(codes).toEqual(Array(12).fill('Success'));
+    expect(newPhone).toEqual(Array(12).fill(429));
+    // The allowance, then one guess per wait, however many addresses guessed at once.
+    expect(checkedGuesses).toBe(DEFAULT_LIMITS.numberFailures + 11);
+    const sources = service.db.prepare('SELECT COUNT(DISTINCT source) AS n FROM sign_in_guesses').get() as { n: number };
+    expect(sources.n).toBeGreaterThan(10);
+  });
+});
+
+/** The installed app's first sign-in from an address: code, check, login, each with the token it has by then. */
+async function appSignIn(from: string): Promise<{ secret: string; checked: LightMyRequestResponse; answer: LightMyRequestResponse }> {
+  const asked = (await send('auth/generate/otp', from, basic(DEMO_MOBILE, ''))).json() as { Status: string; Details: string };
+  if (asked.Status !== 'Success') throw new Error(`no code: ${asked.Details}`);
+  const secret = `${service.sent[service.sent.length - 1].code}@${DEMO_MOBILE}`;
+  const checked = await send('auth/verify/otp', from, basic(asked.Details, secret));
+  const answer = await appLogin(from, secret, checked.json().deviceToken);
+  return { secret, checked, answer };
+}
+
+const tokenOf = (answer: LightMyRequestResponse): string | undefined => answer.json().deviceToken;
+
+describe('the device token of the answers, sent back in X-Device-Token', () => {
+  it('is the device cookie\'s value, handed out by a matching code and by a right sign-in, fresh each time', async () => {
+    const { secret, checked, answer } = await appSignIn(OWNER);
+    expect(answer.statusCode).toBe(200);
+    expect(tokenOf(checked)).toMatch(/^[0-9a-f]{64}$/);
+    expect(tokenOf(checked)).toBe(deviceCookie(checked));
+    expect(tokenOf(answer)).toBe(deviceCookie(answer));
+    expect(tokenOf(answer)).not.toBe(tokenOf(checked));
+    const again = await appLogin(OWNER, secret, tokenOf(answer));
+    expect(tokenOf(again)).not.toBe(tokenOf(answer));
+    // Refusals hand out nothing.
+    const refused = await appLogin(OWNER, 'wrong');
+    expect([refused.statusCode, refused.headers['set-cookie']]).toEqual([401, undefined]);
+    expect(refused.body).not.toContain('deviceToken');
+  });
+
+  it('passes the number\'s waits from any address, as the cookie does; the one a sign-in replaced no longer does', async () => {
+    const { secret, answer } = await appSignIn(OWNER);
+    await spray(DEFAULT_LIMITS.numberFailures + 5);
+    const first = tokenOf(answer);
+    const away = await appLogin(AWAY, secret, first);
+    expect(away.statusCode).toBe(200);
+    const replaced = await appLogin('192.0.2.45', secret, first);
+    expect([replaced.statusCode, replaced.body]).toEqual([429, TOO_MANY_SIGN_INS]);
+    expect((await appLogin('192.0.2.46', secret, tokenOf(away))).statusCode).toBe(200);
+  });
+
+  it('handed out by a code check that came through during an attack lets the new phone\'s login follow it', async () => {
+    await spray(DEFAULT_LIMITS.numberFailures);
+    service.clock.advance(MINUTE);
+    const asked = (await send('auth/generate/otp', AWAY, basic(DEMO_MOBILE, ''))).json() as { Details: string };
+    const secret = `${service.sent[service.sent.length - 1].code}@${DEMO_MOBILE}`;
+    const checked = await send('auth/verify/otp', AWAY, basic(asked.Details, secret));
+    expect(checked.json()).toEqual({ Status: 'Success', Details: OtpText.matched, deviceToken: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    // The attack takes the next guess at once; the phone, off the Wi-Fi by now, logs in from
+    // another address.
+    expect((await login(attacker(600), 'wrong')).statusCode).toBe(401);
+    expect((await appLogin('192.0.2.45', secret)).statusCode).toBe(429);
+    expect((await appLogin('192.0.2.45', secret, tokenOf(checked))).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['of another form', 'not-a-token'],
+    ['nobody was given', 'e'.repeat(64)],
+  ])('a header value %s counts as no token', async (_case, value) => {
+    const { secret } = await appSignIn(OWNER);
+    await spray(DEFAULT_LIMITS.numberFailures);
+    expect((await appLogin(AWAY, secret, value)).statusCode).toBe(429);
+  });
+});
+
+describe('a copy of the owner\'s device token', () => {
+  it('used up by outsiders leaves the owner no worse off than a phone without one, and dies at the owner\'s next sign-in', async () => {
+    const { secret, answer } = await appSignIn(OWNER);
+    const copy = tokenOf(answer) ?? '';
+    await spray(DEFAULT_LIMITS.numberFailures);
+    for (let i = 0; i < DEFAULT_LIMITS.deviceFailures; i += 1) {
+      expect((await appLogin(attacker(300 + i), `stolen${i}@${DEMO_MOBILE}`, copy)).statusCode).toBe(401);
+    }
+    // Spent: the owner's phone away from home waits exactly as long as a phone without a token.
+    const spent = await appLogin(AWAY, secret, copy);
+    const none = await appLogin('192.0.2.45', secret);
+    expect([spent.statusCode, retryAfter(spent)]).toEqual([none.statusCode, retryAfter(none)]);
+    expect(spent.statusCode).toBe(429);
+    // At home the owner's own address still lets it in, with a fresh token that passes again.
+    const home = await appLogin(OWNER, secret, copy);
+    expect(home.statusCode).toBe(200);
+    expect((await appLogin(attacker(400), 'wrong')).statusCode).toBe(429);
+    expect((await appLogin(AWAY, secret, tokenOf(home))).statusCode).toBe(200);
+    // The copy is gone for good: it is no longer one of the user's tokens.
+    expect((await appLogin(attacker(401), secret, copy)).statusCode).toBe(429);
+  });
+
+  it('not yet used up passes the waits, and the owner\'s next start ends it', async () => {
+    const { secret, answer } = await appSignIn(OWNER);
+    const copy = tokenOf(answer);
+    await spray(DEFAULT_LIMITS.numberFailures);
+    const start = await appLogin(AWAY, secret, copy);
+    expect(start.statusCode).toBe(200);
+    expect((await appLogin(attacker(500), `stolen@${DEMO_MOBILE}`, copy)).statusCode).toBe(429);
+  });
+});
+
+describe('the user\'s own addresses', () => {
+  it('let a phone without a token sign in there during an attack, while elsewhere it waits', async () => {
+    const { secret } = await signInFrom(OWNER);
+    await spray(DEFAULT_LIMITS.numberFailures + 5);
+    expect((await login(OWNER, secret)).statusCode).toBe(200);
+    expect((await login(AWAY, secret)).statusCode).toBe(429);
+  });
+
+  it('stop passing the waits after their own wrong guesses, as a spent token does', async () => {
+    const { secret } = await signInFrom(OWNER);
+    await spray(DEFAULT_LIMITS.numberFailures);
+    for (let i = 0; i < DEFAULT_LIMITS.deviceFailures; i += 1) expect((await login(OWNER, `flatmate${i}`)).statusCode).toBe(401);
+    expect((await login(OWNER, secret)).statusCode).toBe(429);
+  });
+
+  it('are the latest three of the last month', async () => {
+    const userId = service.seed.demoUserId;
+    const addresses = ['192.0.2.1', '192.0.2.2', '192.0.2.3', '192.0.2.4'];
+    for (const address of addresses) {
+      await signInFrom(address);
+      service.clock.advance(MINUTE);
+    }
+    expect(addresses.map((a) => isOwnAddress(service.db, userId, a, service.clock()))).toEqual([false, true, true, true]);
+    expect(isOwnAddress(service.db, userId, '192.0.2.4', service.clock() + OWN_ADDRESS_LIFETIME_MS)).toBe(false);
+    expect(isOwnAddress(service.db, undefined, '192.0.2.4', service.clock())).toBe(false);
+  });
+});
+
+describe('codes for one number during a flood', () => {
+  const askFrom = async (from: string, token?: string) =>
+    (await send('auth/generate/otp', from, basic(DEMO_MOBILE, ''), undefined, token)).json().Status as string;
+
+  it('two addresses asking ten codes every ten minutes leave a phone elsewhere its code', async () => {
+    // Addresses that keep asking for ever: their limit over all numbers does not stop them here.
+    await restart({ otpRequestsPerAddress: 1000 });
+    for (let round = 0; round < 3; round += 1) {
+      for (let i = 0; i < 10; i += 1) {
+        await askFrom(attacker(1));
+        await askFrom(attacker(2));
+      }
+      expect(await askFrom(`192.0.2.${round + 1}`)).toBe('Success');
+      service.clock.advance(OTP_WINDOW_MS);
+    }
+  });
+
+  it('from a thousand addresses leave the owner\'s own address and token the owner\'s five, and send fifteen at most', async () => {
+    const { answer } = await appSignIn(OWNER);
+    service.clock.advance(OTP_WINDOW_MS);
+    service.sent.length = 0;
+    for (let i = 0; i < 1000; i += 1) await askFrom(attacker(i));
+    expect(service.sent).toHaveLength(DEFAULT_LIMITS.otpRequestsPerNumber);
+    expect(await askFrom(AWAY)).toBe('Error');
+    expect(await askFrom('192.0.2.45', tokenOf(answer))).toBe('Success');
+    for (let i = 1; i < OWNER_OTP_RESERVE; i += 1) expect(await askFrom(OWNER)).toBe('Success');
+    expect(await askFrom(OWNER)).toBe('Error');
+    expect(await askFrom(OWNER, tokenOf(answer))).toBe('Error');
+    expect(service.sent).toHaveLength(DEFAULT_LIMITS.otpRequestsPerNumber + OWNER_OTP_RESERVE);
+  });
+
+  it.each([
+    ['a phone without a token', false, undefined, OTP_REQUESTS_PER_WINDOW],
+    ['one of the user\'s own addresses', true, undefined, OTP_REQUESTS_PER_WINDOW + OWNER_OTP_RESERVE],
+    ['the user\'s device token', false, 'token', DEFAULT_LIMITS.otpRequestsPerNumber + OWNER_OTP_RESERVE],
+  ])('ask from one address: %s', async (_case, home, withToken, codes) => {
+    const { answer } = await appSignIn('192.0.2.1');
+    service.clock.advance(OTP_WINDOW_MS);
+    const from = home ? '192.0.2.1' : AWAY;
+    const token = withToken ? tokenOf(answer) : undefined;
+    const statuses: string[] = [];
+    for (let i = 0; i < 16; i += 1) statuses.push(await askFrom(from, token));
+    expect(statuses).toEqual([...Array(codes).fill('Success'), ...Array(16 - codes).fill('Error')]);
+  });
+});
+
+describe('every 429 of the sign-in calls', () => {
+  const APP = 'http://127.0.0.1:5173';
+  const refusals: [string, Partial<Limits>, () => Promise<LightMyRequestResponse>][] = [
+    ['a login past its number and address\'s failures', { signInFailures: 1 }, async () => {
+      await login(attacker(1), 'wrong');
+      return login(attacker(1), 'wrong');
+    }],
+    ['a login waiting for the number', { numberFailures: 1 }, async () => {
+      await login(attacker(1), 'wrong');
+      return login(attacker(2), 'wrong');
+    }],
+    ['a code check waiting for the number', { numberFailures: 1 }, async () => {
+      await login(attacker(1), 'wrong');
+      const asked = (await send('auth/generate/otp', attacker(2), basic(DEMO_MOBILE, ''))).json() as { Details: string };
+      return send('auth/verify/otp', attacker(2), basic(asked.Details, `000000@${DEMO_MOBILE}`));
+    }],
+    ['a code request past the address\'s requests', { otpRequestsPerAddress: 1 }, async () => {
+      await send('auth/generate/otp', attacker(1), basic(DEMO_MOBILE, ''));
+      return send('auth/generate/otp', attacker(1), basic(OTHER_MOBILE, ''));
+    }],
+  ];
+
+  it.each(refusals)('carries Retry-After and a short text, readable across origins: %s', async (_case, limits, refused) => {
+    await service.app.close();
+    service = testService({ limits, corsOrigin: APP });
+    origin = APP;
+    const answer = await refused();
+    expect(answer.statusCode).toBe(429);
+    expect(retryAfter(answer)).toBeGreaterThan(0);
+    expect(Number.isInteger(retryAfter(answer))).toBe(true);
+    expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(answer.body.length).toBeGreaterThan(0);
+    expect(answer.body.length).toBeLessThan(100);
+    expect(answer.headers['access-control-allow-origin']).toBe(APP);
+    expect(answer.headers['access-control-expose-headers']).toBe('Retry-After');
+  });
+
+  it('the preflight lets the app send its token across origins', async () => {
+    await service.app.close();
+    service = testService({ corsOrigin: APP });
+    const preflight = await service.app.inject({
+      method: 'OPTIONS', url: '/api/v1/auth/login/b/user',
+      headers: { origin: APP, 'access-control-request-headers': 'authorization, x-device-token' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-headers']).toBe('Authorization, Content-Type, X-Device-Token');
   });
 });

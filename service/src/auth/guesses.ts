@@ -1,10 +1,10 @@
 import type { Limits } from '../context.ts';
 import type { Db } from '../db/schema.ts';
-import { deviceOf } from './devices.ts';
+import { deviceOf, isOwnAddress } from './devices.ts';
 import { sql } from '../db/statements.ts';
 
 const MINUTE = 60_000;
-/** How long a number's wrong guesses count against it (and a device cookie's against the cookie). */
+/** How long a number's wrong guesses count against it (and a device token's against the token). */
 export const NUMBER_WINDOW_MS = 24 * 60 * MINUTE;
 /** The first wait past the number's allowance; each further wrong guess doubles it. */
 export const FIRST_NUMBER_DELAY_MS = MINUTE;
@@ -14,7 +14,7 @@ export interface Guess {
   rowid: number | bigint;
   mobile: string;
   source: string;
-  /** The digest of the caller's device cookie of this user, when it had one. */
+  /** The digest of the caller's device token of this user, when it had one. */
   device: string | null;
   /** Whether the login's limit per number and address counted it too. */
   perAddress: boolean;
@@ -25,10 +25,10 @@ export type Claimed = { guess: Guess } | { waitMs: number };
 export interface GuessRequest {
   mobile: string;
   source: string;
-  /** The user of the number, when there is one: only that user's device cookies count. */
+  /** The user of the number, when there is one: only that user's device tokens count. */
   userId: string | undefined;
-  /** Device cookie values the request carried. */
-  cookies: string[];
+  /** Device token values the request carried (its header, then its cookies). */
+  devices: string[];
   /** The login also keeps its limit per number and address; the code check has its own per code. */
   perAddress: boolean;
 }
@@ -50,26 +50,38 @@ function addressWaitMs(db: Db, mobile: string, source: string, now: number, limi
   return Math.max(1, (row.first ?? now) + limits.signInWindowMs - now);
 }
 
+/** Wrong guesses of the last day at any number counted under this device token. */
+function deviceFailures(db: Db, device: string, now: number): number {
+  return (sql(db, 'SELECT COUNT(*) AS n FROM sign_in_guesses WHERE device = ? AND at > ?')
+    .get(device, now - NUMBER_WINDOW_MS) as { n: number }).n;
+}
+
+/** Wrong guesses of the last day at the number from this address. */
+function addressFailures(db: Db, mobile: string, source: string, now: number): number {
+  return (sql(db, 'SELECT COUNT(*) AS n FROM sign_in_guesses WHERE mobile = ? AND source = ? AND at > ?')
+    .get(mobile, source, now - NUMBER_WINDOW_MS) as { n: number }).n;
+}
+
 /**
  * Counts a guess at a number's secret before the slow check, in one step with the limits, so
- * parallel guesses cannot all pass them. A browser with the user's device cookie passes the
- * limits as long as the cookie itself has not failed too often; its guesses still count.
+ * parallel guesses cannot all pass them. A device token of the user passes both limits, and one
+ * of the user's own addresses the number's waits, each only while its own wrong guesses of the
+ * day stay below the allowance: a spent token or address counts like none, so a copy used up by
+ * an outsider leaves its owner no worse off than a phone without one. Every guess still counts.
  */
 export function claimGuess(db: Db, request: GuessRequest, now: number, limits: Limits): Claimed {
   return db.transaction((): Claimed => {
     sql(db, 'DELETE FROM sign_in_attempts WHERE at <= ?').run(now - limits.signInWindowMs);
     sql(db, 'DELETE FROM sign_in_guesses WHERE at <= ?').run(now - NUMBER_WINDOW_MS);
     const { mobile, source } = request;
-    const device = deviceOf(db, request.cookies, request.userId, now);
-    const deviceFailures = device === null
-      ? 0
-      : (sql(db, 'SELECT COUNT(*) AS n FROM sign_in_guesses WHERE device = ? AND at > ?')
-        .get(device, now - NUMBER_WINDOW_MS) as { n: number }).n;
-    const trusted = device !== null && deviceFailures < limits.deviceFailures;
+    const device = deviceOf(db, request.devices, request.userId, now);
+    const trusted = device !== null && deviceFailures(db, device, now) < limits.deviceFailures;
     if (!trusted) {
+      const ownAddress = isOwnAddress(db, request.userId, source, now)
+        && addressFailures(db, mobile, source, now) < limits.deviceFailures;
       const waitMs = Math.max(
         request.perAddress ? addressWaitMs(db, mobile, source, now, limits) : 0,
-        numberWaitMs(db, mobile, now, limits),
+        ownAddress ? 0 : numberWaitMs(db, mobile, now, limits),
       );
       if (waitMs > 0) return { waitMs };
     }

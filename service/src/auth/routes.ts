@@ -9,21 +9,25 @@ import { HttpError } from '../errors.ts';
 import { LoginResponse, OtpAnswer, SignUpAnswer } from '../responses.ts';
 import { BasicHeaders, UserRegistration } from '../schemas.ts';
 import { hashSecret, newToken, parseBasic, tokenDigest, verifySecret } from './credentials.ts';
-import { deviceCookieHeader, deviceCookies, deviceOf, issueDevice } from './devices.ts';
+import { deviceCookieHeader, deviceOf, deviceValues, isOwnAddress, issueDevice, rememberAddress } from './devices.ts';
 import { claimGuess, settleMatched, withdrawGuess, type Guess } from './guesses.ts';
 import { sql } from '../db/statements.ts';
 
 const MINUTE = 60_000;
 export const OTP_LIFETIME_MS = 5 * MINUTE;
 export const OTP_MAX_ATTEMPTS = 5;
-/** Codes per number asked from one address in the window. */
-export const OTP_REQUESTS_PER_WINDOW = 5;
+/**
+ * Codes per number asked from one address in the window: a third of the number's codes, so that
+ * a few senders cannot use them all up and leave a phone elsewhere none.
+ */
+export const OTP_REQUESTS_PER_WINDOW = 3;
 export const OTP_WINDOW_MS = 10 * MINUTE;
 /**
- * Codes a browser with the user's device cookie may still ask once others have used up the
- * number's codes for the window: an outsider's flood does not keep the owner's browser from one.
+ * Codes the owner may still ask once others have used up the number's codes for the window, from
+ * a device with the user's token or from one of the user's own addresses: an outsider's flood,
+ * from however many addresses, does not keep the owner from a code.
  */
-export const OWN_BROWSER_OTP_RESERVE = 5;
+export const OWNER_OTP_RESERVE = 5;
 /** Phones that keep a sign-in secret at once; the oldest is dropped beyond this. */
 const SECRETS_PER_USER = 3;
 
@@ -68,25 +72,34 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       rateLimit: { max, timeWindow, errorResponseBuilder: () => new HttpError(429, text) },
     });
 
-    // Codes asked for a number from one address never spend another address's share, and the
-    // number has a bound over all addresses (plus the reserve of its owner's browsers).
-    const otpQuotaSpent = (mobile: string, source: string, ownBrowser: boolean, now: number): boolean => {
+    // Codes asked for a number from one address never spend more than that address's share, and
+    // the number has a bound over all addresses, plus the reserve of its owner: its devices (which
+    // are not held to the share of the address they happen to be at) and its own addresses (whose
+    // share takes the reserve too).
+    const otpQuotaSpent = (mobile: string, source: string, owner: 'device' | 'address' | null, now: number): boolean => {
       const since = now - OTP_WINDOW_MS;
-      const fromHere = sql(db, 'SELECT COUNT(*) AS n FROM otp_sessions WHERE mobile = ? AND source = ? AND created_at > ?')
-        .get(mobile, source, since) as { n: number };
-      if (fromHere.n >= OTP_REQUESTS_PER_WINDOW) return true;
+      if (owner !== 'device') {
+        const fromHere = sql(db, 'SELECT COUNT(*) AS n FROM otp_sessions WHERE mobile = ? AND source = ? AND created_at > ?')
+          .get(mobile, source, since) as { n: number };
+        if (fromHere.n >= OTP_REQUESTS_PER_WINDOW + (owner === 'address' ? OWNER_OTP_RESERVE : 0)) return true;
+      }
       const all = sql(db, 'SELECT COUNT(*) AS n FROM otp_sessions WHERE mobile = ? AND created_at > ?').get(mobile, since) as { n: number };
-      return all.n >= ctx.limits.otpRequestsPerNumber + (ownBrowser ? OWN_BROWSER_OTP_RESERVE : 0);
+      return all.n >= ctx.limits.otpRequestsPerNumber + (owner ? OWNER_OTP_RESERVE : 0);
     };
 
+    // Always with Retry-After and a short text, which the app shows as a wait, never as a refusal.
     const tooManyGuesses = (reply: FastifyReply, waitMs: number) =>
       reply.code(429).header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))))
         .type('text/plain; charset=utf-8').send(TOO_MANY_SIGN_INS);
 
-    // A right secret makes this browser one of the user's own devices, with a fresh cookie.
-    const trustDevice = (request: FastifyRequest, reply: FastifyReply, userId: string, guess: Guess, now: number) => {
+    // A right secret makes this phone or browser one of the user's own devices, with a fresh
+    // token (the cookie for a browser, the answer's `deviceToken` for the app; the same value),
+    // and its address one of the user's own.
+    const trustDevice = (request: FastifyRequest, reply: FastifyReply, userId: string, guess: Guess, now: number): string => {
       const value = issueDevice(db, userId, guess.device, now);
+      rememberAddress(db, userId, request.ip, now);
       reply.header('Set-Cookie', deviceCookieHeader(value, request.protocol === 'https'));
+      return value;
     };
 
     app.post('/auth/generate/otp', {
@@ -103,16 +116,18 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
 
       const now = ctx.now();
       const source = request.ip;
-      const ownBrowser = deviceOf(db, deviceCookies(request.headers.cookie), user.id, now) !== null;
+      const owner = deviceOf(db, deviceValues(request.headers), user.id, now) !== null
+        ? 'device'
+        : isOwnAddress(db, user.id, source, now) ? 'address' : null;
       const refused = { Status: 'Error', Details: OtpText.tooMany };
-      if (otpQuotaSpent(mobile, source, ownBrowser, now)) return refused;
+      if (otpQuotaSpent(mobile, source, owner, now)) return refused;
 
       const code = ctx.demoOtp ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
       const sessionId = randomIds.hex(16);
       const codeHash = await hashSecret(code);
       // Looked at again in one step with the insert: other requests went on while the code was hashed.
       const sent = db.transaction((): boolean => {
-        if (otpQuotaSpent(mobile, source, ownBrowser, now)) return false;
+        if (otpQuotaSpent(mobile, source, owner, now)) return false;
         // Only the newest code asked from an address can be used; a code asked from elsewhere
         // leaves the ones sent before it alone, so an outsider cannot end the customer's code.
         sql(db, 'UPDATE otp_sessions SET revoked = 1 WHERE mobile = ? AND source = ? AND used_at IS NULL').run(mobile, source);
@@ -147,7 +162,7 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       // Each code allows a few attempts, but codes can be asked from many addresses: every
       // attempt is also a guess at the number, under the same waits as a wrong sign-in.
       const claimed = claimGuess(db, {
-        mobile, source: request.ip, userId: user?.id, cookies: deviceCookies(request.headers.cookie), perAddress: false,
+        mobile, source: request.ip, userId: user?.id, devices: deviceValues(request.headers), perAddress: false,
       }, now, ctx.limits);
       if ('waitMs' in claimed) return tooManyGuesses(reply, claimed.waitMs);
       const { guess } = claimed;
@@ -175,8 +190,10 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
             SELECT id FROM sign_in_secrets WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`)
           .run(user.id, user.id, SECRETS_PER_USER);
       })();
-      trustDevice(request, reply, user.id, guess, now);
-      return { Status: 'Success', Details: OtpText.matched };
+      // The token comes in the answer too, so that the app's login right after passes the number's
+      // waits as a browser's does with the cookie.
+      const deviceToken = trustDevice(request, reply, user.id, guess, now);
+      return { Status: 'Success', Details: OtpText.matched, deviceToken };
     });
 
     app.post('/auth/login/b/user', { schema: { headers: BasicHeaders, response: { 200: LoginResponse, 401: Type.String(), 429: Type.String() } } }, async (request, reply) => {
@@ -192,10 +209,10 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
         | undefined;
       // Counted and claimed in one step before the slow check, so parallel guesses cannot all
       // pass the limits: per number and address, and per number over every address with growing
-      // waits. The owner's browser with its device cookie passes both, and throttling is 429,
+      // waits. The owner's device with its token passes both, and throttling is 429,
       // which the app does not take as a refusal.
       const claimed = claimGuess(db, {
-        mobile, source: request.ip, userId: user?.id, cookies: deviceCookies(request.headers.cookie), perAddress: true,
+        mobile, source: request.ip, userId: user?.id, devices: deviceValues(request.headers), perAddress: true,
       }, now, ctx.limits);
       if ('waitMs' in claimed) return tooManyGuesses(reply, claimed.waitMs);
       const { guess } = claimed;
@@ -221,9 +238,9 @@ export function authRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
         sql(db, 'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
           .run(tokenDigest(token), user.id, now, now + ctx.tokenTtlMs);
       })();
-      trustDevice(request, reply, user.id, guess, now);
+      const deviceToken = trustDevice(request, reply, user.id, guess, now);
       ctx.keepCurrent();
-      return { userID: user.id, token, businesses: businessSubscriptions(db, user.id, ctx.today()) };
+      return { userID: user.id, token, businesses: businessSubscriptions(db, user.id, ctx.today()), deviceToken };
     });
 
     app.post('/users/signup', {

@@ -318,6 +318,16 @@ CREATE TABLE IF NOT EXISTS device_cookies (
 );
 CREATE INDEX IF NOT EXISTS device_cookies_user ON device_cookies (user_id, created_at);
 
+-- Addresses a user signed in from with the right secret, the latest few of the last month: the
+-- owner's own network gets the codes kept for the owner and passes the number's waits while its
+-- own wrong guesses at the number stay few, as a device token does.
+CREATE TABLE IF NOT EXISTS own_addresses (
+  user_id TEXT NOT NULL REFERENCES users (id),
+  source TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, source)
+);
+
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users (id),
