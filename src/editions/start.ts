@@ -64,6 +64,8 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
     settings: serviceSettings(),
     routes: edition.screens.routes,
     firstScreens: edition.firstScreens,
+    clock: phone.clock,
+    connectivity: phone.connectivity,
   });
   const htServ = new HTServ({ http: util, session: util.session, parentURL: util.strParentURL });
   // The services stay plain objects: a controller made reactive must not wrap the session, the
