@@ -157,7 +157,8 @@ describe('the sign-in screen', () => {
     const page = await context.newPage();
     await page.goto(BASE + '#/app/login');
     const s = screen(page);
-    const wrongCode = DEMO_OTP === '000000' ? '111111' : '000000';
+    // Every code is the demo one here, so any other is wrong.
+    const wrongCode = String((Number(DEMO_OTP) + 1) % 1_000_000).padStart(6, '0');
     const guess = async () => {
       await s.locator('input[data-field=mobile]').fill('9123456780');
       await s.getByRole('button', { name: 'Request OTP' }).click();
