@@ -25,7 +25,7 @@ export interface UtilDeps {
    * The edition's first screens: the one a sign-in opens (the customer's subscriptions), and the
    * business choice that an operator's screen asked for before a business is chosen opens instead.
    */
-  firstScreens?: { signedIn: string; chooseBusiness?: string };
+  firstScreens?: { signedIn: string; chooseBusiness?: string; keptList?: boolean };
   /** Time the next try of a start sign-in that the service held back. */
   clock?: Clock;
   /** Word of the connection coming back, to try a start sign-in that got no answer again. */
@@ -83,6 +83,7 @@ export class Util {
       nav: this.nav,
       showAlert: (message, continuation) => this.dialogs.showAlert(message, continuation),
       signedInScreen: first.signedIn,
+      signedInShowsKeptList: first.keptList ?? true,
       setBusinessName: (name) => this.wording.setBusinessName(name),
       ...(deps.clock ? { clock: deps.clock } : {}),
       ...(deps.connectivity ? { connectivity: deps.connectivity } : {}),

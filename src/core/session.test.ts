@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../platform/fakes';
 import { makeHarness, TEST_BASE } from '../testing/harness';
+import { OFFICE_ROUTES } from '../testing/routes';
 import { SAVED_CREDENTIAL_KEY } from './session';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
@@ -293,6 +294,22 @@ describe('the saved sign-in at start', () => {
     h.clock.advance(1_000);
     expect(h.transport.sent).toHaveLength(2);
     expect(h.transport.last.url).toBe(TEST_BASE + 'auth/login/b/user');
+  });
+
+  it('in the office, whose first screen has no kept list, the sign-in screen stays with an alert; the credential stays too', async () => {
+    const h = makeHarness({ routes: OFFICE_ROUTES, firstScreens: { signedIn: 'app.mybusinesses', chooseBusiness: 'app.mybusinesses', keptList: false } });
+    h.credentials.values.set(SAVED_CREDENTIAL_KEY, 'Basic c2F2ZWQ=');
+    h.util.goToNext('app.login');
+    await h.util.tryAutoLogin();
+    h.transport.answerWith({ status: 429, retryAfter: '60' });
+    await flush();
+    expect(h.dialogs.readAll()).toEqual(['Too many attempts for this number. Try again in 1 minute.']);
+    expect(h.util.nav.currentState).toBe('app.login');
+    expect(h.credentials.values.get(SAVED_CREDENTIAL_KEY)).toBe('Basic c2F2ZWQ=');
+    h.clock.advance(60_000);
+    h.transport.answer(200, loginAnswer);
+    await flush();
+    expect(h.util.nav.currentState).toBe('app.mybusinesses');
   });
 
   it('logout ends the hold: no try after it', async () => {

@@ -50,6 +50,12 @@ export interface SessionDeps {
   showAlert: (message: string, continuation?: () => void) => void;
   /** The screen a sign-in opens, with no way back. */
   signedInScreen: string;
+  /**
+   * The screen a sign-in opens can show the list kept from the last sign-in (the customer's
+   * subscriptions). Where it cannot, a start sign-in that got none is said in an alert on the
+   * sign-in screen, and the credential is kept all the same.
+   */
+  signedInShowsKeptList?: boolean;
   /** Gives the registered screens the business name. */
   setBusinessName: (name: string) => void;
   /** Times the next try of a held start sign-in (the service's wait); none: only "Try again". */
@@ -224,19 +230,25 @@ export class Session {
     // No info: a 2xx that is no login answer. No status: no answer, or a page in its place.
     const reason: StartHoldReason = info === undefined ? 'unavailable' : info.status === undefined ? 'offline' : info.status === 429 ? 'held' : 'unavailable';
     const wait = info?.retryAfterSeconds;
+    const first = this.startHold === undefined;
     const hold: StartHold = { reason, retrying: false };
     if (wait !== undefined && this.deps.clock) hold.retryAt = this.deps.clock.now() + wait * 1000;
     this.startHold = hold;
     this.scheduleRetry(wait);
     const attempt = this.loginAttempt;
     void this.startShown.then(() => {
-      if (this.startHold === hold && attempt === this.loginAttempt) this.showHeld();
+      if (this.startHold === hold && attempt === this.loginAttempt) this.showHeld(first, info);
     });
   }
 
   /** The list screen, with the kept list or, with none kept, an empty one, and the line saying why. */
-  private showHeld(): void {
+  private showHeld(first: boolean, info: FailureInfo | undefined): void {
     if (this.isAuthenticated() !== 3) return;
+    if (this.deps.signedInShowsKeptList === false) {
+      if (first) this.deps.showAlert(signInFailureText(info, 'Unable to Login.\nPlease try again'));
+      this.tellHold();
+      return;
+    }
     if (this.keptBusinesses === undefined) {
       this.keptBusinesses = [];
       if (this.deps.nav.currentState === 'app.login') {

@@ -29,7 +29,7 @@ import { setUpPhoneChrome } from '../ui/platformStart';
 /** What tells one edition of the app from the other: its screens, first screens and side menu. */
 export interface Edition {
   screens: Assembled;
-  firstScreens: { signedIn: string; chooseBusiness?: string };
+  firstScreens: { signedIn: string; chooseBusiness?: string; keptList?: boolean };
   /** The side menu's entries above Logout; the first is its "Home". */
   menu: MenuEntry[];
   /** The installable web app's worker, beside the page; none for an edition that is not installed. */
