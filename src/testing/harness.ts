@@ -16,7 +16,7 @@ export interface Harness {
 
 export const TEST_BASE = 'http://svc.test:8007/api/v1/';
 
-export function makeHarness(options: { routes?: RouteDef[]; timeoutMs?: number; firstScreens?: { signedIn: string; chooseBusiness?: string } } = {}): Harness {
+export function makeHarness(options: { routes?: RouteDef[]; timeoutMs?: number; firstScreens?: { signedIn: string; chooseBusiness?: string; keptList?: boolean } } = {}): Harness {
   const transport = new FakeTransport();
   const dialogs = new FakeDialogs();
   const credentials = new MemoryStore();
