@@ -58,8 +58,8 @@ describe('the returning customer\'s list', () => {
     await context.close();
   });
 
+  // A sign-in that gets no sign-in without a refusal (no answer, 5xx, 429) keeps it: heldSignIn.e2e.
   it.each([
-    ['a failed sign-in (500)', (route: Route) => route.fulfill({ status: 500, body: 'down' }), 'Unable to Login.\nPlease try again'],
     ['a refused credential (401)', (route: Route) => route.fulfill({ status: 401, body: 'no' }), 'Invalid Userid Password'],
   ])('%s drops the kept list and opens sign-in', async (_name, how, alert) => {
     const context = await returningCustomer();

@@ -7,9 +7,11 @@ import type { WordingTable } from './lang';
 import { Messanger } from './Messanger';
 import type { KeyValueStore } from '../platform/keyValue';
 import type { CredentialStore } from '../platform/credentials';
+import type { Clock } from '../platform/clock';
+import type { Connectivity } from '../platform/connectivity';
 import { NavigationModel, type RouteDef } from './navigation';
 import type { BusinessSubscription, LoginResponse, OtpAnswer } from './records/subscription';
-import { Session, type HeldAnswers } from './session';
+import { Session, type HeldAnswers, type StartHold } from './session';
 import { Wording, type WordedScreen } from './wording';
 
 export interface UtilDeps {
@@ -23,7 +25,11 @@ export interface UtilDeps {
    * The edition's first screens: the one a sign-in opens (the customer's subscriptions), and the
    * business choice that an operator's screen asked for before a business is chosen opens instead.
    */
-  firstScreens?: { signedIn: string; chooseBusiness?: string };
+  firstScreens?: { signedIn: string; chooseBusiness?: string; keptList?: boolean };
+  /** Time the next try of a start sign-in that the service held back. */
+  clock?: Clock;
+  /** Word of the connection coming back, to try a start sign-in that got no answer again. */
+  connectivity?: Connectivity;
 }
 
 /**
@@ -65,6 +71,7 @@ export class Util {
       },
       settings: deps.settings,
       getBusinessID: () => this.session.getBusinessID(),
+      ...(deps.clock ? { now: () => deps.clock!.now() } : {}),
     });
     this.strParentURL = this.client.strParentURL;
     this.paths = new ServicePaths(this.strParentURL);
@@ -76,7 +83,10 @@ export class Util {
       nav: this.nav,
       showAlert: (message, continuation) => this.dialogs.showAlert(message, continuation),
       signedInScreen: first.signedIn,
+      signedInShowsKeptList: first.keptList ?? true,
       setBusinessName: (name) => this.wording.setBusinessName(name),
+      ...(deps.clock ? { clock: deps.clock } : {}),
+      ...(deps.connectivity ? { connectivity: deps.connectivity } : {}),
     });
   }
 
@@ -163,6 +173,18 @@ export class Util {
   }
   onSignOut(listener: () => void): () => void {
     return this.session.onSignOut(listener);
+  }
+  getStartHold(): StartHold | undefined {
+    return this.session.getStartHold();
+  }
+  getStartHoldLine(): string | undefined {
+    return this.session.getStartHoldLine();
+  }
+  onStartHold(listener: () => void): () => void {
+    return this.session.onStartHold(listener);
+  }
+  retrySavedSignIn(): void {
+    this.session.retrySavedSignIn();
   }
 
   // Navigation

@@ -52,10 +52,8 @@ describe('the kept list', () => {
   });
 
   it.each([
-    ['a failed login (500), once its alert is read', (h: Harness) => { h.transport.answer(500); }, 'Unable to Login.\nPlease try again'],
     ['a refused credential (401)', (h: Harness) => { h.transport.answer(401, 'no'); }, 'Invalid Userid Password'],
     ['an unknown user (409)', (h: Harness) => { h.transport.answer(409, 'no'); }, "User doesn't Exist. Please try with different Mobile no. or Register User"],
-    ['a 2xx that is no login answer', (h: Harness) => { h.transport.answer(200, {}); }, 'Unable to Login.\nPlease try again'],
   ])('%s drops it', async (_name, refuse, alert) => {
     const h = await returning();
     refuse(h);
@@ -67,6 +65,21 @@ describe('the kept list', () => {
     await flush();
     expect(kept(h)).toBeUndefined();
     expect(h.util.nav.currentState).toBe('app.login');
+  });
+
+  it.each([
+    ['a failed login (500)', (h: Harness) => { h.transport.answer(500); }],
+    ['a 2xx that is no login answer', (h: Harness) => { h.transport.answer(200, {}); }],
+    ['no answer', (h: Harness) => { h.transport.noAnswer(); }],
+  ])('%s keeps it, on screen and in the store', async (_name, fail) => {
+    const h = await returning();
+    const text = kept(h);
+    fail(h);
+    await flush();
+    expect(h.util.getKeptBusinesses()!.map((b) => b.id)).toEqual(['B1', 'B2']);
+    expect(h.util.nav.stack).toEqual(['app.mysubscriptions']);
+    expect(h.dialogs.open).toEqual([]);
+    expect(kept(h)).toBe(text);
   });
 
   it('logout drops it', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../platform/fakes';
 import { makeHarness, TEST_BASE } from '../testing/harness';
+import { OFFICE_ROUTES } from '../testing/routes';
 import { SAVED_CREDENTIAL_KEY } from './session';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
@@ -61,20 +62,34 @@ describe('sign-in', () => {
     expect(h.util.nav.canGoBack).toBe(false);
   });
 
-  it('a 500 on login shows "Unable to Login.\\nPlease try again", then empties the session and removes the credential', async () => {
+  it('a sign-in by hand answered 500 shows "Unable to Login.\\nPlease try again", then empties the session', async () => {
     const h = makeHarness();
-    h.credentials.values.set(SAVED_CREDENTIAL_KEY, 'Basic c2F2ZWQ=');
-    await h.util.tryAutoLogin();
+    h.util.goToNext('app.login');
+    h.util.login('9876543210', '123456@9876543210');
     h.transport.answer(500);
     await flush();
     expect(h.dialogs.open[0]!.lines).toEqual(['Unable to Login.', 'Please try again']);
-    expect(h.credentials.values.has(SAVED_CREDENTIAL_KEY)).toBe(true);
     h.dialogs.accept();
     await flush();
     expect(h.credentials.values.has(SAVED_CREDENTIAL_KEY)).toBe(false);
     expect(h.util.getKey()).toBeUndefined();
     expect(h.util.isAuthenticated()).toBe(3);
     expect(h.util.nav.currentState).toBe('app.login');
+  });
+
+  it.each([
+    ['with its wait', '720', 'Too many attempts for this number. Try again in 12 minutes.'],
+    ['without a wait, in the service\'s words', undefined, 'Too many failed sign-ins. Please try again later.'],
+  ])('a sign-in by hand answered 429 %s says so, then signs out', async (_name, retryAfter, message) => {
+    const h = makeHarness();
+    h.util.goToNext('app.login');
+    h.util.login('9876543210', '123456@9876543210');
+    h.transport.answerWith({ status: 429, body: 'Too many failed sign-ins. Please try again later.', ...(retryAfter ? { retryAfter } : {}) });
+    await flush();
+    expect(h.dialogs.text).toBe(message);
+    h.dialogs.accept();
+    expect(h.util.nav.currentState).toBe('app.login');
+    expect(h.util.getStartHold()).toBeUndefined();
   });
 
   it.each<[string, unknown]>([
@@ -155,5 +170,228 @@ describe('business list updates', () => {
     expect(list[2]).toEqual(entries()[2]);
     expect(list[0]).toEqual(entries()[0]);
     expect(h.util.getAllBusinesses()).toBe(list);
+  });
+});
+
+describe('the saved sign-in at start', () => {
+  const KEPT = '##L##';
+  const keptList = JSON.stringify({ userID: 'U1', businesses: [{ id: 'B1', name: 'Dairy' }] });
+
+  /** A returning customer's start, on the sign-in screen a signed-out start shows. */
+  async function start(withList = true) {
+    const h = makeHarness();
+    h.credentials.values.set(SAVED_CREDENTIAL_KEY, 'Basic c2F2ZWQ=');
+    if (withList) h.credentials.values.set(KEPT, keptList);
+    h.util.goToNext('app.login');
+    await h.util.tryAutoLogin();
+    return h;
+  }
+
+  const PORTAL = '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>';
+  it.each<[string, (h: ReturnType<typeof makeHarness>) => void, string]>([
+    ['no answer', (h) => h.transport.noAnswer(), 'Offline: showing what was last loaded.'],
+    ['a captive portal\'s page', (h) => h.transport.answer(200, PORTAL, 'OK', 'text/html'), 'Offline: showing what was last loaded.'],
+    ['a 500', (h) => h.transport.answer(500, 'Something went wrong'), 'The service is not answering: showing what was last loaded.'],
+    ['a 503 with a wait', (h) => h.transport.answerWith({ status: 503, retryAfter: '30' }), 'The service is not answering: showing what was last loaded.'],
+    ['a 2xx that is no login answer', (h) => h.transport.answer(200, {}), 'The service is not answering: showing what was last loaded.'],
+    ['a 429 with a wait of 2 minutes', (h) => h.transport.answerWith({ status: 429, body: 'Too many failed sign-ins. Please try again later.', retryAfter: '120' }), 'Signing in is held back: try again in 2 minutes.'],
+    ['a 429 with a wait of 61 s', (h) => h.transport.answerWith({ status: 429, retryAfter: '61' }), 'Signing in is held back: try again in 2 minutes.'],
+    ['a 429 without a wait', (h) => h.transport.answer(429, 'Too many failed sign-ins. Please try again later.'), 'Signing in is held back: try again later.'],
+  ])('%s keeps the credential and the kept list, shows the list with its line, no alert', async (_name, fail, line) => {
+    const h = await start();
+    fail(h);
+    await flush();
+    expect(h.dialogs.open).toEqual([]);
+    expect(h.credentials.values.get(SAVED_CREDENTIAL_KEY)).toBe('Basic c2F2ZWQ=');
+    expect(h.credentials.values.get(KEPT)).toBe(keptList);
+    expect(h.util.nav.currentState).toBe('app.mysubscriptions');
+    expect(h.util.nav.canGoBack).toBe(false);
+    expect(h.util.getKeptBusinesses()!.map((b) => b.id)).toEqual(['B1']);
+    expect(h.util.getStartHoldLine()).toBe(line);
+    expect(h.util.isAuthenticated()).toBe(3);
+  });
+
+  it.each([
+    [401, 'Invalid Userid Password'],
+    [409, "User doesn't Exist. Please try with different Mobile no. or Register User"],
+  ])('a refusal of the credential (%i) ends it: credential and list removed, sign-in opened', async (status, alert) => {
+    const h = await start();
+    h.transport.answer(status, 'no');
+    await flush();
+    expect(h.dialogs.text).toBe(alert);
+    h.dialogs.accept();
+    await flush();
+    expect(h.credentials.values.has(SAVED_CREDENTIAL_KEY)).toBe(false);
+    expect(h.credentials.values.has(KEPT)).toBe(false);
+    expect(h.util.getStartHold()).toBeUndefined();
+    expect(h.util.nav.currentState).toBe('app.login');
+  });
+
+  it('with no kept list the list screen opens empty, with the line; never a sign-out', async () => {
+    const h = await start(false);
+    h.transport.noAnswer();
+    await flush();
+    expect(h.util.nav.currentState).toBe('app.mysubscriptions');
+    expect(h.util.getKeptBusinesses()).toEqual([]);
+    expect(h.util.getStartHoldLine()).toBe('Offline: showing what was last loaded.');
+    expect(h.credentials.values.get(SAVED_CREDENTIAL_KEY)).toBe('Basic c2F2ZWQ=');
+  });
+
+  it('"Try again" sends the saved credential again; its answer makes the list current without rewriting the credential', async () => {
+    const h = await start();
+    h.transport.noAnswer();
+    await flush();
+    h.credentials.values.set(SAVED_CREDENTIAL_KEY, 'sentinel');
+    h.util.retrySavedSignIn();
+    h.util.retrySavedSignIn();
+    expect(h.util.getStartHold()!.retrying).toBe(true);
+    expect(h.transport.sent.map((r) => [r.url.slice(TEST_BASE.length), r.headers['Authorization']])).toEqual([
+      ['auth/login/b/user', 'Basic c2F2ZWQ='],
+      ['auth/login/b/user', 'Basic c2F2ZWQ='],
+    ]);
+    h.transport.answer(200, { userID: 'U1', token: 'T2', businesses: [{ id: 'B2' }] });
+    await flush();
+    expect(h.util.getStartHold()).toBeUndefined();
+    expect(h.util.getKeptBusinesses()).toBeUndefined();
+    expect(h.util.getAllBusinesses()!.map((b) => b.id)).toEqual(['B2']);
+    expect(h.util.isAuthenticated()).toBe(1);
+    expect(h.credentials.values.get(SAVED_CREDENTIAL_KEY)).toBe('sentinel');
+    expect(h.util.nav.stack).toEqual(['app.mysubscriptions']);
+  });
+
+  it('a try that fails again stays held, with the new reason', async () => {
+    const h = await start();
+    h.transport.noAnswer();
+    await flush();
+    h.util.retrySavedSignIn();
+    h.transport.answerWith({ status: 429, retryAfter: '300' });
+    await flush();
+    expect(h.util.getStartHold()).toMatchObject({ reason: 'held', retrying: false });
+    expect(h.util.getStartHoldLine()).toBe('Signing in is held back: try again in 5 minutes.');
+    expect(h.dialogs.open).toEqual([]);
+  });
+
+  it('tries again by itself when the connection comes back, and only while held', async () => {
+    const h = await start();
+    h.transport.noAnswer();
+    await flush();
+    h.connectivity.comeBack();
+    expect(h.transport.sent).toHaveLength(2);
+    h.transport.answer(200, { userID: 'U1', token: 'T2', businesses: [] });
+    await flush();
+    expect(h.connectivity.listening).toBe(0);
+    expect(h.transport.sent).toHaveLength(2);
+  });
+
+  it('tries again by itself once the service\'s wait is over, not before, not at the connection\'s return', async () => {
+    const h = await start();
+    h.transport.answerWith({ status: 429, retryAfter: '120' });
+    await flush();
+    h.connectivity.comeBack();
+    h.clock.advance(119_000);
+    expect(h.transport.sent).toHaveLength(1);
+    expect(h.util.getStartHoldLine()).toBe('Signing in is held back: try again in 1 minute.');
+    h.clock.advance(1_000);
+    expect(h.transport.sent).toHaveLength(2);
+    expect(h.transport.last.url).toBe(TEST_BASE + 'auth/login/b/user');
+  });
+
+  it('in the office, whose first screen has no kept list, the sign-in screen stays with an alert; the credential stays too', async () => {
+    const h = makeHarness({ routes: OFFICE_ROUTES, firstScreens: { signedIn: 'app.mybusinesses', chooseBusiness: 'app.mybusinesses', keptList: false } });
+    h.credentials.values.set(SAVED_CREDENTIAL_KEY, 'Basic c2F2ZWQ=');
+    h.util.goToNext('app.login');
+    await h.util.tryAutoLogin();
+    h.transport.answerWith({ status: 429, retryAfter: '60' });
+    await flush();
+    expect(h.dialogs.readAll()).toEqual(['Too many attempts for this number. Try again in 1 minute.']);
+    expect(h.util.nav.currentState).toBe('app.login');
+    expect(h.credentials.values.get(SAVED_CREDENTIAL_KEY)).toBe('Basic c2F2ZWQ=');
+    h.clock.advance(60_000);
+    h.transport.answer(200, loginAnswer);
+    await flush();
+    expect(h.util.nav.currentState).toBe('app.mybusinesses');
+  });
+
+  it('logout ends the hold: no try after it', async () => {
+    const h = await start();
+    h.transport.answerWith({ status: 429, retryAfter: '60' });
+    await flush();
+    h.util.logout();
+    h.clock.advance(60_000);
+    h.connectivity.comeBack();
+    expect(h.transport.sent).toHaveLength(1);
+    expect(h.util.getStartHold()).toBeUndefined();
+    expect(h.util.nav.currentState).toBe('app.login');
+  });
+});
+
+describe('the device token', () => {
+  const TOKEN = '##D##';
+  const signInUrls = ['auth/generate/otp', 'auth/verify/otp', 'auth/login/b/user'];
+  const tokenOf = (r: { headers: Record<string, string> }) => r.headers['X-Device-Token'];
+
+  it('a login answer\'s token is kept in the protected store, and a new one replaces it', async () => {
+    const h = makeHarness();
+    h.util.login('9876543210', '1@9876543210');
+    h.transport.answer(200, { ...loginAnswer, deviceToken: 'D1' });
+    await flush();
+    expect(h.credentials.values.get(TOKEN)).toBe('D1');
+    expect([...h.keyValue.values.keys()]).not.toContain(TOKEN);
+    h.util.login('9876543210', '2@9876543210');
+    expect(tokenOf(h.transport.last)).toBe('D1');
+    h.transport.answer(200, { ...loginAnswer, deviceToken: 'D2' });
+    await flush();
+    expect(h.credentials.values.get(TOKEN)).toBe('D2');
+  });
+
+  it('the next start sends it on every sign-in call', async () => {
+    const h = makeHarness();
+    h.credentials.values.set(TOKEN, 'D1');
+    h.util.goToNext('app.login');
+    await h.util.tryAutoLogin();
+    await manualSignIn(h);
+    expect(h.transport.sent.map((r) => [r.url.slice(TEST_BASE.length), tokenOf(r)])).toEqual(signInUrls.map((u) => [u, 'D1']));
+    h.util.getHttp(TEST_BASE + 'businesses/B1/products');
+    expect(tokenOf(h.transport.last)).toBeUndefined();
+  });
+
+  it('with none kept the sign-in calls go out as before: no header of their own', async () => {
+    const h = makeHarness();
+    h.util.goToNext('app.login');
+    await h.util.tryAutoLogin();
+    await manualSignIn(h);
+    expect(h.transport.sent.map((r) => Object.keys(r.headers).sort())).toEqual(signInUrls.map(() => ['Authorization', 'Content-Type']));
+  });
+
+  it.each([
+    ['no member', {}],
+    ['an empty text', { deviceToken: '' }],
+    ['not a text', { deviceToken: 7 }],
+  ])('a login answer with %s leaves the kept token alone', async (_name, extra) => {
+    const h = makeHarness();
+    h.credentials.values.set(TOKEN, 'D1');
+    h.util.goToNext('app.login');
+    await h.util.tryAutoLogin();
+    h.util.login('9876543210', '1@9876543210');
+    h.transport.answer(200, { ...loginAnswer, ...extra });
+    await flush();
+    expect(h.credentials.values.get(TOKEN)).toBe('D1');
+  });
+
+  it('logout removes it; a refused saved credential does not', async () => {
+    const h = makeHarness();
+    h.credentials.values.set(TOKEN, 'D1');
+    h.credentials.values.set(SAVED_CREDENTIAL_KEY, 'Basic b2xk');
+    await h.util.tryAutoLogin();
+    expect(tokenOf(h.transport.last)).toBe('D1');
+    h.transport.answer(401, 'no');
+    await flush();
+    h.dialogs.accept();
+    expect(h.credentials.values.get(TOKEN)).toBe('D1');
+    h.util.logout();
+    await flush();
+    expect(h.credentials.values.has(TOKEN)).toBe(false);
+    h.util.getOTP('9876543210');
+    expect(tokenOf(h.transport.last)).toBeUndefined();
   });
 });

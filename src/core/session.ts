@@ -1,9 +1,12 @@
 import { basicCredential } from './base64';
-import type { Failure, RequestVerbs, Success } from './http/types';
+import type { Failure, FailureInfo, RequestVerbs, Success } from './http/types';
 import { ServicePaths } from './http/paths';
+import type { Clock, TimerHandle } from '../platform/clock';
+import type { Connectivity } from '../platform/connectivity';
 import type { CredentialStore } from '../platform/credentials';
 import type { BusinessSubscription, LoginResponse, OtpAnswer } from './records/subscription';
 import { KeptList } from './keptList';
+import { signInFailureText, startHoldLine, type StartHoldReason } from './signInWords';
 
 /** A service that holds answers of the signed-in business and drops them at sign-out. */
 export interface HeldAnswers {
@@ -11,9 +14,30 @@ export interface HeldAnswers {
 }
 
 export const SAVED_CREDENTIAL_KEY = '##K##';
+/** This phone's device token, beside the saved credential: it lets the sign-in calls pass a number's waits. */
+export const DEVICE_TOKEN_KEY = '##D##';
+export const DEVICE_TOKEN_HEADER = 'X-Device-Token';
+
+/** The sign-in calls may carry a header of their own beside the client's. */
+export interface SignInVerbs extends RequestVerbs {
+  postHttp(url: string, body: unknown, success?: Success, failure?: Failure, headers?: Record<string, string>): void;
+}
+
+/**
+ * The saved sign-in at start got no sign-in, and the service did not refuse the credential: the
+ * credential and the kept list stay, the list shows why it is not current, and the sign-in is
+ * tried again.
+ */
+export interface StartHold {
+  reason: StartHoldReason;
+  /** When the service's wait is over (clock time), when it named one. */
+  retryAt?: number;
+  /** A new try is out. */
+  retrying: boolean;
+}
 
 export interface SessionDeps {
-  http: () => RequestVerbs;
+  http: () => SignInVerbs;
   parentURL: string;
   credentials: CredentialStore;
   nav: {
@@ -26,8 +50,18 @@ export interface SessionDeps {
   showAlert: (message: string, continuation?: () => void) => void;
   /** The screen a sign-in opens, with no way back. */
   signedInScreen: string;
+  /**
+   * The screen a sign-in opens can show the list kept from the last sign-in (the customer's
+   * subscriptions). Where it cannot, a start sign-in that got none is said in an alert on the
+   * sign-in screen, and the credential is kept all the same.
+   */
+  signedInShowsKeptList?: boolean;
   /** Gives the registered screens the business name. */
   setBusinessName: (name: string) => void;
+  /** Times the next try of a held start sign-in (the service's wait); none: only "Try again". */
+  clock?: Clock;
+  /** Tries a held start sign-in again when the connection comes back. */
+  connectivity?: Connectivity;
 }
 
 export type AuthLevel = 1 | 2 | 3;
@@ -63,6 +97,17 @@ export class Session {
   private loginAttempt = 0;
   private readonly holders: HeldAnswers[] = [];
   private readonly signOutListeners = new Set<() => void>();
+  /** The saved credential read at start, for the tries after a start sign-in that got none. */
+  private savedCredential: string | undefined;
+  private deviceToken: string | undefined;
+  /** Writes and removals of the device token, in the order asked. */
+  private deviceTokenWrites: Promise<void> = Promise.resolve();
+  private startHold: StartHold | undefined;
+  /** Settles once the start has shown the kept list, or decided not to. */
+  private startShown: Promise<void> = Promise.resolve();
+  private readonly holdListeners = new Set<() => void>();
+  private retryTimer: TimerHandle | undefined;
+  private stopOnline: (() => void) | undefined;
 
   private readonly paths: ServicePaths;
 
@@ -84,17 +129,24 @@ export class Session {
     return () => this.signOutListeners.delete(listener);
   }
 
+  /** The device token on the sign-in calls; with none kept they go out as they always did. */
+  private signInHeaders(): Record<string, string> | undefined {
+    return this.deviceToken ? { [DEVICE_TOKEN_HEADER]: this.deviceToken } : undefined;
+  }
+
   getOTP(mobile: string, success?: Success<OtpAnswer>, failure?: Failure): void {
+    this.manualSignIn();
     this.key = basicCredential(mobile, '');
-    this.deps.http().postHttp(this.paths.generateOtp(), null, success as Success, failure);
+    this.deps.http().postHttp(this.paths.generateOtp(), null, success as Success, failure, this.signInHeaders());
   }
 
   verifyOTP(userPart: string, passwordPart: string, success?: Success<OtpAnswer>, failure?: Failure): void {
     this.key = basicCredential(userPart, passwordPart);
-    this.deps.http().postHttp(this.paths.verifyOtp(), null, success as Success, failure);
+    this.deps.http().postHttp(this.paths.verifyOtp(), null, success as Success, failure, this.signInHeaders());
   }
 
   login(userName: string | undefined, password: string | undefined, savedCredential?: string): void {
+    if (savedCredential === undefined) this.manualSignIn();
     this.loginAttempt++;
     this.userName = userName ?? '';
     this.password = password ?? '';
@@ -103,8 +155,20 @@ export class Session {
       this.paths.login(),
       null,
       (answer) => this.loginResponse(answer),
-      () => this.loginFailed(),
+      (_text, info) => this.loginFailed(info),
+      this.signInHeaders(),
     );
+  }
+
+  /**
+   * A person signs in by hand: a held start sign-in is over (the new sign-in saves its own
+   * credential), and the kept list no longer stands in for anything on screen.
+   */
+  private manualSignIn(): void {
+    if (!this.savedCredentialSignIn && !this.startHold) return;
+    this.savedCredentialSignIn = false;
+    this.endHold();
+    this.keptBusinesses = undefined;
   }
 
   loginResponse(answer: unknown): void {
@@ -116,6 +180,9 @@ export class Session {
     if (!this.savedCredentialSignIn) {
       void this.deps.credentials.set(SAVED_CREDENTIAL_KEY, basicCredential(this.userName, this.password));
     }
+    this.endHold();
+    // Each sign-in gives this phone a new device token: a copy of the last one no longer counts.
+    if (typeof answer.deviceToken === 'string' && answer.deviceToken !== '') this.keepDeviceToken(answer.deviceToken);
     this.userID = String(answer.userID);
     this.key = 'Bearer ' + answer.token;
     this.businesses = answer.businesses;
@@ -136,37 +203,169 @@ export class Session {
     // A refusal while signed in (an expired token) says nothing about the saved credential.
     if (this.savedCredentialSignIn && this.isAuthenticated() === 3) {
       this.savedCredentialSignIn = false;
+      this.savedCredential = undefined;
+      this.endHold();
       void this.deps.credentials.remove(SAVED_CREDENTIAL_KEY);
       this.dropKeptList();
     }
   }
 
-  private loginFailed(): void {
+  /**
+   * A login that got no sign-in and no refusal. The saved sign-in at start keeps its credential
+   * and the kept list and is tried again: no answer, a service in trouble or one holding sign-ins
+   * back says nothing against the credential. A sign-in by hand fails as it always did, naming the
+   * wait when the service gave one.
+   */
+  private loginFailed(info?: FailureInfo): void {
+    if (this.savedCredentialSignIn && this.savedCredential !== undefined) {
+      this.holdStart(info);
+      return;
+    }
     this.savedCredentialSignIn = false;
     this.dropKeptList();
-    this.deps.showAlert('Unable to Login.\nPlease try again', () => this.logout());
+    this.deps.showAlert(signInFailureText(info, 'Unable to Login.\nPlease try again'), () => this.signOut(false));
+  }
+
+  private holdStart(info: FailureInfo | undefined): void {
+    // No info: a 2xx that is no login answer. No status: no answer, or a page in its place.
+    const reason: StartHoldReason = info === undefined ? 'unavailable' : info.status === undefined ? 'offline' : info.status === 429 ? 'held' : 'unavailable';
+    const wait = info?.retryAfterSeconds;
+    const first = this.startHold === undefined;
+    const hold: StartHold = { reason, retrying: false };
+    if (wait !== undefined && this.deps.clock) hold.retryAt = this.deps.clock.now() + wait * 1000;
+    this.startHold = hold;
+    this.scheduleRetry(wait);
+    const attempt = this.loginAttempt;
+    void this.startShown.then(() => {
+      if (this.startHold === hold && attempt === this.loginAttempt) this.showHeld(first, info);
+    });
+  }
+
+  /** The list screen, with the kept list or, with none kept, an empty one, and the line saying why. */
+  private showHeld(first: boolean, info: FailureInfo | undefined): void {
+    if (this.isAuthenticated() !== 3) return;
+    if (this.deps.signedInShowsKeptList === false) {
+      if (first) this.deps.showAlert(signInFailureText(info, 'Unable to Login.\nPlease try again'));
+      this.tellHold();
+      return;
+    }
+    if (this.keptBusinesses === undefined) {
+      this.keptBusinesses = [];
+      if (this.deps.nav.currentState === 'app.login') {
+        this.deps.nav.markNoReturn();
+        this.deps.nav.goToNext(this.deps.signedInScreen);
+      }
+    }
+    this.tellHold();
+  }
+
+  private scheduleRetry(wait: number | undefined): void {
+    const { clock, connectivity } = this.deps;
+    this.stopRetryTimer();
+    if (wait !== undefined && clock) this.retryTimer = clock.setTimeout(() => this.retrySavedSignIn(), wait * 1000);
+    // The connection back: try at once, unless the service's wait is still running.
+    this.stopOnline ??= connectivity?.onOnline(() => {
+      const now = this.deps.clock?.now();
+      const current = this.startHold;
+      if (current && (current.retryAt === undefined || now === undefined || now >= current.retryAt)) this.retrySavedSignIn();
+    });
+  }
+
+  private stopRetryTimer(): void {
+    if (this.retryTimer !== undefined) this.deps.clock?.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  private endHold(): void {
+    this.stopRetryTimer();
+    this.stopOnline?.();
+    this.stopOnline = undefined;
+    if (!this.startHold) return;
+    this.startHold = undefined;
+    this.tellHold();
+  }
+
+  private tellHold(): void {
+    for (const listener of [...this.holdListeners]) listener();
+  }
+
+  /** The saved sign-in at start that got no sign-in yet; nothing once signed in or out. */
+  getStartHold(): StartHold | undefined {
+    return this.startHold;
+  }
+
+  /** Why the list on show is not current, in the list screen's words; nothing when it is. */
+  getStartHoldLine(): string | undefined {
+    const hold = this.startHold;
+    if (!hold) return undefined;
+    const now = this.deps.clock?.now();
+    const wait = hold.retryAt !== undefined && now !== undefined ? Math.max(0, (hold.retryAt - now) / 1000) : undefined;
+    return startHoldLine(hold.reason, wait);
+  }
+
+  /** Hears of every change of the held start sign-in (held, tried again, over). */
+  onStartHold(listener: () => void): () => void {
+    this.holdListeners.add(listener);
+    return () => this.holdListeners.delete(listener);
+  }
+
+  /** Tries the held start sign-in again with the saved credential ("Try again", or by itself). */
+  retrySavedSignIn(): void {
+    const hold = this.startHold;
+    if (!hold || hold.retrying || this.savedCredential === undefined) return;
+    this.stopRetryTimer();
+    this.startHold = { ...hold, retrying: true };
+    this.tellHold();
+    this.login(undefined, undefined, this.savedCredential);
+  }
+
+  private keepDeviceToken(token: string): void {
+    this.deviceToken = token;
+    this.deviceTokenWrites = this.deviceTokenWrites.then(() => this.deps.credentials.set(DEVICE_TOKEN_KEY, token)).catch(() => undefined);
+  }
+
+  private dropDeviceToken(): void {
+    this.deviceToken = undefined;
+    this.deviceTokenWrites = this.deviceTokenWrites.then(() => this.deps.credentials.remove(DEVICE_TOKEN_KEY)).catch(() => undefined);
   }
 
   async tryAutoLogin(): Promise<void> {
-    // The kept list is read beside the credential, so that it is ready once the sign-in is sent.
+    // The kept list and the device token are read beside the credential, so that they are ready
+    // once the sign-in is sent.
     const kept = this.keptList.read();
+    const token = this.deps.credentials.get(DEVICE_TOKEN_KEY).catch(() => undefined);
     let saved: string | undefined;
     try {
       saved = await this.deps.credentials.get(SAVED_CREDENTIAL_KEY);
     } catch {
       saved = undefined;
     }
+    const keptToken = await token;
+    // A token a sign-in gave meanwhile is newer than the one read.
+    if (keptToken && this.deviceToken === undefined) this.deviceToken = keptToken;
     if (saved) {
       this.savedCredentialSignIn = true;
+      this.savedCredential = saved;
       this.login(undefined, undefined, saved);
-      this.showKeptList(await kept, this.loginAttempt);
+      const attempt = this.loginAttempt;
+      this.startShown = kept.then((list) => this.showKeptList(list, attempt));
+      await this.startShown;
     } else {
       this.savedCredentialSignIn = false;
-      this.logout();
+      this.signOut(false);
     }
   }
 
+  /** The person's sign-out: this phone is no longer one of theirs, so its device token goes too. */
   logout(): void {
+    this.signOut(true);
+  }
+
+  /**
+   * Ends the session. A start without a saved credential, or a failed sign-in, keeps the device
+   * token: the phone is still the owner's, and its next sign-in needs the token most.
+   */
+  private signOut(dropDeviceToken: boolean): void {
     // The sign-in screen opens with no history behind it.
     this.deps.nav.clearHistoryOnly();
     this.deps.nav.markNoReturn();
@@ -176,7 +375,10 @@ export class Session {
     this.businessName = undefined;
     this.setBusinessName();
     this.savedCredentialSignIn = false;
+    this.savedCredential = undefined;
+    this.endHold();
     void this.deps.credentials.remove(SAVED_CREDENTIAL_KEY).catch(() => undefined);
+    if (dropDeviceToken) this.dropDeviceToken();
     this.dropKeptList(false);
     for (const h of this.holders) h.dropHeldAnswers();
     for (const listener of [...this.signOutListeners]) listener();

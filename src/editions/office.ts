@@ -9,7 +9,8 @@ import { startApp } from './start';
 startApp(
   {
     screens: assemble(officeScreenList, firstRoadViews),
-    firstScreens: { signedIn: 'app.mybusinesses', chooseBusiness: 'app.mybusinesses' },
+    // The business choice asks the service for its list: it has no kept list to show before sign-in.
+    firstScreens: { signedIn: 'app.mybusinesses', chooseBusiness: 'app.mybusinesses', keptList: false },
     menu: [
       { text: 'Home', open: 'app.home' },
       { text: 'Businesses', open: 'app.mybusinesses' },

@@ -29,7 +29,7 @@ import { setUpPhoneChrome } from '../ui/platformStart';
 /** What tells one edition of the app from the other: its screens, first screens and side menu. */
 export interface Edition {
   screens: Assembled;
-  firstScreens: { signedIn: string; chooseBusiness?: string };
+  firstScreens: { signedIn: string; chooseBusiness?: string; keptList?: boolean };
   /** The side menu's entries above Logout; the first is its "Home". */
   menu: MenuEntry[];
   /** The installable web app's worker, beside the page; none for an edition that is not installed. */
@@ -64,6 +64,8 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
     settings: serviceSettings(),
     routes: edition.screens.routes,
     firstScreens: edition.firstScreens,
+    clock: phone.clock,
+    connectivity: phone.connectivity,
   });
   const htServ = new HTServ({ http: util, session: util.session, parentURL: util.strParentURL });
   // The services stay plain objects: a controller made reactive must not wrap the session, the

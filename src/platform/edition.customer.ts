@@ -1,6 +1,8 @@
 import { isNativeApp } from './native';
 import type { Clock } from './clock';
 import { systemClock } from './clock.system';
+import type { Connectivity } from './connectivity';
+import { windowConnectivity } from './connectivity.web';
 import type { CredentialStore } from './credentials';
 import { WebCredentialStore } from './credentials.web';
 import { FetchTransport } from './http.fetch';
@@ -32,6 +34,8 @@ export interface PhoneFacilities {
   ringChart: RingChart;
   /** The sign-in code offered from the text message (Web OTP, in the browsers that have it). */
   oneTimeCode: OneTimeCodeReader;
+  /** Word of the connection coming back. */
+  connectivity: Connectivity;
 }
 
 /** The phone's keychain on a device, WebCrypto in a browser. */
@@ -69,5 +73,6 @@ export function customerFacilities(): PhoneFacilities {
     clock: systemClock,
     ringChart: new ChartJsRingChart(),
     oneTimeCode: webOneTimeCodes(),
+    connectivity: windowConnectivity(window),
   };
 }

@@ -10,6 +10,22 @@ import type { LocalNotifications, NotificationRequest } from './notifications';
 import type { DocumentPrinter, PrintOutcome } from './printer';
 import type { DrawnRing, RingChart, RingData } from './ringChart';
 import type { PermissionName, Permissions, SmsReader } from './sms';
+import type { Connectivity } from './connectivity';
+
+/** A connection that comes back when the test says so. */
+export class FakeConnectivity implements Connectivity {
+  private readonly listeners = new Set<() => void>();
+  onOnline(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  comeBack(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
 
 export class MemoryStore implements CredentialStore, KeyValueStore {
   readonly values = new Map<string, string>();
@@ -53,10 +69,17 @@ export class FakeTransport implements HttpTransport {
 
   /** Answers the oldest waiting request; `contentType` is left out of the answer unless given. */
   answer(status: number, body: unknown = '', statusText = defaultStatusText(status), contentType?: string): void {
+    this.answerWith({ status, body, statusText, ...(contentType !== undefined ? { contentType } : {}) });
+  }
+
+  /** Answers the oldest waiting request with the headers given (a refusal's Retry-After). */
+  answerWith(answer: { status: number; body?: unknown; statusText?: string; contentType?: string; retryAfter?: string }): void {
     const p = this.pending.shift();
     if (!p) throw new Error('no request is waiting');
+    const { status, body = '', statusText = defaultStatusText(status) } = answer;
     const result: HttpResult = { kind: 'answer', status, statusText, body: typeof body === 'string' ? body : JSON.stringify(body) };
-    if (contentType !== undefined) result.contentType = contentType;
+    if (answer.contentType !== undefined) result.contentType = answer.contentType;
+    if (answer.retryAfter !== undefined) result.retryAfter = answer.retryAfter;
     p.resolve(result);
   }
 
@@ -70,7 +93,7 @@ export class FakeTransport implements HttpTransport {
 export function defaultStatusText(status: number): string {
   const texts: Record<number, string> = {
     200: 'OK', 201: 'Created', 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden',
-    404: 'Not Found', 409: 'Conflict', 500: 'Internal Server Error',
+    404: 'Not Found', 409: 'Conflict', 429: 'Too Many Requests', 500: 'Internal Server Error',
   };
   return texts[status] ?? '';
 }

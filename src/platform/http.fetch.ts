@@ -36,6 +36,8 @@ export class FetchTransport implements HttpTransport {
       const result: HttpResult = { kind: 'answer', status: response.status, statusText: statusTextOf(response), body };
       const contentType = response.headers.get('Content-Type');
       if (contentType !== null) result.contentType = contentType;
+      const retryAfter = response.headers.get('Retry-After');
+      if (retryAfter !== null) result.retryAfter = retryAfter;
       return result;
     } catch {
       return { kind: 'none' };

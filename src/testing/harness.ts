@@ -2,7 +2,7 @@
 import { Util } from '../core/Util';
 import { CUSTOMER_ROUTES as ROUTES } from './routes';
 import type { RouteDef } from '../core/navigation';
-import { FakeDialogs, FakeTransport, MemoryStore } from '../platform/fakes';
+import { FakeClock, FakeConnectivity, FakeDialogs, FakeTransport, MemoryStore } from '../platform/fakes';
 
 export interface Harness {
   util: Util;
@@ -10,16 +10,22 @@ export interface Harness {
   dialogs: FakeDialogs;
   credentials: MemoryStore;
   keyValue: MemoryStore;
+  clock: FakeClock;
+  connectivity: FakeConnectivity;
 }
 
 export const TEST_BASE = 'http://svc.test:8007/api/v1/';
 
-export function makeHarness(options: { routes?: RouteDef[]; timeoutMs?: number; firstScreens?: { signedIn: string; chooseBusiness?: string } } = {}): Harness {
+export function makeHarness(options: { routes?: RouteDef[]; timeoutMs?: number; firstScreens?: { signedIn: string; chooseBusiness?: string; keptList?: boolean } } = {}): Harness {
   const transport = new FakeTransport();
   const dialogs = new FakeDialogs();
   const credentials = new MemoryStore();
   const keyValue = new MemoryStore();
+  const clock = new FakeClock(1_700_000_000_000);
+  const connectivity = new FakeConnectivity();
   const util = new Util({
+    clock,
+    connectivity,
     transport,
     dialogs,
     credentials,
@@ -28,7 +34,7 @@ export function makeHarness(options: { routes?: RouteDef[]; timeoutMs?: number; 
     routes: options.routes ?? ROUTES,
     ...(options.firstScreens ? { firstScreens: options.firstScreens } : {}),
   });
-  return { util, transport, dialogs, credentials, keyValue };
+  return { util, transport, dialogs, credentials, keyValue, clock, connectivity };
 }
 
 /** Puts the session in the signed-in state as a login answer would. */

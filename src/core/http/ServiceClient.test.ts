@@ -257,3 +257,36 @@ describe('base address', () => {
     expect(h.util.buildURL(path, filter)).toBe(expected);
   });
 });
+
+describe('what a failure hands on besides the status text', () => {
+  it.each([
+    ['a 429 with a wait in seconds', { status: 429, body: 'Too many', retryAfter: '120' }, { status: 429, body: 'Too many', retryAfterSeconds: 120 }],
+    ['a 429 with a wait as a date', { status: 429, body: '', retryAfter: 'Tue, 14 Nov 2023 22:13:27 GMT' }, { status: 429, body: '', retryAfterSeconds: 7 }],
+    ['a 503 with a wait it cannot read', { status: 503, body: 'busy', retryAfter: 'soon' }, { status: 503, body: 'busy' }],
+    ['a 500 with no wait', { status: 500, body: 'down' }, { status: 500, body: 'down' }],
+  ])('%s', async (_name, answer, info) => {
+    const h = makeHarness();
+    const got: unknown[] = [];
+    // The harness clock stands at 2023-11-14T22:13:20Z.
+    h.util.postHttp(TEST_BASE + 'auth/login/b/user', null, undefined, (text, more) => got.push(text, more));
+    h.transport.answerWith(answer);
+    await flush();
+    expect(got[1]).toEqual(info);
+  });
+
+  it('no answer hands on nothing more', async () => {
+    const h = makeHarness();
+    const got: unknown[] = [];
+    h.util.getHttp(TEST_BASE + 'a', undefined, (text, more) => got.push(text, more));
+    h.transport.noAnswer();
+    await flush();
+    expect(got).toEqual(['', {}]);
+  });
+
+  it('a request\'s own headers go out beside the client\'s, which win', () => {
+    const h = makeHarness();
+    signIn(h);
+    h.util.client.postHttp(TEST_BASE + 'a', null, undefined, undefined, { 'X-Device-Token': 'D1', Authorization: 'forged' });
+    expect(h.transport.last.headers).toEqual({ 'X-Device-Token': 'D1', Authorization: 'Bearer tok', 'Content-Type': 'application/json;charset=utf-8' });
+  });
+});

@@ -1,7 +1,8 @@
 import { CHANGED_MEANWHILE, isChangedMeanwhile } from '../changedMeanwhile';
 import type { Dialogs } from '../dialogs';
 import type { HttpRequest, HttpResult, HttpTransport } from './transport';
-import type { Failure, HttpMethod, RequestVerbs, Success } from './types';
+import { retryAfterSeconds } from './retryAfter';
+import type { Failure, FailureInfo, HttpMethod, RequestVerbs, Success } from './types';
 
 export interface ServiceSettings {
   /** "http" or "https". */
@@ -33,6 +34,8 @@ export interface ServiceClientDeps {
   auth: AuthState;
   settings: ServiceSettings;
   getBusinessID: () => string | undefined;
+  /** The time a Retry-After date is counted from; the system's by default. */
+  now?: () => number;
 }
 
 const CONTENT_TYPE = 'application/json;charset=utf-8';
@@ -123,8 +126,9 @@ export class ServiceClient implements RequestVerbs {
     this.send('GET', url, undefined, success, failure);
   }
 
-  postHttp(url: string, body: unknown, success?: Success, failure?: Failure): void {
-    this.send('POST', url, body, success, failure);
+  /** `headers` are sent beside the client's own (the sign-in calls' device token). */
+  postHttp(url: string, body: unknown, success?: Success, failure?: Failure, headers?: Record<string, string>): void {
+    this.send('POST', url, body, success, failure, headers);
   }
 
   putHttp(url: string, body: unknown, success?: Success, failure?: Failure): void {
@@ -144,10 +148,10 @@ export class ServiceClient implements RequestVerbs {
     return true;
   }
 
-  private send(method: HttpMethod, url: string, body: unknown, success?: Success, failure?: Failure): void {
+  private send(method: HttpMethod, url: string, body: unknown, success?: Success, failure?: Failure, extra?: Record<string, string>): void {
     const { dialogs, transport, auth, settings } = this.deps;
     dialogs.loading();
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...extra };
     const key = auth.getKey();
     if (key) headers['Authorization'] = key;
     const request: HttpRequest = { method, url, headers };
@@ -199,6 +203,14 @@ export class ServiceClient implements RequestVerbs {
         return;
       }
     }
-    failure?.(result.kind === 'answer' ? failureText(result) : '');
+    failure?.(result.kind === 'answer' ? failureText(result) : '', this.failureInfo(result));
+  }
+
+  private failureInfo(result: HttpResult): FailureInfo {
+    if (result.kind !== 'answer') return {};
+    const info: FailureInfo = { status: result.status, body: result.body };
+    const wait = retryAfterSeconds(result.retryAfter, (this.deps.now ?? Date.now)());
+    if (wait !== undefined) info.retryAfterSeconds = wait;
+    return info;
   }
 }

@@ -78,6 +78,8 @@ export interface LoginResponse extends Open {
   userID: string;
   token: string;
   businesses: BusinessSubscription[];
+  /** This phone's new device token, when the service gives one: kept beside the saved credential. */
+  deviceToken?: string;
 }
 
 export interface DetailSubscription extends Open {

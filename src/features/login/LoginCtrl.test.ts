@@ -17,11 +17,88 @@ function loginScreen() {
 }
 
 describe('sign-in screen', () => {
-  it('asks for the password at once, before any answer, also with an empty number', () => {
+  it('asks for the password at once, before any answer', () => {
     const { h, ctrl } = loginScreen();
+    ctrl.user.username = '9876543210';
     ctrl.getOTP();
     expect(ctrl.OTPSuccess).toBe(true);
-    expect(h.transport.last.headers['Authorization']).toBe('Basic ' + b64(':'));
+    expect(h.transport.last.headers['Authorization']).toBe('Basic ' + b64('9876543210:'));
+  });
+
+  it.each([
+    ['autofill\'s "+91 98765 43210"', '+91 98765 43210'],
+    ['a trunk "0" with dashes', '0-98765-43210'],
+  ])('%s is sent as its ten digits, and the check and login use them', async (_name, typed) => {
+    const { h, ctrl } = loginScreen();
+    ctrl.user.username = typed;
+    ctrl.getOTP();
+    expect(h.transport.last.headers['Authorization']).toBe('Basic ' + b64('9876543210:'));
+    h.transport.answer(200, { Status: 'Success', Details: 's' });
+    await flush();
+    ctrl.user.otp = '111111';
+    ctrl.verifyOTP();
+    expect(h.transport.last.headers['Authorization']).toBe('Basic ' + b64('s:111111@9876543210'));
+    expect(ctrl.user.username).toBe(typed);
+  });
+
+  it.each(['', '98765 4321', '+44 7911 123456', 'abc'])('%j is refused under the field before anything is sent', (typed) => {
+    const { h, ctrl } = loginScreen();
+    ctrl.user.username = typed;
+    ctrl.getOTP();
+    expect(h.transport.sent).toEqual([]);
+    expect(ctrl.OTPSuccess).toBe(false);
+    expect(ctrl.mobileProblem).toBe('Enter a 10-digit mobile number, like 98765 43210.');
+    expect([ctrl.refusal.first, ctrl.refusal.asked]).toEqual(['mobile', 1]);
+    ctrl.getOTP();
+    expect(ctrl.refusal.asked).toBe(2);
+    // The line goes once the field holds a number.
+    ctrl.user.username = '98765 43210';
+    expect(ctrl.mobileProblem).toBeUndefined();
+  });
+
+  it('says nothing under the field before a refused request', () => {
+    const { ctrl } = loginScreen();
+    ctrl.user.username = '123';
+    expect(ctrl.mobileProblem).toBeUndefined();
+  });
+
+  it.each([
+    ['a request', 'request', '720', 'Too many attempts for this number. Try again in 12 minutes.'],
+    ['a check', 'check', '61', 'Too many attempts for this number. Try again in 2 minutes.'],
+    ['a request, without a wait', 'request', undefined, 'Too many OTP requests. Please try again later.'],
+  ] as const)('%s answered 429 says the wait in words, back to asking for the number', async (_name, step, retryAfter, message) => {
+    const { h, ctrl } = loginScreen();
+    ctrl.user.username = '9876543210';
+    ctrl.getOTP();
+    if (step === 'check') {
+      h.transport.answer(200, { Status: 'Success', Details: 's' });
+      await flush();
+      ctrl.user.otp = '111111';
+      ctrl.verifyOTP();
+    }
+    h.transport.answerWith({ status: 429, body: 'Too many OTP requests. Please try again later.', ...(retryAfter ? { retryAfter } : {}) });
+    await flush();
+    expect(h.dialogs.text).toBe(message);
+    expect(ctrl.OTPSuccess).toBe(false);
+  });
+
+  it('a login after a good check answered 429 says the wait, then asks for the number again', async () => {
+    const { h, ctrl } = loginScreen();
+    ctrl.enter();
+    ctrl.user.username = '9876543210';
+    ctrl.getOTP();
+    h.transport.answer(200, { Status: 'Success', Details: 's' });
+    await flush();
+    ctrl.user.otp = '123456';
+    ctrl.verifyOTP();
+    h.transport.answer(200, { Status: 'Success', Details: 'OTP Matched' });
+    await flush();
+    h.transport.answerWith({ status: 429, body: 'Too many failed sign-ins. Please try again later.', retryAfter: '1800' });
+    await flush();
+    expect(h.dialogs.text).toBe('Too many attempts for this number. Try again in 30 minutes.');
+    h.dialogs.accept();
+    expect([ctrl.OTPSuccess, h.util.nav.currentState]).toEqual([false, 'app.login']);
+    ctrl.dispose();
   });
 
   it('signs in: the session id of the request goes into the check, then the login with otp@mobile', async () => {

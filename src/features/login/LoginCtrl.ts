@@ -1,5 +1,8 @@
 import type { Util } from '../../core/Util';
+import { FormRefusal } from '../../core/formRefusal';
+import type { FailureInfo } from '../../core/http/types';
 import type { OtpAnswer } from '../../core/records/subscription';
+import { MOBILE_REFUSED, mobileNumber, signInFailureText } from '../../core/signInWords';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { OneTimeCodeReader } from '../../platform/oneTimeCode';
 
@@ -35,8 +38,15 @@ export class LoginCtrl {
   private resendAt = 0;
   private countdown: TimerHandle | undefined;
   private stopCodeWait: (() => void) | undefined;
+  /** "Request OTP" with what is no mobile number: the field says why and is brought into view. */
+  readonly refusal = new FormRefusal<'mobile'>();
 
   constructor(private readonly deps: LoginDeps) {}
+
+  /** The line under the number field, while what it holds is still no mobile number. */
+  get mobileProblem(): string | undefined {
+    return this.refusal.shown && mobileNumber(this.user.username) === undefined ? MOBILE_REFUSED : undefined;
+  }
 
   /** The code was sent: the number can be changed, or a code asked for again. */
   get codeSent(): boolean {
@@ -139,14 +149,21 @@ export class LoginCtrl {
   }
 
   getOTP(): void {
+    // What autofill and people type ("+91 98765 43210", "098765 43210") is sent as its ten digits;
+    // anything else is said under the field, and nothing is sent.
+    const mobile = mobileNumber(this.user.username);
+    if (mobile === undefined) {
+      this.refusal.refuse('mobile');
+      return;
+    }
     this.endCodeWait();
     this.requesting = true;
     this.OTPSuccess = true;
-    this.user.actualUserName = String(this.user.username ?? '');
+    this.user.actualUserName = mobile;
     this.deps.util.getOTP(
       this.user.actualUserName,
       (answer) => this.getOTP_success(answer),
-      () => this.getOTP_fail(),
+      (_text, info) => this.getOTP_fail(info),
     );
   }
 
@@ -163,11 +180,12 @@ export class LoginCtrl {
     }
   }
 
-  getOTP_fail(): void {
+  /** A refusal for too many attempts names its wait; anything else says what it always said. */
+  getOTP_fail(info?: FailureInfo): void {
     this.requesting = false;
     this.OTPSuccess = false;
     this.endCodeWait();
-    this.deps.util.showAlert('Something went wrong.\nPlease check the number and try again.');
+    this.deps.util.showAlert(signInFailureText(info, 'Something went wrong.\nPlease check the number and try again.'));
   }
 
   private passwordPart(): string {
@@ -180,7 +198,7 @@ export class LoginCtrl {
       this.sessionID ?? '',
       password,
       (answer) => this.verifyOTP_success(answer, password),
-      () => this.verifyOTP_fail(),
+      (_text, info) => this.verifyOTP_fail(info),
     );
   }
 
@@ -193,10 +211,10 @@ export class LoginCtrl {
     }
   }
 
-  verifyOTP_fail(): void {
+  verifyOTP_fail(info?: FailureInfo): void {
     this.user.otp = '';
     this.OTPSuccess = false;
     this.endCodeWait();
-    this.deps.util.showAlert('Something went wrong.\nPlease try again.');
+    this.deps.util.showAlert(signInFailureText(info, 'Something went wrong.\nPlease try again.'));
   }
 }

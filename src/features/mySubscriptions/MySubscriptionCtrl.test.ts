@@ -88,3 +88,45 @@ describe('my subscriptions', () => {
     expect(h.util.nav.currentState).toBe('app.invoiceList');
   });
 });
+
+describe('the kept list after a start sign-in that got none', () => {
+  async function heldStart() {
+    const h = makeHarness();
+    h.credentials.values.set(SAVED_CREDENTIAL_KEY, 'Basic c2F2ZWQ=');
+    h.credentials.values.set(KEPT_LIST_KEY, JSON.stringify({ userID: 'U', businesses: [entry({ id: 'B1' })] }));
+    h.util.goToNext('app.login');
+    await h.util.tryAutoLogin();
+    const ctrl = new MySubscriptionCtrl({ util: h.util, messanger: h.util.messanger, clock: h.clock });
+    ctrl.enter();
+    return { h, ctrl };
+  }
+
+  it('says why it is not current with "Try again", its buttons waiting; the try shows "Updating…" and answers once', async () => {
+    const { h, ctrl } = await heldStart();
+    expect([ctrl.holdLine, ctrl.updating]).toEqual([undefined, true]);
+    h.transport.noAnswer();
+    await flush();
+    expect([ctrl.holdLine, ctrl.updating, ctrl.refreshing]).toEqual(['Offline: showing what was last loaded.', false, true]);
+    ctrl.showBills(ctrl.businesses[0]!);
+    expect(h.util.nav.currentState).toBe('app.mysubscriptions');
+    ctrl.tryAgain();
+    ctrl.tryAgain();
+    expect([ctrl.retrying, ctrl.updating]).toEqual([true, true]);
+    expect(h.transport.sent).toHaveLength(2);
+    h.transport.noAnswer();
+    await flush();
+    expect([ctrl.retrying, ctrl.holdLine]).toEqual([false, 'Offline: showing what was last loaded.']);
+  });
+
+  it('says a named wait again as it runs down, and stops when the screen goes', async () => {
+    const { h, ctrl } = await heldStart();
+    h.transport.answerWith({ status: 429, retryAfter: '150' });
+    await flush();
+    expect(ctrl.holdLine).toBe('Signing in is held back: try again in 3 minutes.');
+    h.clock.advance(45_000);
+    expect(ctrl.holdLine).toBe('Signing in is held back: try again in 2 minutes.');
+    ctrl.dispose();
+    h.clock.advance(45_000);
+    expect(ctrl.holdLine).toBe('Signing in is held back: try again in 2 minutes.');
+  });
+});

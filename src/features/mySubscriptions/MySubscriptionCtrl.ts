@@ -3,6 +3,10 @@ import { mediumDate, statusColour, statusWord } from '../../core/format';
 import type { Messanger } from '../../core/Messanger';
 import type { BusinessSubscription, InvoiceKey } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
+import type { Clock, TimerHandle } from '../../platform/clock';
+
+/** How often a named wait ("try again in 2 minutes") is said again as it runs down. */
+const WAIT_WORDS_EVERY_MS = 15_000;
 
 /** Subscriptions whose "Edit Subscription" opens the bills instead of the workspace. */
 const BILLS_ONLY = new Set(['closed', 'pre-terminate', 'terminate']);
@@ -16,11 +20,60 @@ export class MySubscriptionCtrl {
    * one is still out: its buttons wait for it, so that nothing is asked with an old credential.
    */
   readonly refreshing: boolean;
+  /**
+   * Why the kept list is not current: the sign-in at start got no answer, or the service held it
+   * back. Nothing while the list is current or its sign-in is still out.
+   */
+  holdLine: string | undefined;
+  /** "Try again" (or the app by itself) has sent the sign-in again; its answer is awaited. */
+  retrying = false;
+  private stopHold: (() => void) | undefined;
+  private waitTicker: TimerHandle | undefined;
 
-  constructor(private readonly deps: { util: Util; messanger: Messanger }) {
+  constructor(private readonly deps: { util: Util; messanger: Messanger; clock?: Clock }) {
     const kept = deps.util.getKeptBusinesses();
     this.refreshing = kept !== undefined;
     this.businesses = kept ?? deps.util.getAllBusinesses() ?? [];
+    this.readHold();
+  }
+
+  /** "Updating…": the sign-in that brings the current list is out. */
+  get updating(): boolean {
+    return this.refreshing && (this.holdLine === undefined || this.retrying);
+  }
+
+  enter(): void {
+    this.stopHold = this.deps.util.onStartHold(() => this.readHold());
+    this.readHold();
+  }
+
+  dispose(): void {
+    this.stopHold?.();
+    this.stopHold = undefined;
+    this.stopTicker();
+  }
+
+  /** Sends the sign-in with the saved credential again, once per tap while it is out. */
+  tryAgain(): void {
+    if (this.holdLine === undefined || this.retrying) return;
+    this.deps.util.retrySavedSignIn();
+  }
+
+  private readHold(): void {
+    const hold = this.deps.util.getStartHold();
+    this.holdLine = this.deps.util.getStartHoldLine();
+    this.retrying = hold?.retrying ?? false;
+    const counting = hold?.retryAt !== undefined && !hold.retrying && this.stopHold !== undefined;
+    if (counting && this.waitTicker === undefined && this.deps.clock) {
+      this.waitTicker = this.deps.clock.setInterval(() => (this.holdLine = this.deps.util.getStartHoldLine()), WAIT_WORDS_EVERY_MS);
+    } else if (!counting) {
+      this.stopTicker();
+    }
+  }
+
+  private stopTicker(): void {
+    if (this.waitTicker !== undefined) this.deps.clock?.clearInterval(this.waitTicker);
+    this.waitTicker = undefined;
   }
 
   statusText(entry: BusinessSubscription): string {
