@@ -122,6 +122,24 @@ describe('a start whose saved sign-in gets no sign-in', () => {
 });
 
 describe('the sign-in screen', () => {
+  it('a phone without the cookie sends its kept device token at the next start, and the answer gives it a new one', async () => {
+    const context = await returningCustomer();
+    expect(await protectedEntry(await context.newPage(), '##D##')).not.toBeNull();
+    // As the installed app is: its requests carry no cookie of the service's.
+    await context.clearCookies();
+    const page = await context.newPage();
+    const login = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/login/b/user'));
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/login/b/user'));
+    await page.goto(BASE + '#/app/mysubscriptions');
+    const sent = (await login).headers()['x-device-token'];
+    expect(sent).toMatch(/\S{16,}/);
+    const answer = (await (await answered).json()) as { deviceToken?: string };
+    expect(answer.deviceToken).toMatch(/\S{16,}/);
+    expect(answer.deviceToken).not.toBe(sent);
+    await listCurrent(page, await cards(page).locator('.biz-name').allInnerTexts());
+    await context.close();
+  });
+
   it('takes the number as autofill puts it in', async () => {
     const { context, page } = await fresh();
     await signInWithOtp(page, '+91 98765 43210');

@@ -344,6 +344,19 @@ describe('the device token', () => {
     expect(h.credentials.values.get(TOKEN)).toBe('D2');
   });
 
+  it('a matching code\'s token is kept and goes on the login right after it', async () => {
+    const h = makeHarness();
+    const answers: unknown[] = [];
+    h.util.verifyOTP('S1', '123456@9876543210', (a) => answers.push(a));
+    expect(tokenOf(h.transport.last)).toBeUndefined();
+    h.transport.answer(200, { Status: 'Success', Details: 'OTP Matched', deviceToken: 'V1' });
+    await flush();
+    expect(answers).toEqual([{ Status: 'Success', Details: 'OTP Matched', deviceToken: 'V1' }]);
+    expect(h.credentials.values.get(TOKEN)).toBe('V1');
+    h.util.login('9876543210', '123456@9876543210');
+    expect(tokenOf(h.transport.last)).toBe('V1');
+  });
+
   it('the next start sends it on every sign-in call', async () => {
     const h = makeHarness();
     h.credentials.values.set(TOKEN, 'D1');

@@ -142,7 +142,19 @@ export class Session {
 
   verifyOTP(userPart: string, passwordPart: string, success?: Success<OtpAnswer>, failure?: Failure): void {
     this.key = basicCredential(userPart, passwordPart);
-    this.deps.http().postHttp(this.paths.verifyOtp(), null, success as Success, failure, this.signInHeaders());
+    // A matching code gives a new phone its device token at once, so the login that follows it
+    // passes the number's waits during an attack too.
+    const matched: Success = (answer) => {
+      this.takeDeviceToken(answer);
+      success?.(answer as OtpAnswer);
+    };
+    this.deps.http().postHttp(this.paths.verifyOtp(), null, matched, failure, this.signInHeaders());
+  }
+
+  /** Keeps the device token an answer carries; one without a token leaves the kept one alone. */
+  private takeDeviceToken(answer: unknown): void {
+    const token = typeof answer === 'object' && answer !== null ? (answer as { deviceToken?: unknown }).deviceToken : undefined;
+    if (typeof token === 'string' && token !== '') this.keepDeviceToken(token);
   }
 
   login(userName: string | undefined, password: string | undefined, savedCredential?: string): void {
@@ -182,7 +194,7 @@ export class Session {
     }
     this.endHold();
     // Each sign-in gives this phone a new device token: a copy of the last one no longer counts.
-    if (typeof answer.deviceToken === 'string' && answer.deviceToken !== '') this.keepDeviceToken(answer.deviceToken);
+    this.takeDeviceToken(answer);
     this.userID = String(answer.userID);
     this.key = 'Bearer ' + answer.token;
     this.businesses = answer.businesses;
