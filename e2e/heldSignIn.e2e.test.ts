@@ -124,7 +124,11 @@ describe('a start whose saved sign-in gets no sign-in', () => {
 describe('the sign-in screen', () => {
   it('a phone without the cookie sends its kept device token at the next start, and the answer gives it a new one', async () => {
     const context = await returningCustomer();
-    expect(await protectedEntry(await context.newPage(), '##D##')).not.toBeNull();
+    // Read on a page of the app's origin that does not start the app (a start signs in, renewing the token).
+    const reader = await context.newPage();
+    await reader.goto(BASE + 'manifest.webmanifest');
+    expect(await protectedEntry(reader, '##D##')).not.toBeNull();
+    await reader.close();
     // As the installed app is: its requests carry no cookie of the service's.
     await context.clearCookies();
     const page = await context.newPage();
