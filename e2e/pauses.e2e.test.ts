@@ -75,7 +75,8 @@ describe('a pause of deliveries', () => {
     await shot(office, 'pause-search-row');
     await row.click();
     await office.waitForURL(/#\/app\/editcustomer$/);
-    expect(await screen(office).locator('[data-pauses] [data-pause]').allInnerTexts()).toEqual([`Paused: ${medium(0)} to ${medium(2)}`]);
+    // The address turns as the step starts; the screen it names is drawn a moment later.
+    await expect.poll(() => screen(office).locator('[data-pauses] [data-pause]').allInnerTexts()).toEqual([`Paused: ${medium(0)} to ${medium(2)}`]);
     expect(await screen(office).locator('[data-pauses] h3').innerText()).toBe('Paused deliveries');
     await shot(office, 'pause-edit-customer');
     await officeContext.close();
