@@ -1,7 +1,7 @@
 import type { ScreenEntry } from '../features/common/screens';
 import { businessScreens } from '../features/business/screens';
 import { catalogueScreens } from '../features/catalogue/screens';
-import { customerScreens } from '../features/customers/screens';
+import { customerScreens } from '../features/operatorCustomers/screens';
 import { customerImportScreens } from '../features/customerImport/screens';
 import { distributionScreens } from '../features/distribution/screens';
 import { invoiceTemplateScreens } from '../features/invoiceTemplate/screens';

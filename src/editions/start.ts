@@ -23,7 +23,7 @@ import AppFrame from '../ui/AppFrame.vue';
 import type { MenuEntry } from '../ui/MenuCTRL';
 import { IonicDialogs } from '../ui/ionicDialogs';
 import { whenSettled as settledScheduler } from '../ui/prefetch';
-import { QuietWatch } from '../core/http/QuietWatch';
+import { InFlightCounter } from '../core/http/InFlightCounter';
 import { setUpPhoneChrome } from '../ui/platformStart';
 
 /** What tells one edition of the app from the other: its screens, first screens and side menu. */
@@ -54,7 +54,7 @@ function serviceSettings() {
 /** The composition root of an edition: builds the services, registers the routes, mounts the frame. */
 export function startApp(edition: Edition, phone: PhoneFacilities & Partial<OfficeFacilities>): void {
   const dialogs = new IonicDialogs();
-  const service = new QuietWatch(phone.transport);
+  const service = new InFlightCounter(phone.transport);
   const util = (edition.makeUtil ?? ((d) => new Util(d)))({
     whatsApp: phone.whatsApp,
     transport: service,

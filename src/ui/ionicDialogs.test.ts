@@ -15,7 +15,7 @@ vi.mock('./ionicDialogsImpl', async () => {
   };
 });
 // The toolkit's set-up, which the dialogs need first.
-vi.mock('../features/common/toolkit', () => ({ loadToolkit: () => chunk.then(() => void calls.push('toolkit')) }));
+vi.mock('../features/common/ionicRuntime', () => ({ loadIonicRuntime: () => chunk.then(() => void calls.push('toolkit')) }));
 
 const { IonicDialogs, NOTE_MS } = await import('./ionicDialogs');
 

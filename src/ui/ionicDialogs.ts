@@ -1,6 +1,6 @@
 import { shallowRef, type Ref } from 'vue';
 import type { DialogPort } from '../core/dialogs';
-import { loadToolkit } from '../features/common/toolkit';
+import { loadIonicRuntime } from '../features/common/ionicRuntime';
 
 type Impl = import('./ionicDialogsImpl').IonicDialogsImpl;
 
@@ -23,7 +23,7 @@ export class IonicDialogs implements DialogPort {
   private readonly queued: Array<(impl: Impl) => void> = [];
 
   load(): Promise<Impl> {
-    this.loading ??= Promise.all([import('./ionicDialogsImpl'), loadToolkit()]).then(([{ IonicDialogsImpl }]) => {
+    this.loading ??= Promise.all([import('./ionicDialogsImpl'), loadIonicRuntime()]).then(([{ IonicDialogsImpl }]) => {
       const impl = new IonicDialogsImpl();
       this.impl = impl;
       for (const call of this.queued.splice(0)) call(impl);

@@ -15,3 +15,22 @@ export interface Open {
 export function isFlagSet(flag: unknown): boolean {
   return flag === 1 || flag === '1';
 }
+
+/**
+ * A postal address as the service keeps it, one record for every address: a customer's delivery
+ * address and the address a new user signs up with. Where the operator types them in, the flat
+ * number and the PIN code may travel as the texts typed; a new user's address starts all null.
+ */
+export interface CustomerAddress extends Open {
+  id?: string;
+  houseNumber: number | string | null;
+  sector: string | null;
+  society: string | null;
+  locality: string | null;
+  localityMajor: string | null;
+  city: string | null;
+  state: string | null;
+  country: string | null;
+  postalCode: number | string | null;
+  user?: null;
+}

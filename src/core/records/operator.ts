@@ -4,7 +4,7 @@
  */
 
 import type { Pause } from '../pauses';
-import type { Flag } from './common';
+import type { CustomerAddress, Flag } from './common';
 
 /** Members the app does not read still travel with the record. */
 export interface Extra {
@@ -34,20 +34,6 @@ export interface CustomerFilter {
   productCode: FilterValue;
   /** Shown to the operator, never sent. */
   productName: FilterValue;
-}
-
-export interface CustomerAddress extends Extra {
-  id?: string;
-  houseNumber: number | string | null;
-  sector: string | null;
-  society: string | null;
-  locality: string | null;
-  localityMajor: string | null;
-  city: string | null;
-  state: string | null;
-  country: string | null;
-  postalCode: number | string | null;
-  user?: null;
 }
 
 export interface Customer extends Extra {
@@ -229,6 +215,7 @@ export interface BusinessRegistration extends Extra {
 
 /** The body of a user sign-up lives with the subscriber records. */
 export type { UserRegistration } from './subscription';
+export type { CustomerAddress } from './common';
 
 /** One text message as the phone's message reader gives it. */
 export interface TextMessage extends Extra {

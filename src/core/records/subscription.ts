@@ -1,5 +1,5 @@
 import type { ChangesFrom, DayText, Pause } from '../pauses';
-import type { Flag, Instant, Open } from './common';
+import type { CustomerAddress, Flag, Instant, Open } from './common';
 
 export interface SubscribedProduct extends Open {
   id: string;
@@ -49,24 +49,12 @@ export interface BusinessSubscription extends Open {
   invoiceTemplateID: string | null;
 }
 
-export interface UserAddress extends Open {
-  houseNumber: number | null;
-  sector: string | null;
-  society: string | null;
-  locality: string | null;
-  localityMajor: string | null;
-  city: string | null;
-  state: string | null;
-  country: string | null;
-  postalCode: number | null;
-}
-
 export interface UserRegistration extends Open {
   firstName: string | null;
   lastName: string | null;
   mobile: number | null;
   password: string | null;
-  address: UserAddress;
+  address: CustomerAddress;
 }
 
 export interface OtpAnswer extends Open {

@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { loadToolkit } from '../common/toolkit';
+import { loadIonicRuntime } from '../common/ionicRuntime';
 import type { ChoosePrinterType, PrinterType } from './SocietyDLCtrl';
 
 defineAlert();
@@ -9,7 +9,7 @@ export const PRINTER_TYPE_TITLE = 'Choose Printer Type';
 
 /** The printer-type popup: two exclusive choices, "Cancel" and "Ok". */
 export const choosePrinterType: ChoosePrinterType = async (current) => {
-  await loadToolkit();
+  await loadIonicRuntime();
   const dialog = await alertController.create({
     header: PRINTER_TYPE_TITLE,
     inputs: [

@@ -3,7 +3,7 @@ import { CHANGED_MEANWHILE, isChangedMeanwhile, takeVersion } from '../../core/c
 import { linesWithoutDelivery } from '../../core/deliveryDays';
 import { mediumDate } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
-import { lineAmount, nameWithPrice, orderItemStatus, productLineStatus, type LineStatus } from '../../core/lines';
+import { lineAmount, nameWithPrice, orderItemStatus, productLineStatus, type LineStatus } from '../../core/productLines';
 import type { Messanger } from '../../core/Messanger';
 import {
   addDays,

@@ -12,7 +12,7 @@ import {
 } from '../../core/deliveryDays';
 import { changesCountLine, linesCountFrom, productsSavedLine } from '../../core/pauses';
 import { PendingRequest } from '../../core/http/PendingRequest';
-import { linesLeftOut, productLineStatus, REMOVE_LINES, removeLinesQuestion, type LineStatus } from '../../core/lines';
+import { linesLeftOut, productLineStatus, REMOVE_LINES, removeLinesQuestion, type LineStatus } from '../../core/productLines';
 import type { Messanger } from '../../core/Messanger';
 import { isFlagSet } from '../../core/records/common';
 import type { InvoiceKey, SubscribedProduct, SubscriptionDetail } from '../../core/records/subscription';

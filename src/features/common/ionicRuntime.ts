@@ -5,6 +5,6 @@
  */
 let ready: Promise<void> | undefined;
 
-export function loadToolkit(): Promise<void> {
+export function loadIonicRuntime(): Promise<void> {
   return (ready ??= import('./toolkitStart').then((m) => m.startToolkit()));
 }

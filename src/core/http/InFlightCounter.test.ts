@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QuietWatch } from './QuietWatch';
+import { InFlightCounter } from './InFlightCounter';
 import type { HttpRequest, HttpResult, HttpTransport } from './transport';
 
 /** A transport whose answers the test gives by hand, in any order. */
@@ -23,7 +23,7 @@ const settled = async (p: Promise<void>): Promise<boolean> => {
 describe('waiting for the service to be quiet', () => {
   it('is quiet at once with nothing out, and only after the last of several answers otherwise', async () => {
     const m = manual();
-    const watch = new QuietWatch(m.transport);
+    const watch = new InFlightCounter(m.transport);
     expect(await settled(watch.whenQuiet())).toBe(true);
     const first = watch.send(request, 1000);
     const second = watch.send(request, 1000);
@@ -38,7 +38,7 @@ describe('waiting for the service to be quiet', () => {
 
   it('counts a request that failed outright as answered, and passes the failure on', async () => {
     const m = manual();
-    const watch = new QuietWatch(m.transport);
+    const watch = new InFlightCounter(m.transport);
     const out = watch.send(request, 1000);
     const quiet = watch.whenQuiet();
     m.fail(0);

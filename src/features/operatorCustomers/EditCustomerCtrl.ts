@@ -2,7 +2,7 @@ import { BOARD, loadedDetail, type CustomerDetails } from '../../core/boardKeys'
 import { CHANGED_MEANWHILE, isChangedMeanwhile, takeVersion } from '../../core/changedMeanwhile';
 import { mediumDate, statusColour, statusWord, textOf, type StatusColour } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
-import { nameWithPrice, summaryLineStatus } from '../../core/lines';
+import { nameWithPrice, summaryLineStatus } from '../../core/productLines';
 import type { Messanger } from '../../core/Messanger';
 import type { Customer, CustomerSummary, Extra } from '../../core/records/operator';
 import type { SubscriptionDetail } from '../../core/records/subscription';

@@ -5,7 +5,7 @@ import type { HttpRequest, HttpResult, HttpTransport } from './transport';
  * ahead, the dialogs) starts only once the screen's own data has arrived and never competes with
  * it for a slow connection.
  */
-export class QuietWatch implements HttpTransport {
+export class InFlightCounter implements HttpTransport {
   private inFlight = 0;
   private waiting: Array<() => void> = [];
 
