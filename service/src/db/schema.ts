@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
+import type { Db } from './connection.ts';
 import { createDayTotals } from './dayTotals.ts';
 import { createPlaceOrder } from './placeOrder.ts';
 import { splitOldExtras } from '../domain/records/keptMembers.ts';
 import { addVersionColumns } from './versions.ts';
 
-export type Db = Database.Database;
+// Kept for the modules that still name the connection type from here.
+export type { Db } from './connection.ts';
 
 /**
  * The whole delivery domain in one schema: people and their flats, the dairies with their

@@ -1,8 +1,8 @@
 import { addDays, dayOfDate } from '../calendar.ts';
-import type { Db } from '../db/schema.ts';
+import type { Db } from '../db/connection.ts';
 import { HttpError } from '../errors.ts';
 import { round2 } from './money.ts';
-import type { Slot } from './orders.ts';
+import type { Slot } from './slots.ts';
 import { sql } from '../db/statements.ts';
 
 /**

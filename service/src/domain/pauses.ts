@@ -1,8 +1,8 @@
 import { addDays, dayOfDateText, dayText, DAY_MS } from '../calendar.ts';
-import type { Db } from '../db/schema.ts';
+import type { Db } from '../db/connection.ts';
 import { sql } from '../db/statements.ts';
 import { HttpError } from '../errors.ts';
-import type { Slot } from './orders.ts';
+import type { Slot } from './slots.ts';
 
 /**
  * A customer's pauses of deliveries: ranges of delivery days (first and last day included) on
