@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../../context.ts';
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from '../../errors.ts';
-import { sql } from '../../db/statements.ts';
+import { NotYours } from '../../domain/errors.ts';
+import { isOwnerOf } from '../../repositories/businesses.ts';
 
 export const TEXT = 'text/plain; charset=utf-8';
 
@@ -12,8 +12,8 @@ export const NOT_YOUR_BUSINESS = 'Only the owner of this business may do this';
  * is answered the same way, so a customer's token learns nothing about which ids are taken.
  */
 export function requireOwner(ctx: ServiceContext, userId: string, businessId: string): void {
-  if (!sql(ctx.db, 'SELECT 1 FROM businesses WHERE id = ? AND owner = ?').get(businessId, userId)) {
-    throw new HttpError(403, NOT_YOUR_BUSINESS);
+  if (!isOwnerOf(ctx.db, businessId, userId)) {
+    throw new NotYours(NOT_YOUR_BUSINESS);
   }
 }
 

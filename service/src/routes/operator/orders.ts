@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../../context.ts';
 import { distributionList, itemsOfBusiness, keyDate, saveMarks, societyDistribution, type Mark } from '../../domain/distribution.ts';
 import { AlreadyGenerating } from '../../domain/orderGeneration.ts';
-import { HttpError } from '../../errors.ts';
+import { Conflict } from '../../domain/errors.ts';
 import { DistributionList, GenerationStarted, MarkedDistributionList, OrderGenerationStatus, SocietyDistribution } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
 import { ownerFirst, requireOwner } from './guard.ts';
@@ -50,7 +50,7 @@ export function operatorOrderRoutes(ctx: ServiceContext): FastifyPluginAsyncType
         const orders = ctx.generation.start(businessID, today, slot);
         return { time: slot, date: keyDate(today), status: 'in-progress', orders };
       } catch (error) {
-        if (error instanceof AlreadyGenerating) throw new HttpError(409, error.message === 'completed' ? ALREADY_GENERATED : GENERATING);
+        if (error instanceof AlreadyGenerating) throw new Conflict(error.message === 'completed' ? ALREADY_GENERATED : GENERATING);
         throw error;
       }
     });
