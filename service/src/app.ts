@@ -173,6 +173,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   });
 
   app.decorateRequest('userId', '');
+  app.decorateRequest('businessId', '');
   securityHeaders(app, API_PREFIX, options.connectSources ?? []);
 
   const corsOrigin = options.corsOrigin;

@@ -10,7 +10,7 @@ import { findSubscription } from '../domain/records/subscriber.ts';
 import { Conflict, notFound, Refused } from '../domain/errors.ts';
 import { InvoiceDetail, InvoiceList, InvoiceSnapshot, InvoiceSummary } from '../responses.ts';
 import { BusinessParams, InvoiceParams, InvoicePayment, NoQuery, SubscriptionParams, VerifyQuery } from '../schemas.ts';
-import { requireOwner } from './operator/guard.ts';
+import { ownerFirst } from './operator/guard.ts';
 import { readTogether } from '../db/statements.ts';
 import { billByNumber, lastBilledDay } from '../repositories/bills.ts';
 import { billDayOf } from '../repositories/businesses.ts';
@@ -118,11 +118,12 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
     });
 
     // Verifying is the business's word that the money arrived: only its owner gives it.
+    // The owner check runs as the operator calls' does, here once the query is read.
     app.put('/businesses/:businessID/invoices/verify', {
+      preHandler: ownerFirst(ctx),
       schema: { params: BusinessParams, querystring: VerifyQuery, response: { 200: InvoiceList } },
     }, async (request) => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const businessID = request.businessId;
       const row = billByNumber(db, businessID, request.query.invoice);
       const subscription = row ? findSubscription(db, row.subscription_id) : undefined;
       if (!row || !subscription) throw notFound('Invoice');

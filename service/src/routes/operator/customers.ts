@@ -80,8 +80,7 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
     app.get('/subscriptions/businesses/:businessID/summary', {
       schema: { params: OperatorBusinessParams, querystring: FilterQuery, response: { 200: CustomerSummaryList } },
     }, async (request, reply) => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const businessID = request.businessId;
       const filter = parseCustomerFilter(rawQueryParam(request.url, 'filter'));
       ctx.keepCurrent();
       const today = ctx.today();
@@ -95,8 +94,7 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
     app.get('/subscriptions/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: FilterQuery, response: { 200: SubscriptionRefList } },
     }, async (request) => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const businessID = request.businessId;
       return matchingSubscriptions(db, businessID, parseCustomerFilter(rawQueryParam(request.url, 'filter')));
     });
 
@@ -120,8 +118,7 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
     app.post('/users/customers/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: CustomerBody },
     }, async (request, reply) => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const businessID = request.businessId;
       const body = request.body;
       const mobile = String(body.mobile);
       const address = typedAddress(body);
@@ -156,8 +153,8 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
     app.put('/users/customers/:customerID/businesses/:businessID', {
       schema: { params: CustomerOfBusinessParams, querystring: NoQuery, body: CustomerBody, response: { 200: Customer } },
     }, async (request) => {
-      const { customerID, businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const { customerID } = request.params;
+      const businessID = request.businessId;
       const body = request.body;
       if (body.id && body.id !== customerID) throw new Refused('The customer does not match its address');
       const subscriptionId = subscriptionIdOf(db, businessID, customerID);
@@ -181,8 +178,7 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
     app.put('/subscriptions/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: SubscriptionSettingsBody, response: { 200: CustomerSummary } },
     }, async (request) => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const businessID = request.businessId;
       const body = request.body;
       const row = subscriptionOfBusiness(body.id, businessID);
       // The customer's own added members travel back in this body too; they stay the customer's.
@@ -205,8 +201,8 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
     app.delete('/subscriptions/:subscriptionID/businesses/:businessID/pre-delete', {
       schema: { params: SubscriptionOfBusinessParams, querystring: NoQuery, response: { 200: CustomerSummary } },
     }, async (request) => {
-      const { subscriptionID, businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const { subscriptionID } = request.params;
+      const businessID = request.businessId;
       const row = subscriptionOfBusiness(subscriptionID, businessID);
       if (ENDED.has(row.status)) throw new Conflict(`A ${row.status} subscription cannot be closed again`);
       if (row.status !== 'pre-terminate') {

@@ -43,7 +43,7 @@ export function operatorInvoiceRoutes(ctx: ServiceContext): FastifyPluginAsyncTy
       const { month, year, page } = request.query;
       if (month > 0 && year === 0) throw new Refused('Bad request: a month needs its year');
       ctx.keepCurrent();
-      const invoices = businessInvoices(db, request.params.businessID, ctx.today(), {
+      const invoices = businessInvoices(db, request.businessId, ctx.today(), {
         month, year, page, pageSize: REGISTER_PAGE_SIZE,
       });
       return { invoices, count: invoices.length };
@@ -52,7 +52,7 @@ export function operatorInvoiceRoutes(ctx: ServiceContext): FastifyPluginAsyncTy
     app.get('/businesses/:businessID/invoices/template', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, response: { 200: InvoiceTemplate } },
     }, async (request) => {
-      const template = findTemplate(db, request.params.businessID);
+      const template = findTemplate(db, request.businessId);
       if (!template) throw new NotFound(NO_TEMPLATE);
       return template;
     });
@@ -60,7 +60,7 @@ export function operatorInvoiceRoutes(ctx: ServiceContext): FastifyPluginAsyncTy
     app.post('/businesses/:businessID/invoices/template', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: InvoiceTemplateBody, response: { 201: InvoiceTemplate } },
     }, async (request, reply) => {
-      const { businessID } = request.params;
+      const businessID = request.businessId;
       // The bills of the days before the template existed stay undrawn: the run catches up first.
       ctx.keepCurrent();
       const created = createTemplate(db, businessID, settingsOf(request.body, undefined), randomIds);
@@ -70,7 +70,7 @@ export function operatorInvoiceRoutes(ctx: ServiceContext): FastifyPluginAsyncTy
     app.put('/businesses/:businessID/invoices/template', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: InvoiceTemplateBody, response: { 200: InvoiceTemplate } },
     }, async (request) => {
-      const { businessID } = request.params;
+      const businessID = request.businessId;
       const kept = findTemplate(db, businessID);
       if (!kept) throw new NotFound(NO_TEMPLATE);
       if (request.body.id && request.body.id !== kept.id) throw new Refused('Bad request: that is not this business\'s template');

@@ -5,7 +5,7 @@ import { newId, randomIds } from '../../domain/ids.ts';
 import { holdersOf } from '../../domain/records/operator.ts';
 import { notFound } from '../../domain/errors.ts';
 import { NoQuery } from '../../schemas.ts';
-import { TEXT, requireOwner, ownerFirst } from './guard.ts';
+import { TEXT, ownerFirst } from './guard.ts';
 import { OperatorBusinessParams, ProductBody } from './schemas.ts';
 import { insertProduct, productOfBusiness, updateProduct } from '../../repositories/products.ts';
 import { changedMeanwhile, sentVersions, writeVersion } from '../../db/versions.ts';
@@ -29,8 +29,7 @@ export function operatorProductRoutes(ctx: ServiceContext): FastifyPluginAsyncTy
     app.post('/products/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: ProductBody },
     }, async (request, reply) => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const businessID = request.businessId;
       const body = request.body;
       const id = newId(randomIds);
       const today = ctx.today();
@@ -46,8 +45,7 @@ export function operatorProductRoutes(ctx: ServiceContext): FastifyPluginAsyncTy
     app.put('/products/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: ProductBody },
     }, async (request, reply) => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const businessID = request.businessId;
       const body = request.body;
       const id = body.id;
       const stored = id ? productOfBusiness(db, id, businessID) : undefined;
