@@ -6,7 +6,7 @@ import { round2 } from '../domain/money.ts';
 import { alwaysDelivered, candidateLines, generateOrdersForDay, type CandidateLine, type ItemOutcome } from '../domain/orders.ts';
 import { SeededRandom } from './random.ts';
 import type { Db } from '../db/connection.ts';
-import { copyAccountsOntoSubscriptions } from '../db/schema.ts';
+import { copyAccountsOntoSubscriptions } from '../db/migrations.ts';
 
 /**
  * The demo dairy: four Pune businesses, their catalogues and billing settings, a few hundred
