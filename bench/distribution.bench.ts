@@ -7,7 +7,7 @@
  */
 import { buildService } from '../service/src/app.ts';
 import { openDatabase } from '../service/src/db/schema.ts';
-import { seedDatabase } from '../service/src/db/seed.ts';
+import { seedDatabase } from '../service/src/demo/seed.ts';
 import { movableClock, signIn, type TestService } from '../service/src/testing.ts';
 
 const RUNS = 25;

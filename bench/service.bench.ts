@@ -25,7 +25,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { dayOf } from '../service/src/calendar.ts';
 import { openDatabase, type Db } from '../service/src/db/schema.ts';
-import { seedDatabase } from '../service/src/db/seed.ts';
+import { seedDatabase } from '../service/src/demo/seed.ts';
 import { blankFilter, type CustomerFilter } from '../service/src/domain/customerFilter.ts';
 import { distributionList } from '../service/src/domain/distribution.ts';
 import { customerSummaries, customerSummary } from '../service/src/domain/records/operator.ts';

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildService } from './app.ts';
 import { openDatabase } from './db/schema.ts';
-import { DEMO_MOBILE, seedDatabase } from './db/seed.ts';
+import { DEMO_MOBILE, seedDatabase } from './demo/seed.ts';
 import { call, movableClock, signIn, TEST_NOW, type TestService } from './testing.ts';
 
 const FIXTURE = fileURLToPath(new URL('./answers.sha256.json', import.meta.url));

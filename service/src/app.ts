@@ -10,6 +10,7 @@ import { DEFAULT_UTC_OFFSET_MINUTES, systemClock, type Clock } from './calendar.
 import { DEFAULT_LIMITS, ServiceContext, type Limits, type OtpSink } from './context.ts';
 import { openDatabase, type Db } from './db/schema.ts';
 import { HttpError } from './errors.ts';
+import { Conflict, DomainError, NotFound, NotYours, Refused } from './domain/errors.ts';
 import { securityHeaders } from './headers.ts';
 import { decodeUtf8, readJsonBody } from './body.ts';
 import { schemaRefusal } from './schemas.ts';
@@ -77,6 +78,15 @@ export const logOtp: OtpSink = (mobile, code) => {
 };
 
 const TEXT = 'text/plain; charset=utf-8';
+
+/** The status each kind of refusal of the delivery rules is answered with. */
+function statusOf(error: DomainError): number {
+  if (error instanceof NotFound) return 404;
+  if (error instanceof NotYours) return 403;
+  if (error instanceof Conflict) return 409;
+  if (error instanceof Refused) return 400;
+  return 500;
+}
 
 /** The answers that came from a file with compressed copies. */
 const byEncoding = new WeakSet<object>();
@@ -146,6 +156,11 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const refusal: unknown = error;
+    if (refusal instanceof DomainError) {
+      if (refusal.reason) reply.raw.statusMessage = refusal.reason;
+      return reply.code(statusOf(refusal)).type(TEXT).send(refusal.message);
+    }
     if (error instanceof HttpError) {
       if (error.reason) reply.raw.statusMessage = error.reason;
       return reply.code(error.statusCode).type(TEXT).send(error.message);
@@ -158,6 +173,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   });
 
   app.decorateRequest('userId', '');
+  app.decorateRequest('businessId', '');
   securityHeaders(app, API_PREFIX, options.connectSources ?? []);
 
   const corsOrigin = options.corsOrigin;

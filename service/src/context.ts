@@ -1,7 +1,7 @@
 import { dayOf, type Clock } from './calendar.ts';
 import { runDailyBatch } from './domain/batch.ts';
 import { randomIds } from './domain/ids.ts';
-import type { Db } from './db/schema.ts';
+import type { Db } from './db/connection.ts';
 import { OrderGeneration } from './domain/orderGeneration.ts';
 
 /** Receives a one-time password for a mobile number: the stand-in for the text-message gateway. */

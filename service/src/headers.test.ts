@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_MOBILE } from './db/seed.ts';
+import { DEMO_MOBILE } from './demo/seed.ts';
 import { basic, testService, type TestService } from './testing.ts';
 
 let dir: string;

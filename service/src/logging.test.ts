@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logOtp, type LogLevel } from './app.ts';
-import { DEMO_MOBILE } from './db/seed.ts';
+import { DEMO_MOBILE } from './demo/seed.ts';
 import { call, demoSubscription, signIn, testService, type TestService } from './testing.ts';
 
 let service: TestService | undefined;

@@ -1,4 +1,5 @@
-import { openSeededDatabase, removeDatabase } from './db/setup.ts';
+import { removeDatabase } from './db/setup.ts';
+import { openSeededDatabase } from './demo/setup.ts';
 import { readSettings } from './settings.ts';
 
 // Starts the demo dairy afresh: the old database goes, a newly seeded one takes its place.

@@ -5,7 +5,7 @@ import { catalogue } from './domain/records/catalogue.ts';
 import { customerSummaries } from './domain/records/operator.ts';
 import { businessSubscriptions, findSubscription, subscriptionRecord } from './domain/records/subscriber.ts';
 import { DEFAULT_UTC_OFFSET_MINUTES, dayOf } from './calendar.ts';
-import { DEMO_MOBILE } from './db/seed.ts';
+import { DEMO_MOBILE } from './demo/seed.ts';
 import { TEST_NOW, basic, call, demoSubscription, post, requestOtp, signIn, testService, verifyOtp, type TestService } from './testing.ts';
 
 let service: TestService;

@@ -1,6 +1,6 @@
 import { buildService } from './app.ts';
-import { DEMO_MOBILE } from './db/seed.ts';
-import { openSeededDatabase } from './db/setup.ts';
+import { DEMO_MOBILE } from './demo/seed.ts';
+import { openSeededDatabase } from './demo/setup.ts';
 import { readSettings } from './settings.ts';
 
 const settings = readSettings();

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildService, type ServiceOptions } from './app.ts';
 import { openDatabase, type Db } from './db/schema.ts';
-import { DEMO_MOBILE, seedDatabase, type SeedSummary } from './db/seed.ts';
+import { DEMO_MOBILE, seedDatabase, type SeedSummary } from './demo/seed.ts';
 
 /** Wednesday 17 June 2026, 09:30 in Pune. */
 export const TEST_NOW = Date.UTC(2026, 5, 17, 4, 0);

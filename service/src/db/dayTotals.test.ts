@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { seededDb } from '../testing.ts';
-import type { Db } from './schema.ts';
+import type { Db } from './connection.ts';
 
 /** The totals summed afresh from every order line, as the first level once read them. */
 function summedAfresh(db: Db): unknown[] {

@@ -1,4 +1,4 @@
-import type { Db } from './schema.ts';
+import type { Db } from './connection.ts';
 
 /** Drops the triggers whose names begin with the prefix. */
 export function dropTriggers(db: Db, prefix: string): void {

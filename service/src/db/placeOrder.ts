@@ -1,5 +1,5 @@
 import { dropTriggers } from './dayTotals.ts';
-import type { Db } from './schema.ts';
+import type { Db } from './connection.ts';
 import { sql } from './statements.ts';
 
 /**

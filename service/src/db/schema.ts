@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
+import type { Db } from './connection.ts';
 import { createDayTotals } from './dayTotals.ts';
 import { createPlaceOrder } from './placeOrder.ts';
-import { splitOldExtras } from '../domain/records/keptMembers.ts';
-import { addVersionColumns } from './versions.ts';
+import { migrate } from './migrations.ts';
 
-export type Db = Database.Database;
+// Kept for the modules that still name the connection type from here.
+export type { Db } from './connection.ts';
 
 /**
  * The whole delivery domain in one schema: people and their flats, the dairies with their
@@ -347,56 +348,14 @@ export function openDatabase(path: string): Db {
   return db;
 }
 
+/** The tables of schema.ts, then the numbered migrations (migrations.ts) that bring any database up to the latest number. */
 export function createSchema(db: Db): void {
   db.exec(SCHEMA);
-  // Databases made before the operator could generate a slot by hand lack the column.
-  const columns = db.prepare('PRAGMA table_info(businesses)').all() as { name: string }[];
-  if (!columns.some((c) => c.name === 'manual_slots')) db.exec("ALTER TABLE businesses ADD COLUMN manual_slots TEXT NOT NULL DEFAULT ''");
-  // Databases made while a customer's names and flat lived only on the person's account get the
-  // business's own copy, taken from the account as it stood.
-  const subscriptionColumns = db.prepare('PRAGMA table_info(subscriptions)').all() as { name: string }[];
-  if (!subscriptionColumns.some((c) => c.name === 'flat_id')) {
-    db.transaction(() => {
-      db.exec(`ALTER TABLE subscriptions ADD COLUMN first_name TEXT;
-        ALTER TABLE subscriptions ADD COLUMN last_name TEXT;
-        ALTER TABLE subscriptions ADD COLUMN flat_id TEXT REFERENCES flats (id);
-        ALTER TABLE subscriptions ADD COLUMN customer_delivery_time TEXT NOT NULL DEFAULT 'morning'
-          CHECK (customer_delivery_time IN ('morning', 'evening'));`);
-      copyAccountsOntoSubscriptions(db);
-    })();
-  }
-  // Databases made while a subscription kept one set of added members get it split by whose each is.
-  const keptColumns = db.prepare('PRAGMA table_info(subscriptions)').all() as { name: string }[];
-  if (!keptColumns.some((c) => c.name === 'customer_extra')) {
-    db.transaction(() => {
-      db.exec("ALTER TABLE subscriptions ADD COLUMN customer_extra TEXT NOT NULL DEFAULT '{}'");
-      const split = db.prepare('UPDATE subscriptions SET extra = @extra, customer_extra = @customer_extra WHERE id = @id');
-      for (const row of db.prepare("SELECT id, extra FROM subscriptions WHERE extra <> '{}'").all() as { id: string; extra: string }[]) {
-        split.run({ id: row.id, ...splitOldExtras(row.extra) });
-      }
-    })();
-  }
-  // Codes asked before each code knew its address belong to no address.
-  const otpColumns = db.prepare('PRAGMA table_info(otp_sessions)').all() as { name: string }[];
-  if (!otpColumns.some((c) => c.name === 'source')) db.exec("ALTER TABLE otp_sessions ADD COLUMN source TEXT NOT NULL DEFAULT ''");
-  addVersionColumns(db);
+  migrate(db);
   ledgerPaymentsBeforeTheLedger(db);
   createDayTotals(db);
   createPlaceOrder(db);
   db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run('schema_version', SCHEMA_VERSION);
-}
-
-/**
- * Gives every subscription that has no record of its customer yet the names, flat and delivery
- * time of the person's account: the starting point of each business's own record.
- */
-export function copyAccountsOntoSubscriptions(db: Db): void {
-  db.exec(`UPDATE subscriptions SET
-      first_name = (SELECT u.first_name FROM users u WHERE u.id = subscriptions.user_id),
-      last_name = (SELECT u.last_name FROM users u WHERE u.id = subscriptions.user_id),
-      customer_delivery_time = (SELECT u.delivery_time FROM users u WHERE u.id = subscriptions.user_id),
-      flat_id = (SELECT a.flat_id FROM addresses a WHERE a.user_id = subscriptions.user_id)
-    WHERE flat_id IS NULL`);
 }
 
 /**

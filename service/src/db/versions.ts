@@ -1,5 +1,5 @@
-import { HttpError } from '../errors.ts';
-import type { Db } from './schema.ts';
+import { Conflict } from '../domain/errors.ts';
+import type { Db } from './connection.ts';
 import { sql } from './statements.ts';
 
 /**
@@ -33,8 +33,8 @@ export function addVersionColumns(db: Db): void {
   }
 }
 
-export function changedMeanwhile(): HttpError {
-  return new HttpError(409, CHANGED_MEANWHILE, CHANGED_MEANWHILE);
+export function changedMeanwhile(): Conflict {
+  return new Conflict(CHANGED_MEANWHILE, CHANGED_MEANWHILE);
 }
 
 /** The versions a save brought: the members that are there (null counts as none). */

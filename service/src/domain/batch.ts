@@ -1,8 +1,9 @@
 import { addDays, previousPeriodStart } from '../calendar.ts';
-import type { Db } from '../db/schema.ts';
+import type { Db } from '../db/connection.ts';
 import { drawInvoices } from './invoices.ts';
 import type { IdSource } from './ids.ts';
-import { alwaysDelivered, generateOrdersForDay, SLOTS } from './orders.ts';
+import { alwaysDelivered, generateOrdersForDay } from './orders.ts';
+import { SLOTS } from './slots.ts';
 import { sql } from '../db/statements.ts';
 
 /** After a long pause the daily run makes at most this many days, the latest ones. */

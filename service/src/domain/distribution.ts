@@ -1,8 +1,8 @@
 import { addDays, dayOfDate } from '../calendar.ts';
-import type { Db } from '../db/schema.ts';
-import { HttpError } from '../errors.ts';
+import type { Db } from '../db/connection.ts';
+import { Refused } from './errors.ts';
 import { round2 } from './money.ts';
-import type { Slot } from './orders.ts';
+import type { Slot } from './slots.ts';
 import { sql } from '../db/statements.ts';
 
 /**
@@ -77,15 +77,15 @@ export function normalKeys(sent: { [member: string]: unknown }): Keys {
 /** Which level the keys ask for: 1 (all empty) to 6 (a building's flats); 7 names one flat. */
 export function levelOf(keys: Keys): number {
   if (keys.date === '') {
-    if (KEY_NAMES.some((name) => keys[name] !== '')) throw new HttpError(400, 'Bad request: the keys name no date');
+    if (KEY_NAMES.some((name) => keys[name] !== '')) throw new Refused('Bad request: the keys name no date');
     return 1;
   }
-  if (dayOfKeyDate(keys.date) === null) throw new HttpError(400, 'Bad request: the date is written day-month-year, as 24-12-2026');
-  if (keys.time !== 'morning' && keys.time !== 'evening') throw new HttpError(400, 'Bad request: the time is "morning" or "evening"');
+  if (dayOfKeyDate(keys.date) === null) throw new Refused('Bad request: the date is written day-month-year, as 24-12-2026');
+  if (keys.time !== 'morning' && keys.time !== 'evening') throw new Refused('Bad request: the time is "morning" or "evening"');
   const places = KEY_NAMES.slice(2).map((name) => keys[name]);
   const filled = places.findIndex((value) => value === '');
   const depth = filled < 0 ? places.length : filled;
-  if (places.slice(depth).some((value) => value !== '')) throw new HttpError(400, 'Bad request: the keys skip a level');
+  if (places.slice(depth).some((value) => value !== '')) throw new Refused('Bad request: the keys skip a level');
   return depth + 2;
 }
 
@@ -265,7 +265,7 @@ const printLines = (rows: Row[]): PrintLine[] => productLines(rows).map(({ Produ
 /** One society's whole delivery of the day: its totals, then each building's totals and flats. */
 export function societyDistribution(db: Db, businessId: string, sent: { [member: string]: unknown }): SocietyAnswer {
   const keys = normalKeys(sent);
-  if (levelOf(keys) !== 5) throw new HttpError(400, 'Bad request: the keys name one society (date, time, major locality, locality and society)');
+  if (levelOf(keys) !== 5) throw new Refused('Bad request: the keys name one society (date, time, major locality, locality and society)');
   const rows = rowsUnder(db, businessId, keys);
   const buildings = [...groupBy(rows, (row) => row.building).entries()].sort(([a], [b]) => byName(a, b));
   return {

@@ -1,5 +1,5 @@
-import type { Db } from '../db/schema.ts';
-import { HttpError } from '../errors.ts';
+import type { Db } from '../db/connection.ts';
+import { Conflict, NotFound, Refused } from './errors.ts';
 import { newId, type IdSource } from './ids.ts';
 import { sql } from '../db/statements.ts';
 import { sentVersions, writeVersion } from '../db/versions.ts';
@@ -73,12 +73,12 @@ export function findTemplate(db: Db, businessId: string): TemplateRecord | undef
 export function checkSettings(settings: TemplateSettings): void {
   const limit = settings.fineType === 1 ? FINE_LIMIT.percent : FINE_LIMIT.amount;
   if (settings.fine > limit) {
-    throw new HttpError(400, settings.fineType === 1
+    throw new Refused(settings.fineType === 1
       ? `Bad request: a percentage fine is at most ${FINE_LIMIT.percent}`
       : `Bad request: a fine amount is at most ${FINE_LIMIT.amount}`);
   }
   if (settings.servCharges > 0 && settings.servChargesDaily > 0) {
-    throw new HttpError(400, 'Bad request: the service charge is either monthly or daily, not both');
+    throw new Refused('Bad request: the service charge is either monthly or daily, not both');
   }
   if (settings.bankDetails !== null) {
     let parsed: unknown;
@@ -88,7 +88,7 @@ export function checkSettings(settings: TemplateSettings): void {
       parsed = undefined;
     }
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      throw new HttpError(400, 'Bad request: bankDetails must be the JSON text of the payment options');
+      throw new Refused('Bad request: bankDetails must be the JSON text of the payment options');
     }
   }
 }
@@ -96,7 +96,7 @@ export function checkSettings(settings: TemplateSettings): void {
 export function createTemplate(db: Db, businessId: string, settings: TemplateSettings, ids: IdSource): TemplateRecord {
   checkSettings(settings);
   db.transaction(() => {
-    if (findTemplate(db, businessId)) throw new HttpError(409, 'This business already has an invoice template; update it instead');
+    if (findTemplate(db, businessId)) throw new Conflict('This business already has an invoice template; update it instead');
     sql(db, `INSERT INTO invoice_templates (id, business_id, inv_gen_flag, auto_notify, due_days, fine_type, fine,
         serv_charges, serv_charges_daily, tax, bank_details) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
       newId(ids), businessId, settings.invGenFlag, settings.autoNotify, settings.dueDays, settings.fineType, settings.fine,
@@ -116,7 +116,7 @@ export function updateTemplate(db: Db, businessId: string, settings: TemplateSet
         fine = ?, serv_charges = ?, serv_charges_daily = ?, tax = ?, bank_details = ? WHERE business_id = ?`).run(
       settings.invGenFlag, settings.autoNotify, settings.dueDays, settings.fineType, settings.fine, settings.servCharges,
       settings.servChargesDaily, settings.tax, settings.bankDetails, businessId).changes;
-    if (changed === 0) throw new HttpError(404, 'This business has no invoice template yet');
+    if (changed === 0) throw new NotFound('This business has no invoice template yet');
     sql(db, 'UPDATE businesses SET bill_day = ? WHERE id = ?').run(settings.autoDate, businessId);
   })();
   return findTemplate(db, businessId) as TemplateRecord;

@@ -1,5 +1,5 @@
 import { addDays } from '../calendar.ts';
-import type { Db } from '../db/schema.ts';
+import type { Db } from '../db/connection.ts';
 import { newId, type IdSource } from './ids.ts';
 import { paymentStatus, round2 } from './money.ts';
 import { sql } from '../db/statements.ts';

@@ -1,6 +1,7 @@
-import type { Db } from '../db/schema.ts';
+import type { Db } from '../db/connection.ts';
 import { randomIds, type IdSource } from './ids.ts';
-import { alwaysDelivered, candidateLines, linesDue, markSlotDone, orderWriter, SLOTS, type CandidateLine, type Slot } from './orders.ts';
+import { alwaysDelivered, candidateLines, linesDue, markSlotDone, orderWriter, type CandidateLine } from './orders.ts';
+import { SLOTS, type Slot } from './slots.ts';
 import { sql } from '../db/statements.ts';
 
 /** Runs one step of the work later; the service waits between steps, tests run them by hand. */

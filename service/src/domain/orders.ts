@@ -1,12 +1,10 @@
 import { weekdayOf } from '../calendar.ts';
-import type { Db } from '../db/schema.ts';
+import type { Db } from '../db/connection.ts';
 import { round2 } from './money.ts';
 import { newId, type IdSource } from './ids.ts';
 import { isPausedOn, pausesOfBusiness, type DayRange } from './pauses.ts';
 import { sql } from '../db/statements.ts';
-
-export const SLOTS = ['morning', 'evening'] as const;
-export type Slot = (typeof SLOTS)[number];
+import { SLOTS, type Slot } from './slots.ts';
 
 const WEEKDAY_COLUMNS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
 

@@ -1,8 +1,8 @@
 import { addDays, dayOfDateText, dayText, DAY_MS } from '../calendar.ts';
-import type { Db } from '../db/schema.ts';
+import type { Db } from '../db/connection.ts';
 import { sql } from '../db/statements.ts';
-import { HttpError } from '../errors.ts';
-import type { Slot } from './orders.ts';
+import { Refused } from './errors.ts';
+import type { Slot } from './slots.ts';
 
 /**
  * A customer's pauses of deliveries: ranges of delivery days (first and last day included) on
@@ -119,15 +119,15 @@ const same = (a: readonly DayRange[], b: readonly DayRange[]): boolean =>
  * are merged. Anything else is refused with 400 and nothing changes.
  */
 export function plannedPauses(stored: readonly DayRange[], sent: unknown, today: number, openFrom: number): DayRange[] {
-  if (!Array.isArray(sent)) throw new HttpError(400, 'pauses: a list of pauses is expected');
-  if (sent.length > MAX_PAUSES) throw new HttpError(400, `pauses: at most ${MAX_PAUSES} pauses`);
+  if (!Array.isArray(sent)) throw new Refused('pauses: a list of pauses is expected');
+  if (sent.length > MAX_PAUSES) throw new Refused(`pauses: at most ${MAX_PAUSES} pauses`);
   const ranges = sent.map((entry: unknown, i): DayRange => {
     const p = entry as { from?: unknown; to?: unknown } | null;
     const from = p !== null && typeof p === 'object' && typeof p.from === 'string' ? dayOfDateText(p.from) : null;
     const to = p !== null && typeof p === 'object' && typeof p.to === 'string' ? dayOfDateText(p.to) : null;
-    if (from === null || to === null) throw new HttpError(400, `pauses.${i}: a first and a last day (year-month-day) are expected`);
-    if (from > to) throw new HttpError(400, `pauses.${i}: the first day comes after the last day`);
-    if (to > addDays(today, PAUSE_DAYS_AHEAD)) throw new HttpError(400, `pauses.${i}: a pause ends at most ${PAUSE_DAYS_AHEAD} days ahead`);
+    if (from === null || to === null) throw new Refused(`pauses.${i}: a first and a last day (year-month-day) are expected`);
+    if (from > to) throw new Refused(`pauses.${i}: the first day comes after the last day`);
+    if (to > addDays(today, PAUSE_DAYS_AHEAD)) throw new Refused(`pauses.${i}: a pause ends at most ${PAUSE_DAYS_AHEAD} days ahead`);
     return [from, to];
   });
   const horizon = addDays(today, -KEPT_DAYS_BACK);
@@ -135,7 +135,7 @@ export function plannedPauses(stored: readonly DayRange[], sent: unknown, today:
   const wanted = merged(clipped(ranges, horizon, Number.MAX_SAFE_INTEGER));
   const kept = merged(clipped(stored, horizon, Number.MAX_SAFE_INTEGER));
   if (!same(clipped(wanted, horizon, closedBefore), clipped(kept, horizon, closedBefore))) {
-    throw new HttpError(400, `pauses: the days before ${dayText(openFrom)} have their orders generated and stay as they are`);
+    throw new Refused(`pauses: the days before ${dayText(openFrom)} have their orders generated and stay as they are`);
   }
   return wanted;
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema.ts';
+import type { Db } from '../db/connection.ts';
 import { newId, type IdSource } from './ids.ts';
 import { sql } from '../db/statements.ts';
 

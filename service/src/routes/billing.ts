@@ -7,11 +7,14 @@ import { round2 } from '../domain/money.ts';
 import { invoiceList, invoiceRows, invoiceSummary, type InvoiceRow } from '../domain/records/billing.ts';
 import { ordersOf } from '../domain/records/orders.ts';
 import { findSubscription } from '../domain/records/subscriber.ts';
-import { HttpError, notFound } from '../errors.ts';
+import { Conflict, notFound, Refused } from '../domain/errors.ts';
 import { InvoiceDetail, InvoiceList, InvoiceSnapshot, InvoiceSummary } from '../responses.ts';
 import { BusinessParams, InvoiceParams, InvoicePayment, NoQuery, SubscriptionParams, VerifyQuery } from '../schemas.ts';
-import { requireOwner } from './operator/guard.ts';
-import { readTogether, sql } from '../db/statements.ts';
+import { ownerFirst } from './operator/guard.ts';
+import { readTogether } from '../db/statements.ts';
+import { billByNumber, lastBilledDay } from '../repositories/bills.ts';
+import { billDayOf } from '../repositories/businesses.ts';
+import { bankDetailsOf } from '../repositories/templates.ts';
 import { sentVersions, writeVersion } from '../db/versions.ts';
 
 /** Why a customer's save that would lower what a bill holds as paid is refused. */
@@ -46,12 +49,10 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       const { businessID, subscriptionID } = request.params;
       const subscription = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
       ctx.keepCurrent();
-      const business = sql(db, 'SELECT bill_day FROM businesses WHERE id = ?').get(businessID) as { bill_day: number };
       const today = ctx.today();
       // After the bill day moved, the running period still starts the day after the last bill's.
-      const billedTo = sql(db, 'SELECT MAX(invoice_to) AS last FROM invoices WHERE subscription_id = ? AND invoice_to < ?')
-        .get(subscription.id, today) as { last: number | null };
-      const from = Math.max(periodStartOf(today, business.bill_day), billedTo.last === null ? 0 : addDays(billedTo.last, 1));
+      const billedTo = lastBilledDay(db, subscription.id, today);
+      const from = Math.max(periodStartOf(today, billDayOf(db, businessID)), billedTo === null ? 0 : addDays(billedTo, 1));
       return {
         subscription: subscription.id,
         businessID,
@@ -67,13 +68,10 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       const { businessID, subscriptionID, invoiceID } = request.params;
       const subscription = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
       const { row, newest } = billOf(subscription.id, invoiceID);
-      const template = sql(db, 'SELECT bank_details FROM invoice_templates WHERE business_id = ?').get(businessID) as
-        | { bank_details: string | null }
-        | undefined;
       return {
         ...invoiceSummary(db, row, ctx.today(), newest),
         orders: ordersOf(db, subscription.id, row.invoice_from, row.invoice_to),
-        bankDetail: template?.bank_details ?? null,
+        bankDetail: bankDetailsOf(db, businessID),
         payments: ledgerOf(db, row.id).map((p) => ({
           amount: p.amount,
           paymentMode: p.payment_mode,
@@ -92,12 +90,12 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       const { businessID, subscriptionID, invoiceID } = request.params;
       const body = request.body;
       if ((body.id !== undefined && body.id !== invoiceID) || (body.subscription !== undefined && body.subscription !== subscriptionID)) {
-        throw new HttpError(400, 'The bill does not match its address');
+        throw new Refused('The bill does not match its address');
       }
       const subscription = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
       const { row, newest } = billOf(subscription.id, invoiceID);
-      if (row.verified === 1) throw new HttpError(409, 'This bill is already verified');
-      if (!newest) throw new HttpError(409, 'This bill was carried over into a newer one; please pay the newer bill');
+      if (row.verified === 1) throw new Conflict('This bill is already verified');
+      if (!newest) throw new Conflict('This bill was carried over into a newer one; please pay the newer bill');
       const by: Payer = subscription.user_id === request.userId ? 'customer' : 'business';
       const paid = paidSoFar(row);
       // A stale screen is told so first; a fresh one that would lower what was paid is refused.
@@ -106,7 +104,7 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
         if (by === 'customer' && round2(body.amountByCustomer) < paid) {
           // Said as the reason phrase too: the app shows the status text of a refusal.
           const reason = loweringRefused(paid);
-          throw new HttpError(400, reason, reason);
+          throw new Refused(reason, reason);
         }
         recordPayment(db, row.id, {
           by,
@@ -120,17 +118,17 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
     });
 
     // Verifying is the business's word that the money arrived: only its owner gives it.
+    // The owner check runs as the operator calls' does, here once the query is read.
     app.put('/businesses/:businessID/invoices/verify', {
+      preHandler: ownerFirst(ctx),
       schema: { params: BusinessParams, querystring: VerifyQuery, response: { 200: InvoiceList } },
     }, async (request) => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
-      const row = sql(db, 'SELECT * FROM invoices WHERE business_id = ? AND inv_number = ?')
-        .get(businessID, request.query.invoice) as InvoiceRow | undefined;
+      const businessID = request.businessId;
+      const row = billByNumber(db, businessID, request.query.invoice);
       const subscription = row ? findSubscription(db, row.subscription_id) : undefined;
       if (!row || !subscription) throw notFound('Invoice');
       if (row.verified === 0) {
-        if (row.amount_by_customer === null) throw new HttpError(409, 'No payment has been recorded on this bill yet');
+        if (row.amount_by_customer === null) throw new Conflict('No payment has been recorded on this bill yet');
         db.transaction(() => {
           writeVersion(db, 'invoices', 'version', row.id);
           verifyInvoice(db, row.id);

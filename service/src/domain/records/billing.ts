@@ -1,4 +1,4 @@
-import type { Db } from '../../db/schema.ts';
+import type { Db } from '../../db/connection.ts';
 import { shownStatus } from '../money.ts';
 import { addressLine, asNumberWhenDigits, customerOf, type CustomerRow } from './common.ts';
 import type { Answer, BusinessInvoice, InvoiceSummary } from '../../responses.ts';

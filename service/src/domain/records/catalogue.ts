@@ -1,5 +1,5 @@
 import { dayText } from '../../calendar.ts';
-import type { Db } from '../../db/schema.ts';
+import type { Db } from '../../db/connection.ts';
 import type { Answer, Product } from '../../responses.ts';
 import { sql } from '../../db/statements.ts';
 

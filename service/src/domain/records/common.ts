@@ -1,4 +1,4 @@
-import type { Db } from '../../db/schema.ts';
+import type { Db } from '../../db/connection.ts';
 import { sql } from '../../db/statements.ts';
 
 /** JSON as the records travel. */

@@ -1,4 +1,4 @@
-import { HttpError } from '../../errors.ts';
+import { Refused } from '../errors.ts';
 import { extra, type Record_ } from './common.ts';
 
 /**
@@ -20,7 +20,7 @@ export const BUSINESS_SET_MEMBERS: ReadonlySet<string> = new Set(['serviceCharge
 /** The JSON text kept for a record's added members; a record carrying too much is refused. */
 export function keptJson(members: Record<string, unknown>): string {
   const json = JSON.stringify(members);
-  if (json.length > MAX_EXTRA_JSON) throw new HttpError(400, 'Too much extra data on the record');
+  if (json.length > MAX_EXTRA_JSON) throw new Refused('Too much extra data on the record');
   return json;
 }
 

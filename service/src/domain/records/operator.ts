@@ -1,5 +1,5 @@
 import { dayText } from '../../calendar.ts';
-import type { Db } from '../../db/schema.ts';
+import type { Db } from '../../db/connection.ts';
 import { keepPlacesRanked, registerFolding } from '../../db/placeOrder.ts';
 import type { CustomerFilter } from '../customerFilter.ts';
 import { productRecord, type ProductRow } from './catalogue.ts';

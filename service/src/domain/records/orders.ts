@@ -1,4 +1,4 @@
-import type { Db } from '../../db/schema.ts';
+import type { Db } from '../../db/connection.ts';
 import type { Answer, Order } from '../../responses.ts';
 import { sql } from '../../db/statements.ts';
 

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/schema.ts';
+import type { Db } from '../../db/connection.ts';
 import type { Answer, BusinessSubscription, DetailSubscription, SubscribedProduct } from '../../responses.ts';
 import { pauseRecords, pausesOf } from '../pauses.ts';
 import { NO_CUSTOMER, asNumberWhenDigits, customerOf, extra } from './common.ts';

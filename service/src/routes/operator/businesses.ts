@@ -2,11 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../../context.ts';
 import { newUuid, randomIds } from '../../domain/ids.ts';
 import { ownedBusinesses } from '../../domain/records/operator.ts';
-import { HttpError } from '../../errors.ts';
+import { NotYours } from '../../domain/errors.ts';
 import { BusinessList } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
 import { BusinessRegistrationBody, UserParams } from './schemas.ts';
-import { sql } from '../../db/statements.ts';
+import { insertBusiness } from '../../repositories/businesses.ts';
 
 const NOT_YOU = 'You can only see and register your own businesses';
 
@@ -18,7 +18,7 @@ export function operatorBusinessRoutes(ctx: ServiceContext): FastifyPluginAsyncT
     app.get('/businesses/users/:userID', {
       schema: { params: UserParams, querystring: NoQuery, response: { 200: BusinessList } },
     }, async (request) => {
-      if (request.params.userID !== request.userId) throw new HttpError(403, NOT_YOU);
+      if (request.params.userID !== request.userId) throw new NotYours(NOT_YOU);
       return ownedBusinesses(db, request.userId);
     });
 
@@ -26,18 +26,17 @@ export function operatorBusinessRoutes(ctx: ServiceContext): FastifyPluginAsyncT
     app.post('/businesses/users/:userID', {
       schema: { params: UserParams, querystring: NoQuery, body: BusinessRegistrationBody, response: { 201: BusinessList } },
     }, async (request, reply) => {
-      if (request.params.userID !== request.userId) throw new HttpError(403, NOT_YOU);
+      if (request.params.userID !== request.userId) throw new NotYours(NOT_YOU);
       const body = request.body;
       const id = newUuid(randomIds);
       // Bills of a new business are drawn on the 1st.
       const billDay = 1;
-      sql(db, `INSERT INTO businesses (id, name, mobile, street, city, state, country, postal_code, status, approved,
-          b_type, b_category, order_gen_type, pnor, pnor_evening, bill_day, owner, create_date, end_date)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'active', 1, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`).run(
-        id, body.bName.trim(), String(body.bMobile), body.bAddress.street.trim(), body.bAddress.city.trim(),
-        body.bAddress.state.trim(), body.bAddress.country.trim(), String(body.bAddress.postalcode),
-        body.bType ?? 'subscription', body.bCategory ?? 'milk', body.orderGenType ?? 'auto', body.pnor ?? '',
-        body.pnorEvening ?? '', billDay, request.userId, ctx.today());
+      insertBusiness(db, {
+        id, name: body.bName.trim(), mobile: String(body.bMobile), street: body.bAddress.street.trim(), city: body.bAddress.city.trim(),
+        state: body.bAddress.state.trim(), country: body.bAddress.country.trim(), postalCode: String(body.bAddress.postalcode),
+        bType: body.bType ?? 'subscription', bCategory: body.bCategory ?? 'milk', orderGenType: body.orderGenType ?? 'auto',
+        pnor: body.pnor ?? '', pnorEvening: body.pnorEvening ?? '', billDay, owner: request.userId, createDate: ctx.today(),
+      });
       ctx.businessAdded();
       return reply.code(201).send(ownedBusinesses(db, request.userId, id));
     });

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { addDays } from '../../calendar.ts';
 import type { ServiceContext } from '../../context.ts';
 import { parseCustomerFilter, rawQueryParam } from '../../domain/customerFilter.ts';
 import { newId, newUuid, randomIds } from '../../domain/ids.ts';
@@ -7,7 +6,8 @@ import { flatAt, type TypedAddress } from '../../domain/places.ts';
 import { businessExtrasAfterSave } from '../../domain/records/keptMembers.ts';
 import { customerSummaries, customerSummary, matchingSubscriptions, type CustomerSummary as SummaryRecord } from '../../domain/records/operator.ts';
 import { findSubscription, type SubscriptionRow } from '../../domain/records/subscriber.ts';
-import { HttpError, notFound } from '../../errors.ts';
+import { SWITCHABLE } from '../../domain/subscriptions.ts';
+import { Conflict, notFound, Refused } from '../../domain/errors.ts';
 import { Customer, CustomerSummary, CustomerSummaryList, SubscriptionRefList } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
 import { AnswerCache } from '../../answerCache.ts';
@@ -21,7 +21,8 @@ import {
   SubscriptionOfBusinessParams,
   SubscriptionSettingsBody,
 } from './schemas.ts';
-import { sql } from '../../db/statements.ts';
+import { insertAccount, insertSubscription, mobileIsBusinessOwn, mobileOf, setCustomerRecord, setMobile, userIdByMobile } from '../../repositories/customers.ts';
+import { isCustomerOf, setBusinessSettings, setStatus, subscriptionIdOf } from '../../repositories/subscriptions.ts';
 import { sentVersions, writeVersion } from '../../db/versions.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -36,8 +37,6 @@ const SUMMARY_MEMBERS = new Set([
   'id', 'user', 'business', 'order', 'createDate', 'endDate', 'bizCreatedBy', 'bizApproved', 'subscribedProducts', 'state',
   'deliveryTime', 'subscriptionAdvanceAmount', 'serviceCharge', 'pauses', 'version', 'today',
 ]);
-/** The statuses an operator switches between from the edit screen; closing has a call of its own. */
-const SWITCHABLE = new Set(['active', 'inactive']);
 const ENDED = new Set(['closed', 'terminate']);
 
 function typedAddress(body: CustomerBody): TypedAddress {
@@ -77,30 +76,11 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
       if (!summary) throw notFound('Subscription');
       return summary;
     };
-    /**
-     * Whether this business alone knows the person behind the number: no subscription elsewhere,
-     * no business of their own, and no sign-in ever (no password, no kept sign-in secret, no token).
-     */
-    const mobileIsBusinessOwn = (userId: string, businessId: string): boolean => !sql(db, `
-      SELECT 1 FROM users u WHERE u.id = @userId AND (u.password_hash IS NOT NULL
-        OR EXISTS (SELECT 1 FROM subscriptions s WHERE s.user_id = u.id AND s.business_id <> @businessId)
-        OR EXISTS (SELECT 1 FROM businesses b WHERE b.owner = u.id)
-        OR EXISTS (SELECT 1 FROM sign_in_secrets k WHERE k.user_id = u.id)
-        OR EXISTS (SELECT 1 FROM tokens t WHERE t.user_id = u.id))`).get({ userId, businessId });
-    /** The new status applies from the next delivery day, as when the customer switches it. */
-    const setStatus = (row: SubscriptionRow, status: string): void => {
-      const today = ctx.today();
-      sql(db, `UPDATE subscriptions
-          SET prior_status = CASE WHEN status_from <= ? THEN status ELSE prior_status END, status = ?, status_from = ?
-        WHERE id = ?`).run(today, status, addDays(today, 1), row.id);
-    };
-
     // The filter is split on the raw address: a decoded value may hold "_@", ":" or "&".
     app.get('/subscriptions/businesses/:businessID/summary', {
       schema: { params: OperatorBusinessParams, querystring: FilterQuery, response: { 200: CustomerSummaryList } },
     }, async (request, reply) => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const businessID = request.businessId;
       const filter = parseCustomerFilter(rawQueryParam(request.url, 'filter'));
       ctx.keepCurrent();
       const today = ctx.today();
@@ -114,8 +94,7 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
     app.get('/subscriptions/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: FilterQuery, response: { 200: SubscriptionRefList } },
     }, async (request) => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const businessID = request.businessId;
       return matchingSubscriptions(db, businessID, parseCustomerFilter(rawQueryParam(request.url, 'filter')));
     });
 
@@ -139,30 +118,23 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
     app.post('/users/customers/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: CustomerBody },
     }, async (request, reply) => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const businessID = request.businessId;
       const body = request.body;
       const mobile = String(body.mobile);
       const address = typedAddress(body);
       const now = ctx.now();
       const deliveryTime = body.deliveryTime ?? 'morning';
       db.transaction(() => {
-        let user = sql(db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string } | undefined;
-        if (user && sql(db, 'SELECT 1 FROM subscriptions WHERE business_id = ? AND user_id = ?').get(businessID, user.id)) {
-          throw new HttpError(409, ALREADY_A_CUSTOMER);
+        let userId = userIdByMobile(db, mobile);
+        if (userId !== undefined && isCustomerOf(db, businessID, userId)) throw new Conflict(ALREADY_A_CUSTOMER);
+        if (userId === undefined) {
+          userId = newId(randomIds);
+          insertAccount(db, userId, mobile, deliveryTime, now);
         }
-        if (!user) {
-          user = { id: newId(randomIds) };
-          sql(db, `INSERT INTO users (id, mobile, first_name, last_name, password_hash, role, delivery_time, create_date)
-            VALUES (?, ?, NULL, NULL, NULL, 'customer', ?, ?)`).run(user.id, mobile, deliveryTime, now);
-        }
-        const today = ctx.today();
-        sql(db, `INSERT INTO subscriptions (id, business_id, user_id, status, status_from, prior_status, advance_amount,
-            service_charge, delivery_time, biz_created_by, biz_approved, create_date, end_date, extra,
-            first_name, last_name, flat_id, customer_delivery_time)
-          VALUES (?, ?, ?, 'active', ?, 'active', 0, 0, ?, 'operator', 1, ?, NULL, '{}', ?, ?, ?, ?)`)
-          .run(newUuid(randomIds), businessID, user.id, today, deliveryTime, now, nameOf(body.firstName), nameOf(body.lastName),
-            flatAt(db, randomIds, address), deliveryTime);
+        insertSubscription(db, {
+          id: newUuid(randomIds), businessId: businessID, userId, today: ctx.today(), now,
+          firstName: nameOf(body.firstName), lastName: nameOf(body.lastName), flatId: flatAt(db, randomIds, address), deliveryTime,
+        });
       })();
       const name = [nameOf(body.firstName), nameOf(body.lastName)].filter(Boolean).join(' ');
       const details = [
@@ -181,50 +153,46 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
     app.put('/users/customers/:customerID/businesses/:businessID', {
       schema: { params: CustomerOfBusinessParams, querystring: NoQuery, body: CustomerBody, response: { 200: Customer } },
     }, async (request) => {
-      const { customerID, businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const { customerID } = request.params;
+      const businessID = request.businessId;
       const body = request.body;
-      if (body.id && body.id !== customerID) throw new HttpError(400, 'The customer does not match its address');
-      const subscription = sql(db, 'SELECT id FROM subscriptions WHERE business_id = ? AND user_id = ?').get(businessID, customerID) as
-        | { id: string }
-        | undefined;
-      if (!subscription) throw notFound('Customer');
+      if (body.id && body.id !== customerID) throw new Refused('The customer does not match its address');
+      const subscriptionId = subscriptionIdOf(db, businessID, customerID);
+      if (subscriptionId === undefined) throw notFound('Customer');
       const mobile = String(body.mobile);
       db.transaction(() => {
-        writeVersion(db, 'subscriptions', 'customer_version', subscription.id, sentVersions(body.version));
-        const current = sql(db, 'SELECT mobile FROM users WHERE id = ?').get(customerID) as { mobile: string };
-        if (current.mobile !== mobile) {
-          if (!mobileIsBusinessOwn(customerID, businessID)) throw new HttpError(409, MOBILE_IS_OWN_SIGN_IN);
-          const holder = sql(db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string } | undefined;
-          if (holder) throw new HttpError(409, MOBILE_TAKEN);
-          sql(db, 'UPDATE users SET mobile = ? WHERE id = ?').run(mobile, customerID);
+        writeVersion(db, 'subscriptions', 'customer_version', subscriptionId, sentVersions(body.version));
+        if (mobileOf(db, customerID) !== mobile) {
+          if (!mobileIsBusinessOwn(db, customerID, businessID)) throw new Conflict(MOBILE_IS_OWN_SIGN_IN);
+          if (userIdByMobile(db, mobile) !== undefined) throw new Conflict(MOBILE_TAKEN);
+          setMobile(db, customerID, mobile);
         }
-        sql(db, `UPDATE subscriptions SET first_name = ?, last_name = ?, flat_id = ?,
-            customer_delivery_time = COALESCE(?, customer_delivery_time) WHERE id = ?`)
-          .run(nameOf(body.firstName), nameOf(body.lastName), flatAt(db, randomIds, typedAddress(body)), body.deliveryTime ?? null,
-            subscription.id);
+        setCustomerRecord(db, subscriptionId, {
+          firstName: nameOf(body.firstName), lastName: nameOf(body.lastName), flatId: flatAt(db, randomIds, typedAddress(body)),
+          deliveryTime: body.deliveryTime ?? null,
+        });
       })();
-      return summaryOf(subscription.id).user;
+      return summaryOf(subscriptionId).user;
     });
 
     app.put('/subscriptions/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: SubscriptionSettingsBody, response: { 200: CustomerSummary } },
     }, async (request) => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const businessID = request.businessId;
       const body = request.body;
       const row = subscriptionOfBusiness(body.id, businessID);
       // The customer's own added members travel back in this body too; they stay the customer's.
       const keptJson = businessExtrasAfterSave(body, SUMMARY_MEMBERS, row);
       const state = body.state;
       if (state !== undefined && state !== row.status && !(SWITCHABLE.has(row.status) && SWITCHABLE.has(state))) {
-        throw new HttpError(409, `A ${row.status} subscription cannot be made ${state} here`);
+        throw new Conflict(`A ${row.status} subscription cannot be made ${state} here`);
       }
       db.transaction(() => {
         writeVersion(db, 'subscriptions', 'version', row.id, sentVersions(body.version));
-        if (state !== undefined && state !== row.status) setStatus(row, state);
-        sql(db, `UPDATE subscriptions SET advance_amount = COALESCE(?, advance_amount), service_charge = COALESCE(?, service_charge),
-            extra = ? WHERE id = ?`).run(body.subscriptionAdvanceAmount ?? null, body.serviceCharge ?? null, keptJson, row.id);
+        if (state !== undefined && state !== row.status) setStatus(db, row.id, state, ctx.today());
+        setBusinessSettings(db, row.id, {
+          advanceAmount: body.subscriptionAdvanceAmount ?? null, serviceCharge: body.serviceCharge ?? null, extra: keptJson,
+        });
       })();
       return summaryOf(row.id);
     });
@@ -233,14 +201,14 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
     app.delete('/subscriptions/:subscriptionID/businesses/:businessID/pre-delete', {
       schema: { params: SubscriptionOfBusinessParams, querystring: NoQuery, response: { 200: CustomerSummary } },
     }, async (request) => {
-      const { subscriptionID, businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const { subscriptionID } = request.params;
+      const businessID = request.businessId;
       const row = subscriptionOfBusiness(subscriptionID, businessID);
-      if (ENDED.has(row.status)) throw new HttpError(409, `A ${row.status} subscription cannot be closed again`);
+      if (ENDED.has(row.status)) throw new Conflict(`A ${row.status} subscription cannot be closed again`);
       if (row.status !== 'pre-terminate') {
         db.transaction(() => {
           writeVersion(db, 'subscriptions', 'version', row.id);
-          setStatus(row, 'pre-terminate');
+          setStatus(db, row.id, 'pre-terminate', ctx.today());
         })();
       }
       return summaryOf(row.id);

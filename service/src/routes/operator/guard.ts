@@ -1,7 +1,14 @@
 import type { ServiceContext } from '../../context.ts';
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from '../../errors.ts';
-import { sql } from '../../db/statements.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The business named in the path, set by the owner check once the caller is known to own it. */
+    businessId: string;
+  }
+}
+import { NotYours } from '../../domain/errors.ts';
+import { isOwnerOf } from '../../repositories/businesses.ts';
 
 export const TEXT = 'text/plain; charset=utf-8';
 
@@ -12,19 +19,22 @@ export const NOT_YOUR_BUSINESS = 'Only the owner of this business may do this';
  * is answered the same way, so a customer's token learns nothing about which ids are taken.
  */
 export function requireOwner(ctx: ServiceContext, userId: string, businessId: string): void {
-  if (!sql(ctx.db, 'SELECT 1 FROM businesses WHERE id = ? AND owner = ?').get(businessId, userId)) {
-    throw new HttpError(403, NOT_YOUR_BUSINESS);
+  if (!isOwnerOf(ctx.db, businessId, userId)) {
+    throw new NotYours(NOT_YOUR_BUSINESS);
   }
 }
 
 /**
- * Runs before a body is checked: a caller who does not own the business named in the path is
- * refused before anything of what they sent is looked at (a malformed body is nobody's business
- * but the owner's).
+ * The owner check of every call that names its business in the path, run once as a hook: the
+ * business goes on the request (`request.businessId`) for the handler. As a preValidation hook
+ * (the operator's plugins) a caller who does not own the business is refused before anything of
+ * what they sent is looked at (a malformed body is nobody's business but the owner's).
  */
 export function ownerFirst(ctx: ServiceContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const businessId = (request.params as Record<string, unknown> | undefined)?.businessID;
-    if (typeof businessId === 'string') requireOwner(ctx, request.userId, businessId);
+    if (typeof businessId !== 'string') return;
+    requireOwner(ctx, request.userId, businessId);
+    request.businessId = businessId;
   };
 }

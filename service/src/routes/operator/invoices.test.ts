@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY_MS, dayFromParts } from '../../calendar.ts';
-import { DEMO_MOBILE } from '../../db/seed.ts';
+import { DEMO_MOBILE } from '../../demo/seed.ts';
 import { round2 } from '../../domain/money.ts';
 import { REGISTER_PAGE_SIZE } from './invoices.ts';
 import { call, demoSubscription, signIn, testService, type TestService } from '../../testing.ts';

@@ -3,7 +3,7 @@ import type { ServiceContext } from '../../context.ts';
 import { randomIds } from '../../domain/ids.ts';
 import { createTemplate, findTemplate, updateTemplate, type TemplateRecord, type TemplateSettings } from '../../domain/invoiceTemplates.ts';
 import { businessInvoices } from '../../domain/records/billing.ts';
-import { HttpError } from '../../errors.ts';
+import { NotFound, Refused } from '../../domain/errors.ts';
 import { BusinessInvoiceRegister, InvoiceTemplate } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
 import { ownerFirst } from './guard.ts';
@@ -41,9 +41,9 @@ export function operatorInvoiceRoutes(ctx: ServiceContext): FastifyPluginAsyncTy
       schema: { params: OperatorBusinessParams, querystring: RegisterQuery, response: { 200: BusinessInvoiceRegister } },
     }, async (request) => {
       const { month, year, page } = request.query;
-      if (month > 0 && year === 0) throw new HttpError(400, 'Bad request: a month needs its year');
+      if (month > 0 && year === 0) throw new Refused('Bad request: a month needs its year');
       ctx.keepCurrent();
-      const invoices = businessInvoices(db, request.params.businessID, ctx.today(), {
+      const invoices = businessInvoices(db, request.businessId, ctx.today(), {
         month, year, page, pageSize: REGISTER_PAGE_SIZE,
       });
       return { invoices, count: invoices.length };
@@ -52,15 +52,15 @@ export function operatorInvoiceRoutes(ctx: ServiceContext): FastifyPluginAsyncTy
     app.get('/businesses/:businessID/invoices/template', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, response: { 200: InvoiceTemplate } },
     }, async (request) => {
-      const template = findTemplate(db, request.params.businessID);
-      if (!template) throw new HttpError(404, NO_TEMPLATE);
+      const template = findTemplate(db, request.businessId);
+      if (!template) throw new NotFound(NO_TEMPLATE);
       return template;
     });
 
     app.post('/businesses/:businessID/invoices/template', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: InvoiceTemplateBody, response: { 201: InvoiceTemplate } },
     }, async (request, reply) => {
-      const { businessID } = request.params;
+      const businessID = request.businessId;
       // The bills of the days before the template existed stay undrawn: the run catches up first.
       ctx.keepCurrent();
       const created = createTemplate(db, businessID, settingsOf(request.body, undefined), randomIds);
@@ -70,10 +70,10 @@ export function operatorInvoiceRoutes(ctx: ServiceContext): FastifyPluginAsyncTy
     app.put('/businesses/:businessID/invoices/template', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: InvoiceTemplateBody, response: { 200: InvoiceTemplate } },
     }, async (request) => {
-      const { businessID } = request.params;
+      const businessID = request.businessId;
       const kept = findTemplate(db, businessID);
-      if (!kept) throw new HttpError(404, NO_TEMPLATE);
-      if (request.body.id && request.body.id !== kept.id) throw new HttpError(400, 'Bad request: that is not this business\'s template');
+      if (!kept) throw new NotFound(NO_TEMPLATE);
+      if (request.body.id && request.body.id !== kept.id) throw new Refused('Bad request: that is not this business\'s template');
       // Today's run uses the settings it found; the new ones apply from the next bill drawn.
       ctx.keepCurrent();
       return updateTemplate(db, businessID, settingsOf(request.body, kept), request.body.version);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_MOBILE } from '../../db/seed.ts';
+import { DEMO_MOBILE } from '../../demo/seed.ts';
 import { call, requestOtp, signIn, testService, type TestService } from '../../testing.ts';
 
 let service: TestService;

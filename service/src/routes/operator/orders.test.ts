@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY_MS, DEFAULT_UTC_OFFSET_MINUTES, dayOf } from '../../calendar.ts';
-import { DEMO_MOBILE } from '../../db/seed.ts';
+import { DEMO_MOBILE } from '../../demo/seed.ts';
 import { keyDate } from '../../domain/distribution.ts';
 import { newId, newUuid, randomIds } from '../../domain/ids.ts';
 import type { FastifyInstance } from 'fastify';

@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../../context.ts';
 import { distributionList, itemsOfBusiness, keyDate, saveMarks, societyDistribution, type Mark } from '../../domain/distribution.ts';
 import { AlreadyGenerating } from '../../domain/orderGeneration.ts';
-import { HttpError } from '../../errors.ts';
+import { Conflict } from '../../domain/errors.ts';
 import { DistributionList, GenerationStarted, MarkedDistributionList, OrderGenerationStatus, SocietyDistribution } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
-import { ownerFirst, requireOwner } from './guard.ts';
+import { ownerFirst } from './guard.ts';
 import { readTogether } from '../../db/statements.ts';
 import { DistributionKeysBody, DistributionListBody, GenerateQuery, OperatorBusinessParams } from './schemas.ts';
 
@@ -31,8 +31,7 @@ export function operatorOrderRoutes(ctx: ServiceContext): FastifyPluginAsyncType
     app.get('/orders/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, response: { 200: OrderGenerationStatus } },
     }, async (request) => readTogether(db, () => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const businessID = request.businessId;
       ctx.keepCurrent();
       return { timing: ctx.generation.timing(businessID, ctx.today()) };
     }));
@@ -41,8 +40,7 @@ export function operatorOrderRoutes(ctx: ServiceContext): FastifyPluginAsyncType
     app.post('/orders/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: GenerateQuery, response: { 200: GenerationStarted } },
     }, async (request) => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const businessID = request.businessId;
       ctx.keepCurrent();
       const slot = request.query.time;
       const today = ctx.today();
@@ -50,7 +48,7 @@ export function operatorOrderRoutes(ctx: ServiceContext): FastifyPluginAsyncType
         const orders = ctx.generation.start(businessID, today, slot);
         return { time: slot, date: keyDate(today), status: 'in-progress', orders };
       } catch (error) {
-        if (error instanceof AlreadyGenerating) throw new HttpError(409, error.message === 'completed' ? ALREADY_GENERATED : GENERATING);
+        if (error instanceof AlreadyGenerating) throw new Conflict(error.message === 'completed' ? ALREADY_GENERATED : GENERATING);
         throw error;
       }
     });
@@ -58,8 +56,7 @@ export function operatorOrderRoutes(ctx: ServiceContext): FastifyPluginAsyncType
     app.post('/orders/delivery/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: DistributionKeysBody, response: { 200: DistributionList } },
     }, async (request) => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const businessID = request.businessId;
       ctx.keepCurrent();
       return distributionList(db, businessID, request.body, ctx.today());
     });
@@ -68,8 +65,7 @@ export function operatorOrderRoutes(ctx: ServiceContext): FastifyPluginAsyncType
     app.put('/orders/delivery/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: DistributionListBody, response: { 200: MarkedDistributionList } },
     }, async (request) => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const businessID = request.businessId;
       const entries = entriesOf(request.body.list as Entry[] | Record<string, Entry>);
       const marks: Mark[] = [];
       for (const entry of entries) {
@@ -100,8 +96,7 @@ export function operatorOrderRoutes(ctx: ServiceContext): FastifyPluginAsyncType
     app.post('/orders/delivery/businesses/:businessID/print', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: DistributionKeysBody, response: { 200: SocietyDistribution } },
     }, async (request) => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const businessID = request.businessId;
       return societyDistribution(db, businessID, request.body);
     });
   };

@@ -3,11 +3,11 @@ import { dayOfDateText } from '../../calendar.ts';
 import type { ServiceContext } from '../../context.ts';
 import { newId, randomIds } from '../../domain/ids.ts';
 import { holdersOf } from '../../domain/records/operator.ts';
-import { notFound } from '../../errors.ts';
+import { notFound } from '../../domain/errors.ts';
 import { NoQuery } from '../../schemas.ts';
-import { TEXT, requireOwner, ownerFirst } from './guard.ts';
+import { TEXT, ownerFirst } from './guard.ts';
 import { OperatorBusinessParams, ProductBody } from './schemas.ts';
-import { sql } from '../../db/statements.ts';
+import { insertProduct, productOfBusiness, updateProduct } from '../../repositories/products.ts';
 import { changedMeanwhile, sentVersions, writeVersion } from '../../db/versions.ts';
 
 export const PRODUCT_CREATED = 'Product Created Successfully';
@@ -29,17 +29,15 @@ export function operatorProductRoutes(ctx: ServiceContext): FastifyPluginAsyncTy
     app.post('/products/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: ProductBody },
     }, async (request, reply) => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const businessID = request.businessId;
       const body = request.body;
       const id = newId(randomIds);
       const today = ctx.today();
-      const position = (sql(db, 'SELECT COALESCE(MAX(position), -1) + 1 AS p FROM products WHERE business_id = ?').get(businessID) as { p: number }).p;
-      sql(db, `INSERT INTO products (id, business_id, position, code, name, status, price, purchase_price, quantity,
-          product_measurement, unit, create_date, start_date, end_date)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(id, businessID, position, `P-${id.slice(0, 8).toUpperCase()}`,
-        body.name.trim(), body.status ?? 'active', body.price, body.purchasePrice, body.quantity ?? 1, body.productMeasurement ?? null,
-        body.unit ?? null, today, dayOrNull(body.startDate) ?? today, dayOrNull(body.endDate));
+      insertProduct(db, businessID, {
+        id, code: `P-${id.slice(0, 8).toUpperCase()}`, name: body.name.trim(), status: body.status ?? 'active', price: body.price,
+        purchasePrice: body.purchasePrice, quantity: body.quantity ?? 1, productMeasurement: body.productMeasurement ?? null,
+        unit: body.unit ?? null, createDate: today, startDate: dayOrNull(body.startDate) ?? today, endDate: dayOrNull(body.endDate),
+      });
       return reply.code(201).type(TEXT).send(PRODUCT_CREATED);
     });
 
@@ -47,15 +45,10 @@ export function operatorProductRoutes(ctx: ServiceContext): FastifyPluginAsyncTy
     app.put('/products/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: ProductBody },
     }, async (request, reply) => {
-      const { businessID } = request.params;
-      requireOwner(ctx, request.userId, businessID);
+      const businessID = request.businessId;
       const body = request.body;
       const id = body.id;
-      const stored = id
-        ? sql(db, 'SELECT status, version FROM products WHERE id = ? AND business_id = ?').get(id, businessID) as
-          | { status: string; version: number }
-          | undefined
-        : undefined;
+      const stored = id ? productOfBusiness(db, id, businessID) : undefined;
       if (!id || !stored) throw notFound('Product');
       // A stale screen hears that first: what it would suspend or refuse was read before the change.
       if (sentVersions(body.version).some((version) => Number(version) !== stored.version)) throw changedMeanwhile();
@@ -66,10 +59,10 @@ export function operatorProductRoutes(ctx: ServiceContext): FastifyPluginAsyncTy
       }
       db.transaction(() => {
         writeVersion(db, 'products', 'version', id, sentVersions(body.version));
-        sql(db, `UPDATE products SET name = ?, status = ?, price = ?, purchase_price = ?,
-            quantity = COALESCE(?, quantity), product_measurement = COALESCE(?, product_measurement), unit = COALESCE(?, unit)
-          WHERE id = ?`).run(body.name.trim(), status, body.price, body.purchasePrice, body.quantity ?? null,
-          body.productMeasurement ?? null, body.unit ?? null, id);
+        updateProduct(db, id, {
+          name: body.name.trim(), status, price: body.price, purchasePrice: body.purchasePrice, quantity: body.quantity ?? null,
+          productMeasurement: body.productMeasurement ?? null, unit: body.unit ?? null,
+        });
       })();
       return reply.type(TEXT).send('');
     });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_UTC_OFFSET_MINUTES, dayOf } from '../calendar.ts';
 import { shownStatus } from '../domain/money.ts';
 import { TEST_NOW } from '../testing.ts';
-import { openDatabase, type Db } from './schema.ts';
+import { openDatabase, type Db } from '../db/schema.ts';
 import { DEMO_MOBILE, NO_BILLS_MOBILE, seedDatabase } from './seed.ts';
 
 const TABLES = ['users', 'localities', 'societies', 'buildings', 'flats', 'addresses', 'businesses', 'invoice_templates',
