@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/schema.ts';
+import type { Db } from '../db/connection.ts';
 import { tokenDigest } from './credentials.ts';
 import { sql } from '../db/statements.ts';
 

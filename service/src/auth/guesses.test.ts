@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
 import { DEFAULT_LIMITS, type Limits } from '../context.ts';
-import { DEMO_MOBILE } from '../db/seed.ts';
+import { DEMO_MOBILE } from '../demo/seed.ts';
 import { basic, testService, type TestService } from '../testing.ts';
 import { DEVICE_COOKIE_PATH, isOwnAddress, OWN_ADDRESS_LIFETIME_MS } from './devices.ts';
 import { NUMBER_WINDOW_MS } from './guesses.ts';

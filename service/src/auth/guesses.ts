@@ -1,5 +1,5 @@
 import type { Limits } from '../context.ts';
-import type { Db } from '../db/schema.ts';
+import type { Db } from '../db/connection.ts';
 import { deviceOf, isOwnAddress } from './devices.ts';
 import { sql } from '../db/statements.ts';
 
