@@ -3,6 +3,8 @@ import { Util } from '../core/Util';
 import { CUSTOMER_ROUTES as ROUTES } from './routes';
 import type { RouteDef } from '../core/navigation';
 import { FakeDialogs, FakeTransport, MemoryStore } from '../platform/fakes';
+import { BillingServ } from '../services/BillingServ';
+import { SubscriberServ } from '../services/SubscriberServ';
 
 export interface Harness {
   util: Util;
@@ -10,6 +12,8 @@ export interface Harness {
   dialogs: FakeDialogs;
   credentials: MemoryStore;
   keyValue: MemoryStore;
+  subscriberServ: SubscriberServ;
+  billingServ: BillingServ;
 }
 
 export const TEST_BASE = 'http://svc.test:8007/api/v1/';
@@ -28,7 +32,8 @@ export function makeHarness(options: { routes?: RouteDef[]; timeoutMs?: number; 
     routes: options.routes ?? ROUTES,
     ...(options.firstScreens ? { firstScreens: options.firstScreens } : {}),
   });
-  return { util, transport, dialogs, credentials, keyValue };
+  const calls = { http: util, session: util.session, parentURL: util.strParentURL };
+  return { util, transport, dialogs, credentials, keyValue, subscriberServ: new SubscriberServ(calls), billingServ: new BillingServ(calls) };
 }
 
 /** Puts the session in the signed-in state as a login answer would. */

@@ -1,7 +1,9 @@
 import type { InjectionKey, Ref } from 'vue';
 import type { Util } from '../../core/Util';
 import type { Messanger } from '../../core/Messanger';
+import type { BillingServ } from '../../services/BillingServ';
 import type { HTServ } from '../../services/HTServ';
+import type { SubscriberServ } from '../../services/SubscriberServ';
 import type { LocalNotifications } from '../../platform/notifications';
 import type { InvoiceServ } from '../../services/InvoiceServ';
 import type { Clock } from '../../platform/clock';
@@ -17,6 +19,10 @@ export interface AppDeps {
   util: Util;
   messanger: Messanger;
   htServ: HTServ;
+  /** The customer's own subscription: its detail, status, pauses and lines. */
+  subscriberServ: SubscriberServ;
+  /** The bills, the business's invoice register and its invoice template. */
+  billingServ: BillingServ;
   /** The one statement builder of the app, shared by the statement and the bill's detail. */
   invoiceServ: InvoiceServ;
   /** The phone's local notifications. */
