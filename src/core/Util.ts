@@ -1,6 +1,5 @@
 import { Dialogs, type Continuation, type DialogPort } from './dialogs';
 import { ServiceClient, type ServiceSettings } from './http/ServiceClient';
-import { ServicePaths } from './http/paths';
 import type { HttpTransport } from './http/transport';
 import type { Failure, Success } from './http/types';
 import type { WordingTable } from './lang';
@@ -38,8 +37,6 @@ export class Util {
   readonly session: Session;
   readonly client: ServiceClient;
   readonly strParentURL: string;
-  /** Every path the app sends, below `strParentURL`. */
-  readonly paths: ServicePaths;
 
   constructor(deps: UtilDeps) {
     this.dialogs = new Dialogs(deps.dialogs);
@@ -67,7 +64,6 @@ export class Util {
       getBusinessID: () => this.session.getBusinessID(),
     });
     this.strParentURL = this.client.strParentURL;
-    this.paths = new ServicePaths(this.strParentURL);
     this.client.onRefusal(() => this.session.signInRefused());
     this.session = new Session({
       http: () => this.client,
