@@ -1,3 +1,4 @@
+import { makeDisplaySearchString, makeFilterString, Searchfilter } from './customerFilter';
 import { Dialogs, type Continuation, type DialogPort } from './dialogs';
 import { ServiceClient, type ServiceSettings } from './http/ServiceClient';
 import type { HttpTransport } from './http/transport';
@@ -7,6 +8,7 @@ import { Messanger } from './Messanger';
 import type { KeyValueStore } from '../platform/keyValue';
 import type { CredentialStore } from '../platform/credentials';
 import { NavigationModel, type RouteDef } from './navigation';
+import type { CustomerFilter } from './records/operator';
 import type { BusinessSubscription, LoginResponse, OtpAnswer } from './records/subscription';
 import { Session, type HeldAnswers } from './session';
 import { Wording, type WordedScreen } from './wording';
@@ -216,5 +218,16 @@ export class Util {
   }
   setLanguage(name: string): void {
     this.wording.setLanguage(name);
+  }
+
+  // Customer filter
+  Searchfilter(): CustomerFilter {
+    return Searchfilter();
+  }
+  makeFilterString(filter: CustomerFilter, page?: number | null): string {
+    return makeFilterString(filter, page);
+  }
+  makeDisplaySearchString(filter: CustomerFilter): string {
+    return makeDisplaySearchString(filter);
   }
 }

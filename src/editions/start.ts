@@ -84,7 +84,7 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
     ringChart: phone.ringChart,
     oneTimeCode: phone.oneTimeCode,
     // The back office's own facilities, in the office edition only.
-    ...(phone.printer && phone.sms && phone.permissions ? { printer: phone.printer, share: phone.share, textKeeper: phone.textKeeper, sms: phone.sms, permissions: phone.permissions, whatsApp: phone.whatsApp } : {}),
+    ...(phone.printer && phone.sms && phone.permissions ? { printer: phone.printer, share: phone.share, textKeeper: phone.textKeeper, sms: phone.sms, permissions: phone.permissions } : {}),
   });
 
   const addresses = new HistoryMirror(util.nav, new WindowHistory(window));
