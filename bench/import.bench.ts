@@ -12,7 +12,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Dialogs } from '../src/core/dialogs.ts';
-import { ServicePaths } from '../src/core/http/paths.ts';
 import { ServiceClient } from '../src/core/http/ServiceClient.ts';
 import type { CustomerSummary, Product } from '../src/core/records/operator.ts';
 import { FetchTransport } from '../src/platform/http.fetch.ts';
@@ -21,6 +20,7 @@ import { checkRows, customerMobiles, mapColumns } from '../src/services/customer
 import { CustomerImportRun } from '../src/services/customerImport/ImportRun.ts';
 import { DEFAULT_HOME_AREA } from '../src/services/homeArea.ts';
 import { HTServ } from '../src/services/HTServ.ts';
+import { SubscriberServ } from '../src/services/SubscriberServ.ts';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const ROWS = Number(process.env.ROWS ?? 200);
@@ -88,8 +88,9 @@ const client = new ServiceClient({
 });
 const session = { getBusinessID: () => businessID, getUserID: () => userID };
 const htServ = new HTServ({ http: client, session, parentURL: client.strParentURL });
+const subscriberServ = new SubscriberServ({ http: client, session, parentURL: client.strParentURL });
 const calls = importCallsOver({
-  htServ, verbs: client, paths: new ServicePaths(client.strParentURL), getBusinessID: () => businessID,
+  htServ, subscriberServ, getBusinessID: () => businessID,
   onRefusal: (l) => client.onRefusal(l), hideLoading: () => {},
 });
 

@@ -10,13 +10,13 @@
  */
 import { createApp, defineComponent, h, markRaw, ref, type Component } from 'vue';
 import '../../src/ui/theme.css';
-import { Util } from '../../src/core/Util';
 import type { RouteDef } from '../../src/core/navigation';
 import { BOARD } from '../../src/core/boardKeys';
 import type { DistributionLine } from '../../src/core/records/operator';
 import { FakeDialogs, FakeTransport, MemoryStore } from '../../src/platform/fakes';
 import { PRINT_FRAME_SANDBOX, WebDocumentPrinter } from '../../src/platform/printer.web';
 import { FakeTextKeeper, FakeTextShare } from '../../src/platform/share';
+import { AppUtil } from '../../src/services/AppUtil';
 import { HTServ } from '../../src/services/HTServ';
 import { generatedSociety } from '../../src/services/distribution/fixtures';
 import { printSocDistList } from '../../src/services/distribution';
@@ -35,9 +35,9 @@ const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
 function office(answer: (url: string) => string) {
   const transport = new FakeTransport();
   transport.autoRespond = (request) => ({ kind: 'answer', status: 200, statusText: 'OK', body: answer(request.url) });
-  const util = new Util({
+  const util = new AppUtil({
     transport, dialogs: new FakeDialogs(), credentials: new MemoryStore(), keyValue: new MemoryStore(),
-    settings: { scheme: 'http', host: 'svc.test', requestTimeoutMs: 60_000 }, routes,
+    settings: { scheme: 'http', host: 'svc.test', requestTimeoutMs: 60_000 }, routes, whatsApp: { share() {} },
   });
   util.loginResponse({ userID: 'u1', token: 'tok', businesses: [] } as never);
   util.setBusinessID({ id: 'b1' });
@@ -116,7 +116,7 @@ async function print(buildings: number, flatsEach: number): Promise<number> {
   util.messanger.setMessage(BOARD.LOCALITY, { ...blankKeys(), date: '24-12-2026', time: 'morning' });
   const printer = new WebDocumentPrinter(document);
   // The frame's own print dialog is the phone's; what is measured ends when the sheets are loaded.
-  const ctrl = new SocietyDLCtrl({ util, messanger: util.messanger, htServ, printer, share: new FakeTextShare(), textKeeper: new FakeTextKeeper(), whatsApp: { share() {} }, plainAlert: () => {}, choosePrinterType: async () => 1, clock: { now: () => performance.now() } });
+  const ctrl = new SocietyDLCtrl({ util, messanger: util.messanger, htServ, printer, share: new FakeTextShare(), textKeeper: new FakeTextKeeper(), plainAlert: () => {}, choosePrinterType: async () => 1, clock: { now: () => performance.now() } });
   ctrl.entries = [{ searchkeys: { ...blankKeys(), society: 'Green Park Residency' }, daytime: 'day.svg', item: 'Green Park Residency', tabledata: [] }];
   const loaded = frameLoaded();
   await ctrl.print(0);

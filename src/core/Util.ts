@@ -1,6 +1,6 @@
+import { makeDisplaySearchString, makeFilterString, Searchfilter } from './customerFilter';
 import { Dialogs, type Continuation, type DialogPort } from './dialogs';
 import { ServiceClient, type ServiceSettings } from './http/ServiceClient';
-import { ServicePaths } from './http/paths';
 import type { HttpTransport } from './http/transport';
 import type { Failure, Success } from './http/types';
 import type { WordingTable } from './lang';
@@ -10,6 +10,7 @@ import type { CredentialStore } from '../platform/credentials';
 import type { Clock } from '../platform/clock';
 import type { Connectivity } from '../platform/connectivity';
 import { NavigationModel, type RouteDef } from './navigation';
+import type { CustomerFilter } from './records/operator';
 import type { BusinessSubscription, LoginResponse, OtpAnswer } from './records/subscription';
 import { Session, type HeldAnswers, type StartHold } from './session';
 import { Wording, type WordedScreen } from './wording';
@@ -44,8 +45,6 @@ export class Util {
   readonly session: Session;
   readonly client: ServiceClient;
   readonly strParentURL: string;
-  /** Every path the app sends, below `strParentURL`. */
-  readonly paths: ServicePaths;
 
   constructor(deps: UtilDeps) {
     this.dialogs = new Dialogs(deps.dialogs);
@@ -74,7 +73,6 @@ export class Util {
       ...(deps.clock ? { now: () => deps.clock!.now() } : {}),
     });
     this.strParentURL = this.client.strParentURL;
-    this.paths = new ServicePaths(this.strParentURL);
     this.client.onRefusal(() => this.session.signInRefused());
     this.session = new Session({
       http: () => this.client,
@@ -242,5 +240,16 @@ export class Util {
   }
   setLanguage(name: string): void {
     this.wording.setLanguage(name);
+  }
+
+  // Customer filter
+  Searchfilter(): CustomerFilter {
+    return Searchfilter();
+  }
+  makeFilterString(filter: CustomerFilter, page?: number | null): string {
+    return makeFilterString(filter, page);
+  }
+  makeDisplaySearchString(filter: CustomerFilter): string {
+    return makeDisplaySearchString(filter);
   }
 }

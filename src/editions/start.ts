@@ -15,7 +15,9 @@ import type { PhoneFacilities } from '../platform/edition.customer';
 import type { OfficeFacilities } from '../platform/edition.office';
 import { Util } from '../core/Util';
 import type { AppUtilDeps } from '../services/AppUtil';
+import { BillingServ } from '../services/BillingServ';
 import { HTServ } from '../services/HTServ';
+import { SubscriberServ } from '../services/SubscriberServ';
 import { InvoiceServ } from '../services/InvoiceServ';
 import { APP_DEPS, type AppDeps } from '../features/common/deps';
 import type { Assembled } from '../features/common/screens';
@@ -67,20 +69,24 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
     clock: phone.clock,
     connectivity: phone.connectivity,
   });
-  const htServ = new HTServ({ http: util, session: util.session, parentURL: util.strParentURL });
+  // The screens' service clients: every call of a screen goes through one of them.
+  const calls = { http: util, session: util.session, parentURL: util.strParentURL };
+  const htServ = new HTServ(calls);
   // The services stay plain objects: a controller made reactive must not wrap the session, the
   // navigation model or the board in proxies (identity checks and speed both rely on that).
   const deps: AppDeps = markRaw({
     util,
     messanger: util.messanger,
     htServ,
+    subscriberServ: new SubscriberServ(calls),
+    billingServ: new BillingServ(calls),
     invoiceServ: new InvoiceServ(phone.clock),
     notifications: phone.notifications,
     clock: phone.clock,
     ringChart: phone.ringChart,
     oneTimeCode: phone.oneTimeCode,
     // The back office's own facilities, in the office edition only.
-    ...(phone.printer && phone.sms && phone.permissions ? { printer: phone.printer, share: phone.share, textKeeper: phone.textKeeper, sms: phone.sms, permissions: phone.permissions, whatsApp: phone.whatsApp } : {}),
+    ...(phone.printer && phone.sms && phone.permissions ? { printer: phone.printer, share: phone.share, textKeeper: phone.textKeeper, sms: phone.sms, permissions: phone.permissions } : {}),
   });
 
   const addresses = new HistoryMirror(util.nav, new WindowHistory(window));

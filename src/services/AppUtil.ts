@@ -1,5 +1,4 @@
-import { makeDisplaySearchString, makeFilterString, Searchfilter } from '../core/customerFilter';
-import type { CustomerFilter, DistributionKeys, DistributionLine, SocietyDistribution, Sequence, BuildingDistribution } from '../core/records/operator';
+import type { DistributionKeys, DistributionLine, SocietyDistribution } from '../core/records/operator';
 import { Util, type UtilDeps } from '../core/Util';
 import type { WhatsAppShare } from '../platform/whatsapp';
 import * as dist from './distribution';
@@ -9,9 +8,10 @@ export interface AppUtilDeps extends UtilDeps {
 }
 
 /**
- * `Util` with the members the operator's screens call besides the core ones: the customer filter,
- * the distribution totals and location line, and the three renderings. They live in the app
- * services, so the facade that gathers them sits here; it only delegates.
+ * `Util` with the members the operator's distribution screens call besides the core ones: the
+ * totals and location line of a level, and a society's delivery printed, roll-printed and shared
+ * on WhatsApp. They live in the app services, so the facade that gathers them sits here; it only
+ * delegates, and the pieces the renderings are made of stay in their own modules.
  */
 export class AppUtil extends Util {
   private readonly whatsApp: WhatsAppShare;
@@ -19,17 +19,6 @@ export class AppUtil extends Util {
   constructor(deps: AppUtilDeps) {
     super(deps);
     this.whatsApp = deps.whatsApp;
-  }
-
-  // Customer filter
-  Searchfilter(): CustomerFilter {
-    return Searchfilter();
-  }
-  makeFilterString(filter: CustomerFilter, page?: number | null): string {
-    return makeFilterString(filter, page);
-  }
-  makeDisplaySearchString(filter: CustomerFilter): string {
-    return makeDisplaySearchString(filter);
   }
 
   // Distribution totals and location
@@ -40,79 +29,15 @@ export class AppUtil extends Util {
     return dist.createLocaton(keys);
   }
 
-  // Printed sheets
-  printSocDistList(distribution: SocietyDistribution, date: unknown): string {
-    return dist.printSocDistList(distribution, date);
+  // A society's delivery of a day
+  /** The printed sheets; the title names the document the print facility shows. */
+  printSocDistList(distribution: SocietyDistribution, date: unknown, title?: unknown): string {
+    return dist.printSocDistList(distribution, date, title);
   }
-  printFltDistList(...args: Parameters<typeof dist.printFltDistList>): string {
-    return dist.printFltDistList(...args);
-  }
-  printPageInitHTML(): string {
-    return dist.printPageInitHTML();
-  }
-  printPageEndHTML(): string {
-    return dist.printPageEndHTML();
-  }
-  printPageHeader(societyTitle: unknown, suffix: unknown, date: unknown): string {
-    return dist.printPageHeader(societyTitle, suffix, date);
-  }
-  printProdListHeader(): string {
-    return dist.printProdListHeader();
-  }
-  printProductList(lines: Sequence<DistributionLine> | null | undefined): string {
-    return dist.printProductList(lines);
-  }
-  printFltDistHeader(): string {
-    return dist.printFltDistHeader();
-  }
-
-  // Roll-printer text
   rollPrintSocDistList_new(distribution: SocietyDistribution, date: unknown): string {
     return dist.rollPrintSocDistList_new(distribution, date);
-  }
-  rollPrintFltDistList_new(...args: Parameters<typeof dist.rollPrintFltDistList_new>): string {
-    return dist.rollPrintFltDistList_new(...args);
-  }
-  printPageHeaderRollPrint_new(society: unknown, building: unknown, date: unknown): string {
-    return dist.printPageHeaderRollPrint_new(society, building, date);
-  }
-  printProdListHeaderRollPrint(): string {
-    return dist.printProdListHeaderRollPrint();
-  }
-  printProductListRollPrint(lines: Sequence<DistributionLine> | null | undefined): string {
-    return dist.printProductListRollPrint(lines);
-  }
-  printFltDistHeaderRollPrint(): string {
-    return dist.printFltDistHeaderRollPrint();
-  }
-  lPad(value: unknown, width: number, fill?: string): string {
-    return dist.lPad(value, width, fill);
-  }
-  rPad(value: unknown, width: number, fill?: string): string {
-    return dist.rPad(value, width, fill);
-  }
-  readonly HEADER_END = dist.HEADER_END;
-  readonly CUT = dist.CUT;
-  readonly PAPER_CUT = dist.PAPER_CUT;
-  readonly NLINE = dist.NLINE;
-
-  // WhatsApp message
-  whatsappMsg(distribution: SocietyDistribution, date: unknown): string {
-    return dist.whatsappMsg(distribution, date);
-  }
-  waGenBulList(building: BuildingDistribution, buildingName: unknown): string {
-    return dist.waGenBulList(building, buildingName);
-  }
-  waGenProdList(lines: Sequence<DistributionLine> | null | undefined): string {
-    return dist.waGenProdList(lines);
   }
   shareOnWhatsApp(distribution: SocietyDistribution, date: unknown): Promise<void> | void {
     return dist.shareOnWhatsApp(distribution, date, this.whatsApp);
   }
-  readonly STAR_OBJ_SEP = dist.STAR_OBJ_SEP;
-  readonly EQ_OBJ_SEP = dist.EQ_OBJ_SEP;
-  readonly PRODUCT = dist.PRODUCT;
-  readonly BUILDINGS = dist.BUILDINGS;
-  readonly FLATS = dist.FLATS;
-  readonly SPACES = dist.SPACES;
 }

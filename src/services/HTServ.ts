@@ -1,6 +1,6 @@
-import type { Failure, RequestVerbs, SessionIds, Success } from '../core/http/types';
+import type { Failure, Success } from '../core/http/types';
 import { Searchfilter, makeFilterString } from '../core/customerFilter';
-import { ServicePaths, type ServicePath } from '../core/http/paths';
+import type { ServicePath } from '../core/http/paths';
 import type {
   BusinessRegistration,
   Customer,
@@ -13,13 +13,9 @@ import type {
   SocietyDistribution,
   UserRegistration,
 } from '../core/records/operator';
+import { answer, ServiceCalls, type ServiceCallsDeps } from './serviceCalls';
 
-export interface HTServDeps {
-  http: RequestVerbs;
-  session: SessionIds;
-  /** The service base, ending in "api/v1/". */
-  parentURL: string;
-}
+export type HTServDeps = ServiceCallsDeps;
 
 /** A subscription as the edit screen holds it: only its `id` is read here. */
 export interface SubscriptionRef extends Extra {
@@ -36,50 +32,22 @@ export type OrderSlot = 'morning' | 'evening';
 /** Every customer of the business: a blank filter with page -1. */
 export const ALL_CUSTOMERS_FILTER = makeFilterString(Searchfilter(), -1);
 
-/** A failure nobody asked to hear about is dropped (the order-status poll passes none). */
-const dropFailure: Failure = () => {};
-
-/**
- * The answer is the service's JSON as parsed; the operation's record type is what the service
- * promises for it, so the continuation is handed on typed to that record.
- */
-function answer<T>(success: Success<T>): Success {
-  return success as Success;
-}
-
 /**
  * The operator's service calls. Holds no state: the business and user ids are read from the
- * session when each call is made, so a business registered meanwhile is used at once.
+ * session when each call is made, so a business registered meanwhile is used at once. A path that
+ * cannot be made (an id is missing) is a failed call: nothing is sent.
  */
-export class HTServ {
-  private readonly http: RequestVerbs;
-  private readonly session: SessionIds;
-  private readonly paths: ServicePaths;
-
-  constructor(deps: HTServDeps) {
-    this.http = deps.http;
-    this.session = deps.session;
-    this.paths = new ServicePaths(deps.parentURL);
-  }
-
-  private biz(): string | undefined {
-    return this.session.getBusinessID();
-  }
-
-  // A path that cannot be made (an id is missing) is a failed call: nothing is sent.
+export class HTServ extends ServiceCalls {
   private get(url: ServicePath, success: Success, failure: Failure | undefined): void {
-    if (url === undefined) return (failure ?? dropFailure)('');
-    this.http.getHttp(url, success, failure ?? dropFailure);
+    this.send('getHttp', url, undefined, success, failure);
   }
 
   private post(url: ServicePath, body: unknown, success: Success, failure: Failure | undefined): void {
-    if (url === undefined) return (failure ?? dropFailure)('');
-    this.http.postHttp(url, body, success, failure ?? dropFailure);
+    this.send('postHttp', url, body, success, failure);
   }
 
   private put(url: ServicePath, body: unknown, success: Success, failure: Failure | undefined): void {
-    if (url === undefined) return (failure ?? dropFailure)('');
-    this.http.putHttp(url, body, success, failure ?? dropFailure);
+    this.send('putHttp', url, body, success, failure);
   }
 
   /** One page of the customer summary; without a filter string, every customer. */
@@ -106,9 +74,7 @@ export class HTServ {
 
   /** The subscription travels by its id in the path only; a DELETE carries no body. */
   deleteSubscriptionInfo(success: Success, failure: Failure | undefined, subscription: SubscriptionRef): void {
-    const url = this.paths.subscriptionPreDelete(subscription.id, this.biz());
-    if (url === undefined) return (failure ?? dropFailure)('');
-    this.http.deleteHttp(url, undefined, success, failure ?? dropFailure);
+    this.send('deleteHttp', this.paths.subscriptionPreDelete(subscription.id, this.biz()), undefined, success, failure);
   }
 
   /** The catalogue of the given business: the product picker asks for the subscription's business. */

@@ -42,5 +42,5 @@ export function dialogTexts(h: Harness): string[] {
 
 /** What the billing controllers receive, with a statement builder whose clock stands at `now`. */
 export function billingDeps(h: Harness, now = at(2024, 5, 17, 9, 15)) {
-  return { util: h.util, messanger: h.util.messanger, invoiceServ: new InvoiceServ({ now: () => now }) };
+  return { util: h.util, messanger: h.util.messanger, billingServ: h.billingServ, invoiceServ: new InvoiceServ({ now: () => now }) };
 }

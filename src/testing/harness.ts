@@ -1,8 +1,12 @@
 /* Builds a Util on in-memory fakes, for controller and core tests. */
-import { Util } from '../core/Util';
+import { Util, type UtilDeps } from '../core/Util';
 import { CUSTOMER_ROUTES as ROUTES } from './routes';
 import type { RouteDef } from '../core/navigation';
 import { FakeClock, FakeConnectivity, FakeDialogs, FakeTransport, MemoryStore } from '../platform/fakes';
+import { FakeWhatsAppShare } from '../platform/whatsapp';
+import { AppUtil } from '../services/AppUtil';
+import { BillingServ } from '../services/BillingServ';
+import { SubscriberServ } from '../services/SubscriberServ';
 
 export interface Harness {
   util: Util;
@@ -12,18 +16,22 @@ export interface Harness {
   keyValue: MemoryStore;
   clock: FakeClock;
   connectivity: FakeConnectivity;
+  subscriberServ: SubscriberServ;
+  billingServ: BillingServ;
 }
 
 export const TEST_BASE = 'http://svc.test:8007/api/v1/';
 
-export function makeHarness(options: { routes?: RouteDef[]; timeoutMs?: number; firstScreens?: { signedIn: string; chooseBusiness?: string; keptList?: boolean } } = {}): Harness {
+type HarnessOptions = { routes?: RouteDef[]; timeoutMs?: number; firstScreens?: { signedIn: string; chooseBusiness?: string; keptList?: boolean } };
+
+function harnessWith<U extends Util>(options: HarnessOptions, make: (deps: UtilDeps) => U): Harness & { util: U } {
   const transport = new FakeTransport();
   const dialogs = new FakeDialogs();
   const credentials = new MemoryStore();
   const keyValue = new MemoryStore();
   const clock = new FakeClock(1_700_000_000_000);
   const connectivity = new FakeConnectivity();
-  const util = new Util({
+  const util = make({
     clock,
     connectivity,
     transport,
@@ -34,7 +42,23 @@ export function makeHarness(options: { routes?: RouteDef[]; timeoutMs?: number; 
     routes: options.routes ?? ROUTES,
     ...(options.firstScreens ? { firstScreens: options.firstScreens } : {}),
   });
-  return { util, transport, dialogs, credentials, keyValue, clock, connectivity };
+  const calls = { http: util, session: util.session, parentURL: util.strParentURL };
+  return { util, transport, dialogs, credentials, keyValue, clock, connectivity, subscriberServ: new SubscriberServ(calls), billingServ: new BillingServ(calls) };
+}
+
+export function makeHarness(options: HarnessOptions = {}): Harness {
+  return harnessWith(options, (deps) => new Util(deps));
+}
+
+/** The office edition's facade, with a WhatsApp share that keeps what it was handed. */
+export interface OfficeHarness extends Harness {
+  util: AppUtil;
+  whatsApp: FakeWhatsAppShare;
+}
+
+export function makeOfficeHarness(options: HarnessOptions = {}): OfficeHarness {
+  const whatsApp = new FakeWhatsAppShare();
+  return { ...harnessWith(options, (deps) => new AppUtil({ ...deps, whatsApp })), whatsApp };
 }
 
 /** Puts the session in the signed-in state as a login answer would. */

@@ -1,6 +1,5 @@
 import { BOARD } from '../../core/boardKeys';
 import { CHANGED_MEANWHILE, isChangedMeanwhile } from '../../core/changedMeanwhile';
-import { makeFilterString, Searchfilter } from '../../core/customerFilter';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Messanger } from '../../core/Messanger';
 import type { Product } from '../../core/records/operator';
@@ -73,7 +72,7 @@ export class EditProductCtrl extends ProductFormFields {
     product.purchasePrice = Number(this.purchasePriceText.trim());
     const suspending = this.activeAtStart && !this.active;
     if (!suspending) return this.updateProduct(product);
-    const filter = Searchfilter();
+    const filter = this.deps.util.Searchfilter();
     filter.productCode = product.id;
     this.deps.htServ.checkForAssoCustomerForProd(
       (holders) => this.checkForAssoCustomerForProd_success(product, holders),
@@ -81,7 +80,7 @@ export class EditProductCtrl extends ProductFormFields {
         this.saving.end();
         this.deps.util.showAlert(CHECK_FAILED);
       },
-      makeFilterString(filter, 0),
+      this.deps.util.makeFilterString(filter, 0),
     );
   }
 
@@ -95,7 +94,7 @@ export class EditProductCtrl extends ProductFormFields {
     if (holders.length === 0) return this.updateProduct(product);
     this.saving.end();
     util.showAlert(cannotSuspend(holders.length), () => {
-      const filter = Searchfilter();
+      const filter = this.deps.util.Searchfilter();
       filter.productCode = product.id;
       filter.productName = product.name;
       messanger.setMessage(BOARD.ADVANCE_CUST_SEARCH, filter);

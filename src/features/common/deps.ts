@@ -1,7 +1,10 @@
 import type { InjectionKey, Ref } from 'vue';
 import type { Util } from '../../core/Util';
 import type { Messanger } from '../../core/Messanger';
+import type { BillingServ } from '../../services/BillingServ';
+import type { AppUtil } from '../../services/AppUtil';
 import type { HTServ } from '../../services/HTServ';
+import type { SubscriberServ } from '../../services/SubscriberServ';
 import type { LocalNotifications } from '../../platform/notifications';
 import type { InvoiceServ } from '../../services/InvoiceServ';
 import type { Clock } from '../../platform/clock';
@@ -10,13 +13,16 @@ import type { DocumentPrinter } from '../../platform/printer';
 import type { RingChart } from '../../platform/ringChart';
 import type { TextKeeper, TextShare } from '../../platform/share';
 import type { Permissions, SmsReader } from '../../platform/sms';
-import type { WhatsAppShare } from '../../platform/whatsapp';
 
 /** What every controller may receive; built once in the composition root. */
 export interface AppDeps {
   util: Util;
   messanger: Messanger;
   htServ: HTServ;
+  /** The customer's own subscription: its detail, status, pauses and lines. */
+  subscriberServ: SubscriberServ;
+  /** The bills, the business's invoice register and its invoice template. */
+  billingServ: BillingServ;
   /** The one statement builder of the app, shared by the statement and the bill's detail. */
   invoiceServ: InvoiceServ;
   /** The phone's local notifications. */
@@ -31,18 +37,19 @@ export interface AppDeps {
 
 /** What the back office's controllers receive besides: only the office edition builds these. */
 export interface OfficeDeps extends AppDeps {
+  /** The office edition's facade, with the distribution screens' members. */
+  util: AppUtil;
   printer: DocumentPrinter;
   /** The roll printer's text: the share sheet, and in a browser the clipboard and the downloads. */
   share: TextShare;
   textKeeper: TextKeeper;
   sms: SmsReader;
   permissions: Permissions;
-  whatsApp: WhatsAppShare;
 }
 
 /** Whether these are the office edition's dependencies. */
 export function isOfficeDeps(deps: AppDeps): deps is OfficeDeps {
-  return 'printer' in deps && 'sms' in deps && 'permissions' in deps;
+  return 'printer' in deps && 'sms' in deps && 'permissions' in deps && 'shareOnWhatsApp' in deps.util;
 }
 
 /** What the screen host tells a mounted screen. */

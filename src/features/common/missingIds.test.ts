@@ -64,7 +64,7 @@ describe('a missing id', () => {
     }, [FAILED, FAILED]],
     ['the workspace, without a subscription id', (h) => {
       h.util.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, entry({ subscriptionId: '' }));
-      new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger }).enter();
+      new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ }).enter();
     }, []],
     ['the product picker, without a business', (h) => {
       h.util.messanger.setMessage(BOARD.BUSINESSID_FOR_PRODUCTS, '');
@@ -82,7 +82,7 @@ describe('a missing id', () => {
   it.each<[string, (h: Harness) => { save(): void }]>([
     ['the subscription switch', (h) => {
       h.util.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, entry());
-      const ctrl = new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger });
+      const ctrl = new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ });
       ctrl.enter();
       ctrl.getSubscriptionDetails_success(detail({ subscription: { ...detail().subscription, businessID: '' } }));
       return { save: () => ctrl.saveAll() };
@@ -90,7 +90,7 @@ describe('a missing id', () => {
     ['the products editor', (h) => {
       h.util.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, entry());
       h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, detail({ subscription: { ...detail().subscription, id: '' } }));
-      const ctrl = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
+      const ctrl = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ });
       ctrl.enter();
       return ctrl;
     }],

@@ -29,7 +29,7 @@ function screen(known: string[] = []) {
     return undefined;
   };
   const textKeeper = new FakeTextKeeper();
-  const ctrl = new CustomerImportCtrl({ util: h.util, htServ: h.htServ, textKeeper });
+  const ctrl = new CustomerImportCtrl({ util: h.util, htServ: h.htServ, subscriberServ: h.subscriberServ, textKeeper });
   return { h, ctrl, customers, summaries, textKeeper };
 }
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -2,6 +2,7 @@ import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Util } from '../../core/Util';
 import type { CustomerSummary, Product } from '../../core/records/operator';
 import type { HTServ } from '../../services/HTServ';
+import type { SubscriberServ } from '../../services/SubscriberServ';
 import type { TextKeeper } from '../../platform/share';
 import { DEFAULT_HOME_AREA, type HomeArea } from '../../services/homeArea';
 import { importCallsOver } from '../../services/customerImport/importCalls';
@@ -32,6 +33,7 @@ export function missingColumnsText(map: ColumnMap): string {
 export interface CustomerImportDeps {
   util: Util;
   htServ: HTServ;
+  subscriberServ: SubscriberServ;
   textKeeper: TextKeeper;
 }
 
@@ -62,11 +64,10 @@ export class CustomerImportCtrl {
     private readonly homeArea: HomeArea = DEFAULT_HOME_AREA,
   ) {
     this.reading = new PendingRequest(deps.util);
-    const { util, htServ } = deps;
+    const { util, htServ, subscriberServ } = deps;
     this.calls = importCallsOver({
       htServ,
-      verbs: util,
-      paths: util.paths,
+      subscriberServ,
       getBusinessID: () => util.getBusinessID(),
       onRefusal: (listener) => util.onRefusal(listener),
       hideLoading: () => util.hideLoading(),

@@ -3,7 +3,7 @@ import type { DistributionEntry, DistributionKeys, DistributionLine } from '../.
 import { NO_ANSWER_MESSAGE } from '../../core/dialogs';
 import { flush } from '../../platform/fakes';
 import { HTServ } from '../../services/HTServ';
-import { makeHarness, signIn, TEST_BASE, type Harness } from '../../testing/harness';
+import { makeOfficeHarness, signIn, TEST_BASE, type Harness, type OfficeHarness } from '../../testing/harness';
 import { OFFICE_ROUTES } from '../../testing/routes';
 import { DIST_TITLE, NO_DELIVERIES, NOTHING_HERE, type DistListCtrl, type DistListDeps } from './DistListCtrl';
 import { BuildingsDLCtrl, DateDLCtrl, LocalityDLCtrl, LocalityMajorDLCtrl } from './DLCtrls';
@@ -12,7 +12,6 @@ import { blankKeys, DIST_LEVELS, type DistLevel } from './levels';
 import { ROLL_COPIED, ROLL_NOT_COPIED, SocietyDLCtrl } from './SocietyDLCtrl';
 import { FakeClock, FakePrinter } from '../../platform/fakes';
 import { TAP_BURST_MS } from '../../core/taps';
-import { FakeWhatsAppShare } from '../../platform/whatsapp';
 import { FakeTextKeeper, FakeTextShare } from '../../platform/share';
 import { FakePlainAlert } from '../../platform/plainAlert';
 
@@ -26,8 +25,8 @@ function entry(item: string, searchkeys: DistributionKeys, tabledata: Distributi
   return { searchkeys, daytime: 'day.svg', item, tabledata };
 }
 
-function operator(): { h: Harness; deps: DistListDeps } {
-  const h = makeHarness({ routes: OFFICE_ROUTES, firstScreens: { signedIn: 'app.mybusinesses', chooseBusiness: 'app.mybusinesses' } });
+function operator(): { h: OfficeHarness; deps: DistListDeps } {
+  const h = makeOfficeHarness({ routes: OFFICE_ROUTES, firstScreens: { signedIn: 'app.mybusinesses', chooseBusiness: 'app.mybusinesses' } });
   signIn(h);
   h.util.setBusinessID({ id: 'b1' });
   h.util.goToNextWithNoReturn('app.home');
@@ -41,7 +40,7 @@ const CTRLS: Record<DistLevel['ctrl'], (deps: DistListDeps) => DistListCtrl> = {
   LocalityDLCtrl: (d) => new LocalityDLCtrl(d),
   SocietyDLCtrl: (d) =>
     new SocietyDLCtrl({
-      ...d, printer: new FakePrinter(), share: new FakeTextShare(), textKeeper: new FakeTextKeeper(), whatsApp: new FakeWhatsAppShare(),
+      ...d, printer: new FakePrinter(), share: new FakeTextShare(), textKeeper: new FakeTextKeeper(),
       choosePrinterType: async () => null, plainAlert: () => {}, clock: new FakeClock(),
     }),
   BuildingsDLCtrl: (d) => new BuildingsDLCtrl(d),
@@ -217,14 +216,14 @@ describe('the society level', () => {
     const { h, deps } = operator();
     h.util.messanger.setMessage(DIST_LEVELS[3]!.reads!, locality);
     const printer = new FakePrinter();
-    const whatsApp = new FakeWhatsAppShare();
+    const whatsApp = h.whatsApp;
     const keeper = new FakeTextKeeper();
     const plain = new FakePlainAlert();
     const offered: number[] = [];
     const clock = new FakeClock(1_000_000);
     const ctrl = openLevel(h, 'app.societydl', () =>
       new SocietyDLCtrl({
-        ...deps, printer, whatsApp, share, textKeeper: keeper, plainAlert: plain.alert, clock,
+        ...deps, printer, share, textKeeper: keeper, plainAlert: plain.alert, clock,
         choosePrinterType: async (current) => {
           offered.push(current);
           return choices.shift() ?? null;
@@ -499,11 +498,11 @@ describe('the society level, tapped in bursts', () => {
     const { h, deps } = operator();
     h.util.messanger.setMessage(DIST_LEVELS[3]!.reads!, locality);
     const printer = new FakePrinter();
-    const whatsApp = new FakeWhatsAppShare();
+    const whatsApp = h.whatsApp;
     const clock = new FakeClock(1_000_000);
     const choices: Array<1 | 2 | null> = [1, 1, 1];
     const ctrl = openLevel(h, 'app.societydl', () =>
-      new SocietyDLCtrl({ ...deps, printer, whatsApp, share: new FakeTextShare(), textKeeper: new FakeTextKeeper(), plainAlert: () => {}, clock, choosePrinterType: async () => choices.shift() ?? null }),
+      new SocietyDLCtrl({ ...deps, printer, share: new FakeTextShare(), textKeeper: new FakeTextKeeper(), plainAlert: () => {}, clock, choosePrinterType: async () => choices.shift() ?? null }),
     );
     await answer(h, { heading: 'h', list: [entry('Green Park', keys({ ...locality, society: 'Green Park' })), entry('Blue Hills', keys({ ...locality, society: 'Blue Hills' }))] });
     const societyCalls = () => h.transport.sent.filter((r) => r.url.endsWith('/print')).length;

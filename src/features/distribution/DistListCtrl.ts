@@ -1,13 +1,14 @@
 import type { Messanger } from '../../core/Messanger';
 import type { DistributionEntry, DistributionKeys, DistributionList, DistributionLine } from '../../core/records/operator';
 import { sequenceValues } from '../../core/memberOrder';
-import type { Util } from '../../core/Util';
+import type { AppUtil } from '../../services/AppUtil';
 import type { HTServ } from '../../services/HTServ';
-import { createLocaton, getTotal, roundTitle } from '../../services/distribution';
+import { roundTitle } from '../../services/distribution';
 import { blankKeys, distLevel, type DistLevel } from './levels';
 
 export interface DistListDeps {
-  util: Util;
+  /** The office edition's facade: the level's totals and location line are its members. */
+  util: AppUtil;
   messanger: Messanger;
   htServ: HTServ;
 }
@@ -110,7 +111,7 @@ export class DistListCtrl {
       return;
     }
     this.sentKeys = keys;
-    this.location = this.level.level === 1 ? '' : createLocaton(keys);
+    this.location = this.level.level === 1 ? '' : this.deps.util.createLocaton(keys);
     const ask = ++this.asked;
     this.deps.htServ.getDistributionList(
       (answer) => {
@@ -128,7 +129,7 @@ export class DistListCtrl {
     if (this.level.level < 6) {
       for (const entry of entries) {
         const lines = linesOf(entry);
-        lines.push(getTotal(lines));
+        lines.push(this.deps.util.getTotal(lines));
         entry.tabledata = lines;
       }
     }

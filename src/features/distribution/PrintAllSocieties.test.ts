@@ -5,7 +5,7 @@ import type { HttpRequest, HttpResult } from '../../core/http/transport';
 import { FakePrinter, flush } from '../../platform/fakes';
 import { FakePlainAlert } from '../../platform/plainAlert';
 import { HTServ } from '../../services/HTServ';
-import { makeHarness, signIn, type Harness } from '../../testing/harness';
+import { makeOfficeHarness, signIn, type Harness } from '../../testing/harness';
 import { OFFICE_ROUTES } from '../../testing/routes';
 import { LocalityDLCtrl, LocalityMajorDLCtrl } from './DLCtrls';
 import { blankKeys } from './levels';
@@ -39,7 +39,7 @@ function respond(failing: Set<string>) {
 }
 
 function operator(failing: string[] = []) {
-  const h = makeHarness({ routes: OFFICE_ROUTES, firstScreens: { signedIn: 'app.mybusinesses', chooseBusiness: 'app.mybusinesses' } });
+  const h = makeOfficeHarness({ routes: OFFICE_ROUTES, firstScreens: { signedIn: 'app.mybusinesses', chooseBusiness: 'app.mybusinesses' } });
   signIn(h);
   h.util.setBusinessID({ id: 'b1' });
   h.util.goToNextWithNoReturn('app.home');

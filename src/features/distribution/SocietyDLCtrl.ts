@@ -5,8 +5,7 @@ import type { SocietyDistribution } from '../../core/records/operator';
 import type { PlainAlert } from '../../platform/plainAlert';
 import type { DocumentPrinter } from '../../platform/printer';
 import type { SharedText, TextKeeper, TextShare } from '../../platform/share';
-import type { WhatsAppShare } from '../../platform/whatsapp';
-import { printSocDistList, printTitle, rollPrintSocDistList_new, rollTextFileName, whatsappMsg } from '../../services/distribution';
+import { printTitle, rollTextFileName } from '../../services/distribution';
 import { DistListCtrl, type DistListDeps } from './DistListCtrl';
 
 /** 1: sheets for a normal printer; 2: text for a roll printer. */
@@ -22,7 +21,6 @@ export interface SocietyDLDeps extends DistListDeps {
   printer: DocumentPrinter;
   share: TextShare;
   textKeeper: TextKeeper;
-  whatsApp: WhatsAppShare;
   choosePrinterType: ChoosePrinterType;
   plainAlert: PlainAlert;
   clock: Pick<Clock, 'now'>;
@@ -101,7 +99,7 @@ export class SocietyDLCtrl extends DistListCtrl {
   shareOnWhatsApp(index: number): void {
     const action = 'share ' + index;
     if (!this.entries[index] || !this.once.begin(action)) return;
-    this.society(index, action, true, (distribution) => void this.deps.whatsApp.share(whatsappMsg(distribution, this.date())));
+    this.society(index, action, true, (distribution) => void this.deps.util.shareOnWhatsApp(distribution, this.date()));
   }
 
   /** "Print": the printer-type dialog, then on "Ok" the society's delivery for that printer. */
@@ -129,7 +127,7 @@ export class SocietyDLCtrl extends DistListCtrl {
     const date = this.date();
     const keys = this.deps.messanger.getMessage(BOARD.LOCALITY);
     if (type === 2) {
-      const text = rollPrintSocDistList_new(distribution, date);
+      const text = this.deps.util.rollPrintSocDistList_new(distribution, date);
       this.rollText = text;
       const offer: SharedText = {
         title: printTitle(distribution?.society, keys),
@@ -144,7 +142,7 @@ export class SocietyDLCtrl extends DistListCtrl {
       return;
     }
     // The document's title names the round and the society; the sheets themselves carry the date.
-    const sheets = printSocDistList(distribution, date, printTitle(distribution?.society, keys));
+    const sheets = this.deps.util.printSocDistList(distribution, date, printTitle(distribution?.society, keys));
     void this.deps.printer.print(sheets).then(
       (outcome) => this.deps.plainAlert(outcome === 'done' ? 'Done' : 'Canceled'),
       () => this.deps.plainAlert('Canceled'),

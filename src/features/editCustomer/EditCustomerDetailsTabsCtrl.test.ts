@@ -8,8 +8,8 @@ import { SubscriptionDetailsCtrl } from '../mySubscriptions/SubscriptionDetailsC
 import { EditCustomerDetailsTabsCtrl, tabOf, workspaceTitle } from './EditCustomerDetailsTabsCtrl';
 
 const variants = [
-  ['tabbed workspace', (h: Harness) => new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger }), 'app.EditCustomerDetailsTabs'],
-  ['one-page variant', (h: Harness) => new SubscriptionDetailsCtrl({ util: h.util, messanger: h.util.messanger }), 'app.subscriptionDetails'],
+  ['tabbed workspace', (h: Harness) => new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ }), 'app.EditCustomerDetailsTabs'],
+  ['one-page variant', (h: Harness) => new SubscriptionDetailsCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ }), 'app.subscriptionDetails'],
 ] as const;
 
 /**
@@ -183,7 +183,7 @@ describe('what the workspace shows', () => {
     const h = makeHarness();
     signIn(h, []);
     h.util.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, chosen ?? entry());
-    const ctrl = new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger });
+    const ctrl = new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ });
     ctrl.enter();
     ctrl.getSubscriptionDetails_success(detail(over));
     return ctrl;
@@ -265,7 +265,7 @@ describe('what the workspace shows', () => {
     const h = makeHarness();
     signIn(h, []);
     h.util.goToNext('app.EditCustomerDetailsTabs.TabEditInfo');
-    new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger }).backToSearch();
+    new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ }).backToSearch();
     expect(h.util.nav.currentState).toBe('app.mysubscriptions');
     expect(h.util.nav.previousState).toBe('app.EditCustomerDetailsTabs.TabEditInfo');
   });
@@ -273,7 +273,7 @@ describe('what the workspace shows', () => {
   it('an entry missing from the board asks for nothing', () => {
     const h = makeHarness();
     signIn(h, []);
-    const ctrl = new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger });
+    const ctrl = new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ });
     ctrl.enter();
     expect(h.transport.sent).toHaveLength(0);
   });
@@ -304,7 +304,7 @@ describe('choosing a tab', () => {
     h.util.goToNext('app.mysubscriptions');
     h.util.goToNext('app.EditCustomerDetailsTabs');
     const screen = h.util.nav.view().screen;
-    new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger }).openTab(state);
+    new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ }).openTab(state);
     expect(h.util.nav.currentState).toBe(state);
     expect(h.util.nav.view().screen).toBe(screen);
     expect(h.util.nav.stack).toEqual(['app.mysubscriptions', state]);

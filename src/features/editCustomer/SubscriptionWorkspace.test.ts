@@ -19,7 +19,7 @@ async function opened(answerBody: unknown) {
   signIn(h, [entry()]);
   h.util.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, entry());
   h.util.goToNext('app.EditCustomerDetailsTabs');
-  const ctrl = new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger });
+  const ctrl = new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ });
   ctrl.enter();
   h.transport.answer(200, answerBody);
   await flush();
@@ -138,7 +138,7 @@ describe('when a change counts, on the workspace', () => {
     h.util.messanger.setMessage(CHANGE_NOTE, { subscriptionId: 'S1', text: 'Products saved: they count from the morning round of 6 Mar' });
     signIn(h, [entry()]);
     h.util.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, entry());
-    const ctrl = new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger });
+    const ctrl = new EditCustomerDetailsTabsCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ });
     ctrl.enter();
     h.transport.answer(200, pausing());
     await flush();

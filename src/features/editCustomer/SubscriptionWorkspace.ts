@@ -30,10 +30,12 @@ import {
 } from '../../core/pauses';
 import type { BusinessSubscription, SubscriptionDetail } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
+import type { SubscriberServ } from '../../services/SubscriberServ';
 
 export interface WorkspaceDeps {
   util: Util;
   messanger: Messanger;
+  subscriberServ: SubscriberServ;
 }
 
 /** One row of the product-lines table or of today's order. */
@@ -107,10 +109,10 @@ export abstract class SubscriptionWorkspace {
     this.entry = this.deps.messanger.getMessage(BOARD.SUBSCRIPTION_DETAILS);
     const entry = this.entry;
     // A failed load shows nothing; so does an entry that cannot name its subscription.
-    const url = entry && this.deps.util.paths.subscriptionDetail(entry.id, entry.subscriptionId);
-    if (url === undefined) return;
-    this.deps.util.getHttp(
-      url,
+    if (!entry) return;
+    this.deps.subscriberServ.getSubscriptionDetail(
+      entry.id,
+      entry.subscriptionId,
       (answer) => this.getSubscriptionDetails_success(answer as SubscriptionDetail),
       () => undefined,
     );
@@ -146,10 +148,9 @@ export abstract class SubscriptionWorkspace {
     if (subscription.status !== 'closed') subscription.status = this.subscriptionOn ? 'active' : 'inactive';
     const status = subscription.status;
     // Subscriber saves fail silently, also one whose path cannot be made.
-    const url = this.deps.util.paths.subscription(subscription.businessID, subscription.id);
-    if (url === undefined) return this.saving.end();
-    this.deps.util.putHttp(
-      url,
+    const sent = this.deps.subscriberServ.updateSubscription(
+      subscription.businessID,
+      subscription.id,
       subscription,
       (answer) => {
         this.saving.end();
@@ -162,6 +163,7 @@ export abstract class SubscriptionWorkspace {
         this.refusedAsStale(statusText);
       },
     );
+    if (!sent) this.saving.end();
   }
 
   /**
@@ -289,10 +291,9 @@ export abstract class SubscriptionWorkspace {
   private sendPauses(pauses: Pause[], note: string, done?: () => void): void {
     const subscription = this.detail?.subscription;
     if (!subscription || !this.saving.start()) return;
-    const url = this.deps.util.paths.subscription(subscription.businessID, subscription.id);
-    if (url === undefined) return this.saving.end();
-    this.deps.util.putHttp(
-      url,
+    const sent = this.deps.subscriberServ.updateSubscription(
+      subscription.businessID,
+      subscription.id,
       { ...subscription, pauses },
       (answer) => {
         this.saving.end();
@@ -307,6 +308,8 @@ export abstract class SubscriptionWorkspace {
         if (!this.refusedAsStale(statusText)) this.deps.util.showFailure(statusText);
       },
     );
+    // One whose path cannot be made fails silently, as subscriber saves do.
+    if (!sent) this.saving.end();
   }
 
   // What the screens show, worked out here so the views hold no rules.

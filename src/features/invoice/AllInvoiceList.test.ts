@@ -21,7 +21,7 @@ function entry(over: Partial<BusinessInvoice> = {}): BusinessInvoice {
 /** The operator of B1 opens the register from the home, and the list call is answered. */
 async function openRegister(answer: unknown = { invoices: [] }): Promise<{ h: Harness; ctrl: AllInvoiceList }> {
   const h = operator('app.allInvoices');
-  const ctrl = new AllInvoiceList({ util: h.util, messanger: h.util.messanger });
+  const ctrl = new AllInvoiceList({ util: h.util, messanger: h.util.messanger, billingServ: h.billingServ });
   ctrl.shown();
   h.transport.answer(200, answer);
   await flush();
@@ -119,7 +119,7 @@ describe('the filter panel', () => {
 
   it('says nothing of being empty before the list is answered, nor after a failure', async () => {
     const h = operator('app.allInvoices');
-    const ctrl = new AllInvoiceList({ util: h.util, messanger: h.util.messanger });
+    const ctrl = new AllInvoiceList({ util: h.util, messanger: h.util.messanger, billingServ: h.billingServ });
     ctrl.shown();
     expect(ctrl.emptyText(ctrl.visibleInvoices)).toBe('');
     h.transport.answer(500);
@@ -216,7 +216,7 @@ describe('a sign-in without a business', () => {
   it('asks nothing and says the register is not for it', () => {
     const h = makeHarness();
     signIn(h);
-    const ctrl = new AllInvoiceList({ util: h.util, messanger: h.util.messanger });
+    const ctrl = new AllInvoiceList({ util: h.util, messanger: h.util.messanger, billingServ: h.billingServ });
     ctrl.shown();
     ctrl.refreshInvoices();
     expect(ctrl.forOperator).toBe(false);
@@ -257,7 +257,7 @@ describe("the register's totals and file", () => {
 
   it('are not shown, nor the file offered, before a list has come', () => {
     const h = operator('app.allInvoices');
-    const ctrl = new AllInvoiceList({ util: h.util, messanger: h.util.messanger });
+    const ctrl = new AllInvoiceList({ util: h.util, messanger: h.util.messanger, billingServ: h.billingServ });
     ctrl.shown();
     expect([ctrl.totals(ctrl.visibleInvoices), ctrl.registerCsv(ctrl.visibleInvoices)]).toEqual([undefined, undefined]);
   });
@@ -268,7 +268,7 @@ describe("the register's totals and file", () => {
 
   it('the file is the register as filtered, one line per card in order', async () => {
     const h = operator('app.allInvoices');
-    const ctrl = new AllInvoiceList({ util: h.util, messanger: h.util.messanger, clock: { now: () => new Date(2026, 11, 25, 9).getTime() } });
+    const ctrl = new AllInvoiceList({ util: h.util, messanger: h.util.messanger, billingServ: h.billingServ, clock: { now: () => new Date(2026, 11, 25, 9).getTime() } });
     ctrl.shown();
     const list = paidList();
     h.transport.answer(200, { invoices: list });

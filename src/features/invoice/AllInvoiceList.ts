@@ -3,6 +3,7 @@ import { mediumDate, statusWord, textOf } from '../../core/format';
 import type { Messanger } from '../../core/Messanger';
 import type { BusinessInvoice, InvoiceSummary } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
+import type { BillingServ } from '../../services/BillingServ';
 import type { Clock } from '../../platform/clock';
 import { registerCsv, type CsvFile } from '../../services/csvFiles';
 import { appliedStatus, filterRegister, locationText, registerList, registerStatusColour, registerTotals } from '../../services/invoiceRegister';
@@ -80,7 +81,7 @@ export class AllInvoiceList {
   answered = false;
   private opened = false;
 
-  constructor(private readonly deps: { util: Util; messanger: Messanger; clock?: Pick<Clock, 'now'> }) {}
+  constructor(private readonly deps: { util: Util; messanger: Messanger; billingServ: BillingServ; clock?: Pick<Clock, 'now'> }) {}
 
   /** Only an operator's sign-in holds the business whose register this is. */
   get forOperator(): boolean {
@@ -108,12 +109,8 @@ export class AllInvoiceList {
   }
 
   getInvoiceList(): void {
-    const { util } = this.deps;
     if (!this.forOperator) return;
-    const url = util.paths.businessInvoices(util.getBusinessID());
-    if (url === undefined) return this.responseFail('');
-    util.getHttp(
-      url,
+    this.deps.billingServ.getBusinessInvoices(
       (answer) => this.responseSuccess(answer),
       (statusText) => this.responseFail(statusText),
     );
@@ -196,16 +193,13 @@ export class AllInvoiceList {
   }
 
   verify(entry: BusinessInvoice): void {
-    const { util } = this.deps;
-    const url = util.paths.verifyInvoice(util.getBusinessID(), entry.invNumber);
-    if (url === undefined) this.responseFail('');
-    else
-      util.putHttp(
-        url,
-        undefined,
-        (answer) => this.responseSuccess(answer),
-        (statusText) => this.responseFail(statusText),
-      );
+    const { util, billingServ } = this.deps;
+    billingServ.verifyInvoice(
+      util.getBusinessID(),
+      entry.invNumber,
+      (answer) => this.responseSuccess(answer),
+      (statusText) => this.responseFail(statusText),
+    );
     entry.verified = 1;
   }
 

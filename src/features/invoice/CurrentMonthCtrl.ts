@@ -1,6 +1,7 @@
 import type { Messanger } from '../../core/Messanger';
 import type { InvoiceSnapshot } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
+import type { BillingServ } from '../../services/BillingServ';
 import { isPauseList } from '../../core/pauses';
 import { dayRows, markPausedDays, productRows, type DayRow, type InvoiceServ, type ProductRow } from '../../services/InvoiceServ';
 import { customerDetails } from './invoiceCard';
@@ -12,6 +13,7 @@ export interface CurrentMonthDeps {
   util: Util;
   messanger: Messanger;
   invoiceServ: InvoiceServ;
+  billingServ: BillingServ;
 }
 
 /**
@@ -41,14 +43,13 @@ export class CurrentMonthCtrl {
   }
 
   getCurrentMonthDetails(): void {
-    const { util, messanger } = this.deps;
+    const { messanger, billingServ } = this.deps;
     this.fetched = true;
     const subscription = customerDetails(messanger)?.subscription;
-    // Without a subscription on the board there is nothing to ask for.
-    const url = subscription && util.paths.invoiceSnapshot(subscription.businessID, subscription.id);
-    if (url === undefined) return this.responseFail();
-    util.getHttp(
-      url,
+    // Without a subscription on the board there is nothing to ask for: that fails as a call does.
+    billingServ.getInvoiceSnapshot(
+      subscription?.businessID,
+      subscription?.id,
       (answer) => this.responseSuccess(answer),
       () => this.responseFail(),
     );

@@ -3,6 +3,7 @@ import type { Messanger } from '../../core/Messanger';
 import type { BankDetails, InvoiceDetail, InvoicePayment } from '../../core/records/billing';
 import { sumDecimals } from '../../core/decimal';
 import type { Util } from '../../core/Util';
+import type { BillingServ } from '../../services/BillingServ';
 import { dayRows, productRows, type DayRow, type InvoiceServ, type ProductRow } from '../../services/InvoiceServ';
 import { billingBusinessID, canPay, invoiceCard, type InvoiceCardModel } from './invoiceCard';
 import { upiAmount, upiPayLink } from '../../core/upiLink';
@@ -97,6 +98,7 @@ export interface InvoiceDetailsDeps {
   util: Util;
   messanger: Messanger;
   invoiceServ: InvoiceServ;
+  billingServ: BillingServ;
 }
 
 /** One bill in full: the card, its deliveries day by day and where to pay it. */
@@ -117,14 +119,14 @@ export class InvoiceDetails {
   }
 
   getInvoice(): void {
-    const { util, messanger } = this.deps;
+    const { util, messanger, billingServ } = this.deps;
     const chosen = messanger.getMessage(BOARD.PAYMENT_DETAILS);
     // Opened by its address alone there is no bill to show.
     if (!chosen || typeof chosen !== 'object') return;
-    const url = util.paths.invoiceDetail(billingBusinessID(util, messanger), chosen.subscription, chosen.id);
-    if (url === undefined) return this.responseFail('');
-    util.getHttp(
-      url,
+    billingServ.getInvoiceDetail(
+      billingBusinessID(util, messanger),
+      chosen.subscription,
+      chosen.id,
       (answer) => this.responseSuccess(answer),
       (statusText) => this.responseFail(statusText),
     );

@@ -2,6 +2,7 @@ import { BOARD } from '../../core/boardKeys';
 import type { Messanger } from '../../core/Messanger';
 import type { InvoiceSummary } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
+import type { BillingServ } from '../../services/BillingServ';
 import { billingBusinessID, customerDetails, subjectState, invoiceCard, period, type BillsSubject, type InvoiceCardModel } from './invoiceCard';
 
 export const VERIFY_QUESTION = 'Are you sure. Once verified you cannot change it.';
@@ -11,23 +12,22 @@ export class InvoiceListCtrl {
   invoices: InvoiceSummary[] = [];
   private details: BillsSubject | undefined;
 
-  constructor(private readonly deps: { util: Util; messanger: Messanger }) {}
+  constructor(private readonly deps: { util: Util; messanger: Messanger; billingServ: BillingServ }) {}
 
   enter(): void {
     this.getInvoice();
   }
 
   getInvoice(): void {
-    const { util, messanger } = this.deps;
+    const { messanger, billingServ } = this.deps;
     this.details = customerDetails(messanger);
     const subscription = this.details?.subscription;
     // Every way to the bills puts the subscription on the board first; opened by its address
     // alone there is no subscription to ask about.
     if (!subscription) return;
-    const url = util.paths.invoices(subscription.businessID, subscription.id);
-    if (url === undefined) return this.responseFail('');
-    util.getHttp(
-      url,
+    billingServ.getInvoices(
+      subscription.businessID,
+      subscription.id,
       (answer) => this.responseSuccess(answer),
       (statusText) => this.responseFail(statusText),
     );
@@ -72,19 +72,16 @@ export class InvoiceListCtrl {
   }
 
   verify(invoice: InvoiceSummary): void {
-    const { util, messanger } = this.deps;
-    const url = util.paths.verifyInvoice(billingBusinessID(util, messanger), invoice.invNumber);
-    if (url === undefined) this.responseFail('');
-    else
-      util.putHttp(
-        url,
-        undefined,
-        // The answer is the bill list again; anything else leaves the list as it is.
-        (answer) => {
-          if (Array.isArray(answer)) this.responseSuccess(answer);
-        },
-        (statusText) => this.responseFail(statusText),
-      );
+    const { util, messanger, billingServ } = this.deps;
+    billingServ.verifyInvoice(
+      billingBusinessID(util, messanger),
+      invoice.invNumber,
+      // The answer is the bill list again; anything else leaves the list as it is.
+      (answer) => {
+        if (Array.isArray(answer)) this.responseSuccess(answer);
+      },
+      (statusText) => this.responseFail(statusText),
+    );
     // Shown as verified at once, without waiting for the answer.
     invoice.verified = 1;
   }

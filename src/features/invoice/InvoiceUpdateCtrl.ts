@@ -6,6 +6,7 @@ import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Messanger } from '../../core/Messanger';
 import type { InvoiceSummary } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
+import type { BillingServ } from '../../services/BillingServ';
 import { billingBusinessID } from './invoiceCard';
 
 /** The payment modes offered, the empty entry first. */
@@ -69,7 +70,7 @@ export class InvoiceUpdateCtrl {
   /** The payment while it is out: a second tap would record it twice and step back twice. */
   private readonly paying: PendingRequest;
 
-  constructor(private readonly deps: { util: Util; messanger: Messanger }) {
+  constructor(private readonly deps: { util: Util; messanger: Messanger; billingServ: BillingServ }) {
     this.paying = new PendingRequest(deps.util);
   }
 
@@ -128,7 +129,7 @@ export class InvoiceUpdateCtrl {
   }
 
   pay(): void {
-    const { util, messanger } = this.deps;
+    const { util, messanger, billingServ } = this.deps;
     const record = this.record;
     if (!record) return;
     if (isNotANumber(this.amountText)) {
@@ -140,13 +141,10 @@ export class InvoiceUpdateCtrl {
     const total = totalPaid(this.paidBefore, this.amountText);
     record.amountByCustomer = total;
     record.comment = this.comment;
-    const url = util.paths.invoice(billingBusinessID(util, messanger), record.subscription, record.id);
-    if (url === undefined) {
-      this.paying.end();
-      return this.responseFail('');
-    }
-    util.putHttp(
-      url,
+    billingServ.updateInvoice(
+      billingBusinessID(util, messanger),
+      record.subscription,
+      record.id,
       record,
       () => {
         this.paying.end();

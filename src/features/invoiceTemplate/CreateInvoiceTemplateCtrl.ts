@@ -7,8 +7,7 @@ export class CreateInvoiceTemplateCtrl extends InvoiceTemplateForm {
   template: InvoiceTemplate = newTemplate();
 
   saveInvoiceTempalate(): void {
-    const { util } = this.deps;
-    this.send('postHttp', util.paths.invoiceTemplate(util.getBusinessID()));
+    this.send('createInvoiceTemplate');
   }
 
   reponseSuccessSave(): void {

@@ -22,7 +22,7 @@ function stored(over: Partial<InvoiceTemplate> = {}): InvoiceTemplate {
 describe('creating the template', () => {
   function create(): { h: Harness; ctrl: CreateInvoiceTemplateCtrl } {
     const h = operator('app.createInvoiceTemplate');
-    return { h, ctrl: new CreateInvoiceTemplateCtrl({ util: h.util }) };
+    return { h, ctrl: new CreateInvoiceTemplateCtrl({ util: h.util, billingServ: h.billingServ }) };
   }
 
   it('does nothing on "Save" until the due days are set, then posts the start values', () => {
@@ -92,7 +92,7 @@ describe('creating the template', () => {
 describe('updating the template', () => {
   async function update(answer: unknown = stored()): Promise<{ h: Harness; ctrl: UpdateInvoiceTemplateCtrl }> {
     const h = operator('app.updateInvoiceTemplate');
-    const ctrl = new UpdateInvoiceTemplateCtrl({ util: h.util });
+    const ctrl = new UpdateInvoiceTemplateCtrl({ util: h.util, billingServ: h.billingServ });
     ctrl.enter();
     h.transport.answer(200, answer);
     await flush();
@@ -117,7 +117,7 @@ describe('updating the template', () => {
 
   it('does nothing on "Save" before the template has arrived', () => {
     const h = operator('app.updateInvoiceTemplate');
-    const ctrl = new UpdateInvoiceTemplateCtrl({ util: h.util });
+    const ctrl = new UpdateInvoiceTemplateCtrl({ util: h.util, billingServ: h.billingServ });
     ctrl.enter();
     ctrl.submit();
     expect(sent(h)).toEqual(['GET ' + TEMPLATE]);
@@ -125,7 +125,7 @@ describe('updating the template', () => {
 
   it('a failed load shows the text and leaves the form empty', async () => {
     const h = operator('app.updateInvoiceTemplate');
-    const ctrl = new UpdateInvoiceTemplateCtrl({ util: h.util });
+    const ctrl = new UpdateInvoiceTemplateCtrl({ util: h.util, billingServ: h.billingServ });
     ctrl.enter();
     h.transport.answer(403, 'no', 'Forbidden');
     await flush();

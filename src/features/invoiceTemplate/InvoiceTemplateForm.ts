@@ -1,11 +1,13 @@
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { InvoiceTemplate } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
+import type { BillingServ } from '../../services/BillingServ';
 import { FormRefusal } from '../../core/formRefusal';
 import { applyServiceCharge, invalidFields, templateRefusal, type ServiceChargeChoice, type TemplateField } from '../../services/invoiceTemplateRules';
 
 export interface TemplateDeps {
   util: Util;
+  billingServ: BillingServ;
 }
 
 /** What the two template screens share: the record, the service-charge pair and the form's rules. */
@@ -47,16 +49,11 @@ export abstract class InvoiceTemplateForm {
 
   abstract saveInvoiceTempalate(): void;
 
-  /** Sends the record, one save at a time. */
-  protected send(verb: 'postHttp' | 'putHttp', url: string | undefined): void {
+  /** Sends the record, one save at a time: a new business's first template, or the changed one. */
+  protected send(call: 'createInvoiceTemplate' | 'updateInvoiceTemplate'): void {
     if (!this.saving.start()) return;
     applyServiceCharge(this.template, this.charge);
-    if (url === undefined) {
-      this.saving.end();
-      return this.reponseFail('');
-    }
-    this.deps.util[verb](
-      url,
+    this.deps.billingServ[call](
       this.template,
       () => {
         this.saving.end();

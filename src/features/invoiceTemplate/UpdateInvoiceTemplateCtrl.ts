@@ -19,11 +19,7 @@ export class UpdateInvoiceTemplateCtrl extends InvoiceTemplateForm {
   }
 
   getInvoiceTempalate(): void {
-    const { util } = this.deps;
-    const url = util.paths.invoiceTemplate(util.getBusinessID());
-    if (url === undefined) return this.reponseFail('');
-    util.getHttp(
-      url,
+    this.deps.billingServ.getInvoiceTemplate(
       (answer) => this.reponseSuccess(answer),
       (statusText) => this.reponseFail(statusText),
     );
@@ -37,10 +33,9 @@ export class UpdateInvoiceTemplateCtrl extends InvoiceTemplateForm {
   }
 
   saveInvoiceTempalate(): void {
-    const { util } = this.deps;
     // Written every time, also with every option empty.
     this.template.bankDetails = JSON.stringify(this.bank);
-    this.send('putHttp', util.paths.invoiceTemplate(util.getBusinessID()));
+    this.send('updateInvoiceTemplate');
   }
 
   reponseSuccessSave(): void {

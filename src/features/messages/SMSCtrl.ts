@@ -1,5 +1,4 @@
 import { BOARD } from '../../core/boardKeys';
-import { Searchfilter } from '../../core/customerFilter';
 import { mediumDate } from '../../core/format';
 import type { Messanger } from '../../core/Messanger';
 import type { ReadMessage, TextMessage } from '../../core/records/operator';
@@ -7,7 +6,7 @@ import type { Util } from '../../core/Util';
 import { readerFailureText, type Permissions, type SmsReader } from '../../platform/sms';
 
 export interface SMSDeps {
-  util: Pick<Util, 'loading' | 'hideLoading' | 'showAlert' | 'goToNext'>;
+  util: Pick<Util, 'loading' | 'hideLoading' | 'showAlert' | 'goToNext' | 'Searchfilter'>;
   messanger: Messanger;
   sms: SmsReader;
   permissions: Permissions;
@@ -112,7 +111,7 @@ export class SMSCtrl {
     const { messanger, util } = this.deps;
     const message: ReadMessage = { Address: m.Address, Body: m.Body, Date: m.Date, Name: m.Name };
     messanger.setMessage(BOARD.READ_MSG, message);
-    const filter = Searchfilter();
+    const filter = this.deps.util.Searchfilter();
     filter.mobile = senderMobile(m.Address);
     messanger.setMessage(BOARD.ADVANCE_CUST_SEARCH, filter);
     util.goToNext('app.searchcustomer');

@@ -18,7 +18,7 @@ function open(lines: SubscribedProduct[]) {
   h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, held);
   h.util.goToNext('app.EditCustomerDetailsTabs');
   h.util.goToNext('app.editcustsubscription');
-  const ctrl = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
+  const ctrl = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ });
   ctrl.enter();
   return { h, ctrl, held, chosen, sessionCopy };
 }
@@ -148,7 +148,7 @@ describe('products editor', () => {
   it('with only the bills\' stub under "customerdetails" it shows no lines and never sends an empty list', () => {
     const { h } = open([]);
     h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, { subscription: { businessID: 'B1', id: 'S1' } });
-    const ctrl = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
+    const ctrl = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ });
     ctrl.enter();
     ctrl.save();
     expect(ctrl.lines).toEqual([]);
@@ -159,7 +159,7 @@ describe('products editor', () => {
     const { h, ctrl } = open([line({ id: 'A' }), line({ id: 'B', isOn: 0 })]);
     ctrl.tick(0, false);
     ctrl.tick(1, true);
-    const again = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
+    const again = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ });
     again.enter();
     expect(again.lines.map((l) => l.statusFlag)).toEqual([false, true]);
   });

@@ -17,6 +17,7 @@ import type { Messanger } from '../../core/Messanger';
 import { isFlagSet } from '../../core/records/common';
 import type { InvoiceKey, SubscribedProduct, SubscriptionDetail } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
+import type { SubscriberServ } from '../../services/SubscriberServ';
 
 /** The quantity drop-down's choices, written into the line as chosen: as text. */
 export const QUANTITY_CHOICES: readonly string[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];
@@ -41,7 +42,7 @@ export class EditCustSubscriptionCtrl {
   /** The question about lines left out is open: a second tap asks nothing more. */
   private asking = false;
 
-  constructor(private readonly deps: { util: Util; messanger: Messanger }) {
+  constructor(private readonly deps: { util: Util; messanger: Messanger; subscriberServ: SubscriberServ }) {
     this.saving = new PendingRequest(deps.util);
   }
 
@@ -172,10 +173,9 @@ export class EditCustSubscriptionCtrl {
       }
     }
     // Subscriber saves fail silently, also one whose path cannot be made.
-    const url = this.deps.util.paths.subscriptionProducts(subscription.businessID, subscription.id);
-    if (url === undefined) return this.saving.end();
-    this.deps.util.putHttp(
-      url,
+    const sent = this.deps.subscriberServ.updateSubscribedProducts(
+      subscription.businessID,
+      subscription.id,
       list,
       () => {
         this.saving.end();
@@ -186,6 +186,7 @@ export class EditCustSubscriptionCtrl {
         this.saveSubscribedProducts_fail(statusText);
       },
     );
+    if (!sent) this.saving.end();
   }
 
   /**
@@ -202,9 +203,8 @@ export class EditCustSubscriptionCtrl {
   private reloadLines(): void {
     const held = loadedDetail(this.detail);
     const subscription = held?.subscription;
-    const url = subscription && this.deps.util.paths.subscriptionDetail(subscription.businessID, subscription.id);
-    if (!held || url === undefined) return;
-    this.deps.util.getHttp(url, (answer) => {
+    if (!held || !subscription) return;
+    this.deps.subscriberServ.getSubscriptionDetail(subscription.businessID, subscription.id, (answer) => {
       const fresh = loadedDetail(answer as SubscriptionDetail);
       if (!fresh || fresh.subscription.id !== held.subscription.id) return;
       Object.assign(held, fresh);

@@ -15,7 +15,7 @@ function open(held: CustomerSummary = summary(), firstShowReported = true) {
   const h = operator('app.searchcustomer');
   h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, held);
   h.util.goToNext('app.editcustomer');
-  const ctrl = new EditCustomerCtrl({ util: h.util, messanger: h.util.messanger, htServ: h.htServ });
+  const ctrl = new EditCustomerCtrl({ util: h.util, messanger: h.util.messanger, htServ: h.htServ, subscriberServ: h.subscriberServ });
   ctrl.enter();
   // A view fetched on first use may be set up after the host has told its first show.
   if (firstShowReported) ctrl.shown();
@@ -235,7 +235,7 @@ describe('the bills and the lines of the subscription', () => {
     ctrl.showInvoice();
     expect(h.util.messanger.getMessage(BOARD.CUSTOMER_DETAILS)).toEqual({ subscription: { businessID: 'B1', id: 'S1' } });
     expect(h.util.nav.currentState).toBe('app.invoiceList');
-    new InvoiceListCtrl({ util: h.util, messanger: h.util.messanger }).enter();
+    new InvoiceListCtrl({ util: h.util, messanger: h.util.messanger, billingServ: h.billingServ }).enter();
     expect(h.transport.last).toMatchObject({ method: 'GET', url: TEST_BASE + 'businesses/B1/subscriptions/S1/invoices' });
   });
 
@@ -285,7 +285,7 @@ describe('the bills and the lines of the subscription', () => {
     ctrl.editLines();
     h.transport.answer(200, detail({ subscribedProducts: [line({ id: 'L1', quantity: 2 })] }));
     await flush();
-    const editor = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
+    const editor = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ });
     editor.enter();
     editor.chooseQuantity(0, '4');
     editor.save();
@@ -311,7 +311,7 @@ describe('the bills and the lines of the subscription', () => {
     ctrl.editLines();
     h.transport.answer(200, detail());
     await flush();
-    const editor = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
+    const editor = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ });
     editor.enter();
     editor.save();
     h.transport.answer(200, []);
@@ -349,7 +349,7 @@ describe('the customer\'s pauses on the edit screen', () => {
     if (dairyDay !== undefined) held.today = dairyDay;
     const h = operator('app.searchcustomer');
     h.util.messanger.setMessage(BOARD.CUSTOMER_DETAILS, held);
-    const ctrl = new EditCustomerCtrl({ util: h.util, messanger: h.util.messanger, htServ: h.htServ, clock: today });
+    const ctrl = new EditCustomerCtrl({ util: h.util, messanger: h.util.messanger, htServ: h.htServ, subscriberServ: h.subscriberServ, clock: today });
     ctrl.enter();
     expect([ctrl.pausesKnown, ctrl.pauseLines]).toEqual([known, lines]);
   });

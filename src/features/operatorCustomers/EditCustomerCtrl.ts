@@ -8,6 +8,7 @@ import type { Customer, CustomerSummary, Extra } from '../../core/records/operat
 import type { SubscriptionDetail } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
 import type { HTServ } from '../../services/HTServ';
+import type { SubscriberServ } from '../../services/SubscriberServ';
 import { FormRefusal } from '../../core/formRefusal';
 import { dairyToday, isPauseList, pauseSpan, shownPauses } from '../../core/pauses';
 import { amountRefusal, asNumber, customerFieldRefusal, type AddressFieldKey, type CustomerFields } from './customerForm';
@@ -81,7 +82,7 @@ export class EditCustomerCtrl {
   /** One request of this screen at a time: a second tap while one is out does nothing. */
   private readonly pending: PendingRequest;
 
-  constructor(private readonly deps: { util: Util; messanger: Messanger; htServ: HTServ; clock?: { now(): number } }) {
+  constructor(private readonly deps: { util: Util; messanger: Messanger; htServ: HTServ; subscriberServ: SubscriberServ; clock?: { now(): number } }) {
     this.pending = new PendingRequest(deps.util);
   }
 
@@ -358,10 +359,10 @@ export class EditCustomerCtrl {
   editLines(): void {
     const { util } = this.deps;
     if (!this.summary || this.pending.busy) return;
-    const url = util.paths.subscriptionDetail(util.getBusinessID(), this.summary.id);
-    if (url === undefined || !this.pending.start()) return;
-    util.getHttp(
-      url,
+    if (!this.pending.start()) return;
+    const sent = this.deps.subscriberServ.getSubscriptionDetail(
+      util.getBusinessID(),
+      this.summary.id,
       (answer) => {
         const detail = loadedDetail(answer as CustomerDetails);
         if (detail) this.openEditor(detail);
@@ -369,6 +370,8 @@ export class EditCustomerCtrl {
       },
       (statusText) => this.fail(statusText),
     );
+    // A subscription whose path cannot be made opens nothing, and says nothing.
+    if (!sent) this.pending.end();
   }
 
   private openEditor(detail: SubscriptionDetail): void {

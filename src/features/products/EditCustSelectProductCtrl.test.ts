@@ -85,7 +85,7 @@ describe('product picker', () => {
   it('the rebuilt editor shows the new line first, ticked and active, with its quantity preselected', async () => {
     const { h, ctrl } = await open([product({ quantity: 2 })]);
     ctrl.addProduct(0);
-    const editor = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
+    const editor = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ });
     editor.enter();
     const first = editor.lines[0]!;
     expect([first.statusFlag, editor.status(first).word, editor.selectedQuantity(first)]).toEqual([true, 'ACTIVE', '2']);
@@ -94,7 +94,7 @@ describe('product picker', () => {
   it('a product without a quantity gives a line without one; the editor preselects none', async () => {
     const { h, ctrl } = await open([product({ quantity: null })]);
     ctrl.addProduct(0);
-    const editor = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
+    const editor = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ });
     editor.enter();
     expect(editor.lines[0]!.quantity).toBeNull();
     expect(editor.selectedQuantity(editor.lines[0]!)).toBe('');
@@ -105,7 +105,7 @@ describe('product picker', () => {
     ctrl.addProduct(0);
     ctrl.addProduct(0);
     expect(held.subscribedProducts!.map((l) => l.product)).toEqual(['P9', 'P9', 'P1']);
-    const editor = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger });
+    const editor = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ });
     editor.enter();
     editor.save();
     expect((JSON.parse(h.transport.last.body!) as { product: string }[]).map((l) => l.product)).toEqual(['P1', 'P9', 'P9']);

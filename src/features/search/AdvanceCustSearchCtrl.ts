@@ -1,5 +1,4 @@
 import { BOARD } from '../../core/boardKeys';
-import { Searchfilter } from '../../core/customerFilter';
 import type { Messanger } from '../../core/Messanger';
 import type { CustomerFilter } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
@@ -20,12 +19,14 @@ export const ADVANCE_FIELDS: readonly { key: keyof CustomerFilter; label: string
  * when the form is left without "Search"; with none kept it fills a fresh one.
  */
 export class AdvanceCustSearchCtrl {
-  filter: CustomerFilter = Searchfilter();
+  filter: CustomerFilter;
 
-  constructor(private readonly deps: { util: Util; messanger: Messanger }) {}
+  constructor(private readonly deps: { util: Util; messanger: Messanger }) {
+    this.filter = deps.util.Searchfilter();
+  }
 
   enter(): void {
-    this.filter = this.deps.messanger.getMessage(BOARD.ADVANCE_CUST_SEARCH) ?? Searchfilter();
+    this.filter = this.deps.messanger.getMessage(BOARD.ADVANCE_CUST_SEARCH) ?? this.deps.util.Searchfilter();
   }
 
   /** "Search": the filter is kept and the list, rebuilt, searches with it from page 0. */

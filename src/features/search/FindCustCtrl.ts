@@ -1,5 +1,4 @@
 import { BOARD } from '../../core/boardKeys';
-import { makeFilterString } from '../../core/customerFilter';
 import type { Messanger } from '../../core/Messanger';
 import type { CustomerFilter, CustomerSummary } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
@@ -10,7 +9,7 @@ import { RowsNotLoaded, type CustRptServ } from '../../services/CustRptServ';
 import type { HTServ } from '../../services/HTServ';
 
 export interface FindCustDeps {
-  util: Pick<Util, 'goToNext' | 'showFailure'>;
+  util: Pick<Util, 'goToNext' | 'showFailure' | 'makeFilterString'>;
   messanger: Messanger;
   /** The business's every customer row, held for the sign-in as the report holds them. */
   report: Pick<CustRptServ, 'loadRows'>;
@@ -119,7 +118,7 @@ export class FindCustCtrl {
           this.deps.util.showFailure(statusText);
           resolve(undefined);
         },
-        makeFilterString(filter, -1),
+        this.deps.util.makeFilterString(filter, -1),
       );
     });
   }

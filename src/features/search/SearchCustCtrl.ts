@@ -1,6 +1,5 @@
 import { BOARD } from '../../core/boardKeys';
 import { dairyToday, isPauseList, pauseNote } from '../../core/pauses';
-import { makeDisplaySearchString, makeFilterString, Searchfilter } from '../../core/customerFilter';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Messanger } from '../../core/Messanger';
 import type { CustomerFilter, CustomerSummary, ReadMessage } from '../../core/records/operator';
@@ -92,7 +91,7 @@ export function endOfListShown(offset: number, greatestOffset: number): boolean 
  */
 export class SearchCustCtrl {
   /** The filter in force; once one is on the board, that very record. */
-  filter: CustomerFilter = Searchfilter();
+  filter: CustomerFilter;
   /** The next page to ask for; -2 once the end has been reached. */
   pageNo = 0;
   /**
@@ -110,6 +109,7 @@ export class SearchCustCtrl {
   private readonly pageOut: PendingRequest;
 
   constructor(private readonly deps: SearchCustDeps) {
+    this.filter = deps.util.Searchfilter();
     this.pageOut = new PendingRequest(deps.util);
   }
 
@@ -156,9 +156,9 @@ export class SearchCustCtrl {
 
   /** "Clear": a blank filter kept and shown, and the unfiltered first page. */
   clearSearch(): void {
-    this.deps.messanger.setMessage(BOARD.ADVANCE_CUST_SEARCH, Searchfilter());
+    this.deps.messanger.setMessage(BOARD.ADVANCE_CUST_SEARCH, this.deps.util.Searchfilter());
     this.displayString = '';
-    this.filter = Searchfilter();
+    this.filter = this.deps.util.Searchfilter();
     this.searchSocietyFilter();
   }
 
@@ -175,10 +175,10 @@ export class SearchCustCtrl {
     else if (filled(this.filter.society)) messanger.setMessage(BOARD.ADVANCE_CUST_SEARCH, this.filter);
 
     if (this.pageNo === LAST_PAGE_REACHED) return;
-    const filterString = makeFilterString(this.filter, this.pageNo);
+    const filterString = this.deps.util.makeFilterString(this.filter, this.pageNo);
     // Raised as the request goes, so every trigger asks for a page of its own.
     this.pageNo += 1;
-    this.displayString = makeDisplaySearchString(this.filter);
+    this.displayString = this.deps.util.makeDisplaySearchString(this.filter);
     this.pageOut.start();
     htServ.getCustByMobile(
       (rows) => this.getCustByMobile_success(rows),

@@ -51,7 +51,7 @@ function service(createAnswer: Record<string, number | 'none'> = {}, lineStatus 
     return answer(500);
   };
   const calls = importCallsOver({
-    htServ: h.htServ, verbs: h.util, paths: h.util.paths, getBusinessID: () => h.util.getBusinessID(),
+    htServ: h.htServ, subscriberServ: h.subscriberServ, getBusinessID: () => h.util.getBusinessID(),
     onRefusal: (l) => h.util.onRefusal(l), hideLoading: () => h.util.hideLoading(),
   });
   return { h, calls, made, lines, mostInFlight: () => mostInFlight };

@@ -1,14 +1,14 @@
 import { makeFilterString, Searchfilter } from '../../core/customerFilter';
-import type { ServicePaths } from '../../core/http/paths';
-import type { Failure, RequestVerbs, Success } from '../../core/http/types';
+import type { Failure, Success } from '../../core/http/types';
 import type { Customer } from '../../core/records/operator';
 import type { HTServ } from '../HTServ';
+import type { SubscriberServ } from '../SubscriberServ';
 import type { CallOutcome, ImportCalls } from './ImportRun';
 
 export interface ImportCallDeps {
   htServ: Pick<HTServ, 'createCustomer' | 'checkForAssoCustomerForProd'>;
-  verbs: Pick<RequestVerbs, 'putHttp'>;
-  paths: Pick<ServicePaths, 'subscriptionProducts'>;
+  /** The product lines go as the products editor saves them. */
+  subscriberServ: Pick<SubscriberServ, 'updateSubscribedProducts'>;
   getBusinessID(): string | undefined;
   /** The refusals the service client answers itself, which reach neither continuation. */
   onRefusal(listener: (status: number) => void): () => void;
@@ -57,10 +57,10 @@ export function importCallsOver(deps: ImportCallDeps): ImportCalls {
     },
     addProductLine: (subscriptionID: string, productID: string, quantity: number) =>
       outcome(deps, (success, failure) => {
-        const url = deps.paths.subscriptionProducts(deps.getBusinessID(), subscriptionID);
-        if (url === undefined) return failure('');
         // A new subscription has no lines: this one is its whole list, on every weekday from the next delivery day.
-        deps.verbs.putHttp(url, [{ id: '', product: productID, quantity, isOn: 1 }], success, failure);
+        const line = [{ id: '', product: productID, quantity, isOn: 1 }];
+        // A line whose path cannot be made is not added, as a failed request is not.
+        if (!deps.subscriberServ.updateSubscribedProducts(deps.getBusinessID(), subscriptionID, line, success, failure)) failure('');
       }),
   };
 }

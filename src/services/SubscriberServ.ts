@@ -1,0 +1,24 @@
+import type { Failure, Success } from '../core/http/types';
+import { ServiceCalls } from './serviceCalls';
+
+/**
+ * The customer's own subscription: its detail, its status and pauses, its product lines. The
+ * business and subscription are the ones the screen names. Subscriber saves fail silently, also
+ * one whose path cannot be made (an id is missing): then nothing is sent, neither continuation
+ * runs, and the call gives false, so a screen holding a save out can let it go.
+ */
+export class SubscriberServ extends ServiceCalls {
+  getSubscriptionDetail(businessID: unknown, subscriptionID: unknown, success: Success, failure: Failure): boolean {
+    return this.sendIfMade('getHttp', this.paths.subscriptionDetail(businessID, subscriptionID), undefined, success, failure);
+  }
+
+  /** The subscription as it stands: its status, and its pauses where a pause changed. */
+  updateSubscription(businessID: unknown, subscriptionID: unknown, subscription: unknown, success: Success, failure: Failure): boolean {
+    return this.sendIfMade('putHttp', this.paths.subscription(businessID, subscriptionID), subscription, success, failure);
+  }
+
+  /** The ticked lines: the subscription's whole list of product lines. */
+  updateSubscribedProducts(businessID: unknown, subscriptionID: unknown, lines: unknown, success: Success, failure: Failure): boolean {
+    return this.sendIfMade('putHttp', this.paths.subscriptionProducts(businessID, subscriptionID), lines, success, failure);
+  }
+}
