@@ -1,4 +1,4 @@
-import type { DistributionKeys, DistributionLine, SocietyDistribution } from '../core/records/operator';
+import type { BuildingDistribution, DistributionKeys, DistributionLine, Sequence, SocietyDistribution } from '../core/records/operator';
 import { Util, type UtilDeps } from '../core/Util';
 import type { WhatsAppShare } from '../platform/whatsapp';
 import * as dist from './distribution';
@@ -8,10 +8,11 @@ export interface AppUtilDeps extends UtilDeps {
 }
 
 /**
- * `Util` with the members the operator's distribution screens call besides the core ones: the
- * totals and location line of a level, and a society's delivery printed, roll-printed and shared
- * on WhatsApp. They live in the app services, so the facade that gathers them sits here; it only
- * delegates, and the pieces the renderings are made of stay in their own modules.
+ * `Util` with the operator's members besides the core ones: the totals and location line of a
+ * distribution level, and a society's delivery printed, roll-printed and shared on WhatsApp, with
+ * the pieces each rendering is made of (the renderings' interface names them as members of
+ * `Util`). They live in the app services, so the facade that gathers them sits here; it only
+ * delegates. The screens call the three whole renderings.
  */
 export class AppUtil extends Util {
   private readonly whatsApp: WhatsAppShare;
@@ -40,4 +41,71 @@ export class AppUtil extends Util {
   shareOnWhatsApp(distribution: SocietyDistribution, date: unknown): Promise<void> | void {
     return dist.shareOnWhatsApp(distribution, date, this.whatsApp);
   }
+
+  // The printed sheets' pieces
+  printFltDistList(...args: Parameters<typeof dist.printFltDistList>): string {
+    return dist.printFltDistList(...args);
+  }
+  printPageInitHTML(): string {
+    return dist.printPageInitHTML();
+  }
+  printPageEndHTML(): string {
+    return dist.printPageEndHTML();
+  }
+  printPageHeader(societyTitle: unknown, suffix: unknown, date: unknown): string {
+    return dist.printPageHeader(societyTitle, suffix, date);
+  }
+  printProdListHeader(): string {
+    return dist.printProdListHeader();
+  }
+  printProductList(lines: Sequence<DistributionLine> | null | undefined): string {
+    return dist.printProductList(lines);
+  }
+  printFltDistHeader(): string {
+    return dist.printFltDistHeader();
+  }
+
+  // The roll-printer text's pieces
+  rollPrintFltDistList_new(...args: Parameters<typeof dist.rollPrintFltDistList_new>): string {
+    return dist.rollPrintFltDistList_new(...args);
+  }
+  printPageHeaderRollPrint_new(society: unknown, building: unknown, date: unknown): string {
+    return dist.printPageHeaderRollPrint_new(society, building, date);
+  }
+  printProdListHeaderRollPrint(): string {
+    return dist.printProdListHeaderRollPrint();
+  }
+  printProductListRollPrint(lines: Sequence<DistributionLine> | null | undefined): string {
+    return dist.printProductListRollPrint(lines);
+  }
+  printFltDistHeaderRollPrint(): string {
+    return dist.printFltDistHeaderRollPrint();
+  }
+  lPad(value: unknown, width: number, fill?: string): string {
+    return dist.lPad(value, width, fill);
+  }
+  rPad(value: unknown, width: number, fill?: string): string {
+    return dist.rPad(value, width, fill);
+  }
+  readonly HEADER_END = dist.HEADER_END;
+  readonly CUT = dist.CUT;
+  readonly PAPER_CUT = dist.PAPER_CUT;
+  readonly NLINE = dist.NLINE;
+
+  // The WhatsApp message's pieces
+  whatsappMsg(distribution: SocietyDistribution, date: unknown): string {
+    return dist.whatsappMsg(distribution, date);
+  }
+  waGenBulList(building: BuildingDistribution, buildingName: unknown): string {
+    return dist.waGenBulList(building, buildingName);
+  }
+  waGenProdList(lines: Sequence<DistributionLine> | null | undefined): string {
+    return dist.waGenProdList(lines);
+  }
+  readonly STAR_OBJ_SEP = dist.STAR_OBJ_SEP;
+  readonly EQ_OBJ_SEP = dist.EQ_OBJ_SEP;
+  readonly PRODUCT = dist.PRODUCT;
+  readonly BUILDINGS = dist.BUILDINGS;
+  readonly FLATS = dist.FLATS;
+  readonly SPACES = dist.SPACES;
 }
