@@ -24,9 +24,9 @@ export function sourceFiles(folders, base = root) {
   return out.sort();
 }
 
-// `import x from`, `import type {..} from`, `export * from`, `export {..} from`, `import 'x'`,
-// `import('x')` and `vi.mock('x')`-free: only the module's own imports. Comments are blanked first
-// so an example in a comment is no import.
+// `import x from`, `import type {..} from`, `export * from`, `export {..} from`, `import 'x'` and
+// `import('x')`: the module's own imports (a test's `vi.mock('x')` names no edge). Comments are
+// blanked first so an example in a comment is no import.
 const FROM = /(?:^|[;\s}])(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]+?\s+from\s+)?['"]([^'"\n]+)['"]/g;
 const DYNAMIC = /\bimport\s*\(\s*['"]([^'"\n]+)['"]\s*\)/g;
 
