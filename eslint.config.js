@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import walls from './scripts/eslintWalls.mjs';
 
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'bench/dist/**', 'coverage/**'] },
@@ -38,9 +39,24 @@ export default [
       'no-restricted-imports': ['error', {
         patterns: [
           { group: ['vue', '@ionic/*', '@capacitor/*', '@aparajita/*', '@capgo/*', 'chart.js', 'chart.js/*'], message: 'core and services are plain TypeScript' },
-          { group: ['**/ui/**', '**/features/**', '**/platform/*/**'], message: 'lower layers never import from higher ones' },
         ],
       }],
     },
+  },
+  {
+    // End-to-end runs open the stand-in's database only through its public helpers.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [{ name: 'better-sqlite3', message: 'open the stand-in\'s database with standDatabase (service/src/publicTesting.ts)' }],
+      }],
+    },
+  },
+  {
+    // The walls between the layers, and between the app, the stand-in and the end-to-end runs:
+    // the table is in scripts/eslintWalls.mjs.
+    files: ['**/*.ts', '**/*.vue', '**/*.mjs', '**/*.js'],
+    plugins: { walls },
+    rules: { 'walls/layers': 'error' },
   },
 ];

@@ -1,11 +1,8 @@
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { addDays, weekdayOf } from '../service/src/calendar.ts';
-import { openDatabase } from '../service/src/db/schema.ts';
-import { randomIds } from '../service/src/domain/ids.ts';
-import { alwaysDelivered, generateOrdersForDay } from '../service/src/domain/orders.ts';
+import { generateDayOrders, standDatabase, type Db } from '../service/src/publicTesting.ts';
 import { acceptAlert, BASE, dairyDay, DEMO_MOBILE, DEMO_OTP, followUpiLinkAndReturn, screen, signInWithOtp, useStand } from './support';
 
 const stand = useStand();
@@ -23,11 +20,11 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 function database() {
-  return new Database(join(stand.stand().dataDir, 'service.db'), { readonly: true, fileMustExist: true });
+  return standDatabase(stand.stand().dataDir, 'read');
 }
 
 /** The demo customer's subscription with Gokul Dairy Farm. */
-function gokulSubscription(db: Database.Database): { id: string; business: string } {
+function gokulSubscription(db: Db): { id: string; business: string } {
   return db.prepare(`SELECT s.id, s.business_id AS business FROM subscriptions s JOIN users u ON u.id = s.user_id
       JOIN businesses b ON b.id = s.business_id WHERE u.mobile = ? AND b.name = 'Gokul Dairy Farm'`).get(DEMO_MOBILE) as { id: string; business: string };
 }
@@ -100,13 +97,13 @@ describe('delivery days', () => {
     expect([weekend.saturday, weekend.sunday]).toEqual([0, 1]);
 
     // The stand-in's own order generation, run for tomorrow on the saved lines.
-    const rw = openDatabase(join(stand.stand().dataDir, 'service.db'));
+    const rw = standDatabase(stand.stand().dataDir, 'write');
     try {
       const stored = rw.prepare(`SELECT p.name, sp.${tomorrowDay} AS tomorrow, sp.saturday, sp.sunday, sp.is_on FROM subscribed_products sp
           JOIN products p ON p.id = sp.product_id WHERE sp.subscription_id = ? ORDER BY sp.position`).all(sub.id) as
         Array<{ name: string; tomorrow: number; saturday: number; sunday: number; is_on: number }>;
       expect(stored.find((l) => l.name === 'Gokul Toned Milk 500ml')!.tomorrow).toBe(0);
-      generateOrdersForDay(rw, sub.business, tomorrow, randomIds, alwaysDelivered, Date.now());
+      generateDayOrders(rw, sub.business, tomorrow);
       const delivered = rw.prepare(`SELECT oi.product_name FROM order_items oi JOIN orders o ON o.id = oi.order_id
           WHERE o.subscription_id = ? AND o.delivery_date = ? ORDER BY oi.position`).pluck().all(sub.id, tomorrow) as string[];
       const due = stored.filter((l) => l.is_on === 1 && l.tomorrow === 1).map((l) => l.name);
@@ -123,7 +120,7 @@ describe('delivery days', () => {
 describe('a line with no delivery day', () => {
   it('ticked, it is said under the line and Save names it instead of sending; with a day on it is saved', async () => {
     // A switched-off line that has lost every day, as an older save could leave one.
-    const rw = openDatabase(join(stand.stand().dataDir, 'service.db'));
+    const rw = standDatabase(stand.stand().dataDir, 'write');
     let product: { id: string; name: string };
     try {
       const sub = gokulSubscription(rw);

@@ -1,10 +1,7 @@
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { addDays, dayOf, DEFAULT_UTC_OFFSET_MINUTES } from '../service/src/calendar.ts';
-import { openDatabase } from '../service/src/db/schema.ts';
-import { randomIds } from '../service/src/domain/ids.ts';
-import { alwaysDelivered, generateOrdersForDay } from '../service/src/domain/orders.ts';
+import { generateDayOrders, standDatabase } from '../service/src/publicTesting.ts';
 import { axeFindings, BASE, generateMorningOrders, openOfficeHome, screen, signInWithOtp, useStand } from './support';
 
 const stand = useStand();
@@ -53,7 +50,7 @@ async function todaysOrder(page: Page): Promise<string[][]> {
 
 /** The order of the subscription on a day, read from the stand-in's database: product and packets. */
 function orderOn(subscriptionId: string, day: number): [string, number][] {
-  const db = openDatabase(join(stand.stand().dataDir, 'service.db'));
+  const db = standDatabase(stand.stand().dataDir, 'write');
   try {
     return (db.prepare(`SELECT oi.product_name, oi.quantity FROM order_items oi JOIN orders o ON o.id = oi.order_id
         WHERE o.subscription_id = ? AND o.delivery_date = ? ORDER BY oi.position`).all(subscriptionId, day) as
@@ -125,10 +122,10 @@ describe('from which round a change of lines counts', () => {
     expect(orderOn(subscriptionId, dairyDay(0)).sort()).toEqual(promisedToday.sort());
 
     // Tomorrow's round, made by the stand-in's own generation, carries the change.
-    const db = openDatabase(join(stand.stand().dataDir, 'service.db'));
+    const db = standDatabase(stand.stand().dataDir, 'write');
     try {
       const business = db.prepare('SELECT business_id FROM subscriptions WHERE id = ?').pluck().get(subscriptionId) as string;
-      generateOrdersForDay(db, business, dairyDay(1), randomIds, alwaysDelivered, Date.now(), undefined, ['morning']);
+      generateDayOrders(db, business, dairyDay(1), ['morning']);
     } finally {
       db.close();
     }

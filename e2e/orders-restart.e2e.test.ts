@@ -1,8 +1,7 @@
 /* Order generation cut short by the service's end, against the stand-in restarted on the same data. */
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { standDatabase } from '../service/src/publicTesting.ts';
 import { acceptAlert, OFFICE, openOfficeHome, screen, useStand } from './support';
 
 /** Slow enough that the service can be ended with only some of the orders written. */
@@ -20,7 +19,7 @@ interface Written {
 
 /** What the service's database holds of the business's morning of the day, read beside the service. */
 function written(business: string): Written {
-  const db = new Database(join(stand().dataDir, 'service.db'), { readonly: true, fileMustExist: true });
+  const db = standDatabase(stand().dataDir, 'read');
   try {
     const day = db.prepare("SELECT MAX(delivery_date) FROM order_runs WHERE business_id = ? AND slot = 'morning'").pluck().get(business);
     const mark = db.prepare("SELECT status FROM order_runs WHERE business_id = ? AND delivery_date = ? AND slot = 'morning'").pluck().get(business, day) as string | undefined;

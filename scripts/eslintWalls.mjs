@@ -1,0 +1,172 @@
+// The walls between the project's layers, as one lint rule. Each import is resolved to the file it
+// names (static, type-only, re-export, dynamic `import()` and `import('x').T` alike: a screen's lazy
+// view is an import all the same) and held against the table below: a file may import only what its
+// layer's row allows.
+import { posix, relative, sep } from 'node:path';
+import { resolveImport, root } from './importCycles.mjs';
+
+/** `**` any depth, `*` within one folder. */
+function globRegExp(glob) {
+  let re = '';
+  for (let i = 0; i < glob.length; i += 1) {
+    const c = glob[i];
+    if (c === '*' && glob[i + 1] === '*') {
+      re += glob[i + 2] === '/' ? '(?:.*/)?' : '.*';
+      i += glob[i + 2] === '/' ? 2 : 1;
+    } else if (c === '*') re += '[^/]*';
+    else re += c.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
+  }
+  return new RegExp(`^${re}$`);
+}
+
+const matcher = (pattern) => (pattern instanceof RegExp ? pattern : globRegExp(pattern));
+const matchesAny = (path, patterns) => patterns.some((p) => matcher(p).test(path));
+
+/** A facility's interface: `src/platform/<facility>.ts`, a name without a dot (adapters are `<facility>.<kind>.ts`). */
+const PLATFORM_PORTS = /^src\/platform\/(?!fakes(?:\.ts)?$)[^./]+(?:\.ts)?$/;
+/** Every platform file but the fakes and the editions' choice of adapters. */
+const PLATFORM_FACILITIES = /^src\/platform\/(?!fakes(?:\.ts)?$|edition\.)[^/]+$/;
+const CORE = 'src/core/**';
+const SERVICES = 'src/services/**';
+
+/**
+ * Rows: the files a row covers, what they may import, and the words a refusal gives. The first
+ * row whose `files` match decides. `tests` adds what the row's tests may import besides.
+ */
+export const WALLS = [
+  {
+    files: ['src/core/**'],
+    may: [CORE, PLATFORM_PORTS],
+    tests: ['src/testing/**', 'src/platform/fakes.ts'],
+    says: 'the core imports only the core and the platform\'s interfaces',
+  },
+  {
+    files: ['src/services/**'],
+    may: [CORE, SERVICES, PLATFORM_PORTS],
+    tests: ['src/testing/**', 'src/platform/fakes.ts'],
+    says: 'the app services import only the core, the services and the platform\'s interfaces',
+  },
+  {
+    // The adapters implement the service client's transport and the dialogs, whose interfaces
+    // still sit in the core, and the SMS stand-in gives records of the core's shape.
+    files: ['src/platform/**'],
+    may: ['src/platform/**', 'src/core/http/transport.ts', 'src/core/dialogs.ts', 'src/core/records/**'],
+    tests: ['src/testing/**'],
+    says: 'the platform imports only the platform and the interfaces it implements',
+  },
+  {
+    files: ['src/features/**'],
+    may: [CORE, SERVICES, PLATFORM_FACILITIES, 'src/features/**'],
+    tests: ['src/testing/**', 'src/platform/fakes.ts'],
+    says: 'a screen area imports the core, the services, the platform and the areas; never the shell or an edition',
+  },
+  {
+    // The shell hosts screens through the areas' common plumbing (manifest, dependencies,
+    // controller composable, Ionic's runtime), never through an area of its own choosing.
+    files: ['src/ui/**'],
+    may: [CORE, SERVICES, PLATFORM_FACILITIES, 'src/ui/**', 'src/features/common/**'],
+    tests: ['src/testing/**', 'src/platform/fakes.ts'],
+    says: 'the shell imports the core, the services, the platform and the areas\' common plumbing; never an area or an edition',
+  },
+  {
+    // The composition root: it alone chooses the adapters and assembles the areas.
+    files: ['src/editions/**', 'src/main.ts'],
+    may: [CORE, SERVICES, 'src/platform/**', 'src/features/**', 'src/ui/**', 'src/editions/**'],
+    tests: ['src/testing/**'],
+    says: 'an edition composes the app\'s own layers',
+  },
+  {
+    // Test support builds whole editions for the unit tests of every layer.
+    files: ['src/testing/**'],
+    may: ['src/**'],
+    says: 'test support stays inside the app',
+  },
+  {
+    files: ['src/**'],
+    may: ['src/**'],
+    says: 'the app stays apart from the stand-in service and the test and bench folders',
+  },
+  {
+    files: ['service/**'],
+    may: ['service/**'],
+    says: 'the stand-in service stays apart from the app',
+  },
+  {
+    // End-to-end runs reach the stand-in over HTTP; of its code only the day arithmetic and its
+    // public helpers for these runs. The printed sheets are held against the app's own renderings.
+    files: ['e2e/**'],
+    may: ['e2e/**', 'service/src/calendar.ts', 'service/src/publicTesting.ts', CORE, SERVICES],
+    says: 'end-to-end tests reach the stand-in over HTTP and its public helpers (service/src/publicTesting.ts)',
+  },
+];
+
+/**
+ * Single files allowed one import more than their row gives, each for a reason of its own.
+ */
+export const EXCEPTIONS = [
+  // The contract test holds the app's paths against the stand-in's routes: it must see both.
+  { file: 'service/src/clientPaths.test.ts', may: ['src/core/http/paths.ts'] },
+  // The business choice's test reads the side menu's wording after the choice, as the frame shows it.
+  { file: 'src/features/business/MyBusinessesCtrl.test.ts', may: ['src/ui/MenuCTRL.ts'] },
+];
+
+const isTest = (path) => /\.test\.(ts|mts|mjs)$/.test(path);
+
+/** Why `from` may not import `to` (project paths), or undefined when it may. */
+export function refusal(from, to) {
+  const row = WALLS.find((w) => matchesAny(from, w.files));
+  if (row === undefined) return undefined;
+  if (matchesAny(to, row.may)) return undefined;
+  if (isTest(from) && row.tests !== undefined && matchesAny(to, row.tests)) return undefined;
+  if (EXCEPTIONS.some((e) => e.file === from && matchesAny(to, e.may))) return undefined;
+  return row.says;
+}
+
+/** In the app, only test files and test support reach the fakes and the test harness. */
+function testOnly(from, to) {
+  if (!from.startsWith('src/') || isTest(from) || from.startsWith('src/testing/') || from === 'src/platform/fakes.ts') return undefined;
+  if (/^src\/testing\//.test(to) || /^src\/platform\/fakes(?:\.ts)?$/.test(to)) return 'test support is for tests';
+  return undefined;
+}
+
+function projectPath(absolute) {
+  return relative(root, absolute).split(sep).join('/');
+}
+
+function literalSource(node) {
+  if (node === null || node === undefined) return undefined;
+  if (node.type === 'Literal' && typeof node.value === 'string') return node.value;
+  if (node.type === 'TemplateLiteral' && node.expressions.length === 0) return node.quasis[0].value.cooked;
+  if (node.type === 'TSLiteralType') return literalSource(node.literal);
+  return undefined;
+}
+
+const layers = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'imports keep to the layers of the app and stay apart from the stand-in' },
+    schema: [],
+    messages: { wall: '{{target}} is out of reach here: {{why}}' },
+  },
+  create(context) {
+    const from = projectPath(context.filename);
+    if (from.startsWith('..')) return {};
+    const check = (sourceNode) => {
+      const specifier = literalSource(sourceNode);
+      if (specifier === undefined || !specifier.startsWith('.')) return;
+      // A file not there (yet) is judged by the path it names.
+      const to = resolveImport(from, specifier) ?? posix.join(posix.dirname(from), specifier.split('?')[0]);
+      const why = refusal(from, to) ?? testOnly(from, to);
+      if (why !== undefined) context.report({ node: sourceNode, messageId: 'wall', data: { target: to, why } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      TSImportType: (node) => check(node.argument),
+    };
+  },
+};
+
+export default { rules: { layers } };
