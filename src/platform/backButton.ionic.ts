@@ -1,4 +1,4 @@
-import type { HardwareBackButton } from './backButton';
+import type { HardwareBackButton } from '../core/ports/backButton';
 
 interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void | Promise<void>): void;

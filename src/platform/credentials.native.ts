@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { CredentialStore } from './credentials';
+import type { CredentialStore } from '../core/ports/credentials';
 
 /** The phone's keychain / keystore through the secure-storage plugin. */
 export class NativeCredentialStore implements CredentialStore {

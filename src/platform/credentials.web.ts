@@ -1,4 +1,4 @@
-import type { CredentialStore } from './credentials';
+import type { CredentialStore } from '../core/ports/credentials';
 
 const DB_NAME = 'protected-credentials';
 const KEYS = 'keys';

@@ -1,20 +1,21 @@
 import { isNativeApp } from './native';
-import type { Clock } from './clock';
+import type { Clock } from '../core/ports/clock';
 import { systemClock } from './clock.system';
-import type { Connectivity } from './connectivity';
+import type { Connectivity } from '../core/ports/connectivity';
 import { windowConnectivity } from './connectivity.web';
-import type { CredentialStore } from './credentials';
+import type { CredentialStore } from '../core/ports/credentials';
 import { WebCredentialStore } from './credentials.web';
 import { FetchTransport } from './http.fetch';
-import type { HttpTransport } from '../core/http/transport';
-import type { KeyValueStore } from './keyValue';
+import type { HttpTransport } from '../core/ports/transport';
+import type { KeyValueStore } from '../core/ports/keyValue';
 import { PreferencesStore } from './keyValue.preferences';
-import type { LocalNotifications } from './notifications';
-import type { OneTimeCodeReader } from './oneTimeCode';
+import type { LocalNotifications } from '../core/ports/notifications';
+import type { OneTimeCodeReader } from '../core/ports/oneTimeCode';
 import { webOneTimeCodes } from './oneTimeCode.web';
 import { ChartJsRingChart } from './ringChart.chartjs';
-import type { RingChart } from './ringChart';
-import { WebWhatsAppShare, type WhatsAppShare } from './whatsapp';
+import type { RingChart } from '../core/ports/ringChart';
+import type { WhatsAppShare } from '../core/ports/whatsapp';
+import { WebWhatsAppShare } from './whatsapp.web';
 
 /** A phone plugin's adapter, loaded once, when it is first needed, off the first screen's road. */
 export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {

@@ -1,16 +1,19 @@
 /* In-memory stand-ins for the phone facilities and the transport, for tests. */
-import type { DialogPort } from '../core/dialogs';
-import type { HttpRequest, HttpResult, HttpTransport } from '../core/http/transport';
-import type { Clock, TimerHandle } from './clock';
-import type { OneTimeCodeReader } from './oneTimeCode';
-import type { SessionHistory } from './history';
-import type { CredentialStore } from './credentials';
-import type { KeyValueStore } from './keyValue';
-import type { LocalNotifications, NotificationRequest } from './notifications';
-import type { DocumentPrinter, PrintOutcome } from './printer';
-import type { DrawnRing, RingChart, RingData } from './ringChart';
-import type { PermissionName, Permissions, SmsReader } from './sms';
-import type { Connectivity } from './connectivity';
+import type { DialogPort } from '../core/ports/dialogs';
+import type { HttpRequest, HttpResult, HttpTransport } from '../core/ports/transport';
+import type { Clock, TimerHandle } from '../core/ports/clock';
+import type { OneTimeCodeReader } from '../core/ports/oneTimeCode';
+import type { SessionHistory } from '../core/ports/history';
+import type { CredentialStore } from '../core/ports/credentials';
+import type { KeyValueStore } from '../core/ports/keyValue';
+import type { LocalNotifications, NotificationRequest } from '../core/ports/notifications';
+import type { DocumentPrinter, PrintOutcome } from '../core/ports/printer';
+import type { DrawnRing, RingChart, RingData } from '../core/ports/ringChart';
+import type { PermissionName, Permissions, SmsReader } from '../core/ports/sms';
+import type { Connectivity } from '../core/ports/connectivity';
+import type { PlainAlert } from '../core/ports/plainAlert';
+import type { ShareOutcome, SharedText, TextKeeper, TextShare } from '../core/ports/share';
+import type { WhatsAppShare } from '../core/ports/whatsapp';
 
 /** A connection that comes back when the test says so. */
 export class FakeConnectivity implements Connectivity {
@@ -441,5 +444,54 @@ export class FakeBackButton {
       return handedOn ?? true;
     };
     return offer(0);
+  }
+}
+
+/** Records the texts it is given, for tests. */
+export class FakePlainAlert {
+  readonly texts: string[] = [];
+  readonly alert: PlainAlert = (text) => {
+    this.texts.push(text);
+  };
+}
+
+/** Records what it is handed, for tests. */
+export class FakeTextShare implements TextShare {
+  readonly shared: SharedText[] = [];
+  outcome: ShareOutcome = 'shared';
+
+  constructor(
+    readonly direct = false,
+    readonly available = true,
+  ) {}
+
+  async share(item: SharedText): Promise<ShareOutcome> {
+    this.shared.push(item);
+    return this.outcome;
+  }
+}
+
+/** Records what it keeps, for tests; `copies` says whether the clipboard takes the text. */
+export class FakeTextKeeper implements TextKeeper {
+  readonly copied: string[] = [];
+  readonly downloaded: SharedText[] = [];
+  copies = true;
+
+  async copy(text: string): Promise<boolean> {
+    if (this.copies) this.copied.push(text);
+    return this.copies;
+  }
+
+  download(item: SharedText): void {
+    this.downloaded.push(item);
+  }
+}
+
+/** Records the texts it is given, for tests. */
+export class FakeWhatsAppShare implements WhatsAppShare {
+  readonly texts: string[] = [];
+
+  share(text: string): void {
+    this.texts.push(text);
   }
 }

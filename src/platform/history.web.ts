@@ -1,4 +1,4 @@
-import type { SessionHistory } from './history';
+import type { SessionHistory } from '../core/ports/history';
 
 /** The page's own history: the address bar, Back and Forward. */
 export class WindowHistory implements SessionHistory {

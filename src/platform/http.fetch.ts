@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResult, HttpTransport } from '../core/http/transport';
+import type { HttpRequest, HttpResult, HttpTransport } from '../core/ports/transport';
 
 /**
  * The standard reason phrases, for answers that carry none: HTTP/2 has no reason phrase at all, so

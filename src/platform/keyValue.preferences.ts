@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './keyValue';
+import type { KeyValueStore } from '../core/ports/keyValue';
 
 type Plugin = (typeof import('@capacitor/preferences'))['Preferences'];
 

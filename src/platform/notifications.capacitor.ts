@@ -1,5 +1,6 @@
 import { LocalNotifications as Plugin, type LocalNotificationSchema, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { toOneShots, type LocalNotifications, type NotificationRequest } from './notifications';
+import type { LocalNotifications, NotificationRequest } from '../core/ports/notifications';
+import { toOneShots } from './notifications.oneShots';
 
 /** The part of the plugin the adapter uses. */
 export type NotificationPlugin = Pick<LocalNotificationsPlugin, 'schedule' | 'checkPermissions' | 'requestPermissions'>;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalNotificationSchema, PermissionStatus } from '@capacitor/local-notifications';
 import { CapacitorNotifications, type NotificationPlugin } from './notifications.capacitor';
-import { MAX_DELIVERIES, toOneShots, type RepeatUnit } from './notifications';
+import type { RepeatUnit } from '../core/ports/notifications';
+import { MAX_DELIVERIES, toOneShots } from './notifications.oneShots';
 
 const AT = new Date(2024, 2, 9, 8, 0, 0);
 

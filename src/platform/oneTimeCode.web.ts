@@ -1,4 +1,4 @@
-import { noOneTimeCodes, type OneTimeCodeReader } from './oneTimeCode';
+import { noOneTimeCodes, type OneTimeCodeReader } from '../core/ports/oneTimeCode';
 
 /** What a Web OTP request gives back; the DOM library does not name it yet. */
 interface OtpCredential {

@@ -1,4 +1,4 @@
-import type { DocumentPrinter, PrintOutcome } from './printer';
+import type { DocumentPrinter, PrintOutcome } from '../core/ports/printer';
 
 /** The part of `@capgo/capacitor-printer` the adapter uses. */
 export interface HtmlPrinterPlugin {

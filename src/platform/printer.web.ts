@@ -1,4 +1,4 @@
-import type { DocumentPrinter, PrintOutcome } from './printer';
+import type { DocumentPrinter, PrintOutcome } from '../core/ports/printer';
 
 /**
  * No scripts run in the printed document, whatever an answer held: the frame may open the print

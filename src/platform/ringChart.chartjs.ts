@@ -1,4 +1,4 @@
-import type { DrawnRing, RingChart, RingData } from './ringChart';
+import type { DrawnRing, RingChart, RingData } from '../core/ports/ringChart';
 
 type DrawRing = (canvas: HTMLCanvasElement, data: RingData) => DrawnRing;
 

@@ -1,5 +1,5 @@
 import { ArcElement, Chart, DoughnutController, Tooltip, type ChartData } from 'chart.js';
-import type { DrawnRing, RingData } from './ringChart';
+import type { DrawnRing, RingData } from '../core/ports/ringChart';
 
 // Only the pieces of a doughnut: the rest of chart.js stays out of the bundle. The legend is not
 // among them: a canvas legend is cut off once the slices outgrow its room, so the screen shows its

@@ -1,4 +1,4 @@
-import type { ShareOutcome, SharedText, TextShare } from './share';
+import type { ShareOutcome, SharedText, TextShare } from '../core/ports/share';
 
 /** The part of `@capacitor/share` the adapter uses. */
 export interface SharePlugin {

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { Window } from 'happy-dom';
-import type { SharedText } from './share';
+import type { SharedText } from '../core/ports/share';
 import { WebTextKeeper, WebTextShare, type ShareNavigator } from './share.web';
 
 const ROLL: SharedText = { title: 'Morning · 25-12-2026 · GREEN PARK', text: '~~~\nSOCIETY - GREEN PARK\n', fileName: 'roll-green-park-25-12-2026-morning.txt' };

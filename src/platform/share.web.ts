@@ -1,4 +1,4 @@
-import type { ShareOutcome, SharedText, TextKeeper, TextShare } from './share';
+import type { ShareOutcome, SharedText, TextKeeper, TextShare } from '../core/ports/share';
 
 /** What the adapters need of the browser's navigator. */
 export interface ShareNavigator {

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { readerFailureText, type PermissionName, type Permissions, type SmsReader } from './sms';
+import { readerFailureText, type PermissionName, type Permissions, type SmsReader } from '../core/ports/sms';
 
 type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 

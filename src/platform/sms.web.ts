@@ -1,5 +1,5 @@
 import type { TextMessage } from '../core/records/operator';
-import type { PermissionName, Permissions, SmsReader } from './sms';
+import type { PermissionName, Permissions, SmsReader } from '../core/ports/sms';
 
 /** How many messages one page holds, as the phone's reader would give them. */
 export const FIXTURE_PAGE_SIZE = 5;

@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { whatsAppShareUrl, type WhatsAppShare } from './whatsapp';
+import type { WhatsAppShare } from '../core/ports/whatsapp';
+import { whatsAppShareUrl } from './whatsapp.web';
 
 /** On the phone the share link is handed to the system, which opens WhatsApp with the text. */
 export class NativeWhatsAppShare implements WhatsAppShare {

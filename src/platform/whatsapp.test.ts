@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeWhatsAppShare, WebWhatsAppShare, whatsAppShareUrl } from './whatsapp';
+import { FakeWhatsAppShare } from './fakes';
+import { WebWhatsAppShare, whatsAppShareUrl } from './whatsapp.web';
 
 describe('whatsAppShareUrl', () => {
   it.each([

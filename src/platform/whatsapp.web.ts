@@ -1,12 +1,4 @@
-/**
- * The phone's WhatsApp share facility: it takes one text of any length; what WhatsApp does with
- * it (which chat, whether it is sent) is its own.
- *
- * This file stays free of browser types so that the app services can name the interface.
- */
-export interface WhatsAppShare {
-  share(text: string): Promise<void> | void;
-}
+import type { WhatsAppShare } from '../core/ports/whatsapp';
 
 const SHARE_LINK = 'https://wa.me/?text=';
 
@@ -35,14 +27,5 @@ export class WebWhatsAppShare implements WhatsAppShare {
 
   share(text: string): void {
     this.open(whatsAppShareUrl(text), '_blank', 'noopener');
-  }
-}
-
-/** Records the texts it is given, for tests. */
-export class FakeWhatsAppShare implements WhatsAppShare {
-  readonly texts: string[] = [];
-
-  share(text: string): void {
-    this.texts.push(text);
   }
 }
