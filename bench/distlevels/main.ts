@@ -14,7 +14,7 @@ import type { RouteDef } from '../../src/core/navigation';
 import { BOARD } from '../../src/core/boardKeys';
 import type { DistributionLine } from '../../src/core/records/operator';
 import { FakeDialogs, FakeTransport, MemoryStore } from '../../src/platform/fakes';
-import { PRINT_FRAME_SANDBOX, WebDocumentPrinter } from '../../src/platform/printer.web';
+import { PRINT_FRAME_SANDBOX, WebDocumentPrinter } from '../../src/platform/printer/web';
 import { FakeTextKeeper, FakeTextShare } from '../../src/platform/fakes';
 import { AppUtil } from '../../src/services/AppUtil';
 import { HTServ } from '../../src/services/HTServ';
