@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { Dialogs } from '../src/core/dialogs.ts';
 import { ServiceClient } from '../src/core/http/ServiceClient.ts';
 import type { CustomerSummary, Product } from '../src/core/records/operator.ts';
-import { FetchTransport } from '../src/platform/http.fetch.ts';
+import { FetchTransport } from '../src/platform/http/fetch.ts';
 import { importCallsOver } from '../src/services/customerImport/importCalls.ts';
 import { checkRows, customerMobiles, mapColumns } from '../src/services/customerImport/importRules.ts';
 import { CustomerImportRun } from '../src/services/customerImport/ImportRun.ts';

@@ -22,10 +22,12 @@ function globRegExp(glob) {
 const matcher = (pattern) => (pattern instanceof RegExp ? pattern : globRegExp(pattern));
 const matchesAny = (path, patterns) => patterns.some((p) => matcher(p).test(path));
 
-/** A facility's interface: `src/platform/<facility>.ts`, a name without a dot (adapters are `<facility>.<kind>.ts`). */
-const PLATFORM_PORTS = /^src\/platform\/(?!fakes(?:\.ts)?$)[^./]+(?:\.ts)?$/;
+/** The fakes: the index of them all and each facility's own. */
+const PLATFORM_FAKES = /^src\/platform\/(?:fakes|[^/]+\/fake)(?:\.ts)?$/;
 /** Every platform file but the fakes and the editions' choice of adapters. */
-const PLATFORM_FACILITIES = /^src\/platform\/(?!fakes(?:\.ts)?$|edition\.)[^/]+$/;
+const PLATFORM_FACILITIES = /^src\/platform\/(?!fakes(?:\.ts)?$|edition\.|[^/]+\/fake(?:\.ts)?$)(?:[^/]+\/)?[^/]+$/;
+/** The interfaces of the phone's facilities and the service client's transport, which the platform implements. */
+const PORTS = 'src/core/ports/**';
 const CORE = 'src/core/**';
 const SERVICES = 'src/services/**';
 
@@ -36,28 +38,27 @@ const SERVICES = 'src/services/**';
 export const WALLS = [
   {
     files: ['src/core/**'],
-    may: [CORE, PLATFORM_PORTS],
-    tests: ['src/testing/**', 'src/platform/fakes.ts'],
-    says: 'the core imports only the core and the platform\'s interfaces',
+    may: [CORE],
+    tests: ['src/testing/**', PLATFORM_FAKES],
+    says: 'the core imports only the core (its ports included)',
   },
   {
     files: ['src/services/**'],
-    may: [CORE, SERVICES, PLATFORM_PORTS],
-    tests: ['src/testing/**', 'src/platform/fakes.ts'],
-    says: 'the app services import only the core, the services and the platform\'s interfaces',
+    may: [CORE, SERVICES],
+    tests: ['src/testing/**', PLATFORM_FAKES],
+    says: 'the app services import only the core and the services',
   },
   {
-    // The adapters implement the service client's transport and the dialogs, whose interfaces
-    // still sit in the core, and the SMS stand-in gives records of the core's shape.
+    // The adapters implement the core's ports; the SMS stand-in gives records of the core's shape.
     files: ['src/platform/**'],
-    may: ['src/platform/**', 'src/core/http/transport.ts', 'src/core/dialogs.ts', 'src/core/records/**'],
+    may: ['src/platform/**', PORTS, 'src/core/records/**'],
     tests: ['src/testing/**'],
-    says: 'the platform imports only the platform and the interfaces it implements',
+    says: 'the platform imports only the platform, the ports it implements and the records',
   },
   {
     files: ['src/features/**'],
     may: [CORE, SERVICES, PLATFORM_FACILITIES, 'src/features/**'],
-    tests: ['src/testing/**', 'src/platform/fakes.ts'],
+    tests: ['src/testing/**', PLATFORM_FAKES],
     says: 'a screen area imports the core, the services, the platform and the areas; never the shell or an edition',
   },
   {
@@ -65,7 +66,7 @@ export const WALLS = [
     // controller composable, Ionic's runtime), never through an area of its own choosing.
     files: ['src/ui/**'],
     may: [CORE, SERVICES, PLATFORM_FACILITIES, 'src/ui/**', 'src/features/common/**'],
-    tests: ['src/testing/**', 'src/platform/fakes.ts'],
+    tests: ['src/testing/**', PLATFORM_FAKES],
     says: 'the shell imports the core, the services, the platform and the areas\' common plumbing; never an area or an edition',
   },
   {
@@ -124,8 +125,8 @@ export function refusal(from, to) {
 
 /** In the app, only test files and test support reach the fakes and the test harness. */
 function testOnly(from, to) {
-  if (!from.startsWith('src/') || isTest(from) || from.startsWith('src/testing/') || from === 'src/platform/fakes.ts') return undefined;
-  if (/^src\/testing\//.test(to) || /^src\/platform\/fakes(?:\.ts)?$/.test(to)) return 'test support is for tests';
+  if (!from.startsWith('src/') || isTest(from) || from.startsWith('src/testing/') || PLATFORM_FAKES.test(from)) return undefined;
+  if (/^src\/testing\//.test(to) || PLATFORM_FAKES.test(to)) return 'test support is for tests';
   return undefined;
 }
 

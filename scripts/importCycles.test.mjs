@@ -64,8 +64,8 @@ describe('the import scan', () => {
 describe('the project', () => {
   it('has no import cycle in the app or the stand-in, type imports included', () => {
     const graph = importGraph(['src', 'service']);
-    // The scan sees the project's real edges (a core module on a platform interface, a route on its repository).
-    expect(graph.get('src/core/session.ts')).toContain('src/platform/clock.ts');
+    // The scan sees the project's real edges (a core module on a port, a route on its repository).
+    expect(graph.get('src/core/session.ts')).toContain('src/core/ports/clock.ts');
     expect([...graph.values()].flat().filter((to) => to.startsWith('service/src/repositories/')).length).toBeGreaterThan(0);
     expect(cycles(graph)).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/keyValue';
+import type { KeyValueStore } from './ports/keyValue';
 import type { BoardKey } from './boardKeys';
 
 /**

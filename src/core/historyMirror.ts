@@ -1,4 +1,4 @@
-import type { SessionHistory } from '../platform/history';
+import type { SessionHistory } from './ports/history';
 import { FALLBACK_URL, type NavigationModel } from './navigation';
 
 /** Opens the state an address names; an address that names none opens the fallback. */

@@ -1,4 +1,4 @@
-import type { CredentialStore } from '../platform/credentials';
+import type { CredentialStore } from './ports/credentials';
 import type { BusinessSubscription } from './records/subscription';
 
 /** Where the last list this phone saw is kept: in the protected store, beside the saved credential. */

@@ -1,9 +1,9 @@
 import { basicCredential } from './base64';
 import type { Failure, FailureInfo, RequestVerbs, Success } from './http/types';
 import { ServicePaths } from './http/paths';
-import type { Clock, TimerHandle } from '../platform/clock';
-import type { Connectivity } from '../platform/connectivity';
-import type { CredentialStore } from '../platform/credentials';
+import type { Clock, TimerHandle } from './ports/clock';
+import type { Connectivity } from './ports/connectivity';
+import type { CredentialStore } from './ports/credentials';
 import type { BusinessSubscription, LoginResponse, OtpAnswer } from './records/subscription';
 import { KeptList } from './keptList';
 import { signInFailureText, startHoldLine, type StartHoldReason } from './signInWords';

@@ -9,7 +9,7 @@ import '../ui/theme.css';
 
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../core/http/ServiceClient';
 import { HistoryMirror, openAddress } from '../core/historyMirror';
-import { WindowHistory } from '../platform/history.web';
+import { WindowHistory } from '../platform/history/web';
 import { isNativeApp } from '../platform/native';
 import type { PhoneFacilities } from '../platform/edition.customer';
 import type { OfficeFacilities } from '../platform/edition.office';

@@ -1,14 +1,14 @@
 import { isNativeApp } from './native';
 import { customerFacilities, type PhoneFacilities } from './edition.customer';
-import type { DocumentPrinter } from './printer';
-import { NativeDocumentPrinter } from './printer.native';
-import { WebDocumentPrinter } from './printer.web';
-import type { TextKeeper, TextShare } from './share';
-import { NativeTextShare } from './share.native';
-import { WebTextKeeper, WebTextShare } from './share.web';
-import type { Permissions, SmsReader } from './sms';
-import { NativeSmsPermissions, NativeSmsReader } from './sms.native';
-import { FixtureSmsReader, WebPermissions } from './sms.web';
+import type { DocumentPrinter } from '../core/ports/printer';
+import { NativeDocumentPrinter } from './printer/native';
+import { WebDocumentPrinter } from './printer/web';
+import type { TextKeeper, TextShare } from '../core/ports/share';
+import { NativeTextShare } from './share/native';
+import { WebTextKeeper, WebTextShare } from './share/web';
+import type { Permissions, SmsReader } from '../core/ports/sms';
+import { NativeSmsPermissions, NativeSmsReader } from './sms/native';
+import { FixtureSmsReader, WebPermissions } from './sms/web';
 
 /**
  * What only the back office uses: printing the delivery sheets, handing on the roll printer's

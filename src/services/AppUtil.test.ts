@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CUSTOMER_ROUTES as ROUTES } from '../testing/routes';
-import { FakeDialogs, FakeTransport, MemoryStore } from '../platform/fakes';
-import { FakeWhatsAppShare } from '../platform/whatsapp';
+import { FakeDialogs, FakeTransport, FakeWhatsAppShare, MemoryStore } from '../platform/fakes';
 import { AppUtil } from './AppUtil';
 import { greenPark } from './distribution/fixtures';
 import type { BuildingDistribution, DistributionLine } from '../core/records/operator';

@@ -1,6 +1,6 @@
 import type { BuildingDistribution, DistributionKeys, DistributionLine, Sequence, SocietyDistribution } from '../core/records/operator';
 import { Util, type UtilDeps } from '../core/Util';
-import type { WhatsAppShare } from '../platform/whatsapp';
+import type { WhatsAppShare } from '../core/ports/whatsapp';
 import * as dist from './distribution';
 
 export interface AppUtilDeps extends UtilDeps {

@@ -1,4 +1,4 @@
-import type { DrawnRing, RingChart } from '../platform/ringChart';
+import type { DrawnRing, RingChart } from '../core/ports/ringChart';
 
 /** The slice colours, numbered from 0 (hexadecimal red, green, blue). */
 export const CHART_COLOURS: readonly string[] = Object.freeze([

@@ -1,6 +1,6 @@
 import { dayTextOfKey, pausedOn, type Pause } from '../core/pauses';
 import { sumDecimals } from '../core/decimal';
-import type { Clock } from '../platform/clock';
+import type { Clock } from '../core/ports/clock';
 import type { Instant } from '../core/records/common';
 import type { InvoiceOrder, InvoiceOrderItem } from '../core/records/billing';
 

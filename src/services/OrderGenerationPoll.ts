@@ -1,6 +1,6 @@
 import type { Continuation } from '../core/dialogs';
 import type { OrderGenerationStatus, OrderSlotStatus } from '../core/records/operator';
-import type { Clock, TimerHandle } from '../platform/clock';
+import type { Clock, TimerHandle } from '../core/ports/clock';
 import type { HTServ, OrderSlot } from './HTServ';
 
 /** How often a running poll asks for the generation status. */

@@ -2,8 +2,7 @@
 import { Util, type UtilDeps } from '../core/Util';
 import { CUSTOMER_ROUTES as ROUTES } from './routes';
 import type { RouteDef } from '../core/navigation';
-import { FakeClock, FakeConnectivity, FakeDialogs, FakeTransport, MemoryStore } from '../platform/fakes';
-import { FakeWhatsAppShare } from '../platform/whatsapp';
+import { FakeClock, FakeConnectivity, FakeDialogs, FakeTransport, FakeWhatsAppShare, MemoryStore } from '../platform/fakes';
 import { AppUtil } from '../services/AppUtil';
 import { BillingServ } from '../services/BillingServ';
 import { SubscriberServ } from '../services/SubscriberServ';

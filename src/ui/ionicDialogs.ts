@@ -1,5 +1,5 @@
 import { shallowRef, type Ref } from 'vue';
-import type { DialogPort } from '../core/dialogs';
+import type { DialogPort } from '../core/ports/dialogs';
 import { loadIonicRuntime } from '../features/common/ionicRuntime';
 
 type Impl = import('./ionicDialogsImpl').IonicDialogsImpl;

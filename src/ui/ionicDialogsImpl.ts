@@ -1,7 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { AlertButton } from '@ionic/core/components';
-import type { DialogPort } from '../core/dialogs';
+import type { DialogPort } from '../core/ports/dialogs';
 
 // Taken from the core package directly so that the alert lands in this lazy chunk.
 defineAlert();

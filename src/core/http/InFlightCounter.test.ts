@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InFlightCounter } from './InFlightCounter';
-import type { HttpRequest, HttpResult, HttpTransport } from './transport';
+import type { HttpRequest, HttpResult, HttpTransport } from '../ports/transport';
 
 /** A transport whose answers the test gives by hand, in any order. */
 function manual(): { transport: HttpTransport; answer(i: number, result?: HttpResult): void; fail(i: number): void } {

@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResult, HttpTransport } from './transport';
+import type { HttpRequest, HttpResult, HttpTransport } from '../ports/transport';
 
 /**
  * Counts the service requests in flight, so that work nobody is waiting for (fetching screens

@@ -1,6 +1,6 @@
 import { CHANGED_MEANWHILE, isChangedMeanwhile } from '../changedMeanwhile';
 import type { Dialogs } from '../dialogs';
-import type { HttpRequest, HttpResult, HttpTransport } from './transport';
+import type { HttpRequest, HttpResult, HttpTransport } from '../ports/transport';
 import { retryAfterSeconds } from './retryAfter';
 import type { Failure, FailureInfo, HttpMethod, RequestVerbs, Success } from './types';
 

@@ -5,14 +5,14 @@ import type { BillingServ } from '../../services/BillingServ';
 import type { AppUtil } from '../../services/AppUtil';
 import type { HTServ } from '../../services/HTServ';
 import type { SubscriberServ } from '../../services/SubscriberServ';
-import type { LocalNotifications } from '../../platform/notifications';
+import type { LocalNotifications } from '../../core/ports/notifications';
 import type { InvoiceServ } from '../../services/InvoiceServ';
-import type { Clock } from '../../platform/clock';
-import type { OneTimeCodeReader } from '../../platform/oneTimeCode';
-import type { DocumentPrinter } from '../../platform/printer';
-import type { RingChart } from '../../platform/ringChart';
-import type { TextKeeper, TextShare } from '../../platform/share';
-import type { Permissions, SmsReader } from '../../platform/sms';
+import type { Clock } from '../../core/ports/clock';
+import type { OneTimeCodeReader } from '../../core/ports/oneTimeCode';
+import type { DocumentPrinter } from '../../core/ports/printer';
+import type { RingChart } from '../../core/ports/ringChart';
+import type { TextKeeper, TextShare } from '../../core/ports/share';
+import type { Permissions, SmsReader } from '../../core/ports/sms';
 
 /** What every controller may receive; built once in the composition root. */
 export interface AppDeps {

@@ -1,7 +1,7 @@
 import type { Util } from '../../core/Util';
-import type { Clock } from '../../platform/clock';
+import type { Clock } from '../../core/ports/clock';
 import { reportCsv, type CsvFile } from '../../services/csvFiles';
-import type { DrawnRing } from '../../platform/ringChart';
+import type { DrawnRing } from '../../core/ports/ringChart';
 import type { ChartServ } from '../../services/ChartServ';
 import type { CustRptServ, ReportScreen, ReportSummary, SocietyCounts } from '../../services/CustRptServ';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpRequest, HttpResult } from '../../core/http/transport';
-import { FakeTextKeeper } from '../../platform/share';
+import type { HttpRequest, HttpResult } from '../../core/ports/transport';
+import { FakeTextKeeper } from '../../platform/fakes';
 import { operator, summary } from '../../testing/operatorFixtures';
 import { product } from '../../testing/subscriberFixtures';
 import { CustomerImportCtrl, FAILED_ROWS_FILE, NO_ROWS } from './CustomerImportCtrl';

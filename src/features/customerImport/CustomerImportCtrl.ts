@@ -3,7 +3,7 @@ import type { Util } from '../../core/Util';
 import type { CustomerSummary, Product } from '../../core/records/operator';
 import type { HTServ } from '../../services/HTServ';
 import type { SubscriberServ } from '../../services/SubscriberServ';
-import type { TextKeeper } from '../../platform/share';
+import type { TextKeeper } from '../../core/ports/share';
 import { DEFAULT_HOME_AREA, type HomeArea } from '../../services/homeArea';
 import { importCallsOver } from '../../services/customerImport/importCalls';
 import { failedRowsCsv } from '../../services/customerImport/importReport';

@@ -12,8 +12,8 @@ import { blankKeys, DIST_LEVELS, type DistLevel } from './levels';
 import { ROLL_COPIED, ROLL_NOT_COPIED, SocietyDLCtrl } from './SocietyDLCtrl';
 import { FakeClock, FakePrinter } from '../../platform/fakes';
 import { TAP_BURST_MS } from '../../core/taps';
-import { FakeTextKeeper, FakeTextShare } from '../../platform/share';
-import { FakePlainAlert } from '../../platform/plainAlert';
+import { FakeTextKeeper, FakeTextShare } from '../../platform/fakes';
+import { FakePlainAlert } from '../../platform/fakes';
 
 const DELIVERIES = TEST_BASE + 'orders/delivery/businesses/b1';
 

@@ -1,9 +1,9 @@
 import { Window } from 'happy-dom';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { DistributionEntry, DistributionKeys, DistributionLine } from '../../core/records/operator';
-import type { HttpRequest, HttpResult } from '../../core/http/transport';
+import type { HttpRequest, HttpResult } from '../../core/ports/transport';
 import { FakePrinter, flush } from '../../platform/fakes';
-import { FakePlainAlert } from '../../platform/plainAlert';
+import { FakePlainAlert } from '../../platform/fakes';
 import { HTServ } from '../../services/HTServ';
 import { makeOfficeHarness, signIn, type Harness } from '../../testing/harness';
 import { OFFICE_ROUTES } from '../../testing/routes';

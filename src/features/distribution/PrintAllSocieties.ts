@@ -1,8 +1,8 @@
 import { sequenceValues } from '../../core/memberOrder';
 import type { DistributionEntry, DistributionKeys, DistributionLine, DistributionList, SocietyDistribution } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
-import type { PlainAlert } from '../../platform/plainAlert';
-import type { DocumentPrinter } from '../../platform/printer';
+import type { PlainAlert } from '../../core/ports/plainAlert';
+import type { DocumentPrinter } from '../../core/ports/printer';
 import type { HTServ } from '../../services/HTServ';
 import { printRoundSheets, type RoundSociety } from '../../services/distribution/roundSheets';
 import { upperOf } from '../../services/distribution/text';

@@ -1,10 +1,10 @@
 import { BOARD } from '../../core/boardKeys';
 import { OncePerBurst } from '../../core/taps';
-import type { Clock } from '../../platform/clock';
+import type { Clock } from '../../core/ports/clock';
 import type { SocietyDistribution } from '../../core/records/operator';
-import type { PlainAlert } from '../../platform/plainAlert';
-import type { DocumentPrinter } from '../../platform/printer';
-import type { SharedText, TextKeeper, TextShare } from '../../platform/share';
+import type { PlainAlert } from '../../core/ports/plainAlert';
+import type { DocumentPrinter } from '../../core/ports/printer';
+import type { SharedText, TextKeeper, TextShare } from '../../core/ports/share';
 import { printTitle, rollTextFileName } from '../../services/distribution';
 import { DistListCtrl, type DistListDeps } from './DistListCtrl';
 

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import type { OfficeDeps } from '../common/deps';
-import { windowAlert } from '../../platform/plainAlert';
+import { windowAlert } from '../../platform/plainAlert/web';
 import type { DistListCtrl } from './DistListCtrl';
 import { BuildingsDLCtrl, DateDLCtrl, LocalityDLCtrl, LocalityMajorDLCtrl } from './DLCtrls';
 import { FlatsDLCtrl } from './FlatsDLCtrl';

@@ -4,7 +4,7 @@ import type { Messanger } from '../../core/Messanger';
 import type { BusinessInvoice, InvoiceSummary } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
 import type { BillingServ } from '../../services/BillingServ';
-import type { Clock } from '../../platform/clock';
+import type { Clock } from '../../core/ports/clock';
 import { registerCsv, type CsvFile } from '../../services/csvFiles';
 import { appliedStatus, filterRegister, locationText, registerList, registerStatusColour, registerTotals } from '../../services/invoiceRegister';
 import { VERIFY_QUESTION } from './InvoiceListCtrl';

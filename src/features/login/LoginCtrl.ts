@@ -3,8 +3,8 @@ import { FormRefusal } from '../../core/formRefusal';
 import type { FailureInfo } from '../../core/http/types';
 import type { OtpAnswer } from '../../core/records/subscription';
 import { MOBILE_REFUSED, mobileNumber, signInFailureText } from '../../core/signInWords';
-import type { Clock, TimerHandle } from '../../platform/clock';
-import type { OneTimeCodeReader } from '../../platform/oneTimeCode';
+import type { Clock, TimerHandle } from '../../core/ports/clock';
+import type { OneTimeCodeReader } from '../../core/ports/oneTimeCode';
 
 /** A new code may be asked for this long after the last one was requested. */
 export const RESEND_AFTER_MS = 30_000;

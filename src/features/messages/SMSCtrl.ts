@@ -3,7 +3,7 @@ import { mediumDate } from '../../core/format';
 import type { Messanger } from '../../core/Messanger';
 import type { ReadMessage, TextMessage } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
-import { readerFailureText, type Permissions, type SmsReader } from '../../platform/sms';
+import { readerFailureText, type Permissions, type SmsReader } from '../../core/ports/sms';
 
 export interface SMSDeps {
   util: Pick<Util, 'loading' | 'hideLoading' | 'showAlert' | 'goToNext' | 'Searchfilter'>;

@@ -3,7 +3,7 @@ import { mediumDate, statusColour, statusWord } from '../../core/format';
 import type { Messanger } from '../../core/Messanger';
 import type { BusinessSubscription, InvoiceKey } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
-import type { Clock, TimerHandle } from '../../platform/clock';
+import type { Clock, TimerHandle } from '../../core/ports/clock';
 
 /** How often a named wait ("try again in 2 minutes") is said again as it runs down. */
 const WAIT_WORDS_EVERY_MS = 15_000;

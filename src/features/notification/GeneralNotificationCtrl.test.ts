@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock, FakeNotifications, flush } from '../../platform/fakes';
-import { toOneShots } from '../../platform/notifications';
+import { toOneShots } from '../../platform/notifications/oneShots';
 import { GeneralNotificationCtrl } from './GeneralNotificationCtrl';
 
 const TAP = Date.UTC(2024, 2, 5, 6, 30, 0);

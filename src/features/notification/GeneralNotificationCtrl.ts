@@ -1,5 +1,5 @@
-import type { Clock } from '../../platform/clock';
-import type { LocalNotifications, NotificationRequest } from '../../platform/notifications';
+import type { Clock } from '../../core/ports/clock';
+import type { LocalNotifications, NotificationRequest } from '../../core/ports/notifications';
 
 /** The scheduled notification's first delivery comes this long after the tap. */
 export const SCHEDULE_DELAY_MS = 5 * 1000;

@@ -1,7 +1,7 @@
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { OrderGenerationStatus } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
-import type { Clock } from '../../platform/clock';
+import type { Clock } from '../../core/ports/clock';
 import type { HTServ, OrderSlot } from '../../services/HTServ';
 import {
   nothingToGenerate,

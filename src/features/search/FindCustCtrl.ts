@@ -2,7 +2,7 @@ import { BOARD } from '../../core/boardKeys';
 import type { Messanger } from '../../core/Messanger';
 import type { CustomerFilter, CustomerSummary } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
-import type { Clock } from '../../platform/clock';
+import type { Clock } from '../../core/ports/clock';
 import { customerListCsv, type CsvFile } from '../../services/csvFiles';
 import { CustomerIndex } from '../../services/customerFind';
 import { RowsNotLoaded, type CustRptServ } from '../../services/CustRptServ';

@@ -4,7 +4,7 @@ import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Messanger } from '../../core/Messanger';
 import type { CustomerFilter, CustomerSummary, ReadMessage } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
-import type { HardwareBackButton } from '../../platform/backButton';
+import type { HardwareBackButton } from '../../core/ports/backButton';
 import type { HTServ } from '../../services/HTServ';
 
 export const NO_MORE_DATA = 'No More Data Available!!';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Customer } from '../../core/records/operator';
-import type { HttpRequest, HttpResult } from '../../core/http/transport';
+import type { HttpRequest, HttpResult } from '../../core/ports/transport';
 import { operator } from '../../testing/operatorFixtures';
 import { product } from '../../testing/subscriberFixtures';
 import { DEFAULT_HOME_AREA } from '../homeArea';

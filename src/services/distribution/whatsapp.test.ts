@@ -13,7 +13,7 @@ import {
   whatsappMsg,
 } from './whatsapp';
 import { building, greenPark, line, society } from './fixtures';
-import { FakeWhatsAppShare } from '../../platform/whatsapp';
+import { FakeWhatsAppShare } from '../../platform/fakes';
 
 const STARS = '*'.repeat(16);
 const EQUALS = '='.repeat(16);

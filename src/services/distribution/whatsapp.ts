@@ -4,7 +4,7 @@ import type {
   Sequence,
   SocietyDistribution,
 } from '../../core/records/operator';
-import type { WhatsAppShare } from '../../platform/whatsapp';
+import type { WhatsAppShare } from '../../core/ports/whatsapp';
 import { ProductCells, buildingsOf, flatLines, linesOf, textOf, upperOf, walkingNames } from './text';
 
 export { NLINE } from './text';

@@ -1,0 +1,13 @@
+/** The toolkit's modal dialogs and the single loading overlay, as the core sees them. */
+export interface DialogPort {
+  alert(title: string, lines: string[], onDismiss: () => void): void;
+  /**
+   * `onCancel` runs when the person cancels instead. `confirmText` names the confirming button
+   * when the question has a word of its own for it ("Remove"); the toolkit's own word otherwise.
+   */
+  confirm(title: string, lines: string[], onConfirm: () => void, onCancel?: () => void, confirmText?: string): void;
+  showLoading(): void;
+  hideLoading(): void;
+  /** A short line that shows for a moment and goes by itself, asking no tap (a save went through). */
+  note(text: string): void;
+}
