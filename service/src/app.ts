@@ -10,7 +10,7 @@ import { DEFAULT_UTC_OFFSET_MINUTES, systemClock, type Clock } from './calendar.
 import { DEFAULT_LIMITS, ServiceContext, type Limits, type OtpSink } from './context.ts';
 import { openDatabase, type Db } from './db/schema.ts';
 import { HttpError } from './errors.ts';
-import { Conflict, DomainError, NotFound, NotYours, Refused } from './domain/errors.ts';
+import { Conflict, DomainError, NotFound, NotSignedIn, NotYours, Refused, TooSoon } from './domain/errors.ts';
 import { securityHeaders } from './headers.ts';
 import { decodeUtf8, readJsonBody } from './body.ts';
 import { schemaRefusal } from './schemas.ts';
@@ -85,6 +85,8 @@ function statusOf(error: DomainError): number {
   if (error instanceof NotYours) return 403;
   if (error instanceof Conflict) return 409;
   if (error instanceof Refused) return 400;
+  if (error instanceof NotSignedIn) return 401;
+  if (error instanceof TooSoon) return 429;
   return 500;
 }
 
@@ -159,7 +161,10 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     const refusal: unknown = error;
     if (refusal instanceof DomainError) {
       if (refusal.reason) reply.raw.statusMessage = refusal.reason;
-      return reply.code(statusOf(refusal)).type(TEXT).send(refusal.message);
+      reply.code(statusOf(refusal));
+      // A wait is always said with its length, which the app shows as a wait, never as a refusal.
+      if (refusal instanceof TooSoon) reply.header('Retry-After', String(refusal.retryAfterSeconds));
+      return reply.type(TEXT).send(refusal.message);
     }
     if (error instanceof HttpError) {
       if (error.reason) reply.raw.statusMessage = error.reason;

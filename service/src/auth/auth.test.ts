@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE } from '../demo/seed.ts';
 import { basic, call, demoSubscription, post, requestOtp, signIn, testService, verifyOtp, type TestService } from '../testing.ts';
-import { OTP_LIFETIME_MS, OTP_REQUESTS_PER_WINDOW, OTP_WINDOW_MS, OtpText, TOO_MANY_SIGN_INS, TOO_MANY_SIGN_UPS } from './routes.ts';
+import { OTP_LIFETIME_MS, OTP_REQUESTS_PER_WINDOW, OTP_WINDOW_MS, OtpText } from './otp.ts';
+import { TOO_MANY_SIGN_INS, TOO_MANY_SIGN_UPS } from './signIn.ts';
 
 const MINUTE = 60_000;
 let service: TestService;

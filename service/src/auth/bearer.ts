@@ -2,8 +2,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { findSubscription, type SubscriptionRow } from '../domain/records/subscriber.ts';
 import { notFound } from '../errors.ts';
+import { isOwnerOf } from '../repositories/businesses.ts';
+import { tokenByDigest } from '../repositories/tokens.ts';
 import { parseBearer, tokenDigest } from './credentials.ts';
-import { sql } from '../db/statements.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,21 +19,13 @@ export const SIGN_IN_AGAIN = 'Your session has expired. Please sign in again.';
 export function bearerCheck(ctx: ServiceContext) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const token = parseBearer(request.headers.authorization);
-    const row = token
-      ? (sql(ctx.db, 'SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(tokenDigest(token)) as
-        | { user_id: string; expires_at: number }
-        | undefined)
-      : undefined;
+    const row = token ? tokenByDigest(ctx.db, tokenDigest(token)) : undefined;
     if (!row || row.expires_at <= ctx.now()) {
       await reply.code(401).type('text/plain; charset=utf-8').send(SIGN_IN_AGAIN);
       return;
     }
     request.userId = row.user_id;
   };
-}
-
-export function ownsBusiness(ctx: ServiceContext, userId: string, businessId: string): boolean {
-  return sql(ctx.db, 'SELECT 1 FROM businesses WHERE id = ? AND owner = ?').get(businessId, userId) !== undefined;
 }
 
 /**
@@ -42,7 +35,7 @@ export function ownsBusiness(ctx: ServiceContext, userId: string, businessId: st
  */
 export function reachableSubscription(ctx: ServiceContext, userId: string, businessId: string, subscriptionId: string): SubscriptionRow {
   const row = findSubscription(ctx.db, subscriptionId);
-  if (!row || row.business_id !== businessId || (row.user_id !== userId && !ownsBusiness(ctx, userId, businessId))) {
+  if (!row || row.business_id !== businessId || (row.user_id !== userId && !isOwnerOf(ctx.db, businessId, userId))) {
     throw notFound('Subscription');
   }
   return row;

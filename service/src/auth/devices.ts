@@ -104,6 +104,16 @@ export function rememberAddress(db: Db, userId: string, source: string, now: num
   })();
 }
 
+/**
+ * A right secret makes the phone or browser one of the user's own devices, with a fresh token
+ * (replacing the one it came with, `replaced`), and the address it came from one of the user's own.
+ */
+export function trustDevice(db: Db, userId: string, replaced: string | null, source: string, now: number): string {
+  const value = issueDevice(db, userId, replaced, now);
+  rememberAddress(db, userId, source, now);
+  return value;
+}
+
 /** Whether the user signed in rightly from this address within the last month. */
 export function isOwnAddress(db: Db, userId: string | undefined, source: string, now: number): boolean {
   if (!userId) return false;

@@ -7,7 +7,8 @@ import { DEMO_MOBILE } from '../demo/seed.ts';
 import { basic, testService, type TestService } from '../testing.ts';
 import { DEVICE_COOKIE_PATH, isOwnAddress, OWN_ADDRESS_LIFETIME_MS } from './devices.ts';
 import { NUMBER_WINDOW_MS } from './guesses.ts';
-import { OTP_REQUESTS_PER_WINDOW, OTP_WINDOW_MS, OtpText, OWNER_OTP_RESERVE, TOO_MANY_SIGN_INS } from './routes.ts';
+import { OTP_REQUESTS_PER_WINDOW, OTP_WINDOW_MS, OtpText, OWNER_OTP_RESERVE } from './otp.ts';
+import { TOO_MANY_SIGN_INS } from './signIn.ts';
 
 const MINUTE = 60_000;
 const OWNER = '198.51.100.7';

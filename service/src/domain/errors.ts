@@ -22,4 +22,19 @@ export class Conflict extends DomainError {}
 /** What was sent breaks a rule; nothing is saved. */
 export class Refused extends DomainError {}
 
+/** The number and secret of a sign-in do not match. */
+export class NotSignedIn extends DomainError {}
+
+/** Asked again too soon: the caller may try again once `waitMs` has passed. */
+export class TooSoon extends DomainError {
+  constructor(message: string, readonly waitMs: number) {
+    super(message);
+  }
+
+  /** The wait in whole seconds, at least one, as Retry-After gives it. */
+  get retryAfterSeconds(): number {
+    return Math.max(1, Math.ceil(this.waitMs / 1000));
+  }
+}
+
 export const notFound = (what: string): NotFound => new NotFound(`${what} not found`);

@@ -1,7 +1,10 @@
 import { addDays } from '../calendar.ts';
 import type { Db } from '../db/connection.ts';
+import { writeVersion } from '../db/versions.ts';
+import { Conflict, notFound, Refused } from './errors.ts';
 import { newId, type IdSource } from './ids.ts';
 import { paymentStatus, round2 } from './money.ts';
+import { invoiceRows, type InvoiceRow } from './records/billing.ts';
 import { sql } from '../db/statements.ts';
 
 interface TemplateRow {
@@ -191,6 +194,46 @@ export function recordPayment(db: Db, invoiceId: string, payment: Payment): void
   })();
 }
 
+/** Why a customer's save that would lower what a bill holds as paid is refused. */
+export function loweringRefused(paid: number): string {
+  return `This bill already holds ${paid} as paid; a payment cannot lower it. Load the bill again.`;
+}
+
+/** A bill of the subscription, and whether it is the newest (the one still open to payments). */
+export function billOf(db: Db, subscriptionId: string, invoiceId: string): { row: InvoiceRow; newest: boolean } {
+  const rows = invoiceRows(db, subscriptionId);
+  const index = rows.findIndex((r) => r.id === invoiceId);
+  if (index < 0) throw notFound('Invoice');
+  return { row: rows[index], newest: index === 0 };
+}
+
+/** A payment's save as a screen sends it: the versions the screen read the bill at come along. */
+export interface BillPayment extends Payment {
+  versions: unknown[];
+}
+
+/**
+ * Saves what a bill holds as paid; only the newest unverified bill takes a payment. A stale screen
+ * is told so first; a customer's save that would lower what was paid is refused (the business may
+ * correct it downwards). Gives the bill as it now stands.
+ */
+export function payBill(db: Db, subscriptionId: string, invoiceId: string, payment: BillPayment): InvoiceRow {
+  const { row, newest } = billOf(db, subscriptionId, invoiceId);
+  if (row.verified === 1) throw new Conflict('This bill is already verified');
+  if (!newest) throw new Conflict('This bill was carried over into a newer one; please pay the newer bill');
+  const paid = paidSoFar(row);
+  db.transaction(() => {
+    writeVersion(db, 'invoices', 'version', row.id, payment.versions);
+    if (payment.by === 'customer' && round2(payment.amountByCustomer) < paid) {
+      // Said as the reason phrase too: the app shows the status text of a refusal.
+      const reason = loweringRefused(paid);
+      throw new Refused(reason, reason);
+    }
+    recordPayment(db, row.id, payment);
+  })();
+  return billOf(db, subscriptionId, invoiceId).row;
+}
+
 /** A bill's payments, oldest first. */
 export function ledgerOf(db: Db, invoiceId: string): LedgerRow[] {
   return sql(db, `SELECT paid_at, amount, payment_mode, comment, paid_by FROM invoice_payments
@@ -205,4 +248,17 @@ export function verifyInvoice(db: Db, invoiceId: string): void {
   if (!row) return;
   const status = paymentStatus(row.amount_payable, row.amount_by_customer, true);
   sql(db, 'UPDATE invoices SET verified = 1, status = ? WHERE id = ?').run(status, invoiceId);
+}
+
+/**
+ * The business's word that the money of a bill arrived, once a payment is recorded on it; a bill
+ * already verified stays as it is.
+ */
+export function confirmPayment(db: Db, row: InvoiceRow): void {
+  if (row.verified !== 0) return;
+  if (row.amount_by_customer === null) throw new Conflict('No payment has been recorded on this bill yet');
+  db.transaction(() => {
+    writeVersion(db, 'invoices', 'version', row.id);
+    verifyInvoice(db, row.id);
+  })();
 }

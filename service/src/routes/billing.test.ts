@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_UTC_OFFSET_MINUTES, dayFromParts, dayOf } from '../calendar.ts';
 import { NO_BILLS_MOBILE } from '../demo/seed.ts';
 import { createSchema } from '../db/schema.ts';
-import { loweringRefused } from './billing.ts';
+import { loweringRefused } from '../domain/invoices.ts';
 import { call, demoSubscription, otherCustomer, signIn, testService, type TestService } from '../testing.ts';
 
 let service: TestService;

@@ -2,12 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { addDays, periodStartOf } from '../calendar.ts';
 import type { ServiceContext } from '../context.ts';
 import { reachableSubscription } from '../auth/bearer.ts';
-import { ledgerOf, paidSoFar, recordPayment, verifyInvoice, type Payer } from '../domain/invoices.ts';
-import { round2 } from '../domain/money.ts';
-import { invoiceList, invoiceRows, invoiceSummary, type InvoiceRow } from '../domain/records/billing.ts';
+import { billOf, confirmPayment, ledgerOf, payBill } from '../domain/invoices.ts';
+import { invoiceList, invoiceSummary } from '../domain/records/billing.ts';
 import { ordersOf } from '../domain/records/orders.ts';
 import { findSubscription } from '../domain/records/subscriber.ts';
-import { Conflict, notFound, Refused } from '../domain/errors.ts';
+import { notFound, Refused } from '../domain/errors.ts';
 import { InvoiceDetail, InvoiceList, InvoiceSnapshot, InvoiceSummary } from '../responses.ts';
 import { BusinessParams, InvoiceParams, InvoicePayment, NoQuery, SubscriptionParams, VerifyQuery } from '../schemas.ts';
 import { ownerFirst } from './operator/guard.ts';
@@ -15,23 +14,11 @@ import { readTogether } from '../db/statements.ts';
 import { billByNumber, lastBilledDay } from '../repositories/bills.ts';
 import { billDayOf } from '../repositories/businesses.ts';
 import { bankDetailsOf } from '../repositories/templates.ts';
-import { sentVersions, writeVersion } from '../db/versions.ts';
-
-/** Why a customer's save that would lower what a bill holds as paid is refused. */
-export function loweringRefused(paid: number): string {
-  return `This bill already holds ${paid} as paid; a payment cannot lower it. Load the bill again.`;
-}
+import { sentVersions } from '../db/versions.ts';
 
 export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { db } = ctx;
-
-    const billOf = (subscriptionId: string, invoiceId: string): { row: InvoiceRow; newest: boolean } => {
-      const rows = invoiceRows(db, subscriptionId);
-      const index = rows.findIndex((r) => r.id === invoiceId);
-      if (index < 0) throw notFound('Invoice');
-      return { row: rows[index], newest: index === 0 };
-    };
 
     app.get('/businesses/:businessID/subscriptions/:subscriptionID/invoices', {
       schema: { params: SubscriptionParams, querystring: NoQuery, response: { 200: InvoiceList } },
@@ -67,7 +54,7 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
     }, async (request) => {
       const { businessID, subscriptionID, invoiceID } = request.params;
       const subscription = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
-      const { row, newest } = billOf(subscription.id, invoiceID);
+      const { row, newest } = billOf(db, subscription.id, invoiceID);
       return {
         ...invoiceSummary(db, row, ctx.today(), newest),
         orders: ordersOf(db, subscription.id, row.invoice_from, row.invoice_to),
@@ -93,28 +80,15 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
         throw new Refused('The bill does not match its address');
       }
       const subscription = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
-      const { row, newest } = billOf(subscription.id, invoiceID);
-      if (row.verified === 1) throw new Conflict('This bill is already verified');
-      if (!newest) throw new Conflict('This bill was carried over into a newer one; please pay the newer bill');
-      const by: Payer = subscription.user_id === request.userId ? 'customer' : 'business';
-      const paid = paidSoFar(row);
-      // A stale screen is told so first; a fresh one that would lower what was paid is refused.
-      db.transaction(() => {
-        writeVersion(db, 'invoices', 'version', row.id, sentVersions(body.version));
-        if (by === 'customer' && round2(body.amountByCustomer) < paid) {
-          // Said as the reason phrase too: the app shows the status text of a refusal.
-          const reason = loweringRefused(paid);
-          throw new Refused(reason, reason);
-        }
-        recordPayment(db, row.id, {
-          by,
-          amountByCustomer: body.amountByCustomer,
-          paymentMode: body.paymentMode ?? null,
-          comment: body.comment ?? null,
-          paymentDate: ctx.now(),
-        });
-      })();
-      return invoiceSummary(db, billOf(subscription.id, invoiceID).row, ctx.today(), true);
+      const bill = payBill(db, subscription.id, invoiceID, {
+        by: subscription.user_id === request.userId ? 'customer' : 'business',
+        versions: sentVersions(body.version),
+        amountByCustomer: body.amountByCustomer,
+        paymentMode: body.paymentMode ?? null,
+        comment: body.comment ?? null,
+        paymentDate: ctx.now(),
+      });
+      return invoiceSummary(db, bill, ctx.today(), true);
     });
 
     // Verifying is the business's word that the money arrived: only its owner gives it.
@@ -127,13 +101,7 @@ export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
       const row = billByNumber(db, businessID, request.query.invoice);
       const subscription = row ? findSubscription(db, row.subscription_id) : undefined;
       if (!row || !subscription) throw notFound('Invoice');
-      if (row.verified === 0) {
-        if (row.amount_by_customer === null) throw new Conflict('No payment has been recorded on this bill yet');
-        db.transaction(() => {
-          writeVersion(db, 'invoices', 'version', row.id);
-          verifyInvoice(db, row.id);
-        })();
-      }
+      confirmPayment(db, row);
       return invoiceList(db, subscription.id, ctx.today());
     });
   };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { addDays, dayText } from '../calendar.ts';
 import type { ServiceContext } from '../context.ts';
-import { ownsBusiness, reachableSubscription } from '../auth/bearer.ts';
+import { reachableSubscription } from '../auth/bearer.ts';
 import { randomIds } from '../domain/ids.ts';
 import { catalogue } from '../domain/records/catalogue.ts';
 import { DetailSubscription, ProductList, SubscribedProductList as SubscribedProductAnswer, SubscriptionDetail } from '../responses.ts';
@@ -10,6 +10,7 @@ import { changesCountFrom, firstOpenDay, linesCountFrom } from '../domain/pauses
 import { findSubscription, subscribedProducts, subscriptionRecord } from '../domain/records/subscriber.ts';
 import { notFound, Refused } from '../domain/errors.ts';
 import { saveCustomerChanges, saveLines } from '../domain/subscriptions.ts';
+import { isOwnerOf } from '../repositories/businesses.ts';
 import { isCustomerOf } from '../repositories/subscriptions.ts';
 import {
   BusinessParams,
@@ -71,7 +72,7 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
       const { businessID, subscriptionID } = request.params;
       const row = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
       saveLines(db, row, request.body, {
-        byOperator: ownsBusiness(ctx, request.userId, businessID) && row.user_id !== request.userId,
+        byOperator: isOwnerOf(db, businessID, request.userId) && row.user_id !== request.userId,
         now: ctx.now(),
         today: ctx.today(),
         ids: randomIds,
@@ -85,7 +86,7 @@ export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox
       schema: { params: BusinessParams, querystring: NoQuery, response: { 200: ProductList } },
     }, async (request) => {
       const { businessID } = request.params;
-      if (!isCustomerOf(db, businessID, request.userId) && !ownsBusiness(ctx, request.userId, businessID)) throw notFound('Business');
+      if (!isCustomerOf(db, businessID, request.userId) && !isOwnerOf(db, businessID, request.userId)) throw notFound('Business');
       return catalogue(db, businessID);
     });
   };

@@ -103,6 +103,9 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
     }, async (request) => {
       const row = findSubscription(db, request.params.subscriptionID);
       if (!row) throw notFound('Subscription');
+      // The path names no business, so the hook passes this call by: the business is known only
+      // once the subscription is read, which the hook (before the path is validated) cannot do
+      // without answering a malformed id as missing. The one owner check of this call is here.
       requireOwner(ctx, request.userId, row.business_id);
       ctx.keepCurrent();
       return summaryOf(row.id);
