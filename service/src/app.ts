@@ -10,7 +10,7 @@ import { DEFAULT_UTC_OFFSET_MINUTES, systemClock, type Clock } from './calendar.
 import { DEFAULT_LIMITS, ServiceContext, type Limits, type OtpSink } from './context.ts';
 import { openDatabase, type Db } from './db/schema.ts';
 import { HttpError } from './errors.ts';
-import { Conflict, DomainError, NotFound, NotSignedIn, NotYours, Refused, TooSoon } from './domain/errors.ts';
+import { Conflict, DomainError, NotFound, NotSignedIn, NotYours, Refused, TooSoon } from './refusals.ts';
 import { securityHeaders } from './headers.ts';
 import { decodeUtf8, readJsonBody } from './body.ts';
 import { schemaRefusal } from './schemas.ts';

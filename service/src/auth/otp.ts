@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { ServiceContext } from '../context.ts';
-import { Conflict, Refused, TooSoon } from '../domain/errors.ts';
+import { Conflict, Refused, TooSoon } from '../refusals.ts';
 import { newId, randomIds } from '../domain/ids.ts';
 import type { Answer, OtpAnswer } from '../responses.ts';
 import { userIdByMobile } from '../repositories/customers.ts';

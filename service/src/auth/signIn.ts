@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context.ts';
 import { businessSubscriptions } from '../domain/records/subscriber.ts';
-import { Conflict, NotSignedIn, TooSoon } from '../domain/errors.ts';
+import { Conflict, NotSignedIn, TooSoon } from '../refusals.ts';
 import { newId, randomIds } from '../domain/ids.ts';
 import type { Answer, LoginResponse, SignUpAnswer } from '../responses.ts';
 import type { UserRegistration } from '../schemas.ts';

@@ -1,6 +1,21 @@
-import { splitOldExtras } from '../domain/records/keptMembers.ts';
 import type { Db } from './connection.ts';
 import { addVersionColumns, VERSION_COLUMNS } from './versions.ts';
+
+/**
+ * The one set of added members a subscription kept before, split by whose each was when the sets
+ * were parted: "From Invoice Template" was the business's, every other member the customer's (the
+ * workspace's save wrote the whole set each time). Kept here as it was then, whatever the members
+ * the business sets come to be.
+ */
+export function splitOldExtras(json: string): { extra: string; customer_extra: string } {
+  const parsed = JSON.parse(json) as unknown;
+  const members = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  const business: Record<string, unknown> = {};
+  const customer: Record<string, unknown> = {};
+  for (const [member, value] of Object.entries(members)) (member === 'serviceChargeFromTemplate' ? business : customer)[member] = value;
+  return { extra: JSON.stringify(business), customer_extra: JSON.stringify(customer) };
+}
+
 
 /**
  * The changes of the schema since its first tables, in the order they were made, each run once

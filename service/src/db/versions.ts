@@ -1,4 +1,4 @@
-import { Conflict } from '../domain/errors.ts';
+import { Conflict } from '../refusals.ts';
 import type { Db } from './connection.ts';
 import { sql } from './statements.ts';
 

@@ -1,6 +1,6 @@
 import { addDays, dayOfDate } from '../calendar.ts';
 import type { Db } from '../db/connection.ts';
-import { Refused } from './errors.ts';
+import { Refused } from '../refusals.ts';
 import { round2 } from './money.ts';
 import type { Slot } from './slots.ts';
 import { sql } from '../db/statements.ts';

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.ts';
-import { Conflict, NotFound, Refused } from './errors.ts';
+import { Conflict, NotFound, Refused } from '../refusals.ts';
 import { newId, type IdSource } from './ids.ts';
 import { sql } from '../db/statements.ts';
 import { sentVersions, writeVersion } from '../db/versions.ts';

@@ -1,7 +1,7 @@
 import { addDays } from '../calendar.ts';
 import type { Db } from '../db/connection.ts';
 import { writeVersion } from '../db/versions.ts';
-import { Conflict, notFound, Refused } from './errors.ts';
+import { Conflict, notFound, Refused } from '../refusals.ts';
 import { newId, type IdSource } from './ids.ts';
 import { paymentStatus, round2 } from './money.ts';
 import { invoiceRows, type InvoiceRow } from './records/billing.ts';

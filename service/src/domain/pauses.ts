@@ -1,7 +1,7 @@
 import { addDays, dayOfDateText, dayText, DAY_MS } from '../calendar.ts';
 import type { Db } from '../db/connection.ts';
 import { sql } from '../db/statements.ts';
-import { Refused } from './errors.ts';
+import { Refused } from '../refusals.ts';
 import type { Slot } from './slots.ts';
 
 /**

@@ -3,7 +3,7 @@ import { sentVersions, writeVersion } from '../db/versions.ts';
 import { productsOfBusiness } from '../repositories/products.ts';
 import { replaceLines, setCustomerExtra, setStatus, storedLines, type LineToStore } from '../repositories/subscriptions.ts';
 import type { SubscribedProductLine, SubscriptionUpdate } from '../schemas.ts';
-import { Conflict, Refused } from './errors.ts';
+import { Conflict, Refused } from '../refusals.ts';
 import { newId, type IdSource } from './ids.ts';
 import { firstOpenDay, pausesOf, plannedPauses, savePauses } from './pauses.ts';
 import { customerExtrasAfterSave, keptJson } from './records/keptMembers.ts';

@@ -6,7 +6,7 @@ import { billOf, confirmPayment, ledgerOf, payBill } from '../domain/invoices.ts
 import { invoiceList, invoiceSummary } from '../domain/records/billing.ts';
 import { ordersOf } from '../domain/records/orders.ts';
 import { findSubscription } from '../domain/records/subscriber.ts';
-import { notFound, Refused } from '../domain/errors.ts';
+import { notFound, Refused } from '../refusals.ts';
 import { InvoiceDetail, InvoiceList, InvoiceSnapshot, InvoiceSummary } from '../responses.ts';
 import { BusinessParams, InvoiceParams, InvoicePayment, NoQuery, SubscriptionParams, VerifyQuery } from '../schemas.ts';
 import { ownerFirst } from './operator/guard.ts';

@@ -8,7 +8,7 @@ import { DetailSubscription, ProductList, SubscribedProductList as SubscribedPro
 import { ordersOf } from '../domain/records/orders.ts';
 import { changesCountFrom, firstOpenDay, linesCountFrom } from '../domain/pauses.ts';
 import { findSubscription, subscribedProducts, subscriptionRecord } from '../domain/records/subscriber.ts';
-import { notFound, Refused } from '../domain/errors.ts';
+import { notFound, Refused } from '../refusals.ts';
 import { saveCustomerChanges, saveLines } from '../domain/subscriptions.ts';
 import { isOwnerOf } from '../repositories/businesses.ts';
 import { isCustomerOf } from '../repositories/subscriptions.ts';

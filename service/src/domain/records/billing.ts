@@ -3,38 +3,11 @@ import { shownStatus } from '../money.ts';
 import { addressLine, asNumberWhenDigits, customerOf, type CustomerRow } from './common.ts';
 import type { Answer, BusinessInvoice, InvoiceSummary } from '../../responses.ts';
 import { sql } from '../../db/statements.ts';
+import type { InvoiceRow } from '../../repositories/bills.ts';
 
 // ---- bills ----------------------------------------------------------------------------------
 
-export interface InvoiceRow {
-  id: string;
-  inv_number: string;
-  business_id: string;
-  subscription_id: string;
-  create_date: number;
-  invoice_from: number;
-  invoice_to: number;
-  due_date: number;
-  amount_base: number;
-  tax: number;
-  amount_taxed: number;
-  amount_due_date: number;
-  amount_last_month: number;
-  service_charge_daily: number;
-  service_charge_amount: number;
-  amount_adjustment: number;
-  advance_amount: number;
-  amount_payable: number;
-  amount_by_customer: number | null;
-  amount_balance: number;
-  payment_date: number | null;
-  payment_mode: string | null;
-  verified: number;
-  comment: string | null;
-  status: string;
-  create_by: string;
-  version: number;
-}
+export type { InvoiceRow } from '../../repositories/bills.ts';
 
 /** The subscription's bills, newest first. */
 export function invoiceRows(db: Db, subscriptionId: string): InvoiceRow[] {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSchema, openDatabase } from '../../db/schema.ts';
-import { BUSINESS_SET_MEMBERS, businessExtrasAfterSave, customerExtrasAfterSave, splitOldExtras, subscriptionExtras } from './keptMembers.ts';
+import { splitOldExtras } from '../../db/migrations.ts';
+import { BUSINESS_SET_MEMBERS, businessExtrasAfterSave, customerExtrasAfterSave, subscriptionExtras } from './keptMembers.ts';
 
 const KNOWN = new Set(['id', 'status']);
 const row = (business: Record<string, unknown>, customer: Record<string, unknown>) =>

@@ -1,4 +1,4 @@
-import { Refused } from '../errors.ts';
+import { Refused } from '../../refusals.ts';
 import { extra, type Record_ } from './common.ts';
 
 /**
@@ -68,18 +68,4 @@ export function businessExtrasAfterSave(body: Record<string, unknown>, known: Re
     kept[member] = value;
   }
   return keptJson(kept);
-}
-
-/**
- * Splits the added members of a subscription kept before the two sets were apart: the members the
- * business's screens set stay the business's, every other one is taken as the customer's (the
- * workspace's save wrote the whole set each time, the operator's screen adds nothing else).
- */
-export function splitOldExtras(json: string): KeptColumns {
-  const business: Record_ = {};
-  const customer: Record_ = {};
-  for (const [member, value] of Object.entries(extra(json))) {
-    (BUSINESS_SET_MEMBERS.has(member) ? business : customer)[member] = value;
-  }
-  return { extra: JSON.stringify(business), customer_extra: JSON.stringify(customer) };
 }

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../../context.ts';
 import { newUuid, randomIds } from '../../domain/ids.ts';
 import { ownedBusinesses } from '../../domain/records/operator.ts';
-import { NotYours } from '../../domain/errors.ts';
+import { NotYours } from '../../refusals.ts';
 import { BusinessList } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
 import { BusinessRegistrationBody, UserParams } from './schemas.ts';

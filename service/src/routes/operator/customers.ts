@@ -7,7 +7,7 @@ import { businessExtrasAfterSave } from '../../domain/records/keptMembers.ts';
 import { customerSummaries, customerSummary, matchingSubscriptions, type CustomerSummary as SummaryRecord } from '../../domain/records/operator.ts';
 import { findSubscription, type SubscriptionRow } from '../../domain/records/subscriber.ts';
 import { SWITCHABLE } from '../../domain/subscriptions.ts';
-import { Conflict, notFound, Refused } from '../../domain/errors.ts';
+import { Conflict, notFound, Refused } from '../../refusals.ts';
 import { Customer, CustomerSummary, CustomerSummaryList, SubscriptionRefList } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
 import { AnswerCache } from '../../answerCache.ts';

@@ -7,7 +7,7 @@ declare module 'fastify' {
     businessId: string;
   }
 }
-import { NotYours } from '../../domain/errors.ts';
+import { NotYours } from '../../refusals.ts';
 import { isOwnerOf } from '../../repositories/businesses.ts';
 
 export const TEXT = 'text/plain; charset=utf-8';

@@ -3,7 +3,7 @@ import type { ServiceContext } from '../../context.ts';
 import { randomIds } from '../../domain/ids.ts';
 import { createTemplate, findTemplate, updateTemplate, type TemplateRecord, type TemplateSettings } from '../../domain/invoiceTemplates.ts';
 import { businessInvoices } from '../../domain/records/billing.ts';
-import { NotFound, Refused } from '../../domain/errors.ts';
+import { NotFound, Refused } from '../../refusals.ts';
 import { BusinessInvoiceRegister, InvoiceTemplate } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
 import { ownerFirst } from './guard.ts';

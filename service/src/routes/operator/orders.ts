@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../../context.ts';
 import { distributionList, itemsOfBusiness, keyDate, saveMarks, societyDistribution, type Mark } from '../../domain/distribution.ts';
 import { AlreadyGenerating } from '../../domain/orderGeneration.ts';
-import { Conflict } from '../../domain/errors.ts';
+import { Conflict } from '../../refusals.ts';
 import { DistributionList, GenerationStarted, MarkedDistributionList, OrderGenerationStatus, SocietyDistribution } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
 import { ownerFirst } from './guard.ts';

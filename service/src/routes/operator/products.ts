@@ -3,7 +3,7 @@ import { dayOfDateText } from '../../calendar.ts';
 import type { ServiceContext } from '../../context.ts';
 import { newId, randomIds } from '../../domain/ids.ts';
 import { holdersOf } from '../../domain/records/operator.ts';
-import { notFound } from '../../domain/errors.ts';
+import { notFound } from '../../refusals.ts';
 import { NoQuery } from '../../schemas.ts';
 import { TEXT, ownerFirst } from './guard.ts';
 import { OperatorBusinessParams, ProductBody } from './schemas.ts';
