@@ -70,8 +70,8 @@ export function importGraph(folders = ['src', 'service'], base = root) {
   for (const file of sourceFiles(folders, base)) {
     const text = readFileSync(join(base, file), 'utf8');
     const targets = new Set();
-    for (const spec of importSpecifiers(text, file)) {
-      const to = resolveImport(file, spec, base);
+    for (const specifier of importSpecifiers(text, file)) {
+      const to = resolveImport(file, specifier, base);
       if (to !== undefined) targets.add(to);
     }
     graph.set(file, [...targets].sort());
