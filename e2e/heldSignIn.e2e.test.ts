@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, Route } from 'playwright-core';
-import { acceptAlert, axeFindings, BASE, credentialSaved, DEMO_OTP, protectedEntry, screen, signInWithOtp, useStand } from './support';
+import type { Page, Route } from 'playwright-core';
+import { acceptAlert, axeFindings, BASE, credentialSaved, DEMO_OTP, listKept, protectedEntry, returningCustomer, screen, signInWithOtp, useStand } from './support';
 
 // One wrong guess at a number a day before its waits begin, so the stand-in itself answers 429.
 const { fresh, context: newContext } = useStand({ env: { SIGN_IN_NUMBER_FAILURES: '1' } });
@@ -9,21 +9,6 @@ const LOGIN = '**/api/v1/auth/login/b/user';
 const cards = (page: Page) => screen(page).locator('.subscription-card');
 const holdLine = (page: Page) => screen(page).locator('[data-hold]');
 const tryAgain = (page: Page) => screen(page).getByRole('button', { name: 'Try again' });
-
-async function listKept(page: Page): Promise<boolean> {
-  return (await protectedEntry(page, '##L##'))?.sealed === true;
-}
-
-/** A context whose customer has signed in once with a one-time password: credential and list kept. */
-async function returningCustomer(): Promise<BrowserContext> {
-  const { context, page } = await fresh();
-  await signInWithOtp(page);
-  await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(3);
-  await expect.poll(() => credentialSaved(page)).toBe(true);
-  await expect.poll(() => listKept(page)).toBe(true);
-  await page.close();
-  return context;
-}
 
 /** The login requests a page sends, counted as they go out. */
 function countLogins(page: Page): () => number {
@@ -46,7 +31,7 @@ async function listCurrent(page: Page, names: string[]): Promise<void> {
 
 describe('a start whose saved sign-in gets no sign-in', () => {
   it('answered 429 with Retry-After: the kept list with its wait and "Try again"; the try makes it current', async () => {
-    const context = await returningCustomer();
+    const context = await returningCustomer(fresh);
     const page = await context.newPage();
     const logins = countLogins(page);
     await page.route(LOGIN, (route: Route) => route.fulfill({
@@ -78,7 +63,7 @@ describe('a start whose saved sign-in gets no sign-in', () => {
   });
 
   it('with the connection cut: the kept list says so; the connection back signs in by itself, and the next start needs no new code', async () => {
-    const context = await returningCustomer();
+    const context = await returningCustomer(fresh);
     const page = await context.newPage();
     const logins = countLogins(page);
     await page.route(LOGIN, (route: Route) => route.abort('internetdisconnected'));
@@ -109,7 +94,7 @@ describe('a start whose saved sign-in gets no sign-in', () => {
     ['a captive portal\'s page', (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>' }), 'Offline: showing what was last loaded.'],
     ['a failed sign-in (500)', (route: Route) => route.fulfill({ status: 500, body: 'down' }), 'The service is not answering: showing what was last loaded.'],
   ])('%s in place of the answer keeps the credential and the list too', async (_name, how, line) => {
-    const context = await returningCustomer();
+    const context = await returningCustomer(fresh);
     const page = await context.newPage();
     await page.route(LOGIN, how);
     await page.goto(BASE + '#/app/mysubscriptions');
@@ -123,7 +108,7 @@ describe('a start whose saved sign-in gets no sign-in', () => {
 
 describe('the sign-in screen', () => {
   it('a phone without the cookie sends its kept device token at the next start, and the answer gives it a new one', async () => {
-    const context = await returningCustomer();
+    const context = await returningCustomer(fresh);
     // Read on a page of the app's origin that does not start the app (a start signs in, renewing the token).
     const reader = await context.newPage();
     await reader.goto(BASE + 'manifest.webmanifest');

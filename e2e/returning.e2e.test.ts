@@ -1,28 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { acceptAlert, BASE, credentialSaved, protectedEntry, screen, signInWithOtp, useStand } from './support';
+import { acceptAlert, BASE, listKept, returningCustomer, screen, useStand } from './support';
 
 const { fresh } = useStand();
 
 const LOGIN = '**/api/v1/auth/login/b/user';
 const cards = (page: Page) => screen(page).locator('.subscription-card');
 const refreshing = (page: Page) => page.locator('[data-refreshing]');
-
-/** Whether the page's protected store holds the kept list, sealed like the credential beside it. */
-async function listKept(page: Page): Promise<boolean> {
-  return (await protectedEntry(page, '##L##'))?.sealed === true;
-}
-
-/** A context whose customer has signed in once with a one-time password: credential and list kept. */
-async function returningCustomer(): Promise<BrowserContext> {
-  const { context, page } = await fresh();
-  await signInWithOtp(page);
-  await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(3);
-  await expect.poll(() => credentialSaved(page)).toBe(true);
-  await expect.poll(() => listKept(page)).toBe(true);
-  await page.close();
-  return context;
-}
 
 /** Opens the app with the sign-in held back until `release` is called with what to do with it. */
 async function openHeld(context: BrowserContext): Promise<{ page: Page; release: (how: (route: Route) => Promise<void>) => void }> {
@@ -37,7 +21,7 @@ async function openHeld(context: BrowserContext): Promise<{ page: Page; release:
 
 describe('the returning customer\'s list', () => {
   it('shows the kept list before the sign-in answers, its buttons waiting; the answer replaces it with no way back', async () => {
-    const context = await returningCustomer();
+    const context = await returningCustomer(fresh);
     const { page, release } = await openHeld(context);
     await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(3);
     expect(await refreshing(page).innerText()).toBe('Updating…');
@@ -62,7 +46,7 @@ describe('the returning customer\'s list', () => {
   it.each([
     ['a refused credential (401)', (route: Route) => route.fulfill({ status: 401, body: 'no' }), 'Invalid Userid Password'],
   ])('%s drops the kept list and opens sign-in', async (_name, how, alert) => {
-    const context = await returningCustomer();
+    const context = await returningCustomer(fresh);
     const { page, release } = await openHeld(context);
     await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(3);
     release(how);
@@ -80,7 +64,7 @@ describe('the returning customer\'s list', () => {
   });
 
   it('logout drops the kept list', async () => {
-    const context = await returningCustomer();
+    const context = await returningCustomer(fresh);
     const page = await context.newPage();
     await page.goto(BASE);
     await refreshing(page).waitFor({ state: 'detached' });

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { addDays, dayOf, DEFAULT_UTC_OFFSET_MINUTES } from '../service/src/calendar.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -256,6 +256,22 @@ export function protectedEntry(page: Page, key: string): Promise<{ sealed: boole
 /** Whether the page's protected store holds the saved sign-in credential yet (it is written after the sign-in). */
 export async function credentialSaved(page: Page): Promise<boolean> {
   return (await protectedEntry(page, '##K##')) !== null;
+}
+
+/** Whether the page's protected store holds the kept list, sealed like the credential beside it. */
+export async function listKept(page: Page): Promise<boolean> {
+  return (await protectedEntry(page, '##L##'))?.sealed === true;
+}
+
+/** A context whose customer has signed in once with a one-time password: credential and list kept. */
+export async function returningCustomer(fresh: () => Promise<{ context: BrowserContext; page: Page }>): Promise<BrowserContext> {
+  const { context, page } = await fresh();
+  await signInWithOtp(page);
+  await expect.poll(() => screen(page).locator('.subscription-card').count()).toBeGreaterThanOrEqual(3);
+  await expect.poll(() => credentialSaved(page)).toBe(true);
+  await expect.poll(() => listKept(page)).toBe(true);
+  await page.close();
+  return context;
 }
 
 /** The office edition's page. */

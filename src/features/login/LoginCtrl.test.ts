@@ -16,6 +16,19 @@ function loginScreen() {
   return { h, ctrl, clock, codes };
 }
 
+/** From the screen's entry through a code asked for and matched: the login request is the next one out. */
+async function passCodeCheck(h: ReturnType<typeof loginScreen>['h'], ctrl: LoginCtrl): Promise<void> {
+  ctrl.enter();
+  ctrl.user.username = '9876543210';
+  ctrl.getOTP();
+  h.transport.answer(200, { Status: 'Success', Details: 's' });
+  await flush();
+  ctrl.user.otp = '123456';
+  ctrl.verifyOTP();
+  h.transport.answer(200, { Status: 'Success', Details: 'OTP Matched' });
+  await flush();
+}
+
 describe('sign-in screen', () => {
   it('asks for the password at once, before any answer', () => {
     const { h, ctrl } = loginScreen();
@@ -84,15 +97,7 @@ describe('sign-in screen', () => {
 
   it('a login after a good check answered 429 says the wait, then asks for the number again', async () => {
     const { h, ctrl } = loginScreen();
-    ctrl.enter();
-    ctrl.user.username = '9876543210';
-    ctrl.getOTP();
-    h.transport.answer(200, { Status: 'Success', Details: 's' });
-    await flush();
-    ctrl.user.otp = '123456';
-    ctrl.verifyOTP();
-    h.transport.answer(200, { Status: 'Success', Details: 'OTP Matched' });
-    await flush();
+    await passCodeCheck(h, ctrl);
     h.transport.answerWith({ status: 429, body: 'Too many failed sign-ins. Please try again later.', retryAfter: '1800' });
     await flush();
     expect(h.dialogs.text).toBe('Too many attempts for this number. Try again in 30 minutes.');
@@ -232,15 +237,7 @@ describe('a login that fails after a good check', () => {
     ['a 200 without a token', 200, { userID: 'U' }],
   ])('%s: "Unable to Login.", then the screen, still the current one, asks for the number again', async (_name, status, body) => {
     const { h, ctrl } = loginScreen();
-    ctrl.enter();
-    ctrl.user.username = '9876543210';
-    ctrl.getOTP();
-    h.transport.answer(200, { Status: 'Success', Details: 's' });
-    await flush();
-    ctrl.user.otp = '123456';
-    ctrl.verifyOTP();
-    h.transport.answer(200, { Status: 'Success', Details: 'OTP Matched' });
-    await flush();
+    await passCodeCheck(h, ctrl);
     h.transport.answer(status, body);
     await flush();
     expect(h.dialogs.text).toBe('Unable to Login.\nPlease try again');
