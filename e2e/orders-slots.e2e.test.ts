@@ -95,6 +95,7 @@ describe('the generation screen', () => {
     await page.waitForURL(/#\/app\/createInvoiceTemplate$/);
     await screen(page).locator('input[name=dueDays]').fill('7');
     await screen(page).getByRole('button', { name: 'Save' }).click();
+    expect(await acceptAlert(page)).toBe('Invoice Template Saved Successfully !!');
     await page.waitForURL(/#\/app\/home$/);
 
     await screen(page).getByRole('button', { name: 'Generate Orders' }).click();
