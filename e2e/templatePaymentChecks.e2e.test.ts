@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptAlert, axeFindings, BASE, openOfficeHome, screen, useStand } from './support';
+import { acceptAlert, axeFindings, BASE, DESK, openOfficeHome, screen, useStand } from './support';
 
 const stand = useStand();
 const GOKUL_OWNER = '9822000001';
@@ -80,6 +80,31 @@ describe('the payment options of the invoice template', () => {
       }
       const after = (await (await fetch(`${BASE}api/v1/${path}`, { headers })).json()) as Record<string, unknown>;
       expect(after.bankDetails).toBe(saved.bankDetails);
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
+
+  it('at a desk, with a mouse: the refused account number is said under it and brought into view, and nothing is sent', async () => {
+    const { context, page } = await stand.fresh(DESK);
+    const puts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && /\/invoices\/template$/.test(r.url())) puts.push(r.url());
+    });
+    try {
+      await openOfficeHome(page, GOKUL_OWNER, 'Gokul Dairy Farm');
+      await page.locator('ion-header .menu-button').click();
+      await page.locator('ion-menu .menu-entry', { hasText: 'Update Invoice Template' }).click();
+      await page.waitForURL(/#\/app\/updateInvoiceTemplate$/);
+      const s = screen(page);
+      const account = s.locator('input[data-field=accountNumber]');
+      await expect.poll(() => s.locator('input[name=tax]').inputValue()).not.toBe('');
+      await account.fill('5010-0234');
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await s.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => focusedField(page)).toEqual({ field: 'accountNumber', inView: true });
+      expect(await s.locator('[data-why]').allInnerTexts()).toEqual(['Account Number: digits only.']);
+      expect(puts).toEqual([]);
     } finally {
       await context.close();
     }
