@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeFindings, BASE, openOfficeHome, screen, signInWithOtp, useStand } from './support';
+import { acceptAlert, axeFindings, BASE, openOfficeHome, screen, signInWithOtp, useStand } from './support';
 
 const stand = useStand();
 const GOKUL_OWNER = '9822000001';
@@ -223,6 +223,7 @@ describe('the invoice register and template of the office edition', () => {
       await tax.fill('12');
       await s.locator('input[name=BHIM]').fill('gokul@upi');
       await s.getByRole('button', { name: 'Save' }).click();
+      expect(await acceptAlert(page)).toBe('Invoice Template Saved Successfully !!');
       await page.waitForURL(/#\/app\/home$/);
       expect(op.calls.filter((c) => c.startsWith('PUT'))).toEqual(['PUT ' + path]);
       const after = (await op.ask('GET', path)) as Record<string, unknown>;

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeFindings, BASE, screen, signInToOffice, signInWithOtp, useStand } from './support';
+import { acceptAlert, axeFindings, BASE, screen, signInToOffice, signInWithOtp, useStand } from './support';
 
 const stand = useStand();
 const GOKUL_OWNER = '9822000001';
@@ -189,6 +189,7 @@ describe('registering a business', () => {
       expect(templates).toEqual([]);
       await form.locator('input[name=dueDays]').fill('7');
       await form.getByRole('button', { name: 'Save' }).click();
+      expect(await acceptAlert(page)).toBe('Invoice Template Saved Successfully !!');
       await page.waitForURL(/#\/app\/home$/);
       expect(templates.map((t) => t.method)).toEqual(['POST']);
       expect(JSON.parse(templates[0]!.body)).toMatchObject({ autoDate: 2, dueDays: 7, invGenFlag: 'auto' });

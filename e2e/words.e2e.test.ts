@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeFindings, DEMO_MOBILE, OFFICE, openCustomer, openOfficeHome, screen, signInToOffice, useStand } from './support';
+import { acceptAlert, axeFindings, DEMO_MOBILE, OFFICE, openCustomer, openOfficeHome, screen, signInToOffice, useStand } from './support';
 
 const stand = useStand();
 
@@ -89,6 +89,7 @@ describe("a new business's first morning", () => {
     await s.locator('input[data-field=autoDate]').fill('5');
     await expect.poll(() => s.locator('[data-why]').count()).toBe(0);
     await s.getByRole('button', { name: 'Save' }).click();
+    expect(await acceptAlert(page)).toBe('Invoice Template Saved Successfully !!');
     await page.waitForURL(/#\/app\/home$/);
     expect(calls.map((c) => c.replace(/\/[0-9a-f-]{20,}/g, '/{id}'))).toEqual(['POST businesses/{id}/invoices/template']);
     await expect.poll(() => s.locator('[data-business-name]').innerText()).toBe('Sai Krupa Dairy');

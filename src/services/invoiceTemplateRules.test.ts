@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { InvoiceTemplate } from '../core/records/billing';
 import {
-  applyServiceCharge, bankDetailsFrom, emptyBankDetails, invalidFields, newTemplate, serviceChargeFrom, templateRefusal, type TemplateField, type TemplateForm,
+  applyServiceCharge, bankDetailsFrom, emptyBankDetails, invalidFields, invalidPaymentFields, newTemplate, serviceChargeFrom, templateRefusal, trimPaymentFields,
+  type TemplateField, type TemplateForm,
 } from './invoiceTemplateRules';
+import type { BankDetails } from '../core/records/billing';
 
 /** A form where every field holds a valid value, changed by `over`. */
 function form(over: Partial<TemplateForm> = {}): TemplateForm {
@@ -113,6 +115,41 @@ describe('the payment options of a template', () => {
   });
 });
 
+describe('the payment options a bill can be paid to', () => {
+  const options = (BHIM: unknown, accountNumber: unknown): BankDetails =>
+    ({ BHIM, Paytm: 'anything 9822', BankAccount: { accountHolder: '', accountNumber, IFSCcode: '' } }) as BankDetails;
+
+  it.each<[string, unknown, unknown, string[]]>([
+    ['both empty: nothing offered', '', '', []],
+    ['both absent', undefined, null, []],
+    ['a UPI address', 'gokuldairy@upi', '', []],
+    ['a mobile number at a bank', '9822012345@okaxis', '', []],
+    ['dots, dashes and underscores in the name', 'gokul.dairy_farm-1@ybl', '', []],
+    ['spaces around a UPI address (a paste)', ' gokul@upi ', '', []],
+    ['words', 'not a upi id', '', ['BHIM']],
+    ['no bank', 'gokul@', '', ['BHIM']],
+    ['no name', '@upi', '', ['BHIM']],
+    ['two @', 'gokul@upi@upi', '', ['BHIM']],
+    ['a bank that starts with a digit', 'gokul@1upi', '', ['BHIM']],
+    ['a mobile number alone', '9822012345', '', ['BHIM']],
+    ['an account number of digits', '', '50100234567890', []],
+    ['an account number as the service stores it, a number', '', 50100234567890, []],
+    ['an account number with letters', '', '12ab', ['accountNumber']],
+    ['an account number with spaces inside', '', '5010 0234', ['accountNumber']],
+    ['an account number below 0', '', -5, ['accountNumber']],
+    ['both wrong, in the order of the form', 'x', '12ab', ['BHIM', 'accountNumber']],
+  ])('%s', (_case, upi, account, invalid) => {
+    expect(invalidPaymentFields(options(upi, account))).toEqual(invalid);
+  });
+
+  it('the checked options are sent without the spaces around them; the others as typed', () => {
+    const bank = options(' gokul@upi ', ' 123 ');
+    bank.Paytm = ' 9822 ';
+    trimPaymentFields(bank);
+    expect([bank.BHIM, bank.BankAccount?.accountNumber, bank.Paytm]).toEqual(['gokul@upi', '123', ' 9822 ']);
+  });
+});
+
 describe('why a field is refused, named as the form labels it', () => {
   it.each<[TemplateField, Partial<TemplateForm>, string]>([
     ['autoDate', {}, 'Day of the Month: a whole number from 1 to 28.'],
@@ -122,6 +159,8 @@ describe('why a field is refused, named as the form labels it', () => {
     ['servCharge', { servChargeType: 1 }, 'Service Charge Amount: from 0 to 100000 rupees a month.'],
     ['servCharge', { servChargeType: '0' }, 'Service Charge Amount: from 0 to 10000 rupees a day.'],
     ['tax', {}, 'Tax %: from 0 to 50.'],
+    ['BHIM', {}, 'BHIM Details: a UPI address, name@bank.'],
+    ['accountNumber', {}, 'Account Number: digits only.'],
   ])('%s %j', (field, over, why) => {
     expect(templateRefusal(field, form(over))).toBe(why);
   });

@@ -10,7 +10,10 @@ export interface ServiceChargeChoice {
 /** What the form edits: the template's numbers and the service-charge pair. */
 export type TemplateForm = Pick<InvoiceTemplate, 'autoDate' | 'dueDays' | 'fineType' | 'fine' | 'tax'> & ServiceChargeChoice;
 
-export type TemplateField = 'autoDate' | 'dueDays' | 'fine' | 'servCharge' | 'tax';
+export type TemplateField = 'autoDate' | 'dueDays' | 'fine' | 'servCharge' | 'tax' | PaymentField;
+
+/** The payment options with a form of their own: what a bill prints must be payable to. */
+export type PaymentField = 'BHIM' | 'accountNumber';
 
 /** A required number: something typed that reads as a number. */
 function numberIn(value: unknown): number | undefined {
@@ -70,7 +73,40 @@ export function templateRefusal(field: TemplateField, form: Pick<TemplateForm, '
         : `Service Charge Amount: from 0 to ${LARGEST_MONTHLY_CHARGE} rupees a month.`;
     case 'tax':
       return 'Tax %: from 0 to 50.';
+    case 'BHIM':
+      return 'BHIM Details: a UPI address, name@bank.';
+    case 'accountNumber':
+      return 'Account Number: digits only.';
   }
+}
+
+/** A UPI address: the payer's name or number, "@", the bank's handle (gokuldairy@upi, 9822012345@okaxis). */
+const UPI_ADDRESS = /^[A-Za-z0-9._-]+@[A-Za-z][A-Za-z0-9]*$/;
+
+/** An option as typed: surrounding spaces (a paste, autofill) are no part of it; a stored number reads as written. */
+function typed(value: unknown): string {
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/**
+ * The payment options that would print wrong on every bill, in the order of the form. None is
+ * required: left empty, an option is not offered.
+ */
+export function invalidPaymentFields(bank: BankDetails): PaymentField[] {
+  const bad: PaymentField[] = [];
+  const upi = typed(bank.BHIM);
+  if (upi !== '' && !UPI_ADDRESS.test(upi)) bad.push('BHIM');
+  const account = typed(bank.BankAccount?.accountNumber);
+  if (account !== '' && !/^[0-9]+$/.test(account)) bad.push('accountNumber');
+  return bad;
+}
+
+/** The two checked options as they are sent: without the spaces around them. */
+export function trimPaymentFields(bank: BankDetails): void {
+  if (typeof bank.BHIM === 'string') bank.BHIM = bank.BHIM.trim();
+  const account = bank.BankAccount;
+  if (account && typeof account.accountNumber === 'string') account.accountNumber = account.accountNumber.trim();
 }
 
 /** Only the number 0 or a text reading 0 counts as no charge; null or absent is not zero. */

@@ -90,7 +90,24 @@ export function checkSettings(settings: TemplateSettings): void {
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
       throw new Refused('Bad request: bankDetails must be the JSON text of the payment options');
     }
+    checkPaymentOptions(parsed as Record<string, unknown>);
   }
+}
+
+/** A UPI address: a name or number, "@", the bank's handle. */
+const UPI_ADDRESS = /^[A-Za-z0-9._-]+@[A-Za-z][A-Za-z0-9]*$/;
+
+/** Options every bill prints: one no one could pay to is refused. Left empty, an option is not offered. */
+function checkPaymentOptions(options: Record<string, unknown>): void {
+  const given = (value: unknown) => value !== undefined && value !== null && value !== '';
+  const upi = options.BHIM;
+  if (given(upi) && !(typeof upi === 'string' && UPI_ADDRESS.test(upi))) {
+    throw new Refused('Bad request: BHIM must be a UPI address, name@bank');
+  }
+  const account = options.BankAccount;
+  const number = account && typeof account === 'object' ? (account as Record<string, unknown>).accountNumber : undefined;
+  const digits = typeof number === 'string' ? /^[0-9]+$/.test(number) : typeof number === 'number' && Number.isSafeInteger(number) && number >= 0;
+  if (given(number) && !digits) throw new Refused('Bad request: the account number must be digits only');
 }
 
 export function createTemplate(db: Db, businessId: string, settings: TemplateSettings, ids: IdSource): TemplateRecord {

@@ -100,3 +100,35 @@ describe('a generation that fails mid-way', () => {
     expect(morningOrders().map((o) => o.n)).toEqual(Array(total).fill(1));
   });
 });
+
+describe('a slot done while nothing was due', () => {
+  /** Today's morning of the business marked done with no order, as the daily run leaves a business registered that day. */
+  const doneEmpty = () => service.db.prepare(`INSERT INTO order_runs (business_id, delivery_date, slot, status, finished_at)
+      VALUES (?, ?, 'morning', 'completed', 0)`).run(krishna, day);
+
+  it('is open again with lines due; a run of it cut short by a stop is taken up, and it ends done with every order once', () => {
+    doneEmpty();
+    const first = generation();
+    expect(first.g.status(krishna, day, 'morning')).toBe('pending');
+    const total = first.g.start(krishna, day, 'morning');
+    expect(total).toBeGreaterThanOrEqual(3);
+    first.run(1);
+    first.g.stopAll();
+    expect([mark(), morningOrders().length]).toEqual(['running', 2]);
+
+    const next = generation();
+    next.g.resumeInterrupted();
+    next.run();
+    expect([mark(), morningOrders().map((o) => o.n)]).toEqual(['completed', Array(total).fill(1)]);
+    expect(() => next.g.start(krishna, day, 'morning')).toThrow('completed');
+  });
+
+  it('stays done while nothing is due', () => {
+    service.db.prepare("UPDATE subscribed_products SET is_on = 0 WHERE subscription_id IN (SELECT id FROM subscriptions WHERE business_id = ?)").run(krishna);
+    doneEmpty();
+    const { g, steps } = generation();
+    expect(g.status(krishna, day, 'morning')).toBe('completed');
+    expect(() => g.start(krishna, day, 'morning')).toThrow('completed');
+    expect(steps).toEqual([]);
+  });
+});

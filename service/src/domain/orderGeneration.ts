@@ -67,7 +67,7 @@ export class OrderGeneration {
   status(businessId: string, day: number, slot: Slot): SlotStatus {
     if (this.running.has(key(businessId, day, slot))) return 'in-progress';
     const mark = this.mark(businessId, day, slot);
-    if (mark === 'completed') return 'completed';
+    if (mark === 'completed') return this.reopened(businessId, day, slot) ? 'pending' : 'completed';
     if (mark === 'running') {
       // Cut short by a stop and not taken up yet: it goes on from here.
       this.run(businessId, day, slot);
@@ -101,8 +101,16 @@ export class OrderGeneration {
    */
   start(businessId: string, day: number, slot: Slot): number {
     if (this.running.has(key(businessId, day, slot))) throw new AlreadyGenerating('in-progress');
-    if (this.mark(businessId, day, slot) === 'completed') throw new AlreadyGenerating('completed');
+    if (this.mark(businessId, day, slot) === 'completed' && !this.reopened(businessId, day, slot)) throw new AlreadyGenerating('completed');
     return this.run(businessId, day, slot);
+  }
+
+  /**
+   * A slot done while nothing was due (a business registered that day, before its first customer)
+   * is open again once something is; a slot done with orders never is.
+   */
+  private reopened(businessId: string, day: number, slot: Slot): boolean {
+    return this.written(businessId, day, slot) === 0 && linesDue(candidateLines(this.db, businessId), day, [slot]).size > 0;
   }
 
   /** Takes up every run that a stop cut short, where it stood; the service calls this as it starts. */
@@ -178,7 +186,9 @@ export class OrderGeneration {
 function markRunning(db: Db, businessId: string, day: number, slot: Slot): void {
   sql(db, `
     INSERT INTO order_runs (business_id, delivery_date, slot, status, finished_at) VALUES (?, ?, ?, 'running', NULL)
-    ON CONFLICT (business_id, delivery_date, slot) DO UPDATE SET status = 'running', finished_at = NULL WHERE status <> 'completed'`)
+    ON CONFLICT (business_id, delivery_date, slot) DO UPDATE SET status = 'running', finished_at = NULL
+      WHERE status <> 'completed' OR NOT EXISTS (SELECT 1 FROM orders o
+        WHERE o.business_id = excluded.business_id AND o.delivery_date = excluded.delivery_date AND o.slot = excluded.slot)`)
     .run(businessId, day, slot);
 }
 

@@ -47,9 +47,14 @@ export function isPausedOn(ranges: readonly DayRange[] | undefined, day: number)
   return !!ranges && ranges.some(([from, to]) => from <= day && day <= to);
 }
 
-/** Whether the slot's orders of the day exist or are being written. */
+/**
+ * Whether the slot's orders of the day exist or are being written. A slot done while nothing was
+ * due (a business registered that day) is still to generate: what is added now joins it.
+ */
 function roundGenerated(db: Db, businessId: string, day: number, slot: string): boolean {
-  return sql(db, "SELECT 1 FROM order_runs WHERE business_id = ? AND delivery_date = ? AND slot = ? AND status IN ('completed', 'running')")
+  return sql(db, `SELECT 1 FROM order_runs r WHERE r.business_id = ? AND r.delivery_date = ? AND r.slot = ?
+      AND (r.status = 'running' OR (r.status = 'completed'
+        AND EXISTS (SELECT 1 FROM orders o WHERE o.business_id = r.business_id AND o.delivery_date = r.delivery_date AND o.slot = r.slot)))`)
     .get(businessId, day, slot) !== undefined;
 }
 

@@ -1,6 +1,6 @@
 import type { InvoiceTemplate } from '../../core/records/billing';
 import { newTemplate } from '../../services/invoiceTemplateRules';
-import { InvoiceTemplateForm } from './InvoiceTemplateForm';
+import { InvoiceTemplateForm, TEMPLATE_SAVED } from './InvoiceTemplateForm';
 
 /** The first billing settings of a business just registered; there is no screen to go back to. */
 export class CreateInvoiceTemplateCtrl extends InvoiceTemplateForm {
@@ -11,6 +11,7 @@ export class CreateInvoiceTemplateCtrl extends InvoiceTemplateForm {
   }
 
   reponseSuccessSave(): void {
-    this.deps.util.goHomeWithNoReturn();
+    const { util } = this.deps;
+    util.showAlert(TEMPLATE_SAVED, () => util.goHomeWithNoReturn());
   }
 }

@@ -5,6 +5,7 @@ import { flush } from '../../platform/fakes';
 import { TEST_BASE, type Harness } from '../../testing/harness';
 import { operator } from '../../testing/operatorFixtures';
 import { CreateInvoiceTemplateCtrl } from './CreateInvoiceTemplateCtrl';
+import { TEMPLATE_SAVED } from './InvoiceTemplateForm';
 import { UpdateInvoiceTemplateCtrl } from './UpdateInvoiceTemplateCtrl';
 
 const TEMPLATE = TEST_BASE + 'businesses/B1/invoices/template';
@@ -66,12 +67,14 @@ describe('creating the template', () => {
     expect(body(h)).toMatchObject({ fineType: '1', fine: 5, servCharges: 0, servChargesDaily: 2 });
   });
 
-  it('on success opens the home with no way back', async () => {
+  it('on success says so, then opens the home with no way back', async () => {
     const { h, ctrl } = create();
     ctrl.template.dueDays = 7;
     ctrl.submit();
     h.transport.answer(201, '');
     await flush();
+    expect([alerts(h), h.util.nav.currentState]).toEqual([[TEMPLATE_SAVED], 'app.createInvoiceTemplate']);
+    h.dialogs.accept();
     expect(h.util.nav.stack).toEqual(['app.home']);
   });
 
@@ -196,9 +199,39 @@ describe('updating the template', () => {
     await flush();
     expect(alerts(h)).toEqual(['Internal Server Error']);
     expect(h.util.nav.currentState).toBe('app.updateInvoiceTemplate');
+    h.dialogs.accept();
     ctrl.submit();
     h.transport.answer(200, '');
     await flush();
+    expect([alerts(h), h.util.nav.currentState]).toEqual([[TEMPLATE_SAVED], 'app.updateInvoiceTemplate']);
+    h.dialogs.accept();
     expect(h.util.nav.currentState).toBe('app.home');
+  });
+
+  it('a BHIM address that is no UPI address, or an account number that is not digits, keeps "Save" from sending and says why under the field', async () => {
+    const { h, ctrl } = await update(stored({ bankDetails: '{"BHIM":"gokul@upi","Paytm":"","BankAccount":{"accountHolder":"","accountNumber":50100234567890,"IFSCcode":""}}' }));
+    expect(ctrl.invalid).toEqual([]);
+    ctrl.bank.BHIM = 'not a upi id';
+    ctrl.bank.BankAccount!.accountNumber = '12ab';
+    expect(ctrl.why('BHIM')).toBe('');
+    ctrl.submit();
+    expect(sent(h)).toEqual(['GET ' + TEMPLATE]);
+    expect([ctrl.refusal.first, ctrl.why('BHIM'), ctrl.why('accountNumber')]).toEqual([
+      'BHIM', 'BHIM Details: a UPI address, name@bank.', 'Account Number: digits only.',
+    ]);
+    ctrl.bank.BHIM = ' gokul@okaxis ';
+    ctrl.submit();
+    expect([sent(h).length, ctrl.refusal.first, ctrl.why('BHIM')]).toEqual([1, 'accountNumber', '']);
+    ctrl.bank.BankAccount!.accountNumber = '50100234567890';
+    ctrl.submit();
+    expect(sent(h)).toEqual(['GET ' + TEMPLATE, 'PUT ' + TEMPLATE]);
+    expect(JSON.parse(String(body(h).bankDetails))).toMatchObject({ BHIM: 'gokul@okaxis', BankAccount: { accountNumber: '50100234567890' } });
+  });
+
+  it('a template stored with a BHIM address that is no UPI address opens marked, and is not saved as it is', async () => {
+    const { h, ctrl } = await update(stored({ bankDetails: '{"BHIM":"not a upi id"}' }));
+    expect(ctrl.isInvalid('BHIM')).toBe(true);
+    ctrl.submit();
+    expect([sent(h), ctrl.refusal.first]).toEqual([['GET ' + TEMPLATE], 'BHIM']);
   });
 });

@@ -5,6 +5,9 @@ import type { BillingServ } from '../../services/BillingServ';
 import { FormRefusal } from '../../core/formRefusal';
 import { applyServiceCharge, invalidFields, templateRefusal, type ServiceChargeChoice, type TemplateField } from '../../services/invoiceTemplateRules';
 
+/** Said after a save the service took, so a save is never mistaken for nothing having happened. */
+export const TEMPLATE_SAVED = 'Invoice Template Saved Successfully !!';
+
 export interface TemplateDeps {
   util: Util;
   billingServ: BillingServ;
@@ -25,10 +28,15 @@ export abstract class InvoiceTemplateForm {
 
   get invalid(): TemplateField[] {
     const t = this.template;
-    return invalidFields({
+    return [...invalidFields({
       autoDate: t.autoDate, dueDays: t.dueDays, fineType: t.fineType, fine: t.fine, tax: t.tax,
       servChargeType: this.charge.servChargeType, servCharge: this.charge.servCharge,
-    });
+    }), ...this.invalidPayment()];
+  }
+
+  /** The payment options that break their rule; only the update screen has them. */
+  protected invalidPayment(): TemplateField[] {
+    return [];
   }
 
   isInvalid(field: TemplateField): boolean {

@@ -1,7 +1,7 @@
 import { CHANGED_MEANWHILE, isChangedMeanwhile } from '../../core/changedMeanwhile';
 import type { BankDetails, InvoiceTemplate } from '../../core/records/billing';
-import { bankDetailsFrom, emptyBankDetails, serviceChargeFrom } from '../../services/invoiceTemplateRules';
-import { InvoiceTemplateForm } from './InvoiceTemplateForm';
+import { bankDetailsFrom, emptyBankDetails, invalidPaymentFields, serviceChargeFrom, trimPaymentFields, type TemplateField } from '../../services/invoiceTemplateRules';
+import { InvoiceTemplateForm, TEMPLATE_SAVED } from './InvoiceTemplateForm';
 
 /** Nothing shown until the template has arrived: the required fields stay empty, so "Save" does nothing. */
 function blankTemplate(): InvoiceTemplate {
@@ -32,14 +32,21 @@ export class UpdateInvoiceTemplateCtrl extends InvoiceTemplateForm {
     this.charge = serviceChargeFrom(this.template);
   }
 
+  /** A UPI address or account number that no one could pay to would print on every bill. */
+  protected override invalidPayment(): TemplateField[] {
+    return invalidPaymentFields(this.bank);
+  }
+
   saveInvoiceTempalate(): void {
+    trimPaymentFields(this.bank);
     // Written every time, also with every option empty.
     this.template.bankDetails = JSON.stringify(this.bank);
     this.send('updateInvoiceTemplate');
   }
 
   reponseSuccessSave(): void {
-    this.deps.util.goBackView();
+    const { util } = this.deps;
+    util.showAlert(TEMPLATE_SAVED, () => util.goBackView());
   }
 
   /** Saved meanwhile on another screen or device: said, then the template is loaded again. */

@@ -28,6 +28,12 @@ type Entry = Record<string, unknown> & { id: string; subscription: string; addre
 
 const GOKUL_BANK = '{"BHIM":"gokuldairy@upi","Paytm":"9822012345","BankAccount":{"accountHolder":"Gokul Dairy Farm","accountNumber":50100234567890,"IFSCcode":"HDFC0001234"}}';
 
+/** Gokul's payment options with some members changed, as JSON text. */
+function bank(options: Record<string, unknown>, account: Record<string, unknown> = {}): string {
+  const stored = JSON.parse(GOKUL_BANK) as Record<string, Record<string, unknown>>;
+  return JSON.stringify({ ...stored, ...options, BankAccount: { ...stored.BankAccount, ...account } });
+}
+
 /** What the update screen sends for Gokul: the loaded template with the form's values. */
 function form(changes: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -177,6 +183,16 @@ describe('the invoice template', () => {
     ['payment options that are not JSON', { bankDetails: 'BHIM: me@upi' }, 400],
     ['payment options that are a list', { bankDetails: '[]' }, 400],
     ['empty payment options', { bankDetails: '' }, 200],
+    ['a BHIM address that is no UPI address', { bankDetails: bank({ BHIM: 'not a upi id' }) }, 400],
+    ['a BHIM address without its bank', { bankDetails: bank({ BHIM: '9822012345@' }) }, 400],
+    ['a BHIM address as a number', { bankDetails: bank({ BHIM: 9822012345 }) }, 400],
+    ['a BHIM address of a mobile number', { bankDetails: bank({ BHIM: '9822012345@okaxis' }) }, 200],
+    ['no BHIM address', { bankDetails: bank({ BHIM: '' }) }, 200],
+    ['an account number with letters', { bankDetails: bank({}, { accountNumber: '12ab' }) }, 400],
+    ['an account number with spaces', { bankDetails: bank({}, { accountNumber: '5010 0234' }) }, 400],
+    ['an account number below 0', { bankDetails: bank({}, { accountNumber: -5 }) }, 400],
+    ['an account number of digits as text', { bankDetails: bank({}, { accountNumber: '0050100234567890' }) }, 200],
+    ['no account number', { bankDetails: bank({}, { accountNumber: null }) }, 200],
     ['a bill day as text', { autoDate: '5' }, 400],
     ['no bill day', { autoDate: undefined }, 400],
     ['no fine', { fine: undefined }, 400],

@@ -371,10 +371,9 @@ describe('order generation', () => {
     for (let i = 0; i < 4; i += 1) subscriber('morning', 'active', [[i % 3, 1, 1]]);
 
     const before = (await status()).timing;
-    expect(before.map(({ time, status }) => ({ time, status }))).toEqual([{ time: 'morning', status: 'pending' }, { time: 'evening', status: 'completed' }]);
-    // A pending slot tells only what is written; the evening, done by the daily run, how many it has.
-    expect(before[0]).toEqual({ time: 'morning', status: 'pending', written: 0 });
-    expect(before[1]).toEqual({ time: 'evening', status: 'completed', orders: expect.any(Number), written: before[1].orders });
+    // A pending slot tells only what is written. The evening was done by the daily run with
+    // nothing due (this small dairy has no evening customer); the evening line makes it open again.
+    expect(before).toEqual([{ time: 'morning', status: 'pending', written: 0 }, { time: 'evening', status: 'pending', written: 0 }]);
     const started = await start('morning');
     expect(started.statusCode, started.body).toBe(200);
     expect(started.json()).toMatchObject({ time: 'morning', date: today(), status: 'in-progress', orders: expect.any(Number) });
@@ -390,7 +389,7 @@ describe('order generation', () => {
     runSteps();
     expect((await status()).timing).toEqual([
       { time: 'morning', status: 'completed', orders: expected, written: expected },
-      { ...before[1], status: 'completed' },
+      before[1],
     ]);
 
     const made = service.db.prepare(`SELECT COUNT(*) FROM orders WHERE business_id = ? AND slot = 'morning'
@@ -500,6 +499,61 @@ describe('order generation', () => {
     expect((await status()).timing[0]).toEqual({ time: 'morning', status: 'pending', written: 0 });
     const again = await start('morning', neha, id);
     expect([again.statusCode, again.body]).toEqual([409, 'The orders of this slot are already generated for today']);
+  });
+
+  it('a business registered today makes its first round once it has a customer; a round done with orders is not made twice', async () => {
+    const neha = await signIn(service, '9123456780');
+    const me = service.db.prepare("SELECT id FROM users WHERE mobile = '9123456780'").pluck().get() as string;
+    const registered = await call(service.app, 'POST', `businesses/users/${me}`, neha, {
+      bName: 'Joshi Dairy', bMobile: 9123456780, orderGenType: 'auto',
+      bAddress: { street: '4, Karve Road', city: 'Pune', state: 'Maharashtra', country: 'India', postalcode: 411004 },
+    });
+    const id = (registered.json() as { id: string }[])[0].id;
+    expect((await status(neha, id)).timing.map((t) => t.status)).toEqual(['completed', 'completed']);
+
+    /** A customer of the new business with one line of its one product, as the office adds them. */
+    const addCustomer = async (mobile: number, deliveryTime: string): Promise<void> => {
+      const created = await call(service.app, 'POST', `users/customers/businesses/${id}`, neha, {
+        firstName: 'Asha', lastName: 'Pendse', mobile, password: '', deliveryTime,
+        address: { houseNumber: 7, sector: 'A', society: 'Karve Heights', locality: 'Karve Nagar', localityMajor: 'Kothrud', city: 'Pune', state: 'Maharashtra', country: 'India', postalCode: '411052' },
+      });
+      expect(created.statusCode, created.body).toBe(201);
+      const product = service.db.prepare('SELECT id FROM products WHERE business_id = ?').pluck().get(id) as string;
+      const subscription = service.db.prepare(`SELECT s.id FROM subscriptions s JOIN users u ON u.id = s.user_id
+        WHERE s.business_id = ? AND u.mobile = ?`).pluck().get(id, String(mobile)) as string;
+      const lines = await call(service.app, 'PUT', `businesses/${id}/subscriptions/${subscription}/products`, neha, [{ id: '', product, quantity: 2, isOn: 1 }]);
+      expect(lines.statusCode, lines.body).toBe(200);
+    };
+    const product = await call(service.app, 'POST', `products/businesses/${id}`, neha, {
+      id: null, name: 'Joshi Cow Milk 500ml', createDate: null, startDate: null, endDate: null, productMeasurement: null, unit: 'ml',
+      business: null, quantity: null, price: 30, purchasePrice: 25, status: 'active',
+    });
+    expect(product.statusCode, product.body).toBe(201);
+    // A catalogue alone has nothing to deliver: the slots stay done.
+    expect((await status(neha, id)).timing.map((t) => t.status)).toEqual(['completed', 'completed']);
+
+    await addCustomer(9000000101, 'morning');
+    // The morning has something to make now; the evening, with no customer in it, stays done.
+    expect((await status(neha, id)).timing).toEqual([
+      { time: 'morning', status: 'pending', written: 0 },
+      { time: 'evening', status: 'completed', orders: 0, written: 0 },
+    ]);
+    const evening = await start('evening', neha, id);
+    expect([evening.statusCode, evening.body]).toEqual([409, 'The orders of this slot are already generated for today']);
+    const started = await start('morning', neha, id);
+    expect([started.statusCode, started.json().orders]).toEqual([200, 1]);
+    expect((await status(neha, id)).timing[0]).toMatchObject({ status: 'in-progress', orders: 1 });
+    runSteps();
+    expect((await status(neha, id)).timing[0]).toEqual({ time: 'morning', status: 'completed', orders: 1, written: 1 });
+
+    // Done with an order: a customer added later does not open it again.
+    await addCustomer(9000000102, 'morning');
+    expect((await status(neha, id)).timing[0]).toEqual({ time: 'morning', status: 'completed', orders: 1, written: 1 });
+    const twice = await start('morning', neha, id);
+    expect([twice.statusCode, twice.body]).toEqual([409, 'The orders of this slot are already generated for today']);
+    expect(steps).toEqual([]);
+    const orders = service.db.prepare("SELECT COUNT(*) FROM orders WHERE business_id = ? AND slot = 'morning'").pluck().get(id);
+    expect(orders).toBe(1);
   });
 
   it.each([['noon'], ['']])('refuses the slot "%s" with 400', async (slot) => {
