@@ -189,6 +189,53 @@ describe('importing customers from a file', () => {
     await context.close();
   }, 120_000);
 
+  it('cleans mobiles as the sign-in does, says when a spreadsheet shortened one, and a run again adds the line that failed, once', async () => {
+    const { context, page, everyone, catalogue } = await onImport();
+    const known = new Set((await everyone()).map((r) => String(r.user.mobile)));
+    const fresh: string[] = [];
+    for (let m = 9811111103; fresh.length < 2; m++) if (!known.has(String(m))) fresh.push(String(m));
+    const onSale = (await catalogue()).find((p) => p.status === 'active')!;
+    const spaced = `+91 ${fresh[0]!.slice(0, 5)} ${fresh[0]!.slice(5)}`;
+    const dashed = `${fresh[1]!.slice(0, 5)}-${fresh[1]!.slice(5)}`;
+    const file = csv([
+      ['Mobile', 'Flat', 'Building', 'Society', 'Product', 'Qty'],
+      [spaced, '11', 'A', 'Clean Court', '', ''],
+      [dashed, '12', 'A', 'Clean Court', onSale.name, '2'],
+      ['9.81111E+09', '13', 'A', 'Clean Court', '', ''],
+    ]);
+    await choose(page, 'mobiles.csv', file);
+    await expect.poll(() => count(page, 'rows')).toBe(3);
+    expect([await count(page, 'ready'), await count(page, 'bad')]).toEqual([2, 1]);
+    const s = screen(page);
+    expect(await s.locator('.problem-row[data-line="4"]').innerText()).toContain('the spreadsheet shortened this number: format the column as text');
+
+    // The product line's request is cut off: the customer is made, the line is not.
+    const cut = /\/api\/v1\/businesses\/[^/]+\/subscriptions\/[^/]+\/products$/;
+    await page.route(cut, (route) => route.abort('connectionreset'));
+    await runToEnd(page, 'Import 2 customers', [1, 2, 0]);
+    let rows = await everyone();
+    const made = rows.find((r) => String(r.user.mobile) === fresh[1])!;
+    expect(made.subscribedProducts).toEqual([]);
+    expect(rows.some((r) => String(r.user.mobile) === fresh[0])).toBe(true);
+
+    // Again, the connection back: the made customer gets its line, and nothing is made twice.
+    await page.unroute(cut);
+    await choose(page, 'mobiles.csv', file);
+    await expect.poll(() => count(page, 'lines')).toBe(1);
+    expect(await s.locator('.problem-row[data-line="3"]').innerText()).toContain('the line is added');
+    await s.getByRole('button', { name: /^Import/ }).tap();
+    await expect.poll(() => runCounts(page), { timeout: 60_000 }).toEqual([0, 1, 1]);
+    await expect.poll(() => count(page, 'lines-added')).toBe(1);
+    rows = await everyone();
+    expect(rows.filter((r) => fresh.includes(String(r.user.mobile))).length).toBe(2);
+    expect(rows.find((r) => String(r.user.mobile) === fresh[1])!.subscribedProducts.map((l) => [l.product.id, l.quantity])).toEqual([[onSale.id, 2]]);
+
+    // Once: a run again finds the line there.
+    await runToEnd(page, 'Import again', [0, 1, 2]);
+    expect(await s.locator('[data-count=lines]').count()).toBe(0);
+    await context.close();
+  }, 120_000);
+
   it('reads an Excel workbook, its numbers as whole mobiles, at a desk', async () => {
     const { context, page, everyone } = await onImport({ width: 1366, height: 768 });
     const known = new Set((await everyone()).map((r) => String(r.user.mobile)));

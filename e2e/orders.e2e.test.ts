@@ -149,7 +149,7 @@ describe('order generation', () => {
     const seen = await routeOrderCalls(page, [timing('pending', 'completed')], 'cut off');
     await openGeneration(page);
     await generateButton(page).click();
-    expect(await acceptAlert(page)).toBe('Fail to generate Orders :');
+    expect(await acceptAlert(page)).toMatch(/^Fail to generate Orders :\s+No answer from the service\. Please check the connection and try again\.$/);
     expect(page.url()).toBe(OFFICE + '#/app/generateorders');
 
     await alerts(page).filter({ hasText: 'Morning Orders were not Generated. Please try again' }).waitFor({ state: 'visible', ...POLL_WAIT });

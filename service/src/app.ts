@@ -9,7 +9,7 @@ import { bearerCheck } from './auth/bearer.ts';
 import { DEFAULT_UTC_OFFSET_MINUTES, systemClock, type Clock } from './calendar.ts';
 import { DEFAULT_LIMITS, ServiceContext, type Limits, type OtpSink } from './context.ts';
 import { openDatabase, type Db } from './db/schema.ts';
-import { HttpError } from './errors.ts';
+import { HttpError, sendRefusal } from './errors.ts';
 import { Conflict, DomainError, NotFound, NotSignedIn, NotYours, Refused, TooSoon } from './refusals.ts';
 import { securityHeaders } from './headers.ts';
 import { decodeUtf8, readJsonBody } from './body.ts';
@@ -76,8 +76,6 @@ export const DEFAULT_LOG_LEVEL: LogLevel = 'warn';
 export const logOtp: OtpSink = (mobile, code) => {
   process.stdout.write(`OTP for ${mobile}: ${code}\n`);
 };
-
-const TEXT = 'text/plain; charset=utf-8';
 
 /** The status each kind of refusal of the delivery rules is answered with. */
 function statusOf(error: DomainError): number {
@@ -160,21 +158,16 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const refusal: unknown = error;
     if (refusal instanceof DomainError) {
-      if (refusal.reason) reply.raw.statusMessage = refusal.reason;
-      reply.code(statusOf(refusal));
       // A wait is always said with its length, which the app shows as a wait, never as a refusal.
       if (refusal instanceof TooSoon) reply.header('Retry-After', String(refusal.retryAfterSeconds));
-      return reply.type(TEXT).send(refusal.message);
+      return sendRefusal(reply, statusOf(refusal), refusal.message, refusal.reason);
     }
-    if (error instanceof HttpError) {
-      if (error.reason) reply.raw.statusMessage = error.reason;
-      return reply.code(error.statusCode).type(TEXT).send(error.message);
-    }
-    if (error.validation) return reply.code(400).type(TEXT).send(`Bad request: ${error.message}`);
+    if (error instanceof HttpError) return sendRefusal(reply, error.statusCode, error.message, error.reason);
+    if (error.validation) return sendRefusal(reply, 400, `Bad request: ${error.message}`);
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).type(TEXT).send(error.message);
+    if (status >= 400 && status < 500) return sendRefusal(reply, status, error.message);
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).type(TEXT).send('Something went wrong');
+    return sendRefusal(reply, 500, 'Something went wrong');
   });
 
   app.decorateRequest('userId', '');
@@ -217,7 +210,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       await signedIn.register(operatorInvoiceRoutes(ctx));
     });
   }, { prefix: API_PREFIX });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('Not found'));
+  app.setNotFoundHandler((_request, reply) => sendRefusal(reply, 404, 'Not found'));
 
   if (options.staticDir && existsSync(options.staticDir)) {
     app.register(fastifyStatic, {

@@ -1,7 +1,8 @@
 /**
  * The refusals of the delivery rules, each with the short text the person using the app reads.
- * `reason`, when given, is also the answer's reason phrase (plain ASCII), for clients that show
- * only the status text. The service's one error handler gives each kind its status.
+ * The text is also the answer's reason phrase (made plain ASCII), for clients that show only the
+ * status text; `reason`, when given, is the phrase instead. The service's one error handler gives
+ * each kind its status.
  */
 export abstract class DomainError extends Error {
   constructor(message: string, readonly reason?: string) {

@@ -65,3 +65,83 @@ describe("the report's rows, read by the customer list", () => {
     expect(serv.heldRows).toBeUndefined();
   });
 });
+
+describe('the rows after a write of customers', () => {
+  /** Rows S1 held, loaded as the customer list's "Find" loads them. */
+  async function holding() {
+    const s = held();
+    const loaded = s.serv.loadRows();
+    s.h.transport.answer(200, [summary({ id: 'S1' })]);
+    await loaded;
+    return s;
+  }
+  const customer = () => summary().user;
+  const subscription = { id: 'S1' };
+
+  it.each<[string, (h: ReturnType<typeof held>['h']) => void]>([
+    ['a new customer', (h) => h.htServ.createCustomer(() => undefined, undefined, customer())],
+    ["a customer's details", (h) => h.htServ.updateCustInfo(() => undefined, undefined, customer())],
+    ["a subscription's settings", (h) => h.htServ.updateSubscriptionInfo(() => undefined, undefined, subscription)],
+    ['a subscription closed', (h) => h.htServ.deleteSubscriptionInfo(() => undefined, undefined, subscription)],
+  ])('%s: the next look asks again and gets the rows as they are now', async (_what, write) => {
+    const { h, serv } = await holding();
+    write(h);
+    h.transport.answer(200, 'done');
+    await flush();
+    const again = serv.loadRows();
+    expect(h.transport.sent).toHaveLength(3);
+    expect(h.transport.last.url).toMatch(/summary\?filter=.*_@page:-1$/);
+    h.transport.answer(200, [summary({ id: 'S1' }), summary({ id: 'S2' })]);
+    expect((await again).map((r) => r.id)).toEqual(['S1', 'S2']);
+    // Held again until the next write.
+    await serv.loadRows();
+    expect(h.transport.sent).toHaveLength(3);
+  });
+
+  it('a write that fails, or gets no answer, drops them too: it may have been made', async () => {
+    const { h, serv } = await holding();
+    const failed: string[] = [];
+    h.htServ.createCustomer(() => undefined, (text) => failed.push(text), customer());
+    h.transport.noAnswer();
+    await flush();
+    expect(failed).toEqual(['']);
+    void serv.loadRows();
+    expect(h.transport.sent).toHaveLength(3);
+  });
+
+  it('the report shown again after a write asks again, and keeps its figures on screen until the new ones come', async () => {
+    const { h, serv, screen } = held();
+    serv.initData(screen, false);
+    h.transport.answer(200, [summary({ id: 'S1' })]);
+    await flush();
+    h.htServ.createCustomer(() => undefined, undefined, customer());
+    h.transport.answer(201, 'Customer Created Successfully');
+    await flush();
+    serv.initData(screen, false);
+    expect(h.transport.sent).toHaveLength(3);
+    expect(serv.getSummary().totalCust).toBe(1);
+    h.transport.answer(200, [summary({ id: 'S1' }), summary({ id: 'S2' })]);
+    await flush();
+    expect([screen.shown, serv.getSummary().totalCust]).toEqual([2, 2]);
+  });
+
+  it('rows asked for before a write and answered after it are handed over, but not held as current', async () => {
+    const { h, serv } = held();
+    const loading = serv.loadRows();
+    h.htServ.createCustomer(() => undefined, undefined, customer());
+    // The summary, asked first, is answered first: from before the new customer.
+    h.transport.answer(200, [summary({ id: 'S1' })]);
+    expect((await loading).map((r) => r.id)).toEqual(['S1']);
+    h.transport.answer(201, 'Customer Created Successfully');
+    await flush();
+    void serv.loadRows();
+    expect(h.transport.sent.map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
+  });
+
+  it('a write made through another facade (an imported line) is said through the operator calls', async () => {
+    const { h, serv } = await holding();
+    h.htServ.customersWritten();
+    void serv.loadRows();
+    expect(h.transport.sent).toHaveLength(2);
+  });
+});

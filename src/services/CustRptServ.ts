@@ -30,7 +30,7 @@ export interface ReportScreen {
 }
 
 export interface CustRptDeps {
-  htServ: Pick<HTServ, 'getCustByMobile'>;
+  htServ: Pick<HTServ, 'getCustByMobile' | 'onCustomersWritten'>;
   util: {
     showAlert(message: string, continuation?: () => void): void;
     goHomeWithNoReturn(): void;
@@ -60,9 +60,10 @@ export function societyCounts(rows: readonly CustomerSummary[]): SocietyCounts {
 }
 
 /**
- * The business's customer rows for the report: fetched once and held for the rest of the sign-in
- * (a sign-out, or another business, drops them); only a refresh fetches again. The last screen
- * that asked is the one called back.
+ * The business's customer rows for the report and the customer list's "Find": fetched once and
+ * held for the rest of the sign-in (a sign-out, or another business, drops them) until customers
+ * are written (created, edited, imported): then the next look asks again. A refresh fetches
+ * again too. The last screen that asked is the one called back.
  */
 export class CustRptServ implements HeldAnswers {
   private rows: CustomerSummary[] | undefined;
@@ -72,15 +73,33 @@ export class CustRptServ implements HeldAnswers {
   private loading: Promise<readonly CustomerSummary[]> | undefined;
   /** Raised by each sign-out: an answer asked for before it is not kept after it. */
   private signIn = 0;
+  /**
+   * Raised by each write of customers. Rows asked for before the last write are still shown (the
+   * figures on screen stay until the new ones come) but are never handed over as current.
+   */
+  private writes = 0;
+  private rowsAt = 0;
 
   constructor(private readonly deps: CustRptDeps) {
     deps.util.registerHeldAnswers(this);
+    deps.htServ.onCustomersWritten(() => this.customersWritten());
   }
 
   initData(screen: ReportScreen, refresh: boolean): void {
     this.screen = screen;
-    if (refresh || !this.rows) this.fetchRows();
+    if (refresh || !this.current) this.fetchRows();
     else screen.show();
+  }
+
+  /** Rows are held and none of the business's customers has been written since they were asked for. */
+  private get current(): boolean {
+    return this.rows !== undefined && this.rowsAt === this.writes;
+  }
+
+  /** Customers were written: the rows held, and any asked for before, are not the service's any more. */
+  customersWritten(): void {
+    this.writes++;
+    this.loading = undefined;
   }
 
   getSummary(): ReportSummary {
@@ -112,14 +131,16 @@ export class CustRptServ implements HeldAnswers {
    * text (nothing when no answer came) and leaves the report's state as it was.
    */
   loadRows(): Promise<readonly CustomerSummary[]> {
-    if (this.rows) return Promise.resolve(this.rows);
+    if (this.current) return Promise.resolve(this.rows!);
     if (this.loading) return this.loading;
     const asked = this.signIn;
+    const writesAsked = this.writes;
     const loading = new Promise<readonly CustomerSummary[]>((resolve, reject) => {
       this.deps.htServ.getCustByMobile(
         (answer) => {
           if (asked !== this.signIn) return reject(new RowsNotLoaded(''));
-          this.keep(answer);
+          // Rows from before a write are what the one who asked gets, but the next look asks again.
+          this.keep(answer, writesAsked);
           resolve(this.rows!);
         },
         (text) => reject(new RowsNotLoaded(text)),
@@ -152,13 +173,17 @@ export class CustRptServ implements HeldAnswers {
       this.screen?.showNotCurrent?.();
       util.showAlert(message);
     };
+    const writesAsked = this.writes;
     htServ.getCustByMobile((answer) => {
-      this.keep(answer);
+      this.keep(answer, writesAsked);
       this.screen?.show();
     }, failure);
   }
 
-  private keep(answer: unknown): void {
+  private keep(answer: unknown, writesAsked: number): void {
+    // An answer to an ask older than the rows held does not replace them.
+    if (this.rows !== undefined && writesAsked < this.rowsAt) return;
+    this.rowsAt = writesAsked;
     // Anything but a list of rows counts as no rows.
     this.rows = Array.isArray(answer) ? answer.filter((r): r is CustomerSummary => r !== null && typeof r === 'object') : [];
     this.failedSinceRows = false;

@@ -68,8 +68,10 @@ const signup = (): UserRegistration => ({
 });
 
 const ALL = '?filter=mobile:_@locality:_@majorLocality:_@sector:_@society:_@houseno:_@city:_@productCode:_@page:-1';
-const ok: Success = () => {};
-const fail: Failure = () => {};
+/** What the continuations were handed, in order. */
+const received: unknown[] = [];
+const ok: Success = (body) => received.push(['ok', body]);
+const fail: Failure = (text) => received.push(['fail', text]);
 
 type Call = (serv: HTServ) => void;
 
@@ -113,8 +115,36 @@ describe('HTServ', () => {
     expect(sent.url).toBe(BASE + path);
     if (method === 'GET' || method === 'DELETE') expect(sent.hasBody).toBe(false);
     else expect(sent.body).toEqual(body);
-    expect(sent.success).toBe(ok);
-    expect(sent.failure).toBe(fail);
+    // The caller's continuations get what the verbs hand over, unchanged.
+    received.length = 0;
+    const answered = { answer: 1 };
+    sent.success?.(answered);
+    sent.failure?.('Conflict');
+    expect(received).toEqual([['ok', answered], ['fail', 'Conflict']]);
+    expect((received[0] as unknown[])[1]).toBe(answered);
+  });
+
+  it.each<[string, Call, boolean]>([
+    ['createCustomer', (s) => s.createCustomer(ok, fail, customer()), true],
+    ['updateCustInfo', (s) => s.updateCustInfo(ok, fail, customer()), true],
+    ['updateSubscriptionInfo', (s) => s.updateSubscriptionInfo(ok, undefined, subscription()), true],
+    ['deleteSubscriptionInfo', (s) => s.deleteSubscriptionInfo(ok, fail, subscription()), true],
+    ['getCustByMobile', (s) => s.getCustByMobile(ok, fail), false],
+    ['updateProdInfo', (s) => s.updateProdInfo(ok, fail, product()), false],
+  ])('%s says a write of customers to those who hold rows: %s', (_name, call, writes) => {
+    const { http, serv } = setup();
+    let heard = 0;
+    const stop = serv.onCustomersWritten(() => heard++);
+    call(serv);
+    // Once when sent, once more when answered, whichever way.
+    expect(heard).toBe(writes ? 1 : 0);
+    http.sent[0]!.success?.('done');
+    expect(heard).toBe(writes ? 2 : 0);
+    http.sent[0]!.failure?.('Internal Server Error');
+    expect(heard).toBe(writes ? 3 : 0);
+    stop();
+    call(serv);
+    expect(heard).toBe(writes ? 3 : 0);
   });
 
   it('sends the very record it is given, with members it does not know', () => {

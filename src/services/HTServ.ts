@@ -13,7 +13,7 @@ import type {
   SocietyDistribution,
   UserRegistration,
 } from '../core/records/operator';
-import { answer, ServiceCalls, type ServiceCallsDeps } from './serviceCalls';
+import { answer, dropFailure, ServiceCalls, type ServiceCallsDeps } from './serviceCalls';
 
 export type HTServDeps = ServiceCallsDeps;
 
@@ -33,11 +33,49 @@ export type OrderSlot = 'morning' | 'evening';
 export const ALL_CUSTOMERS_FILTER = makeFilterString(Searchfilter(), -1);
 
 /**
- * The operator's service calls. Holds no state: the business and user ids are read from the
+ * The operator's service calls. Holds no answers: the business and user ids are read from the
  * session when each call is made, so a business registered meanwhile is used at once. A path that
- * cannot be made (an id is missing) is a failed call: nothing is sent.
+ * cannot be made (an id is missing) is a failed call: nothing is sent. Those who hold customer rows
+ * hear of every write of customers made through here, so they ask again rather than show rows
+ * from before it.
  */
 export class HTServ extends ServiceCalls {
+  private readonly customerWriteListeners = new Set<() => void>();
+
+  /** Hears of each write of the business's customers: when it is sent and when it is answered. */
+  onCustomersWritten(listener: () => void): () => void {
+    this.customerWriteListeners.add(listener);
+    return () => this.customerWriteListeners.delete(listener);
+  }
+
+  /**
+   * A write of customers (made here, or through another facade, like an imported row's product
+   * line): rows held from before it are no longer the service's.
+   */
+  customersWritten(): void {
+    for (const listener of [...this.customerWriteListeners]) listener();
+  }
+
+  /**
+   * The continuations of a write of customers, each first saying the write was answered. Said at
+   * the sending too: a read answered meanwhile may hold the rows from before the write, and
+   * whatever the outcome (a failure may still have been written), the rows are asked for again.
+   */
+  private writing(success: Success, failure: Failure | undefined): [Success, Failure] {
+    this.customersWritten();
+    const fail = failure ?? dropFailure;
+    return [
+      (body) => {
+        this.customersWritten();
+        success(body);
+      },
+      (statusText, info) => {
+        this.customersWritten();
+        fail(statusText, info);
+      },
+    ];
+  }
+
   private get(url: ServicePath, success: Success, failure: Failure | undefined): void {
     this.send('getHttp', url, undefined, success, failure);
   }
@@ -61,20 +99,20 @@ export class HTServ extends ServiceCalls {
   }
 
   createCustomer(success: Success, failure: Failure | undefined, customer: Customer): void {
-    this.post(this.paths.newCustomer(this.biz()), customer, success, failure);
+    this.post(this.paths.newCustomer(this.biz()), customer, ...this.writing(success, failure));
   }
 
   updateCustInfo(success: Success, failure: Failure | undefined, customer: Customer): void {
-    this.put(this.paths.customer(customer.id, this.biz()), customer, success, failure);
+    this.put(this.paths.customer(customer.id, this.biz()), customer, ...this.writing(success, failure));
   }
 
   updateSubscriptionInfo(success: Success, failure: Failure | undefined, subscription: SubscriptionRef): void {
-    this.put(this.paths.subscriptions(this.biz()), subscription, success, failure);
+    this.put(this.paths.subscriptions(this.biz()), subscription, ...this.writing(success, failure));
   }
 
   /** The subscription travels by its id in the path only; a DELETE carries no body. */
   deleteSubscriptionInfo(success: Success, failure: Failure | undefined, subscription: SubscriptionRef): void {
-    this.send('deleteHttp', this.paths.subscriptionPreDelete(subscription.id, this.biz()), undefined, success, failure);
+    this.send('deleteHttp', this.paths.subscriptionPreDelete(subscription.id, this.biz()), undefined, ...this.writing(success, failure));
   }
 
   /** The catalogue of the given business: the product picker asks for the subscription's business. */

@@ -30,7 +30,8 @@ describe('the answer of the register call', () => {
 describe('the applied status', () => {
   it.each([
     [1, undefined], ['1', undefined], [2, 'OVER DUE'], [3, 'DUE'], ['3', 'DUE'], ['4', 'PARTIALLY PAID'],
-    [5, 'PAID'], ['6', 'OVER PAID'], [' 5 ', 'PAID'], [7, undefined], [null, undefined], ['', undefined],
+    [5, 'PAID'], ['6', 'OVER PAID'], [' 5 ', 'PAID'], [7, 'PAID (Not Verified)'], ['7', 'PAID (Not Verified)'], [8, undefined],
+    [null, undefined], ['', undefined],
   ])('the choice %j applies %j', (choice, status) => {
     expect(appliedStatus(choice)).toBe(status);
   });
@@ -66,6 +67,13 @@ describe('the display filter', () => {
 
   it('"DUE" passes only the exact letters and case', () => {
     expect(ids(filterRegister([due, lowerDue, overDue, paid], { status: 'DUE' }))).toEqual([due.id]);
+  });
+
+  it('"Paid, not verified" passes the bills paid and not verified, not the verified ones', () => {
+    const unverified = entry({ invStatus: 'PAID (Not Verified)' });
+    const other = entry({ invStatus: 'paid (not verified)' });
+    expect(ids(filterRegister([paid, unverified, other, due], { status: appliedStatus(7) }))).toEqual([unverified.id]);
+    expect(ids(filterRegister([paid, unverified], { status: appliedStatus(5) }))).toEqual([paid.id]);
   });
 
   it.each([

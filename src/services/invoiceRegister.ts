@@ -2,7 +2,14 @@
 import { sumDecimals } from '../core/decimal';
 import type { BusinessInvoice } from '../core/records/billing';
 
-/** The payment states offered by the filter panel, by the number of their choice; 1 ("All") has none. */
+/** The state of a bill paid in full whose payment the operator has not verified yet, as the service writes it. */
+export const PAID_NOT_VERIFIED = 'PAID (Not Verified)';
+
+/**
+ * The payment states offered by the filter panel, by the number of their choice; 1 ("All") has none.
+ * The seventh comes after the six: the bills paid and waiting for the operator to verify them,
+ * which the operator looks for most and no other choice leaves alone.
+ */
 export const STATUS_CHOICES: ReadonlyArray<{ choice: number; label: string; status: string | undefined; colour?: 'green' | 'red' }> = [
   { choice: 1, label: 'All', status: undefined },
   { choice: 2, label: 'Over Due', status: 'OVER DUE', colour: 'red' },
@@ -10,6 +17,7 @@ export const STATUS_CHOICES: ReadonlyArray<{ choice: number; label: string; stat
   { choice: 4, label: 'Partally Paid', status: 'PARTIALLY PAID', colour: 'red' },
   { choice: 5, label: 'Paid', status: 'PAID', colour: 'green' },
   { choice: 6, label: 'Over Paid', status: 'OVER PAID', colour: 'red' },
+  { choice: 7, label: 'Paid, not verified', status: PAID_NOT_VERIFIED, colour: 'red' },
 ];
 
 /** Register states shown in red on the cards; every other state shows green. */

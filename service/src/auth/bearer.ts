@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { findSubscription, type SubscriptionRow } from '../domain/records/subscriber.ts';
-import { notFound } from '../errors.ts';
+import { notFound, sendRefusal } from '../errors.ts';
 import { isOwnerOf } from '../repositories/businesses.ts';
 import { tokenByDigest } from '../repositories/tokens.ts';
 import { parseBearer, tokenDigest } from './credentials.ts';
@@ -21,7 +21,7 @@ export function bearerCheck(ctx: ServiceContext) {
     const token = parseBearer(request.headers.authorization);
     const row = token ? tokenByDigest(ctx.db, tokenDigest(token)) : undefined;
     if (!row || row.expires_at <= ctx.now()) {
-      await reply.code(401).type('text/plain; charset=utf-8').send(SIGN_IN_AGAIN);
+      await sendRefusal(reply, 401, SIGN_IN_AGAIN);
       return;
     }
     request.userId = row.user_id;

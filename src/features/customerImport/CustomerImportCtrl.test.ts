@@ -54,7 +54,7 @@ describe('the import screen', () => {
     expect(s.summaries).toHaveLength(1);
     expect(s.summaries[0]).toMatch(/page:-1$/);
     expect(s.ctrl.phase).toBe('preview');
-    expect(s.ctrl.counts).toEqual({ rows: 3, ready: 1, bad: 1, already: 1 });
+    expect(s.ctrl.counts).toEqual({ rows: 3, ready: 1, bad: 1, already: 1, lines: 0 });
     expect(s.ctrl.problemRows.map((r) => r.line)).toEqual([3, 4]);
     expect(s.ctrl.ignoredColumns).toEqual(['Name']);
   });
@@ -69,14 +69,14 @@ describe('the import screen', () => {
     await settle();
     await settle();
     expect(s.ctrl.phase).toBe('done');
-    expect(s.ctrl.run?.counts).toEqual({ done: 2, failed: 1, skipped: 0 });
+    expect(s.ctrl.run?.counts).toEqual({ done: 2, failed: 1, skipped: 0, lines: 0 });
     expect(s.customers).toEqual(['9876500001', '9876500002']);
 
     s.ctrl.startImport();
     await settle();
     await settle();
     expect(s.summaries).toHaveLength(3);
-    expect(s.ctrl.run?.counts).toEqual({ done: 0, failed: 1, skipped: 2 });
+    expect(s.ctrl.run?.counts).toEqual({ done: 0, failed: 1, skipped: 2, lines: 0 });
     expect(s.customers).toHaveLength(2);
   });
 

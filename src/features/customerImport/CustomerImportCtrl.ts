@@ -11,6 +11,7 @@ import {
   COLUMN_LABEL,
   checkRows,
   customerMobiles,
+  linelessCustomers,
   mapColumns,
   previewCounts,
   type CheckedRow,
@@ -51,7 +52,7 @@ export class CustomerImportCtrl {
   header: string[] = [];
   ignoredColumns: string[] = [];
   rows: CheckedRow[] = [];
-  counts: PreviewCounts = { rows: 0, ready: 0, bad: 0, already: 0 };
+  counts: PreviewCounts = { rows: 0, ready: 0, bad: 0, already: 0, lines: 0 };
   run: CustomerImportRun | null = null;
   private table: string[][] = [];
   private map: ColumnMap | null = null;
@@ -149,7 +150,7 @@ export class CustomerImportCtrl {
     this.header = [];
     this.ignoredColumns = [];
     this.rows = [];
-    this.counts = { rows: 0, ready: 0, bad: 0, already: 0 };
+    this.counts = { rows: 0, ready: 0, bad: 0, already: 0, lines: 0 };
     this.run = null;
     this.table = [];
     this.map = null;
@@ -185,8 +186,9 @@ export class CustomerImportCtrl {
     this.deps.htServ.getCustByMobile(
       (answer: CustomerSummary[]) => {
         this.reading.end();
-        const customers = customerMobiles(Array.isArray(answer) ? answer : []);
-        this.rows = checkRows(this.table, map, { homeArea: this.homeArea, catalogue: this.catalogue, customers });
+        const list = Array.isArray(answer) ? answer : [];
+        const context = { homeArea: this.homeArea, catalogue: this.catalogue, customers: customerMobiles(list), lineless: linelessCustomers(list) };
+        this.rows = checkRows(this.table, map, context);
         this.counts = previewCounts(this.rows);
         then();
       },

@@ -3,6 +3,7 @@ import { FakeClock, defaultStatusText, flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE, type Harness } from '../../testing/harness';
 import { OFFICE_ROUTES } from '../../testing/routes';
 import { HTServ } from '../../services/HTServ';
+import { NO_ANSWER_MESSAGE } from '../../core/dialogs';
 import { GenerateOrdersCtrl } from './GenerateOrdersCtrl';
 
 const STATUS_URL = TEST_BASE + 'orders/businesses/B1';
@@ -355,7 +356,7 @@ describe('the morning poll', () => {
     const i = h.transport.pending.findIndex((p) => p.request.url === GENERATE_URL);
     h.transport.pending.splice(i, 1)[0]!.resolve({ kind: 'none' });
     await flush();
-    expect(alerts(h)).toEqual(['Fail to generate Orders : ']);
+    expect(alerts(h)).toEqual(['Fail to generate Orders : \n' + NO_ANSWER_MESSAGE]);
     h.dialogs.accept();
     clock.advance(5000);
     await answerTo(h, STATUS_URL, 200, status('pending', 'completed'));

@@ -1,3 +1,4 @@
+import { withStatusText } from '../../core/dialogs';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { OrderGenerationStatus } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
@@ -143,7 +144,8 @@ export class GenerateOrdersCtrl {
     util.showAlert(GENERATED, () => util.goHomeWithNoReturn());
   }
 
+  /** The service's reason after the fixed text; a request with no answer says that none came. */
   generateOrders_fail(statusText: string): void {
-    this.deps.util.showAlert(GENERATE_FAILED + statusText);
+    this.deps.util.showAlert(withStatusText(GENERATE_FAILED, statusText));
   }
 }

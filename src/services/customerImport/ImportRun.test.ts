@@ -6,11 +6,13 @@ import { product } from '../../testing/subscriberFixtures';
 import { DEFAULT_HOME_AREA } from '../homeArea';
 import { importCallsOver } from './importCalls';
 import { checkRows, mapColumns, type CheckedRow } from './importRules';
-import { CustomerImportRun, LINE_NOT_ADDED } from './ImportRun';
+import { CustomerImportRun, LINE_NOT_ADDED, LINE_STILL_MISSING } from './ImportRun';
 
 const HEADER = ['Mobile', 'Flat', 'Building', 'Society', 'Product', 'Qty'];
 const CATALOGUE = [product({ id: 'P1', name: 'Cow Milk' })];
-const answer = (status: number, body: unknown = '', statusText = status === 409 ? 'Conflict' : status < 300 ? 'OK' : 'Internal Server Error'): HttpResult =>
+/** The stand-in's reason phrases: a 409 of a new customer says why in its own words. */
+const ALREADY_WORDS = 'This mobile number is already a customer of this business';
+const answer = (status: number, body: unknown = '', statusText = status === 409 ? ALREADY_WORDS : status < 300 ? 'OK' : 'Internal Server Error'): HttpResult =>
   ({ kind: 'answer', status, statusText, body: typeof body === 'string' ? body : JSON.stringify(body) });
 
 /** Rows of the file, one per mobile, every one with a product line when `withLine`. */
@@ -62,10 +64,10 @@ describe('an import run', () => {
     const s = service();
     const checked = rows(['9876500001', '987650000', '9876500002', '9822111111'], ['9822111111']);
     const run = new CustomerImportRun(checked, s.calls);
-    expect(run.counts).toEqual({ done: 0, failed: 1, skipped: 1 });
+    expect(run.counts).toEqual({ done: 0, failed: 1, skipped: 1, lines: 0 });
     await run.run();
     expect(s.made).toEqual(['9876500001', '9876500002']);
-    expect(run.counts).toEqual({ done: 2, failed: 1, skipped: 1 });
+    expect(run.counts).toEqual({ done: 2, failed: 1, skipped: 1, lines: 0 });
     expect(run).toMatchObject({ state: 'finished', sent: 2, total: 2, progress: 1 });
     expect(s.mostInFlight()).toBe(1);
     expect(run.failures).toEqual([{ line: 3, cells: expect.arrayContaining(['987650000']), reason: 'Mobile: 10 digits, the first not 0.' }]);
@@ -73,10 +75,10 @@ describe('an import run', () => {
     expect(s.h.dialogs.overlay).toBe(false);
   });
 
-  it.each<[string, number | 'none', { done: number; failed: number; skipped: number }, string | undefined]>([
-    ['a 409 is a customer already there: skipped', 409, { done: 1, failed: 0, skipped: 1 }, undefined],
-    ['a refusal is a failed row with its status text', 500, { done: 1, failed: 1, skipped: 0 }, 'Internal Server Error'],
-    ['no answer is a failed row that says so', 'none', { done: 1, failed: 1, skipped: 0 }, 'No answer from the service'],
+  it.each<[string, number | 'none', { done: number; failed: number; skipped: number, lines: 0 }, string | undefined]>([
+    ['a 409 is a customer already there: skipped', 409, { done: 1, failed: 0, skipped: 1, lines: 0 }, undefined],
+    ['a refusal is a failed row with its status text', 500, { done: 1, failed: 1, skipped: 0, lines: 0 }, 'Internal Server Error'],
+    ['no answer is a failed row that says so', 'none', { done: 1, failed: 1, skipped: 0, lines: 0 }, 'No answer from the service'],
   ])('%s', async (_what, status, counts, reason) => {
     const s = service({ '9876500002': status });
     const run = new CustomerImportRun(rows(['9876500001', '9876500002']), s.calls);
@@ -101,8 +103,34 @@ describe('an import run', () => {
     const s = service({}, 409);
     const run = new CustomerImportRun(rows(['9876500001'], [], true), s.calls);
     await run.run();
-    expect(run.counts).toEqual({ done: 0, failed: 1, skipped: 0 });
-    expect(run.failures[0]!.reason).toBe(LINE_NOT_ADDED + 'Conflict');
+    expect(run.counts).toEqual({ done: 0, failed: 1, skipped: 0, lines: 0 });
+    expect(run.failures[0]!.reason).toBe(LINE_NOT_ADDED + ALREADY_WORDS);
+  });
+
+  it("adds the missing line of a customer made before, to its own subscription, and makes no customer", async () => {
+    const s = service();
+    const table = [HEADER, ['+91 98221 11111', '101', 'A', 'Sai Residency', 'Cow Milk', '3']];
+    const checked = checkRows(table, mapColumns(HEADER), {
+      homeArea: DEFAULT_HOME_AREA, catalogue: CATALOGUE, customers: new Set(['9822111111']), lineless: new Map([['9822111111', 'S-OLD']]),
+    });
+    const run = new CustomerImportRun(checked, s.calls);
+    expect(run.total).toBe(1);
+    await run.run();
+    expect(s.made).toEqual([]);
+    expect(s.lines).toEqual([{ url: 'http://svc.test:8007/api/v1/businesses/B1/subscriptions/S-OLD/products', body: [{ id: '', product: 'P1', quantity: 3, isOn: 1 }] }]);
+    expect(run.counts).toEqual({ done: 0, failed: 0, skipped: 0, lines: 1 });
+  });
+
+  it('a missing line refused again is a failed row that says so', async () => {
+    const s = service({}, 500);
+    const table = [HEADER, ['9822111111', '101', 'A', 'Sai Residency', 'Cow Milk', '']];
+    const checked = checkRows(table, mapColumns(HEADER), {
+      homeArea: DEFAULT_HOME_AREA, catalogue: CATALOGUE, customers: new Set(['9822111111']), lineless: new Map([['9822111111', 'S-OLD']]),
+    });
+    const run = new CustomerImportRun(checked, s.calls);
+    await run.run();
+    expect(run.counts).toEqual({ done: 0, failed: 1, skipped: 0, lines: 0 });
+    expect(run.failures.map((f) => f.reason)).toEqual([LINE_STILL_MISSING + 'Internal Server Error']);
   });
 
   it('"Stop" lets the row being sent finish and sends no further row', async () => {
@@ -131,7 +159,7 @@ describe('an import run', () => {
     const again = new CustomerImportRun(rows(mobiles, [...s.made]), s.calls);
     await again.run();
     expect(s.made).toEqual(mobiles);
-    expect(again.counts).toEqual({ done: 3 - first.counts.done, failed: 0, skipped: first.counts.done });
+    expect(again.counts).toEqual({ done: 3 - first.counts.done, failed: 0, skipped: first.counts.done, lines: 0 });
   });
 
   it('ends when the service client refuses a request itself (the sign-in has ended)', async () => {

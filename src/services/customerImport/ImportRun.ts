@@ -5,8 +5,11 @@ import type { FailedRow } from './importReport';
 /** What one call came to: its answer, or the status text of its failure. */
 export type CallOutcome<T> =
   | { ok: true; value: T }
-  /** `refused`: the service client answered it itself (the sign-in has ended): nothing further can be sent. */
-  | { ok: false; statusText: string; refused?: boolean };
+  /**
+   * `status`: the answer's, when one came. `refused`: the service client answered it itself (the
+   * sign-in has ended): nothing further can be sent.
+   */
+  | { ok: false; statusText: string; status?: number; refused?: boolean };
 
 /** The service calls an import makes, one at a time. */
 export interface ImportCalls {
@@ -16,10 +19,15 @@ export interface ImportCalls {
   addProductLine(subscriptionID: string, productID: string, quantity: number): Promise<CallOutcome<unknown>>;
 }
 
-/** The status text of a 409: the mobile is already a customer of this business. */
-export const CONFLICT = 'Conflict';
+/**
+ * A new customer answered 409: the mobile is already a customer of this business. The status
+ * says so, whatever words the service puts in its reason phrase.
+ */
+export const ALREADY_HERE = 409;
 export const NO_ANSWER = 'No answer from the service';
 export const LINE_NOT_ADDED = 'Customer created; the product line was not added: ';
+/** A customer already here, whose missing line was tried again. */
+export const LINE_STILL_MISSING = 'The product line was not added: ';
 export const NO_SUBSCRIPTION_FOUND = 'the new subscription was not found';
 
 export type RunState = 'idle' | 'running' | 'stopped' | 'finished' | 'refused';
@@ -28,6 +36,8 @@ export interface RunCounts {
   done: number;
   failed: number;
   skipped: number;
+  /** Customers already here whose missing product line was added. */
+  lines: number;
 }
 
 const reasonOf = (statusText: string): string => (statusText.trim() === '' ? NO_ANSWER : statusText);
@@ -49,10 +59,10 @@ export class CustomerImportRun {
   private readonly toSend: CheckedRow[];
 
   constructor(rows: readonly CheckedRow[], private readonly calls: ImportCalls) {
-    this.toSend = rows.filter((r) => r.state === 'ready');
+    this.toSend = rows.filter((r) => r.state === 'ready' || r.state === 'line');
     this.total = this.toSend.length;
     const bad = rows.filter((r) => r.state === 'bad');
-    this.counts = { done: 0, failed: bad.length, skipped: rows.filter((r) => r.state === 'already').length };
+    this.counts = { done: 0, failed: bad.length, skipped: rows.filter((r) => r.state === 'already').length, lines: 0 };
     for (const row of bad) this.failures.push({ line: row.line, cells: row.cells, reason: row.problems.join(' ') });
   }
 
@@ -91,9 +101,10 @@ export class CustomerImportRun {
 
   /** One row; true when the service client refused it itself, which ends the run. */
   private async send(row: CheckedRow): Promise<boolean> {
+    if (row.state === 'line') return this.addMissingLine(row);
     const created = await this.calls.createCustomer(customerOf(row.fields));
     if (!created.ok) {
-      if (created.statusText === CONFLICT) {
+      if (created.status === ALREADY_HERE) {
         this.counts.skipped++;
         return false;
       }
@@ -115,6 +126,17 @@ export class CustomerImportRun {
       return line.refused === true;
     }
     this.counts.done++;
+    return false;
+  }
+
+  /** A customer already here without a line: the row's line is its whole list. */
+  private async addMissingLine(row: CheckedRow): Promise<boolean> {
+    const line = await this.calls.addProductLine(row.subscriptionID ?? '', row.product?.id ?? '', row.quantity);
+    if (!line.ok) {
+      this.fail(row, LINE_STILL_MISSING + reasonOf(line.statusText));
+      return line.refused === true;
+    }
+    this.counts.lines++;
     return false;
   }
 

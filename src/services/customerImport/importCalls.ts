@@ -6,7 +6,7 @@ import type { SubscriberServ } from '../SubscriberServ';
 import type { CallOutcome, ImportCalls } from './ImportRun';
 
 export interface ImportCallDeps {
-  htServ: Pick<HTServ, 'createCustomer' | 'checkForAssoCustomerForProd'>;
+  htServ: Pick<HTServ, 'createCustomer' | 'checkForAssoCustomerForProd' | 'customersWritten'>;
   /** The product lines go as the products editor saves them. */
   subscriberServ: Pick<SubscriberServ, 'updateSubscribedProducts'>;
   getBusinessID(): string | undefined;
@@ -32,7 +32,7 @@ function outcome<T>(deps: ImportCallDeps, send: (success: Success, failure: Fail
     const stopHearing = deps.onRefusal(() => settle({ ok: false, statusText: '', refused: true }));
     send(
       (answer) => settle({ ok: true, value: answer as T }),
-      (statusText) => settle({ ok: false, statusText }),
+      (statusText, info) => settle(info?.status === undefined ? { ok: false, statusText } : { ok: false, statusText, status: info.status }),
     );
     deps.hideLoading();
   });
@@ -55,12 +55,17 @@ export function importCallsOver(deps: ImportCallDeps): ImportCalls {
       const first = (Array.isArray(rows.value) ? rows.value : [])[0] as { id?: unknown } | undefined;
       return { ok: true, value: typeof first?.id === 'string' && first.id !== '' ? first.id : null };
     },
-    addProductLine: (subscriptionID: string, productID: string, quantity: number) =>
-      outcome(deps, (success, failure) => {
-        // A new subscription has no lines: this one is its whole list, on every weekday from the next delivery day.
+    async addProductLine(subscriptionID: string, productID: string, quantity: number) {
+      const added = await outcome(deps, (success, failure) => {
+        // A subscription without lines (a new one, or one whose line failed before): this one is
+        // its whole list, on every weekday from the next delivery day.
         const line = [{ id: '', product: productID, quantity, isOn: 1 }];
         // A line whose path cannot be made is not added, as a failed request is not.
         if (!deps.subscriberServ.updateSubscribedProducts(deps.getBusinessID(), subscriptionID, line, success, failure)) failure('');
-      }),
+      });
+      // The customer rows held for "Find" and the report show the lines too.
+      deps.htServ.customersWritten();
+      return added;
+    },
   };
 }

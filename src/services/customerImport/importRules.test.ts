@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { product } from '../../testing/subscriberFixtures';
 import { DEFAULT_HOME_AREA } from '../homeArea';
-import { cellText, checkRows, customerMobiles, customerOf, mapColumns, previewCounts, type CheckContext, type ImportField } from './importRules';
-import { summary } from '../../testing/operatorFixtures';
+import { cellText, checkRows, customerMobiles, customerOf, linelessCustomers, LINE_TO_ADD, mapColumns, previewCounts, type CheckContext, type ImportField } from './importRules';
+import { summary, summaryLine } from '../../testing/operatorFixtures';
 
 const HEADER = ['First Name', 'Last Name', 'Mobile', 'Flat No.', 'Building', 'Society', 'Product', 'Quantity'];
 const ctx = (over: Partial<CheckContext> = {}): CheckContext => ({
@@ -78,7 +78,7 @@ describe("each row's problems, by the create form's rules", () => {
   it('numbers rows as the file does, passing over blank ones', () => {
     const rows = checkRows([HEADER, row(), ['', ' ', '', '', '', '', '', ''], row({ Mobile: '9876500002' })], mapColumns(HEADER), ctx());
     expect(rows.map((r) => r.line)).toEqual([2, 4]);
-    expect(previewCounts(rows)).toEqual({ rows: 2, ready: 2, bad: 0, already: 0 });
+    expect(previewCounts(rows)).toEqual({ rows: 2, ready: 2, bad: 0, already: 0, lines: 0 });
   });
 });
 
@@ -111,5 +111,60 @@ describe('cells and the list of customers', () => {
   it("gives the mobiles of the business's customers as digits", () => {
     const list = [summary(), summary({ id: 'S2', user: { ...summary().user, mobile: '9822000009' } })];
     expect([...customerMobiles(list)]).toEqual(['9876543210', '9822000009']);
+  });
+});
+
+describe('mobiles as people write them', () => {
+  it.each<[string, string]>([
+    ['+91 98111 11103', '9811111103'], ['98111-11104', '9811111104'], ['098111 11105', '9811111105'], ['0091 9811111106', '9811111106'],
+    ['919811111107', '9811111107'], [' 9811111108 ', '9811111108'],
+  ])('%j is made as the sign-in takes it, %s', (written, mobile) => {
+    const checked = check(row({ Mobile: written }));
+    expect([checked.state, checked.fields.mobile, customerOf(checked.fields).mobile]).toEqual(['ready', mobile, Number(mobile)]);
+  });
+
+  it.each(['9.81111E+09', '9.81111e+09', '9.81E9', '98111E+5'])('%j, a number the spreadsheet shortened, is refused with the way out', (written) => {
+    expect(check(row({ Mobile: written })).problems).toEqual(['Mobile: the spreadsheet shortened this number: format the column as text']);
+  });
+
+  it('a number already a customer, or above in the file, is found whichever way it is written', () => {
+    expect(check(row({ Mobile: '+91 98221 11111' })).state).toBe('already');
+    const rows = checkRows([HEADER, row({ Mobile: '98765-00001' }), row({ Mobile: '+91 98765 00001' })], mapColumns(HEADER), ctx());
+    expect(rows[1]!.problems).toEqual(['Mobile: also on row 2 of the file.']);
+  });
+});
+
+describe('a customer made before without its product line', () => {
+  const withLineless = () => ctx({ customers: new Set(['9822111111', '9822222222']), lineless: new Map([['9822111111', 'S-1']]) });
+
+  it('gets the row\'s line added to its subscription, and is counted so', () => {
+    const rows = checkRows([HEADER, row({ Mobile: '9822111111', Product: 'Gokul Cow Milk 500ml', Quantity: '2' })], mapColumns(HEADER), withLineless());
+    expect(rows[0]).toMatchObject({ state: 'line', subscriptionID: 'S-1', quantity: 2, product: { id: 'P1' }, problems: [LINE_TO_ADD] });
+    expect(previewCounts(rows)).toEqual({ rows: 1, ready: 0, bad: 0, already: 0, lines: 1 });
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['the row names no product', { Mobile: '9822111111' }],
+    ['the product is not on sale', { Mobile: '9822111111', Product: 'Amul Taaza 1L' }],
+    ['the quantity is refused', { Mobile: '9822111111', Product: 'Gokul Cow Milk 500ml', Quantity: '11' }],
+    ['the subscription has lines of its own', { Mobile: '9822222222', Product: 'Gokul Cow Milk 500ml' }],
+  ])('stays as it is when %s', (_what, over) => {
+    expect(check(row(over), withLineless())).toMatchObject({ state: 'already', problems: ['Already a customer'] });
+  });
+
+  it('gets one line from the first row of its number, never two', () => {
+    const line = row({ Mobile: '9822111111', Product: 'Gokul Cow Milk 500ml' });
+    const rows = checkRows([HEADER, line, line], mapColumns(HEADER), withLineless());
+    expect(rows.map((r) => r.state)).toEqual(['line', 'already']);
+  });
+
+  it('is found in the customer list by a subscription with an empty list of lines', () => {
+    const user = summary().user;
+    const list = [
+      summary({ id: 'S1', subscribedProducts: [] }),
+      summary({ id: 'S2', user: { ...user, mobile: 9822000009 }, subscribedProducts: [summaryLine()] }),
+      summary({ id: 'S3', user: { ...user, mobile: 9822000010 }, subscribedProducts: undefined as never }),
+    ];
+    expect([...linelessCustomers(list)]).toEqual([['9876543210', 'S1']]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Customer, CustomerSummary, Product } from '../../core/records/operator';
 import { asNumber, customerFieldRefusal, isWholeNumber, type CustomerFields } from '../customerRules';
+import { mobileNumber } from '../../core/signInWords';
 import type { HomeArea } from '../homeArea';
 
 /** A customer of the file as the create form would hold it: every field as text. */
@@ -84,8 +85,11 @@ export function mapColumns(header: readonly string[]): ColumnMap {
   return { columns, ignored, missing: REQUIRED_COLUMNS.filter((f) => columns[f] === undefined) };
 }
 
-/** What became of a row: it can be made, it cannot, or its mobile is already a customer here. */
-export type RowState = 'ready' | 'bad' | 'already';
+/**
+ * What became of a row: it can be made, it cannot, its mobile is already a customer here, or it is
+ * a customer here whose subscription has no line yet, which gets the row's line ('line').
+ */
+export type RowState = 'ready' | 'bad' | 'already' | 'line';
 
 export interface CheckedRow {
   /** The row's number in the file, the header being row 1. */
@@ -99,6 +103,8 @@ export interface CheckedRow {
   /** Why the row cannot be made, one reason a problem, in the order the form asks its fields. */
   problems: string[];
   state: RowState;
+  /** The subscription that gets the row's line, for a row in the state 'line'. */
+  subscriptionID?: string;
 }
 
 export interface CheckContext {
@@ -106,9 +112,38 @@ export interface CheckContext {
   catalogue: readonly Product[];
   /** The mobiles already customers of this business, as digits. */
   customers: ReadonlySet<string>;
+  /** Of those, the ones whose subscription holds no product line: the mobile's subscription id. */
+  lineless?: ReadonlyMap<string, string>;
 }
 
 export const ALREADY_A_CUSTOMER = 'Already a customer';
+/** A customer made by an earlier import whose product line did not go through. */
+export const LINE_TO_ADD = 'Already a customer, without a product line: the line is added.';
+/** Said under a mobile that a spreadsheet wrote in its scientific form (9.81111E+09). */
+export const SHORTENED_NUMBER = 'the spreadsheet shortened this number: format the column as text';
+
+/** A number as a spreadsheet writes one too long for its column: digits lost, no way to get them back. */
+const SCIENTIFIC = /^\d+(?:\.\d+)?e\+?\d+$/i;
+
+/** A mobile as the sign-in takes it ("+91 98111 11103", "98111-11104"): its ten digits; anything else as written. */
+export function cleanMobile(cell: string): string {
+  return mobileNumber(cell) ?? cell;
+}
+
+/**
+ * The business's customers whose subscription holds no product line, by mobile, with the
+ * subscription's id. A row without a readable list of lines is not counted: its lines are unknown.
+ */
+export function linelessCustomers(rows: readonly CustomerSummary[]): Map<string, string> {
+  const lineless = new Map<string, string>();
+  for (const row of rows) {
+    const mobile = row?.user?.mobile;
+    if (mobile === null || mobile === undefined || String(mobile).trim() === '') continue;
+    if (typeof row.id !== 'string' || row.id === '' || !Array.isArray(row.subscribedProducts) || row.subscribedProducts.length > 0) continue;
+    lineless.set(String(mobile).trim(), row.id);
+  }
+  return lineless;
+}
 
 /** The mobiles of the business's customers, from the summary of every customer (page -1). */
 export function customerMobiles(rows: readonly CustomerSummary[]): Set<string> {
@@ -149,7 +184,7 @@ function fieldsOf(cells: readonly string[], map: ColumnMap, area: HomeArea): Imp
   const fields: ImportedFields = {
     firstName: cell('firstName') ?? '',
     lastName: cell('lastName') ?? '',
-    mobile: cell('mobile') ?? '',
+    mobile: cleanMobile(cell('mobile') ?? ''),
     houseNumber: cell('houseNumber') ?? '',
     sector: cell('sector') ?? '',
     society: cell('society') ?? '',
@@ -176,32 +211,43 @@ export function checkRows(table: readonly (readonly string[])[], map: ColumnMap,
     if (isBlankRow(cells)) return;
     const line = i + 2;
     const fields = fieldsOf(cells, map, ctx.homeArea);
-    const problems = FORM_ORDER.map((f) => customerFieldRefusal(f, fields[f])).filter((p) => p !== '');
+    const shortened = SCIENTIFIC.test(fields.mobile);
+    const problems = FORM_ORDER.map((f) => (f === 'mobile' && shortened ? 'Mobile: ' + SHORTENED_NUMBER : customerFieldRefusal(f, fields[f])))
+      .filter((p) => p !== '');
 
     const productCell = map.columns.product === undefined ? '' : (cells[map.columns.product] ?? '').trim();
     const quantityCell = map.columns.quantity === undefined ? '' : (cells[map.columns.quantity] ?? '').trim();
     let product: Product | null = null;
     let quantity = 0;
+    const lineProblems: string[] = [];
     if (productCell !== '') {
       const found = findProduct(ctx.catalogue, productCell);
-      if (!found) problems.push(`Product: "${productCell}" is not in the catalogue.`);
-      else if (found.status !== 'active') problems.push(`Product: "${found.name}" is not on sale.`);
+      if (!found) lineProblems.push(`Product: "${productCell}" is not in the catalogue.`);
+      else if (found.status !== 'active') lineProblems.push(`Product: "${found.name}" is not on sale.`);
       else product = found;
       quantity = quantityCell === '' ? 1 : asNumber(quantityCell);
       if (quantityCell !== '' && !(isWholeNumber(quantityCell) && quantity >= 1 && quantity <= MOST_PACKETS)) {
-        problems.push(`Quantity: a whole number from 1 to ${MOST_PACKETS}.`);
+        lineProblems.push(`Quantity: a whole number from 1 to ${MOST_PACKETS}.`);
       }
     } else if (quantityCell !== '') {
-      problems.push('Product: required with a quantity.');
+      lineProblems.push('Product: required with a quantity.');
     }
+    problems.push(...lineProblems);
 
     const mobile = fields.mobile;
     const seenAt = firstLine.get(mobile);
     if (seenAt !== undefined && mobile !== '') problems.push(`Mobile: also on row ${seenAt} of the file.`);
     else if (mobile !== '') firstLine.set(mobile, line);
 
-    // A number already here is passed over whatever else the row holds: the customer exists.
+    // A number already here is passed over whatever else the row holds: the customer exists. Only
+    // a subscription with no line at all gets the row's line (a good one, from the first row of the
+    // number): one with lines of its own is the customer's, and stays as it is.
     const already = ctx.customers.has(mobile);
+    const lineTo = already && seenAt === undefined && Boolean(product?.id) && lineProblems.length === 0 ? ctx.lineless?.get(mobile) : undefined;
+    if (lineTo !== undefined) {
+      rows.push({ line, cells, fields, product, quantity, problems: [LINE_TO_ADD], state: 'line', subscriptionID: lineTo });
+      return;
+    }
     const state: RowState = already ? 'already' : problems.length > 0 ? 'bad' : 'ready';
     rows.push({ line, cells, fields, product, quantity, problems: already ? [ALREADY_A_CUSTOMER] : problems, state });
   });
@@ -235,6 +281,8 @@ export interface PreviewCounts {
   ready: number;
   bad: number;
   already: number;
+  /** Customers here whose missing product line the import adds. */
+  lines: number;
 }
 
 export function previewCounts(rows: readonly CheckedRow[]): PreviewCounts {
@@ -243,5 +291,6 @@ export function previewCounts(rows: readonly CheckedRow[]): PreviewCounts {
     ready: rows.filter((r) => r.state === 'ready').length,
     bad: rows.filter((r) => r.state === 'bad').length,
     already: rows.filter((r) => r.state === 'already').length,
+    lines: rows.filter((r) => r.state === 'line').length,
   };
 }
