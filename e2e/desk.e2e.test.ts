@@ -104,7 +104,8 @@ describe('the flats of a building', () => {
 
   it.each([
     ['phone', 1],
-    ['desk', 4],
+    // At 1366 px the menu's pane takes its part of the room: three columns beside it.
+    ['desk', 3],
   ] as const)('on a %s the cards stand in %i column(s), and the columns of their tables line up from card to card, on the flats and on the buildings', async (name, columns) => {
     const page = await towerOneFlats(name);
     for (const level of ['flats', 'buildings']) {
@@ -287,12 +288,14 @@ describe('the lists of the office at a desk', () => {
     expect(people[0]!.left).toBeGreaterThan(addresses[0]!.right);
     expect(await axeFindings(page)).toEqual([]);
 
-    // On a wide screen the rows keep a readable width, centred.
+    // On a wide screen the rows keep a readable width, centred in the room beside the menu's pane.
     await page.setViewportSize({ width: 1920, height: 1080 });
     try {
       await expect.poll(async () => (await boxes(page, '.customer-row'))[0]!.right - (await boxes(page, '.customer-row'))[0]!.left).toBeLessThanOrEqual(1200);
       const row = (await boxes(page, '.customer-row'))[0]!;
-      expect(Math.abs(row.left - (1920 - row.right))).toBeLessThan(24);
+      const roomLeft = await page.locator('#main').evaluate((e) => e.getBoundingClientRect().left);
+      expect(roomLeft).toBeGreaterThan(0);
+      expect(Math.abs(row.left - roomLeft - (1920 - row.right))).toBeLessThan(24);
     } finally {
       await page.setViewportSize(DESK.viewport!);
     }
@@ -306,7 +309,8 @@ describe('the lists of the office at a desk', () => {
     await page.waitForFunction(() => !document.querySelector('[data-input-blocker]'));
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/register-desk.png` });
     const lefts = new Set((await boxes(page, '.register-card')).map((b) => b.left));
-    expect(lefts.size).toBe(3);
+    // Two columns in the room the menu's pane leaves at 1366 px.
+    expect(lefts.size).toBe(2);
     expect(await axeFindings(page)).toEqual([]);
   });
 

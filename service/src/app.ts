@@ -22,6 +22,7 @@ import { operatorBusinessRoutes } from './routes/operator/businesses.ts';
 import { operatorCustomerRoutes } from './routes/operator/customers.ts';
 import { operatorInvoiceRoutes } from './routes/operator/invoices.ts';
 import { operatorProductRoutes } from './routes/operator/products.ts';
+import { operatorPlaceRoutes } from './routes/operator/places.ts';
 import { subscriberRoutes } from './routes/subscriber.ts';
 
 export interface ServiceOptions {
@@ -208,6 +209,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       await signedIn.register(operatorProductRoutes(ctx));
       await signedIn.register(operatorOrderRoutes(ctx));
       await signedIn.register(operatorInvoiceRoutes(ctx));
+      await signedIn.register(operatorPlaceRoutes(ctx));
     });
   }, { prefix: API_PREFIX });
   app.setNotFoundHandler((_request, reply) => sendRefusal(reply, 404, 'Not found'));

@@ -35,6 +35,7 @@ const SENT: Record<string, [path: string | undefined, methods: Method[]]> = {
   subscriptionByID: [paths.subscriptionByID(S), ['GET']],
   subscriptionPreDelete: [paths.subscriptionPreDelete(S, B), ['DELETE']],
   newCustomer: [paths.newCustomer(B), ['POST']],
+  knownSocieties: [paths.knownSocieties(B), ['GET']],
   customer: [paths.customer(':customerID', B), ['PUT']],
   subscriptions: [paths.subscriptions(B), ['PUT']],
   products: [paths.products(B), ['POST', 'PUT']],

@@ -16,6 +16,7 @@ startApp(
       { text: 'Businesses', open: 'app.mybusinesses' },
       { text: 'Update Invoice Template', open: 'app.updateInvoiceTemplate', withReturn: true },
     ],
+    deskPane: true,
     makeUtil: (deps) => new AppUtil(deps),
   },
   officeFacilities(),

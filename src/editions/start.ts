@@ -34,6 +34,8 @@ export interface Edition {
   firstScreens: { signedIn: string; chooseBusiness?: string; keptList?: boolean };
   /** The side menu's entries above Logout; the first is its "Home". */
   menu: MenuEntry[];
+  /** The menu stands as a pane beside the screens at a wide desk (the office's). */
+  deskPane?: boolean;
   /** The installable web app's worker, beside the page; none for an edition that is not installed. */
   worker?: string;
   /**
@@ -107,7 +109,7 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
   // is up: after the saved-credential sign-in, and with no request of the service out.
   const whenSettled = settledScheduler(() => startSignIn.catch(() => undefined).then(() => service.whenQuiet()));
 
-  const app = createApp(AppFrame, { screens: edition.screens.screens, menu: edition.menu, overlayShown: dialogs.overlayShown, noteShown: dialogs.noteShown, whenSettled });
+  const app = createApp(AppFrame, { screens: edition.screens.screens, menu: edition.menu, overlayShown: dialogs.overlayShown, noteShown: dialogs.noteShown, whenSettled, deskPane: edition.deskPane });
   app.provide(APP_DEPS, deps);
   app.mount('#app');
   whenSettled(() => void dialogs.load());

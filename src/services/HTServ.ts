@@ -98,6 +98,11 @@ export class HTServ extends ServiceCalls {
     this.get(this.paths.subscriptionByID(subscriptionID), success, failure);
   }
 
+  /** The business's known societies; the answer is read by `knownSocietiesOf`, which keeps only what it can use. */
+  getKnownSocieties(success: Success, failure: Failure | undefined): void {
+    this.get(this.paths.knownSocieties(this.biz()), success, failure);
+  }
+
   createCustomer(success: Success, failure: Failure | undefined, customer: Customer): void {
     this.post(this.paths.newCustomer(this.biz()), customer, ...this.writing(success, failure));
   }

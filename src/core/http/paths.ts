@@ -103,6 +103,10 @@ export class ServicePaths {
   subscriptionPreDelete(subscriptionID: unknown, businessID: unknown): ServicePath {
     return this.at`subscriptions/${subscriptionID}/businesses/${businessID}/pre-delete`;
   }
+  /** The societies the business already delivers to, with their places, for a new customer's address. */
+  knownSocieties(businessID: unknown): ServicePath {
+    return this.at`businesses/${businessID}/societies`;
+  }
   newCustomer(businessID: unknown): ServicePath {
     return this.at`users/customers/businesses/${businessID}`;
   }

@@ -2,6 +2,15 @@ import { computed, ref, type ComputedRef } from 'vue';
 
 /** From this window width on, the office is at a desk: the room goes to columns of cards. */
 export const DESK_MIN_WIDTH = 1024;
+/** From this window width on, the office's menu stands as a pane beside the screens, this wide. */
+export const SIDE_PANE_MIN_WIDTH = 1280;
+export const SIDE_PANE_WIDTH = 256;
+
+/** The room the office's screens have in a window `width` px wide: the menu's pane takes its part. */
+export function screensWidth(width: number): number {
+  return width >= SIDE_PANE_MIN_WIDTH ? width - SIDE_PANE_WIDTH : width;
+}
+
 /** The widest a screen's cards spread; beyond it they stand centred, at a width the eye can follow. */
 export const DESK_MAX_WIDTH = 1600;
 
@@ -24,5 +33,6 @@ export function useDeskColumns(columnWidth: number): ComputedRef<number> {
     listening = true;
     window.addEventListener('resize', () => (windowWidth.value = window.innerWidth), { passive: true });
   }
-  return computed(() => deskColumns(windowWidth.value, columnWidth));
+  // Only the office's screens stand in columns, and the office has the pane.
+  return computed(() => deskColumns(screensWidth(windowWidth.value), columnWidth));
 }

@@ -125,6 +125,59 @@ describe('a new customer', () => {
   });
 });
 
+describe("the business's known societies in the Society field", () => {
+  const BLUE_RIDGE = { society: 'Blue Ridge Township', locality: 'Phase 1', localityMajor: 'Hinjewadi', city: 'Pune', state: 'Maharashtra', country: 'India', postalCode: '411057' };
+
+  it('are asked for once, on the first typing, never for a form left alone; a pick fills the society and its place', async () => {
+    const { h, ctrl } = open(HADAPSAR);
+    expect(ctrl.societySuggestions).toEqual([]);
+    expect(h.transport.sent).toHaveLength(0);
+    ctrl.form.society = 'b';
+    ctrl.societyPick.typed();
+    expect([h.transport.last.method, h.transport.last.url]).toEqual(['GET', TEST_BASE + 'businesses/B1/societies']);
+    h.transport.answer(200, JSON.stringify([BLUE_RIDGE, { ...BLUE_RIDGE, society: 'Green Acres' }]));
+    await flush();
+    ctrl.form.society = 'blu';
+    ctrl.societyPick.typed();
+    expect(h.transport.sent).toHaveLength(1);
+    expect(ctrl.societySuggestions).toEqual([BLUE_RIDGE]);
+    // Typing alone leaves the home area's place as it was.
+    expect(ctrl.form).toMatchObject({ locality: 'Magarpatta', postalCode: '411028' });
+    ctrl.chooseSociety(ctrl.societySuggestions[0]!);
+    expect(ctrl.form).toMatchObject(BLUE_RIDGE);
+    expect([ctrl.societyPick.open, ctrl.societySuggestions]).toEqual([false, []]);
+  });
+
+  it.each([
+    ['a failed ask', 404, ''],
+    ['a page in place of the list', 200, '<html><body>Sign in to the network</body></html>'],
+  ])('%s leaves a plain field and says nothing', async (_case, status, body) => {
+    const { h, ctrl } = open();
+    ctrl.form.society = 'blue';
+    ctrl.societyPick.typed();
+    h.transport.answer(status, body);
+    await flush();
+    ctrl.societyPick.typed();
+    expect([ctrl.societySuggestions, h.dialogs.text, h.transport.sent.length]).toEqual([[], undefined, 1]);
+  });
+
+  it('the arrow keys go round the suggestions; Esc closes them until the next typing', () => {
+    const { ctrl } = open();
+    const pick = ctrl.societyPick;
+    pick.typed();
+    pick.move(1, 3);
+    pick.move(1, 3);
+    expect(pick.active).toBe(1);
+    pick.move(-1, 3);
+    pick.move(-1, 3);
+    expect(pick.active).toBe(2);
+    pick.close();
+    expect([pick.open, pick.active]).toEqual([false, -1]);
+    pick.typed();
+    expect([pick.open, pick.active]).toEqual([true, -1]);
+  });
+});
+
 describe('the home service area setting', () => {
   it("defaults to the demo dairy's own locality", () => {
     expect(open().ctrl.form).toMatchObject(DEFAULT_HOME_AREA);

@@ -5,6 +5,8 @@ import type { HTServ } from '../../services/HTServ';
 import { FormRefusal } from '../../core/formRefusal';
 import { asNumber, customerFieldRefusal, ADDRESS_FIELDS, type AddressFieldKey, type CustomerFields } from './customerForm';
 import { DEFAULT_HOME_AREA, type HomeArea } from './homeArea';
+import type { KnownSociety } from '../../services/societyPick';
+import { SocietyPick } from './SocietyPick';
 
 /** What the form holds: the customer's fields and the pin code, every one as typed. */
 export interface NewCustomerForm extends CustomerFields {
@@ -28,11 +30,13 @@ export class CreateCustCtrl {
   form: NewCustomerForm;
   /** A refused "Add New Customer": which fields say why, and the first to bring into view. */
   readonly refusal = new FormRefusal<NewCustomerField>();
+  /** The business's known societies, offered as the Society field is typed. */
+  readonly societyPick: SocietyPick;
   private readonly adding: PendingRequest;
 
   /** The area comes apart from the services: they stay plain objects, never made reactive. */
   constructor(
-    private readonly deps: { util: Util; htServ: HTServ },
+    private readonly deps: { util: Util; htServ: Pick<HTServ, 'createCustomer' | 'getKnownSocieties'> },
     homeArea: HomeArea = DEFAULT_HOME_AREA,
   ) {
     const area = homeArea;
@@ -51,6 +55,28 @@ export class CreateCustCtrl {
       postalCode: area.postalCode,
     };
     this.adding = new PendingRequest(deps.util);
+    this.societyPick = new SocietyPick((success, failure) => deps.htServ.getKnownSocieties(success, failure));
+  }
+
+  /** The known societies the Society field's text calls up. */
+  get societySuggestions(): KnownSociety[] {
+    return this.societyPick.suggestions(this.form.society);
+  }
+
+  /**
+   * A suggestion picked: the society and its place as the business already has them. Only a pick
+   * changes the place fields; typing into Society alone leaves them as they are.
+   */
+  chooseSociety(known: KnownSociety): void {
+    const f = this.form;
+    f.society = known.society;
+    f.locality = known.locality;
+    f.localityMajor = known.localityMajor;
+    f.city = known.city;
+    f.state = known.state;
+    f.country = known.country;
+    f.postalCode = known.postalCode;
+    this.societyPick.close();
   }
 
   /** Whether a field's value passes; the view shows the red bar under a field that does not. */
