@@ -270,8 +270,8 @@ describe('the society level', () => {
     await flush();
     expect(printer.printed).toHaveLength(1);
     expect(printer.printed[0]).toContain('GREEN PARK -- B2');
-    expect(printer.printed[0]).toContain('24-12-2026');
-    // The round is named in the document's title only: the sheets carry the date as before.
+    expect(printer.printed[0]).toContain('<div class="dateArea">24-12-2026<div class="round">Morning</div></div>');
+    // The document's title names the round and the society, for the print dialog and the saved file.
     expect(printer.printed[0]).toContain('<head><meta charset="utf-8"><title>Morning · 24-12-2026 · GREEN PARK</title><style>');
     printer.outcome = 'canceled';
     later();
