@@ -67,6 +67,7 @@ describe('the distribution levels', () => {
       await settled(page, next);
     }
 
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/societies-phone.png` });
     // At the society level the card's buttons do their own work and open nothing.
     const township = await findDistCard(page, 'BLUE RIDGE TOWNSHIP');
     await township.getByRole('button', { name: 'Print' }).tap();
