@@ -288,12 +288,13 @@ describe("the office's tools", () => {
         return {
           title: d.title,
           titles: pages.map((p) => p.querySelector('.title u')?.textContent ?? ''),
-          date: pages[0]?.querySelector('.dateArea')?.textContent ?? '',
+          date: pages[0]?.querySelector('.dateArea')?.firstChild?.textContent ?? '',
+          rounds: [...new Set(pages.map((p) => p.querySelector('.dateArea .round')?.textContent ?? ''))],
           first: Array.from(pages[0]?.querySelectorAll('tr') ?? []).map((tr) => Array.from(tr.children).map((c) => c.textContent ?? '')),
         };
       }, html);
       expect(read.title).toBe(`Morning · ${dairyToday()} · KARVE NAGAR`);
-      expect([read.titles[0], read.date]).toEqual(['KARVE NAGAR -- MORNING', dairyToday()]);
+      expect([read.titles[0], read.date, read.rounds]).toEqual(['KARVE NAGAR -- MORNING', dairyToday(), ['Morning']]);
       const sum = (lines: Array<{ Quantity: number; PurchaseAmount: number }>, k: 'Quantity' | 'PurchaseAmount') => Math.round(lines.reduce((s, l) => s + l[k], 0) * 100) / 100;
       expect(read.first.slice(1, societies.length + 1)).toEqual(societies.map((s) => [s.item.toUpperCase(), String(sum(s.tabledata, 'Quantity')), String(sum(s.tabledata, 'PurchaseAmount'))]));
       expect(read.first.slice(-2)).toEqual([['Not printed', 'Why'], [failed.toUpperCase(), 'Internal Server Error']]);

@@ -3,7 +3,7 @@ import type { SocietyDistribution } from '../src/core/records/operator';
 import { printSocDistList } from '../src/services/distribution';
 import { OFFICE, openOfficeHome, useStand } from './support';
 import { dairyToday, dlCards, findDistCard } from './distributionCards';
-import { FLATS_HEAD, paperSheet, printInChromium, PRODUCTS_HEAD } from './printedSheets';
+import { FLATS_HEAD, paperSheets, printInChromium, PRODUCTS_HEAD, type PaperSheet } from './printedSheets';
 
 const { fresh } = useStand();
 const GOKUL_OWNER = '9822000001';
@@ -15,6 +15,9 @@ interface Answer { society: string; products: Line[]; Buildings: Array<Record<st
 
 
 const cards = dlCards;
+
+/** A4 turned sideways, in PDF points. */
+const A4_ACROSS = [842, 595];
 
 
 /** Every flat row a building's flats sheet must carry, as "TITLE|flat|product|packets". */
@@ -32,12 +35,12 @@ function flatRowsOf(answer: Answer): string[] {
 }
 
 /** The flat rows read off the paper, each with the title of the page it is printed on. */
-function flatRowsOnPaper(paper: ReturnType<typeof paperSheet>[]): string[] {
+function flatRowsOnPaper(paper: PaperSheet[]): string[] {
   return paper.filter((s) => s.head.join('|') === FLATS_HEAD.join('|')).flatMap((s) => s.rows.map((r) => [s.title, ...r].join('|')));
 }
 
 describe('the printed distribution sheets', () => {
-  it("print every flat of Blue Ridge Township's morning exactly once, inside its sheet, nothing drawn over anything", async () => {
+  it("print every flat of Blue Ridge Township's morning exactly once, inside its sheet, two sheets to an A4 page, each naming the round", async () => {
     const { context, page } = await fresh();
     await page.addInitScript(() => {
       const docs: string[] = [];
@@ -66,17 +69,23 @@ describe('the printed distribution sheets', () => {
     expect(printed.outside).toEqual([]);
     const expected = flatRowsOf(answer);
     expect(expected.length).toBeGreaterThan(300);
-    const paper = printed.paper.map((p) => paperSheet(p, dairyToday()));
+    const paper = paperSheets(printed.paper, dairyToday());
     expect(flatRowsOnPaper(paper).sort()).toEqual(expected.sort());
     expect(printed.paper.flatMap((p) => p.overlaps)).toEqual([]);
-    // Each sheet starts a paper page of its own, under its own title: the society's, then two per tower.
+    // The sheets in reading order, each under its own title: the society's, then two per tower,
+    // two side by side on each A4 page, so 29 sheets take 15 pages where they took 29.
     const titles = [TOWNSHIP.toUpperCase(), ...answer.Buildings.flatMap((b) => [0, 1].map(() => `${TOWNSHIP.toUpperCase()} -- ${Object.keys(b)[0]!.toUpperCase()}`))];
     expect(titles).toHaveLength(29);
     expect(paper.map((s) => s.title)).toEqual(titles);
+    expect(printed.paper).toHaveLength(15);
+    expect(printed.paper.map((p) => p.size)).toEqual(printed.paper.map(() => A4_ACROSS));
+    expect(printed.paper.map((p) => p.columns.filter((c) => c.length > 0).length)).toEqual([...Array<number>(14).fill(2), 1]);
+    // Every sheet names its round beside its date.
+    expect(paper.map((s) => [s.dated, s.round])).toEqual(paper.map(() => [true, 'Morning']));
     await context.close();
   });
 
-  it("a building longer than the paper goes on over the next pages, each under the building's header and the head row", async () => {
+  it("a building longer than a sheet goes on at the top of the next column, each part under the building's header, the head row and the round", async () => {
     const { context } = await fresh();
     const flats: Building = { products: [{ ProductName: 'Cow Milk 500ml', Quantity: 180 }] };
     for (let i = 1; i <= 120; i++) flats[String(100 + i)] = i % 2 ? [{ ProductName: 'Cow Milk 500ml', Quantity: 1 }] : [{ ProductName: 'Cow Milk 500ml', Quantity: 1 }, { ProductName: 'Curd & Co 200g', Quantity: 2 }];
@@ -85,17 +94,19 @@ describe('the printed distribution sheets', () => {
       products: [{ ProductName: 'Cow Milk 500ml', Quantity: 181 }],
       Buildings: [{ 'Tower A': flats }, { 'Tower B': { products: [{ ProductName: 'Curd & Co 200g', Quantity: 1 }], '7': [{ ProductName: 'Curd & Co 200g', Quantity: 1 }] } }],
     };
-    const printed = await printInChromium(context, printSocDistList(answer as unknown as SocietyDistribution, '25-12-2026'));
+    const printed = await printInChromium(context, printSocDistList(answer as unknown as SocietyDistribution, '25-12-2026', undefined, 'Evening'));
     expect(printed.outside).toEqual([]);
-    const paper = printed.paper.map((p) => paperSheet(p, '25-12-2026'));
-    // 180 rows of Tower A take three pages of A4 after the society's page and the tower's products page.
-    expect(paper.map((s) => [s.title, s.head.join(' ')])).toEqual([
+    const paper = paperSheets(printed.paper, '25-12-2026');
+    // 180 rows of Tower A take four columns (two pages) after the society's sheet and the tower's
+    // products sheet, each part under the header; Tower B's two sheets share the last page.
+    expect(paper.map((s) => [s.title, s.head.join(' '), s.dated, s.round])).toEqual([
       ['GREEN PARK', PRODUCTS_HEAD.join(' ')],
       ['GREEN PARK -- TOWER A', PRODUCTS_HEAD.join(' ')],
-      ...[1, 2, 3].map(() => ['GREEN PARK -- TOWER A', FLATS_HEAD.join(' ')]),
+      ...[1, 2, 3, 4].map(() => ['GREEN PARK -- TOWER A', FLATS_HEAD.join(' ')]),
       ['GREEN PARK -- TOWER B', PRODUCTS_HEAD.join(' ')],
       ['GREEN PARK -- TOWER B', FLATS_HEAD.join(' ')],
-    ]);
+    ].map((s) => [...s, true, 'Evening']));
+    expect(printed.paper.map((p) => p.columns.map((c) => c.length > 0))).toEqual([[true, true], [true, true], [true, true], [true, true]]);
     expect(flatRowsOnPaper(paper).sort()).toEqual(flatRowsOf(answer).sort());
     expect(printed.paper.flatMap((p) => p.overlaps)).toEqual([]);
     await context.close();

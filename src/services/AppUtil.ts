@@ -31,9 +31,9 @@ export class AppUtil extends Util {
   }
 
   // A society's delivery of a day
-  /** The printed sheets; the title names the document the print facility shows. */
-  printSocDistList(distribution: SocietyDistribution, date: unknown, title?: unknown): string {
-    return dist.printSocDistList(distribution, date, title);
+  /** The printed sheets; the title names the document the print facility shows, the round is named on every sheet. */
+  printSocDistList(distribution: SocietyDistribution, date: unknown, title?: unknown, round?: unknown): string {
+    return dist.printSocDistList(distribution, date, title, round);
   }
   rollPrintSocDistList_new(distribution: SocietyDistribution, date: unknown): string {
     return dist.rollPrintSocDistList_new(distribution, date);
@@ -52,8 +52,8 @@ export class AppUtil extends Util {
   printPageEndHTML(): string {
     return dist.printPageEndHTML();
   }
-  printPageHeader(societyTitle: unknown, suffix: unknown, date: unknown): string {
-    return dist.printPageHeader(societyTitle, suffix, date);
+  printPageHeader(societyTitle: unknown, suffix: unknown, date: unknown, round?: unknown): string {
+    return dist.printPageHeader(societyTitle, suffix, date, round);
   }
   printProdListHeader(): string {
     return dist.printProdListHeader();

@@ -123,6 +123,19 @@ describe('the distribution levels', () => {
     expect([ctrl.location, ctrl.locationShown, ctrl.entries.length]).toEqual([location, shown, 0]);
   });
 
+  it.each<[string, Partial<DistributionKeys> | null, { building: string; round: string } | null]>([
+    ['names the building in capitals and the round with its date', { date: '24-12-2026', time: 'evening', building: 'Tower b2', society: 'Green Park' }, { building: 'TOWER B2', round: 'Evening · 24-12-2026' }],
+    ['names the building alone where the keys carry no round', { building: ' B2 ' }, { building: 'B2', round: '' }],
+    ['says nothing of keys that name neither', {}, null],
+    ['says nothing before anything was tapped above', null, null],
+  ])('the flats heading %s', (_name, values, heading) => {
+    const { h, deps } = operator();
+    if (values) h.util.messanger.setMessage(DIST_LEVELS[5]!.reads!, keys(values));
+    const ctrl = openLevel(h, 'app.flatdl', () => new FlatsDLCtrl(deps));
+    // Known as the request goes, before any answer: the keys it asks with say it.
+    expect(ctrl.heading).toEqual(heading);
+  });
+
   it('a level returned to shows what it showed; opened again from above it asks with the new keys', async () => {
     const { h, deps } = operator();
     const date = openLevel(h, 'app.datedl', () => CTRLS.DateDLCtrl(deps));
@@ -270,8 +283,8 @@ describe('the society level', () => {
     await flush();
     expect(printer.printed).toHaveLength(1);
     expect(printer.printed[0]).toContain('GREEN PARK -- B2');
-    expect(printer.printed[0]).toContain('24-12-2026');
-    // The round is named in the document's title only: the sheets carry the date as before.
+    expect(printer.printed[0]).toContain('<div class="dateArea">24-12-2026<div class="round">Morning</div></div>');
+    // The document's title names the round and the society, for the print dialog and the saved file.
     expect(printer.printed[0]).toContain('<head><meta charset="utf-8"><title>Morning · 24-12-2026 · GREEN PARK</title><style>');
     printer.outcome = 'canceled';
     later();

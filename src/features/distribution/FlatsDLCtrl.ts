@@ -1,7 +1,8 @@
 import { withStatusText } from '../../core/dialogs';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { DistributionList, DistributionLine } from '../../core/records/operator';
-import { DistListCtrl, type DistListDeps } from './DistListCtrl';
+import { roundTitle } from '../../services/distribution';
+import { DistListCtrl, inCapitals, type DistListDeps } from './DistListCtrl';
 
 export const DELIVERED = 'delivered';
 export const NOT_DELIVERED = 'not-delivered';
@@ -90,6 +91,19 @@ export class FlatsDLCtrl extends DistListCtrl {
         if (markable(l) && known !== undefined) l.status = known;
       });
     });
+  }
+
+  /**
+   * The building and the round the flats are of, as the heading kept in view over the list while
+   * it scrolls: the location line goes up with the first cards, and a walk down a long building
+   * would otherwise lose which building and which round it is marking.
+   */
+  get heading(): { building: string; round: string } | null {
+    const keys = this.sentKeys;
+    if (!keys) return null;
+    const building = inCapitals(keys.building).trim();
+    const round = roundTitle(keys);
+    return building === '' && round === '' ? null : { building, round };
   }
 
   /** The flats always show where they are. */

@@ -5,7 +5,7 @@ import type { SocietyDistribution } from '../../core/records/operator';
 import type { PlainAlert } from '../../core/ports/plainAlert';
 import type { DocumentPrinter } from '../../core/ports/printer';
 import type { SharedText, TextKeeper, TextShare } from '../../core/ports/share';
-import { printTitle, rollTextFileName } from '../../services/distribution';
+import { printTitle, rollTextFileName, roundName } from '../../services/distribution';
 import { DistListCtrl, type DistListDeps } from './DistListCtrl';
 
 /** 1: sheets for a normal printer; 2: text for a roll printer. */
@@ -141,8 +141,8 @@ export class SocietyDLCtrl extends DistListCtrl {
       }
       return;
     }
-    // The document's title names the round and the society; the sheets themselves carry the date.
-    const sheets = this.deps.util.printSocDistList(distribution, date, printTitle(distribution?.society, keys));
+    // The document's title names the round and the society; the sheets carry the date and the round.
+    const sheets = this.deps.util.printSocDistList(distribution, date, printTitle(distribution?.society, keys), roundName(keys));
     void this.deps.printer.print(sheets).then(
       (outcome) => this.deps.plainAlert(outcome === 'done' ? 'Done' : 'Canceled'),
       () => this.deps.plainAlert('Canceled'),

@@ -56,6 +56,11 @@ describe('pieces', () => {
     expect(style).toContain('page[size="A4BY4"]{float:left;width:10.5cm;min-height:16.5cm;}');
     expect(style).not.toMatch(/[{;]height:16\.5cm|overflow/);
     expect(style).toContain('.dateArea{padding-top:8px;height:29px;width:30%;text-align:center;float:right;vertical-align:middle;}');
+    // On paper: an A4 page turned sideways, cut in columns a sheet wide, each sheet starting one.
+    expect(style).toContain('@page{size:A4 landscape;margin:1cm;}');
+    expect(style).toMatch(/@media print\{body\{[^}]*column-width:10\.5cm;[^}]*column-fill:auto;/);
+    expect(style).toContain('page[size="A4BY4"]{float:none;display:table;margin:0;break-before:column;}');
+    expect(style).not.toMatch(/break-before:page/);
     expect(doc.body.children).toHaveLength(0);
     expect(doc.title).toBe('');
   });
@@ -76,6 +81,18 @@ describe('pieces', () => {
   it('puts the title in bold and underlined, then one space, then the date', () => {
     expect(printPageHeader('GREEN PARK', ' -- B', '07-03-2024')).toBe(
       '<div class="header"><div class="title"><b><u>GREEN PARK -- B</u></b> </div><div class="dateArea">07-03-2024</div></div>',
+    );
+  });
+
+  it.each<[unknown, string]>([
+    ['Morning', '<div class="dateArea">07-03-2024<div class="round">Morning</div></div>'],
+    ['Evening', '<div class="dateArea">07-03-2024<div class="round">Evening</div></div>'],
+    ['<i>Late</i>', '<div class="dateArea">07-03-2024<div class="round">&lt;i&gt;Late&lt;/i&gt;</div></div>'],
+    ['  ', '<div class="dateArea">07-03-2024</div>'],
+    [undefined, '<div class="dateArea">07-03-2024</div>'],
+  ])('names the round %j under the date', (round, dateArea) => {
+    expect(printPageHeader('GREEN PARK', '', '07-03-2024', round)).toBe(
+      '<div class="header"><div class="title"><b><u>GREEN PARK</u></b> </div>' + dateArea + '</div>',
     );
   });
 
@@ -104,6 +121,17 @@ describe('printSocDistList', () => {
     const printed = pages(printSocDistList(society('green park', [], [['b', building([])]]), 'd'));
     expect(printed.map(titleOf)).toEqual(['GREEN PARK', 'GREEN PARK -- B', 'GREEN PARK -- B']);
     expect(printed.map((p) => p.querySelector('.dateArea')?.textContent)).toEqual(['d', 'd', 'd']);
+  });
+
+  it('names the round beside the date on every sheet, and only the date area changes', () => {
+    const plain = printSocDistList(greenPark(), 'd');
+    const evening = printSocDistList(greenPark(), 'd', undefined, 'Evening');
+    const printed = pages(evening);
+    expect(printed.map((p) => p.querySelector('.dateArea .round')?.textContent)).toEqual(['Evening', 'Evening', 'Evening']);
+    expect(printed.map((p) => p.querySelector('.dateArea')?.firstChild?.textContent)).toEqual(['d', 'd', 'd']);
+    expect(evening.replaceAll('<div class="round">Evening</div>', '')).toBe(plain);
+    const building = printFltDistList(greenPark().Buildings[0]!.a!, 'A', 'GREEN PARK', 'd', 'Morning');
+    expect(pages(building).map((p) => p.querySelector('.round')?.textContent)).toEqual(['Morning', 'Morning']);
   });
 
   it('prints the green park sheets', () => {

@@ -8,15 +8,16 @@ import { ProductCells, buildingsOf, flatLines, linesOf, textOf, upperOf, walking
 
 /**
  * The sheets' only styling: small pages set side by side from the left, each with a header
- * (title and date) over one bordered table.
+ * (title, date and round) over one bordered table.
  *
  * A sheet is at least its 16.5 cm and grows with its rows, so that no flat is cut off or drawn
- * over the next sheet. On paper each sheet starts a paper page of its own, a row is never split,
- * and a sheet longer than the paper goes on over the following pages with its header and the
- * table's head row repeated on each: the sheet becomes a table whose header group is the header,
- * and the first row of its table that table's header group. The header keeps its height and rule
- * there through its generated boxes, since a header group has no height, margin or border of its
- * own.
+ * over the next sheet. On paper the sheets stand side by side, as many on an A4 page as fit
+ * (two, across a page turned sideways), each starting at the top of a column: the page is cut in
+ * columns a sheet wide, and a sheet taller than a column goes on at the top of the next one.
+ * A row is never split, and where a sheet goes on, its header and the table's head row are
+ * repeated: the sheet becomes a table whose header group is the header, and the first row of its
+ * table that table's header group. The header keeps its height and rule there through its
+ * generated boxes, since a header group has no height, margin or border of its own.
  */
 const STYLE =
   'page{background:white;display:block;margin-bottom:1cm;}' +
@@ -25,13 +26,16 @@ const STYLE =
   '.header{margin-top:5px;height:1.155cm;width:100%;border-bottom:1px solid black;}' +
   '.title{padding-top:8px;height:29px;width:65%;text-align:center;float:left;vertical-align:middle;}' +
   '.dateArea{padding-top:8px;height:29px;width:30%;text-align:center;float:right;vertical-align:middle;}' +
+  // The round under the date, small enough for both to keep to the date's place in the header.
+  '.round{font-size:10px;line-height:11px;font-weight:bold;}' +
   '.tableArea{margin:3px;}' +
   'table,td,th{font-size:9px;border:1px solid black;}' +
   'table{border-collapse:collapse;width:100%;}' +
   'th{text-align:left;}' +
+  '@page{size:A4 landscape;margin:1cm;}' +
   '@media print{' +
-  'page[size="A4BY4"]{float:none;display:table;}' +
-  'page+page{break-before:page;}' +
+  'body{margin:0;column-width:10.5cm;column-gap:5mm;column-fill:auto;}' +
+  'page[size="A4BY4"]{float:none;display:table;margin:0;break-before:column;}' +
   '.header{display:table-header-group;break-inside:avoid;}' +
   '.header::before{content:"";display:block;height:5px;}' +
   '.header::after{content:"";display:block;clear:both;height:calc(1.155cm - 37px);border-bottom:1px solid black;}' +
@@ -142,11 +146,17 @@ export function printPageEndHTML(): string {
   return '</body></html>';
 }
 
-/** A page header whose title is the society title immediately followed by the suffix. */
-export function printPageHeader(societyTitle: unknown, suffix: unknown, date: unknown): string {
+/**
+ * A page header whose title is the society title immediately followed by the suffix. The round
+ * ("Morning", "Evening"), when known, is named under the date: the two rounds of one day print
+ * alike otherwise, and a delivery man handed the evening's sheet in the morning would walk it.
+ */
+export function printPageHeader(societyTitle: unknown, suffix: unknown, date: unknown, round?: unknown): string {
+  const roundName = textOf(round).trim();
   return (
     '<div class="header"><div class="title"><b><u>' + escapeHtml(societyTitle) + escapeHtml(suffix) +
-    '</u></b> </div><div class="dateArea">' + escapeHtml(date) + '</div></div>'
+    '</u></b> </div><div class="dateArea">' + escapeHtml(date) +
+    (roundName === '' ? '' : '<div class="round">' + escapeHtml(roundName) + '</div>') + '</div></div>'
   );
 }
 
@@ -181,8 +191,9 @@ function buildingPages(
   societyTitle: unknown,
   date: unknown,
   cells: FlatRowCells,
+  round?: unknown,
 ): string {
-  const pageHeader = printPageHeader(societyTitle, ' -- ' + upperOf(buildingName), date);
+  const pageHeader = printPageHeader(societyTitle, ' -- ' + upperOf(buildingName), date, round);
   let out =
     PAGE_START + pageHeader + TABLE_START + PRODUCTS_HEAD + productRows(linesOf(building?.products)) + TABLE_END + PAGE_END +
     PAGE_START + pageHeader + TABLE_START + FLATS_HEAD;
@@ -196,30 +207,34 @@ export function printFltDistList(
   buildingName: unknown,
   societyTitle: unknown,
   date: unknown,
+  round?: unknown,
 ): string {
-  return buildingPages(building, buildingName, societyTitle, date, new FlatRowCells());
+  return buildingPages(building, buildingName, societyTitle, date, new FlatRowCells(), round);
 }
 
 /**
  * A society's sheets without the document around them: one page of the society's products, then
  * two pages per building. A round's document puts several societies' sheets one after another.
  */
-export function printSocDistPages(distribution: SocietyDistribution, date: unknown): string {
+export function printSocDistPages(distribution: SocietyDistribution, date: unknown, round?: unknown): string {
   const society = upperOf(distribution?.society);
   const cells = new FlatRowCells();
   const out = [
-    PAGE_START + printPageHeader(society, '', date) + TABLE_START + PRODUCTS_HEAD + productRows(linesOf(distribution?.products)) + TABLE_END + PAGE_END,
+    PAGE_START + printPageHeader(society, '', date, round) + TABLE_START + PRODUCTS_HEAD + productRows(linesOf(distribution?.products)) + TABLE_END + PAGE_END,
   ];
-  for (const [name, building] of buildingsOf(distribution)) out.push(buildingPages(building, name, society, date, cells));
+  for (const [name, building] of buildingsOf(distribution)) out.push(buildingPages(building, name, society, date, cells, round));
   return out.join('');
 }
 
-/** The whole document: one page of the society's products, then two pages per building. */
-export function printSocDistList(distribution: SocietyDistribution, date: unknown, title?: unknown): string {
-  return printPageInitHTML(title) + printSocDistPages(distribution, date) + printPageEndHTML();
+/**
+ * The whole document: one page of the society's products, then two pages per building; every
+ * sheet names the round beside the date when it is given.
+ */
+export function printSocDistList(distribution: SocietyDistribution, date: unknown, title?: unknown, round?: unknown): string {
+  return printPageInitHTML(title) + printSocDistPages(distribution, date, round) + printPageEndHTML();
 }
 
-/** One page of a document: a header titled and dated, over one table of the head row and rows given (already HTML). */
-export function printTablePage(title: unknown, date: unknown, headRow: string, rows: string): string {
-  return PAGE_START + printPageHeader(title, '', date) + TABLE_START + headRow + rows + TABLE_END + PAGE_END;
+/** One page of a document: a header titled and dated (and the round named), over one table of the head row and rows given (already HTML). */
+export function printTablePage(title: unknown, date: unknown, headRow: string, rows: string, round?: unknown): string {
+  return PAGE_START + printPageHeader(title, '', date, round) + TABLE_START + headRow + rows + TABLE_END + PAGE_END;
 }

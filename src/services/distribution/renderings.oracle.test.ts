@@ -42,13 +42,15 @@ const SHEET_START =
   '.header{margin-top:5px;height:1.155cm;width:100%;border-bottom:1px solid black;}' +
   '.title{padding-top:8px;height:29px;width:65%;text-align:center;float:left;vertical-align:middle;}' +
   '.dateArea{padding-top:8px;height:29px;width:30%;text-align:center;float:right;vertical-align:middle;}' +
+  '.round{font-size:10px;line-height:11px;font-weight:bold;}' +
   '.tableArea{margin:3px;}' +
   'table,td,th{font-size:9px;border:1px solid black;}' +
   'table{border-collapse:collapse;width:100%;}' +
   'th{text-align:left;}' +
+  '@page{size:A4 landscape;margin:1cm;}' +
   '@media print{' +
-  'page[size="A4BY4"]{float:none;display:table;}' +
-  'page+page{break-before:page;}' +
+  'body{margin:0;column-width:10.5cm;column-gap:5mm;column-fill:auto;}' +
+  'page[size="A4BY4"]{float:none;display:table;margin:0;break-before:column;}' +
   '.header{display:table-header-group;break-inside:avoid;}' +
   '.header::before{content:"";display:block;height:5px;}' +
   '.header::after{content:"";display:block;clear:both;height:calc(1.155cm - 37px);border-bottom:1px solid black;}' +

@@ -22,7 +22,8 @@ describe("a place's round as one document", () => {
   it('opens with a page of every society with its totals, titled with the place and round and dated with its day', () => {
     const [first] = pages(printRoundSheets('Kothrud', MORNING, round()));
     expect(first!.querySelector('.title u')?.textContent).toBe('KOTHRUD -- MORNING');
-    expect(first!.querySelector('.dateArea')?.textContent).toBe('25-12-2026');
+    expect(first!.querySelector('.dateArea')?.firstChild?.textContent).toBe('25-12-2026');
+    expect(first!.querySelector('.dateArea .round')?.textContent).toBe('Morning');
     expect(cells(first!)).toEqual([
       ['Society', 'Packets', 'Amount'],
       ['GREEN PARK', '3', '74.5'],
@@ -38,7 +39,7 @@ describe("a place's round as one document", () => {
     const html = printRoundSheets('Kothrud', MORNING, round());
     const body = parse(html).body.innerHTML;
     const [, ...rest] = pages(html);
-    const alone = [greenPark(), lotus].map((s) => parse(printSocDistList(s, MORNING.date)).body.innerHTML).join('');
+    const alone = [greenPark(), lotus].map((s) => parse(printSocDistList(s, MORNING.date, undefined, 'Morning')).body.innerHTML).join('');
     expect(body.endsWith(alone)).toBe(true);
     expect(rest.map((p) => p.querySelector('.title u')?.textContent)).toEqual(['GREEN PARK', 'GREEN PARK -- A', 'GREEN PARK -- A', 'LOTUS <COURT>', 'LOTUS <COURT> -- B1', 'LOTUS <COURT> -- B1']);
     expect(html).toContain('<title>Morning · 25-12-2026 · KOTHRUD</title>');

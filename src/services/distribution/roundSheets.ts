@@ -39,15 +39,16 @@ export function roundFirstPage(place: unknown, keys: Pick<DistributionKeys, 'dat
   if (missing.length > 0) {
     rows += '</table><table>' + MISSING_HEAD + missing.map((s) => row([upperOf(s.name), s.failure ?? ''])).join('');
   }
-  return printTablePage(title, keys.date, SOCIETIES_HEAD, rows);
+  return printTablePage(title, keys.date, SOCIETIES_HEAD, rows, roundName(keys));
 }
 
 /**
  * One document for the whole round of a place: the first page, then each society's sheets as a
- * society's print makes them, in the order of the societies. Named as the round and the place.
+ * society's print makes them, in the order of the societies, each naming the round beside its
+ * date. Named as the round and the place.
  */
 export function printRoundSheets(place: unknown, keys: Pick<DistributionKeys, 'date' | 'time'>, societies: readonly RoundSociety[]): string {
   let out = printPageInitHTML(printTitle(place, keys)) + roundFirstPage(place, keys, societies);
-  for (const s of societies) if (s.distribution !== undefined) out += printSocDistPages(s.distribution, keys.date);
+  for (const s of societies) if (s.distribution !== undefined) out += printSocDistPages(s.distribution, keys.date, roundName(keys));
   return out + printPageEndHTML();
 }
