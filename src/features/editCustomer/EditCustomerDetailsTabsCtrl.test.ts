@@ -1,5 +1,6 @@
 import { BOARD, loadedDetail } from '../../core/boardKeys';
 import { describe, expect, it } from 'vitest';
+import { NO_ANSWER_MESSAGE } from '../../core/dialogs';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE, type Harness } from '../../testing/harness';
 import { detail, entry, line, orderItem } from '../../testing/subscriberFixtures';
@@ -105,13 +106,18 @@ describe.each(variants)('%s', (_name, make, state) => {
     expect(JSON.parse(h.transport.last.body!).status).toBe('closed');
   });
 
-  it('a failed save says nothing and changes neither the entry nor the session list', async () => {
+  it.each<[string, (h: Harness) => void, string]>([
+    ['a status text', (h) => h.transport.answer(500, ''), 'Internal Server Error'],
+    ['no answer', (h) => h.transport.noAnswer(), NO_ANSWER_MESSAGE],
+    ['a blank status text', (h) => h.transport.answer(502, '', ' '), NO_ANSWER_MESSAGE],
+  ])('a failed save with %s says so, and changes neither the entry nor the session list', async (_name, end, said) => {
     const { h, ctrl, chosen, sessionCopy } = open(make, state);
     await answer(h, detail());
     ctrl.subscriptionOn = false;
     ctrl.saveAll();
-    await answer(h, '', 500);
-    expect(h.dialogs.open).toHaveLength(0);
+    end(h);
+    await flush();
+    expect(h.dialogs.open.map((d) => [d.title, d.lines.join('\n')])).toEqual([['Alert', said]]);
     expect(chosen.subsciptionStatus).toBe('active');
     expect(sessionCopy.subsciptionStatus).toBe('active');
     expect(ctrl.detail?.subscription.status).toBe('inactive');

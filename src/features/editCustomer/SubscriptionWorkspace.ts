@@ -147,7 +147,7 @@ export abstract class SubscriptionWorkspace {
     this.statusBefore = subscription.status;
     if (subscription.status !== 'closed') subscription.status = this.subscriptionOn ? 'active' : 'inactive';
     const status = subscription.status;
-    // Subscriber saves fail silently, also one whose path cannot be made.
+    // A save whose path cannot be made sends nothing and is let go at once.
     const sent = this.deps.subscriberServ.updateSubscription(
       subscription.businessID,
       subscription.id,
@@ -159,8 +159,8 @@ export abstract class SubscriptionWorkspace {
       },
       (statusText) => {
         this.saving.end();
-        // Silent, but for a save from a stale screen: that one must not pass as nothing.
-        this.refusedAsStale(statusText);
+        // A failed save must not pass for a saved one: said as the bills screens say theirs.
+        if (!this.refusedAsStale(statusText)) this.deps.util.showFailure(statusText);
       },
     );
     if (!sent) this.saving.end();
@@ -308,7 +308,7 @@ export abstract class SubscriptionWorkspace {
         if (!this.refusedAsStale(statusText)) this.deps.util.showFailure(statusText);
       },
     );
-    // One whose path cannot be made fails silently, as subscriber saves do.
+    // One whose path cannot be made sends nothing and is let go at once.
     if (!sent) this.saving.end();
   }
 
