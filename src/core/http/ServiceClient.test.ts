@@ -98,15 +98,34 @@ describe('failure policy', () => {
     expect(got).toEqual(['a']);
   });
 
-  it('hands a 2xx body that is not JSON over as its text, and an error inside a 2xx body to the success side', async () => {
+  it('hands a write\'s 2xx body that is not JSON over as its text, and an error inside a 2xx body to the success side', async () => {
     const h = makeHarness();
     const got: unknown[] = [];
-    h.util.getHttp(TEST_BASE + 'a', (b) => got.push(b));
+    h.util.postHttp(TEST_BASE + 'a', null, (b) => got.push(b));
     h.util.getHttp(TEST_BASE + 'b', (b) => got.push(b));
-    h.transport.answer(200, 'plain words');
+    h.transport.answer(201, 'plain words');
     h.transport.answer(200, { error: 'bad' });
     await flush();
     expect(got).toEqual(['plain words', { error: 'bad' }]);
+  });
+
+  it.each([
+    ['a page sent without its type', '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>', undefined],
+    ['a page called plain text', '<html><body>Welcome</body></html>', 'text/plain'],
+    ['JSON cut short', '{"subscription":{"id":"S1"', 'application/json'],
+    ['an empty body', '', 'application/json'],
+    ['plain words', 'OK', undefined],
+  ])('a read answered 2xx with %s is no answer: the failure continuation with the empty text, no alert', async (_name, body, contentType) => {
+    for (const signedIn of [true, false]) {
+      const h = makeHarness();
+      if (signedIn) signIn(h);
+      const events: string[] = [];
+      h.util.getHttp(TEST_BASE + 'a', () => events.push('success'), (t, info) => events.push('failure:' + JSON.stringify(t) + JSON.stringify(info)));
+      h.transport.answer(200, body, 'OK', contentType);
+      await flush();
+      expect(events).toEqual(['failure:""{}']);
+      expect(h.dialogs.open).toEqual([]);
+    }
   });
 
   it.each([

@@ -60,13 +60,27 @@ function isPage(contentType: string | undefined): boolean {
   return media === 'text/html' || media === 'application/xhtml+xml';
 }
 
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The outcome as the client reads it: a 2xx page in place of the service's answer counts as no
- * answer at all, so nothing is taken for saved and the 401/409 handling never sees it. A page over
- * any other status is a failure anyway and goes through that handling as it came.
+ * answer at all, so nothing is taken for saved and the 401/409 handling never sees it. So does a
+ * read answered 2xx with anything but JSON (a page sent without its type, a body cut short): every
+ * read of the service answers JSON, and a screen handed text there would show an empty record as
+ * if it had loaded. A page over any other status is a failure anyway and goes through that
+ * handling as it came.
  */
-function readResult(result: HttpResult): HttpResult {
-  if (result.kind === 'answer' && isSuccess(result.status) && isPage(result.contentType)) return { kind: 'none' };
+function readResult(method: HttpMethod, result: HttpResult): HttpResult {
+  if (result.kind !== 'answer' || !isSuccess(result.status)) return result;
+  if (isPage(result.contentType)) return { kind: 'none' };
+  if (method === 'GET' && !isJson(result.body)) return { kind: 'none' };
   return result;
 }
 
@@ -169,7 +183,7 @@ export class ServiceClient implements RequestVerbs {
       .catch((): HttpResult => ({ kind: 'none' }))
       .then((received) => {
         dialogs.hideLoading();
-        const result = readResult(received);
+        const result = readResult(method, received);
         if (result.kind === 'answer' && isSuccess(result.status)) {
           success?.(parseBody(result.body));
         } else {

@@ -65,10 +65,29 @@ describe.each(variants)('%s', (_name, make, state) => {
     expect(held?.subscription.status).toBe(status);
   });
 
-  it('a failed load says nothing; Save then has nothing to save', async () => {
+  it.each<[string, (h: Harness) => void, string]>([
+    ['a status text', (h) => h.transport.answer(500, ''), 'Internal Server Error'],
+    ['no answer', (h) => h.transport.noAnswer(), NO_ANSWER_MESSAGE],
+    ['a page in place of the detail', (h) => h.transport.answer(200, '<html><body>Sign in to the Wi-Fi</body></html>'), NO_ANSWER_MESSAGE],
+    ['a detail without its subscription', (h) => h.transport.answer(200, { subscribedProducts: [] }), NO_ANSWER_MESSAGE],
+  ])('a load that gets %s says so and stays said; "Try again" loads it', async (_name, end, said) => {
+    const { h, ctrl } = open(make, state);
+    end(h);
+    await flush();
+    expect(h.dialogs.open.map((d) => [d.title, d.lines.join('\n')])).toEqual([['Alert', said]]);
+    expect(ctrl.loadFailure).toBe(said);
+    expect([ctrl.loaded, ctrl.settingFrom, h.util.messanger.getMessage(BOARD.CUSTOMER_DETAILS)]).toEqual([false, '', undefined]);
+    h.dialogs.accept();
+    ctrl.getSubscriptionDetails();
+    expect(ctrl.loadFailure).toBe('');
+    await answer(h, detail());
+    expect([ctrl.loaded, ctrl.loadFailure, h.dialogs.open]).toEqual([true, '', []]);
+  });
+
+  it('a failed load leaves Save nothing to save', async () => {
     const { h, ctrl } = open(make, state);
     await answer(h, '', 500);
-    expect(h.dialogs.open).toHaveLength(0);
+    h.dialogs.accept();
     expect(ctrl.detail).toBeUndefined();
     expect(ctrl.subscriptionOn).toBe(false);
     expect(ctrl.productRows).toEqual([]);

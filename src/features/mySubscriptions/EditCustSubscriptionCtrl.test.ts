@@ -375,6 +375,24 @@ describe('lines saved over meanwhile by another screen or device', () => {
     expect(ctrl.lines.map((l) => [l.id, l.version, l.statusFlag])).toEqual([['L2', 3, false], ['L1', 3, true]]);
   });
 
+  it.each<[string, (h: ReturnType<typeof open>['h']) => void, string]>([
+    ['no answer', (h) => h.transport.noAnswer(), NO_ANSWER_MESSAGE],
+    ['a status text', (h) => h.transport.answer(500, ''), 'Internal Server Error'],
+    ['a detail without lines', (h) => h.transport.answer(200, { subscription: { id: 'S1', businessID: 'B1' } }), NO_ANSWER_MESSAGE],
+  ])('the lines loaded again after the refusal, getting %s, say so; the lines stay as edited', async (_name, end, said) => {
+    const { h, ctrl, held } = open([line({ id: 'L1', version: 2 })]);
+    ctrl.chooseQuantity(0, '4');
+    ctrl.save();
+    h.transport.answer(409, CHANGED_MEANWHILE, CHANGED_MEANWHILE);
+    await flush();
+    h.dialogs.accept();
+    end(h);
+    await flush();
+    expect(h.dialogs.open.map((d) => d.lines.join('\n'))).toEqual([said]);
+    expect(ctrl.lines).toBe(held.subscribedProducts);
+    expect(ctrl.lines.map((l) => [l.id, l.quantity])).toEqual([['L1', '4']]);
+  });
+
   it('a save refused for another reason says the status text, loads nothing again, and keeps the lines as edited', async () => {
     const { h, ctrl } = open([line({ version: 2 })]);
     ctrl.chooseQuantity(0, '5');

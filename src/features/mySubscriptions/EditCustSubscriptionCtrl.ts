@@ -205,12 +205,13 @@ export class EditCustSubscriptionCtrl {
     const held = loadedDetail(this.detail);
     const subscription = held?.subscription;
     if (!held || !subscription) return;
+    // A read that gets no real answer says so; the lines stay as they were, to be saved again.
     this.deps.subscriberServ.getSubscriptionDetail(subscription.businessID, subscription.id, (answer) => {
       const fresh = loadedDetail(answer as SubscriptionDetail);
-      if (!fresh || fresh.subscription.id !== held.subscription.id) return;
+      if (!fresh || fresh.subscription.id !== held.subscription.id) return this.deps.util.showFailure('');
       Object.assign(held, fresh);
       this.getCustDetails();
-    }, () => undefined);
+    }, (statusText) => this.deps.util.showFailure(statusText));
   }
 
   saveSubscribedProducts_success(list: SubscribedProduct[], subscriptionID?: string): void {
