@@ -1,4 +1,4 @@
-import type { Failure, Success } from '../core/http/types';
+import type { Failure, ReadOptions, Success } from '../core/http/types';
 import { ServiceCalls } from './serviceCalls';
 
 /**
@@ -8,8 +8,9 @@ import { ServiceCalls } from './serviceCalls';
  * save out can let it go.
  */
 export class SubscriberServ extends ServiceCalls {
-  getSubscriptionDetail(businessID: unknown, subscriptionID: unknown, success: Success, failure: Failure): boolean {
-    return this.sendIfMade('getHttp', this.paths.subscriptionDetail(businessID, subscriptionID), undefined, success, failure);
+  /** `read`: the customer's screens may be left while the detail is out. */
+  getSubscriptionDetail(businessID: unknown, subscriptionID: unknown, success: Success, failure: Failure, read?: ReadOptions): boolean {
+    return this.sendIfMade('getHttp', this.paths.subscriptionDetail(businessID, subscriptionID), undefined, success, failure, read);
   }
 
   /** The subscription as it stands: its status, and its pauses where a pause changed. */

@@ -1,5 +1,5 @@
 import { ServicePaths, type ServicePath } from '../core/http/paths';
-import type { Failure, RequestVerbs, SessionIds, Success } from '../core/http/types';
+import type { Failure, ReadOptions, RequestVerbs, SessionIds, Success } from '../core/http/types';
 
 export interface ServiceCallsDeps {
   http: RequestVerbs;
@@ -46,9 +46,9 @@ export abstract class ServiceCalls {
    * Hands the request to its verb. A path that cannot be made sends nothing, runs neither
    * continuation and gives false; a GET and a DELETE carry no body.
    */
-  protected sendIfMade(verb: Verb, url: ServicePath, body: unknown, success: Success, failure: Failure): boolean {
+  protected sendIfMade(verb: Verb, url: ServicePath, body: unknown, success: Success, failure: Failure, read?: ReadOptions): boolean {
     if (url === undefined) return false;
-    if (verb === 'getHttp') this.http.getHttp(url, success, failure);
+    if (verb === 'getHttp') this.http.getHttp(url, success, failure, read);
     else this.http[verb](url, body, success, failure);
     return true;
   }

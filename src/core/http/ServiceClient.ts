@@ -2,7 +2,7 @@ import { CHANGED_MEANWHILE, isChangedMeanwhile } from '../changedMeanwhile';
 import type { Dialogs } from '../dialogs';
 import type { HttpRequest, HttpResult, HttpTransport } from '../ports/transport';
 import { retryAfterSeconds } from './retryAfter';
-import type { Failure, FailureInfo, HttpMethod, RequestVerbs, Success } from './types';
+import type { Failure, FailureInfo, HttpMethod, ReadOptions, RequestVerbs, Success } from './types';
 
 export interface ServiceSettings {
   /** "http" or "https". */
@@ -25,6 +25,8 @@ export interface AuthState {
 export interface Navigator {
   markNoReturn(): void;
   goToNext(name: string): void;
+  /** The screen instance showing, so that a leavable read can tell it was left. */
+  readonly screenShowing?: number | undefined;
 }
 
 export interface ServiceClientDeps {
@@ -113,6 +115,8 @@ export class ServiceClient implements RequestVerbs {
   /** The base address, fixed when the client is created. */
   readonly strParentURL: string;
   private readonly refusalListeners = new Set<(status: number) => void>();
+  /** Counts the overlay's showings, so that a dropped answer hides only its own. */
+  private overlaysShown = 0;
 
   constructor(private readonly deps: ServiceClientDeps) {
     this.strParentURL = parentURL(deps.settings);
@@ -136,8 +140,8 @@ export class ServiceClient implements RequestVerbs {
     return filter !== '' ? url + '?' + filter : url;
   }
 
-  getHttp(url: string, success?: Success, failure?: Failure): void {
-    this.send('GET', url, undefined, success, failure);
+  getHttp(url: string, success?: Success, failure?: Failure, options?: ReadOptions): void {
+    this.send('GET', url, undefined, success, failure, undefined, options?.leavable === true);
   }
 
   /** `headers` are sent beside the client's own (the sign-in calls' device token). */
@@ -162,9 +166,11 @@ export class ServiceClient implements RequestVerbs {
     return true;
   }
 
-  private send(method: HttpMethod, url: string, body: unknown, success?: Success, failure?: Failure, extra?: Record<string, string>): void {
-    const { dialogs, transport, auth, settings } = this.deps;
-    dialogs.loading();
+  private send(method: HttpMethod, url: string, body: unknown, success?: Success, failure?: Failure, extra?: Record<string, string>, leavable = false): void {
+    const { dialogs, transport, auth, settings, nav } = this.deps;
+    const shown = ++this.overlaysShown;
+    const from = nav.screenShowing;
+    dialogs.loading(leavable);
     const headers: Record<string, string> = { ...extra };
     const key = auth.getKey();
     if (key) headers['Authorization'] = key;
@@ -182,6 +188,12 @@ export class ServiceClient implements RequestVerbs {
     settled
       .catch((): HttpResult => ({ kind: 'none' }))
       .then((received) => {
+        if (leavable && nav.screenShowing !== from) {
+          // The screen was left meanwhile: the answer changes nothing and says nothing there.
+          // Its overlay went with the step back; one shown since is another request's.
+          if (shown === this.overlaysShown) dialogs.hideLoading();
+          return;
+        }
         dialogs.hideLoading();
         const result = readResult(method, received);
         if (result.kind === 'answer' && isSuccess(result.status)) {

@@ -84,6 +84,25 @@ describe.each(variants)('%s', (_name, make, state) => {
     expect([ctrl.loaded, ctrl.loadFailure, h.dialogs.open]).toEqual([true, '', []]);
   });
 
+  it.each<[string, (h: Harness) => void]>([
+    ['a closed subscription', (h) => h.transport.answer(200, detail({}, 'closed'))],
+    ['a failure', (h) => h.transport.answer(500, '')],
+  ])('Back while the detail is out: %s answered later changes nothing and says nothing', async (_name, end) => {
+    const h = makeHarness();
+    signIn(h);
+    h.util.goToNext('app.mysubscriptions');
+    h.util.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, entry());
+    h.util.goToNext(state);
+    const ctrl = make(h);
+    ctrl.enter();
+    expect(h.dialogs.overlayLeavesBar).toBe(true);
+    h.util.goBackView();
+    end(h);
+    await flush();
+    expect([h.util.nav.currentState, h.dialogs.open, ctrl.detail, ctrl.loadFailure]).toEqual(['app.mysubscriptions', [], undefined, '']);
+    expect(h.util.messanger.getMessage(BOARD.CUSTOMER_DETAILS)).toBeUndefined();
+  });
+
   it('a failed load leaves Save nothing to save', async () => {
     const { h, ctrl } = open(make, state);
     await answer(h, '', 500);

@@ -119,6 +119,8 @@ export abstract class SubscriptionWorkspace {
       entry.subscriptionId,
       (answer) => this.getSubscriptionDetails_success(answer as SubscriptionDetail),
       (statusText) => this.getSubscriptionDetails_fail(statusText),
+      // Back stays usable while the detail is out; once the workspace is left its answer is dropped.
+      { leavable: true },
     );
   }
 

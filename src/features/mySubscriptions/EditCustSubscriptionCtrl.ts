@@ -211,7 +211,7 @@ export class EditCustSubscriptionCtrl {
       if (!fresh || fresh.subscription.id !== held.subscription.id) return this.deps.util.showFailure('');
       Object.assign(held, fresh);
       this.getCustDetails();
-    }, (statusText) => this.deps.util.showFailure(statusText));
+    }, (statusText) => this.deps.util.showFailure(statusText), { leavable: true });
   }
 
   saveSubscribedProducts_success(list: SubscribedProduct[], subscriptionID?: string): void {
