@@ -60,6 +60,21 @@ describe('a customer read answered with a page in place of the service\'s answer
     await page.close();
   });
 
+  it('the product picker\'s catalogue, a page sent without its type: said, and no product is offered', async () => {
+    const page = await signedIn();
+    const s = screen(page);
+    await card(page, 'Gokul Dairy Farm').getByRole('button', { name: 'Edit Subscription' }).click();
+    await s.getByRole('switch').waitFor();
+    await s.getByRole('button', { name: 'Edit', exact: true }).click();
+    await expect.poll(() => page.url()).toBe(BASE + '#/app/editcustsubscription');
+    await page.route('**/api/v1/businesses/*/products', PAGES[0]![1]);
+    await s.getByRole('button', { name: 'Add' }).click();
+    expect(await acceptAlert(page)).toBe('No Products Available');
+    expect(page.url()).toBe(BASE + '#/app/editcustselectproduct');
+    expect(await s.locator('button.product-row').count()).toBe(0);
+    await page.close();
+  });
+
   it('the month\'s statement in the Calendar tab, a page sent without its type: said, as a failed statement is', async () => {
     const page = await signedIn();
     const s = screen(page);
