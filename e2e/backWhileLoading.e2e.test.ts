@@ -10,10 +10,10 @@ const backButton = (page: Page) => page.locator('ion-header .back-button');
 const overlay = (page: Page) => page.locator('[data-input-blocker]');
 
 /**
- * Signed in, with the workspace's detail held back until the test lets it go: the route then
- * answers as the test says. Gives the page and the release.
+ * Signed in, with a read held back until the test lets it go: the route then answers as the test
+ * says. The card's button opens the screen reading it. Gives the page and the release.
  */
-async function slowDetail(options = {}): Promise<{ page: Page; release: (how: (route: Route) => Promise<void>) => void; answered: Promise<void> }> {
+async function slowRead(pattern: string, button: string, opened: string, options = {}): Promise<{ page: Page; release: (how: (route: Route) => Promise<void>) => void; answered: Promise<void> }> {
   const { page } = await stand.fresh(options);
   await signInWithOtp(page);
   await card(page, 'Gokul Dairy Farm').waitFor();
@@ -21,16 +21,19 @@ async function slowDetail(options = {}): Promise<{ page: Page; release: (how: (r
   const let_go = new Promise<(route: Route) => Promise<void>>((resolve) => (release = resolve));
   let done!: () => void;
   const answered = new Promise<void>((resolve) => (done = resolve));
-  await page.route('**/api/v1/businesses/*/subscriptions/*/detail', async (route) => {
+  await page.route(pattern, async (route) => {
     const how = await let_go;
     await how(route);
     done();
   });
-  await card(page, 'Gokul Dairy Farm').getByRole('button', { name: 'Edit Subscription' }).click();
-  await expect.poll(() => page.url()).toBe(BASE + '#/app/EditCustomerDetailsTabs');
+  await card(page, 'Gokul Dairy Farm').getByRole('button', { name: button }).click();
+  await expect.poll(() => page.url()).toBe(BASE + opened);
   await overlay(page).waitFor();
   return { page, release, answered };
 }
+
+const DETAIL = '**/api/v1/businesses/*/subscriptions/*/detail';
+const slowDetail = (options = {}) => slowRead(DETAIL, 'Edit Subscription', '#/app/EditCustomerDetailsTabs', options);
 
 /** A few frames for whatever a late answer would set going (an alert, a step to the bills). */
 async function settled(page: Page): Promise<void> {
@@ -84,6 +87,19 @@ describe('Back while the workspace\'s detail is out', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => page.url()).toBe(BASE + '#/app/mysubscriptions');
     release((route) => route.abort('connectionreset'));
+    await answered;
+    await settled(page);
+    expect(page.url()).toBe(BASE + '#/app/mysubscriptions');
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await page.close();
+  });
+
+  it('the bills too: Back while they load leaves, and a late answer that would say "No Invoice Generated." says nothing', async () => {
+    const { page, release, answered } = await slowRead('**/api/v1/businesses/*/subscriptions/*/invoices', 'Show Bills', '#/app/invoiceList');
+    const back = (await backButton(page).boundingBox())!;
+    await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
+    await expect.poll(() => page.url()).toBe(BASE + '#/app/mysubscriptions');
+    release((route) => route.fulfill({ status: 200, json: [] }));
     await answered;
     await settled(page);
     expect(page.url()).toBe(BASE + '#/app/mysubscriptions');

@@ -48,14 +48,15 @@ export abstract class ServiceCalls {
    */
   protected sendIfMade(verb: Verb, url: ServicePath, body: unknown, success: Success, failure: Failure, read?: ReadOptions): boolean {
     if (url === undefined) return false;
-    if (verb === 'getHttp') this.http.getHttp(url, success, failure, read);
+    if (verb === 'getHttp' && read) this.http.getHttp(url, success, failure, read);
+    else if (verb === 'getHttp') this.http.getHttp(url, success, failure);
     else this.http[verb](url, body, success, failure);
     return true;
   }
 
   /** A path that cannot be made is a failed call with no answer: the failure gets the empty text. */
-  protected send(verb: Verb, url: ServicePath, body: unknown, success: Success, failure: Failure | undefined): void {
+  protected send(verb: Verb, url: ServicePath, body: unknown, success: Success, failure: Failure | undefined, read?: ReadOptions): void {
     const fail = failure ?? dropFailure;
-    if (!this.sendIfMade(verb, url, body, success, fail)) fail('');
+    if (!this.sendIfMade(verb, url, body, success, fail, read)) fail('');
   }
 }
