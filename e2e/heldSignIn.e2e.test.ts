@@ -93,6 +93,7 @@ describe('a start whose saved sign-in gets no sign-in', () => {
   it.each([
     ['a captive portal\'s page', (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>' }), 'Offline: showing what was last loaded.'],
     ['a failed sign-in (500)', (route: Route) => route.fulfill({ status: 500, body: 'down' }), 'The service is not answering: showing what was last loaded.'],
+    ['a page sent without its type', (route: Route) => route.fulfill({ status: 200, body: '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>' }), 'The service is not answering: showing what was last loaded.'],
   ])('%s in place of the answer keeps the credential and the list too', async (_name, how, line) => {
     const context = await returningCustomer(fresh);
     const page = await context.newPage();

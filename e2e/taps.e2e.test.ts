@@ -260,9 +260,10 @@ describe('the workspace before its detail has arrived', () => {
     release();
     await detail;
     await blocker(page).waitFor({ state: 'detached' });
+    // The failure is said; still nothing to switch or save.
+    expect(await acceptAlert(page)).toBe('Internal Server Error');
     expect(await shown()).toEqual([0, 0, 0]);
     expect(await s.getByText('OFF').count()).toBe(0);
-    expect(await page.locator('ion-alert').count()).toBe(0);
     await page.close();
   });
 });

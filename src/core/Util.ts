@@ -3,7 +3,7 @@ import { Dialogs, type Continuation } from './dialogs';
 import type { DialogPort } from './ports/dialogs';
 import { ServiceClient, type ServiceSettings } from './http/ServiceClient';
 import type { HttpTransport } from './ports/transport';
-import type { Failure, Success } from './http/types';
+import type { Failure, ReadOptions, Success } from './http/types';
 import type { WordingTable } from './lang';
 import { Messanger } from './Messanger';
 import type { KeyValueStore } from './ports/keyValue';
@@ -96,8 +96,8 @@ export class Util {
   buildURL(path: string, filter: string): string {
     return this.client.buildURL(path, filter);
   }
-  getHttp(url: string, success?: Success, failure?: Failure): void {
-    this.client.getHttp(url, success, failure);
+  getHttp(url: string, success?: Success, failure?: Failure, options?: ReadOptions): void {
+    this.client.getHttp(url, success, failure, options);
   }
   postHttp(url: string, body: unknown, success?: Success, failure?: Failure): void {
     this.client.postHttp(url, body, success, failure);

@@ -68,8 +68,9 @@ export class Dialogs {
     this.port.note(message);
   }
 
-  loading(): void {
-    this.port.showLoading();
+  /** `leavesBar`: the top bar's Back stays usable (a read the screen may be left during). */
+  loading(leavesBar = false): void {
+    this.port.showLoading(leavesBar);
   }
 
   hideLoading(): void {

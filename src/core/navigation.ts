@@ -115,6 +115,11 @@ export class NavigationModel {
     return this.current?.state;
   }
 
+  /** The screen instance showing (a tab change keeps it; leaving it, or a rebuild, does not). */
+  get screenShowing(): number | undefined {
+    return this.current?.screen.id;
+  }
+
   /** The state that going back would show. */
   get previousState(): string | undefined {
     return this.history[this.history.length - 1]?.state;

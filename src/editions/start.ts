@@ -109,7 +109,7 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
   // is up: after the saved-credential sign-in, and with no request of the service out.
   const whenSettled = settledScheduler(() => startSignIn.catch(() => undefined).then(() => service.whenQuiet()));
 
-  const app = createApp(AppFrame, { screens: edition.screens.screens, menu: edition.menu, overlayShown: dialogs.overlayShown, noteShown: dialogs.noteShown, whenSettled, deskPane: edition.deskPane });
+  const app = createApp(AppFrame, { screens: edition.screens.screens, menu: edition.menu, overlayShown: dialogs.overlayShown, overlayLeavesBar: dialogs.overlayLeavesBar, noteShown: dialogs.noteShown, whenSettled, deskPane: edition.deskPane });
   app.provide(APP_DEPS, deps);
   app.mount('#app');
   whenSettled(() => void dialogs.load());

@@ -1,4 +1,4 @@
-import type { Failure, Success } from '../core/http/types';
+import type { Failure, ReadOptions, Success } from '../core/http/types';
 import type { InvoiceTemplate } from '../core/records/billing';
 import { ServiceCalls } from './serviceCalls';
 
@@ -8,20 +8,24 @@ import { ServiceCalls } from './serviceCalls';
  * own); the register and the template are the session's business, read when the call is made.
  * A path that cannot be made (an id is missing) is a failed call: nothing is sent, and the
  * failure gets the empty text, so the screen says so as for a request with no answer.
+ * The reads of a subscription's bills may be left: Back stays usable while one is out, and an
+ * answer that comes once its screen has been left is dropped.
  */
+const LEAVABLE: ReadOptions = { leavable: true };
+
 export class BillingServ extends ServiceCalls {
   /** The bills of one subscription. */
   getInvoices(businessID: unknown, subscriptionID: unknown, success: Success, failure: Failure): void {
-    this.send('getHttp', this.paths.invoices(businessID, subscriptionID), undefined, success, failure);
+    this.send('getHttp', this.paths.invoices(businessID, subscriptionID), undefined, success, failure, LEAVABLE);
   }
 
   /** The running month's deliveries of one subscription. */
   getInvoiceSnapshot(businessID: unknown, subscriptionID: unknown, success: Success, failure: Failure): void {
-    this.send('getHttp', this.paths.invoiceSnapshot(businessID, subscriptionID), undefined, success, failure);
+    this.send('getHttp', this.paths.invoiceSnapshot(businessID, subscriptionID), undefined, success, failure, LEAVABLE);
   }
 
   getInvoiceDetail(businessID: unknown, subscriptionID: unknown, invoiceID: unknown, success: Success, failure: Failure): void {
-    this.send('getHttp', this.paths.invoiceDetail(businessID, subscriptionID, invoiceID), undefined, success, failure);
+    this.send('getHttp', this.paths.invoiceDetail(businessID, subscriptionID, invoiceID), undefined, success, failure, LEAVABLE);
   }
 
   /** A payment: the bill goes back whole, with its new paid total and comment. */

@@ -1,15 +1,16 @@
-import type { Failure, Success } from '../core/http/types';
+import type { Failure, ReadOptions, Success } from '../core/http/types';
 import { ServiceCalls } from './serviceCalls';
 
 /**
  * The customer's own subscription: its detail, its status and pauses, its product lines. The
- * business and subscription are the ones the screen names. Subscriber saves fail silently, also
- * one whose path cannot be made (an id is missing): then nothing is sent, neither continuation
- * runs, and the call gives false, so a screen holding a save out can let it go.
+ * business and subscription are the ones the screen names. A call whose path cannot be made (an
+ * id is missing) sends nothing, runs neither continuation and gives false, so a screen holding a
+ * save out can let it go.
  */
 export class SubscriberServ extends ServiceCalls {
-  getSubscriptionDetail(businessID: unknown, subscriptionID: unknown, success: Success, failure: Failure): boolean {
-    return this.sendIfMade('getHttp', this.paths.subscriptionDetail(businessID, subscriptionID), undefined, success, failure);
+  /** `read`: the customer's screens may be left while the detail is out. */
+  getSubscriptionDetail(businessID: unknown, subscriptionID: unknown, success: Success, failure: Failure, read?: ReadOptions): boolean {
+    return this.sendIfMade('getHttp', this.paths.subscriptionDetail(businessID, subscriptionID), undefined, success, failure, read);
   }
 
   /** The subscription as it stands: its status, and its pauses where a pause changed. */

@@ -36,17 +36,18 @@ const template = { id: 't1', invGenFlag: 'auto', kept: { x: 1 } } as unknown as 
 const invoice = { id: 'I7', amountByCustomer: 120, comment: 'cash' };
 const lines = [{ id: 'l1', isOn: 1 }];
 const subscription = { id: 'S1', status: 'active', pauses: [] };
+const leavable = { leavable: true };
 
 type Clients = ReturnType<typeof setup>;
 
 describe('the billing and subscriber calls', () => {
   // GETs are handed over without a body argument; PUT and POST with the very record given.
   it.each<[string, (c: Clients) => unknown, HttpMethod, string, unknown[]]>([
-    ['the bills', (c) => c.billing.getInvoices('B1', 'S1', ok, fail), 'GET', 'businesses/B1/subscriptions/S1/invoices', [ok, fail]],
-    ['the running month', (c) => c.billing.getInvoiceSnapshot('B1', 'S1', ok, fail), 'GET',
-      'businesses/B1/subscriptions/S1/invoices/snapshot', [ok, fail]],
-    ["a bill's detail", (c) => c.billing.getInvoiceDetail('B1', 'S1', 'I7', ok, fail), 'GET',
-      'businesses/B1/subscriptions/S1/invoices/I7/detail', [ok, fail]],
+    ['the bills, which may be left', (c) => c.billing.getInvoices('B1', 'S1', ok, fail), 'GET', 'businesses/B1/subscriptions/S1/invoices', [ok, fail, leavable]],
+    ['the running month, which may be left', (c) => c.billing.getInvoiceSnapshot('B1', 'S1', ok, fail), 'GET',
+      'businesses/B1/subscriptions/S1/invoices/snapshot', [ok, fail, leavable]],
+    ["a bill's detail, which may be left", (c) => c.billing.getInvoiceDetail('B1', 'S1', 'I7', ok, fail), 'GET',
+      'businesses/B1/subscriptions/S1/invoices/I7/detail', [ok, fail, leavable]],
     ['a payment', (c) => c.billing.updateInvoice('B1', 'S1', 'I7', invoice, ok, fail), 'PUT',
       'businesses/B1/subscriptions/S1/invoices/I7', [invoice, ok, fail]],
     ['a verification, with no body', (c) => c.billing.verifyInvoice('B1', 'N 1', ok, fail), 'PUT',
@@ -60,6 +61,8 @@ describe('the billing and subscriber calls', () => {
       'businesses/biz 7/invoices/template', [template, ok, fail]],
     ["a subscription's detail", (c) => c.subscriber.getSubscriptionDetail('B1', 'S1', ok, fail), 'GET',
       'businesses/B1/subscriptions/S1/detail', [ok, fail]],
+    ["a subscription's detail, asked as one that may be left", (c) => c.subscriber.getSubscriptionDetail('B1', 'S1', ok, fail, leavable), 'GET',
+      'businesses/B1/subscriptions/S1/detail', [ok, fail, leavable]],
     ['a subscription saved', (c) => c.subscriber.updateSubscription('B1', 'S1', subscription, ok, fail), 'PUT',
       'businesses/B1/subscriptions/S1', [subscription, ok, fail]],
     ['its lines saved', (c) => c.subscriber.updateSubscribedProducts('B1', 'S1', lines, ok, fail), 'PUT',

@@ -1,5 +1,5 @@
 import { ServicePaths, type ServicePath } from '../core/http/paths';
-import type { Failure, RequestVerbs, SessionIds, Success } from '../core/http/types';
+import type { Failure, ReadOptions, RequestVerbs, SessionIds, Success } from '../core/http/types';
 
 export interface ServiceCallsDeps {
   http: RequestVerbs;
@@ -46,16 +46,17 @@ export abstract class ServiceCalls {
    * Hands the request to its verb. A path that cannot be made sends nothing, runs neither
    * continuation and gives false; a GET and a DELETE carry no body.
    */
-  protected sendIfMade(verb: Verb, url: ServicePath, body: unknown, success: Success, failure: Failure): boolean {
+  protected sendIfMade(verb: Verb, url: ServicePath, body: unknown, success: Success, failure: Failure, read?: ReadOptions): boolean {
     if (url === undefined) return false;
-    if (verb === 'getHttp') this.http.getHttp(url, success, failure);
+    if (verb === 'getHttp' && read) this.http.getHttp(url, success, failure, read);
+    else if (verb === 'getHttp') this.http.getHttp(url, success, failure);
     else this.http[verb](url, body, success, failure);
     return true;
   }
 
   /** A path that cannot be made is a failed call with no answer: the failure gets the empty text. */
-  protected send(verb: Verb, url: ServicePath, body: unknown, success: Success, failure: Failure | undefined): void {
+  protected send(verb: Verb, url: ServicePath, body: unknown, success: Success, failure: Failure | undefined, read?: ReadOptions): void {
     const fail = failure ?? dropFailure;
-    if (!this.sendIfMade(verb, url, body, success, fail)) fail('');
+    if (!this.sendIfMade(verb, url, body, success, fail, read)) fail('');
   }
 }

@@ -32,6 +32,17 @@ describe('the dialogs before their chunk has loaded', () => {
     expect(calls).toEqual([]);
   });
 
+  it('leave the bar to Back only while every showing asked for it, until hidden', () => {
+    const dialogs = new IonicDialogs();
+    dialogs.showLoading(true);
+    expect([dialogs.overlayShown.value, dialogs.overlayLeavesBar.value]).toEqual([true, true]);
+    dialogs.showLoading();
+    dialogs.showLoading(true);
+    expect([dialogs.overlayShown.value, dialogs.overlayLeavesBar.value]).toEqual([true, false]);
+    dialogs.hideLoading();
+    expect([dialogs.overlayShown.value, dialogs.overlayLeavesBar.value]).toEqual([false, false]);
+  });
+
   it('fetch the chunk for an alert and show what was raised meanwhile in order, after the toolkit', async () => {
     const dialogs = new IonicDialogs();
     dialogs.alert('first', [], () => undefined);

@@ -15,6 +15,8 @@ export const NOTE_MS = 2500;
 export class IonicDialogs implements DialogPort {
   /** Whether the loading overlay is up: the frame shows it and takes every tap while it is. */
   readonly overlayShown: Readonly<Ref<boolean>> = shallowRef(false);
+  /** The overlay leaves the top bar's Back usable: only reads that the screen may be left during are out. */
+  readonly overlayLeavesBar: Readonly<Ref<boolean>> = shallowRef(false);
   /** The short note showing, if any: the frame shows it over every screen until it goes. */
   readonly noteShown: Readonly<Ref<string | null>> = shallowRef(null);
   private noteTimer: ReturnType<typeof setTimeout> | undefined;
@@ -48,11 +50,14 @@ export class IonicDialogs implements DialogPort {
   }
   // The overlay is the frame's own plain element, up the moment a request starts: it needs neither
   // this chunk nor the toolkit, so the first screen's request does not fetch them.
-  showLoading(): void {
+  showLoading(leavesBar = false): void {
+    const bar = this.overlayLeavesBar as Ref<boolean>;
+    bar.value = leavesBar && (!this.overlayShown.value || bar.value);
     (this.overlayShown as Ref<boolean>).value = true;
   }
   hideLoading(): void {
     (this.overlayShown as Ref<boolean>).value = false;
+    (this.overlayLeavesBar as Ref<boolean>).value = false;
   }
   // Long enough to be read at a glance while the next screen comes up; it takes no taps.
   note(text: string): void {

@@ -98,15 +98,34 @@ describe('failure policy', () => {
     expect(got).toEqual(['a']);
   });
 
-  it('hands a 2xx body that is not JSON over as its text, and an error inside a 2xx body to the success side', async () => {
+  it('hands a write\'s 2xx body that is not JSON over as its text, and an error inside a 2xx body to the success side', async () => {
     const h = makeHarness();
     const got: unknown[] = [];
-    h.util.getHttp(TEST_BASE + 'a', (b) => got.push(b));
+    h.util.postHttp(TEST_BASE + 'a', null, (b) => got.push(b));
     h.util.getHttp(TEST_BASE + 'b', (b) => got.push(b));
-    h.transport.answer(200, 'plain words');
+    h.transport.answer(201, 'plain words');
     h.transport.answer(200, { error: 'bad' });
     await flush();
     expect(got).toEqual(['plain words', { error: 'bad' }]);
+  });
+
+  it.each([
+    ['a page sent without its type', '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>', undefined],
+    ['a page called plain text', '<html><body>Welcome</body></html>', 'text/plain'],
+    ['JSON cut short', '{"subscription":{"id":"S1"', 'application/json'],
+    ['an empty body', '', 'application/json'],
+    ['plain words', 'OK', undefined],
+  ])('a read answered 2xx with %s is no answer: the failure continuation with the empty text, no alert', async (_name, body, contentType) => {
+    for (const signedIn of [true, false]) {
+      const h = makeHarness();
+      if (signedIn) signIn(h);
+      const events: string[] = [];
+      h.util.getHttp(TEST_BASE + 'a', () => events.push('success'), (t, info) => events.push('failure:' + JSON.stringify(t) + JSON.stringify(info)));
+      h.transport.answer(200, body, 'OK', contentType);
+      await flush();
+      expect(events).toEqual(['failure:""{}']);
+      expect(h.dialogs.open).toEqual([]);
+    }
   });
 
   it.each([
@@ -288,5 +307,71 @@ describe('what a failure hands on besides the status text', () => {
     signIn(h);
     h.util.client.postHttp(TEST_BASE + 'a', null, undefined, undefined, { 'X-Device-Token': 'D1', Authorization: 'forged' });
     expect(h.transport.last.headers).toEqual({ 'X-Device-Token': 'D1', Authorization: 'Bearer tok', 'Content-Type': 'application/json;charset=utf-8' });
+  });
+});
+
+describe('a read the screen may be left during', () => {
+  /** Signed in on the subscription list with the workspace opened from it, its detail read out. */
+  function workspaceReading() {
+    const h = makeHarness();
+    signIn(h);
+    h.util.goToNext('app.mysubscriptions');
+    h.util.goToNext('app.EditCustomerDetailsTabs');
+    const events: string[] = [];
+    h.util.getHttp(TEST_BASE + 'detail', (b) => events.push('success:' + JSON.stringify(b)), (t) => events.push('failure:' + JSON.stringify(t)), { leavable: true });
+    return { h, events };
+  }
+
+  it('leaves the bar to Back; a write sent meanwhile covers it again', () => {
+    const { h } = workspaceReading();
+    expect([h.dialogs.overlay, h.dialogs.overlayLeavesBar]).toEqual([true, true]);
+    h.util.putHttp(TEST_BASE + 'x', {});
+    expect([h.dialogs.overlay, h.dialogs.overlayLeavesBar]).toEqual([true, false]);
+  });
+
+  it('a read not marked so covers the bar as every request does', () => {
+    const h = makeHarness();
+    h.util.getHttp(TEST_BASE + 'a');
+    expect([h.dialogs.overlay, h.dialogs.overlayLeavesBar]).toEqual([true, false]);
+  });
+
+  it.each<[string, (h: Harness) => void]>([
+    ['the detail', (h) => h.transport.answer(200, { subscription: { id: 'S1' } })],
+    ['a failure', (h) => h.transport.answer(500)],
+    ['no answer', (h) => h.transport.noAnswer()],
+    ['a refusal of the sign-in', (h) => h.transport.answer(401, 'Session expired')],
+  ])('answered with %s after Back: no continuation, no alert, no screen change', async (_name, end) => {
+    const { h, events } = workspaceReading();
+    h.util.goBackView();
+    expect([h.util.nav.currentState, h.dialogs.overlay]).toEqual(['app.mysubscriptions', false]);
+    end(h);
+    await flush();
+    expect(events).toEqual([]);
+    expect(h.dialogs.open).toEqual([]);
+    expect(h.util.nav.currentState).toBe('app.mysubscriptions');
+    // The next screen change keeps its way back: the 401's mark was not set either.
+    h.util.goToNext('app.invoiceList');
+    expect(h.util.nav.canGoBack).toBe(true);
+  });
+
+  it('a dropped answer leaves up the overlay of a request sent since, which its own answer hides', async () => {
+    const { h, events } = workspaceReading();
+    h.util.goBackView();
+    const later: string[] = [];
+    h.util.getHttp(TEST_BASE + 'invoices', () => later.push('invoices'));
+    h.transport.answer(200, { subscription: { id: 'S1' } });
+    await flush();
+    expect([events, h.dialogs.overlay]).toEqual([[], true]);
+    h.transport.answer(200, []);
+    await flush();
+    expect([later, h.dialogs.overlay]).toEqual([['invoices'], false]);
+  });
+
+  it('a move to another tab of the same screen is no leaving: the answer arrives', async () => {
+    const { h, events } = workspaceReading();
+    h.util.goToNext('app.EditCustomerDetailsTabs.TabEditInfo');
+    h.transport.answer(200, { ok: 1 });
+    await flush();
+    expect([events, h.dialogs.overlay]).toEqual([['success:{"ok":1}'], false]);
   });
 });

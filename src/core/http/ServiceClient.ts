@@ -2,7 +2,7 @@ import { CHANGED_MEANWHILE, isChangedMeanwhile } from '../changedMeanwhile';
 import type { Dialogs } from '../dialogs';
 import type { HttpRequest, HttpResult, HttpTransport } from '../ports/transport';
 import { retryAfterSeconds } from './retryAfter';
-import type { Failure, FailureInfo, HttpMethod, RequestVerbs, Success } from './types';
+import type { Failure, FailureInfo, HttpMethod, ReadOptions, RequestVerbs, Success } from './types';
 
 export interface ServiceSettings {
   /** "http" or "https". */
@@ -25,6 +25,8 @@ export interface AuthState {
 export interface Navigator {
   markNoReturn(): void;
   goToNext(name: string): void;
+  /** The screen instance showing, so that a leavable read can tell it was left. */
+  readonly screenShowing?: number | undefined;
 }
 
 export interface ServiceClientDeps {
@@ -60,13 +62,27 @@ function isPage(contentType: string | undefined): boolean {
   return media === 'text/html' || media === 'application/xhtml+xml';
 }
 
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The outcome as the client reads it: a 2xx page in place of the service's answer counts as no
- * answer at all, so nothing is taken for saved and the 401/409 handling never sees it. A page over
- * any other status is a failure anyway and goes through that handling as it came.
+ * answer at all, so nothing is taken for saved and the 401/409 handling never sees it. So does a
+ * read answered 2xx with anything but JSON (a page sent without its type, a body cut short): every
+ * read of the service answers JSON, and a screen handed text there would show an empty record as
+ * if it had loaded. A page over any other status is a failure anyway and goes through that
+ * handling as it came.
  */
-function readResult(result: HttpResult): HttpResult {
-  if (result.kind === 'answer' && isSuccess(result.status) && isPage(result.contentType)) return { kind: 'none' };
+function readResult(method: HttpMethod, result: HttpResult): HttpResult {
+  if (result.kind !== 'answer' || !isSuccess(result.status)) return result;
+  if (isPage(result.contentType)) return { kind: 'none' };
+  if (method === 'GET' && !isJson(result.body)) return { kind: 'none' };
   return result;
 }
 
@@ -99,6 +115,8 @@ export class ServiceClient implements RequestVerbs {
   /** The base address, fixed when the client is created. */
   readonly strParentURL: string;
   private readonly refusalListeners = new Set<(status: number) => void>();
+  /** Counts the overlay's showings, so that a dropped answer hides only its own. */
+  private overlaysShown = 0;
 
   constructor(private readonly deps: ServiceClientDeps) {
     this.strParentURL = parentURL(deps.settings);
@@ -122,8 +140,8 @@ export class ServiceClient implements RequestVerbs {
     return filter !== '' ? url + '?' + filter : url;
   }
 
-  getHttp(url: string, success?: Success, failure?: Failure): void {
-    this.send('GET', url, undefined, success, failure);
+  getHttp(url: string, success?: Success, failure?: Failure, options?: ReadOptions): void {
+    this.send('GET', url, undefined, success, failure, undefined, options?.leavable === true);
   }
 
   /** `headers` are sent beside the client's own (the sign-in calls' device token). */
@@ -148,9 +166,11 @@ export class ServiceClient implements RequestVerbs {
     return true;
   }
 
-  private send(method: HttpMethod, url: string, body: unknown, success?: Success, failure?: Failure, extra?: Record<string, string>): void {
-    const { dialogs, transport, auth, settings } = this.deps;
-    dialogs.loading();
+  private send(method: HttpMethod, url: string, body: unknown, success?: Success, failure?: Failure, extra?: Record<string, string>, leavable = false): void {
+    const { dialogs, transport, auth, settings, nav } = this.deps;
+    const shown = ++this.overlaysShown;
+    const from = nav.screenShowing;
+    dialogs.loading(leavable);
     const headers: Record<string, string> = { ...extra };
     const key = auth.getKey();
     if (key) headers['Authorization'] = key;
@@ -168,8 +188,14 @@ export class ServiceClient implements RequestVerbs {
     settled
       .catch((): HttpResult => ({ kind: 'none' }))
       .then((received) => {
+        if (leavable && nav.screenShowing !== from) {
+          // The screen was left meanwhile: the answer changes nothing and says nothing there.
+          // Its overlay went with the step back; one shown since is another request's.
+          if (shown === this.overlaysShown) dialogs.hideLoading();
+          return;
+        }
         dialogs.hideLoading();
-        const result = readResult(received);
+        const result = readResult(method, received);
         if (result.kind === 'answer' && isSuccess(result.status)) {
           success?.(parseBody(result.body));
         } else {

@@ -21,9 +21,18 @@ export type Failure = (statusText: string, info?: FailureInfo) => void;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** How a read may be waited for. */
+export interface ReadOptions {
+  /**
+   * The screen may be left while this read is out: the overlay leaves the top bar's Back free, and
+   * an answer that comes once the screen has been left reaches neither continuation.
+   */
+  leavable?: boolean;
+}
+
 /** The four request verbs as screens and facades call them. */
 export interface RequestVerbs {
-  getHttp(url: string, success?: Success, failure?: Failure): void;
+  getHttp(url: string, success?: Success, failure?: Failure, options?: ReadOptions): void;
   postHttp(url: string, body: unknown, success?: Success, failure?: Failure): void;
   putHttp(url: string, body: unknown, success?: Success, failure?: Failure): void;
   /** The body is accepted for symmetry and never sent: a DELETE carries none. */

@@ -6,7 +6,11 @@ export interface DialogPort {
    * when the question has a word of its own for it ("Remove"); the toolkit's own word otherwise.
    */
   confirm(title: string, lines: string[], onConfirm: () => void, onCancel?: () => void, confirmText?: string): void;
-  showLoading(): void;
+  /**
+   * `leavesBar`: the overlay leaves the top bar's Back usable. Shown again without it while up, it
+   * covers the bar too; it goes back to covering everything once hidden.
+   */
+  showLoading(leavesBar?: boolean): void;
   hideLoading(): void;
   /** A short line that shows for a moment and goes by itself, asking no tap (a save went through). */
   note(text: string): void;

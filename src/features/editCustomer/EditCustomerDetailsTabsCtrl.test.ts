@@ -1,5 +1,6 @@
 import { BOARD, loadedDetail } from '../../core/boardKeys';
 import { describe, expect, it } from 'vitest';
+import { NO_ANSWER_MESSAGE } from '../../core/dialogs';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE, type Harness } from '../../testing/harness';
 import { detail, entry, line, orderItem } from '../../testing/subscriberFixtures';
@@ -64,10 +65,48 @@ describe.each(variants)('%s', (_name, make, state) => {
     expect(held?.subscription.status).toBe(status);
   });
 
-  it('a failed load says nothing; Save then has nothing to save', async () => {
+  it.each<[string, (h: Harness) => void, string]>([
+    ['a status text', (h) => h.transport.answer(500, ''), 'Internal Server Error'],
+    ['no answer', (h) => h.transport.noAnswer(), NO_ANSWER_MESSAGE],
+    ['a page in place of the detail', (h) => h.transport.answer(200, '<html><body>Sign in to the Wi-Fi</body></html>'), NO_ANSWER_MESSAGE],
+    ['a detail without its subscription', (h) => h.transport.answer(200, { subscribedProducts: [] }), NO_ANSWER_MESSAGE],
+  ])('a load that gets %s says so and stays said; "Try again" loads it', async (_name, end, said) => {
+    const { h, ctrl } = open(make, state);
+    end(h);
+    await flush();
+    expect(h.dialogs.open.map((d) => [d.title, d.lines.join('\n')])).toEqual([['Alert', said]]);
+    expect(ctrl.loadFailure).toBe(said);
+    expect([ctrl.loaded, ctrl.settingFrom, h.util.messanger.getMessage(BOARD.CUSTOMER_DETAILS)]).toEqual([false, '', undefined]);
+    h.dialogs.accept();
+    ctrl.getSubscriptionDetails();
+    expect(ctrl.loadFailure).toBe('');
+    await answer(h, detail());
+    expect([ctrl.loaded, ctrl.loadFailure, h.dialogs.open]).toEqual([true, '', []]);
+  });
+
+  it.each<[string, (h: Harness) => void]>([
+    ['a closed subscription', (h) => h.transport.answer(200, detail({}, 'closed'))],
+    ['a failure', (h) => h.transport.answer(500, '')],
+  ])('Back while the detail is out: %s answered later changes nothing and says nothing', async (_name, end) => {
+    const h = makeHarness();
+    signIn(h);
+    h.util.goToNext('app.mysubscriptions');
+    h.util.messanger.setMessage(BOARD.SUBSCRIPTION_DETAILS, entry());
+    h.util.goToNext(state);
+    const ctrl = make(h);
+    ctrl.enter();
+    expect(h.dialogs.overlayLeavesBar).toBe(true);
+    h.util.goBackView();
+    end(h);
+    await flush();
+    expect([h.util.nav.currentState, h.dialogs.open, ctrl.detail, ctrl.loadFailure]).toEqual(['app.mysubscriptions', [], undefined, '']);
+    expect(h.util.messanger.getMessage(BOARD.CUSTOMER_DETAILS)).toBeUndefined();
+  });
+
+  it('a failed load leaves Save nothing to save', async () => {
     const { h, ctrl } = open(make, state);
     await answer(h, '', 500);
-    expect(h.dialogs.open).toHaveLength(0);
+    h.dialogs.accept();
     expect(ctrl.detail).toBeUndefined();
     expect(ctrl.subscriptionOn).toBe(false);
     expect(ctrl.productRows).toEqual([]);
@@ -105,13 +144,18 @@ describe.each(variants)('%s', (_name, make, state) => {
     expect(JSON.parse(h.transport.last.body!).status).toBe('closed');
   });
 
-  it('a failed save says nothing and changes neither the entry nor the session list', async () => {
+  it.each<[string, (h: Harness) => void, string]>([
+    ['a status text', (h) => h.transport.answer(500, ''), 'Internal Server Error'],
+    ['no answer', (h) => h.transport.noAnswer(), NO_ANSWER_MESSAGE],
+    ['a blank status text', (h) => h.transport.answer(502, '', ' '), NO_ANSWER_MESSAGE],
+  ])('a failed save with %s says so, and changes neither the entry nor the session list', async (_name, end, said) => {
     const { h, ctrl, chosen, sessionCopy } = open(make, state);
     await answer(h, detail());
     ctrl.subscriptionOn = false;
     ctrl.saveAll();
-    await answer(h, '', 500);
-    expect(h.dialogs.open).toHaveLength(0);
+    end(h);
+    await flush();
+    expect(h.dialogs.open.map((d) => [d.title, d.lines.join('\n')])).toEqual([['Alert', said]]);
     expect(chosen.subsciptionStatus).toBe('active');
     expect(sessionCopy.subsciptionStatus).toBe('active');
     expect(ctrl.detail?.subscription.status).toBe('inactive');

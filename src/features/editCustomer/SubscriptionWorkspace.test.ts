@@ -175,12 +175,15 @@ describe('a save from a workspace that another screen or device saved over', () 
     expect(h.util.messanger.getMessage(BOARD.CUSTOMER_DETAILS)).toBe(ctrl.detail);
   });
 
-  it('a switch save failing for another reason stays silent, as every subscriber save', async () => {
+  it('a switch save refused for another reason says the status text, and loads nothing again', async () => {
     const { h, ctrl } = await opened(versioned(3));
+    const sent = h.transport.sent.length;
     ctrl.saveAll();
     h.transport.answer(409, 'A closed subscription cannot be made active here', 'Conflict');
     await flush();
-    expect(h.dialogs.open).toEqual([]);
+    expect(h.dialogs.text).toBe('Conflict');
+    h.dialogs.accept();
+    expect(h.transport.sent).toHaveLength(sent + 1);
   });
 
   it('takes the version of each save\'s answer, so its next save is not taken for a stale one', async () => {

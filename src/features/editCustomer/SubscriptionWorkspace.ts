@@ -1,6 +1,7 @@
 import { BOARD, CHANGE_NOTE } from '../../core/boardKeys';
 import { CHANGED_MEANWHILE, isChangedMeanwhile, takeVersion } from '../../core/changedMeanwhile';
 import { linesWithoutDelivery } from '../../core/deliveryDays';
+import { failureMessage } from '../../core/dialogs';
 import { mediumDate } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import { lineAmount, nameWithPrice, orderItemStatus, productLineStatus, type LineStatus } from '../../core/productLines';
@@ -95,6 +96,8 @@ export abstract class SubscriptionWorkspace {
   changeNote = '';
   /** The status before the save that is out, so its line can say what changed. */
   private statusBefore = '';
+  /** Why the detail is not there, after a load that got no real answer; the empty text otherwise. */
+  loadFailure = '';
 
   constructor(protected readonly deps: WorkspaceDeps) {
     this.saving = new PendingRequest(deps.util);
@@ -108,19 +111,32 @@ export abstract class SubscriptionWorkspace {
   getSubscriptionDetails(): void {
     this.entry = this.deps.messanger.getMessage(BOARD.SUBSCRIPTION_DETAILS);
     const entry = this.entry;
-    // A failed load shows nothing; so does an entry that cannot name its subscription.
+    // An entry that cannot name its subscription asks for nothing.
     if (!entry) return;
+    this.loadFailure = '';
     this.deps.subscriberServ.getSubscriptionDetail(
       entry.id,
       entry.subscriptionId,
       (answer) => this.getSubscriptionDetails_success(answer as SubscriptionDetail),
-      () => undefined,
+      (statusText) => this.getSubscriptionDetails_fail(statusText),
+      // Back stays usable while the detail is out; once the workspace is left its answer is dropped.
+      { leavable: true },
     );
+  }
+
+  /**
+   * Said, as the bills screens say a failed read: the status text, or that no answer came. The
+   * workspace stays empty (nothing to switch or save) and says so until "Try again" loads it.
+   */
+  getSubscriptionDetails_fail(statusText: string): void {
+    this.loadFailure = failureMessage(statusText);
+    this.deps.util.showFailure(statusText);
   }
 
   getSubscriptionDetails_success(answer: SubscriptionDetail): void {
     // An answer without its subscription cannot be shown or saved; it counts as no answer.
-    if (!answer || typeof answer !== 'object' || !answer.subscription) return;
+    if (!answer || typeof answer !== 'object' || !answer.subscription) return this.getSubscriptionDetails_fail('');
+    this.loadFailure = '';
     this.detail = answer;
     this.deps.messanger.setMessage(BOARD.CUSTOMER_DETAILS, answer);
     // The products editor's save, told once on the workspace it returned to.
@@ -147,7 +163,7 @@ export abstract class SubscriptionWorkspace {
     this.statusBefore = subscription.status;
     if (subscription.status !== 'closed') subscription.status = this.subscriptionOn ? 'active' : 'inactive';
     const status = subscription.status;
-    // Subscriber saves fail silently, also one whose path cannot be made.
+    // A save whose path cannot be made sends nothing and is let go at once.
     const sent = this.deps.subscriberServ.updateSubscription(
       subscription.businessID,
       subscription.id,
@@ -159,8 +175,8 @@ export abstract class SubscriptionWorkspace {
       },
       (statusText) => {
         this.saving.end();
-        // Silent, but for a save from a stale screen: that one must not pass as nothing.
-        this.refusedAsStale(statusText);
+        // A failed save must not pass for a saved one: said as the bills screens say theirs.
+        if (!this.refusedAsStale(statusText)) this.deps.util.showFailure(statusText);
       },
     );
     if (!sent) this.saving.end();
@@ -308,7 +324,7 @@ export abstract class SubscriptionWorkspace {
         if (!this.refusedAsStale(statusText)) this.deps.util.showFailure(statusText);
       },
     );
-    // One whose path cannot be made fails silently, as subscriber saves do.
+    // One whose path cannot be made sends nothing and is let go at once.
     if (!sent) this.saving.end();
   }
 

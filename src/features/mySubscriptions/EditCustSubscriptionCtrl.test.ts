@@ -1,5 +1,6 @@
 import { BOARD, CHANGE_NOTE } from '../../core/boardKeys';
 import { CHANGED_MEANWHILE } from '../../core/changedMeanwhile';
+import { NO_ANSWER_MESSAGE } from '../../core/dialogs';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../../testing/harness';
@@ -114,14 +115,19 @@ describe('products editor', () => {
     expect(h.util.nav.currentState).toBe('app.EditCustomerDetailsTabs');
   });
 
-  it('a failed save says nothing, stays, and leaves the subscription list as it was', async () => {
+  it.each<[string, (h: ReturnType<typeof open>['h']) => void, string]>([
+    ['a status text', (h) => h.transport.answer(409, 'Conflict'), 'Conflict'],
+    ['no answer', (h) => h.transport.noAnswer(), NO_ANSWER_MESSAGE],
+    ['an empty status text', (h) => h.transport.answer(502, '', ''), NO_ANSWER_MESSAGE],
+  ])('a failed save with %s says so, stays, and leaves the subscription list as it was', async (_name, end, said) => {
     const { h, ctrl, chosen, sessionCopy } = open([line({ id: 'A' }), line({ id: 'B' })]);
     ctrl.tick(0, false);
     ctrl.save();
     h.dialogs.accept();
-    h.transport.answer(409, 'Conflict');
+    end(h);
     await flush();
-    expect(h.dialogs.open).toHaveLength(0);
+    expect(h.dialogs.open.map((d) => [d.title, d.lines.join('\n')])).toEqual([['Alert', said]]);
+    h.dialogs.accept();
     expect(h.util.nav.currentState).toBe('app.editcustsubscription');
     expect(chosen.products.map((l) => l.id)).toEqual(['L1']);
     expect(sessionCopy.products.map((l) => l.id)).toEqual(['L1']);
@@ -369,13 +375,33 @@ describe('lines saved over meanwhile by another screen or device', () => {
     expect(ctrl.lines.map((l) => [l.id, l.version, l.statusFlag])).toEqual([['L2', 3, false], ['L1', 3, true]]);
   });
 
-  it('a save failing for another reason stays silent, the lines as edited', async () => {
+  it.each<[string, (h: ReturnType<typeof open>['h']) => void, string]>([
+    ['no answer', (h) => h.transport.noAnswer(), NO_ANSWER_MESSAGE],
+    ['a status text', (h) => h.transport.answer(500, ''), 'Internal Server Error'],
+    ['a detail without lines', (h) => h.transport.answer(200, { subscription: { id: 'S1', businessID: 'B1' } }), NO_ANSWER_MESSAGE],
+  ])('the lines loaded again after the refusal, getting %s, say so; the lines stay as edited', async (_name, end, said) => {
+    const { h, ctrl, held } = open([line({ id: 'L1', version: 2 })]);
+    ctrl.chooseQuantity(0, '4');
+    ctrl.save();
+    h.transport.answer(409, CHANGED_MEANWHILE, CHANGED_MEANWHILE);
+    await flush();
+    h.dialogs.accept();
+    end(h);
+    await flush();
+    expect(h.dialogs.open.map((d) => d.lines.join('\n'))).toEqual([said]);
+    expect(ctrl.lines).toBe(held.subscribedProducts);
+    expect(ctrl.lines.map((l) => [l.id, l.quantity])).toEqual([['L1', '4']]);
+  });
+
+  it('a save refused for another reason says the status text, loads nothing again, and keeps the lines as edited', async () => {
     const { h, ctrl } = open([line({ version: 2 })]);
     ctrl.chooseQuantity(0, '5');
     ctrl.save();
     h.transport.answer(409, 'Please select Active product.', 'Conflict');
     await flush();
-    expect(h.dialogs.open).toEqual([]);
+    expect(h.dialogs.text).toBe('Conflict');
+    h.dialogs.accept();
+    expect(h.transport.sent.map((r) => r.method)).toEqual(['PUT']);
     expect(ctrl.lines[0]!.quantity).toBe('5');
   });
 });

@@ -172,7 +172,7 @@ export class EditCustSubscriptionCtrl {
         list.unshift(line);
       }
     }
-    // Subscriber saves fail silently, also one whose path cannot be made.
+    // A save whose path cannot be made sends nothing and is let go at once.
     const sent = this.deps.subscriberServ.updateSubscribedProducts(
       subscription.businessID,
       subscription.id,
@@ -190,12 +190,13 @@ export class EditCustSubscriptionCtrl {
   }
 
   /**
-   * Silent, but for lines saved over meanwhile by another screen or device (the customer's other
-   * tab, the operator): said, then the lines are loaded again here, so nothing saved there is
-   * dropped by the list of this screen.
+   * Said, as the bills screens say theirs: the status text, or that no answer came; the editor
+   * stays with the lines as edited, to be saved again. Lines saved over meanwhile by another
+   * screen or device (the customer's other tab, the operator) are loaded again here once that is
+   * read, so nothing saved there is dropped by the list of this screen.
    */
   saveSubscribedProducts_fail(statusText: string): void {
-    if (!isChangedMeanwhile(statusText)) return;
+    if (!isChangedMeanwhile(statusText)) return this.deps.util.showFailure(statusText);
     this.deps.util.showAlert(CHANGED_MEANWHILE, () => this.reloadLines());
   }
 
@@ -204,12 +205,13 @@ export class EditCustSubscriptionCtrl {
     const held = loadedDetail(this.detail);
     const subscription = held?.subscription;
     if (!held || !subscription) return;
+    // A read that gets no real answer says so; the lines stay as they were, to be saved again.
     this.deps.subscriberServ.getSubscriptionDetail(subscription.businessID, subscription.id, (answer) => {
       const fresh = loadedDetail(answer as SubscriptionDetail);
-      if (!fresh || fresh.subscription.id !== held.subscription.id) return;
+      if (!fresh || fresh.subscription.id !== held.subscription.id) return this.deps.util.showFailure('');
       Object.assign(held, fresh);
       this.getCustDetails();
-    }, () => undefined);
+    }, (statusText) => this.deps.util.showFailure(statusText), { leavable: true });
   }
 
   saveSubscribedProducts_success(list: SubscribedProduct[], subscriptionID?: string): void {

@@ -27,12 +27,16 @@ export class FakeDialogs implements DialogPort {
       kind: 'confirm', title, lines, act: onConfirm, ...(onCancel ? { cancelled: onCancel } : {}), ...(confirmText ? { confirmText } : {}),
     });
   }
-  showLoading(): void {
+  /** The overlay leaves the top bar's Back usable. */
+  overlayLeavesBar = false;
+  showLoading(leavesBar = false): void {
+    this.overlayLeavesBar = leavesBar && (!this.overlay || this.overlayLeavesBar);
     this.overlay = true;
     this.log.push('loading');
   }
   hideLoading(): void {
     this.overlay = false;
+    this.overlayLeavesBar = false;
     this.log.push('hideLoading');
   }
   /** The notes said, in order. */
