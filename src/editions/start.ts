@@ -80,7 +80,7 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
     util,
     messanger: util.messanger,
     htServ,
-    subscriberServ: new SubscriberServ(calls),
+    subscriberServ: new SubscriberServ(calls, () => htServ.customersWritten()),
     billingServ: new BillingServ(calls),
     invoiceServ: new InvoiceServ(phone.clock),
     notifications: phone.notifications,

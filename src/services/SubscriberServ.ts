@@ -1,5 +1,5 @@
 import type { Failure, ReadOptions, Success } from '../core/http/types';
-import { ServiceCalls } from './serviceCalls';
+import { ServiceCalls, type ServiceCallsDeps } from './serviceCalls';
 
 /**
  * The customer's own subscription: its detail, its status and pauses, its product lines. The
@@ -8,6 +8,28 @@ import { ServiceCalls } from './serviceCalls';
  * save out can let it go.
  */
 export class SubscriberServ extends ServiceCalls {
+  /**
+   * `written`: hears of each status or lines save, when it is sent and when it is answered either
+   * way, so the office's held customer rows (their state, for Find and the report) are asked for
+   * again rather than shown from before it.
+   */
+  constructor(deps: ServiceCallsDeps, private readonly written: () => void = () => undefined) {
+    super(deps);
+  }
+
+  private writing(success: Success, failure: Failure): [Success, Failure] {
+    return [
+      (body) => {
+        this.written();
+        success(body);
+      },
+      (statusText, info) => {
+        this.written();
+        failure(statusText, info);
+      },
+    ];
+  }
+
   /** `read`: the customer's screens may be left while the detail is out. */
   getSubscriptionDetail(businessID: unknown, subscriptionID: unknown, success: Success, failure: Failure, read?: ReadOptions): boolean {
     return this.sendIfMade('getHttp', this.paths.subscriptionDetail(businessID, subscriptionID), undefined, success, failure, read);
@@ -15,11 +37,15 @@ export class SubscriberServ extends ServiceCalls {
 
   /** The subscription as it stands: its status, and its pauses where a pause changed. */
   updateSubscription(businessID: unknown, subscriptionID: unknown, subscription: unknown, success: Success, failure: Failure): boolean {
-    return this.sendIfMade('putHttp', this.paths.subscription(businessID, subscriptionID), subscription, success, failure);
+    const sent = this.sendIfMade('putHttp', this.paths.subscription(businessID, subscriptionID), subscription, ...this.writing(success, failure));
+    if (sent) this.written();
+    return sent;
   }
 
   /** The ticked lines: the subscription's whole list of product lines. */
   updateSubscribedProducts(businessID: unknown, subscriptionID: unknown, lines: unknown, success: Success, failure: Failure): boolean {
-    return this.sendIfMade('putHttp', this.paths.subscriptionProducts(businessID, subscriptionID), lines, success, failure);
+    const sent = this.sendIfMade('putHttp', this.paths.subscriptionProducts(businessID, subscriptionID), lines, ...this.writing(success, failure));
+    if (sent) this.written();
+    return sent;
   }
 }
