@@ -5,7 +5,7 @@ import { SubscriberServ } from './SubscriberServ';
 const BASE = 'http://service.test:8007/api/v1/';
 
 function setup() {
-  const sent: { url: string; success: Success; failure?: Failure }[] = [];
+  const sent: { url: string; success?: Success; failure?: Failure }[] = [];
   const http: RequestVerbs = {
     getHttp: (url, success, failure) => sent.push({ url, success, failure }),
     postHttp: (url, _body, success, failure) => sent.push({ url, success, failure }),
@@ -29,7 +29,7 @@ describe('SubscriberServ', () => {
     const { sent, serv, heard } = setup();
     expect(call(serv)).toBe(true);
     expect(heard()).toBe(writes ? 1 : 0);
-    sent[0]!.success('');
+    sent[0]!.success?.('');
     expect(heard()).toBe(writes ? 2 : 0);
     sent[0]!.failure?.('Internal Server Error');
     expect(heard()).toBe(writes ? 3 : 0);

@@ -13,18 +13,20 @@ export class SubscriberServ extends ServiceCalls {
    * way, so the office's held customer rows (their state, for Find and the report) are asked for
    * again rather than shown from before it.
    */
-  constructor(deps: ServiceCallsDeps, private readonly written: () => void = () => undefined) {
+  constructor(deps: ServiceCallsDeps, private readonly written?: () => void) {
     super(deps);
   }
 
   private writing(success: Success, failure: Failure): [Success, Failure] {
+    const written = this.written;
+    if (!written) return [success, failure];
     return [
       (body) => {
-        this.written();
+        written();
         success(body);
       },
       (statusText, info) => {
-        this.written();
+        written();
         failure(statusText, info);
       },
     ];
@@ -38,14 +40,14 @@ export class SubscriberServ extends ServiceCalls {
   /** The subscription as it stands: its status, and its pauses where a pause changed. */
   updateSubscription(businessID: unknown, subscriptionID: unknown, subscription: unknown, success: Success, failure: Failure): boolean {
     const sent = this.sendIfMade('putHttp', this.paths.subscription(businessID, subscriptionID), subscription, ...this.writing(success, failure));
-    if (sent) this.written();
+    if (sent) this.written?.();
     return sent;
   }
 
   /** The ticked lines: the subscription's whole list of product lines. */
   updateSubscribedProducts(businessID: unknown, subscriptionID: unknown, lines: unknown, success: Success, failure: Failure): boolean {
     const sent = this.sendIfMade('putHttp', this.paths.subscriptionProducts(businessID, subscriptionID), lines, ...this.writing(success, failure));
-    if (sent) this.written();
+    if (sent) this.written?.();
     return sent;
   }
 }
