@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../../context.ts';
-import { distributionList, itemsOfBusiness, keyDate, saveMarks, societyDistribution, type Mark } from '../../domain/distribution.ts';
+import { distributionList, keyDate, saveMarks, societyDistribution, type Mark } from '../../domain/distribution.ts';
+import { itemsOfBusiness } from '../../repositories/distribution.ts';
 import { AlreadyGenerating } from '../../domain/orderGeneration.ts';
 import { Conflict } from '../../refusals.ts';
 import { DistributionList, GenerationStarted, MarkedDistributionList, OrderGenerationStatus, SocietyDistribution } from '../../responses.ts';
