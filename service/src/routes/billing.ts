@@ -9,7 +9,7 @@ import { notFound, Refused } from '../refusals.ts';
 import { InvoiceDetail, InvoiceList, InvoiceSnapshot, InvoiceSummary } from '../responses.ts';
 import { BusinessParams, InvoiceParams, InvoicePayment, NoQuery, SubscriptionParams, VerifyQuery } from '../schemas.ts';
 import { ownerFirst } from './operator/guard.ts';
-import { readTogether } from '../db/statements.ts';
+import { readTogether } from '../db/readTogether.ts';
 import { billByNumber, lastBilledDay, ledgerOf } from '../repositories/bills.ts';
 import { billDayOf } from '../repositories/businesses.ts';
 import { findSubscription } from '../repositories/subscriptions.ts';

@@ -20,7 +20,7 @@ import {
   SubscriptionParams,
   SubscriptionUpdate,
 } from '../schemas.ts';
-import { readTogether } from '../db/statements.ts';
+import { readTogether } from '../db/readTogether.ts';
 
 export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
   return async (app) => {

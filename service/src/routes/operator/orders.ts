@@ -7,7 +7,7 @@ import { Conflict } from '../../refusals.ts';
 import { DistributionList, GenerationStarted, MarkedDistributionList, OrderGenerationStatus, SocietyDistribution } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
 import { ownerFirst } from './guard.ts';
-import { readTogether } from '../../db/statements.ts';
+import { readTogether } from '../../db/readTogether.ts';
 import { DistributionKeysBody, DistributionListBody, GenerateQuery, OperatorBusinessParams } from './schemas.ts';
 
 export const ALREADY_GENERATED = 'The orders of this slot are already generated for today';
