@@ -5,9 +5,10 @@ import { Conflict, notFound, Refused } from '../refusals.ts';
 import { newId, type IdSource } from './ids.ts';
 import { paymentStatus, round2 } from './money.ts';
 import {
-  billAmounts, billDrawing, billingTerms, insertLedgerRow, invoiceRows, setVerified, subscriptionsToBill, updatePayment, type InvoiceRow,
-  type LedgerRow,
+  billAmounts, billDrawing, insertLedgerRow, invoiceRows, setVerified, subscriptionsToBill, updatePayment,
+  type InvoiceRow,
 } from '../repositories/bills.ts';
+import { billingTerms } from '../repositories/templates.ts';
 
 /** A discount the business grants on one bill; the seed uses it, the daily run grants none. */
 export type Adjustment = (subscriptionId: string) => number;
@@ -104,8 +105,6 @@ export interface Payment {
   paymentDate: number;
   by: Payer;
 }
-
-export type { LedgerRow };
 
 /** What the bill holds as paid, to the paisa; nothing recorded counts as 0. */
 export function paidSoFar(row: { amount_by_customer: number | null }): number {

@@ -1,9 +1,9 @@
 import type { Db } from '../db/connection.ts';
 import { randomIds, type IdSource } from './ids.ts';
-import { alwaysDelivered, candidateLines, linesDue, markSlotDone, orderWriter, type CandidateLine } from './orders.ts';
+import { alwaysDelivered, candidateLines, linesDue, orderWriter, type CandidateLine } from './orders.ts';
 import { SLOTS, type Slot } from './slots.ts';
 import {
-  dropRunningMark, markRunning, runningMarks, slotMark, slotOrderCount, subscriptionsWithOrders,
+  dropRunningMark, markRunning, markSlotDone, runningMarks, slotMark, slotOrderCount, subscriptionsWithOrders,
 } from '../repositories/orders.ts';
 
 /** Runs one step of the work later; the service waits between steps, tests run them by hand. */

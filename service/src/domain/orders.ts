@@ -2,7 +2,8 @@ import { weekdayOf } from '../calendar.ts';
 import type { Db } from '../db/connection.ts';
 import { round2 } from './money.ts';
 import { newId, type IdSource } from './ids.ts';
-import { isPausedOn, pausesOfBusiness, type DayRange } from './pauses.ts';
+import { isPausedOn } from './pauses.ts';
+import { pausesOfBusiness, type DayRange } from '../repositories/pauses.ts';
 import { markSlotDone, orderInserts, switchedOnLines, type LineRow } from '../repositories/orders.ts';
 import { SLOTS, type Slot } from './slots.ts';
 
@@ -74,8 +75,6 @@ export function orderWriter(db: Db, businessId: string, day: number, ids: IdSour
     return true;
   };
 }
-
-export { markSlotDone };
 
 /**
  * Makes the orders of one business for one day, in the given slots (both unless told): one order

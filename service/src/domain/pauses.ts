@@ -1,6 +1,6 @@
 import { addDays, dayOfDateText, dayText, DAY_MS } from '../calendar.ts';
 import type { Db } from '../db/connection.ts';
-import { pausesOf, pausesOfBusiness, savePauses, type DayRange } from '../repositories/pauses.ts';
+import type { DayRange } from '../repositories/pauses.ts';
 import { roundGenerated } from '../repositories/orders.ts';
 import { Refused } from '../refusals.ts';
 import type { Slot } from './slots.ts';
@@ -10,9 +10,6 @@ import type { Slot } from './slots.ts';
  * which no order is made for the subscription and which no bill counts. A day whose round for the
  * subscription is generated already stands as it is: it can be neither paused nor given back.
  */
-
-export type { DayRange };
-export { pausesOf, pausesOfBusiness, savePauses };
 
 /** A pause ends at most this many days after today. */
 export const PAUSE_DAYS_AHEAD = 90;

@@ -5,7 +5,8 @@ import { replaceLines, setCustomerExtra, setStatus, storedLines, type LineToStor
 import type { SubscribedProductLine, SubscriptionUpdate } from '../schemas.ts';
 import { Conflict, Refused } from '../refusals.ts';
 import { newId, type IdSource } from './ids.ts';
-import { firstOpenDay, pausesOf, plannedPauses, savePauses } from './pauses.ts';
+import { firstOpenDay, plannedPauses } from './pauses.ts';
+import { pausesOf, savePauses } from '../repositories/pauses.ts';
 import { customerExtrasAfterSave, keptJson } from './records/keptMembers.ts';
 import { LINE_MEMBERS, SUBSCRIPTION_MEMBERS } from './records/subscriber.ts';
 

@@ -45,21 +45,6 @@ export function billByNumber(db: Db, businessId: string, invNumber: string): Inv
   return sql(db, 'SELECT * FROM invoices WHERE business_id = ? AND inv_number = ?').get(businessId, invNumber) as InvoiceRow | undefined;
 }
 
-/** What the business's invoice template charges on the bills it draws. */
-export interface BillingTerms {
-  due_days: number;
-  fine_type: number;
-  fine: number;
-  serv_charges: number;
-  serv_charges_daily: number;
-  tax: number;
-}
-
-export function billingTerms(db: Db, businessId: string): BillingTerms | undefined {
-  return sql(db, `SELECT due_days, fine_type, fine, serv_charges, serv_charges_daily, tax
-    FROM invoice_templates WHERE business_id = ?`).get(businessId) as BillingTerms | undefined;
-}
-
 export interface BilledSubscription {
   id: string;
   advance_amount: number;

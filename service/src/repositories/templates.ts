@@ -59,3 +59,11 @@ export function updateTemplateOf(db: Db, businessId: string, t: TemplateColumns)
     t.invGenFlag, t.autoNotify, t.dueDays, t.fineType, t.fine, t.servCharges,
     t.servChargesDaily, t.tax, t.bankDetails, businessId).changes !== 0;
 }
+
+/** What the business's invoice template charges on the bills it draws. */
+export type BillingTerms = Pick<TemplateRow, 'due_days' | 'fine_type' | 'fine' | 'serv_charges' | 'serv_charges_daily' | 'tax'>;
+
+export function billingTerms(db: Db, businessId: string): BillingTerms | undefined {
+  return sql(db, `SELECT due_days, fine_type, fine, serv_charges, serv_charges_daily, tax
+    FROM invoice_templates WHERE business_id = ?`).get(businessId) as BillingTerms | undefined;
+}

@@ -4,7 +4,8 @@ import type { CustomerFilter } from '../customerFilter.ts';
 import { productRecord } from './catalogue.ts';
 import { asNumberWhenDigits, extra } from './common.ts';
 import { subscriptionExtras } from './keptMembers.ts';
-import { pauseRecords, pausesOf } from '../pauses.ts';
+import { pauseRecords } from '../pauses.ts';
+import { pausesOf } from '../../repositories/pauses.ts';
 import type { Static } from 'typebox';
 import type {
   Answer,

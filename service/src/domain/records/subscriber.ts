@@ -1,6 +1,7 @@
 import type { Db } from '../../db/connection.ts';
 import type { Answer, BusinessSubscription, DetailSubscription, SubscribedProduct } from '../../responses.ts';
-import { pauseRecords, pausesOf } from '../pauses.ts';
+import { pauseRecords } from '../pauses.ts';
+import { pausesOf } from '../../repositories/pauses.ts';
 import { NO_CUSTOMER, asNumberWhenDigits, extra } from './common.ts';
 import { subscriptionExtras } from './keptMembers.ts';
 import { subscribedBusinesses } from '../../repositories/businesses.ts';
