@@ -123,6 +123,19 @@ export function refusal(from, to) {
   return row.says;
 }
 
+/** The stand-in's statement helper (`sql`), and the only folders that may run SQL through it. */
+const SQL_HELPER = 'service/src/db/statements.ts';
+const SQL_PLACES = ['service/src/repositories/**', 'service/src/db/**'];
+
+/**
+ * The stand-in's SQL lives in its repositories (db/ keeps the connection, schema and plumbing), so
+ * a route or a rule reads as calls to them; anywhere else the statement helper is out of reach.
+ */
+function sqlOutOfPlace(from, to) {
+  if (to !== SQL_HELPER || matchesAny(from, SQL_PLACES)) return undefined;
+  return 'SQL lives in service/src/repositories (db/ keeps the plumbing): call a repository';
+}
+
 /** In the app, only test files and test support reach the fakes and the test harness. */
 function testOnly(from, to) {
   if (!from.startsWith('src/') || isTest(from) || from.startsWith('src/testing/') || PLATFORM_FAKES.test(from)) return undefined;
@@ -157,7 +170,7 @@ const layers = {
       if (specifier === undefined || !specifier.startsWith('.')) return;
       // A file not there (yet) is judged by the path it names.
       const to = resolveImport(from, specifier) ?? posix.join(posix.dirname(from), specifier.split('?')[0]);
-      const why = refusal(from, to) ?? testOnly(from, to);
+      const why = refusal(from, to) ?? testOnly(from, to) ?? sqlOutOfPlace(from, to);
       if (why !== undefined) context.report({ node: sourceNode, messageId: 'wall', data: { target: to, why } });
     };
     return {

@@ -56,6 +56,14 @@ describe('each wall refuses a wrong import', () => {
     ['an end-to-end test, the stand-in\'s domain', 'e2e/x.e2e.test.ts', "export * from '../service/src/domain/orders.ts';", 'public helpers'],
     ['an end-to-end test, the database driver', 'e2e/x.e2e.test.ts', "import Database from 'better-sqlite3';\nexport const d = Database;", 'standDatabase'],
     ['an end-to-end test, a screen of the app', 'e2e/x.e2e.test.ts', "export * from '../src/features/home/screens';", 'public helpers'],
+    ['a route, the statement helper', 'service/src/routes/x.ts', "import { sql } from '../db/statements.ts';\nexport const s = sql;", 'SQL lives in service/src/repositories'],
+    ['an operator route, the statement helper as a type', 'service/src/routes/operator/x.ts', "export type S = typeof import('../../db/statements.ts').sql;", 'SQL lives in service/src/repositories'],
+    ['a rule, the statement helper', 'service/src/domain/x.ts', "export { sql } from '../db/statements.ts';", 'SQL lives in service/src/repositories'],
+    ['a record, the statement helper', 'service/src/domain/records/x.ts', "export * from '../../db/statements.ts';", 'SQL lives in service/src/repositories'],
+    ['the sign-in, the statement helper', 'service/src/auth/x.ts', "export { sql } from '../db/statements.ts';", 'SQL lives in service/src/repositories'],
+    ['a route\'s test, the statement helper', 'service/src/routes/x.test.ts', "export { sql } from '../db/statements.ts';", 'SQL lives in service/src/repositories'],
+    ['the service\'s top level, the statement helper', 'service/src/x.ts', "export { sql } from './db/statements.ts';", 'SQL lives in service/src/repositories'],
+    ['a benchmark, the statement helper', 'bench/x.ts', "export { sql } from '../service/src/db/statements.ts';", 'SQL lives in service/src/repositories'],
   ])('%s', async (_wall, filePath, code, words) => {
     const found = await refusals(filePath, code);
     expect(found).toHaveLength(1);
@@ -79,6 +87,11 @@ describe('a right import passes', () => {
     ['the shell, the common plumbing', 'src/ui/x.ts', "export * from '../features/common/screens';\nexport * from '../features/common/deps';"],
     ['an edition, the areas and the adapters', 'src/editions/x.ts', "export * from '../features/home/screens';\nexport * from '../platform/edition.customer';\nexport * from '../ui/platformStart';"],
     ['the stand-in, itself', 'service/src/routes/x.ts', "export * from '../calendar.ts';"],
+    ['a repository and the database plumbing, the statement helper', 'service/src/repositories/x.ts',
+      "export { sql } from '../db/statements.ts';\nexport const t = () => import('../db/readTogether.ts');"],
+    ['the database plumbing, the statement helper', 'service/src/db/x.ts', "export { sql } from './statements.ts';"],
+    ['a route, the read transaction and a repository', 'service/src/routes/x.ts',
+      "export * from '../db/readTogether.ts';\nexport * from '../repositories/orders.ts';"],
     ['the contract test, the app\'s paths', 'service/src/clientPaths.test.ts', "export * from '../../src/core/http/paths';"],
     ['an end-to-end test, the day arithmetic and the public helpers', 'e2e/x.e2e.test.ts',
       "export * from '../service/src/calendar.ts';\nexport * from '../service/src/publicTesting.ts';\nexport * from './support';"],

@@ -1,5 +1,5 @@
 import type { Db } from './db/connection.ts';
-import { sql } from './db/statements.ts';
+import { changeStamp } from './db/changeStamp.ts';
 
 /**
  * Written answers kept until the database changes: the operator's report loads every customer
@@ -17,8 +17,7 @@ export class AnswerCache {
 
   /** Where the database stands: equal stamps mean no change in between. */
   private stamp(): string {
-    const changes = sql(this.db, 'SELECT total_changes()').pluck().get() as number;
-    return `${changes}|${this.db.pragma('data_version', { simple: true }) as number}`;
+    return changeStamp(this.db);
   }
 
   /** The kept answer for the key, or one written now by `write` (and kept when it is not too big). */

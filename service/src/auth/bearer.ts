@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { findSubscription, type SubscriptionRow } from '../domain/records/subscriber.ts';
+import { findSubscription, type SubscriptionRow } from '../repositories/subscriptions.ts';
 import { notFound, sendRefusal } from '../errors.ts';
 import { isOwnerOf } from '../repositories/businesses.ts';
 import { tokenByDigest } from '../repositories/tokens.ts';

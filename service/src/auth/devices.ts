@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/connection.ts';
 import { tokenDigest } from './credentials.ts';
-import { sql } from '../db/statements.ts';
+import { deviceToken, ownAddressUsedAt, storeDeviceToken, storeOwnAddress } from '../repositories/devices.ts';
 
 /**
  * The device token: a phone or browser that signed in with the right secret gets a random value,
@@ -53,9 +53,7 @@ export function deviceOf(db: Db, values: string[], userId: string | undefined, n
   if (!userId) return null;
   for (const value of values) {
     const digest = tokenDigest(value);
-    const row = sql(db, 'SELECT user_id, created_at FROM device_cookies WHERE digest = ?').get(digest) as
-      | { user_id: string; created_at: number }
-      | undefined;
+    const row = deviceToken(db, digest);
     if (row && row.user_id === userId && row.created_at > now - DEVICE_LIFETIME_MS) return digest;
   }
   return null;
@@ -68,14 +66,7 @@ export function deviceOf(db: Db, values: string[], userId: string | undefined, n
  */
 export function issueDevice(db: Db, userId: string, replaced: string | null, now: number): string {
   const value = randomBytes(32).toString('hex');
-  db.transaction(() => {
-    if (replaced) sql(db, 'DELETE FROM device_cookies WHERE digest = ?').run(replaced);
-    sql(db, 'DELETE FROM device_cookies WHERE created_at <= ?').run(now - DEVICE_LIFETIME_MS);
-    sql(db, 'INSERT INTO device_cookies (digest, user_id, created_at) VALUES (?, ?, ?)').run(tokenDigest(value), userId, now);
-    sql(db, `DELETE FROM device_cookies WHERE user_id = ? AND digest NOT IN (
-        SELECT digest FROM device_cookies WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`)
-      .run(userId, userId, DEVICES_PER_USER);
-  })();
+  db.transaction(() => storeDeviceToken(db, tokenDigest(value), userId, replaced, now, now - DEVICE_LIFETIME_MS, DEVICES_PER_USER))();
   return value;
 }
 
@@ -94,14 +85,7 @@ export function deviceCookieHeader(value: string, secure: boolean): string {
 
 /** A right sign-in makes its address one of the user's own for a month (the latest few). */
 export function rememberAddress(db: Db, userId: string, source: string, now: number): void {
-  db.transaction(() => {
-    sql(db, `INSERT INTO own_addresses (user_id, source, at) VALUES (?, ?, ?)
-      ON CONFLICT (user_id, source) DO UPDATE SET at = excluded.at`).run(userId, source, now);
-    sql(db, 'DELETE FROM own_addresses WHERE at <= ?').run(now - OWN_ADDRESS_LIFETIME_MS);
-    sql(db, `DELETE FROM own_addresses WHERE user_id = ? AND source NOT IN (
-        SELECT source FROM own_addresses WHERE user_id = ? ORDER BY at DESC, rowid DESC LIMIT ?)`)
-      .run(userId, userId, OWN_ADDRESSES_PER_USER);
-  })();
+  db.transaction(() => storeOwnAddress(db, userId, source, now, now - OWN_ADDRESS_LIFETIME_MS, OWN_ADDRESSES_PER_USER))();
 }
 
 /**
@@ -117,6 +101,6 @@ export function trustDevice(db: Db, userId: string, replaced: string | null, sou
 /** Whether the user signed in rightly from this address within the last month. */
 export function isOwnAddress(db: Db, userId: string | undefined, source: string, now: number): boolean {
   if (!userId) return false;
-  const row = sql(db, 'SELECT at FROM own_addresses WHERE user_id = ? AND source = ?').get(userId, source) as { at: number } | undefined;
-  return row !== undefined && row.at > now - OWN_ADDRESS_LIFETIME_MS;
+  const at = ownAddressUsedAt(db, userId, source);
+  return at !== undefined && at > now - OWN_ADDRESS_LIFETIME_MS;
 }

@@ -1,7 +1,10 @@
 import type { Limits } from '../context.ts';
 import type { Db } from '../db/connection.ts';
 import { deviceOf, isOwnAddress } from './devices.ts';
-import { sql } from '../db/statements.ts';
+import {
+  attemptsFromAddressSince, deleteAttempts, deleteGuess, forgetGuesses, guessesAtNumberSince, guessesFromAddressSince,
+  guessesOfDeviceSince, insertAttempt, insertGuess,
+} from '../repositories/guesses.ts';
 
 const MINUTE = 60_000;
 /** How long a number's wrong guesses count against it (and a device token's against the token). */
@@ -35,8 +38,7 @@ export interface GuessRequest {
 
 /** What the number's wrong guesses of the last day ask it to wait before the next; 0 when none. */
 export function numberWaitMs(db: Db, mobile: string, now: number, limits: Limits): number {
-  const row = sql(db, 'SELECT COUNT(*) AS n, MAX(at) AS last FROM sign_in_guesses WHERE mobile = ? AND at > ?')
-    .get(mobile, now - NUMBER_WINDOW_MS) as { n: number; last: number | null };
+  const row = guessesAtNumberSince(db, mobile, now - NUMBER_WINDOW_MS);
   if (row.n < limits.numberFailures || row.last === null) return 0;
   const doublings = Math.min(row.n - limits.numberFailures, 40);
   const delay = Math.min(FIRST_NUMBER_DELAY_MS * 2 ** doublings, limits.numberMaxDelayMs);
@@ -44,22 +46,19 @@ export function numberWaitMs(db: Db, mobile: string, now: number, limits: Limits
 }
 
 function addressWaitMs(db: Db, mobile: string, source: string, now: number, limits: Limits): number {
-  const row = sql(db, 'SELECT COUNT(*) AS n, MIN(at) AS first FROM sign_in_attempts WHERE mobile = ? AND source = ? AND at > ?')
-    .get(mobile, source, now - limits.signInWindowMs) as { n: number; first: number | null };
+  const row = attemptsFromAddressSince(db, mobile, source, now - limits.signInWindowMs);
   if (row.n < limits.signInFailures) return 0;
   return Math.max(1, (row.first ?? now) + limits.signInWindowMs - now);
 }
 
 /** Wrong guesses of the last day at any number counted under this device token. */
 function deviceFailures(db: Db, device: string, now: number): number {
-  return (sql(db, 'SELECT COUNT(*) AS n FROM sign_in_guesses WHERE device = ? AND at > ?')
-    .get(device, now - NUMBER_WINDOW_MS) as { n: number }).n;
+  return guessesOfDeviceSince(db, device, now - NUMBER_WINDOW_MS);
 }
 
 /** Wrong guesses of the last day at the number from this address. */
 function addressFailures(db: Db, mobile: string, source: string, now: number): number {
-  return (sql(db, 'SELECT COUNT(*) AS n FROM sign_in_guesses WHERE mobile = ? AND source = ? AND at > ?')
-    .get(mobile, source, now - NUMBER_WINDOW_MS) as { n: number }).n;
+  return guessesFromAddressSince(db, mobile, source, now - NUMBER_WINDOW_MS);
 }
 
 /**
@@ -71,8 +70,7 @@ function addressFailures(db: Db, mobile: string, source: string, now: number): n
  */
 export function claimGuess(db: Db, request: GuessRequest, now: number, limits: Limits): Claimed {
   return db.transaction((): Claimed => {
-    sql(db, 'DELETE FROM sign_in_attempts WHERE at <= ?').run(now - limits.signInWindowMs);
-    sql(db, 'DELETE FROM sign_in_guesses WHERE at <= ?').run(now - NUMBER_WINDOW_MS);
+    forgetGuesses(db, now - limits.signInWindowMs, now - NUMBER_WINDOW_MS);
     const { mobile, source } = request;
     const device = deviceOf(db, request.devices, request.userId, now);
     const trusted = device !== null && deviceFailures(db, device, now) < limits.deviceFailures;
@@ -85,10 +83,9 @@ export function claimGuess(db: Db, request: GuessRequest, now: number, limits: L
       );
       if (waitMs > 0) return { waitMs };
     }
-    if (request.perAddress) sql(db, 'INSERT INTO sign_in_attempts (mobile, source, at) VALUES (?, ?, ?)').run(mobile, source, now);
-    const { lastInsertRowid } = sql(db, 'INSERT INTO sign_in_guesses (mobile, source, device, at) VALUES (?, ?, ?, ?)')
-      .run(mobile, source, device, now);
-    return { guess: { rowid: lastInsertRowid, mobile, source, device, perAddress: request.perAddress } };
+    if (request.perAddress) insertAttempt(db, mobile, source, now);
+    const rowid = insertGuess(db, mobile, source, device, now);
+    return { guess: { rowid, mobile, source, device, perAddress: request.perAddress } };
   })();
 }
 
@@ -98,11 +95,11 @@ export function claimGuess(db: Db, request: GuessRequest, now: number, limits: L
  * a fresh allowance.
  */
 export function settleMatched(db: Db, guess: Guess): void {
-  sql(db, 'DELETE FROM sign_in_guesses WHERE rowid = ?').run(guess.rowid);
-  if (guess.perAddress) sql(db, 'DELETE FROM sign_in_attempts WHERE mobile = ? AND source = ?').run(guess.mobile, guess.source);
+  deleteGuess(db, guess.rowid);
+  if (guess.perAddress) deleteAttempts(db, guess.mobile, guess.source);
 }
 
 /** A code check that never compared (the code was used up meanwhile) counts for nothing. */
 export function withdrawGuess(db: Db, guess: Guess): void {
-  sql(db, 'DELETE FROM sign_in_guesses WHERE rowid = ?').run(guess.rowid);
+  deleteGuess(db, guess.rowid);
 }

@@ -1,6 +1,5 @@
 import { dropTriggers } from './dayTotals.ts';
 import type { Db } from './connection.ts';
-import { sql } from './statements.ts';
 
 /**
  * Where each customer comes in the operator's search: society, building, then flat, compared as
@@ -67,41 +66,6 @@ export function createPlaceOrder(db: Db): void {
     dropTriggers(db, 'subscription_places_');
     db.exec(PLACE_ORDER_TRIGGERS);
   })();
-}
-
-const collator = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
-
-interface FlatPlace {
-  id: string;
-  society: string;
-  building: string;
-  flat: string;
-}
-
-const byPlace = (a: FlatPlace, b: FlatPlace): number =>
-  collator.compare(a.society, b.society) || collator.compare(a.building, b.building) || collator.compare(a.flat, b.flat);
-
-/** Numbers every flat in place order (flats that compare equal share a number), then every subscription. */
-export function rankPlaces(db: Db): void {
-  const flats = sql(db, `SELECT f.id, so.name AS society, bl.name AS building, f.number AS flat
-      FROM flats f JOIN buildings bl ON bl.id = f.building_id JOIN societies so ON so.id = bl.society_id`).all() as FlatPlace[];
-  flats.sort(byPlace);
-  const setRank = sql(db, 'INSERT OR REPLACE INTO flat_places (flat_id, rank) VALUES (?, ?)');
-  db.transaction(() => {
-    let rank = 0;
-    flats.forEach((flat, at) => {
-      if (at > 0 && byPlace(flats[at - 1], flat) !== 0) rank += 1;
-      setRank.run(flat.id, rank);
-    });
-    sql(db, `UPDATE subscription_places SET rank = COALESCE(
-        (SELECT fp.rank FROM subscriptions s JOIN flat_places fp ON fp.flat_id = s.flat_id WHERE s.id = subscription_places.subscription_id),
-        ${NO_ADDRESS_RANK})`).run();
-  })();
-}
-
-/** Numbers the places again when a flat or a subscription is waiting for its rank. */
-export function keepPlacesRanked(db: Db): void {
-  if (sql(db, 'SELECT 1 FROM subscription_places WHERE rank IS NULL LIMIT 1').get() !== undefined) rankPlaces(db);
 }
 
 const withFolding = new WeakSet<Db>();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './schema.ts';
-import { readTogether } from './statements.ts';
+import { readTogether } from './readTogether.ts';
 
 const probe = "SELECT value FROM meta WHERE key = 'probe'";
 

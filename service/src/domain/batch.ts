@@ -4,7 +4,7 @@ import { drawInvoices } from './invoices.ts';
 import type { IdSource } from './ids.ts';
 import { alwaysDelivered, generateOrdersForDay } from './orders.ts';
 import { SLOTS } from './slots.ts';
-import { sql } from '../db/statements.ts';
+import { businessesOfDailyRun } from '../repositories/orders.ts';
 
 /** After a long pause the daily run makes at most this many days, the latest ones. */
 const MAX_CATCH_UP_DAYS = 62;
@@ -16,14 +16,7 @@ const MAX_CATCH_UP_DAYS = 62;
  * with today.
  */
 export function runDailyBatch(db: Db, today: number, now: number, ids: IdSource): void {
-  const businesses = sql(db, `
-    SELECT b.id, b.bill_day, b.manual_slots, (SELECT MAX(delivery_date) FROM order_runs r WHERE r.business_id = b.id) AS last_day
-      FROM businesses b WHERE b.order_gen_type = 'auto' AND b.status = 'active'`).all() as {
-    id: string;
-    bill_day: number;
-    manual_slots: string;
-    last_day: number | null;
-  }[];
+  const businesses = businessesOfDailyRun(db);
   db.transaction(() => {
     for (const business of businesses) {
       const manual = business.manual_slots.split(',');

@@ -1,18 +1,8 @@
 import { HttpError } from '../errors.ts';
+import type { SummaryFilter } from '../repositories/summaries.ts';
 
 /** The operator's customer search, as the app writes it into `filter=`. */
-export interface CustomerFilter {
-  mobile: string;
-  locality: string;
-  majorLocality: string;
-  sector: string;
-  society: string;
-  houseno: string;
-  city: string;
-  productCode: string;
-  /** 0 is the first page, -1 every row. */
-  page: number;
-}
+export type CustomerFilter = SummaryFilter;
 
 export const FILTER_KEYS = ['mobile', 'locality', 'majorLocality', 'sector', 'society', 'houseno', 'city', 'productCode', 'page'] as const;
 type FilterKey = (typeof FILTER_KEYS)[number];

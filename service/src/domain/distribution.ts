@@ -3,7 +3,9 @@ import type { Db } from '../db/connection.ts';
 import { Refused } from '../refusals.ts';
 import { round2 } from './money.ts';
 import type { Slot } from './slots.ts';
-import { sql } from '../db/statements.ts';
+import {
+  dayTotalsBetween, itemsAtPlaces, markStatements, type DayTotal, type ItemAtFlat,
+} from '../repositories/distribution.ts';
 
 /**
  * The day's deliveries walked from the top down: date and slot, major locality, locality,
@@ -89,41 +91,9 @@ export function levelOf(keys: Keys): number {
   return depth + 2;
 }
 
-interface Row {
-  day: number;
+interface Row extends ItemAtFlat {
   slot: Slot;
-  order_id: string;
-  item_id: string;
-  product_id: string;
-  product_name: string;
-  product_position: number;
-  quantity: number;
-  purchase_price: number;
-  total_price: number;
-  status: string;
-  major: string;
-  locality: string;
-  society: string;
-  building: string;
-  flat: string;
 }
-
-/** Each order item with its product and the place of its customer's flat. */
-const ITEMS_AT_FLATS = `
-    FROM orders o
-    JOIN order_items i ON i.order_id = o.id
-    JOIN products p ON p.id = i.product_id
-    JOIN subscriptions s ON s.id = o.subscription_id
-    JOIN flats f ON f.id = s.flat_id
-    JOIN buildings bl ON bl.id = f.building_id
-    JOIN societies so ON so.id = bl.society_id
-    JOIN localities l ON l.id = so.locality_id`;
-
-const ROWS = `
-  SELECT o.delivery_date AS day, o.slot, o.id AS order_id, i.id AS item_id, i.product_id, i.product_name,
-         p.position AS product_position, i.quantity, i.purchase_price, i.total_price, i.status,
-         l.major, l.name AS locality, so.name AS society, bl.name AS building, f.number AS flat
-  ${ITEMS_AT_FLATS}`;
 
 /**
  * The first level: packets per day, slot and product over the recent days, from the totals the
@@ -131,14 +101,7 @@ const ROWS = `
  * tens of thousands of lines, and reading their sums costs the same however long the history is.
  */
 function recentDays(db: Db, businessId: string, keys: Keys, today: number): Entry[] {
-  const sums = sql(db, `
-    SELECT t.delivery_date AS day, t.slot, t.product_id, t.name, p.position, t.quantity, t.purchase, t.amount
-      FROM day_totals t JOIN products p ON p.id = t.product_id
-     WHERE t.business_id = ? AND t.delivery_date BETWEEN ? AND ?
-     ORDER BY t.delivery_date DESC, t.slot = 'evening', p.position, t.name`)
-    .all(businessId, addDays(today, -(RECENT_DAYS - 1)), today) as {
-    day: number; slot: Slot; product_id: string; name: string; position: number; quantity: number; purchase: number; amount: number;
-  }[];
+  const sums = dayTotalsBetween(db, businessId, addDays(today, -(RECENT_DAYS - 1)), today) as (DayTotal & { slot: Slot })[];
   const entries = new Map<string, Entry>();
   for (const sum of sums) {
     const id = `${sum.day}|${sum.slot}`;
@@ -153,17 +116,17 @@ function recentDays(db: Db, businessId: string, keys: Keys, today: number): Entr
   return [...entries.values()];
 }
 
+/** The place keys from the major locality down to the flat. */
+const PLACE_KEYS: readonly KeyName[] = ['localitymajor', 'locality', 'society', 'building', 'flatno'];
+
 /** The order items of the business under the keys (their date, slot and places), in delivery order. */
 function rowsUnder(db: Db, businessId: string, keys: Keys): Row[] {
-  const conditions = ['o.business_id = ?', 'o.delivery_date = ?', 'o.slot = ?'];
-  const values: unknown[] = [businessId, dayOfKeyDate(keys.date), keys.time];
-  const columns: [KeyName, string][] = [['localitymajor', 'l.major'], ['locality', 'l.name'], ['society', 'so.name'], ['building', 'bl.name'], ['flatno', 'f.number']];
-  for (const [name, column] of columns) {
+  const places: string[] = [];
+  for (const name of PLACE_KEYS) {
     if (keys[name] === '') break;
-    conditions.push(`${column} = ?`);
-    values.push(keys[name]);
+    places.push(keys[name]);
   }
-  return sql(db, `${ROWS} WHERE ${conditions.join(' AND ')} ORDER BY o.subscription_id, i.position`).all(...values) as Row[];
+  return itemsAtPlaces(db, businessId, dayOfKeyDate(keys.date), keys.time, places) as Row[];
 }
 
 const collator = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
@@ -285,14 +248,6 @@ export interface Mark {
   status: 'delivered' | 'not-delivered';
 }
 
-/** Which of the ids name order items of the business's orders. */
-export function itemsOfBusiness(db: Db, businessId: string, ids: Iterable<string>): Set<string> {
-  const find = sql(db, `SELECT 1 FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.id = ? AND o.business_id = ?`).pluck();
-  const owned = new Set<string>();
-  for (const id of ids) if (find.get(id, businessId) !== undefined) owned.add(id);
-  return owned;
-}
-
 /**
  * Sets the marked order items of the business's orders; ids of other businesses' items, or of
  * none, change nothing. Each touched order's status and total follow its items: the total is
@@ -300,25 +255,20 @@ export function itemsOfBusiness(db: Db, businessId: string, ids: Iterable<string
  * stored status of every item it found.
  */
 export function saveMarks(db: Db, businessId: string, marks: Mark[]): Map<string, string> {
-  const find = sql(db, `SELECT i.id, i.order_id FROM order_items i JOIN orders o ON o.id = i.order_id
-    WHERE i.id = ? AND o.business_id = ?`);
-  const setItem = sql(db, 'UPDATE order_items SET status = ? WHERE id = ?');
-  const totals = sql(db, `SELECT COALESCE(SUM(CASE WHEN status = 'delivered' THEN total_price END), 0) AS total,
-      SUM(status = 'delivered') AS delivered FROM order_items WHERE order_id = ?`);
-  const setOrder = sql(db, 'UPDATE orders SET status = ?, total_price = ? WHERE id = ?');
+  const marked = markStatements(db);
   const stored = new Map<string, string>();
   db.transaction(() => {
     const orders = new Set<string>();
     for (const mark of marks) {
-      const item = find.get(mark.orderItemID, businessId) as { id: string; order_id: string } | undefined;
+      const item = marked.item(mark.orderItemID, businessId);
       if (!item) continue;
-      setItem.run(mark.status, item.id);
+      marked.setItem(item.id, mark.status);
       stored.set(item.id, mark.status);
       orders.add(item.order_id);
     }
     for (const orderId of orders) {
-      const sums = totals.get(orderId) as { total: number; delivered: number };
-      setOrder.run(sums.delivered > 0 ? 'delivered' : 'not-delivered', round2(sums.total), orderId);
+      const sums = marked.sums(orderId);
+      marked.setOrder(orderId, sums.delivered > 0 ? 'delivered' : 'not-delivered', round2(sums.total));
     }
   })();
   return stored;

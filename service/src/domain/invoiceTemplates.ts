@@ -1,7 +1,8 @@
 import type { Db } from '../db/connection.ts';
 import { Conflict, NotFound, Refused } from '../refusals.ts';
 import { newId, type IdSource } from './ids.ts';
-import { sql } from '../db/statements.ts';
+import { setBillDay } from '../repositories/businesses.ts';
+import { insertTemplate, templateRow, updateTemplateOf } from '../repositories/templates.ts';
 import { sentVersions, writeVersion } from '../db/versions.ts';
 
 /**
@@ -29,28 +30,11 @@ export interface TemplateRecord extends TemplateSettings {
   version: number;
 }
 
-interface TemplateRow {
-  id: string;
-  business_id: string;
-  inv_gen_flag: string;
-  auto_notify: string;
-  due_days: number;
-  fine_type: number;
-  fine: number;
-  serv_charges: number;
-  serv_charges_daily: number;
-  tax: number;
-  bank_details: string | null;
-  bill_day: number;
-  version: number;
-}
-
 /** A percentage fine up to 20 %, a fixed one up to 1000 rupees. */
 export const FINE_LIMIT = { percent: 20, amount: 1000 } as const;
 
 export function findTemplate(db: Db, businessId: string): TemplateRecord | undefined {
-  const row = sql(db, `SELECT t.*, b.bill_day FROM invoice_templates t JOIN businesses b ON b.id = t.business_id
-     WHERE t.business_id = ?`).get(businessId) as TemplateRow | undefined;
+  const row = templateRow(db, businessId);
   if (!row) return undefined;
   return {
     id: row.id,
@@ -114,11 +98,8 @@ export function createTemplate(db: Db, businessId: string, settings: TemplateSet
   checkSettings(settings);
   db.transaction(() => {
     if (findTemplate(db, businessId)) throw new Conflict('This business already has an invoice template; update it instead');
-    sql(db, `INSERT INTO invoice_templates (id, business_id, inv_gen_flag, auto_notify, due_days, fine_type, fine,
-        serv_charges, serv_charges_daily, tax, bank_details) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-      newId(ids), businessId, settings.invGenFlag, settings.autoNotify, settings.dueDays, settings.fineType, settings.fine,
-      settings.servCharges, settings.servChargesDaily, settings.tax, settings.bankDetails);
-    sql(db, 'UPDATE businesses SET bill_day = ? WHERE id = ?').run(settings.autoDate, businessId);
+    insertTemplate(db, newId(ids), businessId, settings);
+    setBillDay(db, businessId, settings.autoDate);
   })();
   return findTemplate(db, businessId) as TemplateRecord;
 }
@@ -129,12 +110,8 @@ export function updateTemplate(db: Db, businessId: string, settings: TemplateSet
   db.transaction(() => {
     const id = findTemplate(db, businessId)?.id;
     if (id !== undefined) writeVersion(db, 'invoice_templates', 'version', id, sentVersions(sentVersion));
-    const changed = sql(db, `UPDATE invoice_templates SET inv_gen_flag = ?, auto_notify = ?, due_days = ?, fine_type = ?,
-        fine = ?, serv_charges = ?, serv_charges_daily = ?, tax = ?, bank_details = ? WHERE business_id = ?`).run(
-      settings.invGenFlag, settings.autoNotify, settings.dueDays, settings.fineType, settings.fine, settings.servCharges,
-      settings.servChargesDaily, settings.tax, settings.bankDetails, businessId).changes;
-    if (changed === 0) throw new NotFound('This business has no invoice template yet');
-    sql(db, 'UPDATE businesses SET bill_day = ? WHERE id = ?').run(settings.autoDate, businessId);
+    if (!updateTemplateOf(db, businessId, settings)) throw new NotFound('This business has no invoice template yet');
+    setBillDay(db, businessId, settings.autoDate);
   })();
   return findTemplate(db, businessId) as TemplateRecord;
 }

@@ -4,31 +4,11 @@ import { writeVersion } from '../db/versions.ts';
 import { Conflict, notFound, Refused } from '../refusals.ts';
 import { newId, type IdSource } from './ids.ts';
 import { paymentStatus, round2 } from './money.ts';
-import { invoiceRows, type InvoiceRow } from './records/billing.ts';
-import { sql } from '../db/statements.ts';
-
-interface TemplateRow {
-  due_days: number;
-  fine_type: number;
-  fine: number;
-  serv_charges: number;
-  serv_charges_daily: number;
-  tax: number;
-}
-
-interface BilledSubscription {
-  id: string;
-  advance_amount: number;
-  effective_status: string;
-}
-
-interface PreviousInvoice {
-  invoice_to: number;
-  amount_balance: number;
-  status: string;
-  due_date: number;
-  advance_amount: number;
-}
+import {
+  billAmounts, billDrawing, insertLedgerRow, invoiceRows, setVerified, subscriptionsToBill, updatePayment,
+  type InvoiceRow,
+} from '../repositories/bills.ts';
+import { billingTerms } from '../repositories/templates.ts';
 
 /** A discount the business grants on one bill; the seed uses it, the daily run grants none. */
 export type Adjustment = (subscriptionId: string) => number;
@@ -58,45 +38,21 @@ export function drawInvoices(
   ids: IdSource,
   adjustment: Adjustment = noAdjustment,
 ): string[] {
-  const template = sql(db, `SELECT due_days, fine_type, fine, serv_charges, serv_charges_daily, tax
-    FROM invoice_templates WHERE business_id = ?`).get(businessId) as TemplateRow | undefined;
+  const template = billingTerms(db, businessId);
   if (!template) return [];
 
-  const subscriptions = sql(db, `
-    SELECT id, advance_amount,
-           CASE WHEN status_from <= ? THEN status ELSE prior_status END AS effective_status
-      FROM subscriptions WHERE business_id = ? ORDER BY id`).all(drawDay, businessId) as BilledSubscription[];
-  const deliveries = sql(db, `
-    SELECT COALESCE(SUM(i.total_price), 0) AS base, COUNT(DISTINCT o.delivery_date) AS days
-      FROM orders o JOIN order_items i ON i.order_id = o.id
-     WHERE o.subscription_id = ? AND o.delivery_date BETWEEN ? AND ? AND i.status = 'delivered'
-       AND NOT EXISTS (SELECT 1 FROM subscription_pauses p
-             WHERE p.subscription_id = o.subscription_id AND o.delivery_date BETWEEN p.from_day AND p.to_day)`);
-  const alreadyBilled = sql(db, 'SELECT 1 FROM invoices WHERE subscription_id = ? AND invoice_from = ?');
-  const previous = sql(db, `
-    SELECT invoice_to, amount_balance, status, due_date, advance_amount FROM invoices
-     WHERE subscription_id = ? AND invoice_from <= ? ORDER BY invoice_from DESC LIMIT 1`);
-  const depositSetOff = sql(db, 'SELECT 1 FROM invoices WHERE subscription_id = ? AND advance_amount > 0');
+  const subscriptions = subscriptionsToBill(db, businessId, drawDay);
+  const bills = billDrawing(db);
   // Numbers run on through the month, also when the bill day moved and a month has two bill days.
-  const countDrawn = sql(db, 'SELECT COUNT(*) AS n FROM invoices WHERE business_id = ? AND inv_number LIKE ?');
-  const insert = sql(db, `
-    INSERT INTO invoices (id, inv_number, business_id, subscription_id, create_date, invoice_from, invoice_to,
-      due_date, amount_base, tax, amount_taxed, amount_due_date, amount_last_month, service_charge_daily,
-      service_charge_amount, amount_adjustment, advance_amount, amount_payable, amount_by_customer,
-      amount_balance, payment_date, payment_mode, verified, comment, status, create_by)
-    VALUES (@id, @invNumber, @businessId, @subscriptionId, @createDate, @from, @to, @dueDate, @base, @tax,
-      @taxed, @fine, @carried, @dailyRate, @serviceCharge, @adjustment, @advance, @payable, NULL,
-      @payable, NULL, NULL, 0, NULL, @status, 'auto')`);
-
-  let sequence = (countDrawn.get(businessId, `INV-${monthTag(drawDay)}-%`) as { n: number }).n;
+  let sequence = bills.countDrawn(businessId, monthTag(drawDay));
   const drawn: string[] = [];
   for (const subscription of subscriptions) {
-    if (alreadyBilled.get(subscription.id, from)) continue;
+    if (bills.alreadyBilled(subscription.id, from)) continue;
     // After the bill day moved, the period starts the day after the last bill's, never earlier.
-    const last = previous.get(subscription.id, to) as PreviousInvoice | undefined;
+    const last = bills.previous(subscription.id, to);
     if (last && last.invoice_to >= to) continue;
     const start = last ? Math.max(from, addDays(last.invoice_to, 1)) : from;
-    const { base, days } = deliveries.get(subscription.id, start, to) as { base: number; days: number };
+    const { base, days } = bills.deliveries(subscription.id, start, to);
     if (base <= 0) continue;
 
     const carried = last ? round2(last.amount_balance) : 0;
@@ -106,13 +62,13 @@ export function drawInvoices(
     const taxed = round2((base * template.tax) / 100);
     const serviceCharge = template.serv_charges_daily > 0 ? round2(template.serv_charges_daily * days) : template.serv_charges;
     const ending = subscription.effective_status === 'pre-terminate' || subscription.effective_status === 'terminate';
-    const advance = ending && !depositSetOff.get(subscription.id) ? subscription.advance_amount : 0;
+    const advance = ending && !bills.depositSetOff(subscription.id) ? subscription.advance_amount : 0;
     const discount = round2(adjustment(subscription.id));
     const payable = Math.max(0, round2(base + taxed + lateFine + carried + serviceCharge - discount - advance));
 
     sequence += 1;
     const id = newId(ids);
-    insert.run({
+    bills.insert({
       id,
       invNumber: `INV-${monthTag(drawDay)}-${String(sequence).padStart(4, '0')}`,
       businessId,
@@ -150,15 +106,6 @@ export interface Payment {
   by: Payer;
 }
 
-/** One row of a bill's payments, as it was recorded. */
-export interface LedgerRow {
-  paid_at: number;
-  amount: number;
-  payment_mode: string | null;
-  comment: string | null;
-  paid_by: Payer;
-}
-
 /** What the bill holds as paid, to the paisa; nothing recorded counts as 0. */
 export function paidSoFar(row: { amount_by_customer: number | null }): number {
   return round2(row.amount_by_customer ?? 0);
@@ -170,26 +117,23 @@ export function paidSoFar(row: { amount_by_customer: number | null }): number {
  * lost when a later one comes in.
  */
 export function recordPayment(db: Db, invoiceId: string, payment: Payment): void {
-  const row = sql(db, 'SELECT amount_payable, amount_by_customer, verified FROM invoices WHERE id = ?').get(invoiceId) as
-    | { amount_payable: number; amount_by_customer: number | null; verified: number }
-    | undefined;
+  const row = billAmounts(db, invoiceId);
   if (!row) return;
   const paid = round2(payment.amountByCustomer);
   const added = round2(paid - paidSoFar(row));
   db.transaction(() => {
-    sql(db, `UPDATE invoices SET amount_by_customer = ?, amount_balance = ?, payment_mode = ?, comment = ?,
-        payment_date = ?, status = ? WHERE id = ?`).run(
+    updatePayment(db, invoiceId, {
       paid,
-      round2(row.amount_payable - paid),
-      payment.paymentMode,
-      payment.comment,
-      payment.paymentDate,
-      paymentStatus(row.amount_payable, paid, row.verified === 1),
-      invoiceId,
-    );
+      balance: round2(row.amount_payable - paid),
+      paymentMode: payment.paymentMode,
+      comment: payment.comment,
+      paymentDate: payment.paymentDate,
+      status: paymentStatus(row.amount_payable, paid, row.verified === 1),
+    });
     if (added !== 0) {
-      sql(db, `INSERT INTO invoice_payments (invoice_id, paid_at, amount, payment_mode, comment, paid_by)
-        VALUES (?, ?, ?, ?, ?, ?)`).run(invoiceId, payment.paymentDate, added, payment.paymentMode, payment.comment, payment.by);
+      insertLedgerRow(db, invoiceId, {
+        paid_at: payment.paymentDate, amount: added, payment_mode: payment.paymentMode, comment: payment.comment, paid_by: payment.by,
+      });
     }
   })();
 }
@@ -234,20 +178,11 @@ export function payBill(db: Db, subscriptionId: string, invoiceId: string, payme
   return billOf(db, subscriptionId, invoiceId).row;
 }
 
-/** A bill's payments, oldest first. */
-export function ledgerOf(db: Db, invoiceId: string): LedgerRow[] {
-  return sql(db, `SELECT paid_at, amount, payment_mode, comment, paid_by FROM invoice_payments
-    WHERE invoice_id = ? ORDER BY seq`).all(invoiceId) as LedgerRow[];
-}
-
 /** Confirms a bill's payment for good; a fully paid bill then reads "PAID". */
 export function verifyInvoice(db: Db, invoiceId: string): void {
-  const row = sql(db, 'SELECT amount_payable, amount_by_customer FROM invoices WHERE id = ?').get(invoiceId) as
-    | { amount_payable: number; amount_by_customer: number | null }
-    | undefined;
+  const row = billAmounts(db, invoiceId);
   if (!row) return;
-  const status = paymentStatus(row.amount_payable, row.amount_by_customer, true);
-  sql(db, 'UPDATE invoices SET verified = 1, status = ? WHERE id = ?').run(status, invoiceId);
+  setVerified(db, invoiceId, paymentStatus(row.amount_payable, row.amount_by_customer, true));
 }
 
 /**

@@ -1,8 +1,10 @@
 import type { Db } from '../db/connection.ts';
 import { randomIds, type IdSource } from './ids.ts';
-import { alwaysDelivered, candidateLines, linesDue, markSlotDone, orderWriter, type CandidateLine } from './orders.ts';
+import { alwaysDelivered, candidateLines, linesDue, orderWriter, type CandidateLine } from './orders.ts';
 import { SLOTS, type Slot } from './slots.ts';
-import { sql } from '../db/statements.ts';
+import {
+  dropRunningMark, markRunning, markSlotDone, runningMarks, slotMark, slotOrderCount, subscriptionsWithOrders,
+} from '../repositories/orders.ts';
 
 /** Runs one step of the work later; the service waits between steps, tests run them by hand. */
 export type StepScheduler = (step: () => void) => void;
@@ -89,9 +91,7 @@ export class OrderGeneration {
   }
 
   private written(businessId: string, day: number, slot: Slot): number {
-    // Kept by the database as orders are written (db/dayTotals.ts); no row is none.
-    return (sql(this.db, 'SELECT orders FROM slot_orders WHERE business_id = ? AND delivery_date = ? AND slot = ?')
-      .pluck().get(businessId, day, slot) as number | undefined) ?? 0;
+    return slotOrderCount(this.db, businessId, day, slot);
   }
 
   /**
@@ -115,9 +115,7 @@ export class OrderGeneration {
 
   /** Takes up every run that a stop cut short, where it stood; the service calls this as it starts. */
   resumeInterrupted(): void {
-    const marks = sql(this.db, "SELECT business_id, delivery_date, slot FROM order_runs WHERE status = 'running'")
-      .all() as { business_id: string; delivery_date: number; slot: Slot }[];
-    for (const mark of marks) {
+    for (const mark of runningMarks(this.db) as { business_id: string; delivery_date: number; slot: Slot }[]) {
       if (this.running.has(key(mark.business_id, mark.delivery_date, mark.slot))) continue;
       try {
         this.run(mark.business_id, mark.delivery_date, mark.slot);
@@ -134,15 +132,13 @@ export class OrderGeneration {
   }
 
   private mark(businessId: string, day: number, slot: Slot): string | undefined {
-    return sql(this.db, 'SELECT status FROM order_runs WHERE business_id = ? AND delivery_date = ? AND slot = ?')
-      .pluck().get(businessId, day, slot) as string | undefined;
+    return slotMark(this.db, businessId, day, slot);
   }
 
   /** Writes the slot's orders that do not exist yet, step by step; gives how many that is. */
   private run(businessId: string, day: number, slot: Slot): number {
     const { db } = this;
-    const written = new Set(sql(db, 'SELECT subscription_id FROM orders WHERE business_id = ? AND delivery_date = ? AND slot = ?')
-      .pluck().all(businessId, day, slot) as string[]);
+    const written = new Set(subscriptionsWithOrders(db, businessId, day, slot));
     const queue = [...linesDue(candidateLines(db, businessId), day, [slot])].filter(([subscriptionId]) => !written.has(subscriptionId));
     markRunning(db, businessId, day, slot);
     const job: Job = { businessId, day, slot, cancelled: false, total: written.size + queue.length };
@@ -168,8 +164,7 @@ export class OrderGeneration {
         // A run that failed is not left to be taken up again and again: the slot reads "pending"
         // and the operator may start it anew (what was written stays, and is not written twice).
         try {
-          sql(db, "DELETE FROM order_runs WHERE business_id = ? AND delivery_date = ? AND slot = ? AND status = 'running'")
-            .run(businessId, day, slot);
+          dropRunningMark(db, businessId, day, slot);
         } catch (cleanup) {
           this.onError(cleanup);
         }
@@ -180,16 +175,6 @@ export class OrderGeneration {
     this.schedule(step);
     return count;
   }
-}
-
-/** Records that the slot's orders of the day are being written, so that a stop does not lose the run. */
-function markRunning(db: Db, businessId: string, day: number, slot: Slot): void {
-  sql(db, `
-    INSERT INTO order_runs (business_id, delivery_date, slot, status, finished_at) VALUES (?, ?, ?, 'running', NULL)
-    ON CONFLICT (business_id, delivery_date, slot) DO UPDATE SET status = 'running', finished_at = NULL
-      WHERE status <> 'completed' OR NOT EXISTS (SELECT 1 FROM orders o
-        WHERE o.business_id = excluded.business_id AND o.delivery_date = excluded.delivery_date AND o.slot = excluded.slot)`)
-    .run(businessId, day, slot);
 }
 
 function defaultScheduler(pace: OrderPace): StepScheduler {

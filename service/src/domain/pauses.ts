@@ -1,6 +1,7 @@
 import { addDays, dayOfDateText, dayText, DAY_MS } from '../calendar.ts';
 import type { Db } from '../db/connection.ts';
-import { sql } from '../db/statements.ts';
+import type { DayRange } from '../repositories/pauses.ts';
+import { roundGenerated } from '../repositories/orders.ts';
 import { Refused } from '../refusals.ts';
 import type { Slot } from './slots.ts';
 
@@ -10,52 +11,19 @@ import type { Slot } from './slots.ts';
  * subscription is generated already stands as it is: it can be neither paused nor given back.
  */
 
-/** A range of delivery days, both ends included (noon UTC of each date). */
-export type DayRange = readonly [from: number, to: number];
-
 /** A pause ends at most this many days after today. */
 export const PAUSE_DAYS_AHEAD = 90;
 /** Pauses that ended longer ago than this are let go: no statement or bill reaches back so far. */
 const KEPT_DAYS_BACK = 400;
 const MAX_PAUSES = 60;
 
-export function pausesOf(db: Db, subscriptionId: string): DayRange[] {
-  return (sql(db, 'SELECT from_day, to_day FROM subscription_pauses WHERE subscription_id = ? ORDER BY from_day')
-    .all(subscriptionId) as { from_day: number; to_day: number }[]).map((row) => [row.from_day, row.to_day] as const);
-}
-
 /** The pauses as the records carry them: `{ from, to }` with year-month-day texts. */
 export function pauseRecords(ranges: readonly DayRange[]): { from: string; to: string }[] {
   return ranges.map(([from, to]) => ({ from: dayText(from), to: dayText(to) }));
 }
 
-/** Pauses of every subscription of the business, for the order generation. */
-export function pausesOfBusiness(db: Db, businessId: string): Map<string, DayRange[]> {
-  const rows = sql(db, `SELECT p.subscription_id, p.from_day, p.to_day FROM subscription_pauses p
-      JOIN subscriptions s ON s.id = p.subscription_id WHERE s.business_id = ? ORDER BY p.from_day`)
-    .all(businessId) as { subscription_id: string; from_day: number; to_day: number }[];
-  const bySubscription = new Map<string, DayRange[]>();
-  for (const row of rows) {
-    const list = bySubscription.get(row.subscription_id);
-    if (list) list.push([row.from_day, row.to_day]);
-    else bySubscription.set(row.subscription_id, [[row.from_day, row.to_day]]);
-  }
-  return bySubscription;
-}
-
 export function isPausedOn(ranges: readonly DayRange[] | undefined, day: number): boolean {
   return !!ranges && ranges.some(([from, to]) => from <= day && day <= to);
-}
-
-/**
- * Whether the slot's orders of the day exist or are being written. A slot done while nothing was
- * due (a business registered that day) is still to generate: what is added now joins it.
- */
-function roundGenerated(db: Db, businessId: string, day: number, slot: string): boolean {
-  return sql(db, `SELECT 1 FROM order_runs r WHERE r.business_id = ? AND r.delivery_date = ? AND r.slot = ?
-      AND (r.status = 'running' OR (r.status = 'completed'
-        AND EXISTS (SELECT 1 FROM orders o WHERE o.business_id = r.business_id AND o.delivery_date = r.delivery_date AND o.slot = r.slot)))`)
-    .get(businessId, day, slot) !== undefined;
 }
 
 /** The first day from `day` on whose round for the subscription's slot is not generated yet. */
@@ -143,10 +111,4 @@ export function plannedPauses(stored: readonly DayRange[], sent: unknown, today:
     throw new Refused(`pauses: the days before ${dayText(openFrom)} have their orders generated and stay as they are`);
   }
   return wanted;
-}
-
-export function savePauses(db: Db, subscriptionId: string, ranges: readonly DayRange[]): void {
-  sql(db, 'DELETE FROM subscription_pauses WHERE subscription_id = ?').run(subscriptionId);
-  const insert = sql(db, 'INSERT INTO subscription_pauses (subscription_id, from_day, to_day) VALUES (?, ?, ?)');
-  for (const [from, to] of ranges) insert.run(subscriptionId, from, to);
 }

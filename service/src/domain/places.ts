@@ -1,6 +1,8 @@
 import type { Db } from '../db/connection.ts';
 import { newId, type IdSource } from './ids.ts';
-import { sql } from '../db/statements.ts';
+import {
+  buildingId, flatId, insertBuilding, insertFlat, insertLocality, insertSociety, localityId, societyId,
+} from '../repositories/places.ts';
 
 /** A delivery address as the operator types it. */
 export interface TypedAddress {
@@ -20,33 +22,26 @@ export interface TypedAddress {
  * same society and building land in the same rows, so the distribution list groups them together.
  */
 export function flatAt(db: Db, ids: IdSource, address: TypedAddress): string {
-  let locality = sql(db, 'SELECT id FROM localities WHERE name = ? AND major = ? AND city = ?')
-    .get(address.locality, address.localityMajor, address.city) as { id: string } | undefined;
-  if (!locality) {
-    locality = { id: newId(ids) };
-    sql(db, 'INSERT INTO localities (id, name, major, city, state, country, postal_code) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(locality.id, address.locality, address.localityMajor, address.city, address.state, address.country, address.postalCode);
+  let locality = localityId(db, address.locality, address.localityMajor, address.city);
+  if (locality === undefined) {
+    locality = newId(ids);
+    insertLocality(db, { id: locality, name: address.locality, major: address.localityMajor, city: address.city,
+      state: address.state, country: address.country, postalCode: address.postalCode });
   }
-  let society = sql(db, 'SELECT id FROM societies WHERE locality_id = ? AND name = ?').get(locality.id, address.society) as
-    | { id: string }
-    | undefined;
-  if (!society) {
-    society = { id: newId(ids) };
-    sql(db, 'INSERT INTO societies (id, locality_id, name) VALUES (?, ?, ?)').run(society.id, locality.id, address.society);
+  let society = societyId(db, locality, address.society);
+  if (society === undefined) {
+    society = newId(ids);
+    insertSociety(db, society, locality, address.society);
   }
-  let building = sql(db, 'SELECT id FROM buildings WHERE society_id = ? AND name = ?').get(society.id, address.sector) as
-    | { id: string }
-    | undefined;
-  if (!building) {
-    building = { id: newId(ids) };
-    sql(db, 'INSERT INTO buildings (id, society_id, name) VALUES (?, ?, ?)').run(building.id, society.id, address.sector);
+  let building = buildingId(db, society, address.sector);
+  if (building === undefined) {
+    building = newId(ids);
+    insertBuilding(db, building, society, address.sector);
   }
-  let flat = sql(db, 'SELECT id FROM flats WHERE building_id = ? AND number = ?').get(building.id, address.houseNumber) as
-    | { id: string }
-    | undefined;
-  if (!flat) {
-    flat = { id: newId(ids) };
-    sql(db, 'INSERT INTO flats (id, building_id, number) VALUES (?, ?, ?)').run(flat.id, building.id, address.houseNumber);
+  let flat = flatId(db, building, address.houseNumber);
+  if (flat === undefined) {
+    flat = newId(ids);
+    insertFlat(db, flat, building, address.houseNumber);
   }
-  return flat.id;
+  return flat;
 }

@@ -1,13 +1,14 @@
 import type { Db } from '../db/connection.ts';
 import { sentVersions, writeVersion } from '../db/versions.ts';
 import { productsOfBusiness } from '../repositories/products.ts';
-import { replaceLines, setCustomerExtra, setStatus, storedLines, type LineToStore } from '../repositories/subscriptions.ts';
+import { replaceLines, setCustomerExtra, setStatus, storedLines, type LineToStore, type SubscriptionRow } from '../repositories/subscriptions.ts';
 import type { SubscribedProductLine, SubscriptionUpdate } from '../schemas.ts';
 import { Conflict, Refused } from '../refusals.ts';
 import { newId, type IdSource } from './ids.ts';
-import { firstOpenDay, pausesOf, plannedPauses, savePauses } from './pauses.ts';
+import { firstOpenDay, plannedPauses } from './pauses.ts';
+import { pausesOf, savePauses } from '../repositories/pauses.ts';
 import { customerExtrasAfterSave, keptJson } from './records/keptMembers.ts';
-import { LINE_MEMBERS, SUBSCRIPTION_MEMBERS, type SubscriptionRow } from './records/subscriber.ts';
+import { LINE_MEMBERS, SUBSCRIPTION_MEMBERS } from './records/subscriber.ts';
 
 /** The statuses a customer or the business's edit screen moves a subscription between; the others have calls of their own. */
 export const SWITCHABLE: ReadonlySet<string> = new Set(['active', 'inactive']);

@@ -62,3 +62,35 @@ export function updateProduct(db: Db, productId: string, change: ProductChange):
     WHERE id = ?`).run(change.name, change.status, change.price, change.purchasePrice, change.quantity,
     change.productMeasurement, change.unit, productId);
 }
+
+/** A product as stored. */
+export interface ProductRow {
+  id: string;
+  code: string;
+  name: string;
+  status: string;
+  price: number;
+  purchase_price: number;
+  quantity: number | null;
+  product_measurement: number | null;
+  unit: string | null;
+  create_date: number;
+  start_date: number | null;
+  end_date: number | null;
+  version: number;
+}
+
+/** The business's catalogue, in its order. */
+export function catalogueRows(db: Db, businessId: string): ProductRow[] {
+  return sql(db, 'SELECT * FROM products WHERE business_id = ? ORDER BY position, id').all(businessId) as ProductRow[];
+}
+
+export function productRow(db: Db, productId: string): ProductRow | undefined {
+  return sql(db, 'SELECT * FROM products WHERE id = ?').get(productId) as ProductRow | undefined;
+}
+
+/** Subscriptions of the business holding the product: what keeps it from being suspended. */
+export function holdersOf(db: Db, businessId: string, productId: string): number {
+  return (sql(db, `SELECT COUNT(DISTINCT s.id) AS n FROM subscriptions s JOIN subscribed_products sp ON sp.subscription_id = s.id
+     WHERE s.business_id = ? AND sp.product_id = ?`).get(businessId, productId) as { n: number }).n;
+}

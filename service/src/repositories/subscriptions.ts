@@ -81,3 +81,65 @@ export function replaceLines(db: Db, subscriptionId: string, lines: readonly Lin
       line.endDate, line.createDate, line.extra);
   });
 }
+
+/** A subscription as stored. */
+export interface SubscriptionRow {
+  id: string;
+  business_id: string;
+  user_id: string;
+  status: string;
+  status_from: number;
+  prior_status: string;
+  advance_amount: number;
+  service_charge: number;
+  delivery_time: string;
+  create_date: number;
+  end_date: number | null;
+  /** The members the business's screens added; `customer_extra` holds those the customer's app added. */
+  extra: string;
+  customer_extra: string;
+  version: number;
+  lines_version: number;
+  customer_version: number;
+}
+
+export function findSubscription(db: Db, subscriptionId: string): SubscriptionRow | undefined {
+  return sql(db, 'SELECT * FROM subscriptions WHERE id = ?').get(subscriptionId) as SubscriptionRow | undefined;
+}
+
+/** A product line with its product's name and prices, and the set's version. */
+export interface ProductLineRow {
+  id: string;
+  product_id: string;
+  subscription_id: string;
+  quantity: number;
+  is_on: number;
+  monday: number; tuesday: number; wednesday: number; thursday: number; friday: number; saturday: number; sunday: number;
+  created_by: string;
+  start_date: number | null;
+  end_date: number | null;
+  create_date: number | null;
+  extra: string;
+  name: string;
+  price: number;
+  purchase_price: number;
+  lines_version: number;
+}
+
+export function linesWithProducts(db: Db, subscriptionId: string): ProductLineRow[] {
+  return sql(db, `
+    SELECT sp.*, p.name, p.price, p.purchase_price, s.lines_version FROM subscribed_products sp
+      JOIN products p ON p.id = sp.product_id JOIN subscriptions s ON s.id = sp.subscription_id
+     WHERE sp.subscription_id = ? ORDER BY sp.position`).all(subscriptionId) as ProductLineRow[];
+}
+
+/** A product line as the operator's summary reads it. */
+export interface SummaryLineRow {
+  id: string; product_id: string; quantity: number; is_on: number; start_date: number | null; end_date: number | null;
+  create_date: number | null; created_by: string; extra: string;
+  monday: number; tuesday: number; wednesday: number; thursday: number; friday: number; saturday: number; sunday: number;
+}
+
+export function linesOf(db: Db, subscriptionId: string): SummaryLineRow[] {
+  return sql(db, 'SELECT * FROM subscribed_products WHERE subscription_id = ? ORDER BY position').all(subscriptionId) as SummaryLineRow[];
+}

@@ -4,7 +4,7 @@ import { drawInvoices } from '../domain/invoices.ts';
 import { randomIds } from '../domain/ids.ts';
 import { OrderGeneration } from '../domain/orderGeneration.ts';
 import { alwaysDelivered, generateOrdersForDay } from '../domain/orders.ts';
-import { savePauses } from '../domain/pauses.ts';
+import { savePauses } from '../repositories/pauses.ts';
 import { call, demoSubscription, signIn, testService, type TestService } from '../testing.ts';
 
 let service: TestService;

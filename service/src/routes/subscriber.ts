@@ -7,7 +7,8 @@ import { catalogue } from '../domain/records/catalogue.ts';
 import { DetailSubscription, ProductList, SubscribedProductList as SubscribedProductAnswer, SubscriptionDetail } from '../responses.ts';
 import { ordersOf } from '../domain/records/orders.ts';
 import { changesCountFrom, firstOpenDay, linesCountFrom } from '../domain/pauses.ts';
-import { findSubscription, subscribedProducts, subscriptionRecord } from '../domain/records/subscriber.ts';
+import { subscribedProducts, subscriptionRecord } from '../domain/records/subscriber.ts';
+import { findSubscription } from '../repositories/subscriptions.ts';
 import { notFound, Refused } from '../refusals.ts';
 import { saveCustomerChanges, saveLines } from '../domain/subscriptions.ts';
 import { isOwnerOf } from '../repositories/businesses.ts';
@@ -19,7 +20,7 @@ import {
   SubscriptionParams,
   SubscriptionUpdate,
 } from '../schemas.ts';
-import { readTogether } from '../db/statements.ts';
+import { readTogether } from '../db/readTogether.ts';
 
 export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
   return async (app) => {

@@ -1,19 +1,12 @@
 import type { Db } from '../../db/connection.ts';
 import { shownStatus } from '../money.ts';
-import { addressLine, asNumberWhenDigits, customerOf, type CustomerRow } from './common.ts';
+import { addressLine, asNumberWhenDigits } from './common.ts';
 import type { Answer, BusinessInvoice, InvoiceSummary } from '../../responses.ts';
-import { sql } from '../../db/statements.ts';
-import type { InvoiceRow } from '../../repositories/bills.ts';
+import { invoiceRows, registerRows, type InvoiceRow, type RegisterChoice } from '../../repositories/bills.ts';
+import { customerOf, type CustomerRow } from '../../repositories/customers.ts';
 
 // ---- bills ----------------------------------------------------------------------------------
 
-export type { InvoiceRow } from '../../repositories/bills.ts';
-
-/** The subscription's bills, newest first. */
-export function invoiceRows(db: Db, subscriptionId: string): InvoiceRow[] {
-  return sql(db, 'SELECT * FROM invoices WHERE subscription_id = ? ORDER BY invoice_from DESC, create_date DESC, id')
-    .all(subscriptionId) as InvoiceRow[];
-}
 
 /**
  * One bill as the bill screens read it. Only the newest bill of a subscription can still be
@@ -69,47 +62,13 @@ export function invoiceList(db: Db, subscriptionId: string, today: number): Answ
 
 // ---- the business's register ----------------------------------------------------------------
 
-export interface RegisterChoice {
-  /** 1 to 12, or 0 for every month. */
-  month: number;
-  /** A year, or 0 for every year. */
-  year: number;
-  /** -1 for every bill, else the page (from 0) of `pageSize` bills. */
-  page: number;
-  pageSize: number;
-}
-
-type RegisterRow = InvoiceRow & Omit<CustomerRow, 'id'> & { fine_type: number | null };
-
 /**
  * Every bill of the business in one read, newest bill day first, then by invoice number, each with
  * its customer's name and delivery address. The month and year pick bills by the day they were
  * drawn up.
  */
 export function businessInvoices(db: Db, businessId: string, today: number, choice: RegisterChoice): Answer<typeof BusinessInvoice>[] {
-  const conditions = ['i.business_id = @businessId'];
-  if (choice.year > 0) conditions.push("CAST(strftime('%Y', i.create_date / 1000, 'unixepoch') AS INTEGER) = @year");
-  if (choice.month > 0) conditions.push("CAST(strftime('%m', i.create_date / 1000, 'unixepoch') AS INTEGER) = @month");
-  const rows = sql(db, `
-    SELECT i.*, s.first_name, s.last_name, u.mobile, f.number AS flat, bl.name AS building, so.name AS society,
-           l.name AS locality, l.major, l.city, l.state, l.country, l.postal_code, t.fine_type
-      FROM invoices i
-      JOIN subscriptions s ON s.id = i.subscription_id
-      JOIN users u ON u.id = s.user_id
-      LEFT JOIN flats f ON f.id = s.flat_id
-      LEFT JOIN buildings bl ON bl.id = f.building_id
-      LEFT JOIN societies so ON so.id = bl.society_id
-      LEFT JOIN localities l ON l.id = so.locality_id
-      LEFT JOIN invoice_templates t ON t.business_id = i.business_id
-     WHERE ${conditions.join(' AND ')}
-     ORDER BY i.create_date DESC, i.inv_number
-     ${choice.page >= 0 ? 'LIMIT @limit OFFSET @offset' : ''}`).all({
-    businessId,
-    year: choice.year,
-    month: choice.month,
-    limit: choice.pageSize,
-    offset: Math.max(0, choice.page) * choice.pageSize,
-  }) as RegisterRow[];
+  const rows = registerRows(db, businessId, choice);
   return rows.map((row) => {
     const name = [row.first_name, row.last_name].filter((part) => part !== null && part !== '').join(' ');
     return {

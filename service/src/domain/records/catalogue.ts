@@ -1,25 +1,9 @@
 import { dayText } from '../../calendar.ts';
 import type { Db } from '../../db/connection.ts';
 import type { Answer, Product } from '../../responses.ts';
-import { sql } from '../../db/statements.ts';
+import { catalogueRows, type ProductRow } from '../../repositories/products.ts';
 
 // ---- the catalogue --------------------------------------------------------------------------
-
-export interface ProductRow {
-  id: string;
-  code: string;
-  name: string;
-  status: string;
-  price: number;
-  purchase_price: number;
-  quantity: number | null;
-  product_measurement: number | null;
-  unit: string | null;
-  create_date: number;
-  start_date: number | null;
-  end_date: number | null;
-  version: number;
-}
 
 /** One product as the catalogue, the customer summary and the order items carry it. */
 export function productRecord(row: ProductRow): Answer<typeof Product> {
@@ -45,6 +29,5 @@ export function productRecord(row: ProductRow): Answer<typeof Product> {
 }
 
 export function catalogue(db: Db, businessId: string): Answer<typeof Product>[] {
-  const rows = sql(db, 'SELECT * FROM products WHERE business_id = ? ORDER BY position, id').all(businessId) as ProductRow[];
-  return rows.map(productRecord);
+  return catalogueRows(db, businessId).map(productRecord);
 }

@@ -1,12 +1,11 @@
 import { dayText } from '../../calendar.ts';
 import type { Db } from '../../db/connection.ts';
-import { keepPlacesRanked, registerFolding } from '../../db/placeOrder.ts';
 import type { CustomerFilter } from '../customerFilter.ts';
-import { productRecord, type ProductRow } from './catalogue.ts';
-import { ADDRESS_COLUMNS, asNumberWhenDigits, extra, SUBSCRIPTION_ADDRESS_JOINS, type AddressColumns } from './common.ts';
-import type { ItemRow, OrderRow } from './orders.ts';
+import { productRecord } from './catalogue.ts';
+import { asNumberWhenDigits, extra } from './common.ts';
 import { subscriptionExtras } from './keptMembers.ts';
-import { pauseRecords, pausesOf } from '../pauses.ts';
+import { pauseRecords } from '../pauses.ts';
+import { pausesOf } from '../../repositories/pauses.ts';
 import type { Static } from 'typebox';
 import type {
   Answer,
@@ -15,7 +14,11 @@ import type {
   CustomerSummary as SummarySchema,
   SubscriptionRefList,
 } from '../../responses.ts';
-import { sql } from '../../db/statements.ts';
+import { businessesOwnedBy, type BusinessRow } from '../../repositories/businesses.ts';
+import { itemsOfOrder, ordersOfDay } from '../../repositories/orders.ts';
+import { productRow } from '../../repositories/products.ts';
+import { linesOf } from '../../repositories/subscriptions.ts';
+import { summaryRow, summaryRows, type SummaryRow } from '../../repositories/summaries.ts';
 
 /** A record as its schema names it, with the further members it carries. */
 type Open<T> = T & { [member: string]: unknown };
@@ -24,28 +27,6 @@ export type CustomerSummary = Open<Static<typeof SummarySchema>>;
 type ProductAnswer = Answer<typeof ProductSchema>;
 
 // ---- businesses ---------------------------------------------------------------------------
-
-interface BusinessRow {
-  id: string;
-  name: string;
-  mobile: string;
-  street: string;
-  city: string;
-  state: string;
-  country: string;
-  postal_code: string;
-  status: string;
-  approved: number;
-  b_type: string;
-  b_category: string;
-  order_gen_type: string;
-  pnor: string;
-  pnor_evening: string;
-  bill_day: number;
-  owner: string;
-  create_date: number;
-  end_date: number | null;
-}
 
 /**
  * A business as its owner sees it: the names of the customer's list (`name`, `mobile`, the
@@ -84,93 +65,10 @@ export function businessRecord(row: BusinessRow): BusinessRecord {
 
 /** The businesses the user owns, by name; `first` (a new registration) leads. */
 export function ownedBusinesses(db: Db, userId: string, first?: string): BusinessRecord[] {
-  const rows = sql(db, 'SELECT * FROM businesses WHERE owner = ? ORDER BY id = ? DESC, name, id').all(userId, first ?? '') as BusinessRow[];
-  return rows.map(businessRecord);
+  return businessesOwnedBy(db, userId, first ?? '').map(businessRecord);
 }
 
 // ---- the customer summary -------------------------------------------------------------------
-
-/** One subscription of the business with its customer and address, before the filter is applied. */
-interface SummaryRow extends AddressColumns {
-  id: string;
-  user_id: string;
-  status: string;
-  advance_amount: number;
-  service_charge: number;
-  delivery_time: string;
-  biz_created_by: string;
-  biz_approved: number;
-  create_date: number;
-  end_date: number | null;
-  extra: string;
-  customer_extra: string;
-  version: number;
-  lines_version: number;
-  customer_version: number;
-  first_name: string | null;
-  last_name: string | null;
-  mobile: string;
-  user_delivery_time: string;
-  user_create_date: number;
-  address_id: string | null;
-}
-
-const SUMMARY_SELECT = `
-  SELECT s.id, s.user_id, s.status, s.advance_amount, s.service_charge, s.delivery_time, s.biz_created_by, s.biz_approved,
-         s.create_date, s.end_date, s.extra, s.customer_extra, s.version, s.lines_version, s.customer_version, s.first_name, s.last_name, u.mobile,
-         s.customer_delivery_time AS user_delivery_time,
-         s.create_date AS user_create_date, s.flat_id AS address_id, ${ADDRESS_COLUMNS}
-    FROM subscriptions s
-    JOIN users u ON u.id = s.user_id${SUBSCRIPTION_ADDRESS_JOINS}`;
-
-/** The same rows, read from the business's subscriptions in place order. */
-const SUMMARY_SELECT_IN_PLACE_ORDER = SUMMARY_SELECT.replace(
-  'FROM subscriptions s', 'FROM subscription_places r INDEXED BY subscription_places_order JOIN subscriptions s ON s.id = r.subscription_id');
-
-/**
- * How each filter member matches: the place names are typed freely, so they match as a part of
- * the name, letter case ignored; a building is a short label ("A", "Tower 1"), matched whole with
- * case ignored; mobile and flat number match exactly. Case is folded as the app folds it
- * (`folded`, db/placeOrder.ts), in every script.
- */
-const FILTER_CONDITIONS: [Exclude<keyof CustomerFilter, 'page' | 'productCode'>, string, (value: string) => string][] = [
-  ['mobile', 'u.mobile = @mobile', (value) => value],
-  ['houseno', 'f.number = @houseno', (value) => value],
-  ['sector', 'folded(bl.name) = @sector', (value) => value.toLowerCase()],
-  ['society', 'instr(folded(so.name), @society) > 0', (value) => value.toLowerCase()],
-  ['locality', 'instr(folded(l.name), @locality) > 0', (value) => value.toLowerCase()],
-  ['majorLocality', 'instr(folded(l.major), @majorLocality) > 0', (value) => value.toLowerCase()],
-  ['city', 'instr(folded(l.city), @city) > 0', (value) => value.toLowerCase()],
-];
-
-/**
- * The business's subscriptions that pass the filter in place order (society, building, flat,
- * then the subscription id; customers without an address last, db/placeOrder.ts): one page of
- * them, or every one for page -1. Past the last page, none.
- */
-function matchingRows(db: Db, businessId: string, filter: CustomerFilter, pageSize: number): SummaryRow[] {
-  registerFolding(db);
-  keepPlacesRanked(db);
-  const conditions = ['r.business_id = @business'];
-  const values: Record<string, string | number> = { business: businessId };
-  if (filter.productCode !== '') {
-    conditions.push('EXISTS (SELECT 1 FROM subscribed_products sp WHERE sp.subscription_id = s.id AND sp.product_id = @productCode)');
-    values.productCode = filter.productCode;
-  }
-  for (const [member, condition, value] of FILTER_CONDITIONS) {
-    if (filter[member] === '') continue;
-    conditions.push(condition);
-    values[member] = value(filter[member]);
-  }
-  let page = '';
-  if (filter.page >= 0) {
-    page = 'LIMIT @limit OFFSET @offset';
-    values.limit = pageSize;
-    values.offset = filter.page * pageSize;
-  }
-  return sql(db, `${SUMMARY_SELECT_IN_PLACE_ORDER} WHERE ${conditions.join(' AND ')} ORDER BY r.rank, r.subscription_id ${page}`)
-    .all(values) as SummaryRow[];
-}
 
 class SummaryBuilder {
   private readonly products = new Map<string, ProductAnswer>();
@@ -180,7 +78,7 @@ class SummaryBuilder {
   private product(id: string): ProductAnswer | null {
     let found = this.products.get(id);
     if (!found) {
-      const row = sql(this.db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+      const row = productRow(this.db, id);
       if (!row) return null;
       found = productRecord(row);
       this.products.set(id, found);
@@ -189,11 +87,10 @@ class SummaryBuilder {
   }
 
   private order(subscriptionId: string, slot: string): CustomerSummary['order'] {
-    const orders = sql(this.db, 'SELECT * FROM orders WHERE subscription_id = ? AND delivery_date = ? ORDER BY slot = ? DESC, slot')
-      .all(subscriptionId, this.today, slot) as OrderRow[];
+    const orders = ordersOfDay(this.db, subscriptionId, this.today, slot);
     const order = orders[0];
     if (!order) return null;
-    const items = sql(this.db, 'SELECT * FROM order_items WHERE order_id = ? ORDER BY position').all(order.id) as ItemRow[];
+    const items = itemsOfOrder(this.db, order.id);
     return {
       id: order.id,
       createDate: order.delivery_date,
@@ -214,12 +111,7 @@ class SummaryBuilder {
   }
 
   private lines(subscriptionId: string, linesVersion: number): CustomerSummary['subscribedProducts'] {
-    const rows = sql(this.db, 'SELECT * FROM subscribed_products WHERE subscription_id = ? ORDER BY position').all(subscriptionId) as {
-      id: string; product_id: string; quantity: number; is_on: number; start_date: number | null; end_date: number | null;
-      create_date: number | null; created_by: string; extra: string;
-      monday: number; tuesday: number; wednesday: number; thursday: number; friday: number; saturday: number; sunday: number;
-    }[];
-    return rows.map((line) => ({
+    return linesOf(this.db, subscriptionId).map((line) => ({
       ...extra(line.extra),
       id: line.id,
       product: this.product(line.product_id),
@@ -292,12 +184,12 @@ class SummaryBuilder {
 /** One page of the business's customer summary under the filter. */
 export function customerSummaries(db: Db, businessId: string, filter: CustomerFilter, pageSize: number, today: number): CustomerSummary[] {
   const builder = new SummaryBuilder(db, today);
-  return matchingRows(db, businessId, filter, pageSize).map((row) => builder.build(row));
+  return summaryRows(db, businessId, filter, pageSize).map((row) => builder.build(row));
 }
 
 /** The business's subscriptions that pass the filter (every page), as plain subscription records. */
 export function matchingSubscriptions(db: Db, businessId: string, filter: CustomerFilter): Static<typeof SubscriptionRefList> {
-  return matchingRows(db, businessId, { ...filter, page: -1 }, 0).map((row) => ({
+  return summaryRows(db, businessId, { ...filter, page: -1 }, 0).map((row) => ({
     id: row.id,
     businessID: businessId,
     customerID: row.user_id,
@@ -308,12 +200,7 @@ export function matchingSubscriptions(db: Db, businessId: string, filter: Custom
 
 /** The summary of one subscription, whatever its business's filter. */
 export function customerSummary(db: Db, subscriptionId: string, today: number): CustomerSummary | undefined {
-  const row = sql(db, `${SUMMARY_SELECT} WHERE s.id = ?`).get(subscriptionId) as SummaryRow | undefined;
+  const row = summaryRow(db, subscriptionId);
   return row ? new SummaryBuilder(db, today).build(row) : undefined;
 }
 
-/** Subscriptions of the business holding the product: what keeps it from being suspended. */
-export function holdersOf(db: Db, businessId: string, productId: string): number {
-  return (sql(db, `SELECT COUNT(DISTINCT s.id) AS n FROM subscriptions s JOIN subscribed_products sp ON sp.subscription_id = s.id
-     WHERE s.business_id = ? AND sp.product_id = ?`).get(businessId, productId) as { n: number }).n;
-}

@@ -1,31 +1,16 @@
 import type { Db } from '../../db/connection.ts';
 import type { Answer, BusinessSubscription, DetailSubscription, SubscribedProduct } from '../../responses.ts';
-import { pauseRecords, pausesOf } from '../pauses.ts';
-import { NO_CUSTOMER, asNumberWhenDigits, customerOf, extra } from './common.ts';
+import { pauseRecords } from '../pauses.ts';
+import { pausesOf } from '../../repositories/pauses.ts';
+import { NO_CUSTOMER, asNumberWhenDigits, extra } from './common.ts';
 import { subscriptionExtras } from './keptMembers.ts';
-import { sql } from '../../db/statements.ts';
+import { subscribedBusinesses } from '../../repositories/businesses.ts';
+import { customerOf } from '../../repositories/customers.ts';
+import { linesWithProducts, type SubscriptionRow } from '../../repositories/subscriptions.ts';
 
 /** The subscriber's records: product lines, the list of businesses and the subscription object. */
 
 // ---- product lines -------------------------------------------------------------------------
-
-interface LineRow {
-  id: string;
-  product_id: string;
-  subscription_id: string;
-  quantity: number;
-  is_on: number;
-  monday: number; tuesday: number; wednesday: number; thursday: number; friday: number; saturday: number; sunday: number;
-  created_by: string;
-  start_date: number | null;
-  end_date: number | null;
-  create_date: number | null;
-  extra: string;
-  name: string;
-  price: number;
-  purchase_price: number;
-  lines_version: number;
-}
 
 /** Members of a product line that the service itself decides; every other member is the client's and is kept. */
 export const LINE_MEMBERS = new Set([
@@ -35,11 +20,7 @@ export const LINE_MEMBERS = new Set([
 ]);
 
 export function subscribedProducts(db: Db, subscriptionId: string): Answer<typeof SubscribedProduct>[] {
-  const rows = sql(db, `
-    SELECT sp.*, p.name, p.price, p.purchase_price, s.lines_version FROM subscribed_products sp
-      JOIN products p ON p.id = sp.product_id JOIN subscriptions s ON s.id = sp.subscription_id
-     WHERE sp.subscription_id = ? ORDER BY sp.position`).all(subscriptionId) as LineRow[];
-  return rows.map((row) => ({
+  return linesWithProducts(db, subscriptionId).map((row) => ({
     ...extra(row.extra),
     id: row.id,
     product: row.product_id,
@@ -68,40 +49,9 @@ export function subscribedProducts(db: Db, subscriptionId: string): Answer<typeo
 
 // ---- the customer's list of businesses -----------------------------------------------------
 
-interface BusinessSubscriptionRow {
-  id: string;
-  name: string;
-  mobile: string;
-  status: string;
-  approved: number;
-  street: string;
-  city: string;
-  state: string;
-  country: string;
-  postal_code: string;
-  create_date: number;
-  end_date: number | null;
-  owner: string;
-  subscription_id: string;
-  subscription_status: string;
-  last_order_date: number | null;
-  template_id: string | null;
-}
-
 /** Every business the user subscribes to, with the subscription, its lines and the last delivery. */
 export function businessSubscriptions(db: Db, userId: string, today: number): Answer<typeof BusinessSubscription>[] {
-  const rows = sql(db, `
-    SELECT b.id, b.name, b.mobile, b.status, b.approved, b.street, b.city, b.state, b.country, b.postal_code,
-           b.create_date, b.end_date, b.owner, s.id AS subscription_id, s.status AS subscription_status,
-           (SELECT MAX(o.delivery_date) FROM orders o
-             WHERE o.subscription_id = s.id AND o.status = 'delivered' AND o.delivery_date <= ?) AS last_order_date,
-           t.id AS template_id
-      FROM subscriptions s
-      JOIN businesses b ON b.id = s.business_id
-      LEFT JOIN invoice_templates t ON t.business_id = b.id
-     WHERE s.user_id = ?
-     ORDER BY CASE s.status WHEN 'active' THEN 0 WHEN 'inactive' THEN 1 WHEN 'pre-terminate' THEN 2 WHEN 'terminate' THEN 3 ELSE 4 END,
-              b.name, s.id`).all(today, userId) as BusinessSubscriptionRow[];
+  const rows = subscribedBusinesses(db, userId, today);
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
@@ -125,30 +75,6 @@ export function businessSubscriptions(db: Db, userId: string, today: number): An
 }
 
 // ---- subscriptions --------------------------------------------------------------------------
-
-export interface SubscriptionRow {
-  id: string;
-  business_id: string;
-  user_id: string;
-  status: string;
-  status_from: number;
-  prior_status: string;
-  advance_amount: number;
-  service_charge: number;
-  delivery_time: string;
-  create_date: number;
-  end_date: number | null;
-  /** The members the business's screens added; `customer_extra` holds those the customer's app added. */
-  extra: string;
-  customer_extra: string;
-  version: number;
-  lines_version: number;
-  customer_version: number;
-}
-
-export function findSubscription(db: Db, subscriptionId: string): SubscriptionRow | undefined {
-  return sql(db, 'SELECT * FROM subscriptions WHERE id = ?').get(subscriptionId) as SubscriptionRow | undefined;
-}
 
 /** Members of the subscription object that the service itself decides. */
 export const SUBSCRIPTION_MEMBERS = new Set([

@@ -5,7 +5,7 @@ import { newId, newUuid, randomIds } from '../../domain/ids.ts';
 import { flatAt, type TypedAddress } from '../../domain/places.ts';
 import { businessExtrasAfterSave } from '../../domain/records/keptMembers.ts';
 import { customerSummaries, customerSummary, matchingSubscriptions, type CustomerSummary as SummaryRecord } from '../../domain/records/operator.ts';
-import { findSubscription, type SubscriptionRow } from '../../domain/records/subscriber.ts';
+import { findSubscription, type SubscriptionRow } from '../../repositories/subscriptions.ts';
 import { SWITCHABLE } from '../../domain/subscriptions.ts';
 import { Conflict, notFound, Refused } from '../../refusals.ts';
 import { Customer, CustomerSummary, CustomerSummaryList, SubscriptionRefList } from '../../responses.ts';

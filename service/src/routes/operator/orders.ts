@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ServiceContext } from '../../context.ts';
-import { distributionList, itemsOfBusiness, keyDate, saveMarks, societyDistribution, type Mark } from '../../domain/distribution.ts';
+import { distributionList, keyDate, saveMarks, societyDistribution, type Mark } from '../../domain/distribution.ts';
+import { itemsOfBusiness } from '../../repositories/distribution.ts';
 import { AlreadyGenerating } from '../../domain/orderGeneration.ts';
 import { Conflict } from '../../refusals.ts';
 import { DistributionList, GenerationStarted, MarkedDistributionList, OrderGenerationStatus, SocietyDistribution } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
 import { ownerFirst } from './guard.ts';
-import { readTogether } from '../../db/statements.ts';
+import { readTogether } from '../../db/readTogether.ts';
 import { DistributionKeysBody, DistributionListBody, GenerateQuery, OperatorBusinessParams } from './schemas.ts';
 
 export const ALREADY_GENERATED = 'The orders of this slot are already generated for today';

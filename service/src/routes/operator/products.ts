@@ -2,12 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { dayOfDateText } from '../../calendar.ts';
 import type { ServiceContext } from '../../context.ts';
 import { newId, randomIds } from '../../domain/ids.ts';
-import { holdersOf } from '../../domain/records/operator.ts';
 import { notFound } from '../../refusals.ts';
 import { NoQuery } from '../../schemas.ts';
 import { TEXT, ownerFirst } from './guard.ts';
 import { OperatorBusinessParams, ProductBody } from './schemas.ts';
-import { insertProduct, productOfBusiness, updateProduct } from '../../repositories/products.ts';
+import { holdersOf, insertProduct, productOfBusiness, updateProduct } from '../../repositories/products.ts';
 import { changedMeanwhile, sentVersions, writeVersion } from '../../db/versions.ts';
 
 export const PRODUCT_CREATED = 'Product Created Successfully';

@@ -1,0 +1,111 @@
+import type { Db } from '../db/connection.ts';
+import { registerFolding } from '../db/placeOrder.ts';
+import { sql } from '../db/statements.ts';
+import { ADDRESS_COLUMNS, SUBSCRIPTION_ADDRESS_JOINS, type AddressColumns } from './customers.ts';
+import { keepPlacesRanked } from './places.ts';
+
+/**
+ * The operator's customer summary as read: each subscription of the business with its customer
+ * and address, under the search filter, one page at a time in place order.
+ */
+
+/** The search filter as the app writes it (domain/customerFilter.ts reads it from the query). */
+export interface SummaryFilter {
+  mobile: string;
+  locality: string;
+  majorLocality: string;
+  sector: string;
+  society: string;
+  houseno: string;
+  city: string;
+  productCode: string;
+  /** 0 is the first page, -1 every row. */
+  page: number;
+}
+
+/** One subscription of the business with its customer and address, before the filter is applied. */
+export interface SummaryRow extends AddressColumns {
+  id: string;
+  user_id: string;
+  status: string;
+  advance_amount: number;
+  service_charge: number;
+  delivery_time: string;
+  biz_created_by: string;
+  biz_approved: number;
+  create_date: number;
+  end_date: number | null;
+  extra: string;
+  customer_extra: string;
+  version: number;
+  lines_version: number;
+  customer_version: number;
+  first_name: string | null;
+  last_name: string | null;
+  mobile: string;
+  user_delivery_time: string;
+  user_create_date: number;
+  address_id: string | null;
+}
+
+const SUMMARY_SELECT = `
+  SELECT s.id, s.user_id, s.status, s.advance_amount, s.service_charge, s.delivery_time, s.biz_created_by, s.biz_approved,
+         s.create_date, s.end_date, s.extra, s.customer_extra, s.version, s.lines_version, s.customer_version, s.first_name, s.last_name, u.mobile,
+         s.customer_delivery_time AS user_delivery_time,
+         s.create_date AS user_create_date, s.flat_id AS address_id, ${ADDRESS_COLUMNS}
+    FROM subscriptions s
+    JOIN users u ON u.id = s.user_id${SUBSCRIPTION_ADDRESS_JOINS}`;
+
+/** The same rows, read from the business's subscriptions in place order. */
+const SUMMARY_SELECT_IN_PLACE_ORDER = SUMMARY_SELECT.replace(
+  'FROM subscriptions s', 'FROM subscription_places r INDEXED BY subscription_places_order JOIN subscriptions s ON s.id = r.subscription_id');
+
+/**
+ * How each filter member matches: the place names are typed freely, so they match as a part of
+ * the name, letter case ignored; a building is a short label ("A", "Tower 1"), matched whole with
+ * case ignored; mobile and flat number match exactly. Case is folded as the app folds it
+ * (`folded`, db/placeOrder.ts), in every script.
+ */
+const FILTER_CONDITIONS: [Exclude<keyof SummaryFilter, 'page' | 'productCode'>, string, (value: string) => string][] = [
+  ['mobile', 'u.mobile = @mobile', (value) => value],
+  ['houseno', 'f.number = @houseno', (value) => value],
+  ['sector', 'folded(bl.name) = @sector', (value) => value.toLowerCase()],
+  ['society', 'instr(folded(so.name), @society) > 0', (value) => value.toLowerCase()],
+  ['locality', 'instr(folded(l.name), @locality) > 0', (value) => value.toLowerCase()],
+  ['majorLocality', 'instr(folded(l.major), @majorLocality) > 0', (value) => value.toLowerCase()],
+  ['city', 'instr(folded(l.city), @city) > 0', (value) => value.toLowerCase()],
+];
+
+/**
+ * The business's subscriptions that pass the filter in place order (society, building, flat,
+ * then the subscription id; customers without an address last, db/placeOrder.ts): one page of
+ * them, or every one for page -1. Past the last page, none.
+ */
+export function summaryRows(db: Db, businessId: string, filter: SummaryFilter, pageSize: number): SummaryRow[] {
+  registerFolding(db);
+  keepPlacesRanked(db);
+  const conditions = ['r.business_id = @business'];
+  const values: Record<string, string | number> = { business: businessId };
+  if (filter.productCode !== '') {
+    conditions.push('EXISTS (SELECT 1 FROM subscribed_products sp WHERE sp.subscription_id = s.id AND sp.product_id = @productCode)');
+    values.productCode = filter.productCode;
+  }
+  for (const [member, condition, value] of FILTER_CONDITIONS) {
+    if (filter[member] === '') continue;
+    conditions.push(condition);
+    values[member] = value(filter[member]);
+  }
+  let page = '';
+  if (filter.page >= 0) {
+    page = 'LIMIT @limit OFFSET @offset';
+    values.limit = pageSize;
+    values.offset = filter.page * pageSize;
+  }
+  return sql(db, `${SUMMARY_SELECT_IN_PLACE_ORDER} WHERE ${conditions.join(' AND ')} ORDER BY r.rank, r.subscription_id ${page}`)
+    .all(values) as SummaryRow[];
+}
+
+/** The summary's row of one subscription, whatever its business's filter. */
+export function summaryRow(db: Db, subscriptionId: string): SummaryRow | undefined {
+  return sql(db, `${SUMMARY_SELECT} WHERE s.id = ?`).get(subscriptionId) as SummaryRow | undefined;
+}
