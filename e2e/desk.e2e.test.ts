@@ -91,7 +91,7 @@ function cardColumns(page: Page): Promise<number[]> {
 }
 
 describe('the flats of a building', () => {
-  it('at a desk two whole rows of four stand in view, two and a half times as many as on a phone', async () => {
+  it('at a desk two whole rows of three stand in view beside the menu, twice as many as on a phone', async () => {
     const counts: Record<string, number> = {};
     for (const size of ['phone', 'desk'] as const) {
       const page = await towerOneFlats(size);
@@ -99,10 +99,11 @@ describe('the flats of a building', () => {
       counts[size] = await flatsInView(page);
     }
     expect(counts.phone).toBeGreaterThanOrEqual(2);
-    // The desk's cards stand in rows in the list's order, each row as tall as its tallest card:
-    // two whole rows of four under the heading, where a phone shows about three.
-    expect(counts.desk).toBeGreaterThanOrEqual(8);
-    expect(counts.desk).toBeGreaterThanOrEqual(2.5 * counts.phone!);
+    // The desk's cards stand in rows in the list's order, each row as tall as its tallest card, in
+    // the room the menu's pane leaves: two whole rows of three under the heading, where a phone
+    // shows about three.
+    expect(counts.desk).toBeGreaterThanOrEqual(6);
+    expect(counts.desk).toBeGreaterThanOrEqual(2 * counts.phone!);
   });
 
   it.each([

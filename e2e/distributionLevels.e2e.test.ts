@@ -145,15 +145,15 @@ describe('the distribution levels', () => {
       }
       if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/flats-rows-desk-${scrolled}.png` });
       const shown = await cardsOnScreen(page);
-      expect(shown.length).toBeGreaterThanOrEqual(8);
+      expect(shown.length).toBeGreaterThanOrEqual(6);
       // Read top-left to bottom-right, row by row, the cards are the list's, one after another.
       expect(shown.map((c) => c.item)).toEqual(shown.map((c) => flats[c.index]));
       expect(shown.map((c) => c.index)).toEqual(shown.map((_, i) => shown[0]!.index + i));
-      // Four to a row, each row level.
+      // Three to a row beside the menu's pane at 1366 px, each row level, the first starting a row of the list.
       const rows = [...new Set(shown.map((c) => c.top))];
       expect(rows.length).toBeGreaterThanOrEqual(2);
-      for (const top of rows.slice(0, -1)) expect(shown.filter((c) => c.top === top)).toHaveLength(4);
-      expect(shown.filter((c) => c.top === rows[0]).map((c) => c.index % 4)).toEqual([0, 1, 2, 3]);
+      for (const top of rows.slice(0, -1)) expect(shown.filter((c) => c.top === top)).toHaveLength(3);
+      expect(shown.filter((c) => c.top === rows[0]).map((c) => c.index % 3)).toEqual([0, 1, 2]);
     }
     await context.close();
   });

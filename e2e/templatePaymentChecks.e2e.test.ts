@@ -93,8 +93,8 @@ describe('the payment options of the invoice template', () => {
     });
     try {
       await openOfficeHome(page, GOKUL_OWNER, 'Gokul Dairy Farm');
-      await page.locator('ion-header .menu-button').click();
-      await page.locator('ion-menu .menu-entry', { hasText: 'Update Invoice Template' }).click();
+      // At 1366 px the menu stands as a pane beside the screens.
+      await page.locator('[data-side-pane] .menu-entry', { hasText: 'Update Invoice Template' }).click();
       await page.waitForURL(/#\/app\/updateInvoiceTemplate$/);
       const s = screen(page);
       const account = s.locator('input[data-field=accountNumber]');
