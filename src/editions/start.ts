@@ -95,7 +95,7 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
     const user = util.getUserID();
     if (!user || util.isAuthenticated() === 3) return undefined;
     const business = util.getBusinessID();
-    return { stack, user, ...(business ? { business: { id: business, name: util.getBusinessName() ?? '' } } : {}), board: boardSnapshot(util.messanger) };
+    return { stack, user, ...(business ? { business: { id: business, name: util.getBusinessName() ?? '' } } : {}), board: boardSnapshot(util.messanger, stack) };
   };
   const addresses = new HistoryMirror(util.nav, new WindowHistory(window), placeOf);
   const found = addresses.foundPlace;
@@ -108,7 +108,15 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
     util.nav.subscribe(() => {
       if (!waiting || util.isAuthenticated() === 3 || util.nav.currentState !== edition.firstScreens.signedIn) return;
       waiting = false;
-      queueMicrotask(() => restorePlace({ nav: util.nav, messanger: util.messanger, userID: () => util.getUserID(), setBusinessID: (b) => util.setBusinessID(b) }, found));
+      queueMicrotask(() => void restorePlace({
+        nav: util.nav,
+        messanger: util.messanger,
+        userID: () => util.getUserID(),
+        setBusinessID: (b) => util.setBusinessID(b),
+        readDetail: (businessID, subscriptionID) => new Promise((resolve) => {
+          if (!deps.subscriberServ.getSubscriptionDetail(businessID, subscriptionID, resolve, () => resolve(undefined))) resolve(undefined);
+        }),
+      }, found));
     });
   }
   // The first screen is the one the start address names (the guard sends a signed-out user to
