@@ -133,9 +133,13 @@ describe('customer maintenance', () => {
       'PUT subscriptions/businesses/{id}',
     ]);
 
+    // Edit Customer showed the customer as the search gave it: a reload comes back to the search,
+    // whose rows are read again, and the customer opens from there as saved.
     await page.reload();
-    await screen(page).locator('.business-card', { hasText: 'Gokul Dairy Farm' }).click();
-    await openCustomer(page, 'Rohan Mithila', DEMO_MOBILE);
+    await page.waitForURL(/#\/app\/searchcustomer$/);
+    await s.locator('.customer-row', { hasText: 'Mo: ' + DEMO_MOBILE }).click();
+    await page.waitForURL(/#\/app\/editcustomer$/);
+    await s.locator('[data-state]').waitFor();
     await expect(s.locator('input[data-field=lastName]').inputValue()).resolves.toBe('Kulkarni-Rao');
     await expect(s.locator('input[data-field=advance]').inputValue()).resolves.toBe('750');
   });

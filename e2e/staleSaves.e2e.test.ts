@@ -67,9 +67,12 @@ describe('a save from a stale screen', () => {
     await two.locator('input[data-field=houseNumber]').fill('1003');
     await two.getByRole('button', { name: 'Save' }).click();
     expect(await acceptAlert(second)).toBe('Customer Information Saved Successfully !!');
+    // A reload comes back to the search, not to the customer as it was opened; opened again, it is as saved.
     await first.reload();
-    await screen(first).locator('.business-card', { hasText: 'Gokul Dairy Farm' }).click();
-    await openCustomer(first, 'Rohan Mithila', DEMO_MOBILE);
+    await first.waitForURL(/#\/app\/searchcustomer$/);
+    await one.locator('.customer-row', { hasText: 'Mo: ' + DEMO_MOBILE }).click();
+    await first.waitForURL(/#\/app\/editcustomer$/);
+    await one.locator('[data-state]').waitFor();
     expect(await one.locator('input[data-field=firstName]').inputValue()).toBe('Suresh R.');
     expect(await one.locator('input[data-field=houseNumber]').inputValue()).toBe('1003');
     await device1.close();

@@ -312,7 +312,8 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 /**
  * axe-core's serious and critical findings on the page once its loading overlay has gone, one line
  * each. `landmarks` adds every landmark finding: a banner or content-info inside main is only
- * "moderate", but it puts the screen reader's landmark list out of order.
+ * "moderate", but it puts the screen reader's landmark list out of order; and "region", content
+ * outside every landmark, which a screen reader's landmark list never reaches.
  */
 export async function axeFindings(page: Page, { landmarks = false } = {}): Promise<string[]> {
   await page.waitForFunction(() => !document.querySelector('[data-input-blocker]'));
@@ -321,7 +322,7 @@ export async function axeFindings(page: Page, { landmarks = false } = {}): Promi
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || (landmarks && v.id.startsWith('landmark-')))
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || (landmarks && (v.id.startsWith('landmark-') || v.id === 'region')))
       .map((v) => `${v.id} (${v.impact ?? ''}): ${v.nodes.map((n) => `${n.target.join(' ')}${n.failureSummary ? ' - ' + n.failureSummary : ''}`).join(', ')}`);
   }, landmarks);
 }

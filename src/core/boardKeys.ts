@@ -54,6 +54,8 @@ export const BOARD = {
  * in; taken once. Apart from BOARD, whose keys the screens have always passed between them.
  */
 export const UPI_PAYMENT = key<UpiPaymentReturn | undefined>('UPI_PAYMENT');
+/** The product the picker found already on the list: the editor it returns to offers that line's quantity. */
+export const LINE_OFFERED = key<string | undefined>('LINE_OFFERED');
 /** What the products editor's save changed and from when, for the workspace it returns to. */
 export const CHANGE_NOTE = key<{ subscriptionId: string; text: string } | undefined>('CHANGE_NOTE');
 

@@ -13,6 +13,8 @@ export function openAddress(nav: NavigationModel, hash: string): void {
 interface Mark {
   run: string;
   at: number;
+  /** Where the app stood at the entry, for a reload of it; only where the edition keeps one. */
+  place?: unknown;
 }
 
 /**
@@ -31,14 +33,25 @@ export class HistoryMirror {
   /** The model is following the browser; what it emits meanwhile is mirrored afterwards. */
   private following = false;
   private readonly run = Math.random().toString(36).slice(2);
+  /** The mark a reloaded page found on its entry, left by the run before. */
+  readonly found: unknown;
 
+  /** `placeOf` gives what an entry keeps of where the app stood, from the states up to it. */
   constructor(
     private readonly nav: NavigationModel,
     private readonly history: SessionHistory,
+    private readonly placeOf?: (stack: string[]) => unknown,
   ) {
+    this.found = history.state;
     // The entry the app was opened on becomes its first one.
     this.entries = [history.hash];
     history.replace(this.mark(0), history.hash);
+  }
+
+  /** What a reloaded page's entry kept of where the run before stood there. */
+  get foundPlace(): unknown {
+    const found = this.found as Partial<Mark> | null;
+    return typeof found === 'object' && found !== null ? found.place : undefined;
   }
 
   /** The address the app was opened with. */
@@ -52,7 +65,9 @@ export class HistoryMirror {
   }
 
   private mark(at: number): Mark {
-    return { run: this.run, at };
+    const stack = this.nav.stack;
+    if (!this.placeOf || stack.length === 0) return { run: this.run, at };
+    return { run: this.run, at, place: this.placeOf(stack.slice(0, at + 1)) };
   }
 
   private ours(state: unknown): state is Mark {

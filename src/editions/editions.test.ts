@@ -4,6 +4,7 @@ import { OperatorHomeCtrl } from '../features/business/OperatorHomeCtrl';
 import { MyBusinessesCtrl } from '../features/business/MyBusinessesCtrl';
 import { HTServ } from '../services/HTServ';
 import { BOARD } from '../core/boardKeys';
+import { REOPENING } from '../core/reloadPlace';
 import { Searchfilter } from '../core/customerFilter';
 import { flush } from '../platform/fakes';
 import { makeHarness, signIn, TEST_BASE } from '../testing/harness';
@@ -49,6 +50,11 @@ describe('the editions', () => {
     expect(new Set(table.map((r) => JSON.stringify(r)))).toEqual(new Set(CUSTOMER_TABLE.map((r) => JSON.stringify(r))));
     expect(routes).toHaveLength(CUSTOMER_TABLE.length);
     expect(routes.some((r) => r.business)).toBe(false);
+  });
+
+  it.each(editions)('the %s says of every screen it registers how a reload brings it back', (_, list: ScreenEntry[]) => {
+    const screens = routesOf(list).map((r) => r.name).filter((n) => n.split('.').length === 2);
+    expect(screens.filter((n) => !(n in REOPENING))).toEqual([]);
   });
 
   it.each(editions)('the %s has a screen for every state it registers and a state for every screen', (_, list: ScreenEntry[]) => {

@@ -9,6 +9,7 @@ import '../ui/theme.css';
 
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../core/http/ServiceClient';
 import { HistoryMirror, openAddress } from '../core/historyMirror';
+import { boardSnapshot, isPlace, restorePlace, type Place } from '../core/reloadPlace';
 import { WindowHistory } from '../platform/history/web';
 import { isNativeApp } from '../platform/native';
 import type { PhoneFacilities } from '../platform/edition.customer';
@@ -91,8 +92,35 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
     ...(phone.printer && phone.sms && phone.permissions ? { printer: phone.printer, share: phone.share, textKeeper: phone.textKeeper, sms: phone.sms, permissions: phone.permissions } : {}),
   });
 
-  const addresses = new HistoryMirror(util.nav, new WindowHistory(window));
+  // Each browser entry keeps where the app stood there, so that a reload of it comes back to it.
+  const placeOf = (stack: string[]): Place | undefined => {
+    const user = util.getUserID();
+    if (!user || util.isAuthenticated() === 3) return undefined;
+    const business = util.getBusinessID();
+    return { stack, user, ...(business ? { business: { id: business, name: util.getBusinessName() ?? '' } } : {}), board: boardSnapshot(util.messanger, stack) };
+  };
+  const addresses = new HistoryMirror(util.nav, new WindowHistory(window), placeOf);
+  const found = addresses.foundPlace;
   addresses.start();
+  // A reload: once the saved-credential sign-in has opened its first screen, the screens of the
+  // entry reloaded open again, as far as they can be rebuilt.
+  if (isPlace(found) && '#' + util.nav.urlOf(found.stack[found.stack.length - 1]!) === addresses.startAddress
+    && (found.stack.length > 1 || found.stack[0] !== edition.firstScreens.signedIn)) {
+    let waiting = true;
+    util.nav.subscribe(() => {
+      if (!waiting || util.isAuthenticated() === 3 || util.nav.currentState !== edition.firstScreens.signedIn) return;
+      waiting = false;
+      queueMicrotask(() => void restorePlace({
+        nav: util.nav,
+        messanger: util.messanger,
+        userID: () => util.getUserID(),
+        setBusinessID: (b) => util.setBusinessID(b),
+        readDetail: (businessID, subscriptionID) => new Promise((resolve) => {
+          if (!deps.subscriberServ.getSubscriptionDetail(businessID, subscriptionID, resolve, () => resolve(undefined))) resolve(undefined);
+        }),
+      }, found));
+    });
+  }
   // The first screen is the one the start address names (the guard sends a signed-out user to
   // sign-in); the saved-credential sign-in starts at once, without waiting for the platform.
   const startAddress = addresses.startAddress;

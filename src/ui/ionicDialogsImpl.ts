@@ -2,6 +2,7 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { AlertButton } from '@ionic/core/components';
 import type { DialogPort } from '../core/ports/dialogs';
+import { focusAfterDialog } from './screenFocus';
 
 // Taken from the core package directly so that the alert lands in this lazy chunk.
 defineAlert();
@@ -27,7 +28,20 @@ export class IonicDialogsImpl implements Pick<DialogPort, 'alert' | 'confirm'> {
   /** The open dialogs, the one showing last. */
   private readonly open: HTMLIonAlertElement[] = [];
 
+  constructor(doc: Document = document) {
+    // Esc closes the dialog showing as its cancelling button would (an alert's only button, else
+    // Cancel); a tap beside it still closes nothing.
+    doc.addEventListener('keydown', (e) => {
+      const top = this.open[this.open.length - 1];
+      if (e.key !== 'Escape' || !top || e.defaultPrevented) return;
+      e.preventDefault();
+      void top.dismiss(undefined, 'cancel');
+    });
+  }
+
   private show(title: string, lines: string[], buttons: Array<string | AlertButton>, after: (role: string | undefined) => void): void {
+    // What had the focus when the dialog was asked for gets it back when it closes (Esc included).
+    const opener = document.activeElement;
     this.presenting = this.presenting
       .then(async () => {
         const dialog = await alertController.create({
@@ -43,6 +57,7 @@ export class IonicDialogsImpl implements Pick<DialogPort, 'alert' | 'confirm'> {
         void dialog.onDidDismiss().then(({ role }) => {
           this.closed(dialog);
           after(role);
+          if (this.open.length === 0) focusAfterDialog(document, opener);
         });
         await dialog.present();
       })

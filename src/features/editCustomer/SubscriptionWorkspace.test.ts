@@ -36,6 +36,20 @@ describe('the workspace with pauses', () => {
     expect(sentBody(h)).toEqual(detail().subscription);
   });
 
+  it.each([
+    ['a pause running today', [{ from: '2024-03-04', to: '2024-03-07' }], true],
+    ['a pause of today alone', [{ from: '2024-03-05', to: '2024-03-05' }], true],
+    ['a pause from tomorrow', [{ from: '2024-03-06', to: '2024-03-07' }], false],
+    ['a pause that ended yesterday', [{ from: '2024-03-01', to: '2024-03-04' }], false],
+  ])('today\'s order with %s says paused: %s, in place of each line\'s note', async (_what, pauses, paused) => {
+    const d = pausing({ todayOrder: { orderItems: [] } }, { pauses });
+    // A line not delivered on a Tuesday would otherwise say "No delivery today".
+    d.subscribedProducts = [{ ...d.subscribedProducts![0]!, tuesday: 0 }];
+    const { ctrl } = await opened(d);
+    expect(ctrl.pausedToday).toBe(paused);
+    expect(ctrl.noDeliveryToday.length === 0).toBe(paused);
+  });
+
   it('sends the pauses back untouched with Save when the controls were not used', async () => {
     const { h, ctrl } = await opened(pausing({}, { pauses: [{ from: '2024-03-01', to: '2024-03-02' }] }));
     expect(ctrl.pausesShown).toBe(true);

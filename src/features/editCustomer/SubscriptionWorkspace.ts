@@ -18,6 +18,7 @@ import {
   pauseEndedLine,
   pauseRefusal,
   pauseSavedLine,
+  pausedOn,
   pauseSpan,
   shownPauses,
   skipSavedLine,
@@ -373,9 +374,16 @@ export abstract class SubscriptionWorkspace {
    * The switched-on lines whose weekday is off today, each said in words: without this a day with
    * no delivery showed the line as ACTIVE and today's order as a bare table, as if it were missing.
    */
+  /** Today is inside one of the subscription's pauses: the round brings nothing. */
+  get pausedToday(): boolean {
+    const limits = this.pauseLimits;
+    return limits !== undefined && pausedOn(this.pauses ?? [], limits.today);
+  }
+
   get noDeliveryToday(): string[] {
     const detail = this.detail;
-    if (!detail) return [];
+    // A paused day says so once, not once for every line.
+    if (!detail || this.pausedToday) return [];
     return linesWithoutDelivery(detail.subscribedProducts ?? [], detail.today, detail.todayOrder?.orderItems ?? [])
       .map((line) => `${line.productName ?? ''}: No delivery today`);
   }

@@ -1,4 +1,4 @@
-import { BOARD, CHANGE_NOTE, loadedDetail, withSubscription } from '../../core/boardKeys';
+import { BOARD, CHANGE_NOTE, LINE_OFFERED, loadedDetail, withSubscription } from '../../core/boardKeys';
 import { CHANGED_MEANWHILE, isChangedMeanwhile } from '../../core/changedMeanwhile';
 import {
   DELIVERY_WEEK,
@@ -35,6 +35,8 @@ export class EditCustSubscriptionCtrl {
   readonly week = DELIVERY_WEEK;
   /** The line whose last delivery day was just tapped: its row says why the day stays on. */
   keptDayLine: number | null = null;
+  /** The line of the product the picker found on the list already: its row offers the quantity. */
+  offeredLine: number | null = null;
   /** Set by a Save held back for a ticked line with no delivery day; the line by Save says which. */
   private heldForDays = false;
   /** The save while it is out: a second tap would send the lines again and step back twice. */
@@ -56,6 +58,12 @@ export class EditCustSubscriptionCtrl {
     this.detail = withSubscription(held);
     this.lines = loadedDetail(held)?.subscribedProducts ?? [];
     for (const line of this.lines) line.statusFlag = isFlagSet(line.isOn);
+    const offered = this.deps.messanger.getMessage(LINE_OFFERED);
+    if (offered !== undefined) {
+      this.deps.messanger.setMessage(LINE_OFFERED, undefined);
+      const at = this.lines.findIndex((l) => String(l.product) === offered);
+      this.offeredLine = at < 0 ? null : at;
+    }
   }
 
   /** A tick box changed: the line's `isOn` follows its tick. */

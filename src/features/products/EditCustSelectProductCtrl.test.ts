@@ -100,14 +100,28 @@ describe('product picker', () => {
     expect(editor.selectedQuantity(editor.lines[0]!)).toBe('');
   });
 
-  it('the same product added twice gives two lines, both sent when saved ticked', async () => {
-    const { h, ctrl, held } = await open([product({ id: 'P9' })]);
+  it('a product already on the list adds no second line: it asks, and "Change quantity" returns to its line in the editor', async () => {
+    const { h, ctrl, held } = await open([product({ id: 'P1', name: 'Toned Milk' })]);
     ctrl.addProduct(0);
-    ctrl.addProduct(0);
-    expect(held.subscribedProducts!.map((l) => l.product)).toEqual(['P9', 'P9', 'P1']);
+    expect(h.dialogs.open[0]).toMatchObject({ kind: 'confirm', confirmText: 'Change quantity' });
+    expect(h.dialogs.text).toBe('Toned Milk is already on your list, quantity 2.\nChange its quantity there instead of adding it again?');
+    expect(held.subscribedProducts!.map((l) => l.id)).toEqual(['A']);
+    h.dialogs.accept();
+    expect(h.util.nav.currentState).toBe('app.editcustsubscription');
     const editor = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ });
     editor.enter();
-    editor.save();
-    expect((JSON.parse(h.transport.last.body!) as { product: string }[]).map((l) => l.product)).toEqual(['P1', 'P9', 'P9']);
+    expect([editor.lines.length, editor.offeredLine]).toEqual([1, 0]);
+    // Offered once: the editor opened again later offers nothing.
+    const again = new EditCustSubscriptionCtrl({ util: h.util, messanger: h.util.messanger, subscriberServ: h.subscriberServ });
+    again.enter();
+    expect(again.offeredLine).toBeNull();
+  });
+
+  it('cancelling the question about a listed product stays in the picker with the list unchanged', async () => {
+    const { h, ctrl, held } = await open([product({ id: 'P1' })]);
+    ctrl.addProduct(0);
+    h.dialogs.cancel();
+    expect(held.subscribedProducts!.map((l) => l.id)).toEqual(['A']);
+    expect(h.util.nav.currentState).toBe('app.editcustselectproduct');
   });
 });

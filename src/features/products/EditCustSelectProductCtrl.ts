@@ -1,4 +1,4 @@
-import { BOARD, loadedDetail } from '../../core/boardKeys';
+import { BOARD, LINE_OFFERED, loadedDetail } from '../../core/boardKeys';
 import type { Messanger } from '../../core/Messanger';
 import type { Product } from '../../core/records/operator';
 import type { SubscribedProduct } from '../../core/records/subscription';
@@ -30,6 +30,15 @@ export function newLineFor(product: Product, subscriptionId: string): Subscribed
     purchasePrice: product.purchasePrice as number,
   };
 }
+
+/** The question when the product picked is on the list already: its line, with its quantity. */
+export function alreadyListedQuestion(line: SubscribedProduct): string {
+  const quantity = line.quantity === null || line.quantity === undefined || line.quantity === '' ? '' : `, quantity ${String(line.quantity)}`;
+  return `${line.productName ?? 'This product'} is already on your list${quantity}.\nChange its quantity there instead of adding it again?`;
+}
+
+/** The confirming button of that question. */
+export const CHANGE_QUANTITY = 'Change quantity';
 
 /**
  * The product picker: the business's catalogue, from which one active product is added as a new
@@ -70,6 +79,16 @@ export class EditCustSelectProductCtrl {
     // Only a loaded detail takes a line; the bills' stub has none to add to.
     const detail = loadedDetail(this.deps.messanger.getMessage(BOARD.CUSTOMER_DETAILS));
     if (!detail?.subscribedProducts) return;
+    // A second line of the same product would deliver it twice without a word: the line it has
+    // is offered instead, its quantity to change in the editor.
+    const listed = detail.subscribedProducts.find((l) => product.id !== undefined && product.id !== null && String(l.product) === String(product.id));
+    if (listed) {
+      this.deps.util.showConfirmWith(alreadyListedQuestion(listed), CHANGE_QUANTITY, () => {
+        this.deps.messanger.setMessage(LINE_OFFERED, String(product.id));
+        this.deps.util.goBackView();
+      });
+      return;
+    }
     detail.subscribedProducts.unshift(newLineFor(product, detail.subscription.id));
     this.deps.messanger.setMessage(BOARD.CUSTOMER_DETAILS, detail);
     this.deps.util.goBackView();
