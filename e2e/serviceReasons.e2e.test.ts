@@ -82,7 +82,8 @@ describe("the service's words and the rows after a write", () => {
       await screen(page).getByRole('button', { name: 'Customers' }).tap();
       await page.waitForURL(/#\/app\/searchcustomer$/);
       expect(await find(page, '9811111107')).toBe('1 customer');
-      expect(await screen(page).locator('#finder-results').innerText()).toContain('Meera Joshi');
+      // The count comes with the answer; its rows are drawn a frame later.
+      await expect.poll(() => screen(page).locator('#finder-results').innerText()).toContain('Meera Joshi');
       await home(page);
       await screen(page).getByRole('button', { name: 'My Reports' }).tap();
       await page.waitForURL(/#\/app\/customerreport$/);
