@@ -17,6 +17,8 @@ startApp(
       { text: 'Update Invoice Template', open: 'app.updateInvoiceTemplate', withReturn: true },
     ],
     deskPane: true,
+    // Its own worker beside its page, scoped to the office: the round walks on without a signal.
+    worker: './sw.js',
     makeUtil: (deps) => new AppUtil(deps),
   },
   officeFacilities(),
