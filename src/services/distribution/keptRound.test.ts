@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock, MemoryKeptRounds } from '../../platform/fakes';
 import type { DistributionKeys, DistributionList } from '../../core/records/operator';
-import { dayOfKeys, keepRound, keptLine, levelName, RoundKeeper, utf8Length, type Fetched, type KeptOwner } from './keptRound';
+import { dayOfKeys, entriesOf, keepRound, keptLine, levelName, RoundKeeper, utf8Length, type Fetched, type KeptOwner } from './keptRound';
 
 const blank = (): DistributionKeys => ({ date: '', time: '', localitymajor: '', locality: '', society: '', building: '', flatno: '' });
 const keysOf = (date: string, time = 'morning', ...places: string[]): DistributionKeys => {
@@ -25,16 +25,17 @@ describe('keeping the round', () => {
   it('keeps a level as it was answered, with when, and finds it under the same keys only', async () => {
     const { rounds, clock } = keeper();
     const keys = keysOf('03-01-2026', 'morning', 'Kothrud');
-    const answer = list(entry(keysOf('03-01-2026', 'morning', 'Kothrud', 'Mayur Colony'), 'Mayur Colony'));
+    const mayur = entry(keysOf('03-01-2026', 'morning', 'Kothrud', 'Mayur Colony'), 'Mayur Colony');
+    const answer = list(mayur);
     await rounds.keep(blank(), dates('03-01-2026'));
     clock.advance(60_000);
     const bytes = rounds.keep(keys, answer);
     // What the screen does to the answer afterwards (its total lines) is not what is kept.
-    answer.list[0]!.tabledata.push({ ProductName: 'Total', Quantity: 1, PurchaseAmount: 30, Amount: 0 });
+    mayur.tabledata.push({ ProductName: 'Total', Quantity: 1, PurchaseAmount: 30, Amount: 0 });
     expect(await bytes).toBeGreaterThan(0);
     const kept = await rounds.read({ ...keys });
     expect(kept?.keptAt).toBe(61_000);
-    expect(kept?.answer.list[0]!.tabledata).toHaveLength(1);
+    expect(entriesOf(kept?.answer)[0]!.tabledata).toHaveLength(1);
     expect(await rounds.read(keysOf('03-01-2026', 'evening', 'Kothrud'))).toBeUndefined();
   });
 
