@@ -27,6 +27,7 @@ import { IonicDialogs } from '../ui/ionicDialogs';
 import { whenSettled as settledScheduler } from '../ui/prefetch';
 import { InFlightCounter } from '../core/http/InFlightCounter';
 import { setUpPhoneChrome } from '../ui/platformStart';
+import { RoundKeeper } from '../services/distribution/keptRound';
 
 /** What tells one edition of the app from the other: its screens, first screens and side menu. */
 export interface Edition {
@@ -55,6 +56,31 @@ function serviceSettings() {
   };
 }
 
+function office(phone: PhoneFacilities & Partial<OfficeFacilities>): phone is PhoneFacilities & OfficeFacilities {
+  return phone.printer !== undefined && phone.sms !== undefined && phone.permissions !== undefined && phone.keptRounds !== undefined;
+}
+
+/**
+ * The office's kept round: kept for the operator and business signed in, dropped at every
+ * sign-out, and what a start with no answer opens the office on.
+ */
+function keptRounds(util: Util, phone: PhoneFacilities & OfficeFacilities): RoundKeeper {
+  const session = util.session;
+  const rounds = new RoundKeeper({
+    store: phone.keptRounds,
+    clock: phone.clock,
+    owner: () => {
+      const userID = session.getUserID();
+      const businessID = session.getBusinessID();
+      const businessName = session.getBusinessName();
+      return userID && businessID ? { userID, businessID, ...(businessName ? { businessName } : {}) } : undefined;
+    },
+  });
+  session.onSignOut(() => void rounds.dropAll());
+  session.allowOfflineStart({ owner: () => rounds.keptOwner(), screen: 'app.home' });
+  return rounds;
+}
+
 /** The composition root of an edition: builds the services, registers the routes, mounts the frame. */
 export function startApp(edition: Edition, phone: PhoneFacilities & Partial<OfficeFacilities>): void {
   const dialogs = new IonicDialogs();
@@ -74,6 +100,7 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
   // The screens' service clients: every call of a screen goes through one of them.
   const calls = { http: util, session: util.session, parentURL: util.strParentURL };
   const htServ = new HTServ(calls);
+  const rounds = office(phone) ? keptRounds(util, phone) : undefined;
   // The services stay plain objects: a controller made reactive must not wrap the session, the
   // navigation model or the board in proxies (identity checks and speed both rely on that).
   const deps: AppDeps = markRaw({
@@ -88,7 +115,9 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
     ringChart: phone.ringChart,
     oneTimeCode: phone.oneTimeCode,
     // The back office's own facilities, in the office edition only.
-    ...(phone.printer && phone.sms && phone.permissions ? { printer: phone.printer, share: phone.share, textKeeper: phone.textKeeper, sms: phone.sms, permissions: phone.permissions } : {}),
+    ...(office(phone) && rounds
+      ? { printer: phone.printer, share: phone.share, textKeeper: phone.textKeeper, sms: phone.sms, permissions: phone.permissions, rounds, connectivity: phone.connectivity }
+      : {}),
   });
 
   const addresses = new HistoryMirror(util.nav, new WindowHistory(window));

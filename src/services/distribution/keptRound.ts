@@ -209,6 +209,22 @@ export function keptLine(keys: DistributionKeys, kept: Pick<KeptRound, 'flats' |
   return `Kept: ${keptRoundName(keys)}, ${kept.flats} ${kept.flats === 1 ? 'flat' : 'flats'}, ${kiloBytes(kept.bytes)}`;
 }
 
+/** What a level says when it shows what the phone kept, for want of a connection: "Offline · kept at 06:10". */
+export function keptAtLine(keptAt: number): string {
+  const at = new Date(keptAt);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `Offline · kept at ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** What a level says when no answer came and it was never kept on this phone. */
+export const NOT_KEPT = 'Offline, and this level is not kept on this phone. It opens once the connection is back.';
+
+/** What a keep that stopped short says; what came before the stop stays kept. */
+export function notKeptWholeLine(kept: Pick<KeptRound, 'failure' | 'noRoom'>, failureText: (statusText: string) => string): string {
+  const why = kept.noRoom ? 'this phone has no room for more of it.' : failureText(kept.failure ?? '');
+  return `The round is not kept whole: ${why}`;
+}
+
 /** The flat level's keys name a building; above it a level's entries open the next level. */
 function isFlatLevel(keys: DistributionKeys): boolean {
   return textOf(keys.building).trim() !== '';
