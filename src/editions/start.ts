@@ -116,7 +116,7 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
     oneTimeCode: phone.oneTimeCode,
     // The back office's own facilities, in the office edition only.
     ...(office(phone) && rounds
-      ? { printer: phone.printer, share: phone.share, textKeeper: phone.textKeeper, sms: phone.sms, permissions: phone.permissions, rounds, connectivity: phone.connectivity }
+      ? { printer: phone.printer, share: phone.share, textKeeper: phone.textKeeper, sms: phone.sms, permissions: phone.permissions, rounds }
       : {}),
   });
 

@@ -13,7 +13,6 @@ import type { DocumentPrinter } from '../../core/ports/printer';
 import type { RingChart } from '../../core/ports/ringChart';
 import type { TextKeeper, TextShare } from '../../core/ports/share';
 import type { Permissions, SmsReader } from '../../core/ports/sms';
-import type { Connectivity } from '../../core/ports/connectivity';
 import type { RoundKeeper } from '../../services/distribution/keptRound';
 
 /** What every controller may receive; built once in the composition root. */
@@ -49,8 +48,6 @@ export interface OfficeDeps extends AppDeps {
   permissions: Permissions;
   /** Today's round kept on this phone, for the distribution levels to open without a signal. */
   rounds: RoundKeeper;
-  /** The phone's word on its connection: a level opens from what is kept when it has none. */
-  connectivity: Connectivity;
 }
 
 /** Whether these are the office edition's dependencies. */

@@ -4,7 +4,6 @@ import { sequenceValues } from '../../core/memberOrder';
 import type { AppUtil } from '../../services/AppUtil';
 import type { HTServ } from '../../services/HTServ';
 import { roundTitle } from '../../services/distribution';
-import type { Connectivity } from '../../core/ports/connectivity';
 import type { FailureInfo } from '../../core/http/types';
 import { keptAtLine, NOT_KEPT, type RoundKeeper } from '../../services/distribution/keptRound';
 import { blankKeys, distLevel, type DistLevel } from './levels';
@@ -16,7 +15,6 @@ export interface DistListDeps {
   htServ: HTServ;
   /** Today's round kept on the phone: each answer is kept as it comes, and opened when none comes. */
   rounds?: Pick<RoundKeeper, 'keep' | 'read'>;
-  connectivity?: Pick<Connectivity, 'isOnline'>;
 }
 
 function isEntry(value: unknown): value is DistributionEntry {
@@ -137,11 +135,8 @@ export class DistListCtrl {
     this.location = this.level.level === 1 ? '' : this.deps.util.createLocaton(keys);
     const ask = ++this.asked;
     const rounds = this.deps.rounds;
-    // The phone knows it has no connection: what is kept opens at once, with no wait for a request.
-    if (rounds && this.deps.connectivity?.isOnline() === false) {
-      void this.openKept(rounds, keys, ask);
-      return;
-    }
+    // The request goes out even when the browser says it is offline (its word is not always
+    // right): with no connection it fails at once, and what is kept opens in its place.
     this.deps.htServ.getDistributionList(
       (answer) => {
         if (ask !== this.asked) return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DistributionEntry, DistributionKeys } from '../../core/records/operator';
-import { FakeClock, FakeConnectivity, MemoryKeptRounds } from '../../platform/fakes';
+import { FakeClock, MemoryKeptRounds } from '../../platform/fakes';
 import { HTServ } from '../../services/HTServ';
 import { entriesOf, keptAtLine, NOT_KEPT, RoundKeeper } from '../../services/distribution/keptRound';
 import { makeOfficeHarness, signIn, type OfficeHarness } from '../../testing/harness';
@@ -19,7 +19,7 @@ const entry = (item: string, searchkeys: DistributionKeys): DistributionEntry =>
 const morning = keys({ date: TODAY, time: 'morning' });
 const dateList = { heading: '', list: [entry(`${TODAY} morning`, morning), entry('02-01-2026 morning', keys({ date: '02-01-2026', time: 'morning' }))] };
 
-function office(): { h: OfficeHarness; deps: DistListDeps; store: MemoryKeptRounds; net: FakeConnectivity; clock: FakeClock } {
+function office(): { h: OfficeHarness; deps: DistListDeps; store: MemoryKeptRounds; clock: FakeClock } {
   const h = makeOfficeHarness({ routes: OFFICE_ROUTES, firstScreens: { signedIn: 'app.mybusinesses', chooseBusiness: 'app.mybusinesses' } });
   signIn(h);
   h.util.setBusinessID({ id: 'b1' });
@@ -28,9 +28,8 @@ function office(): { h: OfficeHarness; deps: DistListDeps; store: MemoryKeptRoun
   const clock = new FakeClock(new Date(2026, 0, 3, 6, 10).getTime());
   const session = h.util.session;
   const rounds = new RoundKeeper({ store, clock, owner: () => ({ userID: session.getUserID()!, businessID: session.getBusinessID()! }) });
-  const net = new FakeConnectivity();
   const htServ = new HTServ({ http: h.util, session, parentURL: h.util.strParentURL });
-  return { h, store, net, clock, deps: { util: h.util, messanger: h.util.messanger, htServ, rounds, connectivity: net } };
+  return { h, store, clock, deps: { util: h.util, messanger: h.util.messanger, htServ, rounds } };
 }
 
 function open<C extends DistListCtrl>(h: OfficeHarness, state: string, ctrl: C): C {
@@ -48,23 +47,20 @@ async function keptDates(o: ReturnType<typeof office>): Promise<void> {
 
 describe('a level with no answer', () => {
   it.each([
-    ['no answer came', false, 1],
-    ['the phone knows it is offline', true, 0],
-  ])('opens from what was kept when %s, with the line "Offline · kept at 06:10" and no alert', async (_name, knowsOffline, requests) => {
+    ['no answer came', (o: ReturnType<typeof office>) => o.h.transport.noAnswer()],
+    ["a page in place of the service's answer", (o: ReturnType<typeof office>) => o.h.transport.answer(200, '<html>Sign in to the Wi-Fi</html>', 'OK', 'text/html')],
+  ])('opens from what was kept when %s, with the line "Offline · kept at 06:10" and no alert', async (_name, cut) => {
     const o = office();
     await keptDates(o);
     o.clock.advance(3 * 60_000);
-    const sent = o.h.transport.sent.length;
-    if (knowsOffline) o.net.goOffline();
     const ctrl = open(o.h, 'app.datedl', new DateDLCtrl(o.deps));
-    if (!knowsOffline) o.h.transport.noAnswer();
+    cut(o);
     await flush();
     expect(ctrl.offlineLine).toBe('Offline · kept at 06:10');
     expect(ctrl.entries.map((e) => e.item)).toEqual([`${TODAY} morning`, '02-01-2026 morning']);
     // The total lines are added as they are to an answer that came now.
     expect(ctrl.entries[0]!.tabledata.at(-1)!.ProductName).toBe('Total');
     expect(o.h.dialogs.open).toEqual([]);
-    expect(o.h.transport.sent.length - sent).toBe(requests);
   });
 
   it('a level never kept says so in words, with no alert and no cards', async () => {
@@ -99,8 +95,8 @@ describe('a level with no answer', () => {
     o.h.transport.answer(200, flats);
     await flush();
     o.h.util.goBackView();
-    o.net.goOffline();
     const again = open(o.h, 'app.flatdl', new FlatsDLCtrl(o.deps));
+    o.h.transport.noAnswer();
     await flush();
     expect(again.offlineLine).toBe(keptAtLine(o.clock.now()));
     expect(again.entries[0]!.tabledata[0]!.status).toBe('delivered');
@@ -143,8 +139,8 @@ describe('"Keep the round on this phone"', () => {
   it('is not offered on a date level opened from what is kept', async () => {
     const o = office();
     await keptDates(o);
-    o.net.goOffline();
     const ctrl = open(o.h, 'app.datedl', new DateDLCtrl(o.deps));
+    o.h.transport.noAnswer();
     await flush();
     expect(ctrl.entries.length).toBe(2);
     expect(ctrl.entries.some((e) => ctrl.keepOffered(e))).toBe(false);
