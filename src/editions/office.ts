@@ -5,6 +5,7 @@ import { officeFacilities } from '../platform/edition.office';
 import { officeScreenList } from './officeScreens';
 import { AppUtil } from '../services/AppUtil';
 import { startApp } from './start';
+import { keptRounds } from './keptRounds';
 
 startApp(
   {
@@ -20,6 +21,7 @@ startApp(
     // Its own worker beside its page, scoped to the office: the round walks on without a signal.
     worker: './sw.js',
     makeUtil: (deps) => new AppUtil(deps),
+    keepRounds: keptRounds,
   },
   officeFacilities(),
 );

@@ -27,7 +27,7 @@ import { IonicDialogs } from '../ui/ionicDialogs';
 import { whenSettled as settledScheduler } from '../ui/prefetch';
 import { InFlightCounter } from '../core/http/InFlightCounter';
 import { setUpPhoneChrome } from '../ui/platformStart';
-import { RoundKeeper } from '../services/distribution/keptRound';
+import type { RoundKeeper } from '../services/distribution/keptRound';
 
 /** What tells one edition of the app from the other: its screens, first screens and side menu. */
 export interface Edition {
@@ -44,6 +44,8 @@ export interface Edition {
    * and the distribution renderings, which the customer app never loads.
    */
   makeUtil?: (deps: AppUtilDeps) => Util;
+  /** The day's round kept on the phone: the office's alone, so the customer app never loads it. */
+  keepRounds?: (util: Util, phone: PhoneFacilities & OfficeFacilities) => RoundKeeper;
 }
 
 /** The service's scheme and host are settings; by default those of the page the app came from. */
@@ -58,27 +60,6 @@ function serviceSettings() {
 
 function office(phone: PhoneFacilities & Partial<OfficeFacilities>): phone is PhoneFacilities & OfficeFacilities {
   return phone.printer !== undefined && phone.sms !== undefined && phone.permissions !== undefined && phone.keptRounds !== undefined;
-}
-
-/**
- * The office's kept round: kept for the operator and business signed in, dropped at every
- * sign-out, and what a start with no answer opens the office on.
- */
-function keptRounds(util: Util, phone: PhoneFacilities & OfficeFacilities): RoundKeeper {
-  const session = util.session;
-  const rounds = new RoundKeeper({
-    store: phone.keptRounds,
-    clock: phone.clock,
-    owner: () => {
-      const userID = session.getUserID();
-      const businessID = session.getBusinessID();
-      const businessName = session.getBusinessName();
-      return userID && businessID ? { userID, businessID, ...(businessName ? { businessName } : {}) } : undefined;
-    },
-  });
-  session.onSignOut(() => void rounds.dropAll());
-  session.allowOfflineStart({ owner: () => rounds.keptOwner(), screen: 'app.home' });
-  return rounds;
 }
 
 /** The composition root of an edition: builds the services, registers the routes, mounts the frame. */
@@ -100,7 +81,7 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
   // The screens' service clients: every call of a screen goes through one of them.
   const calls = { http: util, session: util.session, parentURL: util.strParentURL };
   const htServ = new HTServ(calls);
-  const rounds = office(phone) ? keptRounds(util, phone) : undefined;
+  const rounds = office(phone) ? edition.keepRounds?.(util, phone) : undefined;
   // The services stay plain objects: a controller made reactive must not wrap the session, the
   // navigation model or the board in proxies (identity checks and speed both rely on that).
   const deps: AppDeps = markRaw({
