@@ -87,6 +87,19 @@ describe('the round kept on the phone', () => {
     await context.close();
   });
 
+  it('a level is kept as it is walked, and Logout drops all of it', async () => {
+    const { context, page } = await fresh(PHONE);
+    await openOfficeHome(page, '9822000001');
+    await page.evaluate(() => (location.hash = '#/app/datedl'));
+    await dlCards(page).first().waitFor();
+    await expect.poll(() => protectedEntry(page, 'round', 'kept-rounds')).toEqual({ sealed: true });
+    await page.locator('ion-header .menu-button').click();
+    await page.locator('ion-menu .menu-entry', { hasText: 'Logout' }).click();
+    await screen(page).getByRole('button', { name: 'Request OTP' }).waitFor();
+    await expect.poll(() => protectedEntry(page, 'round', 'kept-rounds')).toBeNull();
+    await context.close();
+  });
+
   it('shows nothing of it to a customer: no keep button reaches the customer app, and its worker keeps no office file', async () => {
     const { context, page } = await fresh(PHONE);
     await page.goto(BASE + '#/app/login');
