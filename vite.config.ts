@@ -43,11 +43,34 @@ function filesUnder(dir: string, top = dir): string[] {
   });
 }
 
+/** One edition's worker: where the build writes it, the entry whose files it keeps, its cache's name. */
+interface EditionWorker {
+  fileName: string;
+  entry: string;
+  page: string;
+  cache: string;
+}
+
 /**
- * The installable web app's worker learns every file of this build (scripts, styles, images, fonts,
- * the web manifest and icons), to keep them all at install, and a name unique to this build for its
- * cache. Written into the worker itself, so that a new build is a new worker (the browser compares
- * the worker's bytes) and the old build's cache goes with the old worker.
+ * The customer app's worker at the root; the office edition's beside its page, scoped to the office,
+ * from the same source (a worker's page is the one beside it).
+ */
+const WORKERS: readonly EditionWorker[] = [
+  { fileName: 'sw.js', entry: 'main', page: 'index.html', cache: 'app' },
+  { fileName: 'office/sw.js', entry: 'office', page: 'office/index.html', cache: 'office' },
+];
+
+/** A build file's address as seen from a worker in the folder `dir` ('' at the root). */
+function fromFolder(dir: string, name: string): string {
+  if (dir === '') return name;
+  return name.startsWith(dir + '/') ? name.slice(dir.length + 1) : '../'.repeat(dir.split('/').length) + name;
+}
+
+/**
+ * Each edition's worker learns every file of its edition in this build (scripts, styles, images,
+ * fonts, the web manifest and icons), to keep them all at install, and a name unique to this build
+ * for its cache. Written into the worker itself, so that a new build is a new worker (the browser
+ * compares the worker's bytes) and the old build's cache goes with the old worker.
  */
 function offlineFiles(): import('vite').Plugin {
   let publicDir = '';
@@ -65,30 +88,40 @@ function offlineFiles(): import('vite').Plugin {
         if (!existsSync(worker)) return;
         const source = readFileSync(worker, 'utf8');
         if (!source.includes(WORKER_BUILD_LINE)) this.error(`public/sw.js lacks the line the build fills in: ${WORKER_BUILD_LINE}`);
-        // Everything the build wrote, the worker too, goes into the cache's name; the page is left
-        // off the list, since the worker keeps it under the address it is opened at.
+        // Everything the build wrote, the workers too, goes into the cache's name; the pages are
+        // left off the lists, since a worker keeps its page under the address it is opened at.
         const written = new Map<string, string | Uint8Array>();
         for (const name of filesUnder(publicDir)) if (name !== 'sw.js') written.set(name, readFileSync(join(publicDir, name)));
         for (const item of Object.values(bundle)) written.set(item.fileName, item.type === 'chunk' ? item.code : item.source);
         const names = [...written.keys()].sort();
         const hash = createHash('sha256').update(source);
         for (const name of names) hash.update(name).update('\0').update(written.get(name)!).update('\0');
-        // The customer app keeps what its own page can reach; the office edition's files are not
-        // the customer's to download.
-        const reachable = new Set<string>();
-        const visit = (name: string): void => {
-          if (reachable.has(name)) return;
-          reachable.add(name);
-          const item = bundle[name];
-          if (item?.type !== 'chunk') return;
-          for (const next of [...item.imports, ...item.dynamicImports]) visit(next);
-          for (const next of [...(item.viteMetadata?.importedCss ?? []), ...(item.viteMetadata?.importedAssets ?? [])]) visit(next);
-        };
-        for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.isEntry && item.name === 'main') visit(item.fileName);
-        const kept = (name: string) => reachable.has(name) || (!name.startsWith('assets/') && !name.includes('/'));
-        const files = names.filter((name) => name !== 'index.html' && !name.endsWith('.map') && kept(name));
-        const build = { id: hash.digest('hex').slice(0, 16), files };
-        this.emitFile({ type: 'asset', fileName: 'sw.js', source: source.replace(WORKER_BUILD_LINE, `const BUILD = ${JSON.stringify(build)};`) });
+        const id = hash.digest('hex').slice(0, 16);
+        for (const edition of WORKERS) {
+          // An edition keeps what its own page can reach: the office edition's files are not the
+          // customer's to download, and the office keeps none of the customer's screens.
+          const reachable = new Set<string>();
+          const visit = (name: string): void => {
+            if (reachable.has(name)) return;
+            reachable.add(name);
+            const item = bundle[name];
+            if (item?.type !== 'chunk') return;
+            for (const next of [...item.imports, ...item.dynamicImports]) visit(next);
+            for (const next of [...(item.viteMetadata?.importedCss ?? []), ...(item.viteMetadata?.importedAssets ?? [])]) visit(next);
+          };
+          for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.isEntry && item.name === edition.entry) visit(item.fileName);
+          const dir = edition.fileName.includes('/') ? edition.fileName.slice(0, edition.fileName.lastIndexOf('/')) : '';
+          // The root's own files (icons, logo) serve both; its manifest is the customer app's, and a
+          // folder's files are the worker's in it.
+          const own = (name: string) =>
+            !name.startsWith('assets/') && (name.includes('/') ? dir !== '' && name.startsWith(dir + '/') : dir === '' || !name.endsWith('.webmanifest'));
+          const files = names
+            .filter((name) => !WORKERS.some((w) => w.page === name || w.fileName === name) && !name.endsWith('.map') && (reachable.has(name) || own(name)))
+            .map((name) => fromFolder(dir, name));
+          // The customer app's worker reads as it always did; the office's names its own cache.
+          const build = edition.cache === 'app' ? { id, files } : { id, files, cache: edition.cache };
+          this.emitFile({ type: 'asset', fileName: edition.fileName, source: source.replace(WORKER_BUILD_LINE, `const BUILD = ${JSON.stringify(build)};`) });
+        }
       },
     },
   };

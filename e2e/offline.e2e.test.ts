@@ -40,10 +40,11 @@ function reachable(page: string): Set<string> {
   return seen;
 }
 
-/** The office edition's own files: a customer's phone has no use for them. */
+/** The office edition's own files (those only its page reaches, and its folder's): a customer's phone has no use for them. */
 function officeOnly(): Set<string> {
   const customer = reachable('index.html');
-  return new Set([...reachable('office/index.html')].filter((f) => !customer.has(f)));
+  const folder = builtFiles().filter((f) => f.startsWith('office/'));
+  return new Set([...reachable('office/index.html'), ...folder].filter((f) => !customer.has(f)));
 }
 
 /** The name the build gave the worker's cache. */

@@ -232,11 +232,11 @@ export function failOnPolicyViolations(violations: string[]): void {
  * What the page's protected store holds under the key: nothing, or an entry and whether it is
  * sealed (an initialisation vector and cipher bytes, never the kept value's own text).
  */
-export function protectedEntry(page: Page, key: string): Promise<{ sealed: boolean } | null> {
+export function protectedEntry(page: Page, key: string, database = 'protected-credentials'): Promise<{ sealed: boolean } | null> {
   return page.evaluate(
-    (key) =>
+    ([key, database]) =>
       new Promise<{ sealed: boolean } | null>((resolve) => {
-        const open = indexedDB.open('protected-credentials');
+        const open = indexedDB.open(database);
         open.onerror = () => resolve(null);
         open.onsuccess = () => {
           const db = open.result;
@@ -249,7 +249,7 @@ export function protectedEntry(page: Page, key: string): Promise<{ sealed: boole
           get.onerror = () => resolve(null);
         };
       }),
-    key,
+    [key, database] as const,
   );
 }
 

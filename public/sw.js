@@ -5,9 +5,12 @@
 // The build writes here the names of all the files it made and a name unique to that build (see
 // vite.config.ts); a new build is thus a new worker with a new cache, which replaces the old one.
 const BUILD = { id: 'dev', files: [] };
-const CACHE = `app-${BUILD.id}`;
+// Each edition's worker has caches of its own name ("app" for the customer app, "office" below it),
+// so that one edition's new build never drops the other's files.
+const CACHE_NAME = BUILD.cache || 'app';
+const CACHE = `${CACHE_NAME}-${BUILD.id}`;
 const PAGE = './';
-// Only the customer app's own page is this worker's: the office edition beside it is left alone.
+// Only the page beside this worker is its own: the customer app's leaves the office edition alone.
 const PAGE_PATH = new URL(PAGE, self.location.href).pathname;
 const isOwnPage = (url) => url.pathname === PAGE_PATH || url.pathname === PAGE_PATH + 'index.html';
 
@@ -27,7 +30,7 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k !== CACHE).map((k) => caches.delete(k))))
+      .then((keys) => Promise.all(keys.filter((k) => k !== CACHE && k.startsWith(`${CACHE_NAME}-`)).map((k) => caches.delete(k))))
       .then(() => self.clients.claim()),
   );
 });

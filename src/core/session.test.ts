@@ -408,3 +408,71 @@ describe('the device token', () => {
     expect(tokenOf(h.transport.last)).toBeUndefined();
   });
 });
+
+describe('the office opened offline on the round kept for its operator', () => {
+  const OWNER = { userID: 'U1', businessID: 'B1', businessName: 'Gokul' };
+
+  async function officeStart(owner: typeof OWNER | null = OWNER) {
+    const h = makeOfficeHarnessFor();
+    h.credentials.values.set(SAVED_CREDENTIAL_KEY, 'Basic c2F2ZWQ=');
+    h.util.session.allowOfflineStart({ owner: async () => owner ?? undefined, screen: 'app.home' });
+    h.util.goToNext('app.login');
+    await h.util.tryAutoLogin();
+    return h;
+  }
+
+  function makeOfficeHarnessFor() {
+    return makeHarness({ routes: OFFICE_ROUTES, firstScreens: { signedIn: 'app.mybusinesses', chooseBusiness: 'app.mybusinesses', keptList: false } });
+  }
+
+  it('a start with no answer opens the home as that operator on that business, with no alert and no way back', async () => {
+    const h = await officeStart();
+    h.transport.noAnswer();
+    await flush();
+    expect(h.dialogs.open).toEqual([]);
+    expect(h.util.isAuthenticated()).toBe(2);
+    expect(h.util.getBusinessID()).toBe('B1');
+    expect(h.util.getBusinessName()).toBe('Gokul');
+    expect(h.util.session.isOpenedOffline()).toBe(true);
+    expect(h.util.nav.currentState).toBe('app.home');
+    expect(h.util.nav.canGoBack).toBe(false);
+  });
+
+  it('the sign-in the connection brings back leaves the screen in use as it is, with the new token', async () => {
+    const h = await officeStart();
+    h.transport.noAnswer();
+    await flush();
+    h.util.goToNext('app.datedl');
+    h.connectivity.comeBack();
+    expect(h.transport.last.headers['Authorization']).toBe('Basic c2F2ZWQ=');
+    h.transport.answer(200, loginAnswer);
+    await flush();
+    expect(h.util.nav.currentState).toBe('app.datedl');
+    expect(h.util.getKey()).toBe('Bearer T1');
+    expect(h.util.getBusinessID()).toBe('B1');
+    expect(h.util.session.isOpenedOffline()).toBe(false);
+  });
+
+  it('a refusal of the saved credential once back ends the session', async () => {
+    const h = await officeStart();
+    h.transport.noAnswer();
+    await flush();
+    h.connectivity.comeBack();
+    h.transport.answer(401, 'no');
+    await flush();
+    expect(h.credentials.values.has(SAVED_CREDENTIAL_KEY)).toBe(false);
+    expect(h.util.isAuthenticated()).toBe(3);
+    expect(h.util.nav.currentState).toBe('app.login');
+  });
+
+  it.each([
+    ['nothing kept on this phone', null, (h: ReturnType<typeof makeHarness>) => h.transport.noAnswer()],
+    ['a service in trouble (an answer came)', OWNER, (h: ReturnType<typeof makeHarness>) => h.transport.answer(500, 'down')],
+  ])('with %s the start says it could not sign in, as before', async (_name, owner, fail) => {
+    const h = await officeStart(owner);
+    fail(h);
+    await flush();
+    expect(h.dialogs.open[0]!.lines).toEqual(['Unable to Login.', 'Please try again']);
+    expect(h.util.isAuthenticated()).toBe(3);
+  });
+});

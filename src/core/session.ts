@@ -66,6 +66,19 @@ export interface SessionDeps {
 
 export type AuthLevel = 1 | 2 | 3;
 
+/** Whose work this phone keeps for use without a signal: the operator and the business open then. */
+export interface OfflineOwner {
+  userID: string;
+  businessID: string;
+  businessName?: string;
+}
+
+/** Where a start with no answer may open, and on whose kept work. */
+export interface OfflineStart {
+  owner: () => Promise<OfflineOwner | undefined>;
+  screen: string;
+}
+
 function isIdText(value: unknown): boolean {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 }
@@ -108,12 +121,31 @@ export class Session {
   private readonly holdListeners = new Set<() => void>();
   private retryTimer: TimerHandle | undefined;
   private stopOnline: (() => void) | undefined;
+  private offlineStart: OfflineStart | undefined;
+  /** The start got no answer and opened on the work kept for its operator; the sign-in is still out. */
+  private openedOffline = false;
+  /** The login is out: a refusal heard now is the saved credential's. */
+  private loginOut = false;
 
   private readonly paths: ServicePaths;
 
   constructor(private readonly deps: SessionDeps) {
     this.paths = new ServicePaths(deps.parentURL);
     this.keptList = new KeptList(deps.credentials);
+  }
+
+  /**
+   * The office may open with no answer at start: with a saved credential and work kept on this
+   * phone for the operator it belongs to, as that operator on that business, until the sign-in
+   * the connection brings back answers.
+   */
+  allowOfflineStart(start: OfflineStart): void {
+    this.offlineStart = start;
+  }
+
+  /** Signed in on what this phone kept, the start sign-in not answered yet. */
+  isOpenedOffline(): boolean {
+    return this.openedOffline;
   }
 
   registerHeldAnswers(holder: HeldAnswers): void {
@@ -163,6 +195,7 @@ export class Session {
     this.userName = userName ?? '';
     this.password = password ?? '';
     this.key = savedCredential ?? basicCredential(this.userName, this.password);
+    this.loginOut = true;
     this.deps.http().postHttp(
       this.paths.login(),
       null,
@@ -184,6 +217,7 @@ export class Session {
   }
 
   loginResponse(answer: unknown): void {
+    this.loginOut = false;
     // A 2xx that is no login answer is a failed login: nothing is saved and no one is signed in.
     if (!isLoginAnswer(answer)) {
       this.loginFailed();
@@ -195,9 +229,17 @@ export class Session {
     this.endHold();
     // Each sign-in gives this phone a new device token: a copy of the last one no longer counts.
     this.takeDeviceToken(answer);
+    const offlineAs = this.openedOffline ? this.userID : undefined;
+    this.openedOffline = false;
     this.userID = String(answer.userID);
     this.key = 'Bearer ' + answer.token;
     this.businesses = answer.businesses;
+    // Opened offline as this operator: the screen in use stays, now with a real sign-in behind it.
+    if (offlineAs !== undefined && offlineAs === this.userID) {
+      this.keepList();
+      return;
+    }
+    if (offlineAs !== undefined) this.businessID = undefined;
     // The answer replaces the kept list on screen (the list is rebuilt below) and in the store.
     this.keptBusinesses = undefined;
     this.keepList();
@@ -212,6 +254,14 @@ export class Session {
    * be saved: so it is dropped here.
    */
   signInRefused(): void {
+    const refusedLogin = this.loginOut;
+    this.loginOut = false;
+    // Opened offline, the saved credential's refusal ends the session that stood on it.
+    if (this.openedOffline && refusedLogin) {
+      void this.deps.credentials.remove(SAVED_CREDENTIAL_KEY).catch(() => undefined);
+      this.signOut(false);
+      return;
+    }
     // A refusal while signed in (an expired token) says nothing about the saved credential.
     if (this.savedCredentialSignIn && this.isAuthenticated() === 3) {
       this.savedCredentialSignIn = false;
@@ -229,6 +279,7 @@ export class Session {
    * wait when the service gave one.
    */
   private loginFailed(info?: FailureInfo): void {
+    this.loginOut = false;
     if (this.savedCredentialSignIn && this.savedCredential !== undefined) {
       this.holdStart(info);
       return;
@@ -248,9 +299,30 @@ export class Session {
     this.startHold = hold;
     this.scheduleRetry(wait);
     const attempt = this.loginAttempt;
-    void this.startShown.then(() => {
-      if (this.startHold === hold && attempt === this.loginAttempt) this.showHeld(first, info);
-    });
+    const current = () => this.startHold === hold && attempt === this.loginAttempt;
+    if (this.openedOffline) {
+      this.tellHold();
+      return;
+    }
+    void this.startShown
+      .then(() => (reason === 'offline' && this.offlineStart ? this.offlineStart.owner().catch(() => undefined) : undefined))
+      .then((owner) => {
+        if (!current()) return;
+        if (owner && this.isAuthenticated() === 3) this.openOffline(owner);
+        else this.showHeld(first, info);
+      });
+  }
+
+  /** The start had no answer: the office opens as the operator whose work this phone keeps. */
+  private openOffline(owner: OfflineOwner): void {
+    this.openedOffline = true;
+    this.userID = owner.userID;
+    this.key = this.savedCredential;
+    this.setBusinessID({ id: owner.businessID, ...(owner.businessName !== undefined ? { name: owner.businessName } : {}) });
+    this.deps.nav.clearHistoryOnly();
+    this.deps.nav.markNoReturn();
+    this.deps.nav.goToNext(this.offlineStart!.screen);
+    this.tellHold();
   }
 
   /** The list screen, with the kept list or, with none kept, an empty one, and the line saying why. */
@@ -388,6 +460,7 @@ export class Session {
     this.setBusinessName();
     this.savedCredentialSignIn = false;
     this.savedCredential = undefined;
+    this.openedOffline = false;
     this.endHold();
     void this.deps.credentials.remove(SAVED_CREDENTIAL_KEY).catch(() => undefined);
     if (dropDeviceToken) this.dropDeviceToken();

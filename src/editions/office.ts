@@ -5,6 +5,7 @@ import { officeFacilities } from '../platform/edition.office';
 import { officeScreenList } from './officeScreens';
 import { AppUtil } from '../services/AppUtil';
 import { startApp } from './start';
+import { keptRounds } from './keptRounds';
 
 startApp(
   {
@@ -17,7 +18,10 @@ startApp(
       { text: 'Update Invoice Template', open: 'app.updateInvoiceTemplate', withReturn: true },
     ],
     deskPane: true,
+    // Its own worker beside its page, scoped to the office: the round walks on without a signal.
+    worker: './sw.js',
     makeUtil: (deps) => new AppUtil(deps),
+    keepRounds: keptRounds,
   },
   officeFacilities(),
 );

@@ -28,6 +28,7 @@ import { IonicDialogs } from '../ui/ionicDialogs';
 import { whenSettled as settledScheduler } from '../ui/prefetch';
 import { InFlightCounter } from '../core/http/InFlightCounter';
 import { setUpPhoneChrome } from '../ui/platformStart';
+import type { RoundKeeper } from '../services/distribution/keptRound';
 
 /** What tells one edition of the app from the other: its screens, first screens and side menu. */
 export interface Edition {
@@ -44,6 +45,8 @@ export interface Edition {
    * and the distribution renderings, which the customer app never loads.
    */
   makeUtil?: (deps: AppUtilDeps) => Util;
+  /** The day's round kept on the phone: the office's alone, so the customer app never loads it. */
+  keepRounds?: (util: Util, phone: PhoneFacilities & OfficeFacilities) => RoundKeeper;
 }
 
 /** The service's scheme and host are settings; by default those of the page the app came from. */
@@ -54,6 +57,10 @@ function serviceSettings() {
     host: (env.VITE_SERVICE_HOST as string | undefined) || location.hostname || '127.0.0.1',
     requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS) || DEFAULT_REQUEST_TIMEOUT_MS,
   };
+}
+
+function office(phone: PhoneFacilities & Partial<OfficeFacilities>): phone is PhoneFacilities & OfficeFacilities {
+  return phone.printer !== undefined && phone.sms !== undefined && phone.permissions !== undefined && phone.keptRounds !== undefined;
 }
 
 /** The composition root of an edition: builds the services, registers the routes, mounts the frame. */
@@ -75,6 +82,7 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
   // The screens' service clients: every call of a screen goes through one of them.
   const calls = { http: util, session: util.session, parentURL: util.strParentURL };
   const htServ = new HTServ(calls);
+  const rounds = office(phone) ? edition.keepRounds?.(util, phone) : undefined;
   // The services stay plain objects: a controller made reactive must not wrap the session, the
   // navigation model or the board in proxies (identity checks and speed both rely on that).
   const deps: AppDeps = markRaw({
@@ -89,7 +97,9 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
     ringChart: phone.ringChart,
     oneTimeCode: phone.oneTimeCode,
     // The back office's own facilities, in the office edition only.
-    ...(phone.printer && phone.sms && phone.permissions ? { printer: phone.printer, share: phone.share, textKeeper: phone.textKeeper, sms: phone.sms, permissions: phone.permissions } : {}),
+    ...(office(phone) && rounds
+      ? { printer: phone.printer, share: phone.share, textKeeper: phone.textKeeper, sms: phone.sms, permissions: phone.permissions, rounds }
+      : {}),
   });
 
   // Each browser entry keeps where the app stood there, so that a reload of it comes back to it.

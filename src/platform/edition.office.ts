@@ -9,6 +9,8 @@ import { WebTextKeeper, WebTextShare } from './share/web';
 import type { Permissions, SmsReader } from '../core/ports/sms';
 import { NativeSmsPermissions, NativeSmsReader } from './sms/native';
 import { FixtureSmsReader, WebPermissions } from './sms/web';
+import type { KeptRoundStore } from '../core/ports/keptRounds';
+import { webKeptRounds } from './keptRounds/web';
 
 /**
  * What only the back office uses: printing the delivery sheets, handing on the roll printer's
@@ -20,6 +22,8 @@ export interface OfficeFacilities {
   textKeeper: TextKeeper;
   sms: SmsReader;
   permissions: Permissions;
+  /** The day's round kept for walking it without a signal (IndexedDB in the web view on a device too). */
+  keptRounds: KeptRoundStore;
 }
 
 /** The office edition's facilities: the customer app's, and the back office's own. */
@@ -32,5 +36,6 @@ export function officeFacilities(): PhoneFacilities & OfficeFacilities {
     textKeeper: new WebTextKeeper(),
     sms: native ? new NativeSmsReader() : new FixtureSmsReader(),
     permissions: native ? new NativeSmsPermissions() : new WebPermissions(),
+    keptRounds: webKeptRounds(),
   };
 }

@@ -14,3 +14,4 @@ export * from './ringChart/fake';
 export * from './share/fake';
 export * from './sms/fake';
 export * from './whatsapp/fake';
+export * from './keptRounds/fake';

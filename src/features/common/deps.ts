@@ -13,6 +13,7 @@ import type { DocumentPrinter } from '../../core/ports/printer';
 import type { RingChart } from '../../core/ports/ringChart';
 import type { TextKeeper, TextShare } from '../../core/ports/share';
 import type { Permissions, SmsReader } from '../../core/ports/sms';
+import type { RoundKeeper } from '../../services/distribution/keptRound';
 
 /** What every controller may receive; built once in the composition root. */
 export interface AppDeps {
@@ -45,6 +46,8 @@ export interface OfficeDeps extends AppDeps {
   textKeeper: TextKeeper;
   sms: SmsReader;
   permissions: Permissions;
+  /** Today's round kept on this phone, for the distribution levels to open without a signal. */
+  rounds: RoundKeeper;
 }
 
 /** Whether these are the office edition's dependencies. */

@@ -4,6 +4,8 @@ import { sequenceValues } from '../../core/memberOrder';
 import type { AppUtil } from '../../services/AppUtil';
 import type { HTServ } from '../../services/HTServ';
 import { roundTitle } from '../../services/distribution';
+import type { FailureInfo } from '../../core/http/types';
+import { keptAtLine, NOT_KEPT, type RoundKeeper } from '../../services/distribution/keptRound';
 import { blankKeys, distLevel, type DistLevel } from './levels';
 
 export interface DistListDeps {
@@ -11,6 +13,8 @@ export interface DistListDeps {
   util: AppUtil;
   messanger: Messanger;
   htServ: HTServ;
+  /** Today's round kept on the phone: each answer is kept as it comes, and opened when none comes. */
+  rounds?: Pick<RoundKeeper, 'keep' | 'read'>;
 }
 
 function isEntry(value: unknown): value is DistributionEntry {
@@ -53,6 +57,10 @@ export class DistListCtrl {
   location = '';
   /** The keys of the last request, as they were sent. */
   sentKeys: DistributionKeys | null = null;
+  /** When the answer on show was kept, when it came from the phone for want of a connection. */
+  keptAt: number | null = null;
+  /** No answer came and this level was never kept on the phone. */
+  notKept = false;
   private asked = 0;
 
   constructor(
@@ -100,6 +108,19 @@ export class DistListCtrl {
   protected reset(): void {
     this.answer = null;
     this.entries = [];
+    this.keptAt = null;
+    this.notKept = false;
+  }
+
+  /** One line in place of a failure, while the level shows what the phone kept: "Offline · kept at 06:10". */
+  get offlineLine(): string {
+    if (this.notKept) return NOT_KEPT;
+    return this.keptAt === null ? '' : keptAtLine(this.keptAt);
+  }
+
+  /** The level shows what the phone kept, not the service's answer of now. */
+  get fromKept(): boolean {
+    return this.keptAt !== null;
   }
 
   open(): void {
@@ -113,15 +134,34 @@ export class DistListCtrl {
     this.sentKeys = keys;
     this.location = this.level.level === 1 ? '' : this.deps.util.createLocaton(keys);
     const ask = ++this.asked;
+    const rounds = this.deps.rounds;
+    // The request goes out even when the browser says it is offline (its word is not always
+    // right): with no connection it fails at once, and what is kept opens in its place.
     this.deps.htServ.getDistributionList(
       (answer) => {
-        if (ask === this.asked) this.getDistributionList_success(answer);
+        if (ask !== this.asked) return;
+        void rounds?.keep(keys, answer);
+        this.getDistributionList_success(answer);
       },
-      (statusText) => {
-        if (ask === this.asked) this.getDistributionList_fail(statusText);
+      (statusText, info?: FailureInfo) => {
+        if (ask !== this.asked) return;
+        // No answer at all (a basement, a lift): the level as kept, in place of the failure.
+        if (rounds && info?.status === undefined) void this.openKept(rounds, keys, ask);
+        else this.getDistributionList_fail(statusText);
       },
       keys,
     );
+  }
+
+  private async openKept(rounds: Pick<RoundKeeper, 'read'>, keys: DistributionKeys, ask: number): Promise<void> {
+    const kept = await rounds.read(keys);
+    if (ask !== this.asked) return;
+    if (!kept) {
+      this.notKept = true;
+      return;
+    }
+    this.getDistributionList_success(kept.answer);
+    this.keptAt = kept.keptAt;
   }
 
   getDistributionList_success(answer: DistributionList): void {

@@ -42,9 +42,12 @@ export class WebCredentialStore implements CredentialStore {
   private db: Promise<IDBDatabase> | undefined;
   private key: Promise<CryptoKey> | undefined;
 
+  /** `dbName`: a database of its own (with a key of its own) for what is kept beside the credential. */
+  constructor(private readonly dbName = DB_NAME) {}
+
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, 1);
+      const req = indexedDB.open(this.dbName, 1);
       req.onupgradeneeded = () => {
         req.result.createObjectStore(KEYS);
         req.result.createObjectStore(SECRETS);
@@ -90,5 +93,12 @@ export class WebCredentialStore implements CredentialStore {
   async remove(name: string): Promise<void> {
     const db = await this.open();
     await write(db, SECRETS, (store) => store.delete(name));
+  }
+
+  /** The names of every sealed text. */
+  async keys(): Promise<string[]> {
+    const db = await this.open();
+    const found = await request(db.transaction(SECRETS).objectStore(SECRETS).getAllKeys());
+    return found.map(String);
   }
 }
