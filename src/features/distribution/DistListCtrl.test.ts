@@ -419,6 +419,43 @@ describe('delivery marks at the flats', () => {
     expect(h.dialogs.open.map((d) => d.lines)).toEqual([[NO_ANSWER_MESSAGE, 'Please Try Again ']]);
   });
 
+  it('a save with no answer keeps the flats marked in the outbox: each says "waiting to send", the flats stay, nothing is asked on leaving', async () => {
+    const { h, ctrl } = await flats();
+    ctrl.setDelivered(ctrl.entries[0]!.tabledata[1]!, false);
+    ctrl.saveDistributionStatus();
+    h.transport.noAnswer();
+    await flush();
+    const owner = h.util.outboxOwner()!;
+    expect(h.util.outbox.of(owner).map((i) => [i.entry.item, i.entry.tabledata.map((l) => [l.orderItemID, l.status])])).toEqual([['101', [['oi-2', 'not-delivered']]]]);
+    expect([ctrl.waitingToSend(ctrl.entries[0]!), ctrl.waitingToSend(ctrl.entries[1]!)]).toEqual([true, false]);
+    expect(h.util.outboxLine()).toBe('1 flat waiting to send');
+    expect([h.util.nav.currentState, h.dialogs.open, ctrl.unsaved]).toEqual(['app.flatdl', [], false]);
+    expect(h.dialogs.log).toContain('note:No signal: the marks are kept on this phone and sent when the connection is back.');
+  });
+
+  it('the flats opened again show the marks still waiting in place of the stored ones; a save that goes through takes them along', async () => {
+    const { h, ctrl } = await flats();
+    h.util.outbox.add(h.util.outboxOwner()!, 'h', [{ ...flatAnswer().list[1]!, tabledata: [{ ...flatAnswer().list[1]!.tabledata[0]!, status: 'delivered' }] }]);
+    ctrl.open();
+    await answer(h, flatAnswer());
+    expect([ctrl.entries[1]!.tabledata[0]!.status, ctrl.unsaved, ctrl.waitingToSend(ctrl.entries[1]!)]).toEqual(['delivered', false, true]);
+    ctrl.saveDistributionStatus();
+    expect(JSON.parse(h.transport.sent.filter((r) => r.method === 'PUT')[0]!.body!).list[1].tabledata[0].status).toBe('delivered');
+    await answer(h, flatAnswer());
+    expect(h.util.outboxLine()).toBe('');
+  });
+
+  it('another sign-in sees none of the marks kept for the first', async () => {
+    const { h, ctrl } = await flats();
+    ctrl.setDelivered(ctrl.entries[0]!.tabledata[0]!, false);
+    ctrl.saveDistributionStatus();
+    h.transport.noAnswer();
+    await flush();
+    h.util.loginResponse({ userID: 'u9', token: 'tok9', businesses: [] } as never);
+    h.util.setBusinessID({ id: 'b1' });
+    expect([h.util.outboxLine(), ctrl.waitingToSend(ctrl.entries[0]!)]).toEqual(['', false]);
+  });
+
   it('a save that went through says so for a moment, then steps back; nothing is asked on the way', async () => {
     const { h, ctrl } = await flats();
     ctrl.setDelivered(ctrl.entries[0]!.tabledata[0]!, false);
