@@ -192,14 +192,14 @@ describe('sending the outbox', () => {
     const clock = new FakeClock();
     const connectivity = new FakeConnectivity();
     const later: OutboxSender & { sent: number } = { sent: 0, send: async () => { later.sent++; return { kind: 'later' }; } };
-    let signedIn: Owner | undefined;
-    const run = new OutboxRun({ outbox: box, sender: later, owner: () => signedIn, clock, connectivity, tell: () => undefined });
+    const session: { owner?: Owner } = {};
+    const run = new OutboxRun({ outbox: box, sender: later, owner: () => session.owner, clock, connectivity, tell: () => undefined });
     const settle = () => new Promise((r) => setTimeout(r, 0));
     box.add(ASHA, 'h', [flat('101', [line('a', 'not-delivered')])]);
     connectivity.comeBack();
     await settle();
     expect(later.sent).toBe(0);
-    signedIn = ASHA;
+    session.owner = ASHA;
     const tries: number[] = [];
     for (const trigger of [() => connectivity.comeBack(), () => connectivity.showAgain(), () => clock.advance(OUTBOX_RETRY_MS)]) {
       trigger();

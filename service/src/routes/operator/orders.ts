@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
 import type { ServiceContext } from '../../context.ts';
 import { distributionList, keyDate, saveMarks, societyDistribution, type Mark } from '../../domain/distribution.ts';
 import { itemsOfBusiness, keepMarkSend, markSendAnswer } from '../../repositories/distribution.ts';
@@ -71,7 +72,7 @@ export function operatorOrderRoutes(ctx: ServiceContext): FastifyPluginAsyncType
       const businessID = request.businessId;
       const sendId = typeof request.body.sendID === 'string' ? request.body.sendID : '';
       const answered = sendId ? markSendAnswer(db, businessID, sendId) : undefined;
-      if (answered !== undefined) return JSON.parse(answered) as unknown;
+      if (answered !== undefined) return JSON.parse(answered) as Static<typeof MarkedDistributionList>;
       const entries = entriesOf(request.body.list as Entry[] | Record<string, Entry>);
       const marks: Mark[] = [];
       for (const entry of entries) {
