@@ -144,6 +144,27 @@ describe('the delivery outbox', () => {
     expect(box.of(ASHA)).toEqual([]);
   });
 
+  it('a word that the signal is back, come while a send with no answer was out, makes one more round', async () => {
+    const box = outbox();
+    box.add(ASHA, 'h', [flat('101', [line('a', 'not-delivered')])]);
+    const results: SendResult[] = [{ kind: 'later' }, { kind: 'stored' }];
+    let release: () => void = () => undefined;
+    let sends = 0;
+    const sender: OutboxSender = {
+      send: () => {
+        const result = results[sends++]!;
+        return sends === 1 ? new Promise((r) => (release = () => r(result))) : Promise.resolve(result);
+      },
+    };
+    const run = box.flush(ASHA, sender);
+    await Promise.resolve();
+    await Promise.resolve();
+    const again = box.flush(ASHA, sender);
+    release();
+    await Promise.all([run, again]);
+    expect([sends, box.of(ASHA)]).toEqual([2, []]);
+  });
+
   it('forgets only the waiting flats a save of the building took along', () => {
     const box = outbox();
     box.add(ASHA, 'h', [flat('101', [line('a', 'not-delivered')]), flat('102', [line('b', 'not-delivered')])]);

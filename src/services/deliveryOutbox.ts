@@ -233,7 +233,7 @@ export class DeliveryOutbox {
       await this.ready;
       do {
         this.flushAgain = false;
-        for (const item of this.of(owner)) {
+        round: for (const item of this.of(owner)) {
           if (item.state !== 'waiting') continue;
           const sendID = item.sendID;
           let result: SendResult;
@@ -242,7 +242,11 @@ export class DeliveryOutbox {
           } catch {
             result = { kind: 'later' };
           }
-          if (result.kind === 'later') return;
+          // A word that the signal is back, come while this send was out, is worth another round.
+          if (result.kind === 'later') {
+            if (this.flushAgain) break round;
+            return;
+          }
           // Marked again while it was out: the newer marks go next round, under their own send.
           if (item.sendID !== sendID || !this.items.includes(item)) {
             this.flushAgain = true;
@@ -262,6 +266,7 @@ export class DeliveryOutbox {
         }
       } while (this.flushAgain);
     };
+    this.flushAgain = false;
     this.flushing = run().finally(() => {
       this.flushing = null;
     });
