@@ -2,7 +2,7 @@ import type { BuildingDistribution, DistributionKeys, DistributionLine, Sequence
 import { Util, type UtilDeps } from '../core/Util';
 import type { WhatsAppShare } from '../core/ports/whatsapp';
 import * as dist from './distribution';
-import { DeliveryOutbox, flatsChangedText, flatsWaitingText, type Owner } from './deliveryOutbox';
+import { DeliveryOutbox, flatsChangedText, flatsNotTakenText, flatsWaitingText, type Owner } from './deliveryOutbox';
 import { newSendId, OutboxRun, TransportOutboxSender } from './outboxSender';
 
 export interface AppUtilDeps extends UtilDeps {
@@ -45,13 +45,14 @@ export class AppUtil extends Util {
     void this.outbox.ready.then(() => this.outboxRun.send(true));
   }
 
-  /** The bar's line of the outbox: how many flats wait to be sent, and how many another device changed; empty when none. */
+  /** The bar's line of the outbox: how many flats wait to be sent, and how many another device changed, how many the service did not take; empty when none. */
   outboxLine(): string {
     const owner = this.outboxOwner();
     if (!owner) return '';
     const waiting = this.outbox.count(owner, 'waiting');
-    const changed = this.outbox.count(owner, 'changed') + this.outbox.count(owner, 'refused');
-    return [waiting ? flatsWaitingText(waiting) : '', changed ? flatsChangedText(changed) : ''].filter((t) => t).join(' · ');
+    const changed = this.outbox.count(owner, 'changed');
+    const refused = this.outbox.count(owner, 'refused');
+    return [waiting ? flatsWaitingText(waiting) : '', changed ? flatsChangedText(changed) : '', refused ? flatsNotTakenText(refused) : ''].filter((t) => t).join(' · ');
   }
 
   /** Whose outbox is sent and shown: the signed-in operator's, under the business chosen. */

@@ -20,6 +20,11 @@ export const CHANGED_ON_ANOTHER_DEVICE = 'Changed meanwhile on another device';
 export function flatsWaitingText(count: number): string {
   return count === 1 ? '1 flat waiting to send' : `${count} flats waiting to send`;
 }
+/** A flat whose marks the service refused for another reason than another device's mark. */
+export const NOT_TAKEN = 'Not taken by the service';
+export function flatsNotTakenText(count: number): string {
+  return count === 1 ? '1 flat not taken by the service' : `${count} flats not taken by the service`;
+}
 export function flatsChangedText(count: number): string {
   return count === 1 ? '1 flat changed on another device' : `${count} flats changed on another device`;
 }

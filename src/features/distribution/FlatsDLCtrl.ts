@@ -1,7 +1,7 @@
 import { withStatusText } from '../../core/dialogs';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { DistributionEntry, DistributionList, DistributionLine } from '../../core/records/operator';
-import { changedLines, type OutboxItem } from '../../services/deliveryOutbox';
+import { CHANGED_ON_ANOTHER_DEVICE, changedLines, NOT_TAKEN, type OutboxItem } from '../../services/deliveryOutbox';
 import { roundTitle } from '../../services/distribution';
 import { DistListCtrl, inCapitals, type DistListDeps } from './DistListCtrl';
 
@@ -74,10 +74,11 @@ export class FlatsDLCtrl extends DistListCtrl {
   }
 
   /** The flat's marks were refused: each of its marked lines with the person's mark and the one stored. */
-  changedMeanwhile(entry: DistributionEntry): { lines: ReturnType<typeof changedLines>; reason: string } | null {
+  changedMeanwhile(entry: DistributionEntry): { title: string; lines: ReturnType<typeof changedLines>; reason: string } | null {
     const item = this.outboxItem(entry);
     if (!item || item.state === 'waiting') return null;
-    return { lines: changedLines(item), reason: item.reason ?? '' };
+    const title = item.state === 'changed' ? CHANGED_ON_ANOTHER_DEVICE : NOT_TAKEN;
+    return { title, lines: changedLines(item), reason: item.reason ?? '' };
   }
 
   /** The person's marks of a refused flat go out again, over what another device stored. */
