@@ -207,6 +207,23 @@ describe('sending the outbox', () => {
     expect((await sender(transport).send(item())).kind).toBe(kind);
   });
 
+  it('sends nothing more of the marks once another sign-in took over during the run', async () => {
+    const box = outbox();
+    box.add(ASHA, 'h', [flat('101', [line('a', 'not-delivered')]), flat('102', [line('b', 'not-delivered')])]);
+    const session: { owner?: Owner } = { owner: ASHA };
+    const sent: string[] = [];
+    const sender: OutboxSender = {
+      send: async (item) => {
+        sent.push(item.entry.item);
+        session.owner = RAVI;
+        return { kind: 'stored' };
+      },
+    };
+    const run = new OutboxRun({ outbox: box, sender, owner: () => session.owner, tell: () => undefined });
+    await run.send();
+    expect([sent, flatsOf(box, ASHA)]).toEqual([['101'], ['102']]);
+  });
+
   it('tries when the connection is back, when the app is shown again, and every minute while marks wait; never while signed out', async () => {
     const box = outbox();
     await box.ready;

@@ -109,7 +109,16 @@ export class OutboxRun {
     const owner = this.deps.owner();
     if (!owner) return Promise.resolve();
     if (onlyWaiting && this.deps.outbox.count(owner, 'waiting') === 0) return Promise.resolve();
-    return this.deps.outbox.flush(owner, this.deps.sender, (item) => this.deps.tell(changedText(item)));
+    // Each send asks again whose session it is: a sign-out or another sign-in during a run sends
+    // nothing more of the marks under the new key.
+    const guarded: OutboxSender = {
+      send: (item) => {
+        const now = this.deps.owner();
+        const same = now && now.userID === item.owner.userID && now.businessID === item.owner.businessID;
+        return same ? this.deps.sender.send(item) : Promise.resolve({ kind: 'later' });
+      },
+    };
+    return this.deps.outbox.flush(owner, guarded, (item) => this.deps.tell(changedText(item)));
   }
 
   stop(): void {

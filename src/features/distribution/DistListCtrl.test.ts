@@ -445,6 +445,34 @@ describe('delivery marks at the flats', () => {
     expect(h.util.outboxLine()).toBe('');
   });
 
+  it('a flat another device changed meanwhile shows both marks; "Keep stored" drops the person\'s and asks the flats again, "Send mine" sends them', async () => {
+    const { h, ctrl } = await flats();
+    const owner = h.util.outboxOwner()!;
+    const refusedFlat = (flatno: string) => {
+      const entry = flatAnswer().list.find((e) => e.item === flatno)!;
+      h.util.outbox.add(owner, 'h', [{ ...entry, tabledata: [{ ...entry.tabledata[0]!, status: 'not-delivered', version: 1 }] }]);
+    };
+    refusedFlat('101');
+    refusedFlat('102');
+    const stale = { kind: 'stale' as const, stored: [{ orderItemID: 'oi-1', status: 'delivered', version: 2 }] };
+    await h.util.outbox.flush(owner, { send: async () => stale });
+    expect(ctrl.changedMeanwhile(ctrl.entries[0]!)).toEqual({
+      title: 'Changed meanwhile on another device', reason: '', lines: [{ product: 'Cow Milk 500ml', mine: 'NOT DELIVERED', stored: 'DELIVERED' }],
+    });
+    expect([ctrl.waitingToSend(ctrl.entries[0]!), h.util.outboxLine()]).toEqual([false, '2 flats changed on another device']);
+    const asked = h.transport.sent.length;
+    ctrl.keepStored(ctrl.entries[1]!);
+    expect(h.transport.sent.slice(asked).map((r) => r.method)).toEqual(['POST']);
+    await answer(h, flatAnswer());
+    ctrl.sendMine(ctrl.entries[0]!);
+    await flush();
+    const put = h.transport.sent.filter((r) => r.method === 'PUT').pop()!;
+    expect(JSON.parse(put.body!).list[0].tabledata[0]).toMatchObject({ orderItemID: 'oi-1', status: 'not-delivered', version: 2 });
+    h.transport.answer(200, {});
+    await flush();
+    expect(h.util.outboxLine()).toBe('');
+  });
+
   it('another sign-in sees none of the marks kept for the first', async () => {
     const { h, ctrl } = await flats();
     ctrl.setDelivered(ctrl.entries[0]!.tabledata[0]!, false);

@@ -46,6 +46,8 @@ export class FlatsDLCtrl extends DistListCtrl {
     this.withdrawHold = this.deps.util.nav.holdLeaving(this.level.state, (proceed) => this.askBeforeLeaving(proceed));
     this.stopHearing?.();
     this.stopHearing = this.deps.util.outbox.onChange(() => this.outboxRevision++);
+    // The outbox may have been sent while the flats were out of sight.
+    this.outboxRevision++;
     super.shown();
   }
 
