@@ -407,6 +407,8 @@ export const DistributionLine = Open({
   Amount: Type.Optional(Num),
   orderItemID: Type.Optional(Text),
   status: Type.Optional(Text),
+  /** The version of the item's mark, at the flat level. */
+  version: Type.Optional(Num),
 });
 
 export const DistributionEntry = Open({

@@ -74,6 +74,6 @@ export function customerFacilities(): PhoneFacilities {
     clock: systemClock,
     ringChart: new ChartJsRingChart(),
     oneTimeCode: webOneTimeCodes(),
-    connectivity: windowConnectivity(window),
+    connectivity: windowConnectivity(window, document),
   };
 }

@@ -2,6 +2,8 @@ import type { BuildingDistribution, DistributionKeys, DistributionLine, Sequence
 import { Util, type UtilDeps } from '../core/Util';
 import type { WhatsAppShare } from '../core/ports/whatsapp';
 import * as dist from './distribution';
+import { DeliveryOutbox, flatsChangedText, flatsNotTakenText, flatsWaitingText, type Owner } from './deliveryOutbox';
+import { newSendId, OutboxRun, TransportOutboxSender } from './outboxSender';
 
 export interface AppUtilDeps extends UtilDeps {
   whatsApp: WhatsAppShare;
@@ -16,10 +18,49 @@ export interface AppUtilDeps extends UtilDeps {
  */
 export class AppUtil extends Util {
   private readonly whatsApp: WhatsAppShare;
+  /** The delivery marks saved with no answer, kept on this phone until they can be sent. */
+  readonly outbox: DeliveryOutbox;
+  readonly outboxRun: OutboxRun;
 
   constructor(deps: AppUtilDeps) {
     super(deps);
     this.whatsApp = deps.whatsApp;
+    this.outbox = new DeliveryOutbox(deps.credentials, newSendId);
+    this.outboxRun = new OutboxRun({
+      outbox: this.outbox,
+      sender: new TransportOutboxSender({ transport: deps.transport, parentURL: this.strParentURL, key: () => this.session.getKey(), timeoutMs: deps.settings.requestTimeoutMs }),
+      owner: () => this.outboxOwner(),
+      ...(deps.clock ? { clock: deps.clock } : {}),
+      ...(deps.connectivity ? { connectivity: deps.connectivity } : {}),
+      tell: (text) => this.showAlert(text),
+    });
+    // A sign-in or a business chosen may be the one the kept marks belong to.
+    let lastOwner = '';
+    this.nav.subscribe(() => {
+      const owner = this.outboxOwner();
+      const named = owner ? `${owner.userID} ${owner.businessID}` : '';
+      if (named !== lastOwner && named !== '') void this.outboxRun.send(true);
+      lastOwner = named;
+    });
+    void this.outbox.ready.then(() => this.outboxRun.send(true));
+  }
+
+  /** The bar's line of the outbox: how many flats wait to be sent, and how many another device changed, how many the service did not take; empty when none. */
+  outboxLine(): string {
+    const owner = this.outboxOwner();
+    if (!owner) return '';
+    const waiting = this.outbox.count(owner, 'waiting');
+    const changed = this.outbox.count(owner, 'changed');
+    const refused = this.outbox.count(owner, 'refused');
+    return [waiting ? flatsWaitingText(waiting) : '', changed ? flatsChangedText(changed) : '', refused ? flatsNotTakenText(refused) : ''].filter((t) => t).join(' · ');
+  }
+
+  /** Whose outbox is sent and shown: the signed-in operator's, under the business chosen. */
+  outboxOwner(): Owner | undefined {
+    const userID = this.session.getUserID();
+    const businessID = this.session.getBusinessID();
+    if (this.session.isAuthenticated() === 3 || !userID || !businessID) return undefined;
+    return { userID, businessID };
   }
 
   // Distribution totals and location

@@ -16,6 +16,7 @@ function firstTables(file: string): void {
   // The first databases had no triggers; every opening makes them afresh.
   for (const { name } of db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").all() as { name: string }[]) db.exec(`DROP TRIGGER ${name}`);
   db.exec(`DROP TABLE invoice_payments;
+    ALTER TABLE order_items DROP COLUMN mark_version;
     ALTER TABLE businesses DROP COLUMN manual_slots;
     ALTER TABLE subscriptions DROP COLUMN first_name;
     ALTER TABLE subscriptions DROP COLUMN last_name;

@@ -96,6 +96,14 @@ export const MIGRATIONS: readonly Migration[] = [
     present: (db) => VERSION_COLUMNS.every(([table, column]) => hasColumn(db, table, column)),
     up: addVersionColumns,
   },
+  {
+    // Each order item's delivery mark is versioned on its own: a mark made on a screen that had
+    // not seen another device's newer mark is refused rather than written over it.
+    version: 6,
+    what: 'the version of each delivery mark',
+    present: (db) => hasColumn(db, 'order_items', 'mark_version'),
+    up: (db) => db.exec('ALTER TABLE order_items ADD COLUMN mark_version INTEGER NOT NULL DEFAULT 1'),
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version;

@@ -329,6 +329,16 @@ CREATE TABLE IF NOT EXISTS own_addresses (
   PRIMARY KEY (user_id, source)
 );
 
+-- The answers of delivery-mark saves that named a send: a phone that sends the same marks again
+-- (its first answer was lost on the way) gets the first answer back and writes nothing.
+CREATE TABLE IF NOT EXISTS mark_sends (
+  business_id TEXT NOT NULL REFERENCES businesses (id),
+  send_id TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  made_at INTEGER NOT NULL,
+  PRIMARY KEY (business_id, send_id)
+);
+
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users (id),

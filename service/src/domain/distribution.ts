@@ -1,5 +1,6 @@
 import { addDays, dayOfDate } from '../calendar.ts';
 import type { Db } from '../db/connection.ts';
+import { changedMeanwhile } from '../db/versions.ts';
 import { Refused } from '../refusals.ts';
 import { round2 } from './money.ts';
 import type { Slot } from './slots.ts';
@@ -30,6 +31,8 @@ export interface Line {
   Amount: number;
   orderItemID?: string;
   status?: string;
+  /** The version of the item's mark (flat level): a mark sent back with an older one and another status is stale. */
+  version?: number;
 }
 
 export interface Entry {
@@ -173,6 +176,7 @@ function itemLines(rows: Row[]): Line[] {
     Amount: row.total_price,
     orderItemID: row.item_id,
     status: row.status === 'not-delivered' ? 'not-delivered' : 'delivered',
+    version: row.mark_version,
   }));
 }
 
@@ -246,24 +250,40 @@ export function societyDistribution(db: Db, businessId: string, sent: { [member:
 export interface Mark {
   orderItemID: string;
   status: 'delivered' | 'not-delivered';
+  /** The mark's version the sender read, when it sent one. */
+  version?: unknown;
+}
+
+/** What a save left each found item as: its mark and the mark's version. */
+export interface StoredMark {
+  status: string;
+  version: number;
 }
 
 /**
  * Sets the marked order items of the business's orders; ids of other businesses' items, or of
- * none, change nothing. Each touched order's status and total follow its items: the total is
- * what was delivered, and an order with no delivered line is "not-delivered". Returns the
- * stored status of every item it found.
+ * none, change nothing. A mark that changes an item's status raises the mark's version; one that
+ * leaves it as it is writes nothing, so the same marks sent twice count once. A mark that would
+ * change an item whose version is not the one it was read at was made without seeing another
+ * screen's or device's newer mark: the whole save is refused and nothing is written. Each touched
+ * order's status and total follow its items: the total is what was delivered, and an order with
+ * no delivered line is "not-delivered". Returns the stored mark of every item it found.
  */
-export function saveMarks(db: Db, businessId: string, marks: Mark[]): Map<string, string> {
+export function saveMarks(db: Db, businessId: string, marks: Mark[]): Map<string, StoredMark> {
   const marked = markStatements(db);
-  const stored = new Map<string, string>();
+  const stored = new Map<string, StoredMark>();
   db.transaction(() => {
     const orders = new Set<string>();
     for (const mark of marks) {
       const item = marked.item(mark.orderItemID, businessId);
       if (!item) continue;
+      if (item.status === mark.status) {
+        stored.set(item.id, { status: item.status, version: item.mark_version });
+        continue;
+      }
+      if (mark.version !== undefined && mark.version !== null && Number(mark.version) !== item.mark_version) throw changedMeanwhile();
       marked.setItem(item.id, mark.status);
-      stored.set(item.id, mark.status);
+      stored.set(item.id, { status: mark.status, version: item.mark_version + 1 });
       orders.add(item.order_id);
     }
     for (const orderId of orders) {

@@ -19,6 +19,7 @@ export interface ItemAtFlat {
   purchase_price: number;
   total_price: number;
   status: string;
+  mark_version: number;
   major: string;
   locality: string;
   society: string;
@@ -39,7 +40,7 @@ const ITEMS_AT_FLATS = `
 
 const ROWS = `
   SELECT o.delivery_date AS day, o.slot, o.id AS order_id, i.id AS item_id, i.product_id, i.product_name,
-         p.position AS product_position, i.quantity, i.purchase_price, i.total_price, i.status,
+         p.position AS product_position, i.quantity, i.purchase_price, i.total_price, i.status, i.mark_version,
          l.major, l.name AS locality, so.name AS society, bl.name AS building, f.number AS flat
   ${ITEMS_AT_FLATS}`;
 
@@ -90,8 +91,9 @@ export function itemsOfBusiness(db: Db, businessId: string, ids: Iterable<string
 }
 
 export interface MarkStatements {
-  /** The business's order item of that id, with its order. */
-  item(itemId: string, businessId: string): { id: string; order_id: string } | undefined;
+  /** The business's order item of that id, with its order, its mark and the mark's version. */
+  item(itemId: string, businessId: string): { id: string; order_id: string; status: string; mark_version: number } | undefined;
+  /** Sets the item's mark, one version up. */
   setItem(itemId: string, status: string): void;
   /** What the order's delivered items come to, and how many there are. */
   sums(orderId: string): { total: number; delivered: number };
@@ -100,14 +102,14 @@ export interface MarkStatements {
 
 /** The reads and writes of the delivery marks, their statements looked up once for a whole save. */
 export function markStatements(db: Db): MarkStatements {
-  const find = sql(db, `SELECT i.id, i.order_id FROM order_items i JOIN orders o ON o.id = i.order_id
+  const find = sql(db, `SELECT i.id, i.order_id, i.status, i.mark_version FROM order_items i JOIN orders o ON o.id = i.order_id
     WHERE i.id = ? AND o.business_id = ?`);
-  const setItem = sql(db, 'UPDATE order_items SET status = ? WHERE id = ?');
+  const setItem = sql(db, 'UPDATE order_items SET status = ?, mark_version = mark_version + 1 WHERE id = ?');
   const totals = sql(db, `SELECT COALESCE(SUM(CASE WHEN status = 'delivered' THEN total_price END), 0) AS total,
       SUM(status = 'delivered') AS delivered FROM order_items WHERE order_id = ?`);
   const setOrder = sql(db, 'UPDATE orders SET status = ?, total_price = ? WHERE id = ?');
   return {
-    item: (itemId, businessId) => find.get(itemId, businessId) as { id: string; order_id: string } | undefined,
+    item: (itemId, businessId) => find.get(itemId, businessId) as { id: string; order_id: string; status: string; mark_version: number } | undefined,
     setItem: (itemId, status) => {
       setItem.run(status, itemId);
     },
@@ -116,4 +118,18 @@ export function markStatements(db: Db): MarkStatements {
       setOrder.run(status, total, orderId);
     },
   };
+}
+
+/** How long the answer of a named send is kept for a phone that sends it again. */
+const MARK_SENDS_KEPT_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** The answer first given to the business's save of that send, as its JSON text; nothing for a send not seen. */
+export function markSendAnswer(db: Db, businessId: string, sendId: string): string | undefined {
+  return sql(db, 'SELECT answer FROM mark_sends WHERE business_id = ? AND send_id = ?').pluck().get(businessId, sendId) as string | undefined;
+}
+
+/** Keeps a named send's answer, dropping those older than a week: a phone's outbox holds marks of the round of a day or two. */
+export function keepMarkSend(db: Db, businessId: string, sendId: string, answer: string, now: number): void {
+  sql(db, 'DELETE FROM mark_sends WHERE made_at < ?').run(now - MARK_SENDS_KEPT_MS);
+  sql(db, 'INSERT OR REPLACE INTO mark_sends (business_id, send_id, answer, made_at) VALUES (?, ?, ?, ?)').run(businessId, sendId, answer, now);
 }

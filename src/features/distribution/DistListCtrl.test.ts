@@ -419,6 +419,71 @@ describe('delivery marks at the flats', () => {
     expect(h.dialogs.open.map((d) => d.lines)).toEqual([[NO_ANSWER_MESSAGE, 'Please Try Again ']]);
   });
 
+  it('a save with no answer keeps the flats marked in the outbox: each says "waiting to send", the flats stay, nothing is asked on leaving', async () => {
+    const { h, ctrl } = await flats();
+    ctrl.setDelivered(ctrl.entries[0]!.tabledata[1]!, false);
+    ctrl.saveDistributionStatus();
+    h.transport.noAnswer();
+    await flush();
+    const owner = h.util.outboxOwner()!;
+    expect(h.util.outbox.of(owner).map((i) => [i.entry.item, i.entry.tabledata.map((l) => [l.orderItemID, l.status])])).toEqual([['101', [['oi-2', 'not-delivered']]]]);
+    expect([ctrl.waitingToSend(ctrl.entries[0]!), ctrl.waitingToSend(ctrl.entries[1]!)]).toEqual([true, false]);
+    expect(h.util.outboxLine()).toBe('1 flat waiting to send');
+    expect([h.util.nav.currentState, h.dialogs.open, ctrl.unsaved]).toEqual(['app.flatdl', [], false]);
+    expect(h.dialogs.log).toContain('note:No signal: the marks are kept on this phone and sent when the connection is back.');
+  });
+
+  it('the flats opened again show the marks still waiting in place of the stored ones; a save that goes through takes them along', async () => {
+    const { h, ctrl } = await flats();
+    h.util.outbox.add(h.util.outboxOwner()!, 'h', [{ ...flatAnswer().list[1]!, tabledata: [{ ...flatAnswer().list[1]!.tabledata[0]!, status: 'delivered' }] }]);
+    ctrl.open();
+    await answer(h, flatAnswer());
+    expect([ctrl.entries[1]!.tabledata[0]!.status, ctrl.unsaved, ctrl.waitingToSend(ctrl.entries[1]!)]).toEqual(['delivered', false, true]);
+    ctrl.saveDistributionStatus();
+    expect(JSON.parse(h.transport.sent.filter((r) => r.method === 'PUT')[0]!.body!).list[1].tabledata[0].status).toBe('delivered');
+    await answer(h, flatAnswer());
+    expect(h.util.outboxLine()).toBe('');
+  });
+
+  it('a flat another device changed meanwhile shows both marks; "Keep stored" drops the person\'s and asks the flats again, "Send mine" sends them', async () => {
+    const { h, ctrl } = await flats();
+    const owner = h.util.outboxOwner()!;
+    const refusedFlat = (flatno: string) => {
+      const entry = flatAnswer().list.find((e) => e.item === flatno)!;
+      h.util.outbox.add(owner, 'h', [{ ...entry, tabledata: [{ ...entry.tabledata[0]!, status: 'not-delivered', version: 1 }] }]);
+    };
+    refusedFlat('101');
+    refusedFlat('102');
+    const stale = { kind: 'stale' as const, stored: [{ orderItemID: 'oi-1', status: 'delivered', version: 2 }] };
+    await h.util.outbox.flush(owner, { send: async () => stale });
+    expect(ctrl.changedMeanwhile(ctrl.entries[0]!)).toEqual({
+      title: 'Changed meanwhile on another device', reason: '', lines: [{ product: 'Cow Milk 500ml', mine: 'NOT DELIVERED', stored: 'DELIVERED' }],
+    });
+    expect([ctrl.waitingToSend(ctrl.entries[0]!), h.util.outboxLine()]).toEqual([false, '2 flats changed on another device']);
+    const asked = h.transport.sent.length;
+    ctrl.keepStored(ctrl.entries[1]!);
+    expect(h.transport.sent.slice(asked).map((r) => r.method)).toEqual(['POST']);
+    await answer(h, flatAnswer());
+    ctrl.sendMine(ctrl.entries[0]!);
+    await flush();
+    const put = h.transport.sent.filter((r) => r.method === 'PUT').pop()!;
+    expect(JSON.parse(put.body!).list[0].tabledata[0]).toMatchObject({ orderItemID: 'oi-1', status: 'not-delivered', version: 2 });
+    h.transport.answer(200, {});
+    await flush();
+    expect(h.util.outboxLine()).toBe('');
+  });
+
+  it('another sign-in sees none of the marks kept for the first', async () => {
+    const { h, ctrl } = await flats();
+    ctrl.setDelivered(ctrl.entries[0]!.tabledata[0]!, false);
+    ctrl.saveDistributionStatus();
+    h.transport.noAnswer();
+    await flush();
+    h.util.loginResponse({ userID: 'u9', token: 'tok9', businesses: [] } as never);
+    h.util.setBusinessID({ id: 'b1' });
+    expect([h.util.outboxLine(), ctrl.waitingToSend(ctrl.entries[0]!)]).toEqual(['', false]);
+  });
+
   it('a save that went through says so for a moment, then steps back; nothing is asked on the way', async () => {
     const { h, ctrl } = await flats();
     ctrl.setDelivered(ctrl.entries[0]!.tabledata[0]!, false);

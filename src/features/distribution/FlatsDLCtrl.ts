@@ -1,6 +1,7 @@
 import { withStatusText } from '../../core/dialogs';
 import { PendingRequest } from '../../core/http/PendingRequest';
-import type { DistributionList, DistributionLine } from '../../core/records/operator';
+import type { DistributionEntry, DistributionList, DistributionLine } from '../../core/records/operator';
+import { CHANGED_ON_ANOTHER_DEVICE, changedLines, NOT_TAKEN, type OutboxItem } from '../../services/deliveryOutbox';
 import { roundTitle } from '../../services/distribution';
 import { DistListCtrl, inCapitals, type DistListDeps } from './DistListCtrl';
 
@@ -11,6 +12,8 @@ export const TRY_AGAIN = 'Please Try Again ';
 export const LEAVE_UNSAVED = 'You have unsaved delivery marks. Leave without saving?';
 /** Said for a moment once the marks have been sent, as the flats give way to the buildings. */
 export const MARKS_SAVED = 'Delivery marks saved.';
+/** Said when a save got no answer and its marks went into the outbox. */
+export const MARKS_KEPT = 'No signal: the marks are kept on this phone and sent when the connection is back.';
 
 /** A line whose delivery can be marked: the service said which it is. */
 export function markable(line: DistributionLine): boolean {
@@ -28,6 +31,9 @@ export class FlatsDLCtrl extends DistListCtrl {
   /** The question about unsaved marks is showing: a second way out asks no second one. */
   private asking = false;
   private withdrawHold: (() => void) | undefined;
+  /** One up at every change of the outbox, so the flats' "waiting to send" follow it. */
+  outboxRevision = 0;
+  private stopHearing: (() => void) | undefined;
 
   constructor(deps: DistListDeps) {
     super(deps, 6);
@@ -38,17 +44,79 @@ export class FlatsDLCtrl extends DistListCtrl {
   override shown(): void {
     this.withdrawHold?.();
     this.withdrawHold = this.deps.util.nav.holdLeaving(this.level.state, (proceed) => this.askBeforeLeaving(proceed));
+    this.stopHearing?.();
+    this.stopHearing = this.deps.util.outbox.onChange(() => this.outboxRevision++);
+    // The outbox may have been sent while the flats were out of sight.
+    this.outboxRevision++;
     super.shown();
   }
 
   hidden(): void {
     this.withdrawHold?.();
     this.withdrawHold = undefined;
+    this.stopHearing?.();
+    this.stopHearing = undefined;
   }
 
   override getDistributionList_success(answer: DistributionList): void {
     super.getDistributionList_success(answer);
+    this.showQueuedMarks();
     this.knownMarks = this.marks();
+  }
+
+  /** The flat's item in this phone's outbox, if its marks wait there or were refused. */
+  outboxItem(entry: DistributionEntry): OutboxItem | undefined {
+    void this.outboxRevision;
+    return this.deps.util.outbox.find(this.deps.util.outboxOwner(), entry.searchkeys);
+  }
+
+  /** The flat's marks are in the outbox, still to be sent. */
+  waitingToSend(entry: DistributionEntry): boolean {
+    return this.outboxItem(entry)?.state === 'waiting';
+  }
+
+  /** The flat's marks were refused: each of its marked lines with the person's mark and the one stored. */
+  changedMeanwhile(entry: DistributionEntry): { title: string; lines: ReturnType<typeof changedLines>; reason: string } | null {
+    const item = this.outboxItem(entry);
+    if (!item || item.state === 'waiting') return null;
+    const title = item.state === 'changed' ? CHANGED_ON_ANOTHER_DEVICE : NOT_TAKEN;
+    return { title, lines: changedLines(item), reason: item.reason ?? '' };
+  }
+
+  /** The person's marks of a refused flat go out again, over what another device stored. */
+  sendMine(entry: DistributionEntry): void {
+    const owner = this.deps.util.outboxOwner();
+    if (!owner) return;
+    this.deps.util.outbox.sendMine(owner, this.deps.util.outbox.find(owner, entry.searchkeys)?.flat ?? '');
+    void this.deps.util.outboxRun.send();
+  }
+
+  /** The person takes what another device stored: their marks of the flat go, and the flats are asked again. */
+  keepStored(entry: DistributionEntry): void {
+    const owner = this.deps.util.outboxOwner();
+    if (!owner) return;
+    this.deps.util.outbox.keepStored(owner, this.deps.util.outbox.find(owner, entry.searchkeys)?.flat ?? '');
+    this.open();
+  }
+
+  /** Marks still waiting in the outbox show on their lines: they are what the person meant. */
+  private showQueuedMarks(): void {
+    for (const entry of this.entries) {
+      const item = this.outboxItem(entry);
+      if (item?.state !== 'waiting' || !Array.isArray(entry.tabledata)) continue;
+      for (const line of entry.tabledata) {
+        const queued = item.entry.tabledata.find((l) => l.orderItemID === line.orderItemID);
+        if (queued && markable(line)) line.status = queued.status;
+      }
+    }
+  }
+
+  /** Each flat with the lines whose marks differ from what the service knows. */
+  private changedEntries(): DistributionEntry[] {
+    return this.entries.map((e, i) => ({
+      ...e,
+      tabledata: Array.isArray(e.tabledata) ? e.tabledata.filter((l, j) => markable(l) && l.status !== this.knownMarks[i]?.[j]) : [],
+    })).filter((e) => e.tabledata.length > 0);
   }
 
   protected override reset(): void {
@@ -135,6 +203,9 @@ export class FlatsDLCtrl extends DistListCtrl {
 
   saveDistributionStatus_success(): void {
     this.saving.end();
+    // The save took every flat's marks along, those the outbox held for them included.
+    const owner = this.deps.util.outboxOwner();
+    if (owner) this.deps.util.outbox.forget(owner, this.entries.map((e) => e.searchkeys));
     this.knownMarks = this.marks();
     this.deps.util.showNote(MARKS_SAVED);
     this.deps.util.goBackView();
@@ -142,6 +213,15 @@ export class FlatsDLCtrl extends DistListCtrl {
 
   saveDistributionStatus_fail(statusText: string): void {
     this.saving.end();
+    // No answer (no signal): the marks made go into the outbox, to be sent when the connection is back.
+    const owner = this.deps.util.outboxOwner();
+    const changed = this.changedEntries();
+    if (statusText === '' && owner && changed.length > 0) {
+      this.deps.util.outbox.add(owner, this.answer?.heading ?? '', changed);
+      this.knownMarks = this.marks();
+      this.deps.util.showNote(MARKS_KEPT);
+      return;
+    }
     this.deps.util.showAlert(withStatusText('', statusText, TRY_AGAIN));
   }
 }

@@ -7,6 +7,14 @@ export class FakeConnectivity implements Connectivity {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  private readonly shownListeners = new Set<() => void>();
+  onShownAgain(listener: () => void): () => void {
+    this.shownListeners.add(listener);
+    return () => this.shownListeners.delete(listener);
+  }
+  showAgain(): void {
+    for (const listener of [...this.shownListeners]) listener();
+  }
   comeBack(): void {
     for (const listener of [...this.listeners]) listener();
   }

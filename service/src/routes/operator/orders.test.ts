@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY_MS, DEFAULT_UTC_OFFSET_MINUTES, dayOf } from '../../calendar.ts';
 import { DEMO_MOBILE } from '../../demo/seed.ts';
 import { keyDate } from '../../domain/distribution.ts';
+import { CHANGED_MEANWHILE } from '../../db/versions.ts';
 import { newId, newUuid, randomIds } from '../../domain/ids.ts';
 import type { FastifyInstance } from 'fastify';
 import { buildService } from '../../app.ts';
@@ -24,7 +25,7 @@ afterEach(async () => {
 });
 
 type Keys = Record<string, unknown> & { date: string; time: string; localitymajor: string; locality: string; society: string; building: string; flatno: string };
-type Line = { ProductName: string; Quantity: number; PurchaseAmount: number; Amount?: number; orderItemID?: string; status?: string };
+type Line = { ProductName: string; Quantity: number; PurchaseAmount: number; Amount?: number; orderItemID?: string; status?: string; version?: number };
 type Entry = { searchkeys: Keys; daytime: string; item: string; tabledata: Line[] };
 type List = { heading: string; list: Entry[] };
 type Lines = { ProductName: string; Quantity: number }[];
@@ -256,8 +257,10 @@ describe('delivery marks', () => {
     const answer = await call(service.app, 'PUT', listUrl(), gokulOwner, sent);
     expect(answer.statusCode, answer.body).toBe(200);
     expect(entry(answer.json(), '1002').tabledata[0]).toMatchObject({ orderItemID: marked.orderItemID, status: 'not-delivered' });
-    // The foreign and the unknown line were not stored, so they are not answered as if they were.
-    expect(entry(answer.json(), '1002').tabledata).toEqual(entry(sent, '1002').tabledata.slice(0, before.tabledata.length));
+    // The foreign and the unknown line were not stored, so they are not answered as if they were;
+    // the changed mark comes back with its version as stored, one up.
+    expect(entry(answer.json(), '1002').tabledata).toEqual(entry(sent, '1002').tabledata.slice(0, before.tabledata.length)
+      .map((line, i) => (i === 0 ? { ...line, version: Number(marked.version) + 1 } : line)));
 
     const status = (id: string) => service.db.prepare('SELECT status FROM order_items WHERE id = ?').pluck().get(id);
     expect(status(marked.orderItemID ?? '')).toBe('not-delivered');
@@ -293,7 +296,7 @@ describe('delivery marks', () => {
     const sent = { ...flats, list: [{ ...demo, tabledata: [stranger, { ...first, status: 'not-delivered' }, ...unmarked] }] };
     const answer = await call(service.app, 'PUT', listUrl(), gokulOwner, sent);
     expect(answer.statusCode, answer.body).toBe(200);
-    expect((answer.json() as List).list[0].tabledata).toEqual([{ ...first, status: 'not-delivered' }, ...unmarked]);
+    expect((answer.json() as List).list[0].tabledata).toEqual([{ ...first, status: 'not-delivered', version: Number(first.version) + 1 }, ...unmarked]);
   });
 
   it('takes a list sent as an object of entries', async () => {
@@ -302,6 +305,63 @@ describe('delivery marks', () => {
     const sent = { heading: flats.heading, list: { 0: { ...demo, tabledata: [{ ...demo.tabledata[0], status: 'not-delivered' }] } } };
     expect((await call(service.app, 'PUT', listUrl(), gokulOwner, sent)).statusCode).toBe(200);
     expect(service.db.prepare('SELECT status FROM order_items WHERE id = ?').pluck().get(demo.tabledata[0].orderItemID)).toBe('not-delivered');
+  });
+
+  /** One flat's first line sent as marked, as a phone's outbox sends it: that flat alone, with its send named. */
+  const oneMark = (flats: List, status: string, sendID?: string, version?: number) => {
+    const demo = entry(flats, '1002');
+    const line = { ...demo.tabledata[0], status, ...(version === undefined ? {} : { version }) };
+    return { heading: flats.heading, ...(sendID ? { sendID } : {}), list: [{ ...demo, tabledata: [line] }] };
+  };
+  const stored = (id: string | undefined) => service.db.prepare('SELECT status, mark_version AS version FROM order_items WHERE id = ?').get(id) as { status: string; version: number };
+
+  it('answers a send named again as the first time and writes nothing more, even after another mark', async () => {
+    const flats = await level(demoFlat());
+    const item = entry(flats, '1002').tabledata[0].orderItemID;
+    const sent = oneMark(flats, 'not-delivered', 'send-1');
+    const first = await call(service.app, 'PUT', listUrl(), gokulOwner, sent);
+    expect(first.statusCode, first.body).toBe(200);
+    expect(stored(item)).toEqual({ status: 'not-delivered', version: 2 });
+    // Another screen marks it delivered again; the lost first answer's send arrives once more.
+    expect((await call(service.app, 'PUT', listUrl(), gokulOwner, oneMark(flats, 'delivered', undefined, 2))).statusCode).toBe(200);
+    const again = await call(service.app, 'PUT', listUrl(), gokulOwner, sent);
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual(first.json());
+    expect(stored(item)).toEqual({ status: 'delivered', version: 3 });
+  });
+
+  it('counts a mark sent twice once: the same status again raises no version and leaves the order as it was', async () => {
+    const flats = await level(demoFlat());
+    const item = entry(flats, '1002').tabledata[0].orderItemID;
+    const orderTotal = () => service.db.prepare('SELECT o.total_price FROM orders o JOIN order_items i ON i.order_id = o.id WHERE i.id = ?').pluck().get(item);
+    expect((await call(service.app, 'PUT', listUrl(), gokulOwner, oneMark(flats, 'not-delivered', undefined, 1))).statusCode).toBe(200);
+    const total = orderTotal();
+    const twice = await call(service.app, 'PUT', listUrl(), gokulOwner, oneMark(flats, 'not-delivered', undefined, 1));
+    expect(twice.statusCode).toBe(200);
+    expect((twice.json() as List).list[0].tabledata[0]).toMatchObject({ status: 'not-delivered', version: 2 });
+    expect(stored(item)).toEqual({ status: 'not-delivered', version: 2 });
+    expect(orderTotal()).toBe(total);
+  });
+
+  it('refuses a mark read before another device changed it (409, nothing written, the mark and its version as they were)', async () => {
+    const flats = await level(demoFlat());
+    const demo = entry(flats, '1002');
+    const item = demo.tabledata[0].orderItemID;
+    expect((await call(service.app, 'PUT', listUrl(), gokulOwner, oneMark(flats, 'not-delivered', undefined, 1))).statusCode).toBe(200);
+    expect((await call(service.app, 'PUT', listUrl(), gokulOwner, oneMark(flats, 'delivered', undefined, 2))).statusCode).toBe(200);
+    // A stale screen: its mark was read at version 1, and a second line of the same save changes too.
+    const second = { ...demo.tabledata[1], status: 'not-delivered' };
+    const stale = { ...oneMark(flats, 'not-delivered', 'send-stale', 1) };
+    stale.list[0].tabledata.push(second);
+    const refused = await call(service.app, 'PUT', listUrl(), gokulOwner, stale);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.body).toBe(CHANGED_MEANWHILE);
+    expect(stored(item)).toEqual({ status: 'delivered', version: 3 });
+    expect(stored(second.orderItemID)).toEqual({ status: 'delivered', version: 1 });
+    // The refusal is not kept as the send's answer: sent again with the version now stored, it is taken.
+    const taken = await call(service.app, 'PUT', listUrl(), gokulOwner, { ...stale, list: [{ ...stale.list[0], tabledata: [{ ...stale.list[0].tabledata[0], version: 3 }] }] });
+    expect(taken.statusCode).toBe(200);
+    expect(stored(item)).toEqual({ status: 'not-delivered', version: 4 });
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
 import type { ServiceContext } from '../../context.ts';
 import { distributionList, keyDate, saveMarks, societyDistribution, type Mark } from '../../domain/distribution.ts';
-import { itemsOfBusiness } from '../../repositories/distribution.ts';
+import { itemsOfBusiness, keepMarkSend, markSendAnswer } from '../../repositories/distribution.ts';
 import { AlreadyGenerating } from '../../domain/orderGeneration.ts';
 import { Conflict } from '../../refusals.ts';
 import { DistributionList, GenerationStarted, MarkedDistributionList, OrderGenerationStatus, SocietyDistribution } from '../../responses.ts';
@@ -13,7 +14,7 @@ import { DistributionKeysBody, DistributionListBody, GenerateQuery, OperatorBusi
 export const ALREADY_GENERATED = 'The orders of this slot are already generated for today';
 export const GENERATING = 'The orders of this slot are being generated';
 
-type Entry = { tabledata?: { orderItemID?: string; status?: string; [member: string]: unknown }[]; [member: string]: unknown };
+type Entry = { tabledata?: { orderItemID?: string; status?: string; version?: unknown; [member: string]: unknown }[]; [member: string]: unknown };
 
 /** The entries of a list as the app walks them: an array as it is, an object's members in member order. */
 function entriesOf(list: Entry[] | Record<string, Entry>): Entry[] {
@@ -63,16 +64,21 @@ export function operatorOrderRoutes(ctx: ServiceContext): FastifyPluginAsyncType
     });
 
     // The flat level sent back with its marks; the answer is that list with the marks as stored.
+    // A save that names its send (`sendID`, a phone's outbox sending again what may have arrived)
+    // is answered as the first time it came, and writes nothing more.
     app.put('/orders/delivery/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: DistributionListBody, response: { 200: MarkedDistributionList } },
     }, async (request) => {
       const businessID = request.businessId;
+      const sendId = typeof request.body.sendID === 'string' ? request.body.sendID : '';
+      const answered = sendId ? markSendAnswer(db, businessID, sendId) : undefined;
+      if (answered !== undefined) return JSON.parse(answered) as Static<typeof MarkedDistributionList>;
       const entries = entriesOf(request.body.list as Entry[] | Record<string, Entry>);
       const marks: Mark[] = [];
       for (const entry of entries) {
         for (const line of entry.tabledata ?? []) {
           if (line.orderItemID && (line.status === 'delivered' || line.status === 'not-delivered')) {
-            marks.push({ orderItemID: line.orderItemID, status: line.status });
+            marks.push({ orderItemID: line.orderItemID, status: line.status, version: line.version });
           }
         }
       }
@@ -81,17 +87,19 @@ export function operatorOrderRoutes(ctx: ServiceContext): FastifyPluginAsyncType
       // order, was not stored, and echoing it would read as a mark that was taken.
       const sentIds = entries.flatMap((entry) => (entry.tabledata ?? []).map((line) => line.orderItemID ?? ''));
       const owned = itemsOfBusiness(db, businessID, new Set(sentIds.filter((id) => id !== '')));
-      return {
+      const answer = {
         ...request.body,
         heading: request.body.heading ?? '',
         list: entries.map((entry) => ({
           ...entry,
           tabledata: (entry.tabledata ?? []).filter((line) => owned.has(line.orderItemID ?? '')).map((line) => {
-            const status = line.orderItemID ? stored.get(line.orderItemID) : undefined;
-            return status ? { ...line, status } : line;
+            const mark = line.orderItemID ? stored.get(line.orderItemID) : undefined;
+            return mark ? { ...line, status: mark.status, ...(line.version !== undefined ? { version: mark.version } : {}) } : line;
           }),
         })),
       };
+      if (sendId) keepMarkSend(db, businessID, sendId, JSON.stringify(answer), ctx.now());
+      return answer;
     });
 
     app.post('/orders/delivery/businesses/:businessID/print', {

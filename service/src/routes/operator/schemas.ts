@@ -130,6 +130,7 @@ export const DELIVERY_MARKS = ['delivered', 'not-delivered'] as const;
 const MarkedLine = Type.Object({
   orderItemID: Type.Optional(Type.Union([Id, Type.Literal('')])),
   status: Type.Optional(Type.Union(DELIVERY_MARKS.map((s) => Type.Literal(s)))),
+  version: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
 }, { additionalProperties: true, maxProperties: 40 });
 
 const MarkedEntry = Type.Object({
@@ -140,6 +141,8 @@ const MarkedEntry = Type.Object({
 /** The flat level's answer as received, with each line's mark. */
 export const DistributionListBody = Type.Object({
   heading: Type.Optional(LineText(1_000)),
+  /** Names one send of a phone's outbox, so that sending it again is answered as the first time. */
+  sendID: Type.Optional(Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' })),
   list: Type.Union([
     Type.Array(MarkedEntry, { maxItems: 2_000 }),
     Type.Record(Type.String({ maxLength: 40 }), MarkedEntry, { maxProperties: 2_000 }),
