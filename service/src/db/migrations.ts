@@ -96,6 +96,13 @@ export const MIGRATIONS: readonly Migration[] = [
     present: (db) => VERSION_COLUMNS.every(([table, column]) => hasColumn(db, table, column)),
     up: addVersionColumns,
   },
+  {
+    // The register's pages, newest bill day first, read from the business's bills in that order
+    // and stopped at the page's end, so a page costs the same however many bills the business has.
+    version: 6,
+    what: "the business's bills in the register's order",
+    up: (db) => db.exec('CREATE INDEX IF NOT EXISTS invoices_register ON invoices (business_id, create_date DESC, inv_number)'),
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version;
