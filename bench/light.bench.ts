@@ -5,18 +5,20 @@
  * the same headers in the same run (bench/bareServer.ts). The calls: a subscription's detail, its
  * bills, the generation status, the distribution list's first level, the customer search's page 0
  * and the operator's invoice register page 0; and, in the process, the register's page 0 as it is
- * written when nothing is kept (after any change of the database) against its former read. Each figure is the median of RUNS runs with its spread (min-max); the service
- * and the bare server take turns within a run.
- * Left out: TLS, compression, a network between client and service, the app's own work, and the
- * first answer after a write over HTTP (the database does not change during a load, so the calls
- * after the first are answered from what is kept; the register's in-process figure is that first
- * answer's work).
+ * written when nothing is kept (after any change of the database) against its former read. Each
+ * service load runs twice: on a database that does not change, and while another connection
+ * writes to it every 250 ms (which ends every kept answer). Each figure is the median of RUNS
+ * runs with its spread (min-max); the service and the bare server take turns within a run.
+ * Left out: TLS, compression, a network between client and service, the app's own work, and
+ * many callers each with their own answer (every connection asks the same call, so after a write
+ * one answer is written afresh and the others are kept; a customer's detail is kept per customer).
  * PROFILE=<call name> runs that call alone against the service under node --cpu-prof instead and
  * prints where its time goes (bench/profile.ts).
  * Run: node --import tsx bench/light.bench.ts (RUNS, SECONDS, SCALES=1x,10x, PROFILE)
  */
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { dayOf } from '../service/src/calendar.ts';
 import { openDatabase } from '../service/src/db/schema.ts';
@@ -33,6 +35,7 @@ const SECONDS = Number(process.env.SECONDS ?? 2);
 const SCALES = (process.env.SCALES ?? '1x,10x').split(',') as Array<'1x' | '10x'>;
 const PROFILE = process.env.PROFILE;
 const CONNECTIONS = 20;
+const WRITE_EVERY_MS = 250;
 const OTP = '123456';
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -93,31 +96,22 @@ if (PROFILE) {
   process.exit(0);
 }
 
-for (const scale of SCALES) {
-  const service = await startService(scale);
-  const requests = await signedInCalls(service.port);
-  const answers = await Promise.all(Object.values(requests).map((r) => record(service.port, r)));
-  const answersFile = join(work, `answers-${scale}.json`);
-  writeFileSync(answersFile, JSON.stringify(answers));
-  const bare = await startProcess(['bench/bareServer.ts', answersFile], {}, /listening ([0-9]+)/);
-  for (const request of Object.values(requests)) {
-    await load(service.port, request, { connections: 2, seconds: 0.5 });
-    await load(bare.port, request, { connections: 2, seconds: 0.5 });
+/**
+ * Runs `work` while another connection to the service's database writes every WRITE_EVERY_MS:
+ * each write ends every answer the service keeps, so the first call after it writes its answer afresh.
+ */
+async function whileWriting<T>(scale: '1x' | '10x', work: () => Promise<T>): Promise<T> {
+  const db = new Database(join(dirs[scale], 'service.db'));
+  // A write that leaves every value as it was is no change to the database: each one stores a new value.
+  const touch = db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('bench_written', ?)");
+  let writes = 0;
+  const timer = setInterval(() => touch.run(String((writes += 1))), WRITE_EVERY_MS);
+  try {
+    return await work();
+  } finally {
+    clearInterval(timer);
+    db.close();
   }
-  console.log(`== ${scale}: medians of ${RUNS} runs (min-max), ${CONNECTIONS} connections, ${SECONDS} s a run, loopback`);
-  for (const [name, request] of Object.entries(requests)) {
-    const f = { service: [] as number[], bare: [] as number[], ratio: [] as number[], p99: [] as number[] };
-    for (let run = 0; run < RUNS; run += 1) {
-      const s = await load(service.port, request, { connections: CONNECTIONS, seconds: SECONDS });
-      const b = await load(bare.port, request, { connections: CONNECTIONS, seconds: SECONDS });
-      if (s.errors + b.errors > 0) throw new Error(`${name}: ${s.errors} errors from the service, ${b.errors} from the bare server`);
-      f.service.push(s.perSecond); f.bare.push(b.perSecond); f.ratio.push(s.perSecond / b.perSecond); f.p99.push(s.p99);
-    }
-    console.log(`${name}: ${spread(f.service, 0)} req/s, p99 ${spread(f.p99, 2)} ms; bare ${spread(f.bare, 0)} req/s; ratio ${spread(f.ratio, 2)} (goal at least 0.3)`);
-  }
-  await stop(bare.child);
-  await stop(service.child);
-  registerInProcess(scale);
 }
 
 /** The register's page as it was read before its index: every bill of the business sorted, then the page taken. */
@@ -165,4 +159,34 @@ function timeOf(work: () => unknown, times: number): number {
     each.push(performance.now() - t);
   }
   return median(each);
+}
+
+for (const scale of SCALES) {
+  const service = await startService(scale);
+  const requests = await signedInCalls(service.port);
+  const answers = await Promise.all(Object.values(requests).map((r) => record(service.port, r)));
+  const answersFile = join(work, `answers-${scale}.json`);
+  writeFileSync(answersFile, JSON.stringify(answers));
+  const bare = await startProcess(['bench/bareServer.ts', answersFile], {}, /listening ([0-9]+)/);
+  for (const request of Object.values(requests)) {
+    await load(service.port, request, { connections: 2, seconds: 0.5 });
+    await load(bare.port, request, { connections: 2, seconds: 0.5 });
+  }
+  console.log(`== ${scale}: medians of ${RUNS} runs (min-max), ${CONNECTIONS} connections, ${SECONDS} s a run, loopback`);
+  for (const [name, request] of Object.entries(requests)) {
+    const f = { service: [] as number[], bare: [] as number[], ratio: [] as number[], p99: [] as number[], written: [] as number[], writtenP99: [] as number[] };
+    for (let run = 0; run < RUNS; run += 1) {
+      const s = await load(service.port, request, { connections: CONNECTIONS, seconds: SECONDS });
+      const b = await load(bare.port, request, { connections: CONNECTIONS, seconds: SECONDS });
+      const w = await whileWriting(scale, () => load(service.port, request, { connections: CONNECTIONS, seconds: SECONDS }));
+      if (s.errors + b.errors + w.errors > 0) throw new Error(`${name}: ${s.errors + w.errors} errors from the service, ${b.errors} from the bare server`);
+      f.service.push(s.perSecond); f.bare.push(b.perSecond); f.ratio.push(s.perSecond / b.perSecond); f.p99.push(s.p99);
+      f.written.push(w.perSecond / b.perSecond); f.writtenP99.push(w.p99);
+    }
+    console.log(`${name}: ${spread(f.service, 0)} req/s, p99 ${spread(f.p99, 2)} ms; bare ${spread(f.bare, 0)} req/s; ratio ${spread(f.ratio, 2)} (goal at least 0.3); `
+      + `with a write every ${WRITE_EVERY_MS} ms: ratio ${spread(f.written, 2)}, p99 ${spread(f.writtenP99, 2)} ms`);
+  }
+  await stop(bare.child);
+  await stop(service.child);
+  registerInProcess(scale);
 }
