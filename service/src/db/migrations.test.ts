@@ -77,6 +77,20 @@ describe('the numbered migrations', () => {
     upgraded.close();
   });
 
+  it("give a database of number 6 the register's index, which the register's read names", () => {
+    const file = newFile();
+    const db = openDatabase(file);
+    db.exec('DROP INDEX invoices_register');
+    db.pragma('user_version = 6');
+    db.close();
+    const upgraded = openDatabase(file);
+    const indexes = (upgraded.prepare("PRAGMA index_list('invoices')").all() as { name: string }[]).map((i) => i.name);
+    expect(indexes).toContain('invoices_register');
+    expect((upgraded.prepare("PRAGMA index_xinfo('invoices_register')").all() as { name: string | null; desc: number; key: number }[])
+      .filter((c) => c.key === 1).map((c) => [c.name, c.desc])).toEqual([['business_id', 0], ['create_date', 1], ['inv_number', 0]]);
+    upgraded.close();
+  });
+
   it('leave a database at the latest number as it is when it is opened again', () => {
     const file = newFile();
     const db = openDatabase(file);

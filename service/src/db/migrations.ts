@@ -104,6 +104,13 @@ export const MIGRATIONS: readonly Migration[] = [
     present: (db) => hasColumn(db, 'order_items', 'mark_version'),
     up: (db) => db.exec('ALTER TABLE order_items ADD COLUMN mark_version INTEGER NOT NULL DEFAULT 1'),
   },
+  {
+    // The register's pages, newest bill day first, read from the business's bills in that order
+    // and stopped at the page's end, so a page costs the same however many bills the business has.
+    version: 7,
+    what: "the business's bills in the register's order",
+    up: (db) => db.exec('CREATE INDEX IF NOT EXISTS invoices_register ON invoices (business_id, create_date DESC, inv_number)'),
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version;

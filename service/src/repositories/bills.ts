@@ -203,7 +203,9 @@ export type RegisterRow = InvoiceRow & Omit<CustomerRow, 'id'> & { fine_type: nu
 
 /**
  * The business's bills in one read, newest bill day first, then by invoice number; the month and
- * year pick bills by the day they were drawn up.
+ * year pick bills by the day they were drawn up. The bills are walked in the register's own index
+ * (migration 6), already in this order, so a page stops at its last bill instead of sorting every
+ * bill of the business first.
  */
 export function registerRows(db: Db, businessId: string, choice: RegisterChoice): RegisterRow[] {
   const conditions = ['i.business_id = @businessId'];
@@ -212,7 +214,7 @@ export function registerRows(db: Db, businessId: string, choice: RegisterChoice)
   return sql(db, `
     SELECT i.*, s.first_name, s.last_name, u.mobile, f.number AS flat, bl.name AS building, so.name AS society,
            l.name AS locality, l.major, l.city, l.state, l.country, l.postal_code, t.fine_type
-      FROM invoices i
+      FROM invoices i INDEXED BY invoices_register
       JOIN subscriptions s ON s.id = i.subscription_id
       JOIN users u ON u.id = s.user_id
       LEFT JOIN flats f ON f.id = s.flat_id

@@ -10,6 +10,8 @@ import { InvoiceDetail, InvoiceList, InvoiceSnapshot, InvoiceSummary } from '../
 import { BusinessParams, InvoiceParams, InvoicePayment, NoQuery, SubscriptionParams, VerifyQuery } from '../schemas.ts';
 import { ownerFirst } from './operator/guard.ts';
 import { readTogether } from '../db/readTogether.ts';
+import { AnswerCache } from '../answerCache.ts';
+import { KEPT_ANSWERS, KEPT_BYTES, sendKept } from './kept.ts';
 import { billByNumber, lastBilledDay, ledgerOf } from '../repositories/bills.ts';
 import { billDayOf } from '../repositories/businesses.ts';
 import { findSubscription } from '../repositories/subscriptions.ts';
@@ -19,15 +21,19 @@ import { sentVersions } from '../db/versions.ts';
 export function billingRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { db } = ctx;
+    const bills = new AnswerCache(db, KEPT_BYTES, KEPT_ANSWERS);
 
     app.get('/businesses/:businessID/subscriptions/:subscriptionID/invoices', {
       schema: { params: SubscriptionParams, querystring: NoQuery, response: { 200: InvoiceList } },
-    }, async (request) => readTogether(db, () => {
+    }, async (request, reply) => {
       const { businessID, subscriptionID } = request.params;
-      const subscription = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
       ctx.keepCurrent();
-      return invoiceList(db, subscription.id, ctx.today());
-    }));
+      const today = ctx.today();
+      return sendKept(reply, bills, [request.userId, businessID, subscriptionID, today], () => readTogether(db, () => {
+        const subscription = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
+        return invoiceList(db, subscription.id, today);
+      }));
+    });
 
     // The running period: from the business's last bill day up to today, with its orders so far.
     app.get('/businesses/:businessID/subscriptions/:subscriptionID/invoices/snapshot', {

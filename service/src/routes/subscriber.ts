@@ -21,32 +21,38 @@ import {
   SubscriptionUpdate,
 } from '../schemas.ts';
 import { readTogether } from '../db/readTogether.ts';
+import { AnswerCache } from '../answerCache.ts';
+import { KEPT_ANSWERS, KEPT_BYTES, sendKept } from './kept.ts';
 
 export function subscriberRoutes(ctx: ServiceContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const { db } = ctx;
+    // A customer opens the detail again and again while nothing changes (each return to the screen).
+    const details = new AnswerCache(db, KEPT_BYTES, KEPT_ANSWERS);
 
     app.get('/businesses/:businessID/subscriptions/:subscriptionID/detail', {
       schema: { params: SubscriptionParams, querystring: NoQuery, response: { 200: SubscriptionDetail } },
-    }, async (request) => readTogether(db, () => {
+    }, async (request, reply) => {
       const { businessID, subscriptionID } = request.params;
-      const row = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
       ctx.keepCurrent();
       const today = ctx.today();
-      const todays = ordersOf(db, row.id, today, today);
-      return {
-        subscription: subscriptionRecord(db, row),
-        subscribedProducts: subscribedProducts(db, row.id),
-        todayOrder: todays[0] ?? null,
-        today,
-        nextday: addDays(today, 1),
-        state: row.status,
-        // The first day a pause may start, and the first delivery a status and lines saved now reach.
-        pausableFrom: dayText(firstOpenDay(db, row.business_id, row.delivery_time, today)),
-        changesCountFrom: changesCountFrom(db, row.business_id, row.delivery_time, today),
-        linesCountFrom: linesCountFrom(db, row.business_id, row.delivery_time, today),
-      };
-    }));
+      return sendKept(reply, details, [request.userId, businessID, subscriptionID, today], () => readTogether(db, () => {
+        const row = reachableSubscription(ctx, request.userId, businessID, subscriptionID);
+        const todays = ordersOf(db, row.id, today, today);
+        return {
+          subscription: subscriptionRecord(db, row),
+          subscribedProducts: subscribedProducts(db, row.id),
+          todayOrder: todays[0] ?? null,
+          today,
+          nextday: addDays(today, 1),
+          state: row.status,
+          // The first day a pause may start, and the first delivery a status and lines saved now reach.
+          pausableFrom: dayText(firstOpenDay(db, row.business_id, row.delivery_time, today)),
+          changesCountFrom: changesCountFrom(db, row.business_id, row.delivery_time, today),
+          linesCountFrom: linesCountFrom(db, row.business_id, row.delivery_time, today),
+        };
+      }));
+    });
 
     // The new status applies from the next delivery day; today's order stands.
     app.put('/businesses/:businessID/subscriptions/:subscriptionID', {

@@ -7,6 +7,8 @@ import { NotFound, Refused } from '../../refusals.ts';
 import { BusinessInvoiceRegister, InvoiceTemplate } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
 import { ownerFirst } from './guard.ts';
+import { AnswerCache } from '../../answerCache.ts';
+import { KEPT_BYTES, sendKept } from '../kept.ts';
 import { InvoiceTemplateBody, OperatorBusinessParams, RegisterQuery } from './schemas.ts';
 
 /** Bills of one page of the register when a page is asked for; the app always asks for all. */
@@ -36,17 +38,19 @@ export function operatorInvoiceRoutes(ctx: ServiceContext): FastifyPluginAsyncTy
   return async (app) => {
     const { db } = ctx;
     app.addHook('preValidation', ownerFirst(ctx));
+    const registers = new AnswerCache(db, KEPT_BYTES);
 
     app.get('/businesses/:businessID/invoices', {
       schema: { params: OperatorBusinessParams, querystring: RegisterQuery, response: { 200: BusinessInvoiceRegister } },
-    }, async (request) => {
+    }, async (request, reply) => {
       const { month, year, page } = request.query;
       if (month > 0 && year === 0) throw new Refused('Bad request: a month needs its year');
       ctx.keepCurrent();
-      const invoices = businessInvoices(db, request.businessId, ctx.today(), {
-        month, year, page, pageSize: REGISTER_PAGE_SIZE,
+      const today = ctx.today();
+      return sendKept(reply, registers, [request.businessId, month, year, page, today], () => {
+        const invoices = businessInvoices(db, request.businessId, today, { month, year, page, pageSize: REGISTER_PAGE_SIZE });
+        return { invoices, count: invoices.length };
       });
-      return { invoices, count: invoices.length };
     });
 
     app.get('/businesses/:businessID/invoices/template', {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
 import type { ServiceContext } from '../../context.ts';
-import { distributionList, keyDate, saveMarks, societyDistribution, type Mark } from '../../domain/distribution.ts';
+import { distributionList, keyDate, normalKeys, saveMarks, societyDistribution, type Mark } from '../../domain/distribution.ts';
 import { itemsOfBusiness, keepMarkSend, markSendAnswer } from '../../repositories/distribution.ts';
 import { AlreadyGenerating } from '../../domain/orderGeneration.ts';
 import { Conflict } from '../../refusals.ts';
@@ -9,6 +9,8 @@ import { DistributionList, GenerationStarted, MarkedDistributionList, OrderGener
 import { NoQuery } from '../../schemas.ts';
 import { ownerFirst } from './guard.ts';
 import { readTogether } from '../../db/readTogether.ts';
+import { AnswerCache } from '../../answerCache.ts';
+import { KEPT_BYTES, sendKept } from '../kept.ts';
 import { DistributionKeysBody, DistributionListBody, GenerateQuery, OperatorBusinessParams } from './schemas.ts';
 
 export const ALREADY_GENERATED = 'The orders of this slot are already generated for today';
@@ -29,6 +31,8 @@ export function operatorOrderRoutes(ctx: ServiceContext): FastifyPluginAsyncType
   return async (app) => {
     const { db } = ctx;
     app.addHook('preValidation', ownerFirst(ctx));
+    // The rounds' lists are opened over and over in a morning while only the marks change.
+    const lists = new AnswerCache(db, KEPT_BYTES);
 
     app.get('/orders/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, response: { 200: OrderGenerationStatus } },
@@ -57,10 +61,12 @@ export function operatorOrderRoutes(ctx: ServiceContext): FastifyPluginAsyncType
 
     app.post('/orders/delivery/businesses/:businessID', {
       schema: { params: OperatorBusinessParams, querystring: NoQuery, body: DistributionKeysBody, response: { 200: DistributionList } },
-    }, async (request) => {
+    }, async (request, reply) => {
       const businessID = request.businessId;
       ctx.keepCurrent();
-      return distributionList(db, businessID, request.body, ctx.today());
+      const today = ctx.today();
+      // The keys as read, the members the app added with them included, are all the answer depends on besides the day.
+      return sendKept(reply, lists, [businessID, normalKeys(request.body), today], () => distributionList(db, businessID, request.body, today));
     });
 
     // The flat level sent back with its marks; the answer is that list with the marks as stored.
