@@ -1,6 +1,7 @@
 import type { Util } from '../core/Util';
 import type { OfficeFacilities } from '../platform/edition.office';
 import type { PhoneFacilities } from '../platform/edition.customer';
+import { AppUtil } from '../services/AppUtil';
 import { RoundKeeper } from '../services/distribution/keptRound';
 
 /**
@@ -20,6 +21,8 @@ export function keptRounds(util: Util, phone: PhoneFacilities & OfficeFacilities
     },
   });
   session.onSignOut(() => void rounds.dropAll());
+  // The outbox's marks, once stored, are what the kept flats show from then on.
+  if (util instanceof AppUtil) util.outboxRun.onStored((entries) => void rounds.takeMarks(entries));
   session.allowOfflineStart({ owner: () => rounds.keptOwner(), screen: 'app.home' });
   return rounds;
 }

@@ -30,6 +30,9 @@ export class AppUtil extends Util {
       outbox: this.outbox,
       sender: new TransportOutboxSender({ transport: deps.transport, parentURL: this.strParentURL, key: () => this.session.getKey(), timeoutMs: deps.settings.requestTimeoutMs }),
       owner: () => this.outboxOwner(),
+      canSend: () => !this.session.isOpenedOffline(),
+      // The held sign-in's word comes as it ends, before the session is the sign-in's own: a turn later.
+      onSendable: (listener) => void this.session.onStartHold(() => void Promise.resolve().then(listener)),
       ...(deps.clock ? { clock: deps.clock } : {}),
       ...(deps.connectivity ? { connectivity: deps.connectivity } : {}),
       tell: (text) => this.showAlert(text),

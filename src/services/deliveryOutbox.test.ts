@@ -180,8 +180,10 @@ describe('sending the outbox', () => {
 
   it('puts the one flat with its send named, quietly, with the session\'s key', async () => {
     const transport = new FakeTransport();
-    transport.autoRespond = () => ({ kind: 'answer', status: 200, statusText: 'OK', body: '{"heading":"h","list":[]}', contentType: 'application/json' });
-    expect(await sender(transport).send(item())).toEqual({ kind: 'stored' });
+    const stored = flat('101', [line('a', 'not-delivered', 4)]);
+    transport.autoRespond = () => ({ kind: 'answer', status: 200, statusText: 'OK', body: JSON.stringify({ heading: 'h', list: [stored] }), contentType: 'application/json' });
+    // The answer is the flat as the service stored it, at its new versions.
+    expect(await sender(transport).send(item())).toEqual({ kind: 'stored', entries: [stored] });
     expect(transport.sent.map((r) => [r.method, r.url, r.headers['Authorization']])).toEqual([['PUT', `${BASE}orders/delivery/businesses/b1`, 'Bearer t']]);
     expect(JSON.parse(transport.sent[0]!.body!)).toEqual({ heading: 'h', sendID: 's1', list: [item().entry] });
   });
@@ -222,6 +224,43 @@ describe('sending the outbox', () => {
     const run = new OutboxRun({ outbox: box, sender, owner: () => session.owner, tell: () => undefined });
     await run.send();
     expect([sent, flatsOf(box, ASHA)]).toEqual([['101'], ['102']]);
+  });
+
+  it('sends nothing while the office opened on what the phone kept and its sign-in has not answered; sends once it has', async () => {
+    const box = outbox();
+    await box.ready;
+    box.add(ASHA, 'h', [flat('101', [line('a', 'not-delivered')])]);
+    const connectivity = new FakeConnectivity();
+    const sent: string[] = [];
+    const sender: OutboxSender = { send: async (item) => (sent.push(item.entry.item), { kind: 'stored' }) };
+    const session = { signedIn: false, answered: () => undefined as void };
+    const run = new OutboxRun({
+      outbox: box, sender, owner: () => ASHA, connectivity, tell: () => undefined,
+      canSend: () => session.signedIn,
+      onSendable: (listener) => (session.answered = listener),
+    });
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    connectivity.comeBack();
+    await run.send();
+    await settle();
+    expect(sent).toEqual([]);
+    session.signedIn = true;
+    session.answered();
+    await settle();
+    expect([sent, flatsOf(box, ASHA)]).toEqual([['101'], []]);
+  });
+
+  it('tells of each flat stored, with the service\'s answer, or the marks sent when the answer named none', async () => {
+    const box = outbox();
+    await box.ready;
+    box.add(ASHA, 'h', [flat('101', [line('a', 'not-delivered', 1)]), flat('102', [line('b', 'not-delivered', 1)])]);
+    const answered = flat('101', [line('a', 'not-delivered', 2)]);
+    const sender: OutboxSender = { send: async (item) => (item.entry.item === '101' ? { kind: 'stored', entries: [answered] } : { kind: 'stored' }) };
+    const run = new OutboxRun({ outbox: box, sender, owner: () => ASHA, tell: () => undefined });
+    const told: unknown[] = [];
+    run.onStored((entries) => told.push(entries));
+    await run.send();
+    expect(told).toEqual([[answered], [flat('102', [line('b', 'not-delivered', 1)])]]);
   });
 
   it('tries when the connection is back, when the app is shown again, and every minute while marks wait; never while signed out', async () => {

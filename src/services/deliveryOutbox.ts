@@ -61,7 +61,8 @@ export interface OutboxItem {
 }
 
 export type SendResult =
-  | { kind: 'stored' }
+  /** `entries`: the flat's entries with the marks as the service stored them, when it said. */
+  | { kind: 'stored'; entries?: DistributionEntry[] }
   /** No answer, or one saying to wait (signed out, busy): the outbox tries again later. */
   | { kind: 'later' }
   | { kind: 'stale'; stored: StoredMark[] | null }

@@ -30,6 +30,13 @@ function jsonAnswer(result: HttpResult): unknown {
   }
 }
 
+/** The entries of a flat level's answer, an array or an object of them. */
+function entriesIn(answer: Partial<DistributionList> | undefined): DistributionEntry[] {
+  const list = answer?.list;
+  const entries: unknown[] = Array.isArray(list) ? list : list && typeof list === 'object' ? Object.values(list) : [];
+  return entries.filter((e): e is DistributionEntry => !!e && typeof e === 'object' && Array.isArray((e as DistributionEntry).tabledata));
+}
+
 /**
  * Sends an outbox item in the background: no overlay, no alert of the failure policy (the person
  * is walking the round meanwhile). The save is the flat level's one, of that flat alone, with its
@@ -58,7 +65,10 @@ export class TransportOutboxSender implements OutboxSender {
     if (!url || !this.deps.key()) return { kind: 'later' };
     const result = await this.request('PUT', url, { heading: item.heading, sendID: item.sendID, list: [item.entry] } satisfies DistributionList);
     if (result.kind !== 'answer') return { kind: 'later' };
-    if (result.status >= 200 && result.status < 300) return jsonAnswer(result) === undefined ? { kind: 'later' } : { kind: 'stored' };
+    if (result.status >= 200 && result.status < 300) {
+      const answer = jsonAnswer(result) as Partial<DistributionList> | undefined;
+      return answer === undefined ? { kind: 'later' } : { kind: 'stored', entries: entriesIn(answer) };
+    }
     if (result.status === 409 && (isChangedMeanwhile(result.statusText) || isChangedMeanwhile(result.body))) {
       return { kind: 'stale', stored: await this.storedMarks(url, item.entry) };
     }
@@ -70,9 +80,7 @@ export class TransportOutboxSender implements OutboxSender {
   /** The flat's marks as the service holds them now: the flat level asked for that one flat. */
   private async storedMarks(url: string, entry: DistributionEntry): Promise<StoredMark[] | null> {
     const answer = jsonAnswer(await this.request('POST', url, entry.searchkeys)) as Partial<DistributionList> | undefined;
-    const list = answer?.list;
-    const entries = Array.isArray(list) ? list : list && typeof list === 'object' ? Object.values(list) : [];
-    const lines = entries.flatMap((e) => (Array.isArray(e?.tabledata) ? e.tabledata : []));
+    const lines = entriesIn(answer).flatMap((e) => (Array.isArray(e?.tabledata) ? e.tabledata : []));
     if (lines.length === 0) return null;
     return lines
       .filter((line) => typeof line.orderItemID === 'string')
@@ -85,6 +93,13 @@ export interface OutboxRunDeps {
   sender: OutboxSender;
   /** The signed-in operator and business; nothing while signed out or before a business is chosen. */
   owner: () => Owner | undefined;
+  /**
+   * The session can carry a send now. Not while the office opened on what the phone kept and its
+   * sign-in has not answered: the key is still the saved credential, which the marks' call refuses.
+   */
+  canSend?: () => boolean;
+  /** Hears of the session becoming able to send (the sign-in answered). */
+  onSendable?: (listener: () => void) => void;
   clock?: Clock;
   connectivity?: Connectivity;
   /** Tells the person of a flat whose marks another device changed meanwhile. */
@@ -97,8 +112,10 @@ export interface OutboxRunDeps {
  */
 export class OutboxRun {
   private timer: TimerHandle | undefined;
+  private readonly storedListeners = new Set<(entries: DistributionEntry[]) => void>();
 
   constructor(private readonly deps: OutboxRunDeps) {
+    deps.onSendable?.(() => void this.send(true));
     deps.connectivity?.onOnline(() => void this.send());
     deps.connectivity?.onShownAgain?.(() => void this.send());
     if (deps.clock) this.timer = deps.clock.setInterval(() => void this.send(true), OUTBOX_RETRY_MS);
@@ -107,18 +124,38 @@ export class OutboxRun {
   /** Sends the owner's waiting marks; `onlyWaiting` skips the run when none wait. */
   send(onlyWaiting = false): Promise<void> {
     const owner = this.deps.owner();
-    if (!owner) return Promise.resolve();
+    if (!owner || this.deps.canSend?.() === false) return Promise.resolve();
     if (onlyWaiting && this.deps.outbox.count(owner, 'waiting') === 0) return Promise.resolve();
     // Each send asks again whose session it is: a sign-out or another sign-in during a run sends
     // nothing more of the marks under the new key.
     const guarded: OutboxSender = {
       send: (item) => {
         const now = this.deps.owner();
-        const same = now && now.userID === item.owner.userID && now.businessID === item.owner.businessID;
-        return same ? this.deps.sender.send(item) : Promise.resolve({ kind: 'later' });
+        const same = now && now.userID === item.owner.userID && now.businessID === item.owner.businessID && this.deps.canSend?.() !== false;
+        if (!same) return Promise.resolve({ kind: 'later' });
+        return this.deps.sender.send(item).then((result) => {
+          if (result.kind === 'stored') this.told(result.entries && result.entries.length > 0 ? result.entries : [item.entry]);
+          return result;
+        });
       },
     };
     return this.deps.outbox.flush(owner, guarded, (item) => this.deps.tell(changedText(item)));
+  }
+
+  /** Hears of every flat's marks the service stored from the outbox, as it answered them. */
+  onStored(listener: (entries: DistributionEntry[]) => void): () => void {
+    this.storedListeners.add(listener);
+    return () => this.storedListeners.delete(listener);
+  }
+
+  private told(entries: DistributionEntry[]): void {
+    for (const listener of [...this.storedListeners]) {
+      try {
+        listener(entries);
+      } catch {
+        // A listener's own trouble does not stop the outbox.
+      }
+    }
   }
 
   stop(): void {

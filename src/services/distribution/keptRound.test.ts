@@ -135,6 +135,38 @@ function serviceOf(failAt?: string): { fetch: (keys: DistributionKeys) => Promis
   };
 }
 
+describe('marks stored from the outbox', () => {
+  const building = keysOf('03-01-2026', 'morning', 'Kothrud', 'Karve Nagar', 'Sai Samarth', 'A');
+  const flatKeys = (flatno: string): DistributionKeys => ({ ...building, flatno });
+  const flat = (flatno: string, ...lines: Array<[string, string, number]>) => ({
+    searchkeys: flatKeys(flatno), daytime: 'day.svg', item: flatno,
+    tabledata: lines.map(([id, status, version]) => ({ ProductName: 'Milk', Quantity: 1, PurchaseAmount: 30, Amount: 30, orderItemID: id, status, version })),
+  });
+  const marksOf = async (rounds: RoundKeeper) =>
+    entriesOf((await rounds.read(building))?.answer).map((e) => [e.item, e.tabledata.map((l) => [l.orderItemID, l.status, l.version])]);
+
+  it('go into the kept flats of their building at their versions; other flats and lines stay as kept', async () => {
+    const { rounds } = keeper();
+    await rounds.keep(blank(), dates('03-01-2026'));
+    await rounds.keep(building, list(flat('101', ['a', 'delivered', 1], ['b', 'delivered', 1]), flat('102', ['c', 'delivered', 1])));
+    await rounds.takeMarks([flat('101', ['a', 'not-delivered', 2]), flat('103', ['z', 'not-delivered', 2])]);
+    expect(await marksOf(rounds)).toEqual([['101', [['a', 'not-delivered', 2], ['b', 'delivered', 1]]], ['102', [['c', 'delivered', 1]]]]);
+  });
+
+  it.each<[string, KeptOwner | null]>([
+    ['another operator signed in', { userID: 'U2', businessID: 'B1' }],
+    ['no business open', null],
+  ])('change nothing with %s', async (_case, owner) => {
+    const { rounds, who } = keeper();
+    await rounds.keep(blank(), dates('03-01-2026'));
+    await rounds.keep(building, list(flat('101', ['a', 'delivered', 1])));
+    who.owner = owner;
+    await rounds.takeMarks([flat('101', ['a', 'not-delivered', 2])]);
+    who.owner = OPERATOR;
+    expect(await marksOf(rounds)).toEqual([['101', [['a', 'delivered', 1]]]]);
+  });
+});
+
 describe('"Keep the round on this phone"', () => {
   it('asks every level below the round once, keeps each, counts the flats and the bytes; the progress only rises to 1', async () => {
     const { rounds } = keeper();

@@ -1,6 +1,6 @@
 import type { Clock } from '../../core/ports/clock';
 import type { KeptRoundStore } from '../../core/ports/keptRounds';
-import type { DistributionEntry, DistributionKeys, DistributionList } from '../../core/records/operator';
+import type { DistributionEntry, DistributionKeys, DistributionLine, DistributionList } from '../../core/records/operator';
 import { sequenceValues } from '../../core/memberOrder';
 import { roundName } from './round';
 import { textOf } from './text';
@@ -33,6 +33,7 @@ interface KeptHead {
 }
 
 const HEAD_KEY = 'round';
+const blankKeys = (): DistributionKeys => ({ date: '', time: '', localitymajor: '', locality: '', society: '', building: '', flatno: '' });
 const LEVEL_PREFIX = 'level:';
 const KEY_NAMES = ['date', 'time', 'localitymajor', 'locality', 'society', 'building', 'flatno'] as const;
 
@@ -144,6 +145,45 @@ export class RoundKeeper {
       const kept = parsed<KeptRecord>(await this.deps.store.get(levelName(keys)));
       return kept && kept.answer !== null && typeof kept.answer === 'object' ? { answer: kept.answer, keptAt: kept.keptAt } : undefined;
     });
+  }
+
+  /**
+   * Marks the service stored (the outbox sent them) go into the kept flats of their building, so
+   * that a level opened from the phone afterwards shows what is stored, at its versions, and not
+   * the marks of when the level was kept. A flat or a line the phone never kept is left alone.
+   */
+  takeMarks(stored: DistributionEntry[]): Promise<void> {
+    const owner = this.deps.owner();
+    if (!owner) return Promise.resolve();
+    const byLevel = new Map<string, DistributionEntry[]>();
+    for (const entry of stored) {
+      if (!entry?.searchkeys) continue;
+      // The flats are asked with their building's keys: the flat's own without its number.
+      const name = levelName({ ...entry.searchkeys, flatno: '' });
+      byLevel.set(name, [...(byLevel.get(name) ?? []), entry]);
+    }
+    return this.queue(async () => {
+      const head = parsed<KeptHead>(await this.deps.store.get(HEAD_KEY));
+      if (!head || !sameOwner(head.owner, owner)) return;
+      for (const [name, entries] of byLevel) {
+        const kept = parsed<KeptRecord>(await this.deps.store.get(name));
+        if (!kept || kept.answer === null || typeof kept.answer !== 'object') continue;
+        let changed = false;
+        for (const flat of entriesOf(kept.answer)) {
+          const flatName = levelName(flat.searchkeys ?? blankKeys());
+          const now = entries.find((e) => levelName(e.searchkeys) === flatName);
+          if (!now) continue;
+          for (const line of sequenceValues<DistributionLine>(flat.tabledata ?? [])) {
+            const mark = sequenceValues<DistributionLine>(now.tabledata ?? []).find((l) => typeof l.orderItemID === 'string' && l.orderItemID === line.orderItemID);
+            if (!mark) continue;
+            line.status = mark.status;
+            if (mark.version !== undefined) line.version = mark.version;
+            changed = true;
+          }
+        }
+        if (changed) await this.deps.store.set(name, JSON.stringify(kept));
+      }
+    }).then(() => undefined);
   }
 
   /** Whose round is kept: a start with no answer can open the office on it. */
