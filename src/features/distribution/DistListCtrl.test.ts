@@ -13,7 +13,8 @@ import { ROLL_COPIED, ROLL_NOT_COPIED, SocietyDLCtrl } from './SocietyDLCtrl';
 import { FakeClock, FakePrinter } from '../../platform/fakes';
 import { TAP_BURST_MS } from '../../core/taps';
 import { FakeTextKeeper, FakeTextShare } from '../../platform/fakes';
-import { FakePlainAlert } from '../../platform/fakes';
+import { FakePlainAlert, MemoryKeptRounds } from '../../platform/fakes';
+import { RoundKeeper } from '../../services/distribution/keptRound';
 
 const DELIVERIES = TEST_BASE + 'orders/delivery/businesses/b1';
 
@@ -482,6 +483,29 @@ describe('delivery marks at the flats', () => {
     h.util.loginResponse({ userID: 'u9', token: 'tok9', businesses: [] } as never);
     h.util.setBusinessID({ id: 'b1' });
     expect([h.util.outboxLine(), ctrl.waitingToSend(ctrl.entries[0]!)]).toEqual(['', false]);
+  });
+
+  it.each([
+    ['with the marks as stored, at their new versions', true],
+    ['with the marks as sent, where the answer gives none', false],
+  ])('a save that went through leaves the kept flats %s', async (_case, answered) => {
+    const { h, deps } = operator();
+    const rounds = new RoundKeeper({ store: new MemoryKeptRounds(), clock: new FakeClock(), owner: () => ({ userID: h.util.session.getUserID()!, businessID: 'b1' }) });
+    await rounds.keep(blankKeys(), { heading: 'Dates', list: [{ searchkeys: { ...blankKeys(), date: '24-12-2026', time: 'morning' }, item: '24-12-2026 MORNING', tabledata: [] }] });
+    h.util.messanger.setMessage(DIST_LEVELS[5]!.reads!, building);
+    h.util.goToNext('app.buildingdl');
+    const ctrl = openLevel(h, 'app.flatdl', () => new FlatsDLCtrl({ ...deps, rounds }));
+    await answer(h, flatAnswer());
+    const milk = ctrl.entries[0]!.tabledata[0]!;
+    ctrl.setDelivered(milk, false);
+    ctrl.saveDistributionStatus();
+    const stored = flatAnswer();
+    Object.assign(stored.list[0]!.tabledata[0]!, { status: 'not-delivered', version: 2 });
+    await answer(h, answered ? stored : '');
+    await flush();
+    const kept = (await rounds.read(building))!.answer.list as DistributionEntry[];
+    expect([kept[0]!.tabledata[0]!.status, kept[0]!.tabledata[0]!.version, kept[0]!.tabledata[1]!.status])
+      .toEqual(['not-delivered', answered ? 2 : undefined, 'delivered']);
   });
 
   it('a save that went through says so for a moment, then steps back; nothing is asked on the way', async () => {

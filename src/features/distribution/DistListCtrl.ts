@@ -14,7 +14,7 @@ export interface DistListDeps {
   messanger: Messanger;
   htServ: HTServ;
   /** Today's round kept on the phone: each answer is kept as it comes, and opened when none comes. */
-  rounds?: Pick<RoundKeeper, 'keep' | 'read'>;
+  rounds?: Pick<RoundKeeper, 'keep' | 'read'> & Partial<Pick<RoundKeeper, 'takeMarks'>>;
 }
 
 function isEntry(value: unknown): value is DistributionEntry {

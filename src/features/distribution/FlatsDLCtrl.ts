@@ -3,6 +3,7 @@ import { PendingRequest } from '../../core/http/PendingRequest';
 import type { DistributionEntry, DistributionList, DistributionLine } from '../../core/records/operator';
 import { CHANGED_ON_ANOTHER_DEVICE, changedLines, NOT_TAKEN, type OutboxItem } from '../../services/deliveryOutbox';
 import { roundTitle } from '../../services/distribution';
+import { entriesOf } from '../../services/distribution/keptRound';
 import { DistListCtrl, inCapitals, type DistListDeps } from './DistListCtrl';
 
 export const DELIVERED = 'delivered';
@@ -195,17 +196,22 @@ export class FlatsDLCtrl extends DistListCtrl {
     const answer = this.answer;
     if (!answer || !this.saving.start()) return;
     this.deps.htServ.saveDistributionStatus(
-      () => this.saveDistributionStatus_success(),
+      (stored) => this.saveDistributionStatus_success(stored),
       (statusText) => this.saveDistributionStatus_fail(statusText),
       answer,
     );
   }
 
-  saveDistributionStatus_success(): void {
+  saveDistributionStatus_success(stored?: unknown): void {
     this.saving.end();
     // The save took every flat's marks along, those the outbox held for them included.
     const owner = this.deps.util.outboxOwner();
     if (owner) this.deps.util.outbox.forget(owner, this.entries.map((e) => e.searchkeys));
+    // The kept flats take the marks as stored (at their new versions, where the answer gives
+    // them; else as sent), so a level opened later without a signal shows them, and a mark made
+    // then is not taken for one made on another device.
+    const answered = stored !== null && typeof stored === 'object' ? entriesOf(stored as DistributionList) : [];
+    void this.deps.rounds?.takeMarks?.(answered.length > 0 ? answered : this.entries);
     this.knownMarks = this.marks();
     this.deps.util.showNote(MARKS_SAVED);
     this.deps.util.goBackView();
