@@ -491,7 +491,7 @@ describe('delivery marks at the flats', () => {
   ])('a save that went through leaves the kept flats %s', async (_case, answered) => {
     const { h, deps } = operator();
     const rounds = new RoundKeeper({ store: new MemoryKeptRounds(), clock: new FakeClock(), owner: () => ({ userID: h.util.session.getUserID()!, businessID: 'b1' }) });
-    await rounds.keep(blankKeys(), { heading: 'Dates', list: [{ searchkeys: { ...blankKeys(), date: '24-12-2026', time: 'morning' }, item: '24-12-2026 MORNING', tabledata: [] }] });
+    await rounds.keep(blankKeys(), { heading: 'Dates', list: [{ searchkeys: { ...blankKeys(), date: '24-12-2026', time: 'morning' }, daytime: 'day.svg', item: '24-12-2026 MORNING', tabledata: [] }] });
     h.util.messanger.setMessage(DIST_LEVELS[5]!.reads!, building);
     h.util.goToNext('app.buildingdl');
     const ctrl = openLevel(h, 'app.flatdl', () => new FlatsDLCtrl({ ...deps, rounds }));
