@@ -15,7 +15,7 @@
  *   read, filtered and sorted in JavaScript, the page then built);
  * - a trivial call (the generation status) on its own and while 10 clients load the report's
  *   page -1 (every customer), without writes and with the operator saving one customer's service
- *   charge every 250 ms meanwhile;
+ *   charge every 250 ms meanwhile; the load without writes also on the bare server;
  * - the first report page -1 after such a save (one client, the whole answer read), against the
  *   bare server answering the same bytes;
  * - the service's memory: its resident size once started and signed in, and its peak (VmHWM)
@@ -149,7 +149,7 @@ const addLatency = (to: Latency, r: LoadResult) => {
   to.p50.push(r.p50);
   to.p99.push(r.p99);
 };
-interface ReportLoad { idle: Latency; loaded: Latency; reportPerSecond: number[]; writes: Latency; writeErrors: number }
+interface ReportLoad { idle: Latency; loaded: Latency; reportPerSecond: number[]; writes: Latency; writeErrors: number; bare: Latency; bareReportPerSecond: number[] }
 interface Figures {
   light: Record<string, { service: number[]; bare: number[]; ratio: number[]; lat: Latency; bareLat: Latency }>;
   level1: { service: number[]; bare: number[]; ratio: number[]; lat: Latency; alone: number[] };
@@ -225,7 +225,7 @@ async function measure(scale: Scale): Promise<Figures> {
   writeFileSync(answersFile, JSON.stringify([...answers, reportAnswer]));
   const bare = await startProcess(['bench/bareServer.ts', answersFile], {}, /listening ([0-9]+)/);
 
-  const quiet = (): ReportLoad => ({ idle: latency(), loaded: latency(), reportPerSecond: [], writes: latency(), writeErrors: 0 });
+  const quiet = (): ReportLoad => ({ idle: latency(), loaded: latency(), reportPerSecond: [], writes: latency(), writeErrors: 0, bare: latency(), bareReportPerSecond: [] });
   const figures: Figures = {
     light: {},
     level1: { service: [], bare: [], ratio: [], lat: latency(), alone: [] },
@@ -282,6 +282,15 @@ async function measure(scale: Scale): Promise<Figures> {
         addLatency(f.idle, idle);
         addLatency(f.loaded, trivial);
         f.reportPerSecond.push(heavy.perSecond);
+        if (variant === 'quiet') {
+          // The same load on the bare server answering the same bytes: what the machine and the loopback allow.
+          const [bareHeavy, bareTrivial] = await Promise.all([
+            load(bare.port, report, { connections: REPORT_CLIENTS, seconds: SECONDS }),
+            load(bare.port, light['generation status'], { connections: 1, seconds: SECONDS }),
+          ]);
+          addLatency(f.bare, bareTrivial);
+          f.bareReportPerSecond.push(bareHeavy.perSecond);
+        }
         if (saveTimes.length > 0) {
           saveTimes.sort((a, b) => a - b);
           f.writes.p50.push(saveTimes[Math.floor(saveTimes.length / 2)]);
@@ -400,6 +409,9 @@ for (const scale of SCALES) {
     const saves = load.writes.p50.length > 0 ? `; the saves: ${lat(load.writes)}, ${load.writeErrors} refused` : '';
     console.log(`trivial call while ${REPORT_CLIENTS} clients load the report's page -1 (${r.kB} kB, ${spread(load.reportPerSecond, 1)} loads/s), ${variant}: `
       + `${lat(load.loaded)}; alone ${lat(load.idle)} (goal p99 under 50)${saves}`);
+    if (load.bare.p99.length > 0) {
+      console.log(`  the same on the bare server answering the same bytes (${spread(load.bareReportPerSecond, 1)} loads/s): ${lat(load.bare)}`);
+    }
   }
   if (f.first.service.length > 0) {
     console.log(`the first report page -1 after a save (median of ${FIRST_AFTER_WRITE} a run): ${spread(f.first.service, 1)} ms; `

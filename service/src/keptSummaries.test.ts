@@ -8,15 +8,15 @@ import type { Db } from './db/connection.ts';
 import { openDatabase } from './db/schema.ts';
 import { blankFilter } from './domain/customerFilter.ts';
 import { summariesOf } from './domain/records/operator.ts';
-import { answerStream, KeptSummaries, type SummaryAnswer } from './keptSummaries.ts';
+import { KeptSummaries } from './keptSummaries.ts';
 import { summaryIds } from './repositories/summaries.ts';
 import { seededDb, TEST_NOW } from './testing.ts';
 
 const today = dayOf(TEST_NOW, 330);
 
 /** A kept summary over the business's every page, counting the rows it builds. */
-function keptReport(db: Db, businessId: string, sliceRows = 64) {
-  const kept = new KeptSummaries(db, sliceRows);
+function keptReport(db: Db, businessId: string, sliceRows = 64, copyBytes = 4 * 1024 * 1024) {
+  const kept = new KeptSummaries(db, sliceRows, copyBytes);
   const built: string[][] = [];
   const filter = { ...blankFilter(), page: -1 };
   const ids = () => summaryIds(db, businessId, filter, 20);
@@ -33,7 +33,7 @@ function keptReport(db: Db, businessId: string, sliceRows = 64) {
   };
 }
 
-const text = (answer: SummaryAnswer) => Buffer.concat(answer.parts).toString('utf8');
+const text = (answer: Buffer) => answer.toString('utf8');
 
 function business(db: Db): { businessId: string; subscriptionId: string; userId: string; productId: string; societyId: string } {
   return db.prepare(`SELECT s.business_id AS businessId, s.id AS subscriptionId, s.user_id AS userId, sp.product_id AS productId,
@@ -55,7 +55,7 @@ describe('the kept customer summary', () => {
     const report = keptReport(db, at.businessId, 5);
     const first = await report.answer();
     expect(text(first)).toBe(report.fresh());
-    expect(first.bytes).toBe(Buffer.byteLength(report.fresh()));
+    expect(first.length).toBe(Buffer.byteLength(report.fresh()));
     expect(report.built.every((slice) => slice.length <= 5)).toBe(true);
     const rows = report.built.flat().length;
     expect(rows).toBe(summaryIds(db, at.businessId, { ...blankFilter(), page: -1 }, 20).length);
@@ -163,6 +163,19 @@ describe('the kept customer summary', () => {
     expect(answer.match(/"firstName":"Between"/g)).toHaveLength(2);
   });
 
+  it('answers the moment its rows were read when a write lands while they are copied, and that write next', async () => {
+    const { db } = seededDb();
+    const at = business(db);
+    const report = keptReport(db, at.businessId, 100_000, 2_000);
+    const before = report.fresh();
+    const written = report.answer();
+    setImmediate(() => db.prepare("UPDATE subscriptions SET first_name = 'While copying' WHERE id = ?").run(at.subscriptionId));
+    expect(text(await written)).toBe(before);
+    const next = text(await report.answer());
+    expect(next).toBe(report.fresh());
+    expect(next).toContain('"firstName":"While copying"');
+  });
+
   it('shares one build among calls that ask together', async () => {
     const { db } = seededDb();
     const report = keptReport(db, business(db).businessId, 4);
@@ -171,12 +184,16 @@ describe('the kept customer summary', () => {
     expect(new Set(report.built.flat()).size).toBe(report.built.flat().length);
   });
 
-  it('streams the parts as they are, in pieces', async () => {
-    const parts = ['[', '{"a":1}', ',', '{"b":"दूध"}', ']'].map((p) => Buffer.from(p));
-    const answer = { parts, bytes: parts.reduce((n, p) => n + p.length, 0) };
-    const pieces: Buffer[] = [];
-    for await (const piece of answerStream(answer, 4)) pieces.push(piece as Buffer);
-    expect(Buffer.concat(pieces).toString()).toBe('[{"a":1},{"b":"दूध"}]');
-    expect(pieces.length).toBeGreaterThan(1);
+  it('keeps the rows as views of the answer, which another write leaves as it was', async () => {
+    const { db } = seededDb();
+    const at = business(db);
+    const report = keptReport(db, at.businessId);
+    const first = await report.answer();
+    const before = text(first);
+    db.prepare("UPDATE subscriptions SET first_name = 'Later' WHERE id = ?").run(at.subscriptionId);
+    const second = await report.answer();
+    expect(second).not.toBe(first);
+    expect(text(first)).toBe(before);
+    expect(text(second)).toBe(report.fresh());
   });
 });

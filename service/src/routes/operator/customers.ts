@@ -10,7 +10,7 @@ import { SWITCHABLE } from '../../domain/subscriptions.ts';
 import { Conflict, notFound, Refused } from '../../refusals.ts';
 import { Customer, CustomerSummary, CustomerSummaryList, SubscriptionRefList } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
-import { answerStream, KeptSummaries } from '../../keptSummaries.ts';
+import { KeptSummaries } from '../../keptSummaries.ts';
 import { summaryIds } from '../../repositories/summaries.ts';
 import { TEXT, requireOwner, ownerFirst } from './guard.ts';
 import {
@@ -92,7 +92,7 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
       const answer = await summaries.answer(JSON.stringify([businessID, filter, pageSize, today]), today,
         () => summaryIds(db, businessID, filter, pageSize),
         (ids) => summariesOf(db, ids, today).map((summary) => ({ id: summary.id, json: writeRow(summary) })));
-      return reply.type(JSON_TYPE).header('content-length', answer.bytes).send(answerStream(answer) as never);
+      return reply.type(JSON_TYPE).send(answer as never);
     });
 
     app.get('/subscriptions/businesses/:businessID', {
