@@ -1,25 +1,35 @@
 /**
- * The delivery service's speed as the dairy grows: the demo dairy (1x) and a copy of it with
- * every customer, order and bill copied nine times (10x, bench/tenfold.ts), each served by the
- * service as it runs (its own process, on the loopback, an ephemeral port), loaded by
- * bench/load.ts. Each figure is the median of RUNS runs with their spread (min-max), beside a
- * reference of the same run:
+ * The delivery service's speed as the dairy grows: the demo dairy (1x), a copy of it with every
+ * customer, order and bill copied nine times (10x, bench/tenfold.ts) and one with them copied 29
+ * times (30x, bench/thirtyfold.ts, built once per run), each served by the service as it runs
+ * (its own process, on the loopback, an ephemeral port), loaded by bench/load.ts for SECONDS a
+ * load. Each figure is the median of RUNS runs with their spread (min-max), beside a reference of
+ * the same run; latencies are given as the median (p50) and the 99th percentile (p99) of every
+ * request of a run:
  * - light calls (a subscription's detail, its bills, the generation status) and the first level
  *   of the distribution list, 20 connections: answers a second against a bare Fastify 5 server
  *   answering the same bytes with the same headers (bench/bareServer.ts);
- * - the first level's time per request (one connection), 1x against 10x, and its work in the
- *   process against the former query that summed every order line of the fortnight;
+ * - the first level's time per request (one connection), 1x against the larger dairies, and its
+ *   work in the process against the former query that summed every order line of the fortnight;
  * - a customer search page (0 and 9) in the process, against the former way (every subscription
  *   read, filtered and sorted in JavaScript, the page then built);
  * - a trivial call (the generation status) on its own and while 10 clients load the report's
- *   page -1 answer.
- * Left out: TLS, compression and a network between client and service; the app's own work; the
- * first answer after a change of the data (the report's answer is kept until the database
- * changes: its writing cost is the in-process figure of page -1 below).
- * Run: npm run bench:service (RUNS, SECONDS to change the run)
+ *   page -1 (every customer), without writes and with the operator saving one customer's service
+ *   charge every 250 ms meanwhile; the load without writes also on the bare server;
+ * - the first report page -1 after such a save (one client, the whole answer read), against the
+ *   bare server answering the same bytes;
+ * - the service's memory: its resident size once started and signed in, and its peak (VmHWM)
+ *   after every load of the scale.
+ * Left out: TLS, compression and a network between client and service; the app's own work;
+ * writes other than the one save (a product's or a place's change, after which every row of the
+ * report is built again: its cost is the in-process figure of page -1 below); the very first
+ * report after the service starts.
+ * Run: npm run bench:service (RUNS, SECONDS, SCALES=1x,10x,30x and
+ * PARTS=light,level1,report,first,inprocess to change the run)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,10 +40,15 @@ import { blankFilter, type CustomerFilter } from '../service/src/domain/customer
 import { distributionList } from '../service/src/domain/distribution.ts';
 import { customerSummaries, customerSummary } from '../service/src/domain/records/operator.ts';
 import { buildTenfold, type Tenfold } from './tenfold.ts';
+import { buildThirtyfold } from './thirtyfold.ts';
 import { load, type LoadResult, type Request } from './load.ts';
 
-const RUNS = Number(process.env.RUNS ?? 5);
-const SECONDS = Number(process.env.SECONDS ?? 2);
+const RUNS = Number(process.env.RUNS ?? 3);
+const SECONDS = Number(process.env.SECONDS ?? 10);
+const SCALES = (process.env.SCALES ?? '1x,10x,30x').split(',').map((s) => s.trim()) as Scale[];
+const PARTS = new Set((process.env.PARTS ?? 'light,level1,report,first,inprocess').split(',').map((s) => s.trim()));
+const WRITE_EVERY_MS = 250;
+const FIRST_AFTER_WRITE = 10;
 const CONNECTIONS = 20;
 const REPORT_CLIENTS = 10;
 const OTP = '123456';
@@ -45,8 +60,9 @@ const spread = (xs: number[], digits = 1): string => `${fmt(median(xs), digits)}
 
 // ---- the two dairies --------------------------------------------------------------------------
 
+type Scale = '1x' | '10x' | '30x';
 const work = mkdtempSync(join(tmpdir(), 'service-bench-'));
-const dirs = { '1x': join(work, 'one'), '10x': join(work, 'ten') };
+const dirs: Record<Scale, string> = { '1x': join(work, 'one'), '10x': join(work, 'ten'), '30x': join(work, 'thirty') };
 for (const dir of Object.values(dirs)) mkdirSync(dir);
 let started = performance.now();
 const seedDb = openDatabase(':memory:');
@@ -54,11 +70,15 @@ const seed = seedDatabase(seedDb, { now: Date.now() });
 seedDb.exec(`VACUUM INTO '${join(dirs['1x'], 'service.db').replaceAll("'", "''")}'`);
 seedDb.close();
 console.log(`1x: seeded ${seed.customers} customers, ${seed.orders} orders in ${Math.round(performance.now() - started)} ms`);
-started = performance.now();
-const grown: Tenfold = buildTenfold(join(dirs['1x'], 'service.db'), join(dirs['10x'], 'service.db'));
-console.log(`10x: users ${grown.users[0]} -> ${grown.users[1]}, subscriptions ${grown.subscriptions[0]} -> ${grown.subscriptions[1]}, `
-  + `orders ${grown.orders[0]} -> ${grown.orders[1]}, order lines ${grown.items[0]} -> ${grown.items[1]}, bills ${grown.invoices[0]} -> ${grown.invoices[1]} `
-  + `(copies in the same flats), built in ${Math.round(performance.now() - started)} ms`);
+const builders: Record<Exclude<Scale, '1x'>, (source: string, target: string) => Tenfold> = { '10x': buildTenfold, '30x': buildThirtyfold };
+for (const scale of SCALES) {
+  if (scale === '1x') continue;
+  started = performance.now();
+  const grown = builders[scale](join(dirs['1x'], 'service.db'), join(dirs[scale], 'service.db'));
+  console.log(`${scale}: users ${grown.users[0]} -> ${grown.users[1]}, subscriptions ${grown.subscriptions[0]} -> ${grown.subscriptions[1]}, `
+    + `orders ${grown.orders[0]} -> ${grown.orders[1]}, order lines ${grown.items[0]} -> ${grown.items[1]}, bills ${grown.invoices[0]} -> ${grown.invoices[1]} `
+    + `(copies in the same flats), built in ${Math.round(performance.now() - started)} ms`);
+}
 
 const gokul = seed.largeSociety.businessId;
 const operatorMobile = seed.owners.find((o) => o.businessIds.includes(gokul))!.mobile;
@@ -123,23 +143,59 @@ async function record(port: number, request: Request): Promise<Recorded> {
 
 // ---- the run -----------------------------------------------------------------------------------
 
-type Scale = '1x' | '10x';
+interface Latency { p50: number[]; p99: number[] }
+const latency = (): Latency => ({ p50: [], p99: [] });
+const addLatency = (to: Latency, r: LoadResult) => {
+  to.p50.push(r.p50);
+  to.p99.push(r.p99);
+};
+interface ReportLoad { idle: Latency; loaded: Latency; reportPerSecond: number[]; writes: Latency; writeErrors: number; bare: Latency; bareReportPerSecond: number[] }
 interface Figures {
-  light: Record<string, { service: number[]; bare: number[]; ratio: number[]; p99: number[]; bareP99: number[] }>;
-  level1: { service: number[]; bare: number[]; ratio: number[]; p99: number[]; alone: number[]; errors: number };
-  report: { idleP99: number[]; loadedP50: number[]; loadedP99: number[]; reportPerSecond: number[]; kB: number };
+  light: Record<string, { service: number[]; bare: number[]; ratio: number[]; lat: Latency; bareLat: Latency }>;
+  level1: { service: number[]; bare: number[]; ratio: number[]; lat: Latency; alone: number[] };
+  report: { kB: number; quiet: ReportLoad; writing: ReportLoad };
+  first: { service: number[]; bare: number[]; ratio: number[] };
+  memory: { startMB: number; peakMB: number };
   inProcess: Record<string, { now: number[]; former: number[] }>;
 }
 
 const LEVEL1_KEYS = JSON.stringify({ date: '', time: '', localitymajor: '', locality: '', society: '', building: '', flatno: '' });
 const filterText = (page: number) => `mobile:_@locality:_@majorLocality:_@sector:_@society:_@houseno:_@city:_@productCode:_@page:${page}`;
 
+/** The process's resident size now and at its peak, in MB (Linux). */
+function residentMB(pid: number): { now: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kB = (name: string) => Number(new RegExp(`${name}:\\s+([0-9]+) kB`).exec(status)?.[1] ?? NaN);
+  return { now: kB('VmRSS') / 1024, peak: kB('VmHWM') / 1024 };
+}
+
+/** Subscriptions of the large dairy for the saves, read from the file before the service opens it. */
+function subscriptionsToSave(scale: Scale): string[] {
+  const db = new Database(join(dirs[scale], 'service.db'), { readonly: true });
+  try {
+    return db.prepare("SELECT id FROM subscriptions WHERE business_id = ? AND status = 'active' ORDER BY id LIMIT 50").pluck().all(gokul) as string[];
+  } finally {
+    db.close();
+  }
+}
+
+/** Times one whole answer on a fresh connection's keep-alive socket (fetch reads it to the end). */
+async function timedGet(port: number, request: Request): Promise<number> {
+  const t = performance.now();
+  const answer = await fetch(`http://127.0.0.1:${port}${request.path}`, { method: request.method, headers: request.headers });
+  await answer.arrayBuffer();
+  if (answer.status !== 200) throw new Error(`${request.path} answered ${answer.status}`);
+  return performance.now() - t;
+}
+
 async function measure(scale: Scale): Promise<Figures> {
+  const saved = subscriptionsToSave(scale);
   const service = await startProcess(['service/src/server.ts'], {
     DATA_DIR: dirs[scale], PORT: '0', HOST: '127.0.0.1', DEMO_OTP: OTP, STATIC_DIR: join(work, 'no-app'), LOG_LEVEL: 'warn',
   }, /Delivery service at http:\/\/127\.0\.0\.1:([0-9]+)/);
   const customer = { authorization: `Bearer ${await signIn(service.port, '9876543210')}` };
   const operator = { authorization: `Bearer ${await signIn(service.port, operatorMobile)}` };
+  const startMB = residentMB(service.child.pid!).now;
   const api = '/api/v1/';
   const light: Record<string, Request> = {
     'subscription detail': { method: 'GET', path: `${api}businesses/${gokul}/subscriptions/${demo.subscriptionId}/detail`, headers: customer },
@@ -148,18 +204,34 @@ async function measure(scale: Scale): Promise<Figures> {
   };
   const level1: Request = { method: 'POST', path: `${api}orders/delivery/businesses/${gokul}`, headers: { ...operator, 'content-type': 'application/json' }, body: LEVEL1_KEYS };
   const report: Request = { method: 'GET', path: `${api}subscriptions/businesses/${gokul}/summary?filter=${filterText(-1)}`, headers: operator };
+  let saves = 0;
+  /** The operator saves one customer's service charge (a new value each time), as the office's settings screen does. */
+  const save = async (): Promise<number> => {
+    const id = saved[saves % saved.length];
+    saves += 1;
+    const t = performance.now();
+    const answer = await fetch(`http://127.0.0.1:${service.port}${api}subscriptions/businesses/${gokul}`, {
+      method: 'PUT', headers: { ...operator, 'content-type': 'application/json' }, body: JSON.stringify({ id, serviceCharge: saves % 50 }),
+    });
+    await answer.arrayBuffer();
+    if (answer.status !== 200) throw new Error(`the save answered ${answer.status}`);
+    return performance.now() - t;
+  };
 
-  const recorded = [...Object.values(light), level1].map((r) => record(service.port, r));
-  const answers = await Promise.all(recorded);
-  const reportBytes = Buffer.from((await record(service.port, report)).body, 'base64').length;
+  const answers = await Promise.all([...Object.values(light), level1].map((r) => record(service.port, r)));
+  const reportAnswer = await record(service.port, report);
+  const reportBytes = Buffer.from(reportAnswer.body, 'base64').length;
   const answersFile = join(work, `answers-${scale}.json`);
-  writeFileSync(answersFile, JSON.stringify(answers));
+  writeFileSync(answersFile, JSON.stringify([...answers, reportAnswer]));
   const bare = await startProcess(['bench/bareServer.ts', answersFile], {}, /listening ([0-9]+)/);
 
+  const quiet = (): ReportLoad => ({ idle: latency(), loaded: latency(), reportPerSecond: [], writes: latency(), writeErrors: 0, bare: latency(), bareReportPerSecond: [] });
   const figures: Figures = {
     light: {},
-    level1: { service: [], bare: [], ratio: [], p99: [], alone: [], errors: 0 },
-    report: { idleP99: [], loadedP50: [], loadedP99: [], reportPerSecond: [], kB: Math.round(reportBytes / 1024) },
+    level1: { service: [], bare: [], ratio: [], lat: latency(), alone: [] },
+    report: { kB: Math.round(reportBytes / 1024), quiet: quiet(), writing: quiet() },
+    first: { service: [], bare: [], ratio: [] },
+    memory: { startMB, peakMB: NaN },
     inProcess: {},
   };
   const side = async (request: Request): Promise<{ s: LoadResult; b: LoadResult }> => {
@@ -170,36 +242,82 @@ async function measure(scale: Scale): Promise<Figures> {
   };
   // Warm both up once (statements, code), then measure.
   for (const request of [...Object.values(light), level1, report]) await load(service.port, request, { connections: 2, seconds: 0.5 });
-  for (const [name, request] of Object.entries(light)) {
-    const f = { service: [] as number[], bare: [] as number[], ratio: [] as number[], p99: [] as number[], bareP99: [] as number[] };
-    for (let run = 0; run < RUNS; run += 1) {
-      const { s, b } = await side(request);
-      f.service.push(s.perSecond); f.bare.push(b.perSecond); f.ratio.push(s.perSecond / b.perSecond); f.p99.push(s.p99); f.bareP99.push(b.p99);
+  if (PARTS.has('light')) {
+    for (const [name, request] of Object.entries(light)) {
+      const f = { service: [] as number[], bare: [] as number[], ratio: [] as number[], lat: latency(), bareLat: latency() };
+      for (let run = 0; run < RUNS; run += 1) {
+        const { s, b } = await side(request);
+        f.service.push(s.perSecond); f.bare.push(b.perSecond); f.ratio.push(s.perSecond / b.perSecond);
+        addLatency(f.lat, s); addLatency(f.bareLat, b);
+      }
+      figures.light[name] = f;
     }
-    figures.light[name] = f;
   }
-  for (let run = 0; run < RUNS; run += 1) {
-    const { s, b } = await side(level1);
-    figures.level1.service.push(s.perSecond); figures.level1.bare.push(b.perSecond); figures.level1.ratio.push(s.perSecond / b.perSecond);
-    figures.level1.p99.push(s.p99);
-    const alone = await load(service.port, level1, { connections: 1, seconds: SECONDS / 2 });
-    figures.level1.alone.push(alone.p50);
+  if (PARTS.has('level1')) {
+    for (let run = 0; run < RUNS; run += 1) {
+      const { s, b } = await side(level1);
+      figures.level1.service.push(s.perSecond); figures.level1.bare.push(b.perSecond); figures.level1.ratio.push(s.perSecond / b.perSecond);
+      addLatency(figures.level1.lat, s);
+      const alone = await load(service.port, level1, { connections: 1, seconds: SECONDS / 2 });
+      figures.level1.alone.push(alone.p50);
+    }
   }
-  for (let run = 0; run < RUNS; run += 1) {
-    const idle = await load(service.port, light['generation status'], { connections: 1, seconds: SECONDS / 2 });
-    const [heavy, trivial] = await Promise.all([
-      load(service.port, report, { connections: REPORT_CLIENTS, seconds: SECONDS }),
-      load(service.port, light['generation status'], { connections: 1, seconds: SECONDS }),
-    ]);
-    if (heavy.errors + trivial.errors > 0) throw new Error('errors while loading the report');
-    figures.report.idleP99.push(idle.p99);
-    figures.report.loadedP50.push(trivial.p50);
-    figures.report.loadedP99.push(trivial.p99);
-    figures.report.reportPerSecond.push(heavy.perSecond);
+  if (PARTS.has('report')) {
+    for (const [variant, f] of [['quiet', figures.report.quiet], ['writing', figures.report.writing]] as const) {
+      for (let run = 0; run < RUNS; run += 1) {
+        const idle = await load(service.port, light['generation status'], { connections: 1, seconds: SECONDS / 2 });
+        const saveTimes: number[] = [];
+        let writing: NodeJS.Timeout | undefined;
+        if (variant === 'writing') {
+          writing = setInterval(() => {
+            save().then((ms) => saveTimes.push(ms), () => { f.writeErrors += 1; });
+          }, WRITE_EVERY_MS);
+        }
+        const [heavy, trivial] = await Promise.all([
+          load(service.port, report, { connections: REPORT_CLIENTS, seconds: SECONDS }),
+          load(service.port, light['generation status'], { connections: 1, seconds: SECONDS }),
+        ]);
+        clearInterval(writing);
+        if (heavy.errors + trivial.errors > 0) throw new Error('errors while loading the report');
+        addLatency(f.idle, idle);
+        addLatency(f.loaded, trivial);
+        f.reportPerSecond.push(heavy.perSecond);
+        if (variant === 'quiet') {
+          // The same load on the bare server answering the same bytes: what the machine and the loopback allow.
+          const [bareHeavy, bareTrivial] = await Promise.all([
+            load(bare.port, report, { connections: REPORT_CLIENTS, seconds: SECONDS }),
+            load(bare.port, light['generation status'], { connections: 1, seconds: SECONDS }),
+          ]);
+          addLatency(f.bare, bareTrivial);
+          f.bareReportPerSecond.push(bareHeavy.perSecond);
+        }
+        if (saveTimes.length > 0) {
+          saveTimes.sort((a, b) => a - b);
+          f.writes.p50.push(saveTimes[Math.floor(saveTimes.length / 2)]);
+          f.writes.p99.push(saveTimes[Math.min(saveTimes.length - 1, Math.floor(saveTimes.length * 0.99))]);
+        }
+      }
+    }
   }
+  if (PARTS.has('first')) {
+    await timedGet(bare.port, report);
+    for (let run = 0; run < RUNS; run += 1) {
+      const after: number[] = [];
+      const bareTimes: number[] = [];
+      for (let n = 0; n < FIRST_AFTER_WRITE; n += 1) {
+        await save();
+        after.push(await timedGet(service.port, report));
+        bareTimes.push(await timedGet(bare.port, report));
+      }
+      figures.first.service.push(median(after));
+      figures.first.bare.push(median(bareTimes));
+      figures.first.ratio.push(median(after) / median(bareTimes));
+    }
+  }
+  figures.memory.peakMB = residentMB(service.child.pid!).peak;
   await stop(bare.child);
   await stop(service.child);
-  figures.inProcess = inProcess(scale);
+  if (PARTS.has('inprocess')) figures.inProcess = inProcess(scale);
   return figures;
 }
 
@@ -263,36 +381,64 @@ function inProcess(scale: Scale): Record<string, { now: number[]; former: number
     const filter = { ...blankFilter(), page };
     add(`search page ${page}`, () => customerSummaries(db, gokul, filter, 20, today), () => formerPage(db, filter, today), 50);
   }
-  add('report page -1 (written once after each change)', () => customerSummaries(db, gokul, blankFilter(), 20, today), () => formerPage(db, blankFilter(), today), 5);
+  add('report page -1, every row built (after a product or a place changes)', () => customerSummaries(db, gokul, blankFilter(), 20, today), () => formerPage(db, blankFilter(), today), 5);
   db.close();
   return out;
 }
 
-const figures: Record<Scale, Figures> = { '1x': await measure('1x'), '10x': await measure('10x') };
+const figures = {} as Record<Scale, Figures>;
+for (const scale of SCALES) figures[scale] = await measure(scale);
 
 // ---- the table -------------------------------------------------------------------------------
 
-console.log(`\nmedians of ${RUNS} runs (min-max); ${CONNECTIONS} connections, ${SECONDS} s a run, loopback\n`);
-for (const scale of ['1x', '10x'] as Scale[]) {
+const lat = (l: Latency) => `p50 ${spread(l.p50, 2)} ms, p99 ${spread(l.p99, 2)} ms`;
+console.log(`\nmedians of ${RUNS} runs (min-max); ${CONNECTIONS} connections, ${SECONDS} s a load, loopback\n`);
+for (const scale of SCALES) {
   const f = figures[scale];
   console.log(`== ${scale}`);
   for (const [name, l] of Object.entries(f.light)) {
-    console.log(`${name}: ${spread(l.service, 0)} req/s, p99 ${spread(l.p99, 2)} ms; bare Fastify, same bytes: ${spread(l.bare, 0)} req/s, p99 ${spread(l.bareP99, 2)} ms; ratio ${spread(l.ratio, 2)} (goal at least 0.3)`);
+    console.log(`${name}: ${spread(l.service, 0)} req/s, ${lat(l.lat)}; bare Fastify, same bytes: ${spread(l.bare, 0)} req/s, ${lat(l.bareLat)}; ratio ${spread(l.ratio, 2)} (goal at least 0.3)`);
   }
   const l1 = f.level1;
-  console.log(`distribution level 1: ${spread(l1.service, 0)} req/s, p99 ${spread(l1.p99, 2)} ms; bare: ${spread(l1.bare, 0)} req/s; ratio ${spread(l1.ratio, 2)}; one connection: ${spread(l1.alone, 2)} ms a request (goal under 5 at 1x)`);
+  if (l1.service.length > 0) {
+    console.log(`distribution level 1: ${spread(l1.service, 0)} req/s, ${lat(l1.lat)}; bare: ${spread(l1.bare, 0)} req/s; ratio ${spread(l1.ratio, 2)}; one connection: p50 ${spread(l1.alone, 2)} ms a request (goal under 5 at 1x)`);
+  }
   const r = f.report;
-  console.log(`trivial call while ${REPORT_CLIENTS} clients load the report's page -1 (${r.kB} kB, ${spread(r.reportPerSecond, 0)} loads/s): p50 ${spread(r.loadedP50, 2)} ms, p99 ${spread(r.loadedP99, 2)} ms; alone p99 ${spread(r.idleP99, 2)} ms (goal p99 under 50)`);
+  for (const [variant, load] of [['no writes', r.quiet], [`a save every ${WRITE_EVERY_MS} ms`, r.writing]] as const) {
+    if (load.reportPerSecond.length === 0) continue;
+    const saves = load.writes.p50.length > 0 ? `; the saves: ${lat(load.writes)}, ${load.writeErrors} refused` : '';
+    console.log(`trivial call while ${REPORT_CLIENTS} clients load the report's page -1 (${r.kB} kB, ${spread(load.reportPerSecond, 1)} loads/s), ${variant}: `
+      + `${lat(load.loaded)}; alone ${lat(load.idle)} (goal p99 under 50)${saves}`);
+    if (load.bare.p99.length > 0) {
+      console.log(`  the same on the bare server answering the same bytes (${spread(load.bareReportPerSecond, 1)} loads/s): ${lat(load.bare)}`);
+    }
+  }
+  if (f.first.service.length > 0) {
+    console.log(`the first report page -1 after a save (median of ${FIRST_AFTER_WRITE} a run): ${spread(f.first.service, 1)} ms; `
+      + `the bare server, same bytes: ${spread(f.first.bare, 1)} ms; ratio ${spread(f.first.ratio, 2)} (goal at most 100 ms at 10x)`);
+  }
+  console.log(`service memory: resident ${fmt(f.memory.startMB, 0)} MB once started, peak ${fmt(f.memory.peakMB, 0)} MB; ratio ${fmt(f.memory.peakMB / f.memory.startMB, 2)} (goal at most 1.5)`);
   for (const [name, p] of Object.entries(f.inProcess)) {
     const ratios = p.now.map((n, i) => n / p.former[i]);
     console.log(`in the process, ${name}: ${spread(p.now, 2)} ms; the former way ${spread(p.former, 2)} ms; ratio ${spread(ratios, 3)}`);
   }
 }
 const growth = (a: number[], b: number[]) => median(b) / median(a);
-console.log('\n== growth 10x / 1x');
-console.log(`distribution level 1, one connection: ${fmt(growth(figures['1x'].level1.alone, figures['10x'].level1.alone), 2)} (goal at most 1.5)`);
-console.log(`distribution level 1, in the process: ${fmt(growth(figures['1x'].inProcess['distribution level 1'].now, figures['10x'].inProcess['distribution level 1'].now), 2)}; the former query: ${fmt(growth(figures['1x'].inProcess['distribution level 1'].former, figures['10x'].inProcess['distribution level 1'].former), 2)}`);
-for (const page of [0, 9]) {
-  const name = `search page ${page}`;
-  console.log(`${name}, in the process: ${fmt(growth(figures['1x'].inProcess[name].now, figures['10x'].inProcess[name].now), 2)} (under 5 ms at 10x: ${fmt(median(figures['10x'].inProcess[name].now), 2)} ms)`);
+for (const scale of SCALES.filter((s) => s !== '1x')) {
+  if (!figures['1x']) break;
+  const [one, big] = [figures['1x'], figures[scale]];
+  console.log(`\n== growth ${scale} / 1x`);
+  if (one.level1.alone.length > 0 && big.level1.alone.length > 0) {
+    console.log(`distribution level 1, one connection: ${fmt(growth(one.level1.alone, big.level1.alone), 2)} (goal at most 1.5)`);
+  }
+  if (one.first.service.length > 0 && big.first.service.length > 0) {
+    console.log(`the first report page -1 after a save: ${fmt(growth(one.first.service, big.first.service), 2)}; the bare server's same bytes: ${fmt(growth(one.first.bare, big.first.bare), 2)}`);
+  }
+  if (one.inProcess['distribution level 1'] && big.inProcess['distribution level 1']) {
+    console.log(`distribution level 1, in the process: ${fmt(growth(one.inProcess['distribution level 1'].now, big.inProcess['distribution level 1'].now), 2)}; the former query: ${fmt(growth(one.inProcess['distribution level 1'].former, big.inProcess['distribution level 1'].former), 2)}`);
+    for (const page of [0, 9]) {
+      const name = `search page ${page}`;
+      console.log(`${name}, in the process: ${fmt(growth(one.inProcess[name].now, big.inProcess[name].now), 2)} (under 5 ms at 10x: ${fmt(median(big.inProcess[name].now), 2)} ms)`);
+    }
+  }
 }

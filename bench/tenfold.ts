@@ -36,6 +36,15 @@ const count = (db: Db, table: string): number => (db.prepare(`SELECT COUNT(*) AS
 
 /** Copies the database file at `source` to `target` and grows the copy's customers tenfold. */
 export function buildTenfold(source: string, target: string): Tenfold {
+  return buildGrown(source, target, COPIES);
+}
+
+/**
+ * The same with `copies` copies of every customer. Past nine copies the copy number takes two
+ * digits, in the mobile number too (5, the two digits, then seven of the customer's place), so
+ * no copy's number meets another's.
+ */
+export function buildGrown(source: string, target: string, copies: number): Tenfold {
   copyFileSync(source, target);
   const db = openDatabase(target);
   const before = { users: count(db, 'users'), subscriptions: count(db, 'subscriptions'), orders: count(db, 'orders'),
@@ -46,8 +55,8 @@ export function buildTenfold(source: string, target: string): Tenfold {
   dropTriggers(db, 'day_totals_');
   db.exec('DROP TABLE day_totals');
   db.transaction(() => {
-    for (let copy = 1; copy <= COPIES; copy += 1) {
-      copyRows(db, 'users', { id: '@copy || t.id', mobile: "printf('5%d%08d', @copy, c.n)" },
+    for (let copy = 1; copy <= copies; copy += 1) {
+      copyRows(db, 'users', { id: '@copy || t.id', mobile: copies > 9 ? "printf('5%02d%07d', @copy, c.n)" : "printf('5%d%08d', @copy, c.n)" },
         'FROM users t JOIN temp.customers c ON c.id = t.id', copy);
       copyRows(db, 'addresses', { id: '@copy || t.id', user_id: '@copy || t.user_id' },
         'FROM addresses t JOIN temp.customers c ON c.id = t.user_id', copy);

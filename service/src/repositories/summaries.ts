@@ -60,6 +60,9 @@ const SUMMARY_SELECT = `
 const SUMMARY_SELECT_IN_PLACE_ORDER = SUMMARY_SELECT.replace(
   'FROM subscriptions s', 'FROM subscription_places r INDEXED BY subscription_places_order JOIN subscriptions s ON s.id = r.subscription_id');
 
+/** The same joins, the ids alone (SQLite leaves out the joins no condition reads). */
+const SUMMARY_IDS_IN_PLACE_ORDER = SUMMARY_SELECT_IN_PLACE_ORDER.replace(/SELECT[\s\S]*?FROM subscription_places/, 'SELECT r.subscription_id FROM subscription_places');
+
 /**
  * How each filter member matches: the place names are typed freely, so they match as a part of
  * the name, letter case ignored; a building is a short label ("A", "Tower 1"), matched whole with
@@ -82,6 +85,17 @@ const FILTER_CONDITIONS: [Exclude<keyof SummaryFilter, 'page' | 'productCode'>, 
  * them, or every one for page -1. Past the last page, none.
  */
 export function summaryRows(db: Db, businessId: string, filter: SummaryFilter, pageSize: number): SummaryRow[] {
+  const { where, page, values } = filtered(db, businessId, filter, pageSize);
+  return sql(db, `${SUMMARY_SELECT_IN_PLACE_ORDER} WHERE ${where} ORDER BY r.rank, r.subscription_id ${page}`).all(values) as SummaryRow[];
+}
+
+/** The ids of `summaryRows`, in the same order. */
+export function summaryIds(db: Db, businessId: string, filter: SummaryFilter, pageSize: number): string[] {
+  const { where, page, values } = filtered(db, businessId, filter, pageSize);
+  return sql(db, `${SUMMARY_IDS_IN_PLACE_ORDER} WHERE ${where} ORDER BY r.rank, r.subscription_id ${page}`).pluck().all(values) as string[];
+}
+
+function filtered(db: Db, businessId: string, filter: SummaryFilter, pageSize: number): { where: string; page: string; values: Record<string, string | number> } {
   registerFolding(db);
   keepPlacesRanked(db);
   const conditions = ['r.business_id = @business'];
@@ -101,8 +115,7 @@ export function summaryRows(db: Db, businessId: string, filter: SummaryFilter, p
     values.limit = pageSize;
     values.offset = filter.page * pageSize;
   }
-  return sql(db, `${SUMMARY_SELECT_IN_PLACE_ORDER} WHERE ${conditions.join(' AND ')} ORDER BY r.rank, r.subscription_id ${page}`)
-    .all(values) as SummaryRow[];
+  return { where: conditions.join(' AND '), page, values };
 }
 
 /** The summary's row of one subscription, whatever its business's filter. */

@@ -204,3 +204,14 @@ export function customerSummary(db: Db, subscriptionId: string, today: number): 
   return row ? new SummaryBuilder(db, today).build(row) : undefined;
 }
 
+
+/** The summaries of these subscriptions, in the order given; one no longer there is left out. */
+export function summariesOf(db: Db, subscriptionIds: readonly string[], today: number): CustomerSummary[] {
+  const builder = new SummaryBuilder(db, today);
+  const out: CustomerSummary[] = [];
+  for (const id of subscriptionIds) {
+    const row = summaryRow(db, id);
+    if (row) out.push(builder.build(row));
+  }
+  return out;
+}

@@ -4,13 +4,14 @@ import { parseCustomerFilter, rawQueryParam } from '../../domain/customerFilter.
 import { newId, newUuid, randomIds } from '../../domain/ids.ts';
 import { flatAt, type TypedAddress } from '../../domain/places.ts';
 import { businessExtrasAfterSave } from '../../domain/records/keptMembers.ts';
-import { customerSummaries, customerSummary, matchingSubscriptions, type CustomerSummary as SummaryRecord } from '../../domain/records/operator.ts';
+import { customerSummary, summariesOf, matchingSubscriptions, type CustomerSummary as SummaryRecord } from '../../domain/records/operator.ts';
 import { findSubscription, type SubscriptionRow } from '../../repositories/subscriptions.ts';
 import { SWITCHABLE } from '../../domain/subscriptions.ts';
 import { Conflict, notFound, Refused } from '../../refusals.ts';
 import { Customer, CustomerSummary, CustomerSummaryList, SubscriptionRefList } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
-import { AnswerCache } from '../../answerCache.ts';
+import { KeptSummaries } from '../../keptSummaries.ts';
+import { summaryIds } from '../../repositories/summaries.ts';
 import { TEXT, requireOwner, ownerFirst } from './guard.ts';
 import {
   CustomerBody,
@@ -64,7 +65,7 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
   return async (app) => {
     const { db } = ctx;
     app.addHook('preValidation', ownerFirst(ctx));
-    const summaries = new AnswerCache(db);
+    const summaries = new KeptSummaries(db);
 
     const subscriptionOfBusiness = (subscriptionId: string, businessId: string): SubscriptionRow => {
       const row = findSubscription(db, subscriptionId);
@@ -85,10 +86,13 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
       ctx.keepCurrent();
       const today = ctx.today();
       const pageSize = ctx.summaryPageSize;
-      const body = summaries.answer(JSON.stringify([businessID, filter, pageSize, today]),
-        () => reply.serialize(customerSummaries(db, businessID, filter, pageSize, today)) as string);
-      // Already written through the route's answer schema; the bytes go out as they are.
-      return reply.type(JSON_TYPE).send(body as never);
+      // Each row written through the answer schema's own row: the list's bytes are the rows' bytes
+      // with "," between them.
+      const writeRow = reply.compileSerializationSchema(CustomerSummary as unknown as Record<string, unknown>);
+      const answer = await summaries.answer(JSON.stringify([businessID, filter, pageSize, today]), today,
+        () => summaryIds(db, businessID, filter, pageSize),
+        (ids) => summariesOf(db, ids, today).map((summary) => ({ id: summary.id, json: writeRow(summary) })));
+      return reply.type(JSON_TYPE).send(answer as never);
     });
 
     app.get('/subscriptions/businesses/:businessID', {

@@ -1,0 +1,199 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { dayOf } from './calendar.ts';
+import type { Db } from './db/connection.ts';
+import { openDatabase } from './db/schema.ts';
+import { blankFilter } from './domain/customerFilter.ts';
+import { summariesOf } from './domain/records/operator.ts';
+import { KeptSummaries } from './keptSummaries.ts';
+import { summaryIds } from './repositories/summaries.ts';
+import { seededDb, TEST_NOW } from './testing.ts';
+
+const today = dayOf(TEST_NOW, 330);
+
+/** A kept summary over the business's every page, counting the rows it builds. */
+function keptReport(db: Db, businessId: string, sliceRows = 64, copyBytes = 4 * 1024 * 1024) {
+  const kept = new KeptSummaries(db, sliceRows, copyBytes);
+  const built: string[][] = [];
+  const filter = { ...blankFilter(), page: -1 };
+  const ids = () => summaryIds(db, businessId, filter, 20);
+  const write = (subscriptions: string[]) => {
+    built.push(subscriptions);
+    return summariesOf(db, subscriptions, today).map((s) => ({ id: s.id, json: JSON.stringify(s) }));
+  };
+  return {
+    built,
+    kept,
+    answer: (day = today) => kept.answer('report', day, ids, write),
+    /** The answer written afresh, nothing kept. */
+    fresh: () => `[${summariesOf(db, ids(), today).map((s) => JSON.stringify(s)).join(',')}]`,
+  };
+}
+
+const text = (answer: Buffer) => answer.toString('utf8');
+
+function business(db: Db): { businessId: string; subscriptionId: string; userId: string; productId: string; societyId: string } {
+  return db.prepare(`SELECT s.business_id AS businessId, s.id AS subscriptionId, s.user_id AS userId, sp.product_id AS productId,
+        bl.society_id AS societyId
+      FROM subscriptions s JOIN subscribed_products sp ON sp.subscription_id = s.id
+      JOIN flats f ON f.id = s.flat_id JOIN buildings bl ON bl.id = f.building_id
+     GROUP BY s.business_id ORDER BY COUNT(*) DESC, s.id LIMIT 1`).get() as ReturnType<typeof business>;
+}
+
+describe('the kept customer summary', () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('writes every row once, with the bytes of the list written whole', async () => {
+    const { db } = seededDb();
+    const at = business(db);
+    const report = keptReport(db, at.businessId, 5);
+    const first = await report.answer();
+    expect(text(first)).toBe(report.fresh());
+    expect(first.length).toBe(Buffer.byteLength(report.fresh()));
+    expect(report.built.every((slice) => slice.length <= 5)).toBe(true);
+    const rows = report.built.flat().length;
+    expect(rows).toBe(summaryIds(db, at.businessId, { ...blankFilter(), page: -1 }, 20).length);
+    expect(await report.answer()).toBe(first);
+    expect(report.built.flat()).toHaveLength(rows);
+  });
+
+  it.each([
+    ['the customer\'s name', (db: Db, at: ReturnType<typeof business>) => db.prepare("UPDATE subscriptions SET first_name = 'Renamed' WHERE id = ?").run(at.subscriptionId)],
+    ['the mobile number', (db: Db, at: ReturnType<typeof business>) => db.prepare("UPDATE users SET mobile = '9000000001' WHERE id = ?").run(at.userId)],
+    ['a product line', (db: Db, at: ReturnType<typeof business>) => db.prepare('UPDATE subscribed_products SET quantity = quantity + 1 WHERE subscription_id = ?').run(at.subscriptionId)],
+    ['a pause', (db: Db, at: ReturnType<typeof business>) => db.prepare('INSERT INTO subscription_pauses (subscription_id, from_day, to_day) VALUES (?, ?, ?)').run(at.subscriptionId, today + 86_400_000, today + 3 * 86_400_000)],
+    ['today\'s order', (db: Db, at: ReturnType<typeof business>) => db.prepare(`UPDATE order_items SET quantity = quantity + 1
+        WHERE order_id IN (SELECT id FROM orders WHERE subscription_id = ? AND delivery_date = ?)`).run(at.subscriptionId, today)],
+  ])('after a write to %s builds again only the rows it touched', async (_name, change) => {
+    const { db } = seededDb();
+    const at = business(db);
+    const report = keptReport(db, at.businessId);
+    const before = text(await report.answer());
+    report.built.length = 0;
+    expect(change(db, at).changes).toBeGreaterThan(0);
+    const after = text(await report.answer());
+    expect(after).toBe(report.fresh());
+    expect(after).not.toBe(before);
+    expect(report.built.flat().length).toBeLessThanOrEqual(2);
+  });
+
+  it('keeps every row when a product is saved with the same values, and builds all again when its price changes', async () => {
+    const { db } = seededDb();
+    const at = business(db);
+    const report = keptReport(db, at.businessId);
+    const first = await report.answer();
+    const rows = report.built.flat().length;
+    report.built.length = 0;
+    db.prepare('UPDATE products SET name = name, price = price WHERE id = ?').run(at.productId);
+    expect(text(await report.answer())).toBe(text(first));
+    expect(report.built.flat()).toEqual([]);
+    db.prepare('UPDATE products SET price = price + 1 WHERE id = ?').run(at.productId);
+    const changed = text(await report.answer());
+    expect(changed).toBe(report.fresh());
+    expect(changed).not.toBe(text(first));
+    expect(report.built.flat()).toHaveLength(rows);
+  });
+
+  it('builds every row again after a society is renamed, in the new order', async () => {
+    const { db } = seededDb();
+    const at = business(db);
+    const report = keptReport(db, at.businessId);
+    const before = text(await report.answer());
+    db.prepare("UPDATE societies SET name = 'Aaa First' WHERE id = ?").run(at.societyId);
+    const after = text(await report.answer());
+    expect(after).toBe(report.fresh());
+    expect(after).not.toBe(before);
+  });
+
+  it('builds every row again on a new day', async () => {
+    const { db } = seededDb();
+    const report = keptReport(db, business(db).businessId);
+    await report.answer();
+    const rows = report.built.flat().length;
+    report.built.length = 0;
+    await report.answer(today + 86_400_000);
+    expect(report.built.flat()).toHaveLength(rows);
+  });
+
+  it('lets every row go after a write through another connection', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kept-summaries-'));
+    dirs.push(dir);
+    const file = join(dir, 'service.db');
+    const { db: seeded } = seededDb();
+    seeded.exec(`VACUUM INTO '${file.replaceAll("'", "''")}'`);
+    seeded.close();
+    const db = openDatabase(file);
+    const other = new Database(file);
+    try {
+      const at = business(db);
+      const report = keptReport(db, at.businessId);
+      const before = text(await report.answer());
+      other.prepare("UPDATE subscriptions SET first_name = 'Elsewhere' WHERE id = ?").run(at.subscriptionId);
+      const after = text(await report.answer());
+      expect(after).toBe(report.fresh());
+      expect(after).not.toBe(before);
+    } finally {
+      other.close();
+      db.close();
+    }
+  });
+
+  it('answers rows of one moment when writes land between its slices', async () => {
+    const { db } = seededDb();
+    const at = business(db);
+    const report = keptReport(db, at.businessId, 3);
+    const ids = summaryIds(db, at.businessId, { ...blankFilter(), page: -1 }, 20);
+    const [firstId, lastId] = [ids[0], ids[ids.length - 1]];
+    let writes = 0;
+    // After the first slice, rename a row already written and one not yet written.
+    const written = report.answer();
+    setImmediate(() => {
+      db.prepare("UPDATE subscriptions SET first_name = 'Between' WHERE id IN (?, ?)").run(firstId, lastId);
+      writes += 1;
+    });
+    const answer = text(await written);
+    expect(writes).toBe(1);
+    expect(answer).toBe(report.fresh());
+    expect(answer.match(/"firstName":"Between"/g)).toHaveLength(2);
+  });
+
+  it('answers the moment its rows were read when a write lands while they are copied, and that write next', async () => {
+    const { db } = seededDb();
+    const at = business(db);
+    const report = keptReport(db, at.businessId, 100_000, 2_000);
+    const before = report.fresh();
+    const written = report.answer();
+    setImmediate(() => db.prepare("UPDATE subscriptions SET first_name = 'While copying' WHERE id = ?").run(at.subscriptionId));
+    expect(text(await written)).toBe(before);
+    const next = text(await report.answer());
+    expect(next).toBe(report.fresh());
+    expect(next).toContain('"firstName":"While copying"');
+  });
+
+  it('shares one build among calls that ask together', async () => {
+    const { db } = seededDb();
+    const report = keptReport(db, business(db).businessId, 4);
+    const [a, b] = await Promise.all([report.answer(), report.answer()]);
+    expect(a).toBe(b);
+    expect(new Set(report.built.flat()).size).toBe(report.built.flat().length);
+  });
+
+  it('keeps the rows as views of the answer, which another write leaves as it was', async () => {
+    const { db } = seededDb();
+    const at = business(db);
+    const report = keptReport(db, at.businessId);
+    const first = await report.answer();
+    const before = text(first);
+    db.prepare("UPDATE subscriptions SET first_name = 'Later' WHERE id = ?").run(at.subscriptionId);
+    const second = await report.answer();
+    expect(second).not.toBe(first);
+    expect(text(first)).toBe(before);
+    expect(text(second)).toBe(report.fresh());
+  });
+});

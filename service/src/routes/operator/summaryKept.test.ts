@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildService } from '../../app.ts';
+import { call, signIn, testService, type TestService } from '../../testing.ts';
+
+let service: TestService;
+/** A second service over the same database that has kept nothing: what the answers should be. */
+let fresh: FastifyInstance;
+let owner: string;
+let gokul: string;
+
+const filter = (page: number, society = '') =>
+  `mobile:_@locality:_@majorLocality:_@sector:_@society:${society === '' ? '_' : society}@houseno:_@city:_@productCode:_@page:${page}`;
+
+beforeEach(async () => {
+  service = testService({ summaryPageSize: 5 });
+  gokul = service.seed.businesses[0].id;
+  owner = await signIn(service, service.seed.owners[0].mobile);
+  fresh = buildService({ db: service.db, clock: service.clock, summaryPageSize: 5 });
+});
+afterEach(async () => {
+  await fresh.close();
+  await service.app.close();
+});
+
+async function both(page: number, society = ''): Promise<{ kept: string; written: string }> {
+  const url = `subscriptions/businesses/${gokul}/summary?filter=${filter(page, society)}`;
+  const kept = await call(service.app, 'GET', url, owner);
+  const written = await call(fresh, 'GET', url, owner);
+  expect(kept.statusCode).toBe(200);
+  expect(kept.headers['content-type']).toBe('application/json; charset=utf-8');
+  expect(Number(kept.headers['content-length'])).toBe(kept.rawPayload.length);
+  return { kept: kept.body, written: written.body };
+}
+
+const someSubscription = () => service.db.prepare(`SELECT s.id, s.user_id AS userId, u.mobile FROM subscriptions s JOIN users u ON u.id = s.user_id
+    WHERE s.business_id = ? AND s.status = 'active' ORDER BY s.id LIMIT 1`).get(gokul) as { id: string; userId: string; mobile: string };
+
+describe("the report's kept answers", () => {
+  it.each([-1, 0, 1])('page %i after an office save is the answer written afresh', async (page) => {
+    const { kept: before } = await both(page);
+    const target = someSubscription();
+    const saved = await call(service.app, 'PUT', `subscriptions/businesses/${gokul}`, owner, { id: target.id, serviceCharge: 123 });
+    expect(saved.statusCode).toBe(200);
+    const { kept, written } = await both(page);
+    expect(kept).toBe(written);
+    if (page === -1) {
+      expect(kept).not.toBe(before);
+      const row = (JSON.parse(kept) as { id: string; serviceCharge: number }[]).find((s) => s.id === target.id);
+      expect(row?.serviceCharge).toBe(123);
+    }
+  });
+
+  it("follows a customer's new name and a society's new name, filter included", async () => {
+    await both(-1);
+    await both(0, 'a');
+    const target = someSubscription();
+    const card = (JSON.parse((await both(-1)).kept) as { id: string; user: Record<string, unknown> }[]).find((s) => s.id === target.id)!;
+    const address = card.user.address as Record<string, unknown>;
+    const renamed = await call(service.app, 'PUT', `users/customers/${target.userId}/businesses/${gokul}`, owner, {
+      id: target.userId, mobile: target.mobile, firstName: 'Kept', lastName: 'Renamed', deliveryTime: 'morning',
+      address: { ...address, houseNumber: address.houseNumber, postalCode: address.postalCode },
+    });
+    expect(renamed.statusCode).toBe(200);
+    service.db.prepare("UPDATE societies SET name = 'Aardvark Heights' WHERE id = (SELECT id FROM societies ORDER BY id LIMIT 1)").run();
+    for (const [page, society] of [[-1, ''], [0, 'a'], [0, 'aardvark']] as const) {
+      const { kept, written } = await both(page, society);
+      expect(kept).toBe(written);
+    }
+    expect((await both(-1)).kept).toContain('"firstName":"Kept"');
+  });
+});
