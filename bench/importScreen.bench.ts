@@ -25,7 +25,7 @@ let bearer = '';
 let businessID = '';
 // The first row's find call, to send the same for the reference's rows.
 let findURL = '';
-let browserHeaders: Record<string, string> = {};
+
 page.on('request', (r) => {
   const auth = r.headers()['authorization'];
   if (auth?.startsWith('Bearer ')) bearer = auth;
@@ -33,7 +33,6 @@ page.on('request', (r) => {
   if (biz) businessID = biz[1]!;
   if (!findURL && r.method() === 'GET' && r.url().includes('mobile:5770000000')) {
     findURL = r.url();
-    if (process.env.IMPORT_DETAIL) void r.allHeaders().then((h) => { browserHeaders = Object.fromEntries(Object.entries(h).filter(([k]) => !['authorization', 'host', 'connection'].includes(k))); console.log('  the find call:', findURL, JSON.stringify(h)); });
   }
 });
 
@@ -45,7 +44,7 @@ try {
   await screen(page).getByRole('button', { name: 'Import customers' }).click();
   await page.waitForURL(/#\/app\/importcustomers$/);
   const api = async <T>(path: string, init?: RequestInit): Promise<T> => {
-    const r = await fetch(`${BASE}api/v1/${path}`, { ...init, headers: { ...(process.env.REF_HEADERS ? browserHeaders : {}), Authorization: bearer, ...(init?.body ? { 'Content-Type': 'application/json;charset=utf-8' } : {}) } });
+    const r = await fetch(`${BASE}api/v1/${path}`, { ...init, headers: { Authorization: bearer, ...(init?.body ? { 'Content-Type': 'application/json;charset=utf-8' } : {}) } });
     if (!r.ok) throw new Error(`${path}: ${r.status}`);
     const text = await r.text();
     // Some writes answer with a sentence rather than a record.
@@ -92,9 +91,7 @@ try {
   if (PROFILE) writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   if (process.env.IMPORT_DETAIL) {
     // Each call as the page saw it: waiting for its answer, and the page's own time between calls.
-    const calls = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/v1/')).map((e) => [e.startTime, (e as PerformanceResourceTiming).requestStart, (e as PerformanceResourceTiming).responseStart, e.responseEnd, e.name] as const));
-    const first = calls.findIndex((c) => c[4].includes('/summary?') && c[0] > 0) ;
-    void first;
+    const calls = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/v1/')).map((e) => [e.startTime, (e as PerformanceResourceTiming).requestStart, (e as PerformanceResourceTiming).responseStart, (e as PerformanceResourceTiming).responseEnd, e.name] as const));
     const run = calls.filter((c) => c[0] >= runStart);
     const names = new Map<string, number>();
     for (const c of run) {
@@ -118,7 +115,7 @@ try {
   const step = Math.floor(ROWS / 10);
   const tenths = marks.map((t, i) => step / ((t - (marks[i - 1] ?? 0)) / 1000));
 
-  // The reference: the same three calls a row, by hand, one at a time.
+  // The reference: the same three calls a row, by hand, one at a time, each row in a new flat as the screen's are.
   const t1 = performance.now();
   const refTimes: Record<string, number[]> = { create: [], find: [], line: [] };
   const timed = async <T>(kind: string, p: Promise<T>): Promise<T> => {
@@ -131,7 +128,7 @@ try {
     const mobile = 5790000000 + i;
     await timed('create', api(`users/customers/businesses/${businessID}`, {
       method: 'POST',
-      body: JSON.stringify({ firstName: '', lastName: '', mobile, password: '', deliveryTime: 'morning', address: { houseNumber: i + 1, sector: 'B', society: 'Bench Towers', locality: 'Mayur Colony', localityMajor: 'Kothrud', city: 'Pune', state: 'Maharashtra', country: 'India', postalCode: '411038' } }),
+      body: JSON.stringify({ firstName: '', lastName: '', mobile, password: '', deliveryTime: 'morning', address: { houseNumber: i + 1, sector: 'R', society: 'Bench Towers', locality: 'Mayur Colony', localityMajor: 'Kothrud', city: 'Pune', state: 'Maharashtra', country: 'India', postalCode: '411038' } }),
     }));
     const found = await timed('find', api<{ id: string }[]>(findURL.replace('mobile:5770000000', `mobile:${mobile}`).replace(`${BASE}api/v1/`, '')));
     await timed('line', api(`businesses/${businessID}/subscriptions/${found[0]!.id}/products`, { method: 'PUT', body: JSON.stringify([{ id: '', product: product.id, quantity: 2, isOn: 1 }]) }));

@@ -83,8 +83,12 @@ const FILTER_CONDITIONS: [Exclude<keyof SummaryFilter, 'page' | 'productCode'>, 
  */
 export function summaryRows(db: Db, businessId: string, filter: SummaryFilter, pageSize: number): SummaryRow[] {
   registerFolding(db);
-  keepPlacesRanked(db);
-  const conditions = ['r.business_id = @business'];
+  // A mobile number is one account, with at most one subscription per business: the row is found
+  // through the number, and its place in the order is not needed, so the places are not ranked
+  // again for it (an import finds each new customer this way, right after its new flat was made).
+  const byMobile = filter.mobile !== '';
+  if (!byMobile) keepPlacesRanked(db);
+  const conditions = [byMobile ? 's.business_id = @business' : 'r.business_id = @business'];
   const values: Record<string, string | number> = { business: businessId };
   if (filter.productCode !== '') {
     conditions.push('EXISTS (SELECT 1 FROM subscribed_products sp WHERE sp.subscription_id = s.id AND sp.product_id = @productCode)');
@@ -101,8 +105,8 @@ export function summaryRows(db: Db, businessId: string, filter: SummaryFilter, p
     values.limit = pageSize;
     values.offset = filter.page * pageSize;
   }
-  return sql(db, `${SUMMARY_SELECT_IN_PLACE_ORDER} WHERE ${conditions.join(' AND ')} ORDER BY r.rank, r.subscription_id ${page}`)
-    .all(values) as SummaryRow[];
+  const select = byMobile ? `${SUMMARY_SELECT} WHERE ${conditions.join(' AND ')} ${page}` : `${SUMMARY_SELECT_IN_PLACE_ORDER} WHERE ${conditions.join(' AND ')} ORDER BY r.rank, r.subscription_id ${page}`;
+  return sql(db, select).all(values) as SummaryRow[];
 }
 
 /** The summary's row of one subscription, whatever its business's filter. */
