@@ -134,11 +134,25 @@ try {
     await timed('line', api(`businesses/${businessID}/subscriptions/${found[0]!.id}/products`, { method: 'PUT', body: JSON.stringify([{ id: '', product: product.id, quantity: 2, isOn: 1 }]) }));
   }
   const bound = REF_ROWS / ((performance.now() - t1) / 1000);
+  // And from the page itself: the same calls by a bare script, so the browser's own cost of a call shows.
+  const inPage = await page.evaluate(`(async () => {
+    const headers = { Authorization: ${JSON.stringify(bearer)}, 'Content-Type': 'application/json;charset=utf-8' };
+    const base = ${JSON.stringify(`${BASE}api/v1/`)};
+    const t0 = performance.now();
+    for (let i = 0; i < ${REF_ROWS}; i++) {
+      const mobile = 5795000000 + i;
+      await (await fetch(base + 'users/customers/businesses/${businessID}', { method: 'POST', headers, body: JSON.stringify({ firstName: '', lastName: '', mobile, password: '', deliveryTime: 'morning', address: { houseNumber: i + 1, sector: 'P', society: 'Bench Towers', locality: 'Mayur Colony', localityMajor: 'Kothrud', city: 'Pune', state: 'Maharashtra', country: 'India', postalCode: '411038' } }) })).text();
+      const found = await (await fetch(${JSON.stringify(findURL)}.replace('mobile:5770000000', 'mobile:' + mobile), { headers })).json();
+      await (await fetch(base + 'businesses/${businessID}/subscriptions/' + found[0].id + '/products', { method: 'PUT', headers, body: JSON.stringify([{ id: '', product: ${JSON.stringify(product.id)}, quantity: 2, isOn: 1 }]) })).text();
+    }
+    return ${REF_ROWS} / ((performance.now() - t0) / 1000);
+  })()`) as number;
   const rate = ROWS / seconds;
   if (process.env.IMPORT_DETAIL) for (const [k, v] of Object.entries(refTimes)) console.log(`  by hand, ${k}: ${[...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!.toFixed(1)} ms`);
   console.log(`customer import through the screen, ${ROWS} rows with a product line, desk size, against the stand-in on loopback`);
   console.log(`  through the screen: ${seconds.toFixed(1)} s, ${rate.toFixed(0)} rows/s`);
   console.log(`  each tenth (rows/s): ${tenths.map((r) => r.toFixed(0)).join(', ')}`);
+  console.log(`  the same calls by a bare script in the page (${REF_ROWS} rows): ${inPage.toFixed(0)} rows/s; the screen ${(rate / inPage).toFixed(2)}x it`);
   console.log(`  the three calls a row by hand from Node (reference, ${REF_ROWS} rows): ${bound.toFixed(0)} rows/s; the screen ${(rate / bound).toFixed(2)}x it`);
 } finally {
   await context.close().catch(() => {});
