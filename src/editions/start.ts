@@ -9,6 +9,7 @@ import '../ui/theme.css';
 
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../core/http/ServiceClient';
 import { HistoryMirror, openAddress } from '../core/historyMirror';
+import { FALLBACK_URL } from '../core/navigation';
 import { WindowHistory } from '../platform/history/web';
 import { isNativeApp } from '../platform/native';
 import type { PhoneFacilities } from '../platform/edition.customer';
@@ -55,6 +56,12 @@ function serviceSettings() {
   };
 }
 
+/** Whether the screen the start address names is one a signed-out person may not see. */
+function addressNeedsSignIn(util: Util, address: string): boolean {
+  const state = util.nav.stateForUrl(address.replace(/^#/, '') || FALLBACK_URL);
+  return state !== undefined && util.nav.route(state)?.authenticate === true;
+}
+
 /** The composition root of an edition: builds the services, registers the routes, mounts the frame. */
 export function startApp(edition: Edition, phone: PhoneFacilities & Partial<OfficeFacilities>): void {
   const dialogs = new IonicDialogs();
@@ -96,7 +103,11 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
   // The first screen is the one the start address names (the guard sends a signed-out user to
   // sign-in); the saved-credential sign-in starts at once, without waiting for the platform.
   const startAddress = addresses.startAddress;
-  openAddress(util.nav, startAddress);
+  // An address that needs a sign-in opens once the phone's own store has said whether a credential
+  // is kept (a few milliseconds, no request): a returning customer's kept list is then the first
+  // screen painted, with no sign-in screen drawn and thrown away before it.
+  const waitsForStore = addressNeedsSignIn(util, startAddress);
+  if (!waitsForStore) openAddress(util.nav, startAddress);
   const firstState = util.nav.currentState;
   const startSignIn = util.tryAutoLogin().then(() => {
     // Without a saved credential the sign-out opens sign-in; an open screen named by the address
@@ -104,6 +115,10 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
     if (util.isAuthenticated() === 3 && firstState && firstState !== util.nav.currentState && !util.nav.route(firstState)?.authenticate) {
       openAddress(util.nav, startAddress);
     }
+  }).finally(() => {
+    // Nothing opened from the store (a credential without a kept list, or a failed read): the
+    // address opens as it would have at once, the guard choosing sign-in where it must.
+    if (waitsForStore && util.nav.currentState === undefined) openAddress(util.nav, startAddress);
   });
   // What nobody waits for yet (the toolkit, the dialogs, screens ahead) comes once the first screen
   // is up: after the saved-credential sign-in, and with no request of the service out.
