@@ -40,6 +40,11 @@ export interface Edition {
   /** The installable web app's worker, beside the page; none for an edition that is not installed. */
   worker?: string;
   /**
+   * The installable web app's manifest, beside the page. Named once the first screen has settled:
+   * the browser reads it (and fetches its icon) at once, which the first paint has no use for.
+   */
+  manifest?: string;
+  /**
    * The central service as the edition's screens call it: the back office's adds the customer filter
    * and the distribution renderings, which the customer app never loads.
    */
@@ -128,6 +133,15 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
   app.provide(APP_DEPS, deps);
   app.mount('#app');
   whenSettled(() => void dialogs.load());
+  const manifest = edition.manifest;
+  if (manifest && !isNativeApp()) {
+    whenSettled(() => {
+      const link = document.createElement('link');
+      link.rel = 'manifest';
+      link.href = manifest;
+      document.head.append(link);
+    });
+  }
 
   // The installable web app: its worker, in a browser only (a device has the app's own files).
   const worker = edition.worker;
