@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { BASE, chromiumPath, signInWithOtp, startStand } from '../e2e/support';
+import { BASE, chromiumPath, OFFICE, signInWithOtp, startStand } from '../e2e/support';
 import { benchPage, builtApp } from './pages';
 
 const RUNS = Number(process.env.RUNS ?? 9);
@@ -24,7 +24,8 @@ const blank = await benchPage('blank', { compressed: true });
 const plain = await benchPage('plainvue', { compressed: true });
 
 // The stand-in service serves the built app and answers its sign-in; its own browser is not needed.
-const stand = await startStand();
+// LH_DIST serves another build of the app (a build of an earlier commit, to compare in one sitting).
+const stand = await startStand(process.env.LH_DIST ? { env: { STATIC_DIR: process.env.LH_DIST } } : {});
 await stand.browser.close();
 
 // One chromium for every load, reached by Lighthouse over its debugging port.
@@ -84,6 +85,18 @@ const DETAIL = !!process.env.LH_DETAIL;
  * slowdown to the browser while the page loads, so a request that a paint waits for really waits.
  */
 async function load(target: string, throttlingMethod: Throttling = 'simulate'): Promise<Figures> {
+  // Lighthouse now and then loses a load's trace (NO_NAVSTART, NO_FCP on a loaded machine): that load is made again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await loadOnce(target, throttlingMethod);
+    } catch (e) {
+      if (attempt >= 3 || !/NO_NAVSTART|NO_FCP|NO_LCP|NO_TRACING_STARTED/.test(String(e))) throw e;
+      console.log(`  ${target}: ${String(e).split('\n')[0]}; loaded again`);
+    }
+  }
+}
+
+async function loadOnce(target: string, throttlingMethod: Throttling): Promise<Figures> {
   await clearCaches(target);
   const result = await lighthouse(target, {
     port,
@@ -146,20 +159,25 @@ const pages: { name: string; url: string; runs: Figures[] }[] = [
   { name: 'blank Ionic Vue page', url: blank.base, runs: [] },
   { name: 'plain Vue 3 page', url: plain.base, runs: [] },
   { name: 'app sign-in screen', url: BASE + '#/app/login', runs: [] },
+  { name: 'office sign-in screen', url: OFFICE + '#/app/login', runs: [] },
   { name: 'app subscriptions list (returning customer)', url: BASE + '#/app/mysubscriptions', runs: [] },
 ];
-const [blankPage, plainPage, signInPage, listPage] = pages as [(typeof pages)[0], (typeof pages)[0], (typeof pages)[0], (typeof pages)[0]];
-// The same two pages with throttling applied while they load.
+const [blankPage, plainPage, signInPage, officePage, listPage] = pages as [(typeof pages)[0], (typeof pages)[0], (typeof pages)[0], (typeof pages)[0], (typeof pages)[0]];
+// The same pages with throttling applied while they load; the blank page twice, beside the signed-out and the signed-in loads.
 const applied: typeof pages = [
+  { name: 'blank Ionic Vue page, applied throttling (beside the sign-in screens)', url: blank.base, runs: [] },
+  { name: 'app sign-in screen, applied throttling', url: BASE + '#/app/login', runs: [] },
+  { name: 'office sign-in screen, applied throttling', url: OFFICE + '#/app/login', runs: [] },
   { name: 'blank Ionic Vue page, applied throttling', url: blank.base, runs: [] },
   { name: 'app subscriptions list (returning customer), applied throttling', url: BASE + '#/app/mysubscriptions', runs: [] },
 ];
-const [blankApplied, listApplied] = applied as [(typeof pages)[0], (typeof pages)[0]];
+const [blankAppliedOut, signInApplied, officeApplied, blankApplied, listApplied] = applied as [(typeof pages)[0], (typeof pages)[0], (typeof pages)[0], (typeof pages)[0], (typeof pages)[0]];
 
 try {
   // Signed out first: the sign-in screen, interleaved with the reference pages.
   for (let i = 0; i < RUNS; i++) {
-    for (const p of LIST_ONLY ? [blankPage] : [blankPage, plainPage, signInPage]) p.runs.push(await load(p.url));
+    for (const p of LIST_ONLY ? [blankPage] : [blankPage, plainPage, signInPage, officePage]) p.runs.push(await load(p.url));
+    if (!LIST_ONLY) for (const p of [blankAppliedOut, signInApplied, officeApplied]) p.runs.push(await load(p.url, 'devtools'));
   }
   // Then signed in once (the credential stays saved across loads) for the subscriptions list.
   await signInWithOtp(tab);
@@ -192,7 +210,7 @@ for (const p of [...pages, ...applied]) {
   if (p.runs.length === 0) continue;
   console.log(`${p.name}: LCP ${ms(of(p, 'lcp'))}, TBT ${ms(of(p, 'tbt'))}, CLS ${median(of(p, 'cls')).toFixed(3)} (${spread(of(p, 'cls').map((x) => +x.toFixed(3)))}), bytes ${kib(of(p, 'bytes'))}, before the first paint ${kib(of(p, 'paintBytes'))}, requests ${median(of(p, 'requests'))} (${spread(of(p, 'requests'))})`);
 }
-for (const [p, ref] of [[signInPage, blankPage], [listPage, blankPage], [listApplied, blankApplied]] as const) {
+for (const [p, ref] of [[signInPage, blankPage], [officePage, blankPage], [listPage, blankPage], [signInApplied, blankAppliedOut], [officeApplied, blankAppliedOut], [listApplied, blankApplied]] as const) {
   if (p.runs.length === 0) continue;
   const lcp = median(of(p, 'lcp')) / median(of(ref, 'lcp'));
   const bytes = median(of(p, 'bytes')) / median(of(ref, 'bytes'));

@@ -22,6 +22,7 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { screen, signInWithOtp, startStand } from '../e2e/support';
 import { builtApp } from './pages';
+import { TAP_BURST_MS } from '../src/core/taps';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
 const CPU_SLOWDOWN = 4;
@@ -124,8 +125,10 @@ if (VERBOSE) console.log('signed in');
 
 const quiet = async () => {
   await blocker.waitFor({ state: 'detached' });
-  // Let the frame after the answer pass before the next tap.
-  await app.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30))));
+  // Let the frame after the answer pass before the next tap, and a tap burst's length since the
+  // last tap: the app swallows a burst's later tap when the first changed what shows (Back, then
+  // the menu button beside it, would otherwise be one double tap).
+  await app.evaluate((pause) => new Promise((r) => requestAnimationFrame(() => setTimeout(r, pause))), TAP_BURST_MS + 50);
 };
 
 const samples = new Map<string, Sample[]>();

@@ -136,6 +136,8 @@ describe('the installable web app without a connection', () => {
   it('the web manifest names PNG icons of the sizes it states, a maskable one among them', async () => {
     const { context, page } = await fresh();
     await page.goto(BASE);
+    // The page names its manifest once its first screen has settled.
+    await page.locator('link[rel=manifest]').waitFor({ state: 'attached' });
     const icons = await page.evaluate(async () => {
       const href = document.querySelector<HTMLLinkElement>('link[rel=manifest]')!.href;
       const manifest = (await (await fetch(href)).json()) as { icons: Array<{ src: string; sizes: string; type: string; purpose: string }> };

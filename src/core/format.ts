@@ -1,10 +1,19 @@
-const MEDIUM = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+// Made only for dates outside the common era's four-digit years: making a date format loads the
+// browser's locale data, a cost the first screen would otherwise pay before it paints.
+let medium: Intl.DateTimeFormat | undefined;
 
-/** "Mar 5, 2018" in the phone's time zone; nothing for a missing date. */
+/** "Mar 5, 2018" in the phone's time zone, as en-US writes a medium date; nothing for a missing date. */
 export function mediumDate(ms: number | null | undefined): string {
   if (ms === null || ms === undefined || ms === ('' as unknown)) return '';
   const n = Number(ms);
-  return Number.isFinite(n) ? MEDIUM.format(new Date(n)) : '';
+  if (!Number.isFinite(n)) return '';
+  const d = new Date(n);
+  const year = d.getFullYear();
+  if (Number.isNaN(year)) return '';
+  if (year >= 1 && year <= 9999) return `${MONTHS[d.getMonth()]!} ${d.getDate()}, ${year}`;
+  medium ??= new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+  return medium.format(d);
 }
 
 /** Status words show in capitals. */

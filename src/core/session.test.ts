@@ -227,6 +227,28 @@ describe('the saved sign-in at start', () => {
     expect(h.util.nav.currentState).toBe('app.login');
   });
 
+  it.each([
+    ['with a kept list: the list, as the first screen, while the sign-in is out', true, 'app.mysubscriptions'],
+    ['without one: nothing yet, the start opens its address itself', false, undefined],
+  ])('before any screen has opened, %s', async (_name, withList, opened) => {
+    const h = makeHarness();
+    h.credentials.values.set(SAVED_CREDENTIAL_KEY, 'Basic c2F2ZWQ=');
+    if (withList) h.credentials.values.set(KEPT, keptList);
+    await h.util.tryAutoLogin();
+    expect(h.util.nav.currentState).toBe(opened);
+    expect(h.util.nav.canGoBack).toBe(false);
+    expect(h.util.isAuthenticated()).toBe(3);
+    expect(h.transport.sent.length).toBe(1);
+  });
+
+  it('before any screen has opened, no saved credential opens sign-in', async () => {
+    const h = makeHarness();
+    h.credentials.values.set(KEPT, keptList);
+    await h.util.tryAutoLogin();
+    expect(h.util.nav.currentState).toBe('app.login');
+    expect(h.credentials.values.has(KEPT)).toBe(false);
+  });
+
   it('with no kept list the list screen opens empty, with the line; never a sign-out', async () => {
     const h = await start(false);
     h.transport.noAnswer();

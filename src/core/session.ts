@@ -335,7 +335,7 @@ export class Session {
     }
     if (this.keptBusinesses === undefined) {
       this.keptBusinesses = [];
-      if (this.deps.nav.currentState === 'app.login') {
+      if (this.onSignInOrNone()) {
         this.deps.nav.markNoReturn();
         this.deps.nav.goToNext(this.deps.signedInScreen);
       }
@@ -476,10 +476,19 @@ export class Session {
    */
   private showKeptList(kept: { businesses: BusinessSubscription[] } | undefined, attempt: number): void {
     if (!kept || attempt !== this.loginAttempt || !this.savedCredentialSignIn || this.isAuthenticated() !== 3) return;
-    if (this.deps.nav.currentState !== 'app.login') return;
+    if (!this.onSignInOrNone()) return;
     this.keptBusinesses = kept.businesses;
     this.deps.nav.markNoReturn();
     this.deps.nav.goToNext(this.deps.signedInScreen);
+  }
+
+  /**
+   * The sign-in screen shows, or no screen yet: a start whose address needs a sign-in opens its
+   * first screen once the phone's own store has said whether a credential is kept.
+   */
+  private onSignInOrNone(): boolean {
+    const current = this.deps.nav.currentState;
+    return current === undefined || current === 'app.login';
   }
 
   /** The kept list on show while the sign-in that will replace it is out; nothing otherwise. */

@@ -11,6 +11,7 @@ startApp(
     firstScreens: { signedIn: 'app.mysubscriptions' },
     menu: [{ text: 'Home', open: 'app.mysubscriptions' }],
     worker: './sw.js',
+    manifest: './manifest.webmanifest',
   },
   customerFacilities(),
 );

@@ -10,6 +10,7 @@ import '../ui/theme.css';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../core/http/ServiceClient';
 import { HistoryMirror, openAddress } from '../core/historyMirror';
 import { boardSnapshot, isPlace, restorePlace, type Place } from '../core/reloadPlace';
+import { FALLBACK_URL } from '../core/navigation';
 import { WindowHistory } from '../platform/history/web';
 import { isNativeApp } from '../platform/native';
 import type { PhoneFacilities } from '../platform/edition.customer';
@@ -41,6 +42,11 @@ export interface Edition {
   /** The installable web app's worker, beside the page; none for an edition that is not installed. */
   worker?: string;
   /**
+   * The installable web app's manifest, beside the page. Named once the first screen has settled:
+   * the browser reads it (and fetches its icon) at once, which the first paint has no use for.
+   */
+  manifest?: string;
+  /**
    * The central service as the edition's screens call it: the back office's adds the customer filter
    * and the distribution renderings, which the customer app never loads.
    */
@@ -61,6 +67,12 @@ function serviceSettings() {
 
 function office(phone: PhoneFacilities & Partial<OfficeFacilities>): phone is PhoneFacilities & OfficeFacilities {
   return phone.printer !== undefined && phone.sms !== undefined && phone.permissions !== undefined && phone.keptRounds !== undefined;
+}
+
+/** Whether the screen the start address names is one a signed-out person may not see. */
+function addressNeedsSignIn(util: Util, address: string): boolean {
+  const state = util.nav.stateForUrl(address.replace(/^#/, '') || FALLBACK_URL);
+  return state !== undefined && util.nav.route(state)?.authenticate === true;
 }
 
 /** The composition root of an edition: builds the services, registers the routes, mounts the frame. */
@@ -134,7 +146,11 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
   // The first screen is the one the start address names (the guard sends a signed-out user to
   // sign-in); the saved-credential sign-in starts at once, without waiting for the platform.
   const startAddress = addresses.startAddress;
-  openAddress(util.nav, startAddress);
+  // An address that needs a sign-in opens once the phone's own store has said whether a credential
+  // is kept (a few milliseconds, no request): a returning customer's kept list is then the first
+  // screen painted, with no sign-in screen drawn and thrown away before it.
+  const waitsForStore = addressNeedsSignIn(util, startAddress);
+  if (!waitsForStore) openAddress(util.nav, startAddress);
   const firstState = util.nav.currentState;
   const startSignIn = util.tryAutoLogin().then(() => {
     // Without a saved credential the sign-out opens sign-in; an open screen named by the address
@@ -142,6 +158,10 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
     if (util.isAuthenticated() === 3 && firstState && firstState !== util.nav.currentState && !util.nav.route(firstState)?.authenticate) {
       openAddress(util.nav, startAddress);
     }
+  }).finally(() => {
+    // Nothing opened from the store (a credential without a kept list, or a failed read): the
+    // address opens as it would have at once, the guard choosing sign-in where it must.
+    if (waitsForStore && util.nav.currentState === undefined) openAddress(util.nav, startAddress);
   });
   // What nobody waits for yet (the toolkit, the dialogs, screens ahead) comes once the first screen
   // is up: after the saved-credential sign-in, and with no request of the service out.
@@ -151,6 +171,15 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
   app.provide(APP_DEPS, deps);
   app.mount('#app');
   whenSettled(() => void dialogs.load());
+  const manifest = edition.manifest;
+  if (manifest && !isNativeApp()) {
+    whenSettled(() => {
+      const link = document.createElement('link');
+      link.rel = 'manifest';
+      link.href = manifest;
+      document.head.append(link);
+    });
+  }
 
   // The installable web app: its worker, in a browser only (a device has the app's own files).
   const worker = edition.worker;

@@ -60,6 +60,9 @@ const SUMMARY_SELECT = `
 const SUMMARY_SELECT_IN_PLACE_ORDER = SUMMARY_SELECT.replace(
   'FROM subscriptions s', 'FROM subscription_places r INDEXED BY subscription_places_order JOIN subscriptions s ON s.id = r.subscription_id');
 
+/** The ids alone, through the same joins (SQLite leaves out the joins no condition reads). */
+const SUMMARY_IDS = SUMMARY_SELECT.replace(/SELECT[\s\S]*?FROM subscriptions s/, 'SELECT s.id FROM subscriptions s');
+
 /** The same joins, the ids alone (SQLite leaves out the joins no condition reads). */
 const SUMMARY_IDS_IN_PLACE_ORDER = SUMMARY_SELECT_IN_PLACE_ORDER.replace(/SELECT[\s\S]*?FROM subscription_places/, 'SELECT r.subscription_id FROM subscription_places');
 
@@ -85,20 +88,26 @@ const FILTER_CONDITIONS: [Exclude<keyof SummaryFilter, 'page' | 'productCode'>, 
  * them, or every one for page -1. Past the last page, none.
  */
 export function summaryRows(db: Db, businessId: string, filter: SummaryFilter, pageSize: number): SummaryRow[] {
-  const { where, page, values } = filtered(db, businessId, filter, pageSize);
-  return sql(db, `${SUMMARY_SELECT_IN_PLACE_ORDER} WHERE ${where} ORDER BY r.rank, r.subscription_id ${page}`).all(values) as SummaryRow[];
+  const { where, page, values, byMobile } = filtered(db, businessId, filter, pageSize);
+  const select = byMobile ? `${SUMMARY_SELECT} WHERE ${where} ${page}` : `${SUMMARY_SELECT_IN_PLACE_ORDER} WHERE ${where} ORDER BY r.rank, r.subscription_id ${page}`;
+  return sql(db, select).all(values) as SummaryRow[];
 }
 
 /** The ids of `summaryRows`, in the same order. */
 export function summaryIds(db: Db, businessId: string, filter: SummaryFilter, pageSize: number): string[] {
-  const { where, page, values } = filtered(db, businessId, filter, pageSize);
-  return sql(db, `${SUMMARY_IDS_IN_PLACE_ORDER} WHERE ${where} ORDER BY r.rank, r.subscription_id ${page}`).pluck().all(values) as string[];
+  const { where, page, values, byMobile } = filtered(db, businessId, filter, pageSize);
+  const select = byMobile ? `${SUMMARY_IDS} WHERE ${where} ${page}` : `${SUMMARY_IDS_IN_PLACE_ORDER} WHERE ${where} ORDER BY r.rank, r.subscription_id ${page}`;
+  return sql(db, select).pluck().all(values) as string[];
 }
 
-function filtered(db: Db, businessId: string, filter: SummaryFilter, pageSize: number): { where: string; page: string; values: Record<string, string | number> } {
+function filtered(db: Db, businessId: string, filter: SummaryFilter, pageSize: number): { where: string; page: string; values: Record<string, string | number>; byMobile: boolean } {
   registerFolding(db);
-  keepPlacesRanked(db);
-  const conditions = ['r.business_id = @business'];
+  // A mobile number is one account, with at most one subscription per business: the row is found
+  // through the number, and its place in the order is not needed, so the places are not ranked
+  // again for it (an import finds each new customer this way, right after its new flat was made).
+  const byMobile = filter.mobile !== '';
+  if (!byMobile) keepPlacesRanked(db);
+  const conditions = [byMobile ? 's.business_id = @business' : 'r.business_id = @business'];
   const values: Record<string, string | number> = { business: businessId };
   if (filter.productCode !== '') {
     conditions.push('EXISTS (SELECT 1 FROM subscribed_products sp WHERE sp.subscription_id = s.id AND sp.product_id = @productCode)');
@@ -115,7 +124,7 @@ function filtered(db: Db, businessId: string, filter: SummaryFilter, pageSize: n
     values.limit = pageSize;
     values.offset = filter.page * pageSize;
   }
-  return { where: conditions.join(' AND '), page, values };
+  return { where: conditions.join(' AND '), page, values, byMobile };
 }
 
 /** The summary's row of one subscription, whatever its business's filter. */

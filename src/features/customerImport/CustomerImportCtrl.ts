@@ -52,6 +52,11 @@ export class CustomerImportCtrl {
   header: string[] = [];
   ignoredColumns: string[] = [];
   rows: CheckedRow[] = [];
+  /**
+   * The rows shown in the preview's list: those that will not be made, with why. Picked out once
+   * per check, not on each showing: the screen shows again for every row a run sends.
+   */
+  problemRows: CheckedRow[] = [];
   counts: PreviewCounts = { rows: 0, ready: 0, bad: 0, already: 0, lines: 0 };
   run: CustomerImportRun | null = null;
   private table: string[][] = [];
@@ -75,10 +80,6 @@ export class CustomerImportCtrl {
     });
   }
 
-  /** The rows shown in the preview's list: those that will not be made, with why. */
-  get problemRows(): CheckedRow[] {
-    return this.rows.filter((r) => r.state !== 'ready');
-  }
 
   get running(): boolean {
     return this.phase === 'running';
@@ -150,6 +151,7 @@ export class CustomerImportCtrl {
     this.header = [];
     this.ignoredColumns = [];
     this.rows = [];
+    this.problemRows = [];
     this.counts = { rows: 0, ready: 0, bad: 0, already: 0, lines: 0 };
     this.run = null;
     this.table = [];
@@ -189,6 +191,7 @@ export class CustomerImportCtrl {
         const list = Array.isArray(answer) ? answer : [];
         const context = { homeArea: this.homeArea, catalogue: this.catalogue, customers: customerMobiles(list), lineless: linelessCustomers(list) };
         this.rows = checkRows(this.table, map, context);
+        this.problemRows = this.rows.filter((r) => r.state !== 'ready');
         this.counts = previewCounts(this.rows);
         then();
       },

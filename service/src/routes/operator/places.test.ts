@@ -59,3 +59,39 @@ describe("the business's known societies", () => {
     expect((await societies(await signIn(service, other.mobile))).statusCode).toBe(403);
   });
 });
+
+describe('a customer found by mobile number', () => {
+  const filter = (values: Record<string, string>) => '?filter=' + ['mobile', 'locality', 'majorLocality', 'sector', 'society', 'houseno', 'city', 'productCode', 'page']
+    .map((key) => `${key}:${encodeURIComponent(values[key] ?? (key === 'page' ? '-1' : ''))}`).join('_@');
+  const unranked = () => service.db.prepare('SELECT count(*) AS n FROM subscription_places WHERE rank IS NULL').get() as { n: number };
+
+  it('is found right after it was made in a new flat, without the places being ranked for it; the next list in place order ranks it', async () => {
+    await call(service.app, 'GET', `subscriptions/businesses/${gokul}/summary${ALL}`, gokulOwner);
+    expect(unranked().n).toBe(0);
+    const made = await call(service.app, 'POST', `users/customers/businesses/${gokul}`, gokulOwner, {
+      firstName: 'Ravi', lastName: 'Kale', mobile: 9000000002, password: '', deliveryTime: 'morning',
+      address: { houseNumber: 1, sector: 'A', society: 'Aaa Ashiyana', locality: 'Karve Nagar', localityMajor: 'Kothrud',
+        city: 'Pune', state: 'Maharashtra', country: 'India', postalCode: '411052' },
+    });
+    expect(made.statusCode, made.body).toBe(201);
+    expect(unranked().n).toBe(1);
+
+    const found = await call(service.app, 'GET', `subscriptions/businesses/${gokul}${filter({ mobile: '9000000002' })}`, gokulOwner);
+    expect(found.statusCode, found.body).toBe(200);
+    const [row, ...more] = found.json() as { id: string; businessID: string }[];
+    expect(more).toEqual([]);
+    expect(row).toMatchObject({ businessID: gokul, status: 'active' });
+    expect(unranked().n).toBe(1);
+
+    // The rest of the filter still applies to the one row, and past page 0 there is none.
+    expect((await call(service.app, 'GET', `subscriptions/businesses/${gokul}${filter({ mobile: '9000000002', society: 'Blue Ridge' })}`, gokulOwner)).json()).toEqual([]);
+    expect((await call(service.app, 'GET', `subscriptions/businesses/${gokul}/summary${filter({ mobile: '9000000002', page: '1' })}`, gokulOwner)).json()).toEqual([]);
+    const page0 = (await call(service.app, 'GET', `subscriptions/businesses/${gokul}/summary${filter({ mobile: '9000000002', page: '0' })}`, gokulOwner)).json() as { id: string }[];
+    expect(page0.map((r) => r.id)).toEqual([row!.id]);
+
+    // The whole list in place order: the new society sorts first.
+    const everyone = (await call(service.app, 'GET', `subscriptions/businesses/${gokul}/summary${ALL}`, gokulOwner)).json() as { id: string }[];
+    expect(everyone[0]!.id).toBe(row!.id);
+    expect(unranked().n).toBe(0);
+  });
+});
