@@ -148,8 +148,9 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
   const startAddress = addresses.startAddress;
   // An address that needs a sign-in opens once the phone's own store has said whether a credential
   // is kept (a few milliseconds, no request): a returning customer's kept list is then the first
-  // screen painted, with no sign-in screen drawn and thrown away before it.
-  const waitsForStore = addressNeedsSignIn(util, startAddress);
+  // screen painted, with no sign-in screen drawn and thrown away before it. The office keeps no
+  // list: its address opens at once, as its start with no answer expects.
+  const waitsForStore = edition.firstScreens.keptList !== false && addressNeedsSignIn(util, startAddress);
   if (!waitsForStore) openAddress(util.nav, startAddress);
   const firstState = util.nav.currentState;
   const startSignIn = util.tryAutoLogin().then(() => {
