@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { axeFindings, OFFICE, openOfficeHome, screen, signInWithOtp, useStand } from './support';
+import { axeFindings, OFFICE, openOfficeHome, screen, signInWithOtp, todaysCalendarMarks, useStand } from './support';
 import { dairyToday, dlCards, findDistCard } from './distributionCards';
 
 const { fresh } = useStand();
@@ -225,17 +225,7 @@ describe('the distribution list', () => {
 
     const customer = await fresh();
     await signInWithOtp(customer.page);
-    const gokul = customer.page.locator('.subscription-card').filter({ hasText: 'Gokul Dairy Farm' });
-    await gokul.getByRole('button', { name: 'Edit Subscription' }).click();
-    await expect.poll(() => customer.page.url()).toContain('#/app/EditCustomerDetailsTabs');
-    await screen(customer.page).locator('a[data-tab=calendar]').click();
-    const rows = screen(customer.page).locator('.calendar-tab .delivery-days tbody tr');
-    await rows.first().waitFor();
-    const today = await rows.evaluateAll((trs) => {
-      const days = trs.map((tr) => tr.querySelector('td')!.textContent!.trim());
-      const last = days.filter((d) => d !== '').pop();
-      return trs.filter((tr) => tr.querySelector('td')!.textContent!.trim() === last).map((tr) => tr.querySelector('td.mark')!.textContent!.trim());
-    });
+    const today = await todaysCalendarMarks(customer.page, 'Gokul Dairy Farm');
     expect(today.length).toBeGreaterThanOrEqual(1);
     expect(today).toEqual(today.map(() => '✘'));
     await customer.context.close();

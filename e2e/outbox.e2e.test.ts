@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { acceptAlert, BASE, OFFICE, openOfficeHome, screen, signInWithOtp, useStand } from './support';
+import { acceptAlert, BASE, OFFICE, openOfficeHome, screen, signInWithOtp, todaysCalendarMarks, useStand } from './support';
 import { dairyToday, dlCards, findDistCard } from './distributionCards';
 
 const { fresh, context: newContext } = useStand();
@@ -136,16 +136,7 @@ describe('delivery marks with no signal', () => {
 
     const customer = await fresh();
     await signInWithOtp(customer.page);
-    await customer.page.locator('.subscription-card').filter({ hasText: 'Gokul Dairy Farm' }).getByRole('button', { name: 'Edit Subscription' }).click();
-    await expect.poll(() => customer.page.url()).toContain('#/app/EditCustomerDetailsTabs');
-    await screen(customer.page).locator('a[data-tab=calendar]').click();
-    const rows = screen(customer.page).locator('.calendar-tab .delivery-days tbody tr');
-    await rows.first().waitFor();
-    const today = await rows.evaluateAll((trs) => {
-      const days = trs.map((tr) => tr.querySelector('td')!.textContent!.trim());
-      const last = days.filter((d) => d !== '').pop();
-      return trs.filter((tr) => tr.querySelector('td')!.textContent!.trim() === last).map((tr) => tr.querySelector('td.mark')!.textContent!.trim());
-    });
+    const today = await todaysCalendarMarks(customer.page, 'Gokul Dairy Farm');
     expect(today).toContain('✘');
     await customer.context.close();
   });

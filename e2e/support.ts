@@ -159,6 +159,23 @@ export function screen(page: Page) {
   return page.locator('.screen:not([style*="display: none"])');
 }
 
+/**
+ * The signed-in customer's calendar of one business's subscription: the marks of its latest day
+ * (today's, one per slot delivered that day).
+ */
+export async function todaysCalendarMarks(page: Page, businessName: string): Promise<string[]> {
+  await page.locator('.subscription-card').filter({ hasText: businessName }).getByRole('button', { name: 'Edit Subscription' }).click();
+  await expect.poll(() => page.url()).toContain('#/app/EditCustomerDetailsTabs');
+  await screen(page).locator('a[data-tab=calendar]').click();
+  const rows = screen(page).locator('.calendar-tab .delivery-days tbody tr');
+  await rows.first().waitFor();
+  return rows.evaluateAll((trs) => {
+    const days = trs.map((tr) => tr.querySelector('td')!.textContent!.trim());
+    const last = days.filter((d) => d !== '').pop();
+    return trs.filter((tr) => tr.querySelector('td')!.textContent!.trim() === last).map((tr) => tr.querySelector('td.mark')!.textContent!.trim());
+  });
+}
+
 export async function signInWithOtp(page: Page, mobile = DEMO_MOBILE, otp = DEMO_OTP): Promise<void> {
   await page.goto(BASE + '#/app/login');
   const s = screen(page);
