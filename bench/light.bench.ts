@@ -28,7 +28,7 @@ import { seedDatabase } from '../service/src/demo/seed.ts';
 import { buildTenfold } from './tenfold.ts';
 import { load, type Request } from './load.ts';
 import { summarizeProfile } from './profile.ts';
-import { record, signIn, startProcess, stop } from './serviceProcess.ts';
+import { record, signIn, startProcess, stop, timeOf } from './serviceProcess.ts';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const SECONDS = Number(process.env.SECONDS ?? 2);
@@ -150,16 +150,6 @@ function registerInProcess(scale: '1x' | '10x'): void {
     + `its former read alone, without the index: ${spread(formerTimes, 2)} ms`);
 }
 
-function timeOf(work: () => unknown, times: number): number {
-  work();
-  const each: number[] = [];
-  for (let n = 0; n < times; n += 1) {
-    const t = performance.now();
-    work();
-    each.push(performance.now() - t);
-  }
-  return median(each);
-}
 
 for (const scale of SCALES) {
   const service = await startService(scale);

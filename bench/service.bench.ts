@@ -27,12 +27,10 @@
  * Run: npm run bench:service (RUNS, SECONDS, SCALES=1x,10x,30x and
  * PARTS=light,level1,report,first,inprocess to change the run)
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { dayOf } from '../service/src/calendar.ts';
 import { openDatabase, type Db } from '../service/src/db/schema.ts';
 import { seedDatabase } from '../service/src/demo/seed.ts';
@@ -42,6 +40,7 @@ import { customerSummaries, customerSummary } from '../service/src/domain/record
 import { buildTenfold, type Tenfold } from './tenfold.ts';
 import { buildThirtyfold } from './thirtyfold.ts';
 import { load, type LoadResult, type Request } from './load.ts';
+import { record, signIn, startProcess, stop, timeOf } from './serviceProcess.ts';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const SECONDS = Number(process.env.SECONDS ?? 10);
@@ -52,7 +51,6 @@ const FIRST_AFTER_WRITE = 10;
 const CONNECTIONS = 20;
 const REPORT_CLIENTS = 10;
 const OTP = '123456';
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (x: number, digits: number): string => x.toFixed(digits);
@@ -86,60 +84,7 @@ const demo = seed.demoSubscriptions.find((s) => s.businessId === gokul)!;
 
 // ---- processes ---------------------------------------------------------------------------------
 
-const children: ChildProcess[] = [];
-process.on('exit', () => {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  rmSync(work, { recursive: true, force: true });
-});
-
-function startProcess(args: string[], env: Record<string, string>, ready: RegExp): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
-  children.push(child);
-  return new Promise((resolvePort, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = ready.exec(out);
-      if (found) resolvePort({ child, port: Number(found[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`${args[0]} ended (${code}): ${out}`)));
-  });
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  await new Promise<void>((done) => {
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
-  });
-}
-
-const basic = (user: string, password: string) => `Basic ${Buffer.from(`${user}:${password}`, 'utf8').toString('base64')}`;
-
-async function signIn(port: number, mobile: string): Promise<string> {
-  const base = `http://127.0.0.1:${port}/api/v1/`;
-  const post = async (path: string, authorization: string) => {
-    const answer = await fetch(base + path, { method: 'POST', headers: { authorization, 'content-type': 'application/json' } });
-    return (await answer.json()) as { Details: string; token: string };
-  };
-  const session = (await post('auth/generate/otp', basic(mobile, ''))).Details;
-  await post('auth/verify/otp', basic(session, `${OTP}@${mobile}`));
-  return (await post('auth/login/b/user', basic(mobile, `${OTP}@${mobile}`))).token;
-}
-
-interface Recorded { method: 'GET' | 'POST'; path: string; status: number; headers: Record<string, string>; body: string }
-
-/** The service's answer to the request, as the bare server will give it back. */
-async function record(port: number, request: Request): Promise<Recorded> {
-  const answer = await fetch(`http://127.0.0.1:${port}${request.path}`, { method: request.method, headers: request.headers, body: request.body });
-  const headers: Record<string, string> = {};
-  answer.headers.forEach((value, name) => {
-    if (!['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(name)) headers[name] = value;
-  });
-  const body = Buffer.from(await answer.arrayBuffer());
-  if (answer.status !== 200) throw new Error(`${request.path} answered ${answer.status}: ${body.toString()}`);
-  return { method: request.method, path: request.path, status: answer.status, headers, body: body.toString('base64') };
-}
+process.on('exit', () => rmSync(work, { recursive: true, force: true }));
 
 // ---- the run -----------------------------------------------------------------------------------
 
@@ -193,8 +138,8 @@ async function measure(scale: Scale): Promise<Figures> {
   const service = await startProcess(['service/src/server.ts'], {
     DATA_DIR: dirs[scale], PORT: '0', HOST: '127.0.0.1', DEMO_OTP: OTP, STATIC_DIR: join(work, 'no-app'), LOG_LEVEL: 'warn',
   }, /Delivery service at http:\/\/127\.0\.0\.1:([0-9]+)/);
-  const customer = { authorization: `Bearer ${await signIn(service.port, '9876543210')}` };
-  const operator = { authorization: `Bearer ${await signIn(service.port, operatorMobile)}` };
+  const customer = { authorization: `Bearer ${await signIn(service.port, '9876543210', OTP)}` };
+  const operator = { authorization: `Bearer ${await signIn(service.port, operatorMobile, OTP)}` };
   const startMB = residentMB(service.child.pid!).now;
   const api = '/api/v1/';
   const light: Record<string, Request> = {
@@ -354,16 +299,6 @@ function formerLevel1(db: Db, today: number): unknown[] {
      ORDER BY o.delivery_date DESC, o.slot = 'evening', MIN(p.position), MIN(i.product_name)`).all(gokul, today - 13 * 86_400_000, today);
 }
 
-function timeOf(work: () => unknown, times: number): number {
-  work();
-  const each: number[] = [];
-  for (let n = 0; n < times; n += 1) {
-    const t = performance.now();
-    work();
-    each.push(performance.now() - t);
-  }
-  return median(each);
-}
 
 function inProcess(scale: Scale): Record<string, { now: number[]; former: number[] }> {
   const db = openDatabase(join(dirs[scale], 'service.db'));

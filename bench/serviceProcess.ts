@@ -63,3 +63,15 @@ export async function record(port: number, request: Request): Promise<Recorded> 
   if (answer.status !== 200) throw new Error(`${request.path} answered ${answer.status}: ${body.toString()}`);
   return { method: request.method, path: request.path, status: answer.status, headers, body: body.toString('base64') };
 }
+
+/** The median time of `work` over `times` runs, after one run to warm it. */
+export function timeOf(work: () => unknown, times: number): number {
+  work();
+  const each: number[] = [];
+  for (let n = 0; n < times; n += 1) {
+    const t = performance.now();
+    work();
+    each.push(performance.now() - t);
+  }
+  return [...each].sort((a, b) => a - b)[Math.floor(each.length / 2)]!;
+}
