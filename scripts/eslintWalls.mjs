@@ -72,9 +72,15 @@ export const WALLS = [
   {
     // The composition root: it alone chooses the adapters and assembles the areas.
     files: ['src/editions/**', 'src/main.ts'],
-    may: [CORE, SERVICES, 'src/platform/**', 'src/features/**', 'src/ui/**', 'src/editions/**'],
+    may: [CORE, SERVICES, 'src/platform/**', 'src/features/**', 'src/ui/**', 'src/editions/**', 'src/words/load.ts'],
     tests: ['src/testing/**'],
     says: 'an edition composes the app\'s own layers',
+  },
+  {
+    // Hindi's and Marathi's tables: each area's table checked against the type of that area's English.
+    files: ['src/words/**'],
+    may: [CORE, 'src/**/*.words.ts', 'src/words/**'],
+    says: 'a language\'s tables import the core\'s word types and the areas\' English words',
   },
   {
     // Test support builds whole editions for the unit tests of every layer.

@@ -15,6 +15,7 @@ import type { CustomerFilter } from './records/operator';
 import type { BusinessSubscription, LoginResponse, OtpAnswer } from './records/subscription';
 import { Session, type HeldAnswers, type StartHold } from './session';
 import { Wording, type WordedScreen } from './wording';
+import type { ForeignTablesLoader } from './words';
 
 export interface UtilDeps {
   transport: HttpTransport;
@@ -32,6 +33,8 @@ export interface UtilDeps {
   clock?: Clock;
   /** Word of the connection coming back, to try a start sign-in that got no answer again. */
   connectivity?: Connectivity;
+  /** Hindi's and Marathi's screen texts, fetched when chosen. */
+  foreignTables?: ForeignTablesLoader;
 }
 
 /**
@@ -50,7 +53,7 @@ export class Util {
   constructor(deps: UtilDeps) {
     this.dialogs = new Dialogs(deps.dialogs);
     this.messanger = new Messanger(deps.keyValue);
-    this.wording = new Wording(this.messanger);
+    this.wording = new Wording(this.messanger, deps.foreignTables);
     this.nav.register(deps.routes);
     this.nav.setBeforeBack(() => this.dialogs.hideLoading());
     const first = deps.firstScreens ?? { signedIn: 'app.mysubscriptions' };

@@ -1,6 +1,7 @@
 import { lang, type WordingTable } from './lang';
 import type { Messanger } from './Messanger';
 import { BOARD } from './boardKeys';
+import { tongueNamed, useTongue, type ForeignTablesLoader } from './words';
 
 /** A screen that asked for wording: it is kept supplied with the current table. */
 export interface WordedScreen {
@@ -14,7 +15,7 @@ type TableName = keyof typeof lang;
 export class Wording {
   private readonly screens: WordedScreen[] = [];
 
-  constructor(private readonly board: Messanger) {}
+  constructor(private readonly board: Messanger, private readonly foreignTables?: ForeignTablesLoader) {}
 
   getLanguage(screen: WordedScreen): WordingTable {
     if (!this.screens.includes(screen)) this.screens.push(screen);
@@ -33,6 +34,22 @@ export class Wording {
     this.board.setMessage(BOARD.LANGUAGE, name);
     const table = this.table(name);
     for (const s of this.screens) s.language = table;
+    void this.switchWords(name);
+  }
+
+  /**
+   * Every screen's words in the language named; resolves once its tables are in (English at once).
+   * A later choice made while these load wins.
+   */
+  switchWords(name: string): Promise<void> {
+    const tongue = tongueNamed(name);
+    if (tongue === 'en' || this.foreignTables === undefined) {
+      useTongue('en', undefined);
+      return Promise.resolve();
+    }
+    return this.foreignTables(tongue).then((tables) => {
+      if (this.getCurrentLanguage() === name) useTongue(tongue, tables);
+    });
   }
 
   setBusinessName(name: string): void {

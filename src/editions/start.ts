@@ -6,6 +6,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '../ui/theme.css';
+import '../features/common/wordTracking';
 
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../core/http/ServiceClient';
 import { HistoryMirror, openAddress } from '../core/historyMirror';
@@ -30,6 +31,8 @@ import { whenSettled as settledScheduler } from '../ui/prefetch';
 import { InFlightCounter } from '../core/http/InFlightCounter';
 import { setUpPhoneChrome } from '../ui/platformStart';
 import type { RoundKeeper } from '../services/distribution/keptRound';
+import { loadForeignTables } from '../words/load';
+import { BOARD } from '../core/boardKeys';
 
 /** What tells one edition of the app from the other: its screens, first screens and side menu. */
 export interface Edition {
@@ -90,6 +93,11 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
     firstScreens: edition.firstScreens,
     clock: phone.clock,
     connectivity: phone.connectivity,
+    foreignTables: loadForeignTables,
+  });
+  // The language chosen on this phone before.
+  void util.messanger.getStoredMessage(BOARD.LANGUAGE).then((name) => {
+    if (name !== undefined && name !== util.getCurrentLanguage()) util.setLanguage(name);
   });
   // The screens' service clients: every call of a screen goes through one of them.
   const calls = { http: util, session: util.session, parentURL: util.strParentURL };

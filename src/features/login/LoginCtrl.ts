@@ -3,6 +3,7 @@ import { FormRefusal } from '../../core/formRefusal';
 import type { FailureInfo } from '../../core/http/types';
 import type { OtpAnswer } from '../../core/records/subscription';
 import { MOBILE_REFUSED, mobileNumber, signInFailureText } from '../../core/signInWords';
+import { loginWords as w } from './login.words';
 import type { Clock, TimerHandle } from '../../core/ports/clock';
 import type { OneTimeCodeReader } from '../../core/ports/oneTimeCode';
 
@@ -185,7 +186,7 @@ export class LoginCtrl {
     this.requesting = false;
     this.OTPSuccess = false;
     this.endCodeWait();
-    this.deps.util.showAlert(signInFailureText(info, 'Something went wrong.\nPlease check the number and try again.'));
+    this.deps.util.showAlert(signInFailureText(info, w('numberFailed')));
   }
 
   private passwordPart(): string {
@@ -215,6 +216,6 @@ export class LoginCtrl {
     this.user.otp = '';
     this.OTPSuccess = false;
     this.endCodeWait();
-    this.deps.util.showAlert(signInFailureText(info, 'Something went wrong.\nPlease try again.'));
+    this.deps.util.showAlert(signInFailureText(info, w('codeFailed')));
   }
 }

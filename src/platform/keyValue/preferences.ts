@@ -4,22 +4,24 @@ type Plugin = (typeof import('@capacitor/preferences'))['Preferences'];
 
 /** Plain stored texts: the preferences plugin (localStorage on the web), loaded on first use. */
 export class PreferencesStore implements KeyValueStore {
-  private plugin: Promise<Plugin> | undefined;
+  // Held in a box: the plugin is a proxy that answers every member, `then` included, so a promise
+  // resolved with it would call its `then` (refused on the web) instead of holding it.
+  private plugin: Promise<{ plugin: Plugin }> | undefined;
 
-  private preferences(): Promise<Plugin> {
-    return (this.plugin ??= import('@capacitor/preferences').then((m) => m.Preferences));
+  private preferences(): Promise<{ plugin: Plugin }> {
+    return (this.plugin ??= import('@capacitor/preferences').then((m) => ({ plugin: m.Preferences })));
   }
 
   async get(key: string): Promise<string | undefined> {
-    const { value } = await (await this.preferences()).get({ key });
+    const { value } = await (await this.preferences()).plugin.get({ key });
     return value ?? undefined;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.preferences()).set({ key, value });
+    await (await this.preferences()).plugin.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.preferences()).remove({ key });
+    await (await this.preferences()).plugin.remove({ key });
   }
 }

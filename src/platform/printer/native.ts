@@ -27,6 +27,9 @@ export class NativeDocumentPrinter implements DocumentPrinter {
   }
 }
 
+// A plain object around the plugin: the plugin itself is a proxy that answers `then` too, so an
+// async function returning it would never settle on a device.
 async function loadPrinter(): Promise<HtmlPrinterPlugin> {
-  return (await import('@capgo/capacitor-printer')).Printer;
+  const { Printer } = await import('@capgo/capacitor-printer');
+  return { printHtml: (options) => Printer.printHtml(options) };
 }

@@ -29,6 +29,9 @@ export class NativeTextShare implements TextShare {
   }
 }
 
+// A plain object around the plugin: the plugin itself is a proxy that answers `then` too, so an
+// async function returning it would never settle on a device.
 async function loadShare(): Promise<SharePlugin> {
-  return (await import('@capacitor/share')).Share;
+  const { Share } = await import('@capacitor/share');
+  return { share: (options) => Share.share(options) };
 }
