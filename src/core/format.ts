@@ -1,3 +1,5 @@
+import { dateInTongue } from './tongueFormat';
+import { readTongue } from './words';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 // Made only for dates outside the common era's four-digit years: making a date format loads the
 // browser's locale data, a cost the first screen would otherwise pay before it paints.
@@ -11,6 +13,8 @@ export function mediumDate(ms: number | null | undefined): string {
   const d = new Date(n);
   const year = d.getFullYear();
   if (Number.isNaN(year)) return '';
+  // In Hindi and Marathi the month's name is the language's (made only then, see above).
+  if (readTongue() !== 'en') return dateInTongue(n);
   if (year >= 1 && year <= 9999) return `${MONTHS[d.getMonth()]!} ${d.getDate()}, ${year}`;
   medium ??= new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
   return medium.format(d);

@@ -61,6 +61,12 @@ export function currentTongue(): Tongue {
   return tongue;
 }
 
+/** The language, read by something a render shows (a date, an amount): the render follows a switch. */
+export function readTongue(): Tongue {
+  track();
+  return tongue;
+}
+
 /** Switches every area to a language; `tables` is the language's own (nothing for English). */
 export function useTongue(next: Tongue, tables: ForeignTables | undefined): void {
   tongue = next;
