@@ -6,8 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { useTongue, type Tongue } from '../../core/words';
 import type { BusinessInvoice } from '../../core/records/billing';
 import type { DistributionKeys } from '../../core/records/operator';
-import hindi from '../../words/hi/index';
-import marathi from '../../words/mr/index';
+import { speak } from '../../testing/tongues';
 import { registerCsv } from '../csvFiles';
 import { greenPark, line } from './fixtures';
 import { keptLine, roundTitleShown } from './keptRound';
@@ -25,8 +24,8 @@ const invoice = {
 const NOW = Date.UTC(2026, 11, 25, 6, 30);
 
 /** One of each thing that goes out, made with the screens in the given language. */
-function outgoing(tongue: Tongue) {
-  useTongue(tongue, tongue === 'hi' ? hindi : tongue === 'mr' ? marathi : undefined);
+async function outgoing(tongue: Tongue) {
+  await speak(tongue);
   const society = greenPark();
   return {
     sheets: printSocDistList(society, keys.date, printTitle(society.society, keys), roundName(keys)),
@@ -44,11 +43,10 @@ function outgoing(tongue: Tongue) {
 afterEach(() => useTongue('en', undefined));
 
 describe('what goes out, with Hindi or Marathi chosen', () => {
-  it.each(['hi', 'mr'] as const)('%s: sheets, roll text, WhatsApp text and CSV are as in English', (tongue) => {
-    const english = outgoing('en');
-    expect(outgoing(tongue)).toEqual(english);
+  it.each(['hi', 'mr'] as const)('%s: sheets, roll text, WhatsApp text and CSV are as in English', async (tongue) => {
+    const english = await outgoing('en');
+    expect(await outgoing(tongue)).toEqual(english);
     // The screens did change meanwhile: the comparison above is between two languages.
-    useTongue(tongue, tongue === 'hi' ? hindi : marathi);
     expect(roundTitleShown(keys)).not.toBe(roundName(keys) + ' · ' + keys.date);
     expect(english.sheets).toContain('Morning');
   });
@@ -56,17 +54,17 @@ describe('what goes out, with Hindi or Marathi chosen', () => {
 
 describe('the round on screen, in the chosen language', () => {
   it.each([
-    ['en', undefined, 'Morning · 25-12-2026', 'Kept: Morning 25 Dec, 412 flats, 180 kB'],
-    ['hi', hindi, 'सुबह · 25-12-2026', 'रखा गया: सुबह 25 दिस॰, 412 फ़्लैट, 180 केबी'],
-    ['mr', marathi, 'सकाळ · 25-12-2026', 'ठेवली: सकाळ 25 डिसें, 412 फ्लॅट, 180 केबी'],
-  ] as const)('%s: the bar title and the kept line', (tongue, tables, title, kept) => {
-    useTongue(tongue, tables);
+    ['en', 'Morning · 25-12-2026', 'Kept: Morning 25 Dec, 412 flats, 180 kB'],
+    ['hi', 'सुबह · 25-12-2026', 'रखा गया: सुबह 25 दिस॰, 412 फ़्लैट, 180 केबी'],
+    ['mr', 'सकाळ · 25-12-2026', 'ठेवली: सकाळ 25 डिसें, 412 फ्लॅट, 180 केबी'],
+  ] as const)('%s: the bar title and the kept line', async (tongue, title, kept) => {
+    await speak(tongue);
     expect(roundTitleShown(keys)).toBe(title);
     expect(keptLine(keys, { flats: 412, bytes: 180_200 })).toBe(kept);
   });
 
-  it('a round the app has no word for shows as the service names it', () => {
-    useTongue('hi', hindi);
+  it('a round the app has no word for shows as the service names it', async () => {
+    await speak('hi');
     expect(roundTitleShown({ ...keys, time: 'noon' })).toBe('Noon · 25-12-2026');
   });
 });
