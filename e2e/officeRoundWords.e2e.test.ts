@@ -90,6 +90,7 @@ describe.each(LANGUAGES)('the office in $name', (lang) => {
     await open(page, 'datedl');
     await dlCards(page).first().waitFor();
     const morning = dlCards(page).filter({ hasText: lang.morning }).first();
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/dates-${lang.name}.png` });
     expect(await morning.locator('.dl-item').innerText()).toMatch(new RegExp(`^\\d{2}-\\d{2}-\\d{4} ${lang.morning}$`));
     expect(await left()).toEqual([]);
     await morning.getByRole('button', { name: lang.keep }).click();
@@ -116,6 +117,7 @@ describe.each(LANGUAGES)('the office in $name', (lang) => {
     await expect.poll(() => mark.innerText()).toBe(before === lang.delivered ? lang.notDelivered : lang.delivered);
     await screen(page).getByRole('button', { name: lang.save }).waitFor();
     expect(await left()).toEqual([]);
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/flats-${lang.name}.png` });
     await mark.locator('input').click();
 
     // The register, and its filter panel.
@@ -128,6 +130,7 @@ describe.each(LANGUAGES)('the office in $name', (lang) => {
     const panel = page.locator('.register-panel');
     await panel.waitFor();
     for (const label of await panel.locator('.register-choice span').allInnerTexts()) expect(label).toMatch(DEVANAGARI);
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/register-filter-${lang.name}.png` });
     expect(await left(states)).toEqual([]);
     await panel.getByRole('button', { name: lang.apply }).click();
     await panel.waitFor({ state: 'detached' });
@@ -140,6 +143,7 @@ describe.each(LANGUAGES)('the office in $name', (lang) => {
     await day.fill('40');
     await screen(page).locator('form [type=submit]').click();
     await expect.poll(() => screen(page).locator('[data-why=autoDate]').innerText()).toMatch(DEVANAGARI);
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/template-${lang.name}.png` });
     expect(await left(['Paytm'])).toEqual([]);
     await context.close();
   });
