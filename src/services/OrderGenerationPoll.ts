@@ -2,20 +2,23 @@ import type { Continuation } from '../core/dialogs';
 import type { OrderGenerationStatus, OrderSlotStatus } from '../core/records/operator';
 import type { Clock, TimerHandle } from '../core/ports/clock';
 import type { HTServ, OrderSlot } from './HTServ';
+import { orderGenerationWords as w } from './OrderGenerationPoll.words';
 
 /** How often a running poll asks for the generation status. */
 export const POLL_EVERY_MS = 5000;
 
 export const POLL_DONE_MESSAGES: Record<OrderSlot, string> = {
-  morning: 'Morning Orders Generated Successfully!!',
-  evening: 'Evening Orders Generated Successfully!!',
+  morning: w.english.doneMorning,
+  evening: w.english.doneEvening,
 };
+const DONE_KEYS = { morning: 'doneMorning', evening: 'doneEvening' } as const;
 
 /** The slot is neither being generated nor done once its generation request has been answered. */
 export const POLL_NOT_DONE_MESSAGES: Record<OrderSlot, string> = {
-  morning: 'Morning Orders were not Generated. Please try again',
-  evening: 'Evening Orders were not Generated. Please try again',
+  morning: w.english.notDoneMorning,
+  evening: w.english.notDoneEvening,
 };
+const NOT_DONE_KEYS = { morning: 'notDoneMorning', evening: 'notDoneEvening' } as const;
 
 export interface OrderGenerationPollDeps {
   util: {
@@ -46,7 +49,6 @@ export interface SlotLine {
   detail?: string;
 }
 
-const SLOT_NAMES: Record<OrderSlot, string> = { morning: 'Morning', evening: 'Evening' };
 
 /** A count the service may add to a slot's entry: used only when it is a whole number, 0 or more. */
 function count(entry: OrderSlotStatus, member: 'orders' | 'written'): number | undefined {
@@ -59,7 +61,15 @@ export function nothingToGenerate(entry: OrderSlotStatus | undefined): boolean {
   return entry?.status === 'completed' && count(entry, 'orders') === 0;
 }
 
-const plural = (n: number) => (n === 1 ? '1 order' : `${n} orders`);
+const plural = (n: number) => (n === 1 ? w('oneOrder') : w('orders', { count: n }));
+
+const STATE_KEYS = { Pending: 'pending', 'In progress': 'inProgress', Completed: 'completed' } as const;
+
+/** A slot's line as the screen reads it: "Completed, 70 orders", in the person's language. */
+export function slotStateText(line: SlotLine): string {
+  const state = w(STATE_KEYS[line.state]);
+  return line.detail ? w('stateWithDetail', { state, detail: line.detail }) : state;
+}
 
 /**
  * The slots of a status answer as the screen shows them, morning first. A slot the answer has no
@@ -73,13 +83,13 @@ export function slotLines(status: OrderGenerationStatus | undefined): SlotLine[]
     if (!entry || typeof entry !== 'object') continue;
     const orders = count(entry, 'orders');
     const written = count(entry, 'written');
-    const line: SlotLine = { slot, name: SLOT_NAMES[slot], state: 'Pending' };
+    const line: SlotLine = { slot, name: w(slot), state: 'Pending' };
     if (entry.status === 'completed') {
       line.state = 'Completed';
-      if (orders !== undefined) line.detail = orders === 0 ? 'nothing to generate' : plural(orders);
+      if (orders !== undefined) line.detail = orders === 0 ? w('nothingToGenerate') : plural(orders);
     } else if (entry.status === 'in-progress') {
       line.state = 'In progress';
-      if (orders !== undefined && written !== undefined) line.detail = `${written} of ${plural(orders)} written`;
+      if (orders !== undefined && written !== undefined) line.detail = w(orders === 1 ? 'writtenOfOne' : 'writtenOf', { written, count: orders });
     }
     lines.push(line);
   }
@@ -164,10 +174,10 @@ export class OrderGenerationPoll {
       if (!run) continue;
       if (slotEntry(status, slot)?.status === 'completed') {
         this.stop(slot);
-        util.showAlert(POLL_DONE_MESSAGES[slot], () => util.goHomeWithNoReturn());
+        util.showAlert(w(DONE_KEYS[slot]), () => util.goHomeWithNoReturn());
       } else if (answeredWhenAsked.get(run) === true) {
         this.stop(slot);
-        util.showAlert(POLL_NOT_DONE_MESSAGES[slot], () => util.goHomeWithNoReturn());
+        util.showAlert(w(NOT_DONE_KEYS[slot]), () => util.goHomeWithNoReturn());
       }
     }
   }

@@ -1,5 +1,8 @@
 import type { CredentialStore } from '../core/ports/credentials';
 import type { DistributionEntry, DistributionKeys, DistributionLine } from '../core/records/operator';
+import { readTongue } from '../core/words';
+import { roundShown } from './distribution/keptRound';
+import { deliveryOutboxWords as w } from './deliveryOutbox.words';
 
 /**
  * The delivery marks a save could not hand to the service (no answer: a basement, a lift), kept
@@ -14,19 +17,19 @@ import type { DistributionEntry, DistributionKeys, DistributionLine } from '../c
 /** Where the outbox is kept: in the protected store, beside the saved credential. */
 export const OUTBOX_KEY = '##O##';
 
-export const WAITING_TO_SEND = 'waiting to send';
-export const CHANGED_ON_ANOTHER_DEVICE = 'Changed meanwhile on another device';
+export const WAITING_TO_SEND = w.english.waitingToSend;
+export const CHANGED_ON_ANOTHER_DEVICE = w.english.changedOnAnotherDevice;
 
 export function flatsWaitingText(count: number): string {
-  return count === 1 ? '1 flat waiting to send' : `${count} flats waiting to send`;
+  return count === 1 ? w('oneFlatWaiting') : w('flatsWaiting', { count });
 }
 /** A flat whose marks the service refused for another reason than another device's mark. */
-export const NOT_TAKEN = 'Not taken by the service';
+export const NOT_TAKEN = w.english.notTaken;
 export function flatsNotTakenText(count: number): string {
-  return count === 1 ? '1 flat not taken by the service' : `${count} flats not taken by the service`;
+  return count === 1 ? w('oneFlatNotTaken') : w('flatsNotTaken', { count });
 }
 export function flatsChangedText(count: number): string {
-  return count === 1 ? '1 flat changed on another device' : `${count} flats changed on another device`;
+  return count === 1 ? w('oneFlatChanged') : w('flatsChanged', { count });
 }
 
 /** Whose marks they are: an outbox is sent only under the sign-in and business it was made with. */
@@ -280,21 +283,26 @@ export class DeliveryOutbox {
   }
 }
 
-const MARK_WORDS: Record<string, string> = { delivered: 'DELIVERED', 'not-delivered': 'NOT DELIVERED' };
-export const markWords = (status: unknown): string => MARK_WORDS[String(status)] ?? String(status ?? '');
+const MARK_WORDS: Record<string, 'delivered' | 'notDelivered'> = { delivered: 'delivered', 'not-delivered': 'notDelivered' };
+export const markWords = (status: unknown): string => {
+  const key = MARK_WORDS[String(status)];
+  return key ? w(key) : String(status ?? '');
+};
 
 /** Each marked line of a flat changed meanwhile: the person's mark beside the one stored. */
 export function changedLines(item: OutboxItem): Array<{ product: string; mine: string; stored: string }> {
   return item.entry.tabledata.map((line) => {
     const now = item.stored?.find((s) => s.orderItemID === line.orderItemID);
-    return { product: line.ProductName, mine: markWords(line.status), stored: now ? markWords(now.status) : 'not known' };
+    return { product: line.ProductName, mine: markWords(line.status), stored: now ? markWords(now.status) : w('notKnown') };
   });
 }
 
 /** What the person is told when a flat's marks were refused as stale. */
 export function changedText(item: OutboxItem): string {
   const keys = item.entry.searchkeys;
-  const where = [`Flat ${keys.flatno || item.entry.item}`, keys.building, keys.society].filter((p) => p).join(', ');
-  const lines = changedLines(item).map((l) => `${l.product}: yours ${l.mine}, stored ${l.stored}`);
-  return [`${where} (${keys.date} ${keys.time}): ${CHANGED_ON_ANOTHER_DEVICE.toLowerCase()}.`, ...lines].join('\n');
+  const where = [w('flat', { flat: keys.flatno || item.entry.item }), keys.building, keys.society].filter((p) => p).join(', ');
+  const lines = changedLines(item).map((l) => w('changedLine', l));
+  // The round as the service names it ("morning"); in another language, its word there.
+  const time = readTongue() === 'en' ? keys.time : roundShown(keys);
+  return [w('changedTitle', { where, date: keys.date, time }), ...lines].join('\n');
 }

@@ -1,5 +1,7 @@
 /* The rules of the invoice template form: ranges, the service-charge pair and the payment options. */
 import type { BankDetails, InvoiceTemplate } from '../core/records/billing';
+import { numberShown } from '../core/tongueFormat';
+import { invoiceTemplateRulesWords as w } from './invoiceTemplateRules.words';
 
 /** The form's own pair for the service charge; never sent. 1 monthly, 0 daily. */
 export interface ServiceChargeChoice {
@@ -62,21 +64,21 @@ export function invalidFields(form: TemplateForm): TemplateField[] {
 export function templateRefusal(field: TemplateField, form: Pick<TemplateForm, 'fineType' | 'servChargeType'>): string {
   switch (field) {
     case 'autoDate':
-      return 'Day of the Month: a whole number from 1 to 28.';
+      return w('autoDate');
     case 'dueDays':
-      return 'Apply due charges after: a whole number of days from 1 to 28.';
+      return w('dueDays');
     case 'fine':
-      return fineIsPercentage(form.fineType) ? 'Set fine amount: a percentage from 0 to 20.' : 'Set fine amount: an amount in rupees from 0 to 1000.';
+      return w(fineIsPercentage(form.fineType) ? 'finePercentage' : 'fineAmount');
     case 'servCharge':
       return isDaily(form.servChargeType)
-        ? `Service Charge Amount: from 0 to ${LARGEST_DAILY_CHARGE} rupees a day.`
-        : `Service Charge Amount: from 0 to ${LARGEST_MONTHLY_CHARGE} rupees a month.`;
+        ? w('dailyCharge', { largest: numberShown(LARGEST_DAILY_CHARGE) })
+        : w('monthlyCharge', { largest: numberShown(LARGEST_MONTHLY_CHARGE) });
     case 'tax':
-      return 'Tax %: from 0 to 50.';
+      return w('tax');
     case 'BHIM':
-      return 'BHIM Details: a UPI address, name@bank.';
+      return w('bhim');
     case 'accountNumber':
-      return 'Account Number: digits only.';
+      return w('accountNumber');
   }
 }
 

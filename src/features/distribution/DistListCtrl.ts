@@ -3,9 +3,9 @@ import type { DistributionEntry, DistributionKeys, DistributionList, Distributio
 import { sequenceValues } from '../../core/memberOrder';
 import type { AppUtil } from '../../services/AppUtil';
 import type { HTServ } from '../../services/HTServ';
-import { roundTitle } from '../../services/distribution';
 import type { FailureInfo } from '../../core/http/types';
-import { keptAtLine, NOT_KEPT, type RoundKeeper } from '../../services/distribution/keptRound';
+import { keptAtLine, notKeptLine, roundShown, roundTitleShown, type RoundKeeper } from '../../services/distribution/keptRound';
+import { distributionWords as w } from './distribution.words';
 import { blankKeys, distLevel, type DistLevel } from './levels';
 
 export interface DistListDeps {
@@ -36,7 +36,7 @@ function linesOf(entry: DistributionEntry): DistributionLine[] {
  * again with the keys it finds then.
  */
 /** The bar's title where no round is chosen yet: the date level lists the rounds themselves. */
-export const DIST_TITLE = 'Distribution';
+export const DIST_TITLE = w.english.title;
 
 /** Place names and entry labels are shown in capitals; a missing one shows as nothing. */
 export function inCapitals(value: unknown): string {
@@ -44,8 +44,8 @@ export function inCapitals(value: unknown): string {
 }
 
 /** What a level says when the service answered it with no entries. */
-export const NO_DELIVERIES = 'No deliveries to show. Once orders are generated, their deliveries are listed here by date.';
-export const NOTHING_HERE = 'Nothing to deliver here.';
+export const NO_DELIVERIES = w.english.noDeliveries;
+export const NOTHING_HERE = w.english.nothingHere;
 
 export class DistListCtrl {
   readonly level: DistLevel;
@@ -80,13 +80,23 @@ export class DistListCtrl {
    * the morning's and the evening's walks, alike below the date, cannot be taken for each other.
    */
   get barTitle(): string {
-    return (this.level.level === 1 ? '' : roundTitle(this.sentKeys)) || DIST_TITLE;
+    return (this.level.level === 1 ? '' : roundTitleShown(this.sentKeys)) || w('title');
   }
 
   /** Said in words in place of the cards, once an answer came with none (never before it). */
   get emptyText(): string {
     if (this.answer === null || this.entries.length > 0) return '';
-    return this.level.level === 1 ? NO_DELIVERIES : NOTHING_HERE;
+    return this.level.level === 1 ? w('noDeliveries') : w('nothingHere');
+  }
+
+  /**
+   * An entry's name as its card shows it, in capitals. The date level's entries are named by the
+   * service as their date and round ("25-12-2026 morning"): the round is said in the person's language.
+   */
+  itemShown(entry: DistributionEntry): string {
+    const keys = entry.searchkeys;
+    if (this.level.level === 1 && keys && entry.item === `${keys.date} ${keys.time}`) return inCapitals(`${keys.date} ${roundShown(keys)}`);
+    return inCapitals(entry.item);
   }
 
   /** The location line shows when its text is not empty; the date level has none. */
@@ -114,7 +124,7 @@ export class DistListCtrl {
 
   /** One line in place of a failure, while the level shows what the phone kept: "Offline · kept at 06:10". */
   get offlineLine(): string {
-    if (this.notKept) return NOT_KEPT;
+    if (this.notKept) return notKeptLine();
     return this.keptAt === null ? '' : keptAtLine(this.keptAt);
   }
 

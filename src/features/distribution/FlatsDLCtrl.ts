@@ -1,20 +1,21 @@
 import { withStatusText } from '../../core/dialogs';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { DistributionEntry, DistributionList, DistributionLine } from '../../core/records/operator';
-import { CHANGED_ON_ANOTHER_DEVICE, changedLines, NOT_TAKEN, type OutboxItem } from '../../services/deliveryOutbox';
-import { roundTitle } from '../../services/distribution';
-import { entriesOf } from '../../services/distribution/keptRound';
+import { changedLines, type OutboxItem } from '../../services/deliveryOutbox';
+import { deliveryOutboxWords } from '../../services/deliveryOutbox.words';
+import { entriesOf, roundTitleShown } from '../../services/distribution/keptRound';
+import { distributionWords as w } from './distribution.words';
 import { DistListCtrl, inCapitals, type DistListDeps } from './DistListCtrl';
 
 export const DELIVERED = 'delivered';
 export const NOT_DELIVERED = 'not-delivered';
-export const TRY_AGAIN = 'Please Try Again ';
+export const TRY_AGAIN = w.english.tryAgain;
 /** Asked before a person leaves the flats with marks not yet sent. */
-export const LEAVE_UNSAVED = 'You have unsaved delivery marks. Leave without saving?';
+export const LEAVE_UNSAVED = w.english.leaveUnsaved;
 /** Said for a moment once the marks have been sent, as the flats give way to the buildings. */
-export const MARKS_SAVED = 'Delivery marks saved.';
+export const MARKS_SAVED = w.english.marksSaved;
 /** Said when a save got no answer and its marks went into the outbox. */
-export const MARKS_KEPT = 'No signal: the marks are kept on this phone and sent when the connection is back.';
+export const MARKS_KEPT = w.english.marksKept;
 
 /** A line whose delivery can be marked: the service said which it is. */
 export function markable(line: DistributionLine): boolean {
@@ -80,7 +81,7 @@ export class FlatsDLCtrl extends DistListCtrl {
   changedMeanwhile(entry: DistributionEntry): { title: string; lines: ReturnType<typeof changedLines>; reason: string } | null {
     const item = this.outboxItem(entry);
     if (!item || item.state === 'waiting') return null;
-    const title = item.state === 'changed' ? CHANGED_ON_ANOTHER_DEVICE : NOT_TAKEN;
+    const title = deliveryOutboxWords(item.state === 'changed' ? 'changedOnAnotherDevice' : 'notTaken');
     return { title, lines: changedLines(item), reason: item.reason ?? '' };
   }
 
@@ -140,7 +141,7 @@ export class FlatsDLCtrl extends DistListCtrl {
     if (this.asking) return true;
     this.asking = true;
     this.deps.util.showConfirm(
-      LEAVE_UNSAVED,
+      w('leaveUnsaved'),
       () => {
         this.asking = false;
         this.forgetMarks();
@@ -171,7 +172,7 @@ export class FlatsDLCtrl extends DistListCtrl {
     const keys = this.sentKeys;
     if (!keys) return null;
     const building = inCapitals(keys.building).trim();
-    const round = roundTitle(keys);
+    const round = roundTitleShown(keys);
     return building === '' && round === '' ? null : { building, round };
   }
 
@@ -181,7 +182,7 @@ export class FlatsDLCtrl extends DistListCtrl {
   }
 
   override getDistributionList_fail(statusText: string): void {
-    this.deps.util.showAlert(withStatusText('', statusText, TRY_AGAIN));
+    this.deps.util.showAlert(withStatusText('', statusText, w('tryAgain')));
   }
 
   get saveShown(): boolean {
@@ -213,7 +214,7 @@ export class FlatsDLCtrl extends DistListCtrl {
     const answered = stored !== null && typeof stored === 'object' ? entriesOf(stored as DistributionList) : [];
     void this.deps.rounds?.takeMarks?.(answered.length > 0 ? answered : this.entries);
     this.knownMarks = this.marks();
-    this.deps.util.showNote(MARKS_SAVED);
+    this.deps.util.showNote(w('marksSaved'));
     this.deps.util.goBackView();
   }
 
@@ -225,9 +226,9 @@ export class FlatsDLCtrl extends DistListCtrl {
     if (statusText === '' && owner && changed.length > 0) {
       this.deps.util.outbox.add(owner, this.answer?.heading ?? '', changed);
       this.knownMarks = this.marks();
-      this.deps.util.showNote(MARKS_KEPT);
+      this.deps.util.showNote(w('marksKept'));
       return;
     }
-    this.deps.util.showAlert(withStatusText('', statusText, TRY_AGAIN));
+    this.deps.util.showAlert(withStatusText('', statusText, w('tryAgain')));
   }
 }

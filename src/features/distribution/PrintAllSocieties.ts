@@ -6,6 +6,7 @@ import type { DocumentPrinter } from '../../core/ports/printer';
 import type { HTServ } from '../../services/HTServ';
 import { printRoundSheets, type RoundSociety } from '../../services/distribution/roundSheets';
 import { upperOf } from '../../services/distribution/text';
+import { distributionWords as w } from './distribution.words';
 
 export interface PrintAllDeps {
   htServ: Pick<HTServ, 'getDistributionList' | 'initateOrderPrint'>;
@@ -20,8 +21,8 @@ export interface NotPrinted {
   why: string;
 }
 
-/** Said where a failure came with no status text: no answer came at all. */
-export const NO_ANSWER = 'No answer from the service';
+/** Said where a failure came with no status text: no answer came at all (the printed first page says it in English). */
+export const NO_ANSWER = w.english.noAnswer;
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; text: string; refused?: boolean };
 
@@ -74,11 +75,12 @@ export class PrintAllSocieties {
   get progressLine(): string {
     if (!this.shown) return '';
     const place = upperOf(this.place);
-    if (!this.listed) return `Finding the societies of ${place}…`;
-    if (this.running) return `${this.done} of ${this.total} societies`;
+    if (!this.listed) return w('findingSocieties', { place });
+    if (this.running) return w('societiesAsked', { done: this.done, total: this.total });
     const printed = this.total - this.notPrinted.length;
-    if (this.total === 0) return `No society of ${place} has deliveries in this round`;
-    return `${printed} of ${this.total} societies of ${place} sent to print` + (this.notPrinted.length > 0 ? `; ${this.notPrinted.length} not printed` : '');
+    if (this.total === 0) return w('noSocietyInRound', { place });
+    const missing = this.notPrinted.length;
+    return w(missing > 0 ? 'societiesPrintedSome' : 'societiesPrinted', { printed, total: this.total, place, missing });
   }
 
   close(): void {
@@ -109,15 +111,14 @@ export class PrintAllSocieties {
         const name = String(society.item ?? '');
         if (got.ok) round.push({ name, lines: linesOf(society), distribution: got.value });
         else {
-          const why = got.text || NO_ANSWER;
-          round.push({ name, lines: linesOf(society), failure: why });
-          this.notPrinted.push({ society: upperOf(name), why });
+          round.push({ name, lines: linesOf(society), failure: got.text || NO_ANSWER });
+          this.notPrinted.push({ society: upperOf(name), why: got.text || w('noAnswer') });
         }
         this.done++;
       }
       if (round.some((s) => s.distribution !== undefined)) {
         const outcome = await this.deps.printer.print(printRoundSheets(this.place, entry.searchkeys, round)).catch(() => 'canceled');
-        this.deps.plainAlert(outcome === 'done' ? 'Done' : 'Canceled');
+        this.deps.plainAlert(outcome === 'done' ? w('done') : w('canceled'));
       }
     } finally {
       this.running = false;

@@ -7,6 +7,7 @@ import type { DocumentPrinter } from '../../core/ports/printer';
 import type { SharedText, TextKeeper, TextShare } from '../../core/ports/share';
 import { printTitle, rollTextFileName, roundName } from '../../services/distribution';
 import { DistListCtrl, type DistListDeps } from './DistListCtrl';
+import { distributionWords as w } from './distribution.words';
 
 /** 1: sheets for a normal printer; 2: text for a roll printer. */
 export type PrinterType = 1 | 2;
@@ -27,9 +28,8 @@ export interface SocietyDLDeps extends DistListDeps {
 }
 
 /** What the roll text's sheet says after a tap on "Copy" or "Download". */
-export const ROLL_COPIED = 'Copied';
-export const ROLL_NOT_COPIED = 'Could not copy: select the text and copy it';
-export const ROLL_SAVED = 'Saved as ';
+export const ROLL_COPIED = w.english.copied;
+export const ROLL_NOT_COPIED = w.english.notCopied;
 
 /** Level 4: the societies of the locality tapped, each of which can be shared or printed whole. */
 export class SocietyDLCtrl extends DistListCtrl {
@@ -144,8 +144,8 @@ export class SocietyDLCtrl extends DistListCtrl {
     // The document's title names the round and the society; the sheets carry the date and the round.
     const sheets = this.deps.util.printSocDistList(distribution, date, printTitle(distribution?.society, keys), roundName(keys));
     void this.deps.printer.print(sheets).then(
-      (outcome) => this.deps.plainAlert(outcome === 'done' ? 'Done' : 'Canceled'),
-      () => this.deps.plainAlert('Canceled'),
+      (outcome) => this.deps.plainAlert(outcome === 'done' ? w('done') : w('canceled')),
+      () => this.deps.plainAlert(w('canceled')),
     );
   }
 
@@ -154,7 +154,7 @@ export class SocietyDLCtrl extends DistListCtrl {
     const offer = this.rollOffer;
     if (!offer) return;
     const copied = await this.deps.textKeeper.copy(offer.text);
-    if (this.rollOffer === offer) this.rollNote = copied ? ROLL_COPIED : ROLL_NOT_COPIED;
+    if (this.rollOffer === offer) this.rollNote = w(copied ? 'copied' : 'notCopied');
   }
 
   /** "Download" on the roll text's sheet: a plain-text file named after the society, day and round. */
@@ -162,7 +162,7 @@ export class SocietyDLCtrl extends DistListCtrl {
     const offer = this.rollOffer;
     if (!offer) return;
     this.deps.textKeeper.download(offer);
-    this.rollNote = ROLL_SAVED + offer.fileName;
+    this.rollNote = w('savedAs', { file: offer.fileName });
   }
 
   /** Whether the sheet offers "Share": the browser has a share sheet. */

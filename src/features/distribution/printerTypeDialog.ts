@@ -2,23 +2,23 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { loadIonicRuntime } from '../common/ionicRuntime';
 import type { ChoosePrinterType, PrinterType } from './SocietyDLCtrl';
+import { distributionWords as w } from './distribution.words';
 
 defineAlert();
 
-export const PRINTER_TYPE_TITLE = 'Choose Printer Type';
 
 /** The printer-type popup: two exclusive choices, "Cancel" and "Ok". */
 export const choosePrinterType: ChoosePrinterType = async (current) => {
   await loadIonicRuntime();
   const dialog = await alertController.create({
-    header: PRINTER_TYPE_TITLE,
+    header: w('printerTypeTitle'),
     inputs: [
-      { type: 'radio', label: 'Normal Print', value: 1, checked: current === 1 },
-      { type: 'radio', label: 'Roll Print', value: 2, checked: current === 2 },
+      { type: 'radio', label: w('normalPrint'), value: 1, checked: current === 1 },
+      { type: 'radio', label: w('rollPrint'), value: 2, checked: current === 2 },
     ],
     buttons: [
-      { text: 'Cancel', role: 'cancel' },
-      { text: 'Ok', role: 'confirm' },
+      { text: w('cancel'), role: 'cancel' },
+      { text: w('ok'), role: 'confirm' },
     ],
     backdropDismiss: false,
   });

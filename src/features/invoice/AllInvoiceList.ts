@@ -8,6 +8,8 @@ import type { Clock } from '../../core/ports/clock';
 import { registerCsv, type CsvFile } from '../../services/csvFiles';
 import { appliedStatus, filterRegister, locationText, registerList, registerStatusColour, registerTotals } from '../../services/invoiceRegister';
 import { VERIFY_QUESTION } from './InvoiceListCtrl';
+import { numberShown } from '../../core/tongueFormat';
+import { allInvoicesWords as w } from './allInvoices.words';
 
 /** Sign-in state of an operator: signed in with a business chosen. */
 const WITH_BUSINESS = 2;
@@ -34,7 +36,7 @@ export function registerCard(entry: BusinessInvoice): RegisterCard {
     mobile: textOf(entry.mobile),
     address: textOf(entry.address),
     dueDate: mediumDate(entry.invDueDate),
-    amount: textOf(entry.amountPayable),
+    amount: numberShown(textOf(entry.amountPayable)),
     comment: textOf(entry.comment),
   };
 }
@@ -50,15 +52,15 @@ export interface TotalsLine {
 export function totalsLine(invoices: readonly BusinessInvoice[]): TotalsLine {
   const t = registerTotals(invoices);
   return {
-    count: t.count === 1 ? '1 invoice' : t.count + ' invoices',
-    payable: textOf(t.payable),
-    paid: textOf(t.paid),
-    stillDue: textOf(t.stillDue),
+    count: t.count === 1 ? w('oneInvoice') : w('invoices', { count: numberShown(t.count) }),
+    payable: numberShown(textOf(t.payable)),
+    paid: numberShown(textOf(t.paid)),
+    stillDue: numberShown(textOf(t.stillDue)),
   };
 }
 
-export const NO_INVOICES = 'No invoices yet. Once bills are drawn up, every invoice of the business is listed here.';
-export const NONE_FILTERED = 'No invoice matches the filter. Change it with "Filter".';
+export const NO_INVOICES = w.english.noInvoices;
+export const NONE_FILTERED = w.english.noneFiltered;
 
 /**
  * Every invoice of the operator's business, filtered on the phone by payment state and place. The
@@ -138,7 +140,7 @@ export class AllInvoiceList {
   /** In words where the cards would be: a register with no invoice, or a filter that leaves none. */
   emptyText(visible: readonly BusinessInvoice[]): string {
     if (!this.answered || visible.length > 0) return '';
-    return this.invoices.length === 0 ? NO_INVOICES : NONE_FILTERED;
+    return this.invoices.length === 0 ? w('noInvoices') : w('noneFiltered');
   }
 
   /** The count and sums of the invoices shown, for the filter applied; nothing before a list came. */

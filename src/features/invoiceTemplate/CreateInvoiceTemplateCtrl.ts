@@ -1,6 +1,7 @@
 import type { InvoiceTemplate } from '../../core/records/billing';
 import { newTemplate } from '../../services/invoiceTemplateRules';
-import { InvoiceTemplateForm, TEMPLATE_SAVED } from './InvoiceTemplateForm';
+import { InvoiceTemplateForm } from './InvoiceTemplateForm';
+import { invoiceTemplateWords as w } from './invoiceTemplate.words';
 
 /** The first billing settings of a business just registered; there is no screen to go back to. */
 export class CreateInvoiceTemplateCtrl extends InvoiceTemplateForm {
@@ -12,6 +13,6 @@ export class CreateInvoiceTemplateCtrl extends InvoiceTemplateForm {
 
   reponseSuccessSave(): void {
     const { util } = this.deps;
-    util.showAlert(TEMPLATE_SAVED, () => util.goHomeWithNoReturn());
+    util.showAlert(w('saved'), () => util.goHomeWithNoReturn());
   }
 }

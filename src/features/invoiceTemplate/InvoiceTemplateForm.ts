@@ -3,10 +3,11 @@ import type { InvoiceTemplate } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
 import type { BillingServ } from '../../services/BillingServ';
 import { FormRefusal } from '../../core/formRefusal';
+import { invoiceTemplateWords as w } from './invoiceTemplate.words';
 import { applyServiceCharge, invalidFields, templateRefusal, type ServiceChargeChoice, type TemplateField } from '../../services/invoiceTemplateRules';
 
 /** Said after a save the service took, so a save is never mistaken for nothing having happened. */
-export const TEMPLATE_SAVED = 'Invoice Template Saved Successfully !!';
+export const TEMPLATE_SAVED = w.english.saved;
 
 export interface TemplateDeps {
   util: Util;

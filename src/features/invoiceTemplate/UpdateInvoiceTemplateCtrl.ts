@@ -1,7 +1,8 @@
 import { CHANGED_MEANWHILE, isChangedMeanwhile } from '../../core/changedMeanwhile';
 import type { BankDetails, InvoiceTemplate } from '../../core/records/billing';
 import { bankDetailsFrom, emptyBankDetails, invalidPaymentFields, serviceChargeFrom, trimPaymentFields, type TemplateField } from '../../services/invoiceTemplateRules';
-import { InvoiceTemplateForm, TEMPLATE_SAVED } from './InvoiceTemplateForm';
+import { InvoiceTemplateForm } from './InvoiceTemplateForm';
+import { invoiceTemplateWords as w } from './invoiceTemplate.words';
 
 /** Nothing shown until the template has arrived: the required fields stay empty, so "Save" does nothing. */
 function blankTemplate(): InvoiceTemplate {
@@ -46,7 +47,7 @@ export class UpdateInvoiceTemplateCtrl extends InvoiceTemplateForm {
 
   reponseSuccessSave(): void {
     const { util } = this.deps;
-    util.showAlert(TEMPLATE_SAVED, () => util.goBackView());
+    util.showAlert(w('saved'), () => util.goBackView());
   }
 
   /** Saved meanwhile on another screen or device: said, then the template is loaded again. */

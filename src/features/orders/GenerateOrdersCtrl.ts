@@ -12,17 +12,19 @@ import {
   type OrderGenerationPoll,
   type SlotLine,
 } from '../../services/OrderGenerationPoll';
+import { ordersWords as w } from './orders.words';
 
-export const ALREADY_GENERATED = 'Order already Generated for today.<br> Contact Zorviks to generate again';
-export const GENERATED = 'Order Generated Successfully';
-export const GENERATE_FAILED = 'Fail to generate Orders : ';
+export const ALREADY_GENERATED = w.english.alreadyGenerated;
+export const GENERATED = w.english.generated;
+export const GENERATE_FAILED = w.english.generateFailed;
 /** A tap found no status (the opening read failed) and reading it again failed too. */
-export const STATUS_UNREAD = 'Could not read the order status. Please try again.';
+export const STATUS_UNREAD = w.english.statusUnread;
 /** The slot is done for today with no orders at all, where the service counts them. */
 export const NOTHING_TO_GENERATE: Record<OrderSlot, string> = {
-  morning: 'No orders to generate for the morning today: no customer has a delivery in this slot.',
-  evening: 'No orders to generate for the evening today: no customer has a delivery in this slot.',
+  morning: w.english.nothingMorning,
+  evening: w.english.nothingEvening,
 };
+const NOTHING_KEYS = { morning: 'nothingMorning', evening: 'nothingEvening' } as const;
 
 export interface GenerateOrdersDeps {
   util: Util;
@@ -104,7 +106,7 @@ export class GenerateOrdersCtrl {
     if (this.status) return this.generateChecked(slot, this.status);
     // No status yet (the opening read failed): read it once, then decide as with one.
     this.readStatus((read) => {
-      if (!read || !this.status) return this.deps.util.showAlert(STATUS_UNREAD);
+      if (!read || !this.status) return this.deps.util.showAlert(w('statusUnread'));
       this.generateChecked(slot, this.status);
     });
   }
@@ -112,8 +114,8 @@ export class GenerateOrdersCtrl {
   private generateChecked(slot: OrderSlot, status: OrderGenerationStatus): void {
     const { util, htServ } = this.deps;
     const entry = slotEntry(status, slot);
-    if (nothingToGenerate(entry)) return util.showAlert(NOTHING_TO_GENERATE[slot]);
-    if (entry?.status === 'completed') return util.showAlert(ALREADY_GENERATED);
+    if (nothingToGenerate(entry)) return util.showAlert(w(NOTHING_KEYS[slot]));
+    if (entry?.status === 'completed') return util.showAlert(w('alreadyGenerated'));
     if (!this.generating.start()) return;
     // Without waiting for the answer: the poll runs whether the request succeeds or not, and
     // learns when it has been answered (a refusal the client answers itself counts too).
@@ -141,11 +143,11 @@ export class GenerateOrdersCtrl {
 
   generateOrders_success(): void {
     const { util } = this.deps;
-    util.showAlert(GENERATED, () => util.goHomeWithNoReturn());
+    util.showAlert(w('generated'), () => util.goHomeWithNoReturn());
   }
 
   /** The service's reason after the fixed text; a request with no answer says that none came. */
   generateOrders_fail(statusText: string): void {
-    this.deps.util.showAlert(withStatusText(GENERATE_FAILED, statusText));
+    this.deps.util.showAlert(withStatusText(w('generateFailed'), statusText));
   }
 }

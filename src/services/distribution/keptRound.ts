@@ -2,7 +2,10 @@ import type { Clock } from '../../core/ports/clock';
 import type { KeptRoundStore } from '../../core/ports/keptRounds';
 import type { DistributionEntry, DistributionKeys, DistributionLine, DistributionList } from '../../core/records/operator';
 import { sequenceValues } from '../../core/memberOrder';
-import { roundName } from './round';
+import { readTongue } from '../../core/words';
+import { dateInTongue } from '../../core/tongueFormat';
+import { keptRoundWords as w } from './keptRound.words';
+import { roundName, roundTitleWith } from './round';
 import { textOf } from './text';
 
 /** Whose round is kept: the signed-in operator and the business it was walked for. */
@@ -232,37 +235,57 @@ export interface KeptRound {
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+/**
+ * The round as the screens name it: "Morning", "Evening" in the person's language; a round the
+ * app has no word for as the service names it. (Printed sheets keep `roundName`'s English.)
+ */
+export function roundShown(keys: Pick<DistributionKeys, 'time'> | null | undefined): string {
+  const time = textOf(keys?.time).trim().toLowerCase();
+  return time === 'morning' || time === 'evening' ? w(time) : roundName(keys);
+}
+
+/** A level's bar title, "Morning · 25-12-2026", with the round in the person's language. */
+export function roundTitleShown(keys: Pick<DistributionKeys, 'date' | 'time'> | null | undefined): string {
+  return roundTitleWith(roundShown(keys), keys);
+}
+
 /** The round as the kept line names it: "Morning 3 Jan". */
 export function keptRoundName(keys: DistributionKeys): string {
   const day = dayOfKeys(keys);
-  const date = day === '' ? textOf(keys.date).trim() : `${Number(day.slice(6))} ${MONTHS[Number(day.slice(4, 6)) - 1] ?? ''}`.trim();
-  return [roundName(keys), date].filter((part) => part !== '').join(' ');
+  const y = Number(day.slice(0, 4));
+  const m = Number(day.slice(4, 6));
+  const d = Number(day.slice(6));
+  let date: string;
+  if (day === '') date = textOf(keys.date).trim();
+  else if (readTongue() === 'en') date = `${d} ${MONTHS[m - 1] ?? ''}`.trim();
+  else date = dateInTongue(new Date(y, m - 1, d).getTime(), { day: 'numeric', month: 'short' });
+  return [roundShown(keys), date].filter((part) => part !== '').join(' ');
 }
 
 /** Bytes as the kept line says them: whole kilobytes, at least 1. */
 export function kiloBytes(bytes: number): string {
-  return `${Math.max(1, Math.round(bytes / 1000))} kB`;
+  return w('kiloBytes', { count: Math.max(1, Math.round(bytes / 1000)) });
 }
 
 /** "Kept: Morning 3 Jan, 412 flats, 180 kB" */
 export function keptLine(keys: DistributionKeys, kept: Pick<KeptRound, 'flats' | 'bytes'>): string {
-  return `Kept: ${keptRoundName(keys)}, ${kept.flats} ${kept.flats === 1 ? 'flat' : 'flats'}, ${kiloBytes(kept.bytes)}`;
+  return w(kept.flats === 1 ? 'keptOneFlat' : 'kept', { round: keptRoundName(keys), flats: kept.flats, size: kiloBytes(kept.bytes) });
 }
 
 /** What a level says when it shows what the phone kept, for want of a connection: "Offline · kept at 06:10". */
 export function keptAtLine(keptAt: number): string {
   const at = new Date(keptAt);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `Offline · kept at ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return w('offlineKeptAt', { time: `${two(at.getHours())}:${two(at.getMinutes())}` });
 }
 
 /** What a level says when no answer came and it was never kept on this phone. */
-export const NOT_KEPT = 'Offline, and this level is not kept on this phone. It opens once the connection is back.';
+export const NOT_KEPT = w.english.notKept;
+export const notKeptLine = (): string => w('notKept');
 
 /** What a keep that stopped short says; what came before the stop stays kept. */
 export function notKeptWholeLine(kept: Pick<KeptRound, 'failure' | 'noRoom'>, failureText: (statusText: string) => string): string {
-  const why = kept.noRoom ? 'this phone has no room for more of it.' : failureText(kept.failure ?? '');
-  return `The round is not kept whole: ${why}`;
+  return w('notKeptWhole', { why: kept.noRoom ? w('noRoom') : failureText(kept.failure ?? '') });
 }
 
 /** The flat level's keys name a building; above it a level's entries open the next level. */

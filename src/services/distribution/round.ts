@@ -15,7 +15,12 @@ export function roundName(keys: Pick<DistributionKeys, 'time'> | null | undefine
  * level below one date entry, so the morning's walk never passes for the evening's.
  */
 export function roundTitle(keys: Pick<DistributionKeys, 'date' | 'time'> | null | undefined): string {
-  return [roundName(keys), textOf(keys?.date).trim()].filter((part) => part !== '').join(DOT);
+  return roundTitleWith(roundName(keys), keys);
+}
+
+/** A round's title from its name as given (the screens give it in the person's language). */
+export function roundTitleWith(name: string, keys: Pick<DistributionKeys, 'date'> | null | undefined): string {
+  return [name, textOf(keys?.date).trim()].filter((part) => part !== '').join(DOT);
 }
 
 /** The name of a society's printed document: the round and the society, as "Morning · 25-12-2026 · GREEN PARK". */

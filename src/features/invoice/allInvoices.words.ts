@@ -1,0 +1,31 @@
+import { wordsOf } from '../../core/words';
+
+/** The business's invoice register: its cards, totals and filter panel. */
+export const allInvoicesWords = wordsOf('allInvoices', {
+  title: 'All Invoices',
+  forOperator: "The invoice register is for a business's operator: it lists the invoices of the operator's own business.",
+  refresh: 'Refresh',
+  downloadCsv: 'Download CSV',
+  filter: 'Filter',
+  payable: 'Payable',
+  paid: 'Paid',
+  stillDue: 'Still due',
+  oneInvoice: '1 invoice',
+  invoices: '{count} invoices',
+  dueDate: 'Due Date',
+  amount: 'Amount :',
+  comment: 'Comment : {comment}',
+  apply: 'Apply',
+  paymentStatus: 'Payment Status',
+  society: 'Society',
+  building: 'Building',
+  noInvoices: 'No invoices yet. Once bills are drawn up, every invoice of the business is listed here.',
+  noneFiltered: 'No invoice matches the filter. Change it with "Filter".',
+  status1: 'All',
+  status2: 'Over Due',
+  status3: 'Due',
+  status4: 'Partally Paid',
+  status5: 'Paid',
+  status6: 'Over Paid',
+  status7: 'Paid, not verified',
+});

@@ -1,0 +1,31 @@
+import { wordsOf } from '../../core/words';
+
+/** The bill template's form: when bills are drawn up, the fine, the charges, the tax and the payment options. */
+export const invoiceTemplateWords = wordsOf('invoiceTemplate', {
+  title: 'Invoice Template',
+  billDateHead: 'Bill Generation Date',
+  dayOfMonth: 'Day of the Month (1 to 28)',
+  dueFineHead: 'Set Due Fine',
+  dueAfter: 'Apply due charges after',
+  days: 'Days',
+  fineHead: 'Set Fine Amount',
+  percentage: 'Percentage (%)',
+  amount: 'Amount',
+  fineAmount: 'Set fine amount',
+  serviceChargesHead: 'Service Charges',
+  monthly: 'Monthly',
+  daily: 'Daily',
+  serviceCharge: 'Service Charge Amount',
+  tax: 'Tax %',
+  paymentHead: 'Payment Details',
+  bhimHead: 'BHIM Details',
+  bhimPlaceholder: 'BHIM number@upi',
+  paytmHead: 'Paytm Details',
+  paytmPlaceholder: 'Paytm Number',
+  bankHead: 'Online Bank Transfer',
+  accountHolder: 'Account Holder Name',
+  accountNumber: 'Account Number',
+  ifsc: 'IFSC Code',
+  save: 'Save',
+  saved: 'Invoice Template Saved Successfully !!',
+});

@@ -1,0 +1,31 @@
+import type { Foreign } from '../../core/words';
+import type { allInvoicesWords } from '../../features/invoice/allInvoices.words';
+
+export default {
+  title: 'सभी बिल',
+  forOperator: 'बिल रजिस्टर व्यवसाय के संचालक के लिए है: इसमें संचालक के अपने व्यवसाय के बिल होते हैं।',
+  refresh: 'ताज़ा करें',
+  downloadCsv: 'CSV डाउनलोड करें',
+  filter: 'छाँटें',
+  payable: 'देय',
+  paid: 'भुगतान हुआ',
+  stillDue: 'बाकी',
+  oneInvoice: '1 बिल',
+  invoices: '{count} बिल',
+  dueDate: 'आखिरी तारीख',
+  amount: 'राशि :',
+  comment: 'टिप्पणी : {comment}',
+  apply: 'लागू करें',
+  paymentStatus: 'भुगतान की स्थिति',
+  society: 'सोसायटी',
+  building: 'बिल्डिंग',
+  noInvoices: 'अभी कोई बिल नहीं। बिल बनने पर व्यवसाय का हर बिल यहाँ दिखेगा।',
+  noneFiltered: 'छाँटने पर कोई बिल नहीं मिला। "छाँटें" से बदलें।',
+  status1: 'सभी',
+  status2: 'समय निकल गया',
+  status3: 'देय',
+  status4: 'आंशिक भुगतान',
+  status5: 'भुगतान हुआ',
+  status6: 'ज़्यादा भुगतान',
+  status7: 'भुगतान हुआ, जाँच बाकी',
+} satisfies Foreign<typeof allInvoicesWords>;

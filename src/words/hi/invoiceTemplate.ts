@@ -1,0 +1,31 @@
+import type { Foreign } from '../../core/words';
+import type { invoiceTemplateWords } from '../../features/invoiceTemplate/invoiceTemplate.words';
+
+export default {
+  title: 'बिल का नमूना',
+  billDateHead: 'बिल बनने की तारीख',
+  dayOfMonth: 'महीने का दिन (1 से 28)',
+  dueFineHead: 'देरी का जुर्माना तय करें',
+  dueAfter: 'इतने दिन बाद जुर्माना लगाएँ',
+  days: 'दिन',
+  fineHead: 'जुर्माने की राशि तय करें',
+  percentage: 'प्रतिशत (%)',
+  amount: 'राशि',
+  fineAmount: 'जुर्माने की राशि',
+  serviceChargesHead: 'सेवा शुल्क',
+  monthly: 'महीने का',
+  daily: 'रोज़ का',
+  serviceCharge: 'सेवा शुल्क की राशि',
+  tax: 'कर %',
+  paymentHead: 'भुगतान की जानकारी',
+  bhimHead: 'BHIM की जानकारी',
+  bhimPlaceholder: 'BHIM नंबर@upi',
+  paytmHead: 'पेटीएम की जानकारी',
+  paytmPlaceholder: 'पेटीएम नंबर',
+  bankHead: 'ऑनलाइन बैंक ट्रांसफ़र',
+  accountHolder: 'खाताधारक का नाम',
+  accountNumber: 'खाता नंबर',
+  ifsc: 'IFSC कोड',
+  save: 'सेव करें',
+  saved: 'बिल का नमूना सेव हो गया !!',
+} satisfies Foreign<typeof invoiceTemplateWords>;

@@ -1,0 +1,31 @@
+import type { Foreign } from '../../core/words';
+import type { allInvoicesWords } from '../../features/invoice/allInvoices.words';
+
+export default {
+  title: 'सर्व बिले',
+  forOperator: 'बिल नोंदवही व्यवसायाच्या चालकासाठी आहे: त्यात चालकाच्या स्वतःच्या व्यवसायाची बिले असतात.',
+  refresh: 'ताजे करा',
+  downloadCsv: 'CSV डाउनलोड करा',
+  filter: 'निवडा',
+  payable: 'देय',
+  paid: 'पेमेंट झाले',
+  stillDue: 'बाकी',
+  oneInvoice: '1 बिल',
+  invoices: '{count} बिले',
+  dueDate: 'शेवटची तारीख',
+  amount: 'रक्कम :',
+  comment: 'टिप्पणी : {comment}',
+  apply: 'लागू करा',
+  paymentStatus: 'पेमेंटची स्थिती',
+  society: 'सोसायटी',
+  building: 'इमारत',
+  noInvoices: 'अजून बिले नाहीत. बिले तयार झाल्यावर व्यवसायाचे प्रत्येक बिल इथे दिसेल.',
+  noneFiltered: 'निवडीशी जुळणारे बिल नाही. "निवडा" ने बदला.',
+  status1: 'सर्व',
+  status2: 'मुदत संपली',
+  status3: 'देय',
+  status4: 'अंशतः पेमेंट',
+  status5: 'पेमेंट झाले',
+  status6: 'जास्त पेमेंट',
+  status7: 'पेमेंट झाले, तपासणे बाकी',
+} satisfies Foreign<typeof allInvoicesWords>;

@@ -1,0 +1,31 @@
+import type { Foreign } from '../../core/words';
+import type { invoiceTemplateWords } from '../../features/invoiceTemplate/invoiceTemplate.words';
+
+export default {
+  title: 'बिलाचा नमुना',
+  billDateHead: 'बिल तयार होण्याची तारीख',
+  dayOfMonth: 'महिन्याचा दिवस (1 ते 28)',
+  dueFineHead: 'उशिराचा दंड ठरवा',
+  dueAfter: 'इतक्या दिवसांनंतर दंड लावा',
+  days: 'दिवस',
+  fineHead: 'दंडाची रक्कम ठरवा',
+  percentage: 'टक्के (%)',
+  amount: 'रक्कम',
+  fineAmount: 'दंडाची रक्कम',
+  serviceChargesHead: 'सेवा शुल्क',
+  monthly: 'मासिक',
+  daily: 'दैनिक',
+  serviceCharge: 'सेवा शुल्काची रक्कम',
+  tax: 'कर %',
+  paymentHead: 'पेमेंटची माहिती',
+  bhimHead: 'BHIM ची माहिती',
+  bhimPlaceholder: 'BHIM नंबर@upi',
+  paytmHead: 'पेटीएमची माहिती',
+  paytmPlaceholder: 'पेटीएम नंबर',
+  bankHead: 'ऑनलाइन बँक ट्रान्सफर',
+  accountHolder: 'खातेधारकाचे नाव',
+  accountNumber: 'खाते क्रमांक',
+  ifsc: 'IFSC कोड',
+  save: 'सेव्ह करा',
+  saved: 'बिलाचा नमुना सेव्ह झाला !!',
+} satisfies Foreign<typeof invoiceTemplateWords>;
