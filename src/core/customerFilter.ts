@@ -1,3 +1,4 @@
+import { customerFilterWords } from './customerFilter.words';
 import type { CustomerFilter, FilterValue } from './records/operator';
 
 /** A new blank filter: nine empty texts, so a caller may change its copy freely. */
@@ -91,7 +92,7 @@ export function makeDisplaySearchString(filter: CustomerFilter): string {
     const text = valueText(value);
     if (text !== '') out += prefix + text + ' ';
   };
-  add('Mo:', filter.mobile);
+  add(customerFilterWords('mobilePrefix'), filter.mobile);
   add('', filter.houseno);
   add('', filter.sector);
   add('', filter.society);

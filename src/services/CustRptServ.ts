@@ -3,11 +3,12 @@ import type { Failure } from '../core/http/types';
 import type { CustomerSummary } from '../core/records/operator';
 import type { HeldAnswers } from '../core/session';
 import type { HTServ } from './HTServ';
+import { custRptServWords } from './CustRptServ.words';
 
 /** The label under which rows without a society are counted together. */
-export const NO_SOCIETY = 'No society';
+export const NO_SOCIETY = custRptServWords.english.noSociety;
 
-export const REPORT_FAILURE = 'Problem while opening report ';
+export const REPORT_FAILURE = custRptServWords.english.reportFailure;
 
 export interface ReportSummary {
   totalCust: number;
@@ -167,7 +168,7 @@ export class CustRptServ implements HeldAnswers {
     // held there is no report to stay on; with rows held, the operator keeps the earlier figures,
     // marked as not current, rather than being sent away from them by a bad connection.
     const failure: Failure = (text) => {
-      const message = withStatusText(REPORT_FAILURE, text);
+      const message = withStatusText(custRptServWords('reportFailure'), text);
       if (!this.rows) return util.showAlert(message, () => util.goHomeWithNoReturn());
       this.failedSinceRows = true;
       this.screen?.showNotCurrent?.();

@@ -1,4 +1,5 @@
 import { textOf } from '../core/format';
+import { customerRulesWords as w, type RuleSay } from './customerRules.words';
 
 
 /** A required text field holds something besides blanks. */
@@ -26,14 +27,14 @@ export function asNumber(text: unknown): number {
 
 /** The delivery address fields, in the order the forms show them, with their labels. */
 export const ADDRESS_FIELDS = [
-  { key: 'houseNumber', label: 'Flat No.', numeric: true },
-  { key: 'sector', label: 'Building', numeric: false },
-  { key: 'society', label: 'Society', numeric: false },
-  { key: 'locality', label: 'Locality', numeric: false },
-  { key: 'localityMajor', label: 'Locality Major', numeric: false },
-  { key: 'city', label: 'City', numeric: false },
-  { key: 'state', label: 'State', numeric: false },
-  { key: 'country', label: 'Country', numeric: false },
+  { key: 'houseNumber', get label() { return w('houseNumber'); }, numeric: true },
+  { key: 'sector', get label() { return w('sector'); }, numeric: false },
+  { key: 'society', get label() { return w('society'); }, numeric: false },
+  { key: 'locality', get label() { return w('locality'); }, numeric: false },
+  { key: 'localityMajor', get label() { return w('localityMajor'); }, numeric: false },
+  { key: 'city', get label() { return w('city'); }, numeric: false },
+  { key: 'state', get label() { return w('state'); }, numeric: false },
+  { key: 'country', get label() { return w('country'); }, numeric: false },
 ] as const;
 
 /** Every field of the two customer forms that has a rule: the names, the mobile, the address and the pin code. */
@@ -50,11 +51,6 @@ const LONGEST: Record<Exclude<CustomerRuleField, 'mobile' | 'houseNumber' | 'pos
 /** The largest flat number the service keeps. */
 const LARGEST_FLAT = 99_999_999;
 
-/** How the field is named in its reason line. */
-const FIELD_NAME: Record<CustomerRuleField, string> = {
-  firstName: 'First Name', lastName: 'Last Name', mobile: 'Mobile', postalCode: 'Pin Code',
-  ...(Object.fromEntries(ADDRESS_FIELDS.map((f) => [f.key, f.label])) as Record<AddressFieldKey, string>),
-};
 
 /** A mobile number is the customer's sign-in name: ten digits, the first not 0, as the service takes it. */
 export function isMobile(text: unknown): boolean {
@@ -69,24 +65,26 @@ export function isPinCode(text: unknown): boolean {
 /**
  * Why the service would refuse the field's value, as the form says it under the field; the empty
  * text when the value passes. Both customer forms ask this, so what one saves the other can save.
+ * `say` words it: the chosen language by default, English for what goes into a file.
  */
-export function customerFieldRefusal(field: CustomerRuleField, value: string): string {
-  const name = FIELD_NAME[field];
+export function customerFieldRefusal(field: CustomerRuleField, value: string, say: RuleSay = w): string {
+  const named = (key: 'tenDigits' | 'sixDigits' | 'required' | 'digitsOnly') => say(key, { field: say(field) });
+  const most = (key: 'atMost' | 'atMostCharacters', n: number) => say(key, { field: say(field), most: n });
   switch (field) {
     case 'mobile':
-      return isMobile(value) ? '' : `${name}: 10 digits, the first not 0.`;
+      return isMobile(value) ? '' : named('tenDigits');
     case 'postalCode':
-      return isPinCode(value) ? '' : `${name}: 6 digits, the first not 0.`;
+      return isPinCode(value) ? '' : named('sixDigits');
     case 'houseNumber':
-      if (!isFilled(value)) return `${name}: required.`;
-      if (!isWholeNumber(value)) return `${name}: a number, digits only.`;
-      return asNumber(value) <= LARGEST_FLAT ? '' : `${name}: at most ${LARGEST_FLAT}.`;
+      if (!isFilled(value)) return named('required');
+      if (!isWholeNumber(value)) return named('digitsOnly');
+      return asNumber(value) <= LARGEST_FLAT ? '' : most('atMost', LARGEST_FLAT);
     case 'firstName':
     case 'lastName':
-      return value.length <= LONGEST[field] ? '' : `${name}: at most ${LONGEST[field]} characters.`;
+      return value.length <= LONGEST[field] ? '' : most('atMostCharacters', LONGEST[field]);
     default:
-      if (!isFilled(value)) return `${name}: required.`;
-      return value.length <= LONGEST[field] ? '' : `${name}: at most ${LONGEST[field]} characters.`;
+      if (!isFilled(value)) return named('required');
+      return value.length <= LONGEST[field] ? '' : most('atMostCharacters', LONGEST[field]);
   }
 }
 
@@ -104,5 +102,5 @@ const LARGEST_AMOUNT = 10_000_000;
 
 /** Why an amount in rupees as typed would be refused, named as its field is; empty when it passes. */
 export function amountRefusal(name: string, text: string): string {
-  return isAmount(text) && asNumber(text) <= LARGEST_AMOUNT ? '' : `${name}: an amount in rupees, from 0 to ${LARGEST_AMOUNT}.`;
+  return isAmount(text) && asNumber(text) <= LARGEST_AMOUNT ? '' : w('amount', { field: name, most: LARGEST_AMOUNT });
 }

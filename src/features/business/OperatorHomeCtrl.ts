@@ -1,17 +1,18 @@
 import { BOARD } from '../../core/boardKeys';
 import type { Messanger } from '../../core/Messanger';
 import type { Util } from '../../core/Util';
+import { officeHomeWords as w } from './officeHome.words';
 
-/** The operator's home: one tile per part of the back office. */
+/** The operator's home: one tile per part of the back office, named in the chosen language. */
 export class OperatorHomeCtrl {
   readonly tiles = [
-    { text: 'Generate Orders', open: () => this.go('app.generateorders') },
-    { text: 'Distribution', open: () => this.go('app.datedl') },
-    { text: 'Messages', open: () => this.go('app.showmessages') },
-    { text: 'Customers', open: () => this.customers() },
-    { text: 'Products', open: () => this.go('app.productlist') },
-    { text: 'My Reports', open: () => this.go('app.customerreport') },
-    { text: 'Invoices', open: () => this.go('app.allInvoices') },
+    { get text() { return w('generateOrders'); }, open: () => this.go('app.generateorders') },
+    { get text() { return w('distribution'); }, open: () => this.go('app.datedl') },
+    { get text() { return w('messages'); }, open: () => this.go('app.showmessages') },
+    { get text() { return w('customers'); }, open: () => this.customers() },
+    { get text() { return w('products'); }, open: () => this.go('app.productlist') },
+    { get text() { return w('myReports'); }, open: () => this.go('app.customerreport') },
+    { get text() { return w('invoices'); }, open: () => this.go('app.allInvoices') },
   ] as const;
 
   /** The business the operator chose: an owner of several must see which one is open. */

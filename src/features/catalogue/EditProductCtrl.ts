@@ -5,14 +5,15 @@ import type { Messanger } from '../../core/Messanger';
 import type { Product } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
 import type { HTServ } from '../../services/HTServ';
+import { catalogueWords as w } from './catalogue.words';
 import { isPrice, priceText, ProductFormFields } from './productForm';
 
-export const UPDATED = 'Product Updated Successfully !!';
-export const CHECK_FAILED = 'Error: Please try after some time.';
+export const UPDATED = w.english.updated;
+export const CHECK_FAILED = w.english.checkFailed;
 
 /** The refusal to suspend a product that customers still receive. */
 export function cannotSuspend(count: number): string {
-  return "CANNOT SUSPEND.\nThere are '" + count + "' customer associated with this Product.\n\nDo you want to see Customers?";
+  return w('cannotSuspend', { count });
 }
 
 /**
@@ -78,7 +79,7 @@ export class EditProductCtrl extends ProductFormFields {
       (holders) => this.checkForAssoCustomerForProd_success(product, holders),
       () => {
         this.saving.end();
-        this.deps.util.showAlert(CHECK_FAILED);
+        this.deps.util.showAlert(w('checkFailed'));
       },
       this.deps.util.makeFilterString(filter, 0),
     );
@@ -89,7 +90,7 @@ export class EditProductCtrl extends ProductFormFields {
     // Without a list there is no telling who holds the product: it is not suspended.
     if (!Array.isArray(holders)) {
       this.saving.end();
-      return util.showAlert(CHECK_FAILED);
+      return util.showAlert(w('checkFailed'));
     }
     if (holders.length === 0) return this.updateProduct(product);
     this.saving.end();
@@ -141,6 +142,6 @@ export class EditProductCtrl extends ProductFormFields {
   updateProdInfo_success(answer: unknown): void {
     const { util } = this.deps;
     if (typeof answer === 'string' && answer !== '') util.showAlert(answer);
-    else util.showAlert(UPDATED, () => util.goBackView());
+    else util.showAlert(w('updated'), () => util.goBackView());
   }
 }

@@ -3,10 +3,11 @@ import { withStatusText } from '../../core/dialogs';
 import type { Messanger } from '../../core/Messanger';
 import type { Product } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
+import { catalogueWords as w } from './catalogue.words';
 import type { HTServ } from '../../services/HTServ';
 
 /** The operator's catalogue, in the service's order, fetched afresh every time it is shown. */
-export const NO_PRODUCTS = 'No products yet. Tap "Add" to put the first product in the catalogue.';
+export const NO_PRODUCTS = w.english.noProducts;
 
 export class ProductListCtrl {
   products: Product[] = [];
@@ -36,12 +37,12 @@ export class ProductListCtrl {
   }
 
   get emptyText(): string {
-    return this.answered && this.products.length === 0 ? NO_PRODUCTS : '';
+    return this.answered && this.products.length === 0 ? w('noProducts') : '';
   }
 
   getAllProducts_fail(statusText: string): void {
     this.products = [];
-    this.deps.util.showAlert(withStatusText('Request Fails : ', statusText));
+    this.deps.util.showAlert(withStatusText(w('requestFails'), statusText));
   }
 
   addProduct(): void {

@@ -1,7 +1,8 @@
 import type { ScreenEntry } from '../common/screens';
+import { catalogueWords as w } from './catalogue.words';
 
 export const catalogueScreens: ScreenEntry[] = [
-  { state: 'app.productlist', url: '/productlist', signIn: 'business', rebuild: true, title: 'All Products', load: () => import('./ProductListView.vue') },
-  { state: 'app.productedit', url: '/productedit', signIn: 'business', rebuild: true, title: 'Edit Product', load: () => import('./EditProductView.vue') },
-  { state: 'app.createproduct', url: '/createproduct', signIn: 'business', rebuild: true, title: 'Add New Product', load: () => import('./CreateProductView.vue') },
+  { state: 'app.productlist', url: '/productlist', signIn: 'business', rebuild: true, title: () => w('listTitle'), load: () => import('./ProductListView.vue') },
+  { state: 'app.productedit', url: '/productedit', signIn: 'business', rebuild: true, title: () => w('editTitle'), load: () => import('./EditProductView.vue') },
+  { state: 'app.createproduct', url: '/createproduct', signIn: 'business', rebuild: true, title: () => w('createTitle'), load: () => import('./CreateProductView.vue') },
 ];

@@ -3,7 +3,9 @@ import type { Clock } from '../../core/ports/clock';
 import { reportCsv, type CsvFile } from '../../services/csvFiles';
 import type { DrawnRing } from '../../core/ports/ringChart';
 import type { ChartServ } from '../../services/ChartServ';
-import type { CustRptServ, ReportScreen, ReportSummary, SocietyCounts } from '../../services/CustRptServ';
+import { NO_SOCIETY, type CustRptServ, type ReportScreen, type ReportSummary, type SocietyCounts } from '../../services/CustRptServ';
+import { custRptServWords } from '../../services/CustRptServ.words';
+import { custReportWords as w } from './custReport.words';
 
 export interface CustRptDeps {
   util: Pick<Util, 'isAuthenticated'>;
@@ -20,7 +22,7 @@ export interface Slice {
   colour: string;
 }
 
-export const NO_CUSTOMERS = 'No customers yet. Once the business has customers, they are counted here by society.';
+export const NO_CUSTOMERS = w.english.noCustomers;
 
 /**
  * The customer report: the business's customers counted in three tiles, and a ring chart of the
@@ -55,7 +57,7 @@ export class CustRptCtrl implements ReportScreen {
 
   /** Rows handed over and none among them: the chart has no slices, and the screen says why. */
   get emptyText(): string {
-    return this.summary && this.summary.totalCust === 0 ? NO_CUSTOMERS : '';
+    return this.summary && this.summary.totalCust === 0 ? w('noCustomers') : '';
   }
 
   /** The view's drawing area, once it is in the page; a chart waiting for it is drawn now. */
@@ -76,7 +78,11 @@ export class CustRptCtrl implements ReportScreen {
   show(): void {
     this.notCurrent = this.deps.report.notCurrent;
     this.summary = this.getSummary();
-    const counts = this.getSocietywiseCustCount();
+    const held = this.getSocietywiseCustCount();
+    // The rows with no society are counted under the service's label; the screen names it in the language.
+    const counts = held.labels.includes(NO_SOCIETY)
+      ? { ...held, labels: held.labels.map((l) => (l === NO_SOCIETY ? custRptServWords('noSociety') : l)) }
+      : held;
     const colours = this.deps.chart.getBackgroundColors(counts.data.length);
     this.slices = counts.labels.map((label, i) => ({ label, count: counts.data[i]!, colour: colours[i]! }));
     this.draw(counts);

@@ -1,3 +1,4 @@
+import { custImportWords as w } from './custImport.words';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import type { Util } from '../../core/Util';
 import type { CustomerSummary, Product } from '../../core/records/operator';
@@ -24,11 +25,11 @@ import { withStatusText } from '../../core/dialogs';
 export type ImportPhase = 'choose' | 'preview' | 'running' | 'done';
 
 export const FAILED_ROWS_FILE = 'customers-failed-rows.csv';
-export const NO_ROWS = 'The file has no rows of customers below its header.';
+export const NO_ROWS = w.english.noRows;
 
 /** Why a file cannot be imported at all, before any of its rows is looked at. */
 export function missingColumnsText(map: ColumnMap): string {
-  return `The file has no column for ${map.missing.map((f) => COLUMN_LABEL[f]).join(', ')}.`;
+  return w('missingColumns', { columns: map.missing.map((f) => COLUMN_LABEL[f]).join(', ') });
 }
 
 export interface CustomerImportDeps {
@@ -96,7 +97,7 @@ export class CustomerImportCtrl {
     this.reset(fileName);
     const header = (table[0] ?? []).map((h) => String(h ?? ''));
     const map = mapColumns(header);
-    if (table.length < 2) return this.refuseFile(NO_ROWS);
+    if (table.length < 2) return this.refuseFile(w('noRows'));
     if (map.missing.length > 0) return this.refuseFile(missingColumnsText(map));
     this.table = table;
     this.header = header;
@@ -104,7 +105,7 @@ export class CustomerImportCtrl {
     this.ignoredColumns = map.ignored;
     // The catalogue once per file; the customers before the preview and again before each run.
     this.readCatalogue(() => this.readCustomers(() => {
-      if (this.rows.length === 0) this.refuseFile(NO_ROWS);
+      if (this.rows.length === 0) this.refuseFile(w('noRows'));
       else this.phase = 'preview';
     }));
   }
@@ -176,7 +177,7 @@ export class CustomerImportCtrl {
       },
       (statusText) => {
         this.reading.end();
-        this.refuseFile(withStatusText('Request Fails : ', statusText));
+        this.refuseFile(withStatusText(w('requestFails'), statusText));
       },
     );
   }

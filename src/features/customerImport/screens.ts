@@ -1,5 +1,6 @@
 import type { ScreenEntry } from '../common/screens';
+import { custImportWords as w } from './custImport.words';
 
 export const customerImportScreens: ScreenEntry[] = [
-  { state: 'app.importcustomers', url: '/importcustomers', signIn: 'business', rebuild: true, title: 'Import customers', load: () => import('./CustomerImportView.vue') },
+  { state: 'app.importcustomers', url: '/importcustomers', signIn: 'business', rebuild: true, title: () => w('title'), load: () => import('./CustomerImportView.vue') },
 ];

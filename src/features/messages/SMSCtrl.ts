@@ -4,6 +4,7 @@ import type { Messanger } from '../../core/Messanger';
 import type { ReadMessage, TextMessage } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
 import { readerFailureText, type Permissions, type SmsReader } from '../../core/ports/sms';
+import { officeMessagesWords as w } from './officeMessages.words';
 
 export interface SMSDeps {
   util: Pick<Util, 'loading' | 'hideLoading' | 'showAlert' | 'goToNext' | 'Searchfilter'>;
@@ -140,7 +141,7 @@ export class SMSCtrl {
         if (done()) use(page);
       },
       (error: unknown) => {
-        if (done()) util.showAlert(readerFailureText(error) || 'The messages could not be read.');
+        if (done()) util.showAlert(readerFailureText(error) || w('notRead'));
       },
     );
   }

@@ -7,6 +7,7 @@ import { asNumber, customerFieldRefusal, ADDRESS_FIELDS, type AddressFieldKey, t
 import { DEFAULT_HOME_AREA, type HomeArea } from './homeArea';
 import type { KnownSociety } from '../../services/societyPick';
 import { SocietyPick } from './SocietyPick';
+import { customerRulesWords as rule } from '../../services/customerRules.words';
 
 /** What the form holds: the customer's fields and the pin code, every one as typed. */
 export interface NewCustomerForm extends CustomerFields {
@@ -18,7 +19,7 @@ export type NewCustomerField = keyof NewCustomerForm;
 /** The address section's fields below the mobile number, as the form lists them. */
 export const NEW_ADDRESS_FIELDS: readonly { key: AddressFieldKey | 'postalCode'; label: string; numeric: boolean }[] = [
   ...ADDRESS_FIELDS,
-  { key: 'postalCode', label: 'Pin Code', numeric: true },
+  { key: 'postalCode', get label() { return rule('postalCode'); }, numeric: true },
 ];
 
 /**

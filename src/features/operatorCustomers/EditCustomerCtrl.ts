@@ -12,11 +12,12 @@ import type { SubscriberServ } from '../../services/SubscriberServ';
 import { FormRefusal } from '../../core/formRefusal';
 import { dairyToday, isPauseList, pauseSpan, shownPauses } from '../../core/pauses';
 import { amountRefusal, asNumber, customerFieldRefusal, type AddressFieldKey, type CustomerFields } from './customerForm';
+import { custFormWords as w } from './custForm.words';
 
-export const SAVED = 'Customer Information Saved Successfully !!';
-export const NO_ORDER_TODAY = 'No order for today.';
-export const NO_LINES = 'No products subscribed yet. Add them with "Edit".';
-export const CLOSE_QUESTION = 'Do you want to close this account? The customer gets no more deliveries.';
+export const SAVED = w.english.saved;
+export const NO_ORDER_TODAY = w.english.noOrderToday;
+export const NO_LINES = w.english.noLines;
+export const CLOSE_QUESTION = w.english.closeQuestion;
 
 /** One day, from the day of today's order to the day new settings take effect. */
 const ONE_DAY_MS = 86_400_000;
@@ -196,9 +197,9 @@ export class EditCustomerCtrl {
 
   /** Why the field's value would be refused, or the empty text when it passes. */
   refusalOf(field: EditField): string {
-    if (field === 'advance') return amountRefusal('Advance deposit (Rs)', this.advanceText);
+    if (field === 'advance') return amountRefusal(w('advanceDeposit'), this.advanceText);
     // The charge typed here counts only while it is not taken from the invoice template.
-    if (field === 'serviceCharge') return this.fromTemplate ? '' : amountRefusal('Service Charge', this.serviceChargeText);
+    if (field === 'serviceCharge') return this.fromTemplate ? '' : amountRefusal(w('serviceCharge'), this.serviceChargeText);
     return customerFieldRefusal(field, this.form[field]);
   }
 
@@ -300,7 +301,7 @@ export class EditCustomerCtrl {
       summary.user = customer;
       this.applied(summary, subscription);
     }
-    this.deps.util.showAlert(SAVED);
+    this.deps.util.showAlert(w('saved'));
   }
 
   /** "Open Account": the subscription runs again from the service's next delivery day. */
@@ -328,7 +329,7 @@ export class EditCustomerCtrl {
   closeAccount(): void {
     if (!this.summary || this.pending.busy) return;
     const summary = this.summary;
-    this.deps.util.showConfirm(CLOSE_QUESTION, () => {
+    this.deps.util.showConfirm(w('closeQuestion'), () => {
       if (!this.pending.start()) return;
       this.deps.htServ.deleteSubscriptionInfo(
         () => {

@@ -3,6 +3,8 @@ import { PendingRequest } from '../../core/http/PendingRequest';
 import type { BusinessRegistration } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
 import type { HTServ, RegisteredBusiness } from '../../services/HTServ';
+import { bizRegistrationWords as w } from './bizRegistration.words';
+import { customerRulesWords as rule } from '../../services/customerRules.words';
 
 /** The screen the new business is set up on next: its invoice template. */
 export const AFTER_REGISTRATION = 'app.createInvoiceTemplate';
@@ -10,9 +12,9 @@ export const AFTER_REGISTRATION = 'app.createInvoiceTemplate';
 export type RegistrationField = 'bName' | 'bMobile' | 'street' | 'city' | 'state' | 'country' | 'postalcode';
 
 /** The fields in the order the form shows them, with the names their reasons give them. */
-const FIELDS: readonly [RegistrationField, string][] = [
-  ['bName', 'Business Name'], ['bMobile', 'Mobile'], ['street', 'Address'], ['city', 'City'], ['state', 'State'], ['country', 'Country'],
-  ['postalcode', 'Postal Code'],
+const FIELDS: readonly [RegistrationField, 'businessName' | 'mobile' | 'address' | 'city' | 'state' | 'country' | 'postalCode'][] = [
+  ['bName', 'businessName'], ['bMobile', 'mobile'], ['street', 'address'], ['city', 'city'], ['state', 'state'], ['country', 'country'],
+  ['postalcode', 'postalCode'],
 ];
 
 /** The longest text the service keeps in each text field. */
@@ -30,11 +32,11 @@ export function isPostalCode(text: string): boolean {
 
 /** Why the service would refuse the field's value, named as the form labels it; empty when it passes. */
 export function registrationRefusal(field: RegistrationField, text: string): string {
-  const name = FIELDS.find(([key]) => key === field)![1];
-  if (field === 'bMobile') return isTenDigitMobile(text) ? '' : `${name}: 10 digits, the first not 0.`;
-  if (field === 'postalcode') return isPostalCode(text) ? '' : `${name}: 6 digits, the first not 0.`;
-  if (text.trim() === '') return `${name}: required.`;
-  return text.length <= LONGEST[field] ? '' : `${name}: at most ${LONGEST[field]} characters.`;
+  const name = w(FIELDS.find(([key]) => key === field)![1]);
+  if (field === 'bMobile') return isTenDigitMobile(text) ? '' : rule('tenDigits', { field: name });
+  if (field === 'postalcode') return isPostalCode(text) ? '' : rule('sixDigits', { field: name });
+  if (text.trim() === '') return rule('required', { field: name });
+  return text.length <= LONGEST[field] ? '' : rule('atMostCharacters', { field: name, most: LONGEST[field] });
 }
 
 /** The registration body: the typed values among the members every new business starts with, in the order they travel. */

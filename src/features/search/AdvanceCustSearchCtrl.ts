@@ -2,16 +2,17 @@ import { BOARD } from '../../core/boardKeys';
 import type { Messanger } from '../../core/Messanger';
 import type { CustomerFilter } from '../../core/records/operator';
 import type { Util } from '../../core/Util';
+import { custSearchWords as w } from './custSearch.words';
 
 /** The form's fields, in the order it shows them; the two numbers are typed as numbers. */
-export const ADVANCE_FIELDS: readonly { key: keyof CustomerFilter; label: string; numeric: boolean; placeholder: string }[] = [
-  { key: 'mobile', label: 'Mobile', numeric: true, placeholder: '9999999999' },
-  { key: 'majorLocality', label: 'Major Locality', numeric: false, placeholder: 'Pune West' },
-  { key: 'locality', label: 'Locality', numeric: false, placeholder: 'Kothrud' },
-  { key: 'society', label: 'Society', numeric: false, placeholder: 'Green Park' },
-  { key: 'sector', label: 'Building', numeric: false, placeholder: 'B2' },
-  { key: 'houseno', label: 'Flat No.', numeric: true, placeholder: '101' },
-  { key: 'city', label: 'City', numeric: false, placeholder: 'Pune' },
+export const ADVANCE_FIELDS: readonly { key: keyof CustomerFilter; readonly label: string; numeric: boolean; placeholder: string }[] = [
+  { key: 'mobile', get label() { return w('mobile'); }, numeric: true, placeholder: '9999999999' },
+  { key: 'majorLocality', get label() { return w('majorLocality'); }, numeric: false, placeholder: 'Pune West' },
+  { key: 'locality', get label() { return w('locality'); }, numeric: false, placeholder: 'Kothrud' },
+  { key: 'society', get label() { return w('society'); }, numeric: false, placeholder: 'Green Park' },
+  { key: 'sector', get label() { return w('building'); }, numeric: false, placeholder: 'B2' },
+  { key: 'houseno', get label() { return w('flatNo'); }, numeric: true, placeholder: '101' },
+  { key: 'city', get label() { return w('city'); }, numeric: false, placeholder: 'Pune' },
 ];
 
 /**

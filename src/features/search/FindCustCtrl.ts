@@ -7,6 +7,7 @@ import { customerListCsv, type CsvFile } from '../../services/csvFiles';
 import { CustomerIndex } from '../../services/customerFind';
 import { RowsNotLoaded, type CustRptServ } from '../../services/CustRptServ';
 import type { HTServ } from '../../services/HTServ';
+import { custSearchWords as w } from './custSearch.words';
 
 export interface FindCustDeps {
   util: Pick<Util, 'goToNext' | 'showFailure' | 'makeFilterString'>;
@@ -17,7 +18,8 @@ export interface FindCustDeps {
   clock: Pick<Clock, 'now'>;
 }
 
-export const FINDING = 'Finding…';
+export const FINDING = w.english.finding;
+/** The English line without its query, as it opens. */
 export const NONE_FOUND = 'No customer matches';
 
 /** The rows the inactive switch leaves: with it on, those whose state says inactive. */
@@ -87,10 +89,12 @@ export class FindCustCtrl {
   /** The line above the results: how many were found, and how many of them are shown. */
   get resultLine(): string {
     if (!this.open) return '';
-    if (this.finding || !this.index) return FINDING;
-    if (this.total === 0) return NONE_FOUND + ' "' + this.query.trim() + '"';
-    const noun = this.total === 1 ? 'customer' : 'customers';
-    return this.found.length < this.total ? `${this.found.length} of ${this.total} ${noun} shown: type more to narrow` : `${this.total} ${noun}`;
+    if (this.finding || !this.index) return w('finding');
+    if (this.total === 0) return w('noneFound', { query: this.query.trim() });
+    const one = this.total === 1;
+    const counts = { shown: this.found.length, total: this.total };
+    if (this.found.length < this.total) return w(one ? 'shownOfOne' : 'shownOfMany', counts);
+    return w(one ? 'foundOne' : 'foundMany', counts);
   }
 
   /** A tap on a row found: the customer's edit screen, as a tap on a row of the list opens it. */

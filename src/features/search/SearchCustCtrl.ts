@@ -6,8 +6,9 @@ import type { CustomerFilter, CustomerSummary, ReadMessage } from '../../core/re
 import type { Util } from '../../core/Util';
 import type { HardwareBackButton } from '../../core/ports/backButton';
 import type { HTServ } from '../../services/HTServ';
+import { custSearchWords as w } from './custSearch.words';
 
-export const NO_MORE_DATA = 'No More Data Available!!';
+export const NO_MORE_DATA = w.english.noMoreData;
 /** The page number once the service has answered an empty page: nothing more is asked for. */
 export const LAST_PAGE_REACHED = -2;
 /** Above the frame's ordinary back step (10) and the platform's own. */
@@ -47,7 +48,7 @@ export function customerRow(summary: CustomerSummary): CustomerRow {
     status: shown(summary.state).toUpperCase(),
     statusColour: summary.state === 'active' ? 'green' : 'red',
     address: flat + rest,
-    person: shown(user.firstName) + ' ' + shown(user.lastName) + ', ' + 'Mo: ' + shown(user.mobile),
+    person: w('rowPerson', { first: shown(user.firstName), last: shown(user.lastName), mobile: shown(user.mobile) }),
   };
 }
 
@@ -167,7 +168,7 @@ export class SearchCustCtrl {
     const { messanger, htServ } = this.deps;
     const message = heldMessage(messanger.getMessage(BOARD.READ_MSG));
     this.messageShown = message !== undefined;
-    if (message) this.messageLine = shown(message.Body) + '; Mobile: ' + shown(message.Address);
+    if (message) this.messageLine = w('messageLine', { body: shown(message.Body), address: shown(message.Address) });
 
     const stored = messanger.getMessage(BOARD.ADVANCE_CUST_SEARCH);
     // The stored filter itself, so what is typed in the society box is kept with it.
@@ -191,7 +192,7 @@ export class SearchCustCtrl {
     this.pageOut.end();
     if (!Array.isArray(rows) || rows.length === 0) {
       this.pageNo = LAST_PAGE_REACHED;
-      this.deps.util.showAlert(NO_MORE_DATA);
+      this.deps.util.showAlert(w('noMoreData'));
       return;
     }
     this.customers = Object.freeze([...this.customers, ...(rows as CustomerSummary[])]);

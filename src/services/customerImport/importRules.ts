@@ -1,5 +1,6 @@
 import type { Customer, CustomerSummary, Product } from '../../core/records/operator';
 import { asNumber, customerFieldRefusal, isWholeNumber, type CustomerFields } from '../customerRules';
+import { inEnglish } from '../customerRules.words';
 import { mobileNumber } from '../../core/signInWords';
 import type { HomeArea } from '../homeArea';
 
@@ -212,7 +213,7 @@ export function checkRows(table: readonly (readonly string[])[], map: ColumnMap,
     const line = i + 2;
     const fields = fieldsOf(cells, map, ctx.homeArea);
     const shortened = SCIENTIFIC.test(fields.mobile);
-    const problems = FORM_ORDER.map((f) => (f === 'mobile' && shortened ? 'Mobile: ' + SHORTENED_NUMBER : customerFieldRefusal(f, fields[f])))
+    const problems = FORM_ORDER.map((f) => (f === 'mobile' && shortened ? 'Mobile: ' + SHORTENED_NUMBER : customerFieldRefusal(f, fields[f], inEnglish)))
       .filter((p) => p !== '');
 
     const productCell = map.columns.product === undefined ? '' : (cells[map.columns.product] ?? '').trim();
