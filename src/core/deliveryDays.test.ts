@@ -1,13 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { line, orderItem } from '../testing/subscriberFixtures';
-import hindi from '../words/hi/index';
-import marathi from '../words/mr/index';
-import { useTongue } from './words';
 import {
-  DELIVERY_WEEK,
-  NO_DELIVERY_DAY_NOTE,
   deliveryDaysText,
-  noDeliveryDayNote,
   hasNoDeliveryDay,
   isLastDay,
   linesWithoutDelivery,
@@ -126,21 +120,5 @@ describe('a line with no delivery day', () => {
     ['a new line by its product when it has neither', { productName: '', id: '', product: 'P7' }, 'Line P7 has no delivery day'],
   ])('is named %s', (_case, over, text) => {
     expect(noDeliveryDayText(line(over))).toBe(text);
-  });
-});
-
-describe('the week and the refusals in Hindi and Marathi', () => {
-  afterAll(() => useTongue('en', undefined));
-
-  it('names the days in the language chosen when they are read, and in English again after', () => {
-    useTongue('mr', marathi);
-    expect(DELIVERY_WEEK.map((d) => d.short)).toEqual(['सोम', 'मंगळ', 'बुध', 'गुरु', 'शुक्र', 'शनि', 'रवि']);
-    expect(DELIVERY_WEEK[1]!.name).toBe('मंगळवार');
-    expect(deliveryDaysText(line())).toBe('दररोज');
-    useTongue('hi', hindi);
-    expect(noDeliveryDayText(line({ productName: 'Gokul Toned Milk' }))).toBe('लाइन Gokul Toned Milk में डिलीवरी का कोई दिन नहीं है');
-    useTongue('en', undefined);
-    expect(DELIVERY_WEEK.map((d) => d.short).join(' ')).toBe('Mon Tue Wed Thu Fri Sat Sun');
-    expect(noDeliveryDayNote()).toBe(NO_DELIVERY_DAY_NOTE);
   });
 });

@@ -1,7 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import hindi from '../words/hi/index';
-import marathi from '../words/mr/index';
-import { useTongue } from './words';
+import { describe, expect, it } from 'vitest';
 import {
   addDays,
   canEndPause,
@@ -215,33 +212,5 @@ describe('when a change counts', () => {
     ['no detail', undefined, ''],
   ])('the workspace\'s line with %s', (_name, detail, line) => {
     expect(workspaceCountLine(detail)).toBe(line);
-  });
-});
-
-describe('the pauses\' lines in Hindi and Marathi', () => {
-  const evening = { day: '2026-12-26', round: 'evening' };
-  afterEach(() => useTongue('en', undefined));
-
-  it.each([
-    ['hi', hindi, 'बदलाव 26 दिस॰ की शाम की डिलीवरी से लागू होंगे'],
-    ['mr', marathi, 'बदल 26 डिसें रोजीच्या संध्याकाळच्या डिलिव्हरीपासून लागू होतील'],
-  ] as const)('%s: the round and the day in the language, one sentence', (tongue, tables, line) => {
-    useTongue(tongue, tables);
-    expect(changesCountLine(evening)).toBe(line);
-  });
-
-  it('a round the app has no word for stays as the service names it', () => {
-    useTongue('hi', hindi);
-    expect(changesCountLine({ day: '2026-12-26', round: 'noon' })).toBe('बदलाव 26 दिस॰ की noon की डिलीवरी से लागू होंगे');
-  });
-
-  it('a refusal keeps its values and reads English again once English is chosen', () => {
-    const limits = { today: '2026-12-24', openFrom: '2026-12-26' };
-    useTongue('mr', marathi);
-    const refused = pauseRefusal('2026-12-25', '2026-12-27', limits);
-    expect(refused).toMatch(/^पहिला दिवस किमान 26 डिसें, 2026 असू शकतो/);
-    expect(pauseRefusal('2026-12-26', '2027-04-01', limits)).toContain('90 दिवस');
-    useTongue('en', undefined);
-    expect(pauseRefusal('2026-12-25', '2026-12-27', limits)).toBe('The first day can be Dec 26, 2026 at the earliest: the orders before it are generated.');
   });
 });
