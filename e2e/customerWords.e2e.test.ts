@@ -77,6 +77,10 @@ describe.each(['Hindi', 'Marathi'] as const)('the customer\'s road in %s', (lang
     await s.locator('[data-setting-from] .red').filter({ hasText: /\d/ }).waitFor();
     expect(await s.locator('[data-table=products] td.status').first().innerText()).toMatch(says.active);
     await leftOn(page, `${language} workspace`, LINE_DATA, seen);
+    // A pause asked for with no days is refused in the language, under the form.
+    await s.locator('.pause-form').getByRole('button').click();
+    await s.locator('[data-pause-why]').waitFor();
+    await leftOn(page, `${language} pause refused`, LINE_DATA, seen);
     for (const tab of ['todaysOrder', 'info', 'calendar'] as const) {
       await s.locator(`.segment-bar a[data-tab=${tab}]`).click();
       if (tab === 'calendar') await s.locator('.calendar-tab .delivery-days tbody tr').first().waitFor();
@@ -117,6 +121,14 @@ describe.each(['Hindi', 'Marathi'] as const)('the customer\'s road in %s', (lang
     await s.locator('.segment-bar a[data-tab=calendar]').click();
     await s.locator('.calendar-tab .delivery-days tbody tr').first().waitFor();
     await leftOn(page, `${language} calendar again`, [...LINE_DATA, '.delivery-days td:first-child', ...BILL_DATA], seen);
+
+    // Home and the notifications (its demonstration cards name a dairy).
+    await page.goto(BASE + '#/app/home');
+    await s.locator('.tile').first().waitFor();
+    await leftOn(page, `${language} home`, [], seen);
+    await page.goto(BASE + '#/app/generalNotification');
+    await s.locator('.media-head').waitFor();
+    await leftOn(page, `${language} notifications`, ['.media-head strong'], seen);
 
     expect(Object.fromEntries(Object.entries(seen).filter(([, left]) => left.length > 0))).toEqual({});
     await context.close();
