@@ -1,17 +1,33 @@
+import { deliveryDaysWords as w } from './deliveryDays.words';
 import { isFlagSet } from './records/common';
 import type { OrderItem, SubscribedProduct } from './records/subscription';
 
 export type WeekdayMember = 'monday' | 'tuesday' | 'wednesday' | 'thursday' | 'friday' | 'saturday' | 'sunday';
 
+type DayKey = 'mon' | 'tue' | 'wed' | 'thu' | 'fri' | 'sat' | 'sun';
+
+/** A weekday whose short and full names are read in the language chosen when they are shown. */
+function weekday(member: WeekdayMember, short: DayKey): { member: WeekdayMember; short: string; name: string } {
+  return {
+    member,
+    get short() {
+      return w(short);
+    },
+    get name() {
+      return w(member);
+    },
+  };
+}
+
 /** The week as the day toggles show it, Monday first. */
-export const DELIVERY_WEEK: ReadonlyArray<{ member: WeekdayMember; short: string; name: string }> = [
-  { member: 'monday', short: 'Mon', name: 'Monday' },
-  { member: 'tuesday', short: 'Tue', name: 'Tuesday' },
-  { member: 'wednesday', short: 'Wed', name: 'Wednesday' },
-  { member: 'thursday', short: 'Thu', name: 'Thursday' },
-  { member: 'friday', short: 'Fri', name: 'Friday' },
-  { member: 'saturday', short: 'Sat', name: 'Saturday' },
-  { member: 'sunday', short: 'Sun', name: 'Sunday' },
+export const DELIVERY_WEEK: ReadonlyArray<{ readonly member: WeekdayMember; readonly short: string; readonly name: string }> = [
+  weekday('monday', 'mon'),
+  weekday('tuesday', 'tue'),
+  weekday('wednesday', 'wed'),
+  weekday('thursday', 'thu'),
+  weekday('friday', 'fri'),
+  weekday('saturday', 'sat'),
+  weekday('sunday', 'sun'),
 ];
 
 /** `Date.getUTCDay()` order: 0 is Sunday. */
@@ -35,8 +51,12 @@ export function hasNoDeliveryDay(line: Days): boolean {
   return deliveryDayCount(line) === 0;
 }
 
-/** Under such a line while it is ticked. */
-export const NO_DELIVERY_DAY_NOTE = 'No delivery day: turn one on, or untick the line.';
+/** Under such a line while it is ticked (its English; `noDeliveryDayNote` gives it in the language chosen). */
+export const NO_DELIVERY_DAY_NOTE = w.english.noDayNote;
+
+export function noDeliveryDayNote(): string {
+  return w('noDayNote');
+}
 
 /**
  * Why a save with such a line is held, naming it as the service names it when refusing one: by
@@ -44,7 +64,7 @@ export const NO_DELIVERY_DAY_NOTE = 'No delivery day: turn one on, or untick the
  */
 export function noDeliveryDayText(line: Pick<SubscribedProduct, 'productName' | 'id' | 'product'>): string {
   const name = typeof line.productName === 'string' && line.productName.trim() !== '' ? line.productName : line.id || line.product;
-  return `Line ${name} has no delivery day`;
+  return w('noDayLine', { name: String(name) });
 }
 
 /** The one day left on cannot be turned off: a line with no day would never be delivered. */
@@ -76,7 +96,7 @@ export function weekdayOf(instant: unknown): WeekdayMember | undefined {
 /** "Mon, Wed, Fri"; "Every day" for all seven. */
 export function deliveryDaysText(line: Days): string {
   const on = DELIVERY_WEEK.filter((d) => deliversOn(line, d.member));
-  return on.length === 7 ? 'Every day' : on.map((d) => d.short).join(', ');
+  return on.length === 7 ? w('everyDay') : on.map((d) => d.short).join(', ');
 }
 
 /**

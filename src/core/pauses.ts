@@ -1,4 +1,7 @@
 import { mediumDate } from './format';
+import { pausesWords as w } from './pauses.words';
+import { dateInTongue } from './tongueFormat';
+import { readTongue } from './words';
 
 /**
  * Pauses of a subscription's deliveries: ranges of days, each a first and a last day as
@@ -92,10 +95,13 @@ export function pauseDate(text: DayText): string {
   return day === null ? '' : mediumDate(day * DAY_MS + DAY_MS / 2);
 }
 
-/** The short day of the change line ("26 Dec"). */
+/** The short day of the change line ("26 Dec"; in Hindi or Marathi with the month's name in the language). */
 export function shortDay(text: DayText): string {
   const match = DAY_TEXT.exec(text);
-  return match && dayNumber(text) !== null ? `${Number(match[3])} ${MONTHS[Number(match[2]) - 1]}` : '';
+  const day = dayNumber(text);
+  if (!match || day === null) return '';
+  if (readTongue() !== 'en') return dateInTongue(day * DAY_MS + DAY_MS / 2, { day: 'numeric', month: 'short', timeZone: 'UTC' });
+  return `${Number(match[3])} ${MONTHS[Number(match[2]) - 1]}`;
 }
 
 /** A list of pauses as the service sends it: every entry with a first and a last day. */
@@ -113,12 +119,12 @@ export function lastPausableDay(limits: PauseLimits): DayText {
 export function pauseRefusal(from: string, to: string, limits: PauseLimits): string {
   const first = dayNumber(from);
   const last = dayNumber(to);
-  if (first === null || last === null) return 'Choose the first and the last day of the pause.';
-  if (first > last) return 'The first day comes after the last day.';
+  if (first === null || last === null) return w('chooseDays');
+  if (first > last) return w('firstAfterLast');
   const open = dayNumber(limits.openFrom)!;
-  if (first < open) return `The first day can be ${pauseDate(limits.openFrom)} at the earliest: the orders before it are generated.`;
+  if (first < open) return w('firstTooEarly', { date: pauseDate(limits.openFrom) });
   if (last > dayNumber(lastPausableDay(limits))!) {
-    return `A pause ends at most ${PAUSE_DAYS_AHEAD} days ahead, by ${pauseDate(lastPausableDay(limits))}.`;
+    return w('tooFar', { days: PAUSE_DAYS_AHEAD, date: pauseDate(lastPausableDay(limits)) });
   }
   return '';
 }
@@ -173,8 +179,8 @@ export function pausedOn(pauses: readonly Pause[], day: DayText): boolean {
 /** Why "Skip tomorrow" cannot be done, or the empty text. */
 export function skipTomorrowRefusal(pauses: readonly Pause[], limits: PauseLimits): string {
   const tomorrow = addDays(limits.today, 1);
-  if (dayNumber(tomorrow)! < dayNumber(limits.openFrom)!) return "Tomorrow's orders are already generated.";
-  if (pausedOn(pauses, tomorrow)) return 'Tomorrow is already paused.';
+  if (dayNumber(tomorrow)! < dayNumber(limits.openFrom)!) return w('tomorrowGenerated');
+  if (pausedOn(pauses, tomorrow)) return w('tomorrowPaused');
   return '';
 }
 
@@ -192,7 +198,7 @@ export function shownPauses(pauses: readonly Pause[], today: DayText): Pause[] {
 
 /** One pause as a line: "Dec 26, 2026 to Dec 28, 2026", or the one day. */
 export function pauseSpan(pause: Pause): string {
-  return pause.from === pause.to ? pauseDate(pause.from) : `${pauseDate(pause.from)} to ${pauseDate(pause.to)}`;
+  return pause.from === pause.to ? pauseDate(pause.from) : w('span', { from: pauseDate(pause.from), to: pauseDate(pause.to) });
 }
 
 /** The search row's note: the pause running today, else the next one; nothing without one. */
@@ -200,14 +206,20 @@ export function pauseNote(pauses: readonly Pause[], today: DayText): string {
   const next = shownPauses(pauses, today)[0];
   if (!next) return '';
   return dayNumber(next.from)! <= dayNumber(today)!
-    ? `paused until ${pauseDate(next.to)}`
-    : `paused from ${pauseDate(next.from)} until ${pauseDate(next.to)}`;
+    ? w('pausedUntil', { to: pauseDate(next.to) })
+    : w('pausedFromUntil', { from: pauseDate(next.from), to: pauseDate(next.to) });
 }
 
-/** A delivery as the change line names it: "the evening round of 26 Dec". */
-export function roundOf(from: ChangesFrom): string {
-  return `the ${from.round} round of ${shortDay(from.day)}`;
+/** A round's name as the lines say it: the app's word for the two rounds, any other as the service names it. */
+export function roundWord(round: string): string {
+  return round === 'morning' ? w('morning') : round === 'evening' ? w('evening') : round;
 }
+
+/** The values of a line that names a delivery ("the evening round of 26 Dec"): its round and its short day. */
+function roundValues(from: ChangesFrom): { round: string; day: string } {
+  return { round: roundWord(from.round), day: shortDay(from.day) };
+}
+
 
 export function isChangesFrom(value: unknown): value is ChangesFrom {
   return value !== null && typeof value === 'object' && dayNumber((value as ChangesFrom).day) !== null
@@ -216,7 +228,7 @@ export function isChangesFrom(value: unknown): value is ChangesFrom {
 
 /** The line before Save. */
 export function changesCountLine(from: ChangesFrom): string {
-  return `Changes count from ${roundOf(from)}`;
+  return w('changesCount', roundValues(from));
 }
 
 /** What the detail says of when its changes count: a status from one round, product lines from another. */
@@ -244,34 +256,33 @@ export function workspaceCountLine(detail: CountsFrom | undefined): string {
   if (!isChangesFrom(status)) return '';
   const lines = linesCountFrom(detail)!;
   if (lines.day === status.day && lines.round === status.round) return changesCountLine(status);
-  return `Status changes count from ${roundOf(status)}; product changes from ${roundOf(lines)}`;
+  const later = roundValues(lines);
+  return w('statusAndLines', { ...roundValues(status), linesRound: later.round, linesDay: later.day });
 }
 
 /** The line after the workspace's Save: what the switch did, from when. */
 export function statusSavedLine(before: string, after: string, from: ChangesFrom): string {
-  if (before === after) return `Saved with no change: changes count from ${roundOf(from)}`;
-  return after === 'active'
-    ? `Subscription switched ON from ${roundOf(from)}`
-    : `Subscription switched OFF from ${roundOf(from)}`;
+  if (before === after) return w('savedNoChange', roundValues(from));
+  return w(after === 'active' ? 'switchedOn' : 'switchedOff', roundValues(from));
 }
 
 /** The line after the products editor's Save. */
 export function productsSavedLine(from: ChangesFrom): string {
-  return `Products saved: they count from ${roundOf(from)}`;
+  return w('productsSaved', roundValues(from));
 }
 
 /** The line after a pause was set. */
 export function pauseSavedLine(pause: Pause): string {
-  return `Deliveries paused: ${pauseSpan(pause)}`;
+  return w('pauseSaved', { span: pauseSpan(pause) });
 }
 
 /** The line after "Skip tomorrow". */
 export function skipSavedLine(tomorrow: DayText): string {
-  return `Tomorrow's delivery skipped: ${pauseDate(tomorrow)}`;
+  return w('skipSaved', { date: pauseDate(tomorrow) });
 }
 
 /** The line after a pause was ended early: deliveries run again from the first open day; one ahead is removed. */
 export function pauseEndedLine(pause: Pause, openFrom: DayText): string {
-  if (dayNumber(pause.from)! >= dayNumber(openFrom)!) return `Pause removed: ${pauseSpan(pause)}`;
-  return `Pause ended: deliveries from ${pauseDate(openFrom)}`;
+  if (dayNumber(pause.from)! >= dayNumber(openFrom)!) return w('pauseRemoved', { span: pauseSpan(pause) });
+  return w('pauseEnded', { date: pauseDate(openFrom) });
 }

@@ -1,14 +1,16 @@
 import { isFlagSet } from './records/common';
 import { statusColour, statusWord, type StatusColour } from './format';
+import { productLinesWords as w } from './productLines.words';
 
-/** How a product line or an order item shows its on/off state. */
+/** How a product line or an order item shows its on/off state ("ACTIVE", "SUSPEND" in English). */
 export interface LineStatus {
-  word: 'ACTIVE' | 'SUSPEND';
+  word: string;
   colour: StatusColour;
 }
 
-const ACTIVE: LineStatus = { word: 'ACTIVE', colour: 'green' };
-const SUSPEND: LineStatus = { word: 'SUSPEND', colour: 'red' };
+// Made when asked for, so the word is the language's at that moment.
+const active = (): LineStatus => ({ word: w('active'), colour: 'green' });
+const suspended = (): LineStatus => ({ word: w('suspend'), colour: 'red' });
 
 /**
  * The amount of a line: unit price times quantity, never a stored total. A quantity chosen in the
@@ -22,7 +24,7 @@ export function lineAmount(price: unknown, quantity: unknown): number {
 
 /** A subscribed line is delivered while `isOn` is 1 (number or text). */
 export function productLineStatus(isOn: unknown): LineStatus {
-  return isFlagSet(isOn) ? ACTIVE : SUSPEND;
+  return isFlagSet(isOn) ? active() : suspended();
 }
 
 /**
@@ -31,7 +33,7 @@ export function productLineStatus(isOn: unknown): LineStatus {
  * given), it goes as its product does in the catalogue.
  */
 export function summaryLineStatus(isOn: unknown, productStatus: unknown): { word: string; colour: StatusColour } {
-  if (isOn !== undefined && isOn !== null && !isFlagSet(isOn)) return SUSPEND;
+  if (isOn !== undefined && isOn !== null && !isFlagSet(isOn)) return suspended();
   return { word: statusWord(productStatus), colour: statusColour(productStatus) };
 }
 
@@ -41,18 +43,18 @@ export function orderItemActive(status: unknown): boolean {
 }
 
 export function orderItemStatus(status: unknown): LineStatus {
-  return orderItemActive(status) ? ACTIVE : SUSPEND;
+  return orderItemActive(status) ? active() : suspended();
 }
 
 /** "Gokul Toned Milk 500ml (Price:28)": the name with its unit price, as the workspace tables show it. */
 export function nameWithPrice(name: unknown, price: unknown): string {
-  return `${name ?? ''} (Price:${price ?? ''})`;
+  return w('nameWithPrice', { name: String(name ?? ''), price: String(price ?? '') });
 }
 
 /** Names in a sentence: "A", "A and B", "A, B and C". */
 function nameList(names: readonly string[]): string {
   if (names.length <= 1) return names[0] ?? '';
-  return `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+  return w('namesAnd', { names: names.slice(0, -1).join(', '), last: names[names.length - 1]! });
 }
 
 /**
@@ -66,10 +68,13 @@ export function linesLeftOut<L extends { id?: unknown; statusFlag?: boolean }>(l
 
 /** The question before such a save: "Remove 2 lines? A and B will no longer be part of this subscription." */
 export function removeLinesQuestion(lines: ReadonlyArray<{ productName?: unknown }>): string {
-  const count = lines.length === 1 ? '1 line' : `${lines.length} lines`;
-  const names = lines.map((line) => (typeof line.productName === 'string' && line.productName.trim() !== '' ? line.productName : 'A product'));
-  return `Remove ${count}? ${nameList(names)} will no longer be part of this subscription.`;
+  const names = lines.map((line) => (typeof line.productName === 'string' && line.productName.trim() !== '' ? line.productName : w('aProduct')));
+  return lines.length === 1 ? w('removeOne', { names: nameList(names) }) : w('removeMany', { count: lines.length, names: nameList(names) });
 }
 
-/** The confirming button of that question. */
-export const REMOVE_LINES = 'Remove';
+/** The confirming button of that question (its English; `removeLinesButton` gives it in the language chosen). */
+export const REMOVE_LINES = w.english.remove;
+
+export function removeLinesButton(): string {
+  return w('remove');
+}

@@ -1,4 +1,5 @@
 import { SubscriptionWorkspace } from './SubscriptionWorkspace';
+import { workspaceWords as w } from './editCustomer.words';
 
 export { WORKSPACE_TABS, tabOf, workspaceTitle, type WorkspaceTab } from './workspaceTabs';
 
@@ -8,7 +9,7 @@ export { WORKSPACE_TABS, tabOf, workspaceTitle, type WorkspaceTab } from './work
  */
 export class EditCustomerDetailsTabsCtrl extends SubscriptionWorkspace {
   protected afterSave(): void {
-    this.deps.util.showAlert('Information Saved Successfully.');
+    this.deps.util.showAlert(w('saved'));
   }
 
   backToSearch(): void {

@@ -33,6 +33,7 @@ import {
 import type { BusinessSubscription, SubscriptionDetail } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
 import type { SubscriberServ } from '../../services/SubscriberServ';
+import { workspaceWords as w } from './editCustomer.words';
 
 export interface WorkspaceDeps {
   util: Util;
@@ -60,19 +61,19 @@ export interface DetailField {
   value: unknown;
 }
 
-/** The read-only delivery address, in the order the card shows it. */
-const ADDRESS_FIELDS: ReadonlyArray<[label: string, member: string]> = [
-  ['First Name', 'firstName'],
-  ['Last Name', 'lastName'],
-  ['Mobile **', 'mobile'],
-  ['Flat No.', 'houseNumber'],
-  ['Building', 'sector'],
-  ['Society', 'society'],
-  ['Locality', 'locality'],
-  ['Locality Major', 'localityMajor'],
-  ['City', 'city'],
-  ['State', 'state'],
-  ['Country', 'country'],
+/** The read-only delivery address, in the order the card shows it: each field's label and member. */
+const ADDRESS_FIELDS: ReadonlyArray<[label: Parameters<typeof w>[0], member: string]> = [
+  ['firstName', 'firstName'],
+  ['lastName', 'lastName'],
+  ['mobile', 'mobile'],
+  ['flatNo', 'houseNumber'],
+  ['building', 'sector'],
+  ['society', 'society'],
+  ['locality', 'locality'],
+  ['localityMajor', 'localityMajor'],
+  ['city', 'city'],
+  ['state', 'state'],
+  ['country', 'country'],
 ];
 
 /**
@@ -344,8 +345,9 @@ export abstract class SubscriptionWorkspace {
     return mediumDate(this.detail?.today);
   }
 
-  get switchWord(): ' ON ' | ' OFF ' {
-    return this.subscriptionOn ? ' ON ' : ' OFF ';
+  /** " ON " or " OFF " in English. */
+  get switchWord(): string {
+    return w(this.subscriptionOn ? 'switchOn' : 'switchOff');
   }
 
   get switchColour(): 'green' | 'red' {
@@ -385,7 +387,7 @@ export abstract class SubscriptionWorkspace {
     // A paused day says so once, not once for every line.
     if (!detail || this.pausedToday) return [];
     return linesWithoutDelivery(detail.subscribedProducts ?? [], detail.today, detail.todayOrder?.orderItems ?? [])
-      .map((line) => `${line.productName ?? ''}: No delivery today`);
+      .map((line) => w('noDeliveryToday', { name: String(line.productName ?? '') }));
   }
 
   get advanceAmount(): unknown {
@@ -394,6 +396,6 @@ export abstract class SubscriptionWorkspace {
 
   get addressFields(): DetailField[] {
     const subscription = this.detail?.subscription as Record<string, unknown> | undefined;
-    return ADDRESS_FIELDS.map(([label, member]) => ({ label, value: subscription?.[member] ?? '' }));
+    return ADDRESS_FIELDS.map(([label, member]) => ({ label: w(label), value: subscription?.[member] ?? '' }));
   }
 }

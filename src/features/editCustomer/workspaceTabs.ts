@@ -1,15 +1,32 @@
 // The workspace's tabs, apart from its controller: the screen list names them at start-up.
+import { workspaceWords as w } from './editCustomer.words';
 
 export type WorkspaceTab = 'subscription' | 'todaysOrder' | 'info' | 'calendar';
 
 const WORKSPACE = 'app.EditCustomerDetailsTabs';
 
 /** The workspace's tabs in bar order; each is a child state with its own address. */
-export const WORKSPACE_TABS: ReadonlyArray<{ tab: WorkspaceTab; title: string; state: string; barTitle: string }> = [
-  { tab: 'subscription', title: 'Subscription', state: WORKSPACE + '.TabEditSubscription', barTitle: 'Edit Subscription' },
-  { tab: 'todaysOrder', title: "Today's Orders", state: WORKSPACE + '.TabEditTodaysOrder', barTitle: "Today's Orders" },
-  { tab: 'info', title: 'My Details', state: WORKSPACE + '.TabEditInfo', barTitle: 'Edit Subscription' },
-  { tab: 'calendar', title: 'Calendar', state: WORKSPACE + '.TabCurrentMonthDeliveryStatus', barTitle: 'Invoice' },
+type TabWord = Parameters<typeof w>[0];
+
+/** A tab whose label and bar title are read in the language chosen when they are shown. */
+function workspaceTab(tab: WorkspaceTab, state: string, title: TabWord, barTitle: TabWord): { tab: WorkspaceTab; title: string; state: string; barTitle: string } {
+  return {
+    tab,
+    state: WORKSPACE + state,
+    get title() {
+      return w(title);
+    },
+    get barTitle() {
+      return w(barTitle);
+    },
+  };
+}
+
+export const WORKSPACE_TABS: ReadonlyArray<{ readonly tab: WorkspaceTab; readonly title: string; readonly state: string; readonly barTitle: string }> = [
+  workspaceTab('subscription', '.TabEditSubscription', 'tabSubscription', 'barEditSubscription'),
+  workspaceTab('todaysOrder', '.TabEditTodaysOrder', 'tabTodaysOrders', 'barTodaysOrders'),
+  workspaceTab('info', '.TabEditInfo', 'tabMyDetails', 'barEditSubscription'),
+  workspaceTab('calendar', '.TabCurrentMonthDeliveryStatus', 'tabCalendar', 'barInvoice'),
 ];
 
 /** The tab a state shows: the workspace's own state opens on the first tab. */

@@ -5,6 +5,7 @@ import type { BillingServ } from '../../services/BillingServ';
 import { isPauseList } from '../../core/pauses';
 import { dayRows, markPausedDays, productRows, type DayRow, type InvoiceServ, type ProductRow } from '../../services/InvoiceServ';
 import { customerDetails } from './invoiceCard';
+import { billsWords as w } from './customerBills.words';
 
 /** The workspace's Calendar tab. */
 export const CALENDAR_TAB = 'app.EditCustomerDetailsTabs.TabCurrentMonthDeliveryStatus';
@@ -68,7 +69,7 @@ export class CurrentMonthCtrl {
 
   responseFail(): void {
     const { util } = this.deps;
-    util.showAlert('Unable to fetch details', () => util.goBackWithNoReturn());
+    util.showAlert(w('unableToFetch'), () => util.goBackWithNoReturn());
   }
 
   showInvoices(): void {

@@ -8,6 +8,9 @@ import { dayRows, productRows, type DayRow, type InvoiceServ, type ProductRow } 
 import { billingBusinessID, canPay, invoiceCard, type InvoiceCardModel } from './invoiceCard';
 import { upiAmount, upiPayLink } from '../../core/upiLink';
 import { mediumDate, textOf } from '../../core/format';
+import { numberShown } from '../../core/tongueFormat';
+import { billsWords as w } from './customerBills.words';
+import { paymentModeWord } from './invoiceCard';
 
 /** The business's payment options as the three read-only cards show them. */
 export interface PaymentOptions {
@@ -77,7 +80,7 @@ export interface PaymentRow {
   comment: string;
 }
 
-const PAYERS: Record<string, string> = { customer: 'Customer', business: 'Business' };
+const PAYERS: Record<string, () => string> = { customer: () => w('byCustomer'), business: () => w('byBusiness') };
 
 /**
  * The bill's payments, oldest first, when the service's answer carries them; undefined when it
@@ -87,9 +90,9 @@ export function paymentRows(payments: unknown): PaymentRow[] | undefined {
   if (!Array.isArray(payments)) return undefined;
   return payments.filter(isObject).map((p) => ({
     date: mediumDate(p.paymentDate as InvoicePayment['paymentDate']),
-    amount: textOf(p.amount),
-    mode: textOf(p.paymentMode),
-    by: PAYERS[textOf(p.by)] ?? textOf(p.by),
+    amount: numberShown(p.amount),
+    mode: paymentModeWord(p.paymentMode),
+    by: Object.prototype.hasOwnProperty.call(PAYERS, textOf(p.by)) ? PAYERS[textOf(p.by)]!() : textOf(p.by),
     comment: textOf(p.comment),
   }));
 }

@@ -3,9 +3,11 @@ import type { Messanger } from '../../core/Messanger';
 import type { InvoiceSummary } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
 import type { BillingServ } from '../../services/BillingServ';
+import { billsWords as w } from './customerBills.words';
 import { billingBusinessID, customerDetails, subjectState, invoiceCard, period, type BillsSubject, type InvoiceCardModel } from './invoiceCard';
 
-export const VERIFY_QUESTION = 'Are you sure. Once verified you cannot change it.';
+/** The question before a bill is verified (its English; the list asks it in the language chosen). */
+export const VERIFY_QUESTION = w.english.verifyQuestion;
 
 /** The bills of one subscription, fetched afresh on every visit. */
 export class InvoiceListCtrl {
@@ -39,14 +41,14 @@ export class InvoiceListCtrl {
     const none = list.length === 0;
     // A newer alert covers an older one, so the warning raises "No Invoice Generated." only once
     // it has been read: the customer reads the warning first, and the step back comes last.
-    if (subjectState(this.details) === 'pre-terminate') util.showAlert('Please clear the final invoice', none ? () => this.noInvoice() : undefined);
+    if (subjectState(this.details) === 'pre-terminate') util.showAlert(w('finalInvoice'), none ? () => this.noInvoice() : undefined);
     else if (none) this.noInvoice();
     this.invoices = list;
   }
 
   private noInvoice(): void {
     const { util } = this.deps;
-    util.showAlert('No Invoice Generated.', () => util.goBackView());
+    util.showAlert(w('noInvoice'), () => util.goBackView());
   }
 
   responseFail(statusText: string): void {
@@ -68,7 +70,7 @@ export class InvoiceListCtrl {
   }
 
   verifyAlert(invoice: InvoiceSummary): void {
-    this.deps.util.showConfirm(VERIFY_QUESTION, (chosen) => this.verify(chosen), invoice);
+    this.deps.util.showConfirm(w('verifyQuestion'), (chosen) => this.verify(chosen), invoice);
   }
 
   verify(invoice: InvoiceSummary): void {

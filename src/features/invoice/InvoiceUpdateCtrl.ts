@@ -8,6 +8,8 @@ import type { InvoiceSummary } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
 import type { BillingServ } from '../../services/BillingServ';
 import { billingBusinessID } from './invoiceCard';
+import { numberShown } from '../../core/tongueFormat';
+import { billsWords as w } from './customerBills.words';
 
 /** The payment modes offered, the empty entry first. */
 export const PAYMENT_MODES = ['', 'Cash', 'BHIM', 'PayTM', 'Account Transfer'] as const;
@@ -31,8 +33,8 @@ export function paidAmount(text: unknown): number | null | undefined {
   return Number(typed);
 }
 
-/** Said under the field while it holds something other than a number of rupees. */
-export const AMOUNT_NOT_A_NUMBER = 'Paid Amount: a number of rupees, like 250 or 250.50';
+/** Said under the field while it holds something other than a number of rupees (its English). */
+export const AMOUNT_NOT_A_NUMBER = w.english.amountNotANumber;
 
 /** Text in the field that is no amount at all, as against an amount too long for the field. */
 export function isNotANumber(text: unknown): boolean {
@@ -120,12 +122,12 @@ export class InvoiceUpdateCtrl {
 
   /** The reason under the field, while it holds something that is not a number. */
   get amountWhy(): string {
-    return isNotANumber(this.amountText) ? AMOUNT_NOT_A_NUMBER : '';
+    return isNotANumber(this.amountText) ? w('amountNotANumber') : '';
   }
 
   /** "Paid so far 100" while the bill already holds a payment; nothing for a bill unpaid so far. */
   get paidSoFarText(): string {
-    return this.paidBefore === 0 ? '' : 'Paid so far ' + String(this.paidBefore);
+    return this.paidBefore === 0 ? '' : w('paidSoFar', { amount: numberShown(this.paidBefore) });
   }
 
   pay(): void {

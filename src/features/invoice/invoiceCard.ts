@@ -5,6 +5,8 @@ import type { Messanger } from '../../core/Messanger';
 import type { InvoiceSummary } from '../../core/records/billing';
 import type { InvoiceKey, SubscriptionDetail } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
+import { numberShown } from '../../core/tongueFormat';
+import { billsWords as w } from './customerBills.words';
 
 export type CardColour = 'green' | 'red' | 'orange';
 
@@ -54,26 +56,32 @@ export function period(invoice: InvoiceSummary): string {
 
 export function serviceChargeLabel(invoice: InvoiceSummary): string {
   const daily = invoice.serviceChargeDaily;
-  return 'Service Charge (' + (daily === 0 ? 'Montly' : 'Daily-' + textOf(daily)) + ' Rs.)';
+  return daily === 0 ? w('serviceMonthly') : w('serviceDaily', { daily: textOf(daily) });
+}
+
+/** A payment mode the app offers, in the language chosen; any other as the bill holds it. */
+export function paymentModeWord(mode: unknown): string {
+  const text = textOf(mode);
+  return text === 'Cash' ? w('cash') : text === 'Account Transfer' ? w('accountTransfer') : text;
 }
 
 export function breakdown(invoice: InvoiceSummary): BreakdownRow[] {
   const done = isVerified(invoice);
   return [
-    { label: 'Invoice Period', value: period(invoice) },
-    { label: 'Base Amount', value: textOf(invoice.amountBase) },
-    { label: 'Tax-' + textOf(invoice.tax) + '%', value: textOf(invoice.amountTaxed) },
-    { label: 'Overdue fine', value: textOf(invoice.amountDueDate) },
-    { label: 'Privious Bill Amt', value: textOf(invoice.amountLastMonth) },
-    { label: serviceChargeLabel(invoice), value: textOf(invoice.serviceChargeAmount) },
-    { label: 'Discount', value: '-' + textOf(invoice.amountAdjustment) },
-    { label: 'Advance Deposit', value: '-' + textOf(invoice.advanceAmount) },
-    { label: 'Total', value: textOf(invoice.amountPayable) },
-    { label: 'Paid by Customer', value: textOf(invoice.amountByCustomer) },
-    { label: 'Due Balance', value: textOf(invoice.amountBalance) },
-    { label: 'Payment Date', value: mediumDate(invoice.paymentDate) },
-    { label: 'Payment Mode', value: textOf(invoice.paymentMode), colour: done ? 'green' : 'orange' },
-    { label: 'Varification', value: done ? 'Completed' : 'In Progress', colour: done ? 'green' : 'orange' },
+    { label: w('invoicePeriod'), value: period(invoice) },
+    { label: w('baseAmount'), value: numberShown(invoice.amountBase) },
+    { label: w('tax', { tax: textOf(invoice.tax) }), value: numberShown(invoice.amountTaxed) },
+    { label: w('overdueFine'), value: numberShown(invoice.amountDueDate) },
+    { label: w('previousBill'), value: numberShown(invoice.amountLastMonth) },
+    { label: serviceChargeLabel(invoice), value: numberShown(invoice.serviceChargeAmount) },
+    { label: w('discount'), value: '-' + numberShown(invoice.amountAdjustment) },
+    { label: w('advanceDeposit'), value: '-' + numberShown(invoice.advanceAmount) },
+    { label: w('total'), value: numberShown(invoice.amountPayable) },
+    { label: w('paidByCustomer'), value: numberShown(invoice.amountByCustomer) },
+    { label: w('dueBalance'), value: numberShown(invoice.amountBalance) },
+    { label: w('paymentDate'), value: mediumDate(invoice.paymentDate) },
+    { label: w('paymentMode'), value: paymentModeWord(invoice.paymentMode), colour: done ? 'green' : 'orange' },
+    { label: w('verification'), value: done ? w('completed') : w('inProgress'), colour: done ? 'green' : 'orange' },
   ];
 }
 
@@ -87,8 +95,8 @@ export function invoiceCard(invoice: InvoiceSummary, head: string): InvoiceCardM
     mobile: textOf(invoice.mobile),
     address: textOf(invoice.address),
     dueDate: mediumDate(invoice.dueDate),
-    amount: textOf(invoice.amountPayable),
-    deposit: textOf(invoice.advanceAmount),
+    amount: numberShown(invoice.amountPayable),
+    deposit: numberShown(invoice.advanceAmount),
     rows: breakdown(invoice),
     comment: textOf(invoice.comment),
     canPay: canPay(invoice),

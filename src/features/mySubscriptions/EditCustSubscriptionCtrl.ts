@@ -2,22 +2,24 @@ import { BOARD, CHANGE_NOTE, LINE_OFFERED, loadedDetail, withSubscription } from
 import { CHANGED_MEANWHILE, isChangedMeanwhile } from '../../core/changedMeanwhile';
 import {
   DELIVERY_WEEK,
-  NO_DELIVERY_DAY_NOTE,
   deliversOn,
   hasNoDeliveryDay,
   isLastDay,
+  noDeliveryDayNote,
   noDeliveryDayText,
   toggleDeliveryDay,
   type WeekdayMember,
 } from '../../core/deliveryDays';
 import { changesCountLine, linesCountFrom, productsSavedLine } from '../../core/pauses';
 import { PendingRequest } from '../../core/http/PendingRequest';
-import { linesLeftOut, productLineStatus, REMOVE_LINES, removeLinesQuestion, type LineStatus } from '../../core/productLines';
+import { linesLeftOut, productLineStatus, removeLinesButton, removeLinesQuestion, type LineStatus } from '../../core/productLines';
 import type { Messanger } from '../../core/Messanger';
 import { isFlagSet } from '../../core/records/common';
+import { numberShown } from '../../core/tongueFormat';
 import type { InvoiceKey, SubscribedProduct, SubscriptionDetail } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
 import type { SubscriberServ } from '../../services/SubscriberServ';
+import { mySubscriptionsWords as w } from './mySubscriptions.words';
 
 /** The quantity drop-down's choices, written into the line as chosen: as text. */
 export const QUANTITY_CHOICES: readonly string[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];
@@ -84,7 +86,7 @@ export class EditCustSubscriptionCtrl {
   }
 
   unitPrice(line: SubscribedProduct): string {
-    return `${line.price ?? ''} Rs./unit`;
+    return w('unitPrice', { price: numberShown(line.price ?? '') });
   }
 
   /** The preselected choice; a quantity outside 1 to 10 preselects none. */
@@ -116,7 +118,7 @@ export class EditCustSubscriptionCtrl {
 
   /** The note under a ticked line with no delivery day ("" for any other line). */
   noDayNote(line: SubscribedProduct): string {
-    return line.statusFlag && hasNoDeliveryDay(line) ? NO_DELIVERY_DAY_NOTE : '';
+    return line.statusFlag && hasNoDeliveryDay(line) ? noDeliveryDayNote() : '';
   }
 
   /** By Save, once a Save was held: the first ticked line with no delivery day, while one is left. */
@@ -162,7 +164,7 @@ export class EditCustSubscriptionCtrl {
     this.asking = true;
     this.deps.util.showConfirmWith(
       removeLinesQuestion(leftOut),
-      REMOVE_LINES,
+      removeLinesButton(),
       () => {
         this.asking = false;
         this.sendLines(subscription);

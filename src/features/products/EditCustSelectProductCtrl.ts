@@ -4,6 +4,7 @@ import type { Product } from '../../core/records/operator';
 import type { SubscribedProduct } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
 import type { HTServ } from '../../services/HTServ';
+import { productsWords as w } from './products.words';
 
 /** A subscription line for a catalogue product, as a line added on the phone starts. */
 export function newLineFor(product: Product, subscriptionId: string): SubscribedProduct {
@@ -33,12 +34,14 @@ export function newLineFor(product: Product, subscriptionId: string): Subscribed
 
 /** The question when the product picked is on the list already: its line, with its quantity. */
 export function alreadyListedQuestion(line: SubscribedProduct): string {
-  const quantity = line.quantity === null || line.quantity === undefined || line.quantity === '' ? '' : `, quantity ${String(line.quantity)}`;
-  return `${line.productName ?? 'This product'} is already on your list${quantity}.\nChange its quantity there instead of adding it again?`;
+  const name = String(line.productName ?? w('thisProduct'));
+  return line.quantity === null || line.quantity === undefined || line.quantity === ''
+    ? w('alreadyListed', { name })
+    : w('alreadyListedWithQuantity', { name, quantity: String(line.quantity) });
 }
 
-/** The confirming button of that question. */
-export const CHANGE_QUANTITY = 'Change quantity';
+/** The confirming button of that question (its English; the picker says it in the language chosen). */
+export const CHANGE_QUANTITY = w.english.changeQuantity;
 
 /**
  * The product picker: the business's catalogue, from which one active product is added as a new
@@ -66,14 +69,14 @@ export class EditCustSelectProductCtrl {
   }
 
   getAllProducts_fail(): void {
-    this.deps.util.showAlert('No Products Available');
+    this.deps.util.showAlert(w('noProducts'));
   }
 
   addProduct(index: number): void {
     const product = this.products[index];
     if (!product) return;
     if (product.status !== 'active') {
-      this.deps.util.showAlert('Please select Active product.');
+      this.deps.util.showAlert(w('selectActive'));
       return;
     }
     // Only a loaded detail takes a line; the bills' stub has none to add to.
@@ -83,7 +86,7 @@ export class EditCustSelectProductCtrl {
     // is offered instead, its quantity to change in the editor.
     const listed = detail.subscribedProducts.find((l) => product.id !== undefined && product.id !== null && String(l.product) === String(product.id));
     if (listed) {
-      this.deps.util.showConfirmWith(alreadyListedQuestion(listed), CHANGE_QUANTITY, () => {
+      this.deps.util.showConfirmWith(alreadyListedQuestion(listed), w('changeQuantity'), () => {
         this.deps.messanger.setMessage(LINE_OFFERED, String(product.id));
         this.deps.util.goBackView();
       });
