@@ -138,3 +138,23 @@ describe('the start\'s language', () => {
     expect(other.wording.getCurrentLanguage()).toBe('Marathi');
   });
 });
+
+describe('the dialogs in the language chosen', () => {
+  it('titles, the no-answer text and the stale save\'s refusal read in it; a service\'s own text stays as it came', async () => {
+    const { FakeDialogs } = await import('../platform/fakes');
+    const { Dialogs, failureMessage } = await import('./dialogs');
+    const { CHANGED_MEANWHILE } = await import('./changedMeanwhile');
+    const port = new FakeDialogs();
+    const dialogs = new Dialogs(port);
+    useTongue('hi', { dialogs: { alertTitle: 'सूचना', confirmTitle: 'कृपया पुष्टि करें', noAnswer: 'जवाब नहीं', changedMeanwhile: 'बदला गया' } });
+    dialogs.showFailure('');
+    dialogs.showAlert(CHANGED_MEANWHILE);
+    dialogs.showAlert('Society name is required');
+    dialogs.showConfirm('x');
+    expect(port.open.map((d) => [d.title, d.lines.join('\n')])).toEqual([
+      ['सूचना', 'जवाब नहीं'], ['सूचना', 'बदला गया'], ['सूचना', 'Society name is required'], ['कृपया पुष्टि करें', 'x'],
+    ]);
+    useTongue('en', undefined);
+    expect(failureMessage(undefined)).toBe('No answer from the service. Please check the connection and try again.');
+  });
+});

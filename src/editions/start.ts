@@ -33,7 +33,7 @@ import { setUpPhoneChrome } from '../ui/platformStart';
 import type { RoundKeeper } from '../services/distribution/keptRound';
 import { loadForeignTables } from '../words/load';
 import { BOARD } from '../core/boardKeys';
-import { onTongue } from '../core/words';
+import { documentFollowsTongue } from '../ui/documentLanguage';
 
 /** What tells one edition of the app from the other: its screens, first screens and side menu. */
 export interface Edition {
@@ -98,7 +98,7 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
   });
   // The language chosen on this phone before (read at once where the platform can), else the
   // phone's own; the document names it, so that a screen reader speaks the screens in its voice.
-  onTongue((tongue) => (document.documentElement.lang = tongue));
+  documentFollowsTongue(document);
   const languages = navigator.languages?.length ? navigator.languages : [navigator.language ?? ''];
   const opening = util.wording.start(phone.keyValue.peek?.(BOARD.LANGUAGE), languages);
   // The screens' service clients: every call of a screen goes through one of them.
