@@ -86,7 +86,7 @@ async function settled(page: Page, state: string): Promise<void> {
 
 /**
  * The texts cut off on the page: an element that hides what overflows it (a title, a button) whose
- * own text runs past its box, up or down (a matra, a conjunct) or sideways.
+ * own text runs past its box, up or down (a matra, a conjunct) or sideways with no ellipsis.
  */
 function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -96,7 +96,9 @@ function clippedTexts(page: Page): Promise<string[]> {
       const hides = [style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip');
       const text = Array.from(el.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
       if (!hides || text === '' || !el.checkVisibility()) continue;
-      if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1) cut.push(text);
+      // A one-line title that ends in an ellipsis says it goes on; cut off above or below it may not be.
+      const sideways = el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== 'ellipsis';
+      if (el.scrollHeight > el.clientHeight + 1 || sideways) cut.push(text);
     }
     return cut;
   });
