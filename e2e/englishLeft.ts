@@ -12,10 +12,11 @@ export async function chooseLanguageBeforeStart(context: BrowserContext, name: '
 /**
  * The Latin words a person sees on the page now (texts, placeholders, labels and titles of what
  * shows, the toolkit's own shadow parts included), less the shared terms and what `allow` names
- * (names and data: people, products, places, numbers as the service keeps them).
+ * (names and data: people, products, places, numbers as the service keeps them); `within`, a
+ * selector, looks only inside what it names (a menu over a screen).
  */
-export async function englishLeft(page: Page, allow: readonly string[] = []): Promise<string[]> {
-  const words: string[] = await page.evaluate(() => {
+export async function englishLeft(page: Page, allow: readonly string[] = [], within?: string): Promise<string[]> {
+  const words: string[] = await page.evaluate((within) => {
     const seen: string[] = [];
     const shows = (el: Element): boolean =>
       (el as HTMLElement).checkVisibility?.({ checkOpacity: true, checkVisibilityCSS: true }) ?? true;
@@ -36,9 +37,11 @@ export async function englishLeft(page: Page, allow: readonly string[] = []): Pr
         }
       }
     };
-    walk(document.body);
+    const root = within ? document.querySelector(within) : document.body;
+    if (!root) return [`NothingAt ${within}`];
+    walk(root);
     return seen;
-  });
+  }, within);
   const allowed = new Set([...SHARED_TERMS, ...allow].flatMap((a) => a.split(/[^A-Za-z]+/)).filter(Boolean).map((a) => a.toLowerCase()));
   const left = new Set<string>();
   for (const text of words) {

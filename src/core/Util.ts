@@ -245,6 +245,10 @@ export class Util {
   setLanguage(name: string): void {
     this.wording.setLanguage(name);
   }
+  /** A person's choice of language, remembered on this phone for the next start. */
+  chooseLanguage(name: string): void {
+    this.wording.choose(name);
+  }
 
   // Customer filter
   Searchfilter(): CustomerFilter {

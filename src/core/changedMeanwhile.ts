@@ -1,3 +1,5 @@
+import { dialogsWords } from './dialogs.words';
+
 /**
  * The service keeps a `version` on every record a screen saves and refuses a save that brings an
  * older one (409, with this text as its reason). The app sends records back as it got them, so
@@ -5,7 +7,7 @@
  * again, and take the new version from a save's answer so the next save of the same screen
  * is not taken for a stale one.
  */
-export const CHANGED_MEANWHILE = 'Changed meanwhile by another screen or device. Load it again.';
+export const CHANGED_MEANWHILE = dialogsWords.english.changedMeanwhile;
 
 /** Whether a failure's status text is the refusal of a save from a stale screen. */
 export function isChangedMeanwhile(statusText: unknown): boolean {

@@ -1,13 +1,25 @@
 import { messageLines } from './messageLines';
+import { CHANGED_MEANWHILE } from './changedMeanwhile';
+import { dialogsWords as w } from './dialogs.words';
 import type { DialogPort } from './ports/dialogs';
 
 export type Continuation<A> = (arg: A) => void;
 
-export const ALERT_TITLE = 'Alert';
-export const CONFIRM_TITLE = 'Please Confirm';
+export const ALERT_TITLE = w.english.alertTitle;
+export const CONFIRM_TITLE = w.english.confirmTitle;
 
 /** What a failed request says when no answer (and so no status text) came back. */
-export const NO_ANSWER_MESSAGE = 'No answer from the service. Please check the connection and try again.';
+export const NO_ANSWER_MESSAGE = w.english.noAnswer;
+
+/**
+ * A message in the language chosen: the app's own fixed texts read in it (the refusal of a stale
+ * save is one, whichever screen says it); any other text, the service's own included, as it came.
+ */
+function inTongue(message: unknown): unknown {
+  if (message === NO_ANSWER_MESSAGE) return w('noAnswer');
+  if (message === CHANGED_MEANWHILE) return w('changedMeanwhile');
+  return message;
+}
 
 /**
  * The message for a failed request: the status text as the service sent it, or, when there is
@@ -16,7 +28,7 @@ export const NO_ANSWER_MESSAGE = 'No answer from the service. Please check the c
  */
 export function failureMessage(statusText: unknown): string {
   const text = statusText === undefined || statusText === null ? '' : String(statusText);
-  return text.trim() === '' ? NO_ANSWER_MESSAGE : text;
+  return text.trim() === '' ? w('noAnswer') : text;
 }
 
 /**
@@ -27,7 +39,7 @@ export function failureMessage(statusText: unknown): string {
 export function withStatusText(before: string, statusText: unknown, after = ''): string {
   const text = statusText === undefined || statusText === null ? '' : String(statusText);
   if (text.trim() !== '') return before + text + after;
-  return (before === '' ? '' : before + '\n') + NO_ANSWER_MESSAGE + (after === '' ? '' : '\n' + after);
+  return (before === '' ? '' : before + '\n') + w('noAnswer') + (after === '' ? '' : '\n' + after);
 }
 
 /**
@@ -38,7 +50,7 @@ export class Dialogs {
   constructor(private readonly port: DialogPort) {}
 
   showAlert<A>(message: unknown, continuation?: Continuation<A>, arg?: A): void {
-    this.port.alert(ALERT_TITLE, messageLines(message), () => {
+    this.port.alert(w('alertTitle'), messageLines(inTongue(message)), () => {
       if (continuation) continuation(arg as A);
     });
   }
@@ -50,7 +62,7 @@ export class Dialogs {
 
   /** `cancelled` runs when the person cancels (a screen that must know its question is over). */
   showConfirm<A>(message: unknown, continuation?: Continuation<A>, arg?: A, cancelled?: () => void): void {
-    this.port.confirm(CONFIRM_TITLE, messageLines(message), () => {
+    this.port.confirm(w('confirmTitle'), messageLines(inTongue(message)), () => {
       if (continuation) continuation(arg as A);
     }, cancelled);
   }
@@ -60,7 +72,7 @@ export class Dialogs {
    * answer loses something: the cancelling button stays the toolkit's own.
    */
   showConfirmWith(message: unknown, confirmText: string, confirmed: () => void, cancelled?: () => void): void {
-    this.port.confirm(CONFIRM_TITLE, messageLines(message), confirmed, cancelled, confirmText);
+    this.port.confirm(w('confirmTitle'), messageLines(inTongue(message)), confirmed, cancelled, confirmText);
   }
 
   /** Says for a moment, without a dialog to close, that something went through. */

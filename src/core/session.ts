@@ -7,6 +7,7 @@ import type { CredentialStore } from './ports/credentials';
 import type { BusinessSubscription, LoginResponse, OtpAnswer } from './records/subscription';
 import { KeptList } from './keptList';
 import { signInFailureText, startHoldLine, type StartHoldReason } from './signInWords';
+import { sessionWords as w } from './session.words';
 
 /** A service that holds answers of the signed-in business and drops them at sign-out. */
 export interface HeldAnswers {
@@ -286,7 +287,7 @@ export class Session {
     }
     this.savedCredentialSignIn = false;
     this.dropKeptList();
-    this.deps.showAlert(signInFailureText(info, 'Unable to Login.\nPlease try again'), () => this.signOut(false));
+    this.deps.showAlert(signInFailureText(info, w('unableToLogin')), () => this.signOut(false));
   }
 
   private holdStart(info: FailureInfo | undefined): void {
@@ -329,7 +330,7 @@ export class Session {
   private showHeld(first: boolean, info: FailureInfo | undefined): void {
     if (this.isAuthenticated() !== 3) return;
     if (this.deps.signedInShowsKeptList === false) {
-      if (first) this.deps.showAlert(signInFailureText(info, 'Unable to Login.\nPlease try again'));
+      if (first) this.deps.showAlert(signInFailureText(info, w('unableToLogin')));
       this.tellHold();
       return;
     }

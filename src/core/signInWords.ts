@@ -1,16 +1,16 @@
 import type { FailureInfo } from './http/types';
+import { sessionWords, sessionWords as w } from './session.words';
 
 /** A wait in words: whole minutes rounded up, at least one; hours once it runs past two hours. */
 export function waitWords(seconds: number): string {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
-  if (minutes <= 120) return minutes === 1 ? '1 minute' : `${minutes} minutes`;
-  const hours = Math.ceil(minutes / 60);
-  return `${hours} hours`;
+  if (minutes <= 120) return minutes === 1 ? w('oneMinute') : w('minutes', { count: minutes });
+  return w('hours', { count: Math.ceil(minutes / 60) });
 }
 
 /** What the sign-in screen says when the service holds sign-ins for a number back for a while. */
 export function tooManyAttempts(seconds: number): string {
-  return `Too many attempts for this number. Try again in ${waitWords(seconds)}.`;
+  return w('tooManyAttempts', { wait: waitWords(seconds) });
 }
 
 /**
@@ -37,13 +37,9 @@ export function signInFailureText(info: FailureInfo | undefined, otherwise: stri
 export type StartHoldReason = 'offline' | 'held' | 'unavailable';
 
 export function startHoldLine(reason: StartHoldReason, waitSeconds: number | undefined): string {
-  if (reason === 'offline') return 'Offline: showing what was last loaded.';
-  if (reason === 'held') {
-    return waitSeconds !== undefined
-      ? `Signing in is held back: try again in ${waitWords(waitSeconds)}.`
-      : 'Signing in is held back: try again later.';
-  }
-  return 'The service is not answering: showing what was last loaded.';
+  if (reason === 'offline') return w('offline');
+  if (reason === 'held') return waitSeconds !== undefined ? w('heldFor', { wait: waitWords(waitSeconds) }) : w('heldLater');
+  return w('unavailable');
 }
 
 /** The mobile number a person typed or autofill put in, as the service takes it; nothing if it is none. */
@@ -55,4 +51,9 @@ export function mobileNumber(typed: string | number | null | undefined): string 
 }
 
 /** The line under the number field when what was typed is no mobile number. */
-export const MOBILE_REFUSED = 'Enter a 10-digit mobile number, like 98765 43210.';
+export const MOBILE_REFUSED = sessionWords.english.mobileRefused;
+
+/** The same line in the language chosen. */
+export function mobileRefused(): string {
+  return w('mobileRefused');
+}

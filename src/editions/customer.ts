@@ -4,12 +4,13 @@ import { firstRoadViews } from './firstRoad';
 import { customerFacilities } from '../platform/edition.customer';
 import { customerScreenList } from './customerScreens';
 import { startApp } from './start';
+import { shellWords as w } from '../ui/shell.words';
 
 startApp(
   {
     screens: assemble(customerScreenList, firstRoadViews),
     firstScreens: { signedIn: 'app.mysubscriptions' },
-    menu: [{ text: 'Home', open: 'app.mysubscriptions' }],
+    menu: [{ text: () => w('home'), open: 'app.mysubscriptions' }],
     worker: './sw.js',
     manifest: './manifest.webmanifest',
   },

@@ -5,6 +5,7 @@ import { officeFacilities } from '../platform/edition.office';
 import { officeScreenList } from './officeScreens';
 import { AppUtil } from '../services/AppUtil';
 import { startApp } from './start';
+import { shellWords as w } from '../ui/shell.words';
 import { keptRounds } from './keptRounds';
 
 startApp(
@@ -13,9 +14,9 @@ startApp(
     // The business choice asks the service for its list: it has no kept list to show before sign-in.
     firstScreens: { signedIn: 'app.mybusinesses', chooseBusiness: 'app.mybusinesses', keptList: false },
     menu: [
-      { text: 'Home', open: 'app.home' },
-      { text: 'Businesses', open: 'app.mybusinesses' },
-      { text: 'Update Invoice Template', open: 'app.updateInvoiceTemplate', withReturn: true },
+      { text: () => w('home'), open: 'app.home' },
+      { text: () => w('businesses'), open: 'app.mybusinesses' },
+      { text: () => w('updateInvoiceTemplate'), open: 'app.updateInvoiceTemplate', withReturn: true },
     ],
     deskPane: true,
     // Its own worker beside its page, scoped to the office: the round walks on without a signal.

@@ -33,6 +33,7 @@ import { setUpPhoneChrome } from '../ui/platformStart';
 import type { RoundKeeper } from '../services/distribution/keptRound';
 import { loadForeignTables } from '../words/load';
 import { BOARD } from '../core/boardKeys';
+import { documentFollowsTongue } from '../ui/documentLanguage';
 
 /** What tells one edition of the app from the other: its screens, first screens and side menu. */
 export interface Edition {
@@ -95,10 +96,11 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
     connectivity: phone.connectivity,
     foreignTables: loadForeignTables,
   });
-  // The language chosen on this phone before.
-  void util.messanger.getStoredMessage(BOARD.LANGUAGE).then((name) => {
-    if (name !== undefined && name !== util.getCurrentLanguage()) util.setLanguage(name);
-  });
+  // The language chosen on this phone before (read at once where the platform can), else the
+  // phone's own; the document names it, so that a screen reader speaks the screens in its voice.
+  documentFollowsTongue(document);
+  const languages = navigator.languages?.length ? navigator.languages : [navigator.language ?? ''];
+  const opening = util.wording.start(phone.keyValue.peek?.(BOARD.LANGUAGE), languages);
   // The screens' service clients: every call of a screen goes through one of them.
   const calls = { http: util, session: util.session, parentURL: util.strParentURL };
   const htServ = new HTServ(calls);
@@ -178,7 +180,11 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
 
   const app = createApp(AppFrame, { screens: edition.screens.screens, menu: edition.menu, overlayShown: dialogs.overlayShown, overlayLeavesBar: dialogs.overlayLeavesBar, noteShown: dialogs.noteShown, whenSettled, deskPane: edition.deskPane });
   app.provide(APP_DEPS, deps);
-  app.mount('#app');
+  // English paints at once; another language's first paint waits for its words (a small chunk of
+  // its own, fetched while the sign-in and the first screen's requests are under way), so that no
+  // English shows first.
+  if (opening.name === 'English') app.mount('#app');
+  else void opening.wordsIn.then(() => app.mount('#app'));
   whenSettled(() => void dialogs.load());
   const manifest = edition.manifest;
   if (manifest && !isNativeApp()) {

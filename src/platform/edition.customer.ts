@@ -68,7 +68,8 @@ export function customerFacilities(): PhoneFacilities {
   return {
     transport: new FetchTransport(),
     credentials: credentialStore(),
-    keyValue: new PreferencesStore(),
+    // The language is read before the first paint, so that it paints in the language chosen.
+    keyValue: new PreferencesStore(['LANGUAGE']),
     whatsApp: whatsAppShare(),
     notifications: localNotifications(),
     clock: systemClock,

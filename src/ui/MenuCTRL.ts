@@ -1,12 +1,19 @@
 import type { Util } from '../core/Util';
 import { lang, type WordingTable } from '../core/lang';
+import { shellWords as w } from './shell.words';
 
 /** A side-menu entry: its text and the screen it opens as the first screen of a new history. */
 export interface MenuEntry {
-  text: string;
+  /** A text, or the reading of one in the language chosen. */
+  text: string | (() => string);
   open: string;
   /** Opened as a step forward, with a way back, instead of as the first screen of a new history. */
   withReturn?: boolean;
+}
+
+/** An entry's text as it reads now. */
+export function entryText(entry: MenuEntry): string {
+  return typeof entry.text === 'function' ? entry.text() : entry.text;
 }
 
 /** The frame: its side menu reads the wording table, opens its screens and signs out. */
@@ -16,7 +23,7 @@ export class MenuCTRL {
 
   constructor(
     private readonly deps: { util: Util },
-    readonly entries: MenuEntry[] = [{ text: 'Home', open: 'app.mysubscriptions' }],
+    readonly entries: MenuEntry[] = [{ text: () => w('home'), open: 'app.mysubscriptions' }],
   ) {}
 
   enter(): void {

@@ -3,14 +3,14 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import type { AlertButton } from '@ionic/core/components';
 import type { DialogPort } from '../core/ports/dialogs';
 import { focusAfterDialog } from './screenFocus';
+import { dialogsWords as w } from '../core/dialogs.words';
 
 // Taken from the core package directly so that the alert lands in this lazy chunk.
 defineAlert();
 
-const CONFIRM_BUTTONS: AlertButton[] = [
-  { text: 'Cancel', role: 'cancel' },
-  { text: 'OK', role: 'confirm' },
-];
+// Read at each dialog, so that they follow the language chosen.
+const cancelButton = (): AlertButton => ({ text: w('cancel'), role: 'cancel' });
+const confirmButtons = (): AlertButton[] => [cancelButton(), { text: w('ok'), role: 'confirm' }];
 
 /** The class that hides a dialog while a newer one covers it. */
 export const COVERED = 'dialog-covered';
@@ -74,11 +74,11 @@ export class IonicDialogsImpl implements Pick<DialogPort, 'alert' | 'confirm'> {
   }
 
   alert(title: string, lines: string[], onDismiss: () => void): void {
-    this.show(title, lines, ['OK'], () => onDismiss());
+    this.show(title, lines, [w('ok')], () => onDismiss());
   }
 
   confirm(title: string, lines: string[], onConfirm: () => void, onCancel?: () => void, confirmText?: string): void {
-    const buttons = confirmText === undefined ? CONFIRM_BUTTONS : [CONFIRM_BUTTONS[0]!, { text: confirmText, role: 'confirm' }];
+    const buttons = confirmText === undefined ? confirmButtons() : [cancelButton(), { text: confirmText, role: 'confirm' }];
     this.show(title, lines, buttons, (role) => {
       if (role === 'confirm') onConfirm();
       else onCancel?.();

@@ -1,4 +1,5 @@
 import { CHANGED_MEANWHILE, isChangedMeanwhile } from '../changedMeanwhile';
+import { dialogsWords as w } from '../dialogs.words';
 import type { Dialogs } from '../dialogs';
 import type { HttpRequest, HttpResult, HttpTransport } from '../ports/transport';
 import { retryAfterSeconds } from './retryAfter';
@@ -42,11 +43,11 @@ export interface ServiceClientDeps {
 
 const CONTENT_TYPE = 'application/json;charset=utf-8';
 
-const CONFLICT_MESSAGES: Record<HttpMethod, string> = {
-  GET: 'User Already Exist. Please try with different Mobile no.',
-  PUT: 'User Already Exist. Please try with different Mobile no.',
-  POST: "User doesn't Exist. Please try with different Mobile no. or Register User",
-  DELETE: 'User already Exist. Please try with different Mobile no. or Register User',
+const CONFLICT_MESSAGES: Record<HttpMethod, 'userExists' | 'userMissing' | 'userExistsRegister'> = {
+  GET: 'userExists',
+  PUT: 'userExists',
+  POST: 'userMissing',
+  DELETE: 'userExistsRegister',
 };
 
 export function parentURL(settings: Pick<ServiceSettings, 'scheme' | 'host'>): string {
@@ -219,12 +220,12 @@ export class ServiceClient implements RequestVerbs {
         return;
       }
       if (!authorised) {
-        dialogs.showAlert('Invalid Userid Password', () => nav.goToNext('app.login'));
+        dialogs.showAlert(w('invalidUser'), () => nav.goToNext('app.login'));
         this.refused(result.status);
         return;
       }
       if (!signedIn && result.status === 409) {
-        dialogs.showAlert(CONFLICT_MESSAGES[method]);
+        dialogs.showAlert(w(CONFLICT_MESSAGES[method]));
         this.refused(result.status);
         return;
       }

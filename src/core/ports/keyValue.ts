@@ -3,4 +3,9 @@ export interface KeyValueStore {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * A text stored before, read at once, where the platform can (a start that must know it before
+   * its first paint); nothing where it cannot, or where none is stored.
+   */
+  peek?(key: string): string | undefined;
 }

@@ -2,7 +2,7 @@ import type { Util } from '../../core/Util';
 import { FormRefusal } from '../../core/formRefusal';
 import type { FailureInfo } from '../../core/http/types';
 import type { OtpAnswer } from '../../core/records/subscription';
-import { MOBILE_REFUSED, mobileNumber, signInFailureText } from '../../core/signInWords';
+import { mobileRefused, mobileNumber, signInFailureText } from '../../core/signInWords';
 import { loginWords as w } from './login.words';
 import type { Clock, TimerHandle } from '../../core/ports/clock';
 import type { OneTimeCodeReader } from '../../core/ports/oneTimeCode';
@@ -46,7 +46,7 @@ export class LoginCtrl {
 
   /** The line under the number field, while what it holds is still no mobile number. */
   get mobileProblem(): string | undefined {
-    return this.refusal.shown && mobileNumber(this.user.username) === undefined ? MOBILE_REFUSED : undefined;
+    return this.refusal.shown && mobileNumber(this.user.username) === undefined ? mobileRefused() : undefined;
   }
 
   /** The code was sent: the number can be changed, or a code asked for again. */

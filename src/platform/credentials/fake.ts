@@ -13,4 +13,9 @@ export class MemoryStore implements CredentialStore, KeyValueStore {
   async remove(key: string): Promise<void> {
     this.values.delete(key);
   }
+  /** What a start reads before its first paint; `peekable: false` is a platform that cannot. */
+  peekable = true;
+  peek(key: string): string | undefined {
+    return this.peekable ? this.values.get(key) : undefined;
+  }
 }

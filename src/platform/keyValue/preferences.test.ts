@@ -26,3 +26,39 @@ describe('the plain stored texts', () => {
     expect(await store.get('LANGUAGE')).toBeUndefined();
   });
 });
+
+describe('the texts a start reads before its first paint', () => {
+  const pageStorage = () => {
+    const items = new Map<string, string>();
+    return {
+      items,
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+      removeItem: (k: string) => void items.delete(k),
+    };
+  };
+
+  it('peeks at a peekable key under the plugin\'s web name, kept there on every write', async () => {
+    const { PreferencesStore } = await import('./preferences');
+    const page = pageStorage();
+    const store = new PreferencesStore(['LANGUAGE'], () => page);
+    expect(store.peek('LANGUAGE')).toBeUndefined();
+    await store.set('LANGUAGE', 'Hindi');
+    expect([store.peek('LANGUAGE'), page.items.get('CapacitorStorage.LANGUAGE'), await store.get('LANGUAGE')]).toEqual(['Hindi', 'Hindi', 'Hindi']);
+    await store.remove('LANGUAGE');
+    expect(store.peek('LANGUAGE')).toBeUndefined();
+  });
+
+  it('gives nothing for another key, and nothing when the page\'s storage is refused', async () => {
+    const { PreferencesStore } = await import('./preferences');
+    const page = pageStorage();
+    page.items.set('CapacitorStorage.token', 'x');
+    expect(new PreferencesStore(['LANGUAGE'], () => page).peek('token')).toBeUndefined();
+    await new PreferencesStore([], () => page).set('token', 'y');
+    expect(page.items.get('CapacitorStorage.token')).toBe('x');
+    const refused = new PreferencesStore(['LANGUAGE'], () => { throw new Error('SecurityError'); });
+    expect(refused.peek('LANGUAGE')).toBeUndefined();
+    await refused.set('LANGUAGE', 'Marathi');
+    expect(await refused.get('LANGUAGE')).toBe('Marathi');
+  });
+});

@@ -1,0 +1,9 @@
+import { wordsOf } from '../../core/words';
+
+/** The shared pieces' words: the lines table's heads. */
+export const commonWords = wordsOf('common', {
+  product: 'Product',
+  quantity: 'Quantity',
+  amount: 'Amount',
+  status: 'Status',
+});

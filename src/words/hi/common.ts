@@ -1,0 +1,9 @@
+import type { Foreign } from '../../core/words';
+import type { commonWords } from '../../features/common/common.words';
+
+export default {
+  product: 'उत्पाद',
+  quantity: 'मात्रा',
+  amount: 'राशि',
+  status: 'स्थिति',
+} satisfies Foreign<typeof commonWords>;

@@ -1,0 +1,12 @@
+import type { Foreign } from '../../core/words';
+import type { shellWords } from '../../ui/shell.words';
+
+export default {
+  menu: 'मेन्यू',
+  back: 'वापस',
+  loading: 'लोड हो रहा है',
+  logo: 'डेली डिलीवरी',
+  home: 'मुख्य पृष्ठ',
+  businesses: 'व्यवसाय',
+  updateInvoiceTemplate: 'बिल का नमूना बदलें',
+} satisfies Foreign<typeof shellWords>;
