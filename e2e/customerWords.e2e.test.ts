@@ -40,11 +40,9 @@ const BRANDS = ['Paytm', 'PayTM'];
  * shell's own; while the frame itself still reads English they are let through here, and only then:
  * once it reads the language, every word on these screens must.
  */
-const FRAME_WORDS = ['Menu', 'Back', 'Product', 'Quantity', 'Amount', 'Status'];
 
 async function leftOn(page: Page, name: string, data: string[], seen: Record<string, string[]>): Promise<void> {
-  const frameInEnglish = (await page.locator('[aria-label="Menu"]').count()) > 0;
-  seen[name] = await englishLeft(page, [...(await dataOn(page, data)), ...BRANDS, ...(frameInEnglish ? FRAME_WORDS : [])]);
+  seen[name] = await englishLeft(page, [...(await dataOn(page, data)), ...BRANDS]);
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/customer-${page.viewportSize()?.width}-${name.replace(/ /g, '-')}.png`, fullPage: true });
 }
 

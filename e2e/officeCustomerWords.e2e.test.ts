@@ -10,11 +10,6 @@ const GOKUL = 'Gokul Dairy Farm';
 // The import's columns are known by the names a file's header gives them, in every language.
 const COLUMN_NAMES = ['First Name', 'Last Name', 'Mobile', 'Flat No.', 'Building', 'Society', 'Locality', 'Locality Major', 'City', 'State', 'Country', 'Pin Code', 'Product', 'Quantity', 'Excel', 'xlsx', 'csv'];
 
-// The bar's own buttons are the shell's, worded with the side menu, not with these screens.
-const BAR_WORDS = ['Menu', 'Back'];
-const PRODUCT_ROW_WORDS = ['Rs', 'unit'];
-// The product tables' column heads are the shared lines table's own.
-const LINES_TABLE_WORDS = ['Product', 'Quantity', 'Amount', 'Status'];
 // The demo business's home service area, which the import fills addresses from.
 const HOME_AREA = ['Mayur Colony', 'Pune'];
 
@@ -27,7 +22,7 @@ async function dataOn(page: Page, selector: string): Promise<string[]> {
 /** The Latin words left on the current screen once it has settled, less the data shown there. */
 async function leftOn(page: Page, allow: readonly string[] = []): Promise<string[]> {
   await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
-  return englishLeft(page, [GOKUL, ...BAR_WORDS, ...allow]);
+  return englishLeft(page, [GOKUL, ...allow]);
 }
 
 /** Signs in to the office by the form's own fields (the buttons are named in the language). */
@@ -108,7 +103,7 @@ describe.each([['Hindi'], ['Marathi']] as const)('the office in %s', (language) 
     expect(await screen(page).locator('[data-why=advance]').innerText()).toMatch(/[\u0900-\u097F]/);
     const fields = await screen(page).locator('input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
     const lines = await dataOn(page, 'table td:first-child, [data-state], [data-pause]');
-    expect(await leftOn(page, [...fields, ...lines, ...LINES_TABLE_WORDS])).toEqual([]);
+    expect(await leftOn(page, [...fields, ...lines])).toEqual([]);
     await context.close();
   });
 
@@ -126,7 +121,7 @@ describe.each([['Hindi'], ['Marathi']] as const)('the office in %s', (language) 
     const productRows = screen(page).locator('.screen-body [role=button], .screen-body button:not(.app-button)');
     await expect.poll(() => productRows.count()).toBeGreaterThan(0);
     // The rows' price line and status are the shared product rows' own, worded with them.
-    expect(await leftOn(page, [...(await dataOn(page, '.product-name, .status')), ...PRODUCT_ROW_WORDS])).toEqual([]);
+    expect(await leftOn(page, [...(await dataOn(page, '.product-name, .status'))])).toEqual([]);
     await screen(page).locator('.list-actions button, .list-actions .app-button').first().click();
     await page.waitForURL(/#\/app\/createproduct$/);
     expect(await leftOn(page)).toEqual([]);

@@ -13,8 +13,6 @@ import { chooseLanguageBeforeStart, englishLeft } from './englishLeft';
 const { context: newContext } = useStand();
 const KRISHNA_OWNER = '9822000002';
 const DEVANAGARI = /[\u0900-\u097F]/;
-// The frame's bar buttons ("Menu", "Back") are the frame's words, not these screens'.
-const FRAME_WORDS = ['Menu', 'Back'];
 
 const LANGUAGES = [
   { name: 'Hindi', requestOtp: 'OTP भेजें', verify: 'पुष्टि करें', generate: 'ऑर्डर बनाएँ', keep: 'यह राउंड इस फ़ोन पर रखें', morning: 'सुबह', delivered: 'पहुँचा', notDelivered: 'नहीं पहुँचा', save: 'सेव करें', filter: 'छाँटें', apply: 'लागू करें' },
@@ -69,7 +67,7 @@ describe.each(LANGUAGES)('the office in $name', (lang) => {
     const data = new Set<string>();
     // The round's name ("morning") and the service's mark values are the app's to say in words.
     keepData(page, data, ['time', 'status', 'daytime']);
-    const left = async (more: readonly string[] = []) => englishLeft(page, [...FRAME_WORDS, ...data, ...more]);
+    const left = async (more: readonly string[] = []) => englishLeft(page, [...data, ...more]);
     await signIn(page, lang);
 
     // Generation: the slots, and what a tap says (made now, or made already by the first language).

@@ -1,4 +1,6 @@
-import { statusColour, statusWord, textOf, type StatusColour } from '../../core/format';
+import { statusColour, statusWord, type StatusColour } from '../../core/format';
+import { numberShown } from '../../core/tongueFormat';
+import { commonWords as w } from './common.words';
 import type { Product } from '../../core/records/operator';
 
 /** What a catalogue row shows of a product: its status word, that word's colour and its unit price. */
@@ -14,6 +16,6 @@ export function productRow(product: Product): ProductRowText {
     name: product.name,
     status: statusWord(product.status),
     colour: statusColour(product.status),
-    price: textOf(product.price) + ' Rs./unit',
+    price: w('unitPrice', { price: numberShown(product.price) }),
   };
 }

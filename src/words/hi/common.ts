@@ -6,4 +6,5 @@ export default {
   quantity: 'मात्रा',
   amount: 'राशि',
   status: 'स्थिति',
+  unitPrice: '{price} रु./नग',
 } satisfies Foreign<typeof commonWords>;

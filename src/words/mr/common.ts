@@ -6,4 +6,5 @@ export default {
   quantity: 'प्रमाण',
   amount: 'रक्कम',
   status: 'स्थिती',
+  unitPrice: '{price} रु./नग',
 } satisfies Foreign<typeof commonWords>;
