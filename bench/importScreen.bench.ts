@@ -3,18 +3,23 @@
  * of ROWS new customers (default 2,000), each with a product line (three calls a row), chosen on
  * "Import customers" and run to its end. Prints the whole run's rows a second, the rate of each
  * tenth of it (to show whether it keeps its pace), and, as the reference of the same run, the same
- * three calls a row sent by hand from Node with nothing around them (the service-side bound).
+ * three calls a row sent by hand from Node with nothing around them (the service-side bound), and
+ * the same calls by a bare script in the page, one row at a time and as many rows at once as the
+ * screen keeps (IN_FLIGHT, the screen's own by default), so the browser's own cost of a call shows.
  * PROFILE=file.cpuprofile writes the page's CPU profile of the run (open it in DevTools).
  * Left out: reading and checking the file (before "Import"), and the browser's paint of each frame.
  * Run inside a private network namespace: node --import tsx bench/importScreen.bench.ts (ROWS)
  */
 import { writeFileSync } from 'node:fs';
 import { BASE, DESK, openOfficeHome, screen, startStand } from '../e2e/support';
+import { ROWS_IN_FLIGHT } from '../src/services/customerImport/ImportRun';
 import { builtApp } from './pages';
 
 const ROWS = Number(process.env.ROWS ?? 2000);
 const REF_ROWS = Number(process.env.REF_ROWS ?? 300);
 const PROFILE = process.env.PROFILE;
+/** The rows the screen keeps in flight, for the bare script's pool beside it. */
+const IN_FLIGHT = Number(process.env.IN_FLIGHT ?? ROWS_IN_FLIGHT);
 const GOKUL_OWNER = '9822000001';
 
 builtApp();
@@ -147,12 +152,29 @@ try {
     }
     return ${REF_ROWS} / ((performance.now() - t0) / 1000);
   })()`) as number;
+  // The same bare script with as many rows at once as the screen keeps: the browser's own limit for the pool.
+  const inPagePool = await page.evaluate(`(async () => {
+    const headers = { Authorization: ${JSON.stringify(bearer)}, 'Content-Type': 'application/json;charset=utf-8' };
+    const base = ${JSON.stringify(`${BASE}api/v1/`)};
+    let next = 0;
+    const row = async (i) => {
+      const mobile = 5797000000 + i;
+      await (await fetch(base + 'users/customers/businesses/${businessID}', { method: 'POST', headers, body: JSON.stringify({ firstName: '', lastName: '', mobile, password: '', deliveryTime: 'morning', address: { houseNumber: i + 1, sector: 'Q', society: 'Bench Towers', locality: 'Mayur Colony', localityMajor: 'Kothrud', city: 'Pune', state: 'Maharashtra', country: 'India', postalCode: '411038' } }) })).text();
+      const found = await (await fetch(${JSON.stringify(findURL)}.replace('mobile:5770000000', 'mobile:' + mobile), { headers })).json();
+      await (await fetch(base + 'businesses/${businessID}/subscriptions/' + found[0].id + '/products', { method: 'PUT', headers, body: JSON.stringify([{ id: '', product: ${JSON.stringify(product.id)}, quantity: 2, isOn: 1 }]) })).text();
+    };
+    const worker = async () => { while (next < ${REF_ROWS}) await row(next++); };
+    const t0 = performance.now();
+    await Promise.all(Array.from({ length: ${IN_FLIGHT} }, worker));
+    return ${REF_ROWS} / ((performance.now() - t0) / 1000);
+  })()`) as number;
   const rate = ROWS / seconds;
   if (process.env.IMPORT_DETAIL) for (const [k, v] of Object.entries(refTimes)) console.log(`  by hand, ${k}: ${[...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!.toFixed(1)} ms`);
   console.log(`customer import through the screen, ${ROWS} rows with a product line, desk size, against the stand-in on loopback`);
   console.log(`  through the screen: ${seconds.toFixed(1)} s, ${rate.toFixed(0)} rows/s`);
   console.log(`  each tenth (rows/s): ${tenths.map((r) => r.toFixed(0)).join(', ')}`);
   console.log(`  the same calls by a bare script in the page (${REF_ROWS} rows): ${inPage.toFixed(0)} rows/s; the screen ${(rate / inPage).toFixed(2)}x it`);
+  console.log(`  the same bare script, ${IN_FLIGHT} rows at once (${REF_ROWS} rows): ${inPagePool.toFixed(0)} rows/s; the screen ${(rate / inPagePool).toFixed(2)}x it`);
   console.log(`  the three calls a row by hand from Node (reference, ${REF_ROWS} rows): ${bound.toFixed(0)} rows/s; the screen ${(rate / bound).toFixed(2)}x it`);
 } finally {
   await context.close().catch(() => {});

@@ -19,7 +19,7 @@ import {
   type ColumnMap,
   type PreviewCounts,
 } from '../../services/customerImport/importRules';
-import { CustomerImportRun, type ImportCalls } from '../../services/customerImport/ImportRun';
+import { CustomerImportRun, ROWS_IN_FLIGHT, type ImportCalls } from '../../services/customerImport/ImportRun';
 import { withStatusText } from '../../core/dialogs';
 
 export type ImportPhase = 'choose' | 'preview' | 'running' | 'done';
@@ -41,7 +41,7 @@ export interface CustomerImportDeps {
 
 /**
  * "Import customers": a file of customers read in the browser, a preview with every row's
- * problems, then the good rows created one by one. Which rows are already customers is asked of
+ * problems, then the good rows created, a few at a time, counted in the file's order. Which rows are already customers is asked of
  * the service before the preview and again before every run, so a run begun again (after "Stop" or
  * a cut-off) passes over the rows an earlier one made.
  */
@@ -117,11 +117,11 @@ export class CustomerImportCtrl {
     this.refuseFile(message);
   }
 
-  /** "Import": the customer list afresh, then every good row, one by one. */
+  /** "Import": the customer list afresh, then every good row, a few in flight at once. */
   startImport(): void {
     if (!this.canImport) return;
     this.readCustomers(() => {
-      this.run = new CustomerImportRun(this.rows, this.calls);
+      this.run = new CustomerImportRun(this.rows, this.calls, { inFlight: ROWS_IN_FLIGHT });
       this.phase = 'running';
       // Through the field, so the screen follows the run's counts as they change.
       // A new file cannot be chosen while the run is under way, so the run that ends is this one.
@@ -129,7 +129,7 @@ export class CustomerImportCtrl {
     });
   }
 
-  /** "Stop": the row being sent is finished; nothing further is sent. */
+  /** "Stop": the rows being sent are finished; nothing further is sent. */
   stop(): void {
     this.run?.stop();
   }
@@ -141,7 +141,7 @@ export class CustomerImportCtrl {
     this.deps.textKeeper.download({ title: 'Failed rows', text: failedRowsCsv(this.header, run.failures), fileName: FAILED_ROWS_FILE });
   }
 
-  /** Leaving the screen ends the run after the row being sent. */
+  /** Leaving the screen ends the run after the rows being sent. */
   dispose(): void {
     this.stop();
   }

@@ -6,7 +6,7 @@ import { product } from '../../testing/subscriberFixtures';
 import { DEFAULT_HOME_AREA } from '../homeArea';
 import { importCallsOver } from './importCalls';
 import { checkRows, mapColumns, type CheckedRow } from './importRules';
-import { CustomerImportRun, LINE_NOT_ADDED, LINE_STILL_MISSING } from './ImportRun';
+import { CustomerImportRun, LINE_NOT_ADDED, LINE_STILL_MISSING, type CallOutcome, type ImportCalls } from './ImportRun';
 
 const HEADER = ['Mobile', 'Flat', 'Building', 'Society', 'Product', 'Qty'];
 const CATALOGUE = [product({ id: 'P1', name: 'Cow Milk' })];
@@ -169,5 +169,140 @@ describe('an import run', () => {
     await run.run();
     expect(run).toMatchObject({ state: 'refused', sent: 1 });
     expect(run.counts.failed).toBe(1);
+  });
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const OK: CallOutcome<unknown> = { ok: true, value: 'Customer Created Successfully' };
+
+/** Calls that wait until the test answers them, each named by what it was sent for ("create 9876500001"). */
+function heldCalls() {
+  const waiting: { what: string; answer: (outcome: CallOutcome<unknown>) => void }[] = [];
+  const started: string[] = [];
+  const hold = <T>(what: string) => new Promise<CallOutcome<T>>((resolve) => {
+    started.push(what);
+    waiting.push({ what, answer: resolve as (outcome: CallOutcome<unknown>) => void });
+  });
+  const calls: ImportCalls = {
+    createCustomer: (c) => hold('create ' + c.mobile),
+    subscriptionOf: (mobile) => hold('find ' + mobile),
+    addProductLine: (subscriptionID) => hold('line ' + subscriptionID),
+  };
+  const answer = async (what: string, outcome: CallOutcome<unknown> = OK) => {
+    const i = waiting.findIndex((w) => w.what === what);
+    if (i < 0) throw new Error(`${what} is not in flight: ${waiting.map((w) => w.what).join(', ')}`);
+    waiting.splice(i, 1)[0]!.answer(outcome);
+    await settle();
+  };
+  return { calls, answer, started, inFlight: () => waiting.map((w) => w.what) };
+}
+
+const mobiles = (n: number) => Array.from({ length: n }, (_, i) => String(9876500001 + i));
+const REFUSED_500: CallOutcome<unknown> = { ok: false, statusText: 'Internal Server Error', status: 500 };
+
+describe('an import run with rows in flight at once', () => {
+  it('keeps at most its number of rows in flight, sends them in file order, and counts their answers in file order', async () => {
+    const c = heldCalls();
+    const m = mobiles(6);
+    const run = new CustomerImportRun(rows(m), c.calls, { inFlight: 3 });
+    const finished = run.run();
+    expect(c.inFlight()).toEqual([`create ${m[0]}`, `create ${m[1]}`, `create ${m[2]}`]);
+    // Answers out of order: nothing counts before the first row's.
+    await c.answer(`create ${m[2]}`);
+    await c.answer(`create ${m[1]}`, REFUSED_500);
+    expect(run).toMatchObject({ sent: 0, counts: { done: 0, failed: 0 } });
+    expect(c.inFlight()).toEqual([`create ${m[0]}`, `create ${m[3]}`, `create ${m[4]}`]);
+    await c.answer(`create ${m[0]}`);
+    expect(run).toMatchObject({ sent: 3, counts: { done: 2, failed: 1 } });
+    await c.answer(`create ${m[5]}`, REFUSED_500);
+    await c.answer(`create ${m[4]}`, REFUSED_500);
+    await c.answer(`create ${m[3]}`);
+    await finished;
+    expect(c.started).toEqual(m.map((x) => 'create ' + x));
+    expect(run).toMatchObject({ state: 'finished', sent: 6, counts: { done: 3, failed: 3, skipped: 0, lines: 0 } });
+    expect(run.failures.map((f) => f.line)).toEqual([3, 6, 7]);
+  });
+
+  it('never has two rows of one mobile or one subscription in flight: the later waits, and the rows after it too', async () => {
+    const c = heldCalls();
+    const [a, b, d, e] = rows(mobiles(4));
+    // A line for a customer the file also makes, and another for the same subscription: rows that depend on others.
+    const lineOfA: CheckedRow = { ...a!, line: 10, state: 'line', subscriptionID: 'S-X', product: CATALOGUE[0]!, quantity: 1 };
+    const lineOfD: CheckedRow = { ...d!, line: 11, state: 'line', subscriptionID: 'S-X', product: CATALOGUE[0]!, quantity: 1 };
+    const run = new CustomerImportRun([a!, b!, lineOfA, lineOfD, e!], c.calls, { inFlight: 5 });
+    const finished = run.run();
+    expect(c.inFlight()).toEqual([`create ${a!.fields.mobile}`, `create ${b!.fields.mobile}`]);
+    await c.answer(`create ${b!.fields.mobile}`);
+    expect(c.inFlight()).toEqual([`create ${a!.fields.mobile}`]);
+    await c.answer(`create ${a!.fields.mobile}`);
+    expect(c.inFlight()).toEqual(['line S-X']);
+    await c.answer('line S-X');
+    expect(c.inFlight()).toEqual(['line S-X', `create ${e!.fields.mobile}`]);
+    await c.answer('line S-X');
+    await c.answer(`create ${e!.fields.mobile}`);
+    await finished;
+    expect(run).toMatchObject({ state: 'finished', sent: 5, counts: { done: 3, failed: 0, skipped: 0, lines: 2 } });
+  });
+
+  it('"Stop" lets every row in flight have its answer, counted, and sends no further row', async () => {
+    const c = heldCalls();
+    const m = mobiles(6);
+    const run = new CustomerImportRun(rows(m), c.calls, { inFlight: 3 });
+    const finished = run.run();
+    run.stop();
+    await c.answer(`create ${m[1]}`);
+    expect(run.state).toBe('running');
+    await c.answer(`create ${m[2]}`, REFUSED_500);
+    await c.answer(`create ${m[0]}`);
+    await finished;
+    expect(c.started).toHaveLength(3);
+    expect(run).toMatchObject({ state: 'stopped', sent: 3, left: 3, counts: { done: 2, failed: 1 } });
+  });
+
+  it('a refusal of the service client sends no further row; the rows in flight are still counted', async () => {
+    const c = heldCalls();
+    const m = mobiles(5);
+    const run = new CustomerImportRun(rows(m), c.calls, { inFlight: 3 });
+    const finished = run.run();
+    await c.answer(`create ${m[1]}`, { ok: false, statusText: '', refused: true });
+    expect(c.inFlight()).toEqual([`create ${m[0]}`, `create ${m[2]}`]);
+    await c.answer(`create ${m[0]}`);
+    await c.answer(`create ${m[2]}`);
+    await finished;
+    expect(c.started).toHaveLength(3);
+    expect(run).toMatchObject({ state: 'refused', sent: 3, left: 2, counts: { done: 2, failed: 1 } });
+    expect(run.failures.map((f) => [f.line, f.reason])).toEqual([[3, 'No answer from the service']]);
+  });
+
+  it('a call that throws fails its row with the reason, and the run still ends', async () => {
+    const s = service();
+    const throwing = { ...s.calls, createCustomer: async (cust: Customer) => {
+      if (String(cust.mobile) === '9876500002') throw new Error('the request could not be made');
+      return s.calls.createCustomer(cust);
+    } };
+    const run = new CustomerImportRun(rows(mobiles(3)), throwing, { inFlight: 2 });
+    await run.run();
+    expect(run).toMatchObject({ state: 'finished', sent: 3, counts: { done: 2, failed: 1 } });
+    expect(run.failures.map((f) => f.reason)).toEqual(['the request could not be made']);
+  });
+
+  it.each([2, 4, 6])('with %i rows in flight sends each row the same requests, in the same order, as one row at a time does', async (inFlight) => {
+    const sentBy = async (n: number) => {
+      const s = service({ '9876500003': 409 });
+      const run = new CustomerImportRun(rows(mobiles(8), [], true), s.calls, { inFlight: n });
+      await run.run();
+      expect(run.counts).toEqual({ done: 7, failed: 0, skipped: 1, lines: 0 });
+      const byRow = new Map<string, string[]>();
+      for (const r of s.h.transport.sent) {
+        const mobile = /98765\d{5}/.exec(r.url + (r.body ?? ''))![0];
+        byRow.set(mobile, [...(byRow.get(mobile) ?? []), JSON.stringify([r.method, r.url, r.headers, r.body])]);
+      }
+      return { byRow, mostInFlight: s.mostInFlight(), requests: s.h.transport.sent.length };
+    };
+    const one = await sentBy(1);
+    const many = await sentBy(inFlight);
+    expect(many.byRow).toEqual(one.byRow);
+    expect(many.requests).toBe(one.requests);
+    expect([one.mostInFlight, many.mostInFlight]).toEqual([1, inFlight]);
   });
 });
