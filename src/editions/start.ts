@@ -29,6 +29,7 @@ import { IonicDialogs } from '../ui/ionicDialogs';
 import { whenSettled as settledScheduler } from '../ui/prefetch';
 import { InFlightCounter } from '../core/http/InFlightCounter';
 import { setUpPhoneChrome } from '../ui/platformStart';
+import { holdFirstMarkup } from '../ui/firstMarkup';
 import type { RoundKeeper } from '../services/distribution/keptRound';
 
 /** What tells one edition of the app from the other: its screens, first screens and side menu. */
@@ -170,7 +171,11 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
 
   const app = createApp(AppFrame, { screens: edition.screens.screens, menu: edition.menu, overlayShown: dialogs.overlayShown, overlayLeavesBar: dialogs.overlayLeavesBar, noteShown: dialogs.noteShown, whenSettled, deskPane: edition.deskPane });
   app.provide(APP_DEPS, deps);
+  // The page's own copy of the sign-in screen goes as the app's comes, in the same task: nothing
+  // paints between them, and what was typed or sent on the copy carries over.
+  const held = holdFirstMarkup(document);
   app.mount('#app');
+  held?.restore(document.getElementById('app')!);
   whenSettled(() => void dialogs.load());
   const manifest = edition.manifest;
   if (manifest && !isNativeApp()) {

@@ -1,0 +1,18 @@
+// The sign-in screen that the build writes into the page (src/ui/firstMarkup.ts) shows before the
+// app has come, and only at the sign-in address: any other address may open a kept list, which no
+// sign-in screen may come before. A form sent from it meanwhile (its button tapped, Enter in a
+// field) is held here: the app, taking the screen over, sends it again with what was typed.
+if (location.hash === '#/app/login') document.documentElement.classList.add('first-markup-shown');
+
+document.addEventListener('submit', (event) => {
+  const form = event.target;
+  const markup = form instanceof Element ? form.closest('[data-first-markup]') : null;
+  if (!markup) return;
+  event.preventDefault();
+  const path = (el) => {
+    const steps = [];
+    for (let at = el; at && at !== markup; at = at.parentElement) steps.unshift([...at.parentElement.children].indexOf(at));
+    return steps.join('.');
+  };
+  markup.setAttribute('data-held-submit', path(event.submitter || form));
+}, true);
