@@ -2,7 +2,7 @@
  * The sign-in screen written into each edition's page by the build, so that it paints with the
  * page itself, before any script has come: the built app is opened in headless chromium at its
  * sign-in address (the toolkit held back, as at a first paint), and what it drew is copied in.
- * The page's own styles come inline beside it. The app takes the markup over when it mounts
+ * The page's own styles come inline. The app takes the markup over when it mounts
  * (src/ui/firstMarkup.ts); a form sent from it before then is held by public/first-screen.js.
  */
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -68,21 +68,29 @@ async function drawnMarkup(base: string, page: string): Promise<string> {
   }
 }
 
-/** Each first-screen style sheet of the page inline, where its link was; the link stays, disabled, so the app's loader sees it as loaded. */
+/**
+ * Each first-screen style sheet of the page inline, where its link was. The link stays, marked as
+ * no style language, so the browser never fetches it while the app's chunk loader, which looks for
+ * a stylesheet link of that address, sees the sheet as there and never adds it again further down
+ * (where it would come after the toolkit's styles and change what wins).
+ */
 function inlineStyles(html: string, pageDir: string): string {
   return html.replace(/<link rel="stylesheet"([^>]*) href="([^"]+)">/g, (_whole, attributes: string, href: string) => {
     const css = readFileSync(join(pageDir, href), 'utf8');
     if (css.includes('</style')) throw new Error(`${href} cannot be written inline`);
-    return `<style>${css}</style>\n    <link rel="stylesheet"${attributes} href="${href}" disabled>`;
+    return `<style>${css}</style>\n    <link rel="stylesheet"${attributes} href="${href}" type="text/plain">`;
   });
 }
 
 export function writeFirstMarkup(html: string, markup: string, pageDir: string, rootPrefix: string): string {
   if (!html.includes('<div id="app"></div>')) throw new Error('the page has no empty <div id="app"></div> to write the first markup into');
   const shown = `<style>.first-markup { display: none; } .first-markup-shown .first-markup { display: contents; }</style>`;
-  const held = `<script async src="${rootPrefix}first-screen.js"></script>`;
+  // Ahead of the app's scripts, and asked for first: the copy shows once it has run.
+  const held = `<script async fetchpriority="high" src="${rootPrefix}first-screen.js"></script>`;
+  if (!html.includes('<script type="module"')) throw new Error('the page has no module script to put first-screen.js before');
   return inlineStyles(html, pageDir)
-    .replace('  </head>', `    ${shown}\n    ${held}\n  </head>`)
+    .replace('<script type="module"', `${held}\n    <script type="module"`)
+    .replace('  </head>', `    ${shown}\n  </head>`)
     .replace('<div id="app"></div>', `<div id="app"><div class="first-markup" data-first-markup>${markup}</div></div>`);
 }
 
