@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { firstMarkup } from './scripts/firstMarkup.ts';
 
 /** Brotli and gzip copies of the built text files, made once here so the service never compresses per request. */
 function precompress(): import('vite').Plugin {
@@ -133,7 +134,7 @@ const sideEffectFree = [/@ionic\/core\/components\//, /ionicons\/components\//];
 
 export default defineConfig({
   // The toolkit's elements are written by their tag names (the frame's bar, the menu), never as Vue components.
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }), offlineFiles(), precompress()],
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }), offlineFiles(), firstMarkup(), precompress()],
   base: './',
   build: {
     target: 'es2022',

@@ -1,12 +1,13 @@
 /* Starts the stand-in service with a fresh seeded database and drives the built app in chromium. */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { addDays, dayOf, DEFAULT_UTC_OFFSET_MINUTES } from '../service/src/calendar.ts';
+import { chromiumPath } from './chromium';
 
 const root = resolve(import.meta.dirname, '..');
 export const DEMO_OTP = '246810';
@@ -17,16 +18,7 @@ export const HOST = process.env.E2E_HOST || (process.platform === 'linux' ? '127
 const DIST = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, 'dist');
 export const BASE = `http://${HOST}:8007/`;
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const p = join(dir, name);
-      if (existsSync(p)) return p;
-    }
-  }
-  throw new Error('no chromium on PATH; set CHROMIUM_PATH');
-}
+export { chromiumPath };
 
 /**
  * The zone the browser's clock is set to. By default one far west of the dairy's (India), so that

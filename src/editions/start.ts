@@ -30,6 +30,7 @@ import { IonicDialogs } from '../ui/ionicDialogs';
 import { whenSettled as settledScheduler } from '../ui/prefetch';
 import { InFlightCounter } from '../core/http/InFlightCounter';
 import { setUpPhoneChrome } from '../ui/platformStart';
+import { holdFirstMarkup } from '../ui/firstMarkup';
 import type { RoundKeeper } from '../services/distribution/keptRound';
 import { loadForeignTables } from '../words/load';
 import { BOARD } from '../core/boardKeys';
@@ -180,11 +181,18 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
 
   const app = createApp(AppFrame, { screens: edition.screens.screens, menu: edition.menu, overlayShown: dialogs.overlayShown, overlayLeavesBar: dialogs.overlayLeavesBar, noteShown: dialogs.noteShown, whenSettled, deskPane: edition.deskPane });
   app.provide(APP_DEPS, deps);
+  // The page's own copy of the sign-in screen goes as the app's comes, in the same task: nothing
+  // paints between them, and what was typed or sent on the copy carries over.
+  const mount = (): void => {
+    const held = holdFirstMarkup(document);
+    app.mount('#app');
+    held?.restore(document.getElementById('app')!);
+  };
   // English paints at once; another language's first paint waits for its words (a small chunk of
   // its own, fetched while the sign-in and the first screen's requests are under way), so that no
-  // English shows first.
-  if (opening.name === 'English') app.mount('#app');
-  else void opening.wordsIn.then(() => app.mount('#app'));
+  // English shows first. The page's copy is the English screen: it never shows to such a start.
+  if (opening.name === 'English') mount();
+  else void opening.wordsIn.then(mount);
   whenSettled(() => void dialogs.load());
   const manifest = edition.manifest;
   if (manifest && !isNativeApp()) {

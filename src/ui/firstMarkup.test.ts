@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { holdFirstMarkup } from './firstMarkup';
+
+/** The sign-in form as the app draws it: a number field, a hidden field's place, the button. */
+const SCREEN = '<main><form><div><input name="mobile" type="tel"><input name="note" type="text"></div><button type="submit">Request OTP</button></form></main>';
+
+/** The page as the build writes it: the copy inside the app's element, until the app mounts. */
+function page(): { markup: HTMLElement; app: HTMLElement } {
+  document.body.innerHTML = `<div id="app"><div data-first-markup>${SCREEN}</div></div>`;
+  return { markup: document.querySelector<HTMLElement>('[data-first-markup]')!, app: document.getElementById('app')! };
+}
+
+/** What the app's mount does: the copy goes, the app's own screen comes, with its binding and its submit. */
+function mount(app: HTMLElement): { typed: string[]; sent: Array<string | undefined> } {
+  app.innerHTML = SCREEN;
+  const heard = { typed: [] as string[], sent: [] as Array<string | undefined> };
+  app.querySelector('input[name=mobile]')!.addEventListener('input', (e) => heard.typed.push((e.target as HTMLInputElement).value));
+  app.querySelector('form')!.addEventListener('submit', (e) => {
+    e.preventDefault();
+    heard.sent.push((e as SubmitEvent).submitter?.textContent ?? undefined);
+  });
+  return heard;
+}
+
+describe('the page\'s copy of the sign-in screen taken over by the app', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('is nothing to take over on a page without a copy (a build that wrote none, the dev server)', () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    expect(holdFirstMarkup(document)).toBeUndefined();
+  });
+
+  it('gives the app\'s field what was typed in the copy, heard as typing, and leaves untouched fields alone', () => {
+    const { markup, app } = page();
+    markup.querySelector<HTMLInputElement>('input[name=mobile]')!.value = '9876543210';
+    const held = holdFirstMarkup(document)!;
+    const heard = mount(app);
+    held.restore(app);
+    expect(app.querySelector<HTMLInputElement>('input[name=mobile]')!.value).toBe('9876543210');
+    expect(heard.typed).toEqual(['9876543210']);
+    expect(app.querySelector<HTMLInputElement>('input[name=note]')!.value).toBe('');
+    expect(heard.sent).toEqual([]);
+  });
+
+  it('puts the focus and the caret where they were', () => {
+    const { markup, app } = page();
+    const field = markup.querySelector<HTMLInputElement>('input[name=mobile]')!;
+    field.value = '98765';
+    field.focus();
+    field.setSelectionRange(2, 2);
+    const held = holdFirstMarkup(document)!;
+    mount(app);
+    held.restore(app);
+    const own = app.querySelector<HTMLInputElement>('input[name=mobile]')!;
+    expect(document.activeElement).toBe(own);
+    expect([own.selectionStart, own.selectionEnd]).toEqual([2, 2]);
+  });
+
+  it('sends the form held from the copy once, from the same button, after the number is in', () => {
+    const { markup, app } = page();
+    markup.querySelector<HTMLInputElement>('input[name=mobile]')!.value = '9876543210';
+    // What first-screen.js records: the button's place under the copy.
+    markup.setAttribute('data-held-submit', '0.0.1');
+    const held = holdFirstMarkup(document)!;
+    const heard = mount(app);
+    held.restore(app);
+    expect(heard.typed).toEqual(['9876543210']);
+    expect(heard.sent).toEqual(['Request OTP']);
+  });
+
+  it('carries nothing into a screen that is not the copy\'s (another field at the place)', () => {
+    const { markup, app } = page();
+    markup.querySelector<HTMLInputElement>('input[name=mobile]')!.value = '9876543210';
+    markup.setAttribute('data-held-submit', '0.0.1');
+    const held = holdFirstMarkup(document)!;
+    app.innerHTML = '<main><form><div><input name="search" type="text"></div><p>No button</p></form></main>';
+    let sent = 0;
+    app.querySelector('form')!.addEventListener('submit', (e) => {
+      e.preventDefault();
+      sent++;
+    });
+    held.restore(app);
+    expect(app.querySelector<HTMLInputElement>('input[name=search]')!.value).toBe('');
+    expect(sent).toBe(0);
+  });
+});
