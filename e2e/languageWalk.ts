@@ -124,14 +124,16 @@ export async function signIn(page: Page, mobile: string, language: Language): Pr
   await s.getByRole('button', { name: name('Verify', language) }).click();
 }
 
-/** Records, in the page, whether a text ever stood in the document while it started (an English first paint). */
+/** Records, in the page, whether a text ever showed while it started (an English first paint), and the language at the first screen. */
 export async function watchForText(context: BrowserContext, text: string): Promise<void> {
   await context.addInitScript((text) => {
     const w = window as unknown as { seenText?: boolean; langAtFirstScreen?: string };
     w.seenText = false;
     new MutationObserver(() => {
-      if (w.langAtFirstScreen === undefined && document.querySelector('#app .screen')) w.langAtFirstScreen = document.documentElement.lang;
-      if (document.body?.textContent?.includes(text)) w.seenText = true;
+      // The page's own copy of the sign-in screen stands in it, hidden, until the app takes over:
+      // only what shows counts.
+      if (w.langAtFirstScreen === undefined && document.querySelector('#app .screen:not([data-first-markup] *)')) w.langAtFirstScreen = document.documentElement.lang;
+      if (document.body?.innerText?.includes(text)) w.seenText = true;
     }).observe(document, { childList: true, subtree: true, characterData: true });
   }, text);
 }
