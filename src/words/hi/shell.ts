@@ -6,7 +6,7 @@ export default {
   back: 'वापस',
   loading: 'लोड हो रहा है',
   logo: 'डेली डिलीवरी',
-  home: 'मुख्य पृष्ठ',
+  home: 'होम',
   businesses: 'व्यवसाय',
   updateInvoiceTemplate: 'बिल का नमूना बदलें',
 } satisfies Foreign<typeof shellWords>;

@@ -4,7 +4,7 @@ import type { allInvoicesWords } from '../../features/invoice/allInvoices.words'
 export default {
   title: 'सर्व बिले',
   forOperator: 'बिल नोंदवही व्यवसायाच्या चालकासाठी आहे: त्यात चालकाच्या स्वतःच्या व्यवसायाची बिले असतात.',
-  refresh: 'ताजे करा',
+  refresh: 'रिफ्रेश करा',
   downloadCsv: 'CSV डाउनलोड करा',
   filter: 'निवडा',
   payable: 'देय',

@@ -6,7 +6,7 @@ export default {
   back: 'मागे',
   loading: 'लोड होत आहे',
   logo: 'डेली डिलिव्हरी',
-  home: 'मुख्यपृष्ठ',
+  home: 'होम',
   businesses: 'व्यवसाय',
   updateInvoiceTemplate: 'बिलाचा नमुना बदला',
 } satisfies Foreign<typeof shellWords>;
