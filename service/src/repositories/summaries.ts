@@ -46,13 +46,17 @@ export interface SummaryRow extends AddressColumns {
   user_delivery_time: string;
   user_create_date: number;
   address_id: string | null;
+  /** The places above the flat, for what the kept summary rows show (`keptSummaries.ts`). */
+  building_id: string | null;
+  society_id: string | null;
+  locality_id: string | null;
 }
 
 const SUMMARY_SELECT = `
   SELECT s.id, s.user_id, s.status, s.advance_amount, s.service_charge, s.delivery_time, s.biz_created_by, s.biz_approved,
          s.create_date, s.end_date, s.extra, s.customer_extra, s.version, s.lines_version, s.customer_version, s.first_name, s.last_name, u.mobile,
          s.customer_delivery_time AS user_delivery_time,
-         s.create_date AS user_create_date, s.flat_id AS address_id, ${ADDRESS_COLUMNS}
+         s.create_date AS user_create_date, s.flat_id AS address_id, f.building_id, bl.society_id, so.locality_id, ${ADDRESS_COLUMNS}
     FROM subscriptions s
     JOIN users u ON u.id = s.user_id${SUBSCRIPTION_ADDRESS_JOINS}`;
 

@@ -19,6 +19,7 @@ import { itemsOfOrder, ordersOfDay } from '../../repositories/orders.ts';
 import { productRow } from '../../repositories/products.ts';
 import { linesOf } from '../../repositories/subscriptions.ts';
 import { summaryRow, summaryRows, type SummaryRow } from '../../repositories/summaries.ts';
+import { reachOf, type ShownTable } from '../../db/summaryTouches.ts';
 
 /** A record as its schema names it, with the further members it carries. */
 type Open<T> = T & { [member: string]: unknown };
@@ -72,10 +73,13 @@ export function ownedBusinesses(db: Db, userId: string, first?: string): Busines
 
 class SummaryBuilder {
   private readonly products = new Map<string, ProductAnswer>();
+  /** The products the row being built shows. */
+  readonly shown = new Set<string>();
 
   constructor(private readonly db: Db, private readonly today: number) {}
 
   private product(id: string): ProductAnswer | null {
+    this.shown.add(id);
     let found = this.products.get(id);
     if (!found) {
       const row = productRow(this.db, id);
@@ -207,11 +211,25 @@ export function customerSummary(db: Db, subscriptionId: string, today: number): 
 
 /** The summaries of these subscriptions, in the order given; one no longer there is left out. */
 export function summariesOf(db: Db, subscriptionIds: readonly string[], today: number): CustomerSummary[] {
+  return shownSummariesOf(db, subscriptionIds, today).map((s) => s.summary);
+}
+
+/**
+ * `summariesOf`, each with the products and places it shows (`reachOf`), so that a kept row is
+ * let go when one of them changes and kept when another one does.
+ */
+export function shownSummariesOf(db: Db, subscriptionIds: readonly string[], today: number): { summary: CustomerSummary; reaches: string[] }[] {
   const builder = new SummaryBuilder(db, today);
-  const out: CustomerSummary[] = [];
+  const out: { summary: CustomerSummary; reaches: string[] }[] = [];
   for (const id of subscriptionIds) {
     const row = summaryRow(db, id);
-    if (row) out.push(builder.build(row));
+    if (!row) continue;
+    builder.shown.clear();
+    const summary = builder.build(row);
+    const reaches = [...builder.shown].map((product) => reachOf('products', product));
+    const places: [ShownTable, string | null][] = [['flats', row.address_id], ['buildings', row.building_id], ['societies', row.society_id], ['localities', row.locality_id]];
+    for (const [table, place] of places) if (place !== null) reaches.push(reachOf(table, place));
+    out.push({ summary, reaches });
   }
   return out;
 }
