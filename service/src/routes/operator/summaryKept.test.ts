@@ -109,4 +109,23 @@ describe("the report's kept answers", () => {
     expect(answer.rawPayload.length).toBeLessThan(16 * 1024);
     expect(answer.body).toBe((await both(0)).written);
   });
+
+  it("follows a product's new price, compressed and as written, and keeps the other products' rows as they were", async () => {
+    const held = service.db.prepare(`SELECT p.id, p.name, p.price, p.purchase_price AS purchasePrice, p.status, p.version FROM products p
+        JOIN subscribed_products sp ON sp.product_id = p.id WHERE p.business_id = ? GROUP BY p.id ORDER BY COUNT(*) DESC, p.id LIMIT 1`)
+      .get(gokul) as { id: string; name: string; price: number; purchasePrice: number; status: string; version: number };
+    const before = JSON.parse((await ask(-1)).body) as { id: string; subscribedProducts: { product: { id: string; price: number } }[] }[];
+    await ask(-1, 'gzip');
+    const saved = await call(service.app, 'PUT', `products/businesses/${gokul}`, owner, { ...held, price: held.price + 5 });
+    expect(saved.statusCode).toBe(200);
+    const plain = await ask(-1);
+    expect(gunzipSync((await ask(-1, 'gzip')).rawPayload).equals(plain.rawPayload)).toBe(true);
+    expect(plain.body).toBe((await both(-1)).written);
+    const after = JSON.parse(plain.body) as typeof before;
+    const prices = after.flatMap((s) => s.subscribedProducts.filter((l) => l.product.id === held.id).map((l) => l.product.price));
+    expect(prices.length).toBeGreaterThan(0);
+    expect(new Set(prices)).toEqual(new Set([held.price + 5]));
+    const untouched = (rows: typeof before) => rows.filter((s) => !s.subscribedProducts.some((l) => l.product.id === held.id)).map((s) => JSON.stringify(s));
+    expect(untouched(after)).toEqual(untouched(before));
+  });
 });
