@@ -19,7 +19,7 @@
  *   also with clients that accept no encoding, and on the bare server answering the same plain
  *   bytes and the same compressed bytes;
  * - the first report page -1 after such a save and after a product's new price (one client
- *   accepting gzip, the whole answer read and decoded), against the bare server answering the
+ *   accepting gzip, the whole answer read, not decoded), against the bare server answering the
  *   same bytes;
  * - the service's memory: its resident size once started and signed in, and its peak (VmHWM)
  *   after every load of the scale.
@@ -33,6 +33,7 @@
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { dayOf } from '../service/src/calendar.ts';
@@ -144,13 +145,21 @@ function productToSave(scale: Scale): { id: string; name: string; price: number;
   }
 }
 
-/** Times one whole answer on a fresh connection's keep-alive socket (fetch reads it to the end). */
-async function timedGet(port: number, request: Request): Promise<number> {
-  const t = performance.now();
-  const answer = await fetch(`http://127.0.0.1:${port}${request.path}`, { method: request.method, headers: request.headers });
-  await answer.arrayBuffer();
-  if (answer.status !== 200) throw new Error(`${request.path} answered ${answer.status}`);
-  return performance.now() - t;
+/**
+ * Times one whole answer on a fresh connection, read as it comes (a compressed answer is not
+ * decoded: the service's time and the loopback's, not the client's).
+ */
+function timedGet(port: number, request: Request): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const t = performance.now();
+    const sent = httpRequest({ host: '127.0.0.1', port, method: request.method, path: request.path, headers: request.headers }, (answer) => {
+      answer.resume();
+      answer.on('end', () => (answer.statusCode === 200 ? resolve(performance.now() - t) : reject(new Error(`${request.path} answered ${answer.statusCode}`))));
+      answer.on('error', reject);
+    });
+    sent.on('error', reject);
+    sent.end(request.body);
+  });
 }
 
 async function measure(scale: Scale): Promise<Figures> {

@@ -302,7 +302,7 @@ describe('the kept customer summary', () => {
     const { db } = seededDb();
     const at = business(db);
     const size = Buffer.byteLength(keptReport(db, at.businessId).fresh());
-    const report = keptReport(db, at.businessId, 64, 4 * 1024 * 1024, { maxBytes: Math.floor(size * 2.5), gzipFrom: 1 });
+    const report = keptReport(db, at.businessId, 64, 4 * 1024 * 1024, { maxBytes: Math.floor(size * 2.5), gzipFrom: 1, pieceBytes: 64 * 1024 });
     const plain = await report.answerFor(false);
     await report.answerFor(true);
     const held = report.kept.heldBytes;

@@ -34,7 +34,7 @@ export interface SummaryLimits {
 }
 
 export const SUMMARY_LIMITS: SummaryLimits = {
-  maxBytes: 160 * 1024 * 1024,
+  maxBytes: 128 * 1024 * 1024,
   gzipFrom: 16 * 1024,
   level: 6,
   pieceBytes: 1024 * 1024,
@@ -107,6 +107,9 @@ export class KeptSummaries {
   private otherWrites = -1;
   private today = Number.NaN;
   private readonly limits: SummaryLimits;
+  /** Buffers of `pieceBytes` for the pieces of a compression, used again. */
+  private readonly spare: Buffer[] = [];
+  private readonly reachNames = new Map<string, string>();
 
   /**
    * `sliceRows` rows are built in one turn of the event loop, `copyBytes` copied into an answer
@@ -164,18 +167,21 @@ export class KeptSummaries {
       if (kept.plain) answers.add(kept.plain);
       if (kept.gzip) answers.add(kept.gzip);
     }
-    let bytes = this.ownRowBytes;
+    let bytes = this.ownRowBytes + this.spare.length * this.limits.pieceBytes;
     for (const answer of answers) bytes += answer.length;
     return bytes;
   }
 
   private async make(key: string, today: number, ids: () => string[], write: (ids: string[]) => WrittenRow[], gzip: boolean): Promise<SentAnswer> {
+    // The page's ids as read, while the database stands where it stood then.
+    let read: { stamp: string; order: string[] } | null = null;
     for (;;) {
       this.refresh(today);
       const kept = this.answers.get(key);
       if (gzip && kept?.gzip) return { body: kept.gzip, gzip: true };
       if (kept?.plain && (!gzip || kept.plain.length < this.limits.gzipFrom)) return { body: kept.plain, gzip: false };
-      const order = ids();
+      const order: string[] = read !== null && read.stamp === changeStamp(this.db) ? read.order : ids();
+      read = { stamp: changeStamp(this.db), order };
       const missing = order.filter((id) => !this.rows.has(id));
       if (missing.length > this.sliceRows) {
         for (let at = 0; at < missing.length; at += this.sliceRows) {
@@ -264,9 +270,18 @@ export class KeptSummaries {
     for (const row of written) {
       this.drop(row.id);
       const bytes = Buffer.from(row.json, 'utf8');
-      this.rows.set(row.id, { bytes, home: null, reaches: row.reaches });
+      this.rows.set(row.id, { bytes, home: null, reaches: row.reaches?.map((reach) => this.once(reach)) });
       this.ownRowBytes += bytes.length;
     }
+  }
+
+  /** One string for a product or place many rows show. */
+  private once(reach: string): string {
+    const found = this.reachNames.get(reach);
+    if (found !== undefined) return found;
+    if (this.reachNames.size >= 65_536) this.reachNames.clear();
+    this.reachNames.set(reach, reach);
+    return reach;
   }
 
   private drop(id: string): void {
@@ -318,46 +333,57 @@ export class KeptSummaries {
   }
 
   /**
-   * The page's rows as they stood, as one gzip stream: pieces of about `pieceBytes` deflated on
+   * The page's rows as they stood, as one gzip stream: pieces of at most `pieceBytes` deflated on
    * their own in zlib's threads (each but the last ending on a byte with a sync flush, so they
-   * join as one deflate stream), the checksum taken piece by piece here.
+   * join as one deflate stream), the checksum taken piece by piece here. The pieces are copied
+   * into buffers kept for it and used again once deflated, so a compression leaves no megabytes
+   * behind for the collector.
    */
   private async compressed(parts: Buffer[], bytes: number): Promise<Buffer> {
     const { pieceBytes, pieces, level } = this.limits;
-    const deflated: Promise<Buffer>[] = [];
-    const done: Buffer[] = [GZIP_HEADER];
+    const deflating: { piece: Buffer; spare: boolean; out: Promise<Buffer> }[] = [];
+    const out: Buffer[] = [GZIP_HEADER];
     let crc = 0;
-    let list: Buffer[] = [OPEN];
-    let listBytes = 1;
     let written = 0;
-    const flush = async (last: boolean) => {
-      const piece = Buffer.concat(list, listBytes);
-      crc = crc32(piece, crc);
-      written += listBytes;
-      list = [];
-      listBytes = 0;
-      deflated.push(deflatePiece(piece, level, last));
-      if (deflated.length - (done.length - 1) >= pieces) done.push(await deflated[done.length - 1]);
+    let piece = this.spare.pop() ?? Buffer.allocUnsafeSlow(pieceBytes);
+    let at = 0;
+    const settle = async () => {
+      const oldest = deflating.shift()!;
+      out.push(await oldest.out);
+      if (oldest.spare && this.spare.length <= pieces) this.spare.push(oldest.piece);
+    };
+    const deflate = async (filled: Buffer, last: boolean, spare: Buffer | null) => {
+      crc = crc32(filled, crc);
+      written += filled.length;
+      deflating.push({ piece: spare ?? filled, spare: spare !== null, out: deflatePiece(filled, level, last) });
+      if (deflating.length >= pieces) await settle();
       else await nextTurn();
     };
+    const flush = async (last: boolean) => {
+      await deflate(piece.subarray(0, at), last, piece);
+      piece = this.spare.pop() ?? Buffer.allocUnsafeSlow(pieceBytes);
+      at = 0;
+    };
+    const put = async (part: Buffer) => {
+      if (at > 0 && at + part.length > pieceBytes) await flush(false);
+      // A row larger than a piece is deflated as it stands; the closing bracket always follows it.
+      if (part.length > pieceBytes) await deflate(part, false, null);
+      else at += part.copy(piece, at);
+    };
+    await put(OPEN);
     for (let n = 0; n < parts.length; n += 1) {
-      if (n > 0) {
-        list.push(COMMA);
-        listBytes += 1;
-      }
-      list.push(parts[n]);
-      listBytes += parts[n].length;
-      if (listBytes >= pieceBytes) await flush(false);
+      if (n > 0) await put(COMMA);
+      await put(parts[n]);
     }
-    list.push(CLOSE);
-    listBytes += 1;
+    await put(CLOSE);
     await flush(true);
+    if (this.spare.length <= pieces) this.spare.push(piece);
+    while (deflating.length > 0) await settle();
     if (written !== bytes) throw new Error(`summary answer of ${written} bytes, ${bytes} expected`);
-    while (done.length - 1 < deflated.length) done.push(await deflated[done.length - 1]);
     const trailer = Buffer.alloc(8);
     trailer.writeUInt32LE(crc >>> 0, 0);
     trailer.writeUInt32LE(bytes % 2 ** 32, 4);
-    done.push(trailer);
-    return Buffer.concat(done);
+    out.push(trailer);
+    return Buffer.concat(out);
   }
 }
