@@ -8,7 +8,7 @@ import type { Db } from './db/connection.ts';
 import { openDatabase } from './db/schema.ts';
 import { blankFilter } from './domain/customerFilter.ts';
 import { gunzipSync } from 'node:zlib';
-import { shownSummariesOf, summariesOf } from './domain/records/operator.ts';
+import { customerSummary, shownSummariesOf, summariesOf } from './domain/records/operator.ts';
 import { KeptSummaries, type SummaryLimits } from './keptSummaries.ts';
 import { summaryIds } from './repositories/summaries.ts';
 import { seededDb, TEST_NOW } from './testing.ts';
@@ -310,5 +310,23 @@ describe('the kept customer summary', () => {
     expect(held).toBeLessThanOrEqual(size * 2.5);
     const tiny = keptReport(db, at.businessId, 64, 4 * 1024 * 1024, { maxBytes: 1024 });
     expect((await tiny.answer()).equals(plain.body)).toBe(true);
+  });
+
+  it('builds rows read ahead for many subscriptions as it builds each one alone, a missing one left out', async () => {
+    const { db } = seededDb();
+    const ids = db.prepare('SELECT id FROM subscriptions ORDER BY id DESC').pluck().all() as string[];
+    const pause = db.prepare('INSERT INTO subscription_pauses (subscription_id, from_day, to_day) VALUES (?, ?, ?)');
+    pause.run(ids[1], today + 5 * 86_400_000, today + 6 * 86_400_000);
+    pause.run(ids[1], today + 86_400_000, today + 2 * 86_400_000);
+    pause.run(ids[4], today + 86_400_000, today + 86_400_000);
+    const paused = db.prepare('SELECT COUNT(DISTINCT subscription_id) FROM subscription_pauses').pluck().get() as number;
+    // A day with orders in both slots, so that the order a row shows is picked among several.
+    const day = db.prepare('SELECT delivery_date FROM orders GROUP BY delivery_date HAVING COUNT(DISTINCT slot) = 2 ORDER BY delivery_date DESC LIMIT 1').pluck().get() as number;
+    expect(paused).toBe(2);
+    expect(day).toBeGreaterThan(0);
+    const built = shownSummariesOf(db, [...ids.slice(0, 3), 'no-such-subscription', ...ids.slice(3)], day);
+    expect(built.map((b) => b.summary.id)).toEqual(ids);
+    expect(built.filter((b) => b.summary.order !== null).length).toBeGreaterThan(0);
+    for (const { summary } of built) expect(JSON.stringify(summary)).toBe(JSON.stringify(customerSummary(db, summary.id, day)));
   });
 });

@@ -135,3 +135,9 @@ function filtered(db: Db, businessId: string, filter: SummaryFilter, pageSize: n
 export function summaryRow(db: Db, subscriptionId: string): SummaryRow | undefined {
   return sql(db, `${SUMMARY_SELECT} WHERE s.id = ?`).get(subscriptionId) as SummaryRow | undefined;
 }
+
+/** The summary rows of these subscriptions, read at once, by id (one no longer there is left out). */
+export function summaryRowsOf(db: Db, subscriptionIds: readonly string[]): Map<string, SummaryRow> {
+  const rows = sql(db, `${SUMMARY_SELECT} WHERE s.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(subscriptionIds)) as SummaryRow[];
+  return new Map(rows.map((row) => [row.id, row]));
+}
