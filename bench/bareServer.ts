@@ -1,7 +1,8 @@
 /**
  * The reference of the service's benchmark: a bare Fastify 5 server that answers each recorded
- * call with the bytes and headers the service gave it, and does nothing else. Started by
- * service.bench.ts with the path of a JSON file of answers; prints its port.
+ * call with the bytes and headers the service gave it, and does nothing else; an answer recorded
+ * compressed as well goes to a request that accepts gzip. Started by service.bench.ts with the
+ * path of a JSON file of answers; prints its port.
  */
 import { readFileSync } from 'node:fs';
 import Fastify from 'fastify';
@@ -22,12 +23,13 @@ for (const answer of answers) {
   if (registered.has(route)) continue;
   registered.add(route);
   const byUrl = new Map(answers.filter((a) => a.method === answer.method && a.path.split('?')[0] === answer.path.split('?')[0])
-    .map((a) => [a.path, { ...a, bytes: Buffer.from(a.body, 'base64') }]));
+    .map((a) => [`${a.headers['content-encoding'] === 'gzip' ? 'gzip ' : ''}${a.path}`, { ...a, bytes: Buffer.from(a.body, 'base64') }]));
   app.route({
     method: answer.method,
     url: answer.path.split('?')[0],
     handler: async (request, reply) => {
-      const found = byUrl.get(request.url);
+      const gzip = /\bgzip\b/i.test(String(request.headers['accept-encoding'] ?? ''));
+      const found = (gzip ? byUrl.get(`gzip ${request.url}`) : undefined) ?? byUrl.get(request.url);
       if (!found) return reply.code(404).send('');
       return reply.code(found.status).headers(found.headers).send(found.bytes);
     },

@@ -14,21 +14,26 @@
  * - a customer search page (0 and 9) in the process, against the former way (every subscription
  *   read, filtered and sorted in JavaScript, the page then built);
  * - a trivial call (the generation status) on its own and while 10 clients load the report's
- *   page -1 (every customer), without writes and with the operator saving one customer's service
- *   charge every 250 ms meanwhile; the load without writes also on the bare server;
- * - the first report page -1 after such a save (one client, the whole answer read), against the
- *   bare server answering the same bytes;
+ *   page -1 (every customer), accepting gzip as a browser does, without writes and with the
+ *   operator saving one customer's service charge every 250 ms meanwhile; the load without writes
+ *   also with clients that accept no encoding, and on the bare server answering the same plain
+ *   bytes and the same compressed bytes;
+ * - the first report page -1 after such a save and after a product's new price (one client
+ *   accepting gzip, the whole answer read, not decoded), against the bare server answering the
+ *   same bytes;
  * - the service's memory: its resident size once started and signed in, and its peak (VmHWM)
  *   after every load of the scale.
- * Left out: TLS, compression and a network between client and service; the app's own work;
- * writes other than the one save (a product's or a place's change, after which every row of the
- * report is built again: its cost is the in-process figure of page -1 below); the very first
- * report after the service starts.
+ * Left out: TLS and a network between client and service (over a slow link the compressed
+ * answer's tenth of the bytes counts for more); the load's clients do not decode what they read;
+ * the app's own work; writes other than the two saves (a place's change builds again the rows of
+ * its customers: its cost at most the in-process figure of page -1 below); the very first report
+ * after the service starts.
  * Run: npm run bench:service (RUNS, SECONDS, SCALES=1x,10x,30x and
  * PARTS=light,level1,report,first,inprocess to change the run)
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { dayOf } from '../service/src/calendar.ts';
@@ -94,12 +99,15 @@ const addLatency = (to: Latency, r: LoadResult) => {
   to.p50.push(r.p50);
   to.p99.push(r.p99);
 };
-interface ReportLoad { idle: Latency; loaded: Latency; reportPerSecond: number[]; writes: Latency; writeErrors: number; bare: Latency; bareReportPerSecond: number[] }
+interface ReportLoad {
+  idle: Latency; loaded: Latency; reportPerSecond: number[]; writes: Latency; writeErrors: number;
+  bare: Latency; bareReportPerSecond: number[]; bareGzip: Latency; bareGzipReportPerSecond: number[];
+}
 interface Figures {
   light: Record<string, { service: number[]; bare: number[]; ratio: number[]; lat: Latency; bareLat: Latency }>;
   level1: { service: number[]; bare: number[]; ratio: number[]; lat: Latency; alone: number[] };
-  report: { kB: number; quiet: ReportLoad; writing: ReportLoad };
-  first: { service: number[]; bare: number[]; ratio: number[] };
+  report: { kB: number; gzipKB: number; quiet: ReportLoad; writing: ReportLoad; plain: ReportLoad };
+  first: Record<'a save' | "a product's new price", { service: number[]; bare: number[]; ratio: number[] }>;
   memory: { startMB: number; peakMB: number };
   inProcess: Record<string, { now: number[]; former: number[] }>;
 }
@@ -124,17 +132,40 @@ function subscriptionsToSave(scale: Scale): string[] {
   }
 }
 
-/** Times one whole answer on a fresh connection's keep-alive socket (fetch reads it to the end). */
-async function timedGet(port: number, request: Request): Promise<number> {
-  const t = performance.now();
-  const answer = await fetch(`http://127.0.0.1:${port}${request.path}`, { method: request.method, headers: request.headers });
-  await answer.arrayBuffer();
-  if (answer.status !== 200) throw new Error(`${request.path} answered ${answer.status}`);
-  return performance.now() - t;
+/** The large dairy's product held by the most subscriptions, as the office's product screen would send it back. */
+function productToSave(scale: Scale): { id: string; name: string; price: number; purchasePrice: number; status: string; version: number; holders: number; total: number } {
+  const db = new Database(join(dirs[scale], 'service.db'), { readonly: true });
+  try {
+    return db.prepare(`SELECT p.id, p.name, p.price, p.purchase_price AS purchasePrice, p.status, p.version, COUNT(DISTINCT sp.subscription_id) AS holders,
+           (SELECT COUNT(*) FROM subscriptions WHERE business_id = p.business_id) AS total
+        FROM products p JOIN subscribed_products sp ON sp.product_id = p.id WHERE p.business_id = ?
+       GROUP BY p.id ORDER BY holders DESC, p.id LIMIT 1`).get(gokul) as ReturnType<typeof productToSave>;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Times one whole answer on a fresh connection, read as it comes (a compressed answer is not
+ * decoded: the service's time and the loopback's, not the client's).
+ */
+function timedGet(port: number, request: Request): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const t = performance.now();
+    const sent = httpRequest({ host: '127.0.0.1', port, method: request.method, path: request.path, headers: request.headers }, (answer) => {
+      answer.resume();
+      answer.on('end', () => (answer.statusCode === 200 ? resolve(performance.now() - t) : reject(new Error(`${request.path} answered ${answer.statusCode}`))));
+      answer.on('error', reject);
+    });
+    sent.on('error', reject);
+    sent.end(request.body);
+  });
 }
 
 async function measure(scale: Scale): Promise<Figures> {
   const saved = subscriptionsToSave(scale);
+  const product = productToSave(scale);
+  console.log(`${scale}: the product given a new price is held by ${product.holders} of the large dairy's ${product.total} subscriptions`);
   const service = await startProcess(['service/src/server.ts'], {
     DATA_DIR: dirs[scale], PORT: '0', HOST: '127.0.0.1', DEMO_OTP: OTP, STATIC_DIR: join(work, 'no-app'), LOG_LEVEL: 'warn',
   }, /Delivery service at http:\/\/127\.0\.0\.1:([0-9]+)/);
@@ -148,7 +179,8 @@ async function measure(scale: Scale): Promise<Figures> {
     'generation status': { method: 'GET', path: `${api}orders/businesses/${gokul}`, headers: operator },
   };
   const level1: Request = { method: 'POST', path: `${api}orders/delivery/businesses/${gokul}`, headers: { ...operator, 'content-type': 'application/json' }, body: LEVEL1_KEYS };
-  const report: Request = { method: 'GET', path: `${api}subscriptions/businesses/${gokul}/summary?filter=${filterText(-1)}`, headers: operator };
+  const reportPlain: Request = { method: 'GET', path: `${api}subscriptions/businesses/${gokul}/summary?filter=${filterText(-1)}`, headers: operator };
+  const report: Request = { ...reportPlain, headers: { ...operator, 'accept-encoding': 'gzip, deflate, br' } };
   let saves = 0;
   /** The operator saves one customer's service charge (a new value each time), as the office's settings screen does. */
   const save = async (): Promise<number> => {
@@ -162,20 +194,38 @@ async function measure(scale: Scale): Promise<Figures> {
     if (answer.status !== 200) throw new Error(`the save answered ${answer.status}`);
     return performance.now() - t;
   };
+  let prices = 0;
+  /** The operator gives the most held product a new price, as the office's product screen does. */
+  const newPrice = async (): Promise<void> => {
+    prices += 1;
+    const answer = await fetch(`http://127.0.0.1:${service.port}${api}products/businesses/${gokul}`, {
+      method: 'PUT', headers: { ...operator, 'content-type': 'application/json' },
+      body: JSON.stringify({ id: product.id, name: product.name, price: product.price + (prices % 2), purchasePrice: product.purchasePrice, status: product.status, version: product.version }),
+    });
+    await answer.arrayBuffer();
+    if (answer.status !== 200) throw new Error(`the product's save answered ${answer.status}`);
+    product.version += 1;
+  };
 
   const answers = await Promise.all([...Object.values(light), level1].map((r) => record(service.port, r)));
-  const reportAnswer = await record(service.port, report);
+  const reportAnswer = await record(service.port, reportPlain);
+  const reportGzip = await record(service.port, report);
+  if (reportGzip.headers['content-encoding'] !== 'gzip') throw new Error('the report went out uncompressed to a caller accepting gzip');
   const reportBytes = Buffer.from(reportAnswer.body, 'base64').length;
   const answersFile = join(work, `answers-${scale}.json`);
-  writeFileSync(answersFile, JSON.stringify([...answers, reportAnswer]));
+  writeFileSync(answersFile, JSON.stringify([...answers, reportAnswer, reportGzip]));
   const bare = await startProcess(['bench/bareServer.ts', answersFile], {}, /listening ([0-9]+)/);
 
-  const quiet = (): ReportLoad => ({ idle: latency(), loaded: latency(), reportPerSecond: [], writes: latency(), writeErrors: 0, bare: latency(), bareReportPerSecond: [] });
+  const quiet = (): ReportLoad => ({
+    idle: latency(), loaded: latency(), reportPerSecond: [], writes: latency(), writeErrors: 0,
+    bare: latency(), bareReportPerSecond: [], bareGzip: latency(), bareGzipReportPerSecond: [],
+  });
+  const firsts = () => ({ service: [] as number[], bare: [] as number[], ratio: [] as number[] });
   const figures: Figures = {
     light: {},
     level1: { service: [], bare: [], ratio: [], lat: latency(), alone: [] },
-    report: { kB: Math.round(reportBytes / 1024), quiet: quiet(), writing: quiet() },
-    first: { service: [], bare: [], ratio: [] },
+    report: { kB: Math.round(reportBytes / 1024), gzipKB: Math.round(Buffer.from(reportGzip.body, 'base64').length / 1024), quiet: quiet(), writing: quiet(), plain: quiet() },
+    first: { 'a save': firsts(), "a product's new price": firsts() },
     memory: { startMB, peakMB: NaN },
     inProcess: {},
   };
@@ -186,7 +236,7 @@ async function measure(scale: Scale): Promise<Figures> {
     return { s, b };
   };
   // Warm both up once (statements, code), then measure.
-  for (const request of [...Object.values(light), level1, report]) await load(service.port, request, { connections: 2, seconds: 0.5 });
+  for (const request of [...Object.values(light), level1, report, reportPlain]) await load(service.port, request, { connections: 2, seconds: 0.5 });
   if (PARTS.has('light')) {
     for (const [name, request] of Object.entries(light)) {
       const f = { service: [] as number[], bare: [] as number[], ratio: [] as number[], lat: latency(), bareLat: latency() };
@@ -208,7 +258,7 @@ async function measure(scale: Scale): Promise<Figures> {
     }
   }
   if (PARTS.has('report')) {
-    for (const [variant, f] of [['quiet', figures.report.quiet], ['writing', figures.report.writing]] as const) {
+    for (const [variant, f] of [['quiet', figures.report.quiet], ['writing', figures.report.writing], ['plain', figures.report.plain]] as const) {
       for (let run = 0; run < RUNS; run += 1) {
         const idle = await load(service.port, light['generation status'], { connections: 1, seconds: SECONDS / 2 });
         const saveTimes: number[] = [];
@@ -219,7 +269,7 @@ async function measure(scale: Scale): Promise<Figures> {
           }, WRITE_EVERY_MS);
         }
         const [heavy, trivial] = await Promise.all([
-          load(service.port, report, { connections: REPORT_CLIENTS, seconds: SECONDS }),
+          load(service.port, variant === 'plain' ? reportPlain : report, { connections: REPORT_CLIENTS, seconds: SECONDS }),
           load(service.port, light['generation status'], { connections: 1, seconds: SECONDS }),
         ]);
         clearInterval(writing);
@@ -228,13 +278,19 @@ async function measure(scale: Scale): Promise<Figures> {
         addLatency(f.loaded, trivial);
         f.reportPerSecond.push(heavy.perSecond);
         if (variant === 'quiet') {
-          // The same load on the bare server answering the same bytes: what the machine and the loopback allow.
+          // The same load on the bare server answering the same bytes, plain and compressed: what the machine and the loopback allow.
           const [bareHeavy, bareTrivial] = await Promise.all([
-            load(bare.port, report, { connections: REPORT_CLIENTS, seconds: SECONDS }),
+            load(bare.port, reportPlain, { connections: REPORT_CLIENTS, seconds: SECONDS }),
             load(bare.port, light['generation status'], { connections: 1, seconds: SECONDS }),
           ]);
           addLatency(f.bare, bareTrivial);
           f.bareReportPerSecond.push(bareHeavy.perSecond);
+          const [bareGzipHeavy, bareGzipTrivial] = await Promise.all([
+            load(bare.port, report, { connections: REPORT_CLIENTS, seconds: SECONDS }),
+            load(bare.port, light['generation status'], { connections: 1, seconds: SECONDS }),
+          ]);
+          addLatency(f.bareGzip, bareGzipTrivial);
+          f.bareGzipReportPerSecond.push(bareGzipHeavy.perSecond);
         }
         if (saveTimes.length > 0) {
           saveTimes.sort((a, b) => a - b);
@@ -246,17 +302,19 @@ async function measure(scale: Scale): Promise<Figures> {
   }
   if (PARTS.has('first')) {
     await timedGet(bare.port, report);
-    for (let run = 0; run < RUNS; run += 1) {
-      const after: number[] = [];
-      const bareTimes: number[] = [];
-      for (let n = 0; n < FIRST_AFTER_WRITE; n += 1) {
-        await save();
-        after.push(await timedGet(service.port, report));
-        bareTimes.push(await timedGet(bare.port, report));
+    for (const [write, f] of [[save, figures.first['a save']], [newPrice, figures.first["a product's new price"]]] as const) {
+      for (let run = 0; run < RUNS; run += 1) {
+        const after: number[] = [];
+        const bareTimes: number[] = [];
+        for (let n = 0; n < FIRST_AFTER_WRITE; n += 1) {
+          await write();
+          after.push(await timedGet(service.port, report));
+          bareTimes.push(await timedGet(bare.port, report));
+        }
+        f.service.push(median(after));
+        f.bare.push(median(bareTimes));
+        f.ratio.push(median(after) / median(bareTimes));
       }
-      figures.first.service.push(median(after));
-      figures.first.bare.push(median(bareTimes));
-      figures.first.ratio.push(median(after) / median(bareTimes));
     }
   }
   figures.memory.peakMB = residentMB(service.child.pid!).peak;
@@ -339,18 +397,20 @@ for (const scale of SCALES) {
     console.log(`distribution level 1: ${spread(l1.service, 0)} req/s, ${lat(l1.lat)}; bare: ${spread(l1.bare, 0)} req/s; ratio ${spread(l1.ratio, 2)}; one connection: p50 ${spread(l1.alone, 2)} ms a request (goal under 5 at 1x)`);
   }
   const r = f.report;
-  for (const [variant, load] of [['no writes', r.quiet], [`a save every ${WRITE_EVERY_MS} ms`, r.writing]] as const) {
+  for (const [variant, load] of [['gzip, no writes', r.quiet], [`gzip, a save every ${WRITE_EVERY_MS} ms`, r.writing], ['no encoding accepted, no writes', r.plain]] as const) {
     if (load.reportPerSecond.length === 0) continue;
     const saves = load.writes.p50.length > 0 ? `; the saves: ${lat(load.writes)}, ${load.writeErrors} refused` : '';
-    console.log(`trivial call while ${REPORT_CLIENTS} clients load the report's page -1 (${r.kB} kB, ${spread(load.reportPerSecond, 1)} loads/s), ${variant}: `
+    console.log(`trivial call while ${REPORT_CLIENTS} clients load the report's page -1 (${r.kB} kB, gzip ${r.gzipKB} kB, ${spread(load.reportPerSecond, 1)} loads/s), ${variant}: `
       + `${lat(load.loaded)}; alone ${lat(load.idle)} (goal p99 under 50)${saves}`);
     if (load.bare.p99.length > 0) {
-      console.log(`  the same on the bare server answering the same bytes (${spread(load.bareReportPerSecond, 1)} loads/s): ${lat(load.bare)}`);
+      console.log(`  the same on the bare server answering the same plain bytes (${spread(load.bareReportPerSecond, 1)} loads/s): ${lat(load.bare)}`);
+      console.log(`  the same on the bare server answering the same gzip bytes (${spread(load.bareGzipReportPerSecond, 1)} loads/s): ${lat(load.bareGzip)}`);
     }
   }
-  if (f.first.service.length > 0) {
-    console.log(`the first report page -1 after a save (median of ${FIRST_AFTER_WRITE} a run): ${spread(f.first.service, 1)} ms; `
-      + `the bare server, same bytes: ${spread(f.first.bare, 1)} ms; ratio ${spread(f.first.ratio, 2)} (goal at most 100 ms at 10x)`);
+  for (const [after, first] of Object.entries(f.first)) {
+    if (first.service.length === 0) continue;
+    console.log(`the first report page -1 (gzip) after ${after} (median of ${FIRST_AFTER_WRITE} a run): ${spread(first.service, 1)} ms; `
+      + `the bare server, same bytes: ${spread(first.bare, 1)} ms; ratio ${spread(first.ratio, 2)} (goal at most 100 ms at 10x)`);
   }
   console.log(`service memory: resident ${fmt(f.memory.startMB, 0)} MB once started, peak ${fmt(f.memory.peakMB, 0)} MB; ratio ${fmt(f.memory.peakMB / f.memory.startMB, 2)} (goal at most 1.5)`);
   for (const [name, p] of Object.entries(f.inProcess)) {
@@ -366,8 +426,10 @@ for (const scale of SCALES.filter((s) => s !== '1x')) {
   if (one.level1.alone.length > 0 && big.level1.alone.length > 0) {
     console.log(`distribution level 1, one connection: ${fmt(growth(one.level1.alone, big.level1.alone), 2)} (goal at most 1.5)`);
   }
-  if (one.first.service.length > 0 && big.first.service.length > 0) {
-    console.log(`the first report page -1 after a save: ${fmt(growth(one.first.service, big.first.service), 2)}; the bare server's same bytes: ${fmt(growth(one.first.bare, big.first.bare), 2)}`);
+  for (const after of Object.keys(one.first) as (keyof Figures['first'])[]) {
+    const [a, b] = [one.first[after], big.first[after]];
+    if (a.service.length === 0 || b.service.length === 0) continue;
+    console.log(`the first report page -1 after ${after}: ${fmt(growth(a.service, b.service), 2)}; the bare server's same bytes: ${fmt(growth(a.bare, b.bare), 2)}`);
   }
   if (one.inProcess['distribution level 1'] && big.inProcess['distribution level 1']) {
     console.log(`distribution level 1, in the process: ${fmt(growth(one.inProcess['distribution level 1'].now, big.inProcess['distribution level 1'].now), 2)}; the former query: ${fmt(growth(one.inProcess['distribution level 1'].former, big.inProcess['distribution level 1'].former), 2)}`);

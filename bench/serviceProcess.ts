@@ -4,6 +4,7 @@
  * bare server (bench/bareServer.ts) gives it back.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Request } from './load.ts';
@@ -52,16 +53,29 @@ export async function signIn(port: number, mobile: string, otp: string): Promise
 
 export interface Recorded { method: 'GET' | 'POST'; path: string; status: number; headers: Record<string, string>; body: string }
 
-/** The service's answer to the request, as the bare server will give it back. */
-export async function record(port: number, request: Request): Promise<Recorded> {
-  const answer = await fetch(`http://127.0.0.1:${port}${request.path}`, { method: request.method, headers: request.headers, body: request.body });
-  const headers: Record<string, string> = {};
-  answer.headers.forEach((value, name) => {
-    if (!['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(name)) headers[name] = value;
+/**
+ * The service's answer to the request, as the bare server will give it back: its bytes as they
+ * came (a compressed answer stays compressed) and its headers.
+ */
+export function record(port: number, request: Request): Promise<Recorded> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest({ host: '127.0.0.1', port, method: request.method, path: request.path, headers: request.headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => {
+        const body = Buffer.concat(chunks);
+        if (answer.statusCode !== 200) return reject(new Error(`${request.path} answered ${answer.statusCode}: ${body.toString()}`));
+        const headers: Record<string, string> = {};
+        for (const [name, value] of Object.entries(answer.headers)) {
+          if (value !== undefined && !['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(name)) headers[name] = String(value);
+        }
+        resolve({ method: request.method, path: request.path, status: 200, headers, body: body.toString('base64') });
+      });
+      answer.on('error', reject);
+    });
+    sent.on('error', reject);
+    sent.end(request.body);
   });
-  const body = Buffer.from(await answer.arrayBuffer());
-  if (answer.status !== 200) throw new Error(`${request.path} answered ${answer.status}: ${body.toString()}`);
-  return { method: request.method, path: request.path, status: answer.status, headers, body: body.toString('base64') };
 }
 
 /** The median time of `work` over `times` runs, after one run to warm it. */

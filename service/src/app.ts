@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { addVary } from './encoding.ts';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { authRoutes } from './auth/routes.ts';
 import { bearerCheck } from './auth/bearer.ts';
@@ -96,12 +97,6 @@ function hasEncodedCopies(path: string): boolean {
   return /\.(br|gz)$/.test(path) || existsSync(`${path}.br`) || existsSync(`${path}.gz`);
 }
 
-/** Adds a request header to the answer's Vary, keeping any already named there. */
-function addVary(reply: FastifyReply, header: string): void {
-  const named = String(reply.getHeader('vary') ?? '').split(',').map((h) => h.trim()).filter((h) => h !== '');
-  if (named.some((h) => h === '*' || h.toLowerCase() === header.toLowerCase())) return;
-  reply.header('vary', [...named, header].join(', '));
-}
 
 export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const ownsDb = options.db === undefined;

@@ -7,27 +7,33 @@ import { dayOf } from './calendar.ts';
 import type { Db } from './db/connection.ts';
 import { openDatabase } from './db/schema.ts';
 import { blankFilter } from './domain/customerFilter.ts';
-import { summariesOf } from './domain/records/operator.ts';
-import { KeptSummaries } from './keptSummaries.ts';
+import { gunzipSync } from 'node:zlib';
+import { customerSummary, shownSummariesOf, summariesOf } from './domain/records/operator.ts';
+import { KeptSummaries, type SummaryLimits } from './keptSummaries.ts';
 import { summaryIds } from './repositories/summaries.ts';
 import { seededDb, TEST_NOW } from './testing.ts';
 
 const today = dayOf(TEST_NOW, 330);
 
-/** A kept summary over the business's every page, counting the rows it builds. */
-function keptReport(db: Db, businessId: string, sliceRows = 64, copyBytes = 4 * 1024 * 1024) {
-  const kept = new KeptSummaries(db, sliceRows, copyBytes);
+/**
+ * A kept summary over the business's every page, counting the rows it builds; with `shown`, each
+ * row names the products and places it shows, as the route's rows do.
+ */
+function keptReport(db: Db, businessId: string, sliceRows = 64, copyBytes = 4 * 1024 * 1024, limits: Partial<SummaryLimits> & { shown?: boolean } = {}) {
+  const kept = new KeptSummaries(db, sliceRows, copyBytes, limits);
   const built: string[][] = [];
   const filter = { ...blankFilter(), page: -1 };
   const ids = () => summaryIds(db, businessId, filter, 20);
   const write = (subscriptions: string[]) => {
     built.push(subscriptions);
+    if (limits.shown) return shownSummariesOf(db, subscriptions, today).map(({ summary, reaches }) => ({ id: summary.id, json: JSON.stringify(summary), reaches }));
     return summariesOf(db, subscriptions, today).map((s) => ({ id: s.id, json: JSON.stringify(s) }));
   };
   return {
     built,
     kept,
     answer: (day = today) => kept.answer('report', day, ids, write),
+    answerFor: (gzip: boolean) => kept.answerFor('report', today, ids, write, gzip),
     /** The answer written afresh, nothing kept. */
     fresh: () => `[${summariesOf(db, ids(), today).map((s) => JSON.stringify(s)).join(',')}]`,
   };
@@ -195,5 +201,132 @@ describe('the kept customer summary', () => {
     expect(second).not.toBe(first);
     expect(text(first)).toBe(before);
     expect(text(second)).toBe(report.fresh());
+  });
+
+  it('after a product changes builds again the rows that show it and keeps the others', async () => {
+    const { db } = seededDb();
+    const at = business(db);
+    const report = keptReport(db, at.businessId, 64, 4 * 1024 * 1024, { shown: true });
+    await report.answer();
+    const showing = new Set(db.prepare(`SELECT DISTINCT s.id FROM subscriptions s JOIN subscribed_products sp ON sp.subscription_id = s.id
+        WHERE s.business_id = ? AND sp.product_id = ?
+        UNION SELECT o.subscription_id FROM orders o JOIN order_items i ON i.order_id = o.id WHERE o.business_id = ? AND o.delivery_date = ? AND i.product_id = ?`)
+      .pluck().all(at.businessId, at.productId, at.businessId, today, at.productId) as string[]);
+    const rows = report.built.flat().length;
+    expect(showing.size).toBeGreaterThan(0);
+    expect(showing.size).toBeLessThan(rows);
+    report.built.length = 0;
+    db.prepare('UPDATE products SET name = name, price = price WHERE id = ?').run(at.productId);
+    await report.answer();
+    expect(report.built.flat()).toEqual([]);
+    db.prepare("UPDATE products SET price = price + 1, name = 'Renamed milk' WHERE id = ?").run(at.productId);
+    const changed = text(await report.answer());
+    expect(changed).toBe(report.fresh());
+    expect(changed).toContain('"name":"Renamed milk"');
+    expect(new Set(report.built.flat())).toEqual(showing);
+  });
+
+  it('after a building is renamed builds again the rows of its flats and keeps the others', async () => {
+    const { db } = seededDb();
+    const at = business(db);
+    const report = keptReport(db, at.businessId, 64, 4 * 1024 * 1024, { shown: true });
+    await report.answer();
+    const building = db.prepare(`SELECT f.building_id FROM subscriptions s JOIN flats f ON f.id = s.flat_id WHERE s.business_id = ?
+        GROUP BY f.building_id ORDER BY COUNT(*), f.building_id LIMIT 1`).pluck().get(at.businessId) as string;
+    const there = db.prepare('SELECT s.id FROM subscriptions s JOIN flats f ON f.id = s.flat_id WHERE f.building_id = ?').pluck().all(building) as string[];
+    report.built.length = 0;
+    db.prepare("UPDATE buildings SET name = 'Tower Z' WHERE id = ?").run(building);
+    const after = text(await report.answer());
+    expect(after).toBe(report.fresh());
+    expect(after).toContain('"sector":"Tower Z"');
+    expect(report.built.flat().sort()).toEqual([...there].sort());
+  });
+
+  it.each([
+    ['in one piece', 1024 * 1024],
+    ['in pieces of 2 kB, a few at once', 2048],
+  ])('compressed %s, decodes to the bytes written, and after a write to the new ones', async (_name, pieceBytes) => {
+    const { db } = seededDb();
+    const at = business(db);
+    const report = keptReport(db, at.businessId, 64, 4 * 1024 * 1024, { pieceBytes, pieces: 2, gzipFrom: 1 });
+    const plain = await report.answerFor(false);
+    const zipped = await report.answerFor(true);
+    expect(plain.gzip).toBe(false);
+    expect(zipped.gzip).toBe(true);
+    expect(zipped.body.length).toBeLessThan(plain.body.length / 2);
+    expect(gunzipSync(zipped.body).equals(plain.body)).toBe(true);
+    expect((await report.answerFor(true)).body).toBe(zipped.body);
+    db.prepare("UPDATE subscriptions SET first_name = 'Zipped' WHERE id = ?").run(at.subscriptionId);
+    const next = gunzipSync((await report.answerFor(true)).body).toString('utf8');
+    expect(next).toBe(report.fresh());
+    expect(next).toContain('"firstName":"Zipped"');
+  });
+
+  it('answers as written below the size worth compressing', async () => {
+    const { db } = seededDb();
+    const report = keptReport(db, business(db).businessId, 64, 4 * 1024 * 1024, { gzipFrom: 64 * 1024 * 1024 });
+    const answer = await report.answerFor(true);
+    expect(answer.gzip).toBe(false);
+    expect(text(answer.body)).toBe(report.fresh());
+  });
+
+  it('waits for an answer being sent before making another one past the bound, and makes it once the first is sent', async () => {
+    const { db } = seededDb();
+    const at = business(db);
+    const size = Buffer.byteLength(keptReport(db, at.businessId).fresh());
+    const bound = Math.floor(size * 2.5);
+    const report = keptReport(db, at.businessId, 64, 4 * 1024 * 1024, { maxBytes: bound });
+    const rename = (name: string) => db.prepare('UPDATE subscriptions SET first_name = ? WHERE id = ?').run(name, at.subscriptionId);
+    const first = await report.answer();
+    const sent = report.kept.sendingNow(first);
+    rename('Second');
+    // The rows move to the second answer while the first is still being sent: two answers held.
+    const second = await report.answer();
+    expect(text(second)).toBe(report.fresh());
+    rename('Third');
+    let made = false;
+    const third = report.answer().then((body) => {
+      made = true;
+      return body;
+    });
+    for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect(made).toBe(false);
+    expect(report.kept.heldBytes).toBeLessThanOrEqual(bound);
+    sent();
+    expect(text(await third)).toBe(report.fresh());
+    expect(text(first)).not.toContain('"firstName":"Second"');
+    expect(text(second)).not.toContain('"firstName":"Third"');
+  });
+
+  it('lets the kept answers go to stay under the bound, and makes an answer past it when nothing is being sent', async () => {
+    const { db } = seededDb();
+    const at = business(db);
+    const size = Buffer.byteLength(keptReport(db, at.businessId).fresh());
+    const report = keptReport(db, at.businessId, 64, 4 * 1024 * 1024, { maxBytes: Math.floor(size * 2.5), gzipFrom: 1, pieceBytes: 64 * 1024 });
+    const plain = await report.answerFor(false);
+    await report.answerFor(true);
+    const held = report.kept.heldBytes;
+    expect(held).toBeGreaterThan(size);
+    expect(held).toBeLessThanOrEqual(size * 2.5);
+    const tiny = keptReport(db, at.businessId, 64, 4 * 1024 * 1024, { maxBytes: 1024 });
+    expect((await tiny.answer()).equals(plain.body)).toBe(true);
+  });
+
+  it('builds rows read ahead for many subscriptions as it builds each one alone, a missing one left out', async () => {
+    const { db } = seededDb();
+    const ids = db.prepare('SELECT id FROM subscriptions ORDER BY id DESC').pluck().all() as string[];
+    const pause = db.prepare('INSERT INTO subscription_pauses (subscription_id, from_day, to_day) VALUES (?, ?, ?)');
+    pause.run(ids[1], today + 5 * 86_400_000, today + 6 * 86_400_000);
+    pause.run(ids[1], today + 86_400_000, today + 2 * 86_400_000);
+    pause.run(ids[4], today + 86_400_000, today + 86_400_000);
+    const paused = db.prepare('SELECT COUNT(DISTINCT subscription_id) FROM subscription_pauses').pluck().get() as number;
+    // A day with orders in both slots, so that the order a row shows is picked among several.
+    const day = db.prepare('SELECT delivery_date FROM orders GROUP BY delivery_date HAVING COUNT(DISTINCT slot) = 2 ORDER BY delivery_date DESC LIMIT 1').pluck().get() as number;
+    expect(paused).toBe(2);
+    expect(day).toBeGreaterThan(0);
+    const built = shownSummariesOf(db, [...ids.slice(0, 3), 'no-such-subscription', ...ids.slice(3)], day);
+    expect(built.map((b) => b.summary.id)).toEqual(ids);
+    expect(built.filter((b) => b.summary.order !== null).length).toBeGreaterThan(0);
+    for (const { summary } of built) expect(JSON.stringify(summary)).toBe(JSON.stringify(customerSummary(db, summary.id, day)));
   });
 });

@@ -1,63 +1,158 @@
+import { constants, crc32, deflateRaw } from 'node:zlib';
 import type { Db } from './db/connection.ts';
 import { changeStamp } from './db/changeStamp.ts';
 import { summaryTouchesSince, watchSummaryRows } from './db/summaryTouches.ts';
 
-/** One written row of the summary, by its subscription. */
+/** One written row of the summary, by its subscription, with the products and places it shows. */
 export interface WrittenRow {
   id: string;
   json: string;
+  /**
+   * What the row shows of the products and places (`reachOf`): a change to one of them lets the
+   * row go. A row that does not say is let go at any change of a product or a place.
+   */
+  reaches?: readonly string[];
+}
+
+/** An answer as it goes out: its bytes, gzip-compressed or as written. */
+export interface SentAnswer {
+  body: Buffer;
+  gzip: boolean;
+}
+
+/** What is kept at most, and from what size an answer goes out compressed. */
+export interface SummaryLimits {
+  /** Bytes of rows and answers held at once, those still being sent included. */
+  maxBytes: number;
+  /** The least answer compressed for a caller that accepts it: below it, a few packets at most are saved. */
+  gzipFrom: number;
+  /** The compression level (zlib's 1 to 9). */
+  level: number;
+  /** Bytes compressed as one piece; up to `pieces` of them are compressed at once in zlib's threads. */
+  pieceBytes: number;
+  pieces: number;
+}
+
+export const SUMMARY_LIMITS: SummaryLimits = {
+  maxBytes: 128 * 1024 * 1024,
+  gzipFrom: 16 * 1024,
+  level: 6,
+  pieceBytes: 1024 * 1024,
+  pieces: 4,
+};
+
+interface Row {
+  bytes: Buffer;
+  /** The answer the bytes are a view of, or null for bytes of their own. */
+  home: Buffer | null;
+  reaches: readonly string[] | undefined;
+}
+
+interface Kept {
+  plain?: Buffer;
+  gzip?: Buffer;
 }
 
 const OPEN = Buffer.from('[');
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']');
+// gzip's member header: deflate, no name, no time, from a Unix system.
+const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 3]);
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-
+function deflatePiece(piece: Buffer, level: number, last: boolean): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    deflateRaw(piece, { level, finishFlush: last ? constants.Z_FINISH : constants.Z_SYNC_FLUSH }, (error, out) => (error ? reject(error) : resolve(out)));
+  });
+}
 
 /**
  * The operator's customer summary, kept row by row: each subscription's row is written once and
- * kept until a write touches what it is built from (db/summaryTouches.ts notes which), so the
- * first answer after a write builds again only the rows that write touched, and the report's
- * page -1 of a large dairy (every customer, tens of megabytes) is written from kept rows. Rows
- * not kept are built a slice at a time with a turn of the event loop between slices, so no other
- * caller waits for more than one slice. The rows a page holds and their order are read again, and
- * its last missing rows built, in one turn: an answer is what the call would write at that moment,
- * never rows of two moments. The answer is then copied into one buffer a few megabytes a turn,
- * sent in one write, and its rows kept as views of it, so a page -1 and its rows take its size
- * once. A write from another connection, a new day or a write reaching every row (a product, a
- * place's name) lets every row go.
+ * kept until a write touches what it is built from (db/summaryTouches.ts notes which: the
+ * subscription's own rows, or a product or place the row shows), so the first answer after a
+ * write builds again only the rows that write touched, and the report's page -1 of a large dairy
+ * (every customer, tens of megabytes) is written from kept rows. Rows not kept are built a slice
+ * at a time with a turn of the event loop between slices, so no other caller waits for more than
+ * one slice. The rows a page holds and their order are read again, and its last missing rows
+ * built, in one turn: an answer is what the call would write at that moment, never rows of two
+ * moments.
+ *
+ * As written, the answer is copied into one buffer a few megabytes a turn and its rows kept as
+ * views of it, so a page -1 and its rows take its size once. Compressed (gzip, for a caller that
+ * accepts it), it is cut into pieces of a megabyte deflated in zlib's threads a few at a time and
+ * joined as one gzip stream, the event loop only copying a piece and adding it to the checksum;
+ * it is a tenth of the size, which is what a large dairy's office mostly fetches.
+ *
+ * Memory is bounded: the rows, the kept answers and the answers still being sent (each counted
+ * once, however many callers it goes to) stay under `maxBytes`. A new answer that would pass it
+ * lets the oldest kept answers go, then waits for answers being sent to finish; only when nothing
+ * is being sent is it made regardless. A write from another connection or a new day lets every
+ * row go, and so does the next write once the rows alone pass half the bound.
  */
 export class KeptSummaries {
-  private readonly rows = new Map<string, Buffer>();
-  private rowBytes = 0;
-  private readonly answers = new Map<string, Buffer>();
-  private readonly running = new Map<string, Promise<Buffer>>();
-  /** Counts the refreshes that let answers go: an answer copied across one is not kept. */
+  private readonly rows = new Map<string, Row>();
+  /** Bytes of the rows that are not views of an answer. */
+  private ownRowBytes = 0;
+  /** Answers the rows are views of, with how many rows view each. */
+  private readonly homes = new Map<Buffer, number>();
+  private readonly answers = new Map<string, Kept>();
+  private readonly sending = new Map<Buffer, number>();
+  private sent: (() => void)[] = [];
+  private readonly running = new Map<string, Promise<SentAnswer>>();
+  /** Counts the refreshes that let answers go: an answer made across one is not kept. */
   private generation = 0;
   private stamp = '';
   private seq = 0;
   private otherWrites = -1;
   private today = Number.NaN;
+  private readonly limits: SummaryLimits;
+  /** Buffers of `pieceBytes` for the pieces of a compression, used again. */
+  private readonly spare: Buffer[] = [];
+  private readonly reachNames = new Map<string, string>();
 
   /**
    * `sliceRows` rows are built in one turn of the event loop, `copyBytes` copied into an answer
-   * (each about a millisecond); past `maxRowBytes` kept, the next change lets every row go.
+   * (each about a millisecond).
    */
   constructor(private readonly db: Db, private readonly sliceRows = 64, private readonly copyBytes = 4 * 1024 * 1024,
-    private readonly maxRowBytes = 256 * 1024 * 1024) {}
+    limits: Partial<SummaryLimits> = {}) {
+    this.limits = { ...SUMMARY_LIMITS, ...limits };
+  }
 
   /**
-   * The answer for `key` (all an answer depends on but the rows: business, filter, page, day):
-   * `ids` reads the page's subscriptions in order, `write` builds and writes those given.
+   * The answer for `key` as written (all an answer depends on but the rows: business, filter,
+   * page, day): `ids` reads the page's subscriptions in order, `write` builds and writes those given.
    */
-  answer(key: string, today: number, ids: () => string[], write: (ids: string[]) => WrittenRow[]): Promise<Buffer> {
-    const running = this.running.get(key);
+  async answer(key: string, today: number, ids: () => string[], write: (ids: string[]) => WrittenRow[]): Promise<Buffer> {
+    return (await this.answerFor(key, today, ids, write, false)).body;
+  }
+
+  /** The answer for `key`, gzip-compressed when `gzip` (the caller accepts it) and the answer is large enough to be worth it. */
+  answerFor(key: string, today: number, ids: () => string[], write: (ids: string[]) => WrittenRow[], gzip: boolean): Promise<SentAnswer> {
+    const job = `${gzip ? 'gzip' : 'plain'} ${key}`;
+    const running = this.running.get(job);
     if (running) return running;
-    const made = this.make(key, today, ids, write).finally(() => this.running.delete(key));
-    this.running.set(key, made);
+    const made = this.make(key, today, ids, write, gzip).finally(() => this.running.delete(job));
+    this.running.set(job, made);
     return made;
+  }
+
+  /**
+   * Counts `body` as being sent until `done` is called (the answer's last byte is handed to the
+   * socket, or the caller has gone): until then, it takes its memory whether it is kept or not.
+   */
+  sendingNow(body: Buffer): () => void {
+    this.sending.set(body, (this.sending.get(body) ?? 0) + 1);
+    let once = false;
+    return () => {
+      if (once) return;
+      once = true;
+      const left = (this.sending.get(body) ?? 1) - 1;
+      if (left > 0) this.sending.set(body, left);
+      else this.sending.delete(body);
+      for (const wake of this.sent.splice(0)) wake();
+    };
   }
 
   /** How many rows are kept (for the tests and the benchmark). */
@@ -65,26 +160,80 @@ export class KeptSummaries {
     return this.rows.size;
   }
 
-  private async make(key: string, today: number, ids: () => string[], write: (ids: string[]) => WrittenRow[]): Promise<Buffer> {
+  /** Bytes held: the rows of their own, and each answer kept, viewed by rows or being sent, once. */
+  get heldBytes(): number {
+    const answers = new Set<Buffer>([...this.homes.keys(), ...this.sending.keys()]);
+    for (const kept of this.answers.values()) {
+      if (kept.plain) answers.add(kept.plain);
+      if (kept.gzip) answers.add(kept.gzip);
+    }
+    let bytes = this.ownRowBytes + this.spare.length * this.limits.pieceBytes;
+    for (const answer of answers) bytes += answer.length;
+    return bytes;
+  }
+
+  private async make(key: string, today: number, ids: () => string[], write: (ids: string[]) => WrittenRow[], gzip: boolean): Promise<SentAnswer> {
+    // The page's ids as read, while the database stands where it stood then.
+    let read: { stamp: string; order: string[] } | null = null;
     for (;;) {
       this.refresh(today);
       const kept = this.answers.get(key);
-      if (kept) return kept;
-      const order = ids();
+      if (gzip && kept?.gzip) return { body: kept.gzip, gzip: true };
+      if (kept?.plain && (!gzip || kept.plain.length < this.limits.gzipFrom)) return { body: kept.plain, gzip: false };
+      const order: string[] = read !== null && read.stamp === changeStamp(this.db) ? read.order : ids();
+      read = { stamp: changeStamp(this.db), order };
       const missing = order.filter((id) => !this.rows.has(id));
-      if (missing.length <= this.sliceRows) {
-        this.keep(write(missing));
-        return this.assemble(key, order);
-      }
-      for (let at = 0; at < missing.length; at += this.sliceRows) {
-        if (at > 0) {
-          await nextTurn();
-          this.refresh(today);
+      if (missing.length > this.sliceRows) {
+        for (let at = 0; at < missing.length; at += this.sliceRows) {
+          if (at > 0) {
+            await nextTurn();
+            this.refresh(today);
+          }
+          this.keep(write(missing.slice(at, at + this.sliceRows).filter((id) => !this.rows.has(id))));
         }
-        this.keep(write(missing.slice(at, at + this.sliceRows).filter((id) => !this.rows.has(id))));
+        await nextTurn();
+        continue;
       }
-      await nextTurn();
+      this.keep(write(missing));
+      const parts = order.map((id) => {
+        const row = this.rows.get(id);
+        // A subscription gone between reading the page and writing it has no row: the page is read
+        // and its rows written in one turn, so this does not happen.
+        if (!row) throw new Error(`summary row ${id} not written`);
+        return row.bytes;
+      });
+      const bytes = parts.reduce((n, part) => n + part.length, 2 + Math.max(0, parts.length - 1));
+      const compress = gzip && bytes >= this.limits.gzipFrom;
+      // Plain, the whole answer is made at once; compressed, a few pieces and the result.
+      const needs = compress ? Math.ceil(bytes / 4) + this.limits.pieces * this.limits.pieceBytes : bytes;
+      if (!this.roomFor(needs, key)) {
+        await new Promise<void>((wake) => this.sent.push(wake));
+        continue;
+      }
+      const generation = this.generation;
+      const body = compress ? await this.compressed(parts, bytes) : await this.assemble(order, parts, bytes);
+      if (generation === this.generation) {
+        const entry = this.answers.get(key) ?? {};
+        this.answers.delete(key);
+        if (this.answers.size >= 32) this.answers.delete(this.answers.keys().next().value as string);
+        this.answers.set(key, compress ? { ...entry, gzip: body } : { ...entry, plain: body });
+      }
+      return { body, gzip: compress };
     }
+  }
+
+  /**
+   * Whether `bytes` more fit under the bound, after letting the oldest kept answers go (the
+   * asking key's last). Past it with answers being sent, the caller waits for them to finish.
+   */
+  private roomFor(bytes: number, key: string): boolean {
+    const fits = () => this.heldBytes + bytes <= this.limits.maxBytes;
+    if (fits()) return true;
+    for (const oldest of [...this.answers.keys()].filter((k) => k !== key).concat(this.answers.has(key) ? [key] : [])) {
+      this.answers.delete(oldest);
+      if (fits()) return true;
+    }
+    return this.sending.size === 0;
   }
 
   /** Lets go of what the writes since the last look touched. */
@@ -93,11 +242,15 @@ export class KeptSummaries {
     const stamp = changeStamp(this.db);
     if (stamp === this.stamp && today === this.today) return;
     const touches = summaryTouchesSince(this.db, this.seq);
-    if (touches.every || touches.otherWrites !== this.otherWrites || today !== this.today || this.rowBytes > this.maxRowBytes) {
-      this.rows.clear();
-      this.rowBytes = 0;
+    if (touches.otherWrites !== this.otherWrites || today !== this.today || this.rowBytes() > this.limits.maxBytes / 2) {
+      for (const id of [...this.rows.keys()]) this.drop(id);
     } else {
       for (const id of touches.ids) this.drop(id);
+      if (touches.reaches.size > 0) {
+        for (const [id, row] of this.rows) {
+          if (!row.reaches || row.reaches.some((reach) => touches.reaches.has(reach))) this.drop(id);
+        }
+      }
     }
     this.seq = touches.seq;
     this.otherWrites = touches.otherWrites;
@@ -107,35 +260,49 @@ export class KeptSummaries {
     this.stamp = changeStamp(this.db);
   }
 
+  private rowBytes(): number {
+    let bytes = this.ownRowBytes;
+    for (const home of this.homes.keys()) bytes += home.length;
+    return bytes;
+  }
+
   private keep(written: WrittenRow[]): void {
     for (const row of written) {
       this.drop(row.id);
       const bytes = Buffer.from(row.json, 'utf8');
-      this.rows.set(row.id, bytes);
-      this.rowBytes += bytes.length;
+      this.rows.set(row.id, { bytes, home: null, reaches: row.reaches?.map((reach) => this.once(reach)) });
+      this.ownRowBytes += bytes.length;
     }
+  }
+
+  /** One string for a product or place many rows show. */
+  private once(reach: string): string {
+    const found = this.reachNames.get(reach);
+    if (found !== undefined) return found;
+    if (this.reachNames.size >= 65_536) this.reachNames.clear();
+    this.reachNames.set(reach, reach);
+    return reach;
   }
 
   private drop(id: string): void {
     const found = this.rows.get(id);
     if (!found) return;
-    this.rowBytes -= found.length;
     this.rows.delete(id);
+    this.unhome(found);
   }
 
-  /** The page's rows as they stand now, copied into one buffer over as many turns as it takes. */
-  private async assemble(key: string, order: string[]): Promise<Buffer> {
-    const parts: Buffer[] = [];
-    let bytes = 2 + Math.max(0, order.length - 1);
-    for (const id of order) {
-      const row = this.rows.get(id);
-      // A subscription gone between reading the page and writing it has no row: the page is read
-      // and its rows written in one turn, so this does not happen.
-      if (!row) throw new Error(`summary row ${id} not written`);
-      parts.push(row);
-      bytes += row.length;
+  private unhome(row: Row): void {
+    if (row.home === null) {
+      this.ownRowBytes -= row.bytes.length;
+      return;
     }
-    const generation = this.generation;
+    const left = (this.homes.get(row.home) ?? 1) - 1;
+    if (left > 0) this.homes.set(row.home, left);
+    else this.homes.delete(row.home);
+  }
+
+  /** The page's rows as they stood, copied into one buffer over as many turns as it takes. */
+  private async assemble(order: string[], parts: Buffer[], bytes: number): Promise<Buffer> {
     const whole = Buffer.allocUnsafe(bytes);
     whole[0] = OPEN[0];
     let at = 1;
@@ -153,13 +320,70 @@ export class KeptSummaries {
     // Rows not written again meanwhile become views of the answer, so the answer and its rows are kept once.
     at = 1;
     for (let n = 0; n < parts.length; n += 1) {
-      if (this.rows.get(order[n]) === parts[n]) this.rows.set(order[n], whole.subarray(at, at + parts[n].length));
+      const row = this.rows.get(order[n]);
+      if (row && row.bytes === parts[n] && row.home !== whole) {
+        this.unhome(row);
+        row.bytes = whole.subarray(at, at + parts[n].length);
+        row.home = whole;
+        this.homes.set(whole, (this.homes.get(whole) ?? 0) + 1);
+      }
       at += parts[n].length + 1;
     }
-    if (generation === this.generation) {
-      if (this.answers.size >= 32) this.answers.delete(this.answers.keys().next().value as string);
-      this.answers.set(key, whole);
-    }
     return whole;
+  }
+
+  /**
+   * The page's rows as they stood, as one gzip stream: pieces of at most `pieceBytes` deflated on
+   * their own in zlib's threads (each but the last ending on a byte with a sync flush, so they
+   * join as one deflate stream), the checksum taken piece by piece here. The pieces are copied
+   * into buffers kept for it and used again once deflated, so a compression leaves no megabytes
+   * behind for the collector.
+   */
+  private async compressed(parts: Buffer[], bytes: number): Promise<Buffer> {
+    const { pieceBytes, pieces, level } = this.limits;
+    const deflating: { piece: Buffer; spare: boolean; out: Promise<Buffer> }[] = [];
+    const out: Buffer[] = [GZIP_HEADER];
+    let crc = 0;
+    let written = 0;
+    let piece = this.spare.pop() ?? Buffer.allocUnsafeSlow(pieceBytes);
+    let at = 0;
+    const settle = async () => {
+      const oldest = deflating.shift()!;
+      out.push(await oldest.out);
+      if (oldest.spare && this.spare.length <= pieces) this.spare.push(oldest.piece);
+    };
+    const deflate = async (filled: Buffer, last: boolean, spare: Buffer | null) => {
+      crc = crc32(filled, crc);
+      written += filled.length;
+      deflating.push({ piece: spare ?? filled, spare: spare !== null, out: deflatePiece(filled, level, last) });
+      if (deflating.length >= pieces) await settle();
+      else await nextTurn();
+    };
+    const flush = async (last: boolean) => {
+      await deflate(piece.subarray(0, at), last, piece);
+      piece = this.spare.pop() ?? Buffer.allocUnsafeSlow(pieceBytes);
+      at = 0;
+    };
+    const put = async (part: Buffer) => {
+      if (at > 0 && at + part.length > pieceBytes) await flush(false);
+      // A row larger than a piece is deflated as it stands; the closing bracket always follows it.
+      if (part.length > pieceBytes) await deflate(part, false, null);
+      else at += part.copy(piece, at);
+    };
+    await put(OPEN);
+    for (let n = 0; n < parts.length; n += 1) {
+      if (n > 0) await put(COMMA);
+      await put(parts[n]);
+    }
+    await put(CLOSE);
+    await flush(true);
+    if (this.spare.length <= pieces) this.spare.push(piece);
+    while (deflating.length > 0) await settle();
+    if (written !== bytes) throw new Error(`summary answer of ${written} bytes, ${bytes} expected`);
+    const trailer = Buffer.alloc(8);
+    trailer.writeUInt32LE(crc >>> 0, 0);
+    trailer.writeUInt32LE(bytes % 2 ** 32, 4);
+    out.push(trailer);
+    return Buffer.concat(out);
   }
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection.ts';
 import { sql } from '../db/statements.ts';
+import { groupBy } from './subscriptions.ts';
 
 /**
  * The orders and their items, the lines they are made from, and the runs of each slot
@@ -181,4 +182,18 @@ export function ordersOfDay(db: Db, subscriptionId: string, day: number, slotFir
 
 export function itemsOfOrder(db: Db, orderId: string): ItemRow[] {
   return sql(db, 'SELECT * FROM order_items WHERE order_id = ? ORDER BY position').all(orderId) as ItemRow[];
+}
+
+/** The orders of the day of each of these subscriptions, read at once, each subscription's in slot order. */
+export function ordersOfDayOfEach(db: Db, subscriptionIds: readonly string[], day: number): Map<string, OrderRow[]> {
+  const rows = sql(db, `SELECT * FROM orders WHERE subscription_id IN (SELECT value FROM json_each(?)) AND delivery_date = ?
+      ORDER BY subscription_id, slot`).all(JSON.stringify(subscriptionIds), day) as OrderRow[];
+  return groupBy(rows, (row) => row.subscription_id);
+}
+
+/** `itemsOfOrder` of each of these orders, read at once. */
+export function itemsOfEachOrder(db: Db, orderIds: readonly string[]): Map<string, ItemRow[]> {
+  const rows = sql(db, 'SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position')
+    .all(JSON.stringify(orderIds)) as ItemRow[];
+  return groupBy(rows, (row) => row.order_id);
 }

@@ -143,3 +143,21 @@ export interface SummaryLineRow {
 export function linesOf(db: Db, subscriptionId: string): SummaryLineRow[] {
   return sql(db, 'SELECT * FROM subscribed_products WHERE subscription_id = ? ORDER BY position').all(subscriptionId) as SummaryLineRow[];
 }
+
+/** `linesOf` of each of these subscriptions, read at once. */
+export function linesOfEach(db: Db, subscriptionIds: readonly string[]): Map<string, SummaryLineRow[]> {
+  const rows = sql(db, `SELECT * FROM subscribed_products WHERE subscription_id IN (SELECT value FROM json_each(?))
+      ORDER BY subscription_id, position`).all(JSON.stringify(subscriptionIds)) as (SummaryLineRow & { subscription_id: string })[];
+  return groupBy(rows, (row) => row.subscription_id);
+}
+
+/** Rows in lists by a key, in the order read. */
+export function groupBy<T>(rows: readonly T[], key: (row: T) => string): Map<string, T[]> {
+  const out = new Map<string, T[]>();
+  for (const row of rows) {
+    const list = out.get(key(row));
+    if (list) list.push(row);
+    else out.set(key(row), [row]);
+  }
+  return out;
+}

@@ -46,13 +46,17 @@ export interface SummaryRow extends AddressColumns {
   user_delivery_time: string;
   user_create_date: number;
   address_id: string | null;
+  /** The places above the flat, for what the kept summary rows show (`keptSummaries.ts`). */
+  building_id: string | null;
+  society_id: string | null;
+  locality_id: string | null;
 }
 
 const SUMMARY_SELECT = `
   SELECT s.id, s.user_id, s.status, s.advance_amount, s.service_charge, s.delivery_time, s.biz_created_by, s.biz_approved,
          s.create_date, s.end_date, s.extra, s.customer_extra, s.version, s.lines_version, s.customer_version, s.first_name, s.last_name, u.mobile,
          s.customer_delivery_time AS user_delivery_time,
-         s.create_date AS user_create_date, s.flat_id AS address_id, ${ADDRESS_COLUMNS}
+         s.create_date AS user_create_date, s.flat_id AS address_id, f.building_id, bl.society_id, so.locality_id, ${ADDRESS_COLUMNS}
     FROM subscriptions s
     JOIN users u ON u.id = s.user_id${SUBSCRIPTION_ADDRESS_JOINS}`;
 
@@ -130,4 +134,10 @@ function filtered(db: Db, businessId: string, filter: SummaryFilter, pageSize: n
 /** The summary's row of one subscription, whatever its business's filter. */
 export function summaryRow(db: Db, subscriptionId: string): SummaryRow | undefined {
   return sql(db, `${SUMMARY_SELECT} WHERE s.id = ?`).get(subscriptionId) as SummaryRow | undefined;
+}
+
+/** The summary rows of these subscriptions, read at once, by id (one no longer there is left out). */
+export function summaryRowsOf(db: Db, subscriptionIds: readonly string[]): Map<string, SummaryRow> {
+  const rows = sql(db, `${SUMMARY_SELECT} WHERE s.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(subscriptionIds)) as SummaryRow[];
+  return new Map(rows.map((row) => [row.id, row]));
 }

@@ -15,10 +15,12 @@ import type {
   SubscriptionRefList,
 } from '../../responses.ts';
 import { businessesOwnedBy, type BusinessRow } from '../../repositories/businesses.ts';
-import { itemsOfOrder, ordersOfDay } from '../../repositories/orders.ts';
+import { itemsOfEachOrder, itemsOfOrder, ordersOfDay, ordersOfDayOfEach, type ItemRow, type OrderRow } from '../../repositories/orders.ts';
 import { productRow } from '../../repositories/products.ts';
-import { linesOf } from '../../repositories/subscriptions.ts';
-import { summaryRow, summaryRows, type SummaryRow } from '../../repositories/summaries.ts';
+import { linesOf, linesOfEach, type SummaryLineRow } from '../../repositories/subscriptions.ts';
+import { summaryRow, summaryRows, summaryRowsOf, type SummaryRow } from '../../repositories/summaries.ts';
+import { pausesOfEach, type DayRange } from '../../repositories/pauses.ts';
+import { reachOf, type ShownTable } from '../../db/summaryTouches.ts';
 
 /** A record as its schema names it, with the further members it carries. */
 type Open<T> = T & { [member: string]: unknown };
@@ -70,12 +72,24 @@ export function ownedBusinesses(db: Db, userId: string, first?: string): Busines
 
 // ---- the customer summary -------------------------------------------------------------------
 
+/** What the rows of many subscriptions are built from, read a few statements for all of them. */
+interface ReadAhead {
+  lines: Map<string, SummaryLineRow[]>;
+  orders: Map<string, OrderRow[]>;
+  items: Map<string, ItemRow[]>;
+  pauses: Map<string, DayRange[]>;
+}
+
 class SummaryBuilder {
   private readonly products = new Map<string, ProductAnswer>();
+  /** The products the row being built shows. */
+  readonly shown = new Set<string>();
+  private ahead: ReadAhead | null = null;
 
   constructor(private readonly db: Db, private readonly today: number) {}
 
   private product(id: string): ProductAnswer | null {
+    this.shown.add(id);
     let found = this.products.get(id);
     if (!found) {
       const row = productRow(this.db, id);
@@ -86,11 +100,30 @@ class SummaryBuilder {
     return found;
   }
 
+  /** Reads what the rows of these subscriptions are built from at once (a few statements, not five a row). */
+  readAhead(rows: readonly SummaryRow[]): void {
+    const ids = rows.map((row) => row.id);
+    const orders = ordersOfDayOfEach(this.db, ids, this.today);
+    const shown = rows.map((row) => this.dayOrder(orders.get(row.id) ?? [], row.delivery_time)).filter((o) => o !== undefined);
+    this.ahead = {
+      lines: linesOfEach(this.db, ids),
+      orders,
+      items: itemsOfEachOrder(this.db, shown.map((o) => o.id)),
+      pauses: pausesOfEach(this.db, ids),
+    };
+  }
+
+  /** The order a row shows: the day's in the subscription's slot, else the day's first by slot (as `ordersOfDay` sorts them). */
+  private dayOrder(orders: readonly OrderRow[], slot: string): OrderRow | undefined {
+    return orders.find((o) => o.slot === slot) ?? orders[0];
+  }
+
   private order(subscriptionId: string, slot: string): CustomerSummary['order'] {
-    const orders = ordersOfDay(this.db, subscriptionId, this.today, slot);
-    const order = orders[0];
+    const order = this.ahead
+      ? this.dayOrder(this.ahead.orders.get(subscriptionId) ?? [], slot)
+      : ordersOfDay(this.db, subscriptionId, this.today, slot)[0];
     if (!order) return null;
-    const items = itemsOfOrder(this.db, order.id);
+    const items = this.ahead ? this.ahead.items.get(order.id) ?? [] : itemsOfOrder(this.db, order.id);
     return {
       id: order.id,
       createDate: order.delivery_date,
@@ -111,7 +144,7 @@ class SummaryBuilder {
   }
 
   private lines(subscriptionId: string, linesVersion: number): CustomerSummary['subscribedProducts'] {
-    return linesOf(this.db, subscriptionId).map((line) => ({
+    return (this.ahead ? this.ahead.lines.get(subscriptionId) ?? [] : linesOf(this.db, subscriptionId)).map((line) => ({
       ...extra(line.extra),
       id: line.id,
       product: this.product(line.product_id),
@@ -172,7 +205,7 @@ class SummaryBuilder {
       subscriptionAdvanceAmount: row.advance_amount,
       serviceCharge: row.service_charge,
       // The customer's own pauses, for the operator to see; the operator's save leaves them alone.
-      pauses: pauseRecords(pausesOf(this.db, row.id)),
+      pauses: pauseRecords(this.ahead ? this.ahead.pauses.get(row.id) ?? [] : pausesOf(this.db, row.id)),
       version: row.version,
       // The dairy's today, by which the office judges the pauses: a phone elsewhere, or past
       // midnight here before the phone's date turns, would read another day.
@@ -207,11 +240,26 @@ export function customerSummary(db: Db, subscriptionId: string, today: number): 
 
 /** The summaries of these subscriptions, in the order given; one no longer there is left out. */
 export function summariesOf(db: Db, subscriptionIds: readonly string[], today: number): CustomerSummary[] {
+  return shownSummariesOf(db, subscriptionIds, today).map((s) => s.summary);
+}
+
+/**
+ * `summariesOf`, each with the products and places it shows (`reachOf`), so that a kept row is
+ * let go when one of them changes and kept when another one does.
+ */
+export function shownSummariesOf(db: Db, subscriptionIds: readonly string[], today: number): { summary: CustomerSummary; reaches: string[] }[] {
   const builder = new SummaryBuilder(db, today);
-  const out: CustomerSummary[] = [];
-  for (const id of subscriptionIds) {
-    const row = summaryRow(db, id);
-    if (row) out.push(builder.build(row));
+  const out: { summary: CustomerSummary; reaches: string[] }[] = [];
+  const found = summaryRowsOf(db, subscriptionIds);
+  const rows = subscriptionIds.map((id) => found.get(id)).filter((row) => row !== undefined);
+  builder.readAhead(rows);
+  for (const row of rows) {
+    builder.shown.clear();
+    const summary = builder.build(row);
+    const reaches = [...builder.shown].map((product) => reachOf('products', product));
+    const places: [ShownTable, string | null][] = [['flats', row.address_id], ['buildings', row.building_id], ['societies', row.society_id], ['localities', row.locality_id]];
+    for (const [table, place] of places) if (place !== null) reaches.push(reachOf(table, place));
+    out.push({ summary, reaches });
   }
   return out;
 }

@@ -4,13 +4,14 @@ import { parseCustomerFilter, rawQueryParam } from '../../domain/customerFilter.
 import { newId, newUuid, randomIds } from '../../domain/ids.ts';
 import { flatAt, type TypedAddress } from '../../domain/places.ts';
 import { businessExtrasAfterSave } from '../../domain/records/keptMembers.ts';
-import { customerSummary, summariesOf, matchingSubscriptions, type CustomerSummary as SummaryRecord } from '../../domain/records/operator.ts';
+import { customerSummary, shownSummariesOf, matchingSubscriptions, type CustomerSummary as SummaryRecord } from '../../domain/records/operator.ts';
 import { findSubscription, type SubscriptionRow } from '../../repositories/subscriptions.ts';
 import { SWITCHABLE } from '../../domain/subscriptions.ts';
 import { Conflict, notFound, Refused } from '../../refusals.ts';
 import { Customer, CustomerSummary, CustomerSummaryList, SubscriptionRefList } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
-import { KeptSummaries } from '../../keptSummaries.ts';
+import { KeptSummaries, SUMMARY_LIMITS } from '../../keptSummaries.ts';
+import { acceptsGzip, addVary } from '../../encoding.ts';
 import { summaryIds } from '../../repositories/summaries.ts';
 import { TEXT, requireOwner, ownerFirst } from './guard.ts';
 import {
@@ -89,10 +90,17 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
       // Each row written through the answer schema's own row: the list's bytes are the rows' bytes
       // with "," between them.
       const writeRow = reply.compileSerializationSchema(CustomerSummary as unknown as Record<string, unknown>);
-      const answer = await summaries.answer(JSON.stringify([businessID, filter, pageSize, today]), today,
+      const answer = await summaries.answerFor(JSON.stringify([businessID, filter, pageSize, today]), today,
         () => summaryIds(db, businessID, filter, pageSize),
-        (ids) => summariesOf(db, ids, today).map((summary) => ({ id: summary.id, json: writeRow(summary) })));
-      return reply.type(JSON_TYPE).send(answer as never);
+        (ids) => shownSummariesOf(db, ids, today).map(({ summary, reaches }) => ({ id: summary.id, json: writeRow(summary), reaches })),
+        acceptsGzip(request.headers['accept-encoding']));
+      // Held as being sent until its last byte is handed to the socket or the caller goes.
+      const sent = summaries.sendingNow(answer.body);
+      reply.raw.once('finish', sent);
+      reply.raw.once('close', sent);
+      if (answer.gzip) reply.header('content-encoding', 'gzip');
+      if (answer.gzip || answer.body.length >= SUMMARY_LIMITS.gzipFrom) addVary(reply, 'Accept-Encoding');
+      return reply.type(JSON_TYPE).send(answer.body as never);
     });
 
     app.get('/subscriptions/businesses/:businessID', {
