@@ -114,6 +114,15 @@ describe('the language control in the side menu', () => {
     if (!pane) await page.locator('ion-header .menu-button').click();
     await page.locator(`${menu} .language-choice`).waitFor({ state: 'visible' });
     expect(await page.locator(menu).getByRole('button', { name: 'Logout' }).count()).toBe(1);
+    // Every choice stands whole inside the menu, none pushed past its edge.
+    const within = await page.locator(`${menu} .language-choice`).evaluate((choice) => {
+      const box = choice.getBoundingClientRect();
+      return [...choice.querySelectorAll('.language-option')].map((o) => {
+        const r = o.getBoundingClientRect();
+        return r.left >= box.left && r.right <= box.right && r.width > 0;
+      });
+    });
+    expect(within).toEqual([true, true, true]);
     await page.locator(menu).getByRole('radio', { name: OWN_NAME[language] }).click();
     await expect.poll(() => page.locator(menu).getByRole('button', { name: LOGOUT[language] }).count()).toBe(1);
     // The document names the language once its words are in (a moment after the tap).
