@@ -117,7 +117,7 @@ describe('the language control in the side menu', () => {
     // Every choice stands whole inside the menu, none pushed past its edge.
     const within = await page.locator(`${menu} .language-choice`).evaluate((choice) => {
       const box = choice.getBoundingClientRect();
-      return [...choice.querySelectorAll('.language-option')].map((o) => {
+      return Array.from(choice.querySelectorAll('.language-option')).map((o) => {
         const r = o.getBoundingClientRect();
         return r.left >= box.left && r.right <= box.right && r.width > 0;
       });

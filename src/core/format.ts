@@ -1,5 +1,6 @@
 import { dateInTongue } from './tongueFormat';
 import { readTongue } from './words';
+import { statusesWords } from './statuses.words';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 // Made only for dates outside the common era's four-digit years: making a date format loads the
 // browser's locale data, a cost the first screen would otherwise pay before it paints.
@@ -23,6 +24,12 @@ export function mediumDate(ms: number | null | undefined): string {
 /** Status words show in capitals. */
 export function statusWord(status: unknown): string {
   return status === null || status === undefined ? '' : String(status).toUpperCase();
+}
+
+/** A state the service sent, as a screen shows it: its capitals in English, its word in Hindi or Marathi. */
+export function statusShown(status: unknown): string {
+  const word = statusWord(status);
+  return Object.prototype.hasOwnProperty.call(statusesWords.english, word) ? statusesWords(word as keyof typeof statusesWords.english) : word;
 }
 
 export type StatusColour = 'green' | 'red';

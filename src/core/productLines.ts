@@ -1,5 +1,5 @@
 import { isFlagSet } from './records/common';
-import { statusColour, statusWord, type StatusColour } from './format';
+import { statusColour, statusShown, type StatusColour } from './format';
 import { productLinesWords as w } from './productLines.words';
 
 /** How a product line or an order item shows its on/off state ("ACTIVE", "SUSPEND" in English). */
@@ -34,7 +34,7 @@ export function productLineStatus(isOn: unknown): LineStatus {
  */
 export function summaryLineStatus(isOn: unknown, productStatus: unknown): { word: string; colour: StatusColour } {
   if (isOn !== undefined && isOn !== null && !isFlagSet(isOn)) return suspended();
-  return { word: statusWord(productStatus), colour: statusColour(productStatus) };
+  return { word: statusShown(productStatus), colour: statusColour(productStatus) };
 }
 
 /** An order item counts as active unless its `status` is false, 0 or the empty text. */

@@ -1,4 +1,4 @@
-import { statusColour, statusWord, type StatusColour } from '../../core/format';
+import { statusColour, statusShown, type StatusColour } from '../../core/format';
 import { numberShown } from '../../core/tongueFormat';
 import { commonWords as w } from './common.words';
 import type { Product } from '../../core/records/operator';
@@ -14,7 +14,7 @@ export interface ProductRowText {
 export function productRow(product: Product): ProductRowText {
   return {
     name: product.name,
-    status: statusWord(product.status),
+    status: statusShown(product.status),
     colour: statusColour(product.status),
     price: w('unitPrice', { price: numberShown(product.price) }),
   };

@@ -1,5 +1,5 @@
 import { BOARD } from '../../core/boardKeys';
-import { mediumDate, statusWord, textOf } from '../../core/format';
+import { mediumDate, statusShown, textOf } from '../../core/format';
 import type { Messanger } from '../../core/Messanger';
 import type { BusinessInvoice, InvoiceSummary } from '../../core/records/billing';
 import type { Util } from '../../core/Util';
@@ -30,7 +30,7 @@ export interface RegisterCard {
 export function registerCard(entry: BusinessInvoice): RegisterCard {
   return {
     period: mediumDate(entry.invoiceFrom) + ' - ' + mediumDate(entry.invoiceTo),
-    status: statusWord(entry.invStatus),
+    status: statusShown(entry.invStatus),
     statusColour: registerStatusColour(entry.invStatus),
     name: textOf(entry.name),
     mobile: textOf(entry.mobile),

@@ -1,5 +1,5 @@
 import { BOARD, withSubscription } from '../../core/boardKeys';
-import { mediumDate, statusWord, textOf } from '../../core/format';
+import { mediumDate, statusShown, textOf } from '../../core/format';
 import { isFlagSet } from '../../core/records/common';
 import type { Messanger } from '../../core/Messanger';
 import type { InvoiceSummary } from '../../core/records/billing';
@@ -89,7 +89,7 @@ export function breakdown(invoice: InvoiceSummary): BreakdownRow[] {
 export function invoiceCard(invoice: InvoiceSummary, head: string): InvoiceCardModel {
   return {
     head,
-    status: statusWord(invoice.status),
+    status: statusShown(invoice.status),
     statusColour: invoiceStatusColour(invoice.status),
     name: textOf(invoice.firstName) + ' ' + textOf(invoice.lastName),
     mobile: textOf(invoice.mobile),

@@ -1,5 +1,5 @@
 import { BOARD } from '../../core/boardKeys';
-import { mediumDate, statusColour, statusWord } from '../../core/format';
+import { mediumDate, statusColour, statusShown } from '../../core/format';
 import type { Messanger } from '../../core/Messanger';
 import type { BusinessSubscription, InvoiceKey } from '../../core/records/subscription';
 import type { Util } from '../../core/Util';
@@ -77,7 +77,7 @@ export class MySubscriptionCtrl {
   }
 
   statusText(entry: BusinessSubscription): string {
-    return statusWord(entry.subsciptionStatus);
+    return statusShown(entry.subsciptionStatus);
   }
 
   statusColour(entry: BusinessSubscription): string {

@@ -1,6 +1,6 @@
 import { BOARD, loadedDetail, type CustomerDetails } from '../../core/boardKeys';
 import { CHANGED_MEANWHILE, isChangedMeanwhile, takeVersion } from '../../core/changedMeanwhile';
-import { mediumDate, statusColour, statusWord, textOf, type StatusColour } from '../../core/format';
+import { mediumDate, statusColour, statusShown, textOf, type StatusColour } from '../../core/format';
 import { PendingRequest } from '../../core/http/PendingRequest';
 import { nameWithPrice, summaryLineStatus } from '../../core/productLines';
 import type { Messanger } from '../../core/Messanger';
@@ -139,7 +139,7 @@ export class EditCustomerCtrl {
   // What the screen shows.
 
   get stateWord(): string {
-    return statusWord(this.summary?.state);
+    return statusShown(this.summary?.state);
   }
 
   get stateColour(): StatusColour {
@@ -179,7 +179,7 @@ export class EditCustomerCtrl {
       name: nameWithPrice(item.product?.name, item.product?.price),
       quantity: textOf(item.quantity),
       amount: textOf(item.price),
-      word: statusWord(item.product?.status),
+      word: statusShown(item.product?.status),
       colour: statusColour(item.product?.status),
     }));
   }
