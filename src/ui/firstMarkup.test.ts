@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
-import { holdFirstMarkup } from './firstMarkup';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterFirstMarkupPaint, holdFirstMarkup } from './firstMarkup';
 
 /** The sign-in form as the app draws it: a number field, a hidden field's place, the button. */
 const SCREEN = '<main><form><div><input name="mobile" type="tel"><input name="note" type="text"></div><button type="submit">Request OTP</button></form></main>';
@@ -85,5 +85,36 @@ describe('the page\'s copy of the sign-in screen taken over by the app', () => {
     held.restore(app);
     expect(app.querySelector<HTMLInputElement>('input[name=search]')!.value).toBe('');
     expect(sent).toBe(0);
+  });
+});
+
+describe('the app starting after the page\'s copy has painted', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.documentElement.classList.remove('first-markup-shown');
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['no copy in the page', '<div id="app"></div>', true],
+    ['a copy that does not show (a Hindi start, another address)', `<div id="app"><div data-first-markup>${SCREEN}</div></div>`, false],
+  ])('starts at once with %s', (_case, body, shown) => {
+    document.body.innerHTML = body;
+    document.documentElement.classList.toggle('first-markup-shown', shown);
+    const then = vi.fn();
+    afterFirstMarkupPaint(document, then);
+    expect(then).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the frame that paints a shown copy, and starts once', async () => {
+    vi.useFakeTimers();
+    page();
+    document.documentElement.classList.add('first-markup-shown');
+    const then = vi.fn();
+    afterFirstMarkupPaint(document, then);
+    expect(then).not.toHaveBeenCalled();
+    // The frame, then the paint report or the longest wait: whichever comes first starts the app, once.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(then).toHaveBeenCalledTimes(1);
   });
 });

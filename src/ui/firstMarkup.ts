@@ -86,3 +86,43 @@ export function holdFirstMarkup(doc: Document): HeldScreen | undefined {
     },
   };
 }
+
+/** Whether the page's copy of the sign-in screen shows (public/first-screen.js decided so). */
+export function firstMarkupShown(doc: Document): boolean {
+  return !!doc.querySelector(MARKUP) && doc.documentElement.classList.contains('first-markup-shown');
+}
+
+/** How long the app waits at most for the browser to report the copy's paint. */
+const PAINT_WAIT_MS = 250;
+
+/**
+ * Runs `then` once the page's copy has been painted and the browser has reported that paint, where
+ * the copy shows; at once where it does not. The copy is the screen the app draws, so the app
+ * coming a few frames later changes nothing seen; coming sooner, it would take the copy away
+ * before its paint is reported, and the page's largest paint would wait for the app's scripts and
+ * for every chunk they ask for.
+ */
+export function afterFirstMarkupPaint(doc: Document, then: () => void): void {
+  const view = doc.defaultView;
+  if (!firstMarkupShown(doc) || !view) {
+    then();
+    return;
+  }
+  let done = false;
+  let observer: PerformanceObserver | undefined;
+  const go = (): void => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    then();
+  };
+  const canObserve = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint');
+  if (canObserve) {
+    observer = new PerformanceObserver(() => view.setTimeout(go, 0));
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  } else {
+    // No paint reports (WebKit): the frame's callback comes before its paint, a task queued from it after.
+    view.requestAnimationFrame(() => view.setTimeout(go, 0));
+  }
+  view.setTimeout(go, PAINT_WAIT_MS);
+}
