@@ -34,6 +34,7 @@ function counterpart(root: Element, place: string, like: { tag: string; name?: s
 }
 
 const isField = (el: Element | null | undefined): el is Field => !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA');
+const isCheckable = (field: Field): field is HTMLInputElement => field.tagName === 'INPUT' && (field.type === 'radio' || field.type === 'checkbox');
 
 export interface HeldScreen {
   /** Carries what was done on the page's copy into the app's screen, now mounted under `root`. */
@@ -45,8 +46,12 @@ export function holdFirstMarkup(doc: Document): HeldScreen | undefined {
   const markup = doc.querySelector(MARKUP);
   if (!markup) return undefined;
   const typed: Array<{ place: string; tag: string; name: string; type: string; value: string }> = [];
+  // A choice made on the copy (the language's radio, a box ticked): its state, not a typed text.
+  const ticked: Array<{ place: string; tag: string; name: string; type: string; checked: boolean }> = [];
   for (const field of markup.querySelectorAll<Field>('input, textarea')) {
-    if (field.value !== field.defaultValue) typed.push({ place: placeOf(markup, field), tag: field.tagName, name: field.name, type: field.type, value: field.value });
+    if (isCheckable(field)) {
+      if (field.checked !== field.defaultChecked) ticked.push({ place: placeOf(markup, field), tag: field.tagName, name: field.name, type: field.type, checked: field.checked });
+    } else if (field.value !== field.defaultValue) typed.push({ place: placeOf(markup, field), tag: field.tagName, name: field.name, type: field.type, value: field.value });
   }
   const active = doc.activeElement && doc.activeElement !== markup && markup.contains(doc.activeElement) ? doc.activeElement : null;
   const focus = active ? {
@@ -60,6 +65,13 @@ export function holdFirstMarkup(doc: Document): HeldScreen | undefined {
 
   return {
     restore(root) {
+      for (const t of ticked) {
+        const field = counterpart(root, t.place, t);
+        if (!isField(field) || !isCheckable(field) || field.checked === t.checked) continue;
+        field.checked = t.checked;
+        // The screen's own binding hears it as the person's choice.
+        field.dispatchEvent(new Event('change', { bubbles: true }));
+      }
       for (const t of typed) {
         const field = counterpart(root, t.place, t);
         if (!isField(field)) continue;
