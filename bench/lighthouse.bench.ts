@@ -3,6 +3,11 @@
  * subscriptions list, served by the stand-in service, against a blank Ionic Vue page and a plain
  * Vue 3 page built by the same toolchain. Prints medians of RUNS loads each, with their spread, and
  * the ratios app / blank Ionic for LCP and bytes. Run it offline: everything is on loopback.
+ *
+ * Reading the simulated figures: Lighthouse replays the unthrottled load and counts, for LCP,
+ * every request that ended before the largest paint was seen there, whatever its fetch priority
+ * (only low-priority images are left out). A script asked for by the page itself is thus counted
+ * even when the paint does not wait for it; one asked for after the paint is not.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';

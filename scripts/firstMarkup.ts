@@ -85,8 +85,10 @@ function inlineStyles(html: string, pageDir: string): string {
 export function writeFirstMarkup(html: string, markup: string, pageDir: string, rootPrefix: string): string {
   if (!html.includes('<div id="app"></div>')) throw new Error('the page has no empty <div id="app"></div> to write the first markup into');
   const shown = `<style>.first-markup { display: none; } .first-markup-shown .first-markup { display: contents; }</style>`;
-  // Ahead of the app's scripts, and asked for first: the copy shows once it has run.
-  const held = `<script async fetchpriority="high" src="${rootPrefix}first-screen.js"></script>`;
+  // Ahead of the app's scripts, and asked for first: the copy shows once it has run. Deferred, it
+  // runs before the app's module script (deferred scripts run in the page's order), so the app
+  // always knows whether the copy shows and lets it paint before taking it over.
+  const held = `<script defer fetchpriority="high" src="${rootPrefix}first-screen.js"></script>`;
   if (!html.includes('<script type="module"')) throw new Error('the page has no module script to put first-screen.js before');
   return inlineStyles(html, pageDir)
     .replace('<script type="module"', `${held}\n    <script type="module"`)

@@ -4,9 +4,11 @@ import { firstRoadViews } from './firstRoad';
 import { customerFacilities } from '../platform/edition.customer';
 import { customerScreenList } from './customerScreens';
 import { startApp } from './start';
+import { afterFirstMarkupPaint } from '../ui/firstMarkup';
 import { shellWords as w } from '../ui/shell.words';
 
-startApp(
+// The page's copy of the sign-in screen, where it shows, paints before the app starts.
+afterFirstMarkupPaint(document, () => startApp(
   {
     screens: assemble(customerScreenList, firstRoadViews),
     firstScreens: { signedIn: 'app.mysubscriptions' },
@@ -15,4 +17,4 @@ startApp(
     manifest: './manifest.webmanifest',
   },
   customerFacilities(),
-);
+));

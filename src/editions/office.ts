@@ -5,10 +5,12 @@ import { officeFacilities } from '../platform/edition.office';
 import { officeScreenList } from './officeScreens';
 import { AppUtil } from '../services/AppUtil';
 import { startApp } from './start';
+import { afterFirstMarkupPaint } from '../ui/firstMarkup';
 import { shellWords as w } from '../ui/shell.words';
 import { keptRounds } from './keptRounds';
 
-startApp(
+// The page's copy of the sign-in screen, where it shows, paints before the app starts.
+afterFirstMarkupPaint(document, () => startApp(
   {
     screens: assemble(officeScreenList, firstRoadViews),
     // The business choice asks the service for its list: it has no kept list to show before sign-in.
@@ -25,4 +27,4 @@ startApp(
     keepRounds: keptRounds,
   },
   officeFacilities(),
-);
+));

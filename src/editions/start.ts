@@ -207,7 +207,10 @@ export function startApp(edition: Edition, phone: PhoneFacilities & Partial<Offi
   // The installable web app: its worker, in a browser only (a device has the app's own files).
   const worker = edition.worker;
   if (worker && import.meta.env.PROD && !isNativeApp() && 'serviceWorker' in navigator) {
-    window.addEventListener('load', () => void navigator.serviceWorker.register(worker).catch(() => undefined), { once: true });
+    const register = () => void navigator.serviceWorker.register(worker).catch(() => undefined);
+    // The app may start after the page's load (it waits for the page's copy of the sign-in to paint).
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
   }
 
   document.addEventListener('deviceready', () => void setUpPhoneChrome(), { once: true });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
-import { holdFirstMarkup } from './firstMarkup';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterFirstMarkupPaint, holdFirstMarkup } from './firstMarkup';
 
 /** The sign-in form as the app draws it: a number field, a hidden field's place, the button. */
 const SCREEN = '<main><form><div><input name="mobile" type="tel"><input name="note" type="text"></div><button type="submit">Request OTP</button></form></main>';
@@ -71,6 +71,36 @@ describe('the page\'s copy of the sign-in screen taken over by the app', () => {
     expect(heard.sent).toEqual(['Request OTP']);
   });
 
+  it.each([
+    ['a radio chosen', 'radio', 1, true, ['Hindi']],
+    ['a box ticked', 'checkbox', 0, true, ['English']],
+  ])('gives the app\'s choice what was chosen on the copy (%s), heard as a change', (_case, type, pick, checked, heardNames) => {
+    const choices = (t: string) => `<main><form><label><input type="${t}" name="tongue" value="English"></label><label><input type="${t}" name="tongue" value="Hindi"></label></form></main>`;
+    document.body.innerHTML = `<div id="app"><div data-first-markup>${choices(type)}</div></div>`;
+    document.querySelectorAll<HTMLInputElement>('[data-first-markup] input')[pick]!.checked = checked;
+    const held = holdFirstMarkup(document)!;
+    const app = document.getElementById('app')!;
+    app.innerHTML = choices(type);
+    const heard: string[] = [];
+    app.addEventListener('change', (e) => heard.push((e.target as HTMLInputElement).value));
+    held.restore(app);
+    expect(heard).toEqual(heardNames);
+    expect([...app.querySelectorAll<HTMLInputElement>('input')].map((i) => i.checked)).toEqual([0, 1].map((i) => i === pick && checked));
+  });
+
+  it('leaves a choice alone that the app already shows as made', () => {
+    const radio = (checked: boolean) => `<main><form><input type="radio" name="tongue" value="Hindi"${checked ? ' checked' : ''}></form></main>`;
+    document.body.innerHTML = `<div id="app"><div data-first-markup>${radio(false)}</div></div>`;
+    document.querySelector<HTMLInputElement>('[data-first-markup] input')!.checked = true;
+    const held = holdFirstMarkup(document)!;
+    const app = document.getElementById('app')!;
+    app.innerHTML = radio(true);
+    let changes = 0;
+    app.addEventListener('change', () => changes++);
+    held.restore(app);
+    expect(changes).toBe(0);
+  });
+
   it('carries nothing into a screen that is not the copy\'s (another field at the place)', () => {
     const { markup, app } = page();
     markup.querySelector<HTMLInputElement>('input[name=mobile]')!.value = '9876543210';
@@ -85,5 +115,36 @@ describe('the page\'s copy of the sign-in screen taken over by the app', () => {
     held.restore(app);
     expect(app.querySelector<HTMLInputElement>('input[name=search]')!.value).toBe('');
     expect(sent).toBe(0);
+  });
+});
+
+describe('the app starting after the page\'s copy has painted', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.documentElement.classList.remove('first-markup-shown');
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['no copy in the page', '<div id="app"></div>', true],
+    ['a copy that does not show (a Hindi start, another address)', `<div id="app"><div data-first-markup>${SCREEN}</div></div>`, false],
+  ])('starts at once with %s', (_case, body, shown) => {
+    document.body.innerHTML = body;
+    document.documentElement.classList.toggle('first-markup-shown', shown);
+    const then = vi.fn();
+    afterFirstMarkupPaint(document, then);
+    expect(then).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the frame that paints a shown copy, and starts once', async () => {
+    vi.useFakeTimers();
+    page();
+    document.documentElement.classList.add('first-markup-shown');
+    const then = vi.fn();
+    afterFirstMarkupPaint(document, then);
+    expect(then).not.toHaveBeenCalled();
+    // The frame, then the paint report or the longest wait: whichever comes first starts the app, once.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(then).toHaveBeenCalledTimes(1);
   });
 });

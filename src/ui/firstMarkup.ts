@@ -34,6 +34,7 @@ function counterpart(root: Element, place: string, like: { tag: string; name?: s
 }
 
 const isField = (el: Element | null | undefined): el is Field => !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA');
+const isCheckable = (field: Field): field is HTMLInputElement => field.tagName === 'INPUT' && (field.type === 'radio' || field.type === 'checkbox');
 
 export interface HeldScreen {
   /** Carries what was done on the page's copy into the app's screen, now mounted under `root`. */
@@ -45,8 +46,12 @@ export function holdFirstMarkup(doc: Document): HeldScreen | undefined {
   const markup = doc.querySelector(MARKUP);
   if (!markup) return undefined;
   const typed: Array<{ place: string; tag: string; name: string; type: string; value: string }> = [];
+  // A choice made on the copy (the language's radio, a box ticked): its state, not a typed text.
+  const ticked: Array<{ place: string; tag: string; name: string; type: string; checked: boolean }> = [];
   for (const field of markup.querySelectorAll<Field>('input, textarea')) {
-    if (field.value !== field.defaultValue) typed.push({ place: placeOf(markup, field), tag: field.tagName, name: field.name, type: field.type, value: field.value });
+    if (isCheckable(field)) {
+      if (field.checked !== field.defaultChecked) ticked.push({ place: placeOf(markup, field), tag: field.tagName, name: field.name, type: field.type, checked: field.checked });
+    } else if (field.value !== field.defaultValue) typed.push({ place: placeOf(markup, field), tag: field.tagName, name: field.name, type: field.type, value: field.value });
   }
   const active = doc.activeElement && doc.activeElement !== markup && markup.contains(doc.activeElement) ? doc.activeElement : null;
   const focus = active ? {
@@ -60,6 +65,13 @@ export function holdFirstMarkup(doc: Document): HeldScreen | undefined {
 
   return {
     restore(root) {
+      for (const t of ticked) {
+        const field = counterpart(root, t.place, t);
+        if (!isField(field) || !isCheckable(field) || field.checked === t.checked) continue;
+        field.checked = t.checked;
+        // The screen's own binding hears it as the person's choice.
+        field.dispatchEvent(new Event('change', { bubbles: true }));
+      }
       for (const t of typed) {
         const field = counterpart(root, t.place, t);
         if (!isField(field)) continue;
@@ -85,4 +97,44 @@ export function holdFirstMarkup(doc: Document): HeldScreen | undefined {
       }
     },
   };
+}
+
+/** Whether the page's copy of the sign-in screen shows (public/first-screen.js decided so). */
+export function firstMarkupShown(doc: Document): boolean {
+  return !!doc.querySelector(MARKUP) && doc.documentElement.classList.contains('first-markup-shown');
+}
+
+/** How long the app waits at most for the browser to report the copy's paint. */
+const PAINT_WAIT_MS = 250;
+
+/**
+ * Runs `then` once the page's copy has been painted and the browser has reported that paint, where
+ * the copy shows; at once where it does not. The copy is the screen the app draws, so the app
+ * coming a few frames later changes nothing seen; coming sooner, it would take the copy away
+ * before its paint is reported, and the page's largest paint would wait for the app's scripts and
+ * for every chunk they ask for.
+ */
+export function afterFirstMarkupPaint(doc: Document, then: () => void): void {
+  const view = doc.defaultView;
+  if (!firstMarkupShown(doc) || !view) {
+    then();
+    return;
+  }
+  let done = false;
+  let observer: PerformanceObserver | undefined;
+  const go = (): void => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    then();
+  };
+  const canObserve = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint');
+  if (canObserve) {
+    observer = new PerformanceObserver(() => view.setTimeout(go, 0));
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  } else {
+    // No paint reports (WebKit): the frame's callback comes before its paint, a task queued from it after.
+    view.requestAnimationFrame(() => view.setTimeout(go, 0));
+  }
+  view.setTimeout(go, PAINT_WAIT_MS);
 }
