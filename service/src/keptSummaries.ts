@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { constants, crc32, deflateRaw } from 'node:zlib';
 import type { Db } from './db/connection.ts';
 import { changeStamp } from './db/changeStamp.ts';
@@ -18,6 +19,18 @@ export interface WrittenRow {
 export interface SentAnswer {
   body: Buffer;
   gzip: boolean;
+}
+
+/**
+ * A large answer for a caller that accepts no encoding: the rows of its moment, written to the
+ * socket in order a few kilobytes at a time (`rowsStream`) instead of copied into one buffer of
+ * the answer's size.
+ */
+export interface RowsAnswer {
+  rows: readonly Buffer[];
+  /** Bytes of the answer: the rows, the brackets and the commas between them. */
+  length: number;
+  gzip: false;
 }
 
 /** What is kept at most, and from what size an answer goes out compressed. */
@@ -46,11 +59,64 @@ interface Row {
   /** The answer the bytes are a view of, or null for bytes of their own. */
   home: Buffer | null;
   reaches: readonly string[] | undefined;
+  /** Answers being sent as rows that hold this row. */
+  sending: number;
+  /** Let go (written again or touched): its bytes live on only while it is being sent. */
+  gone: boolean;
 }
+
+/** How an answer is made: as written whole, compressed, or as its rows. */
+type Mode = 'plain' | 'gzip' | 'rows';
 
 interface Kept {
   plain?: Buffer;
   gzip?: Buffer;
+  rows?: RowsAnswer;
+}
+
+/** Bytes a rows answer hands to the socket at a time (a copy of about a tenth of a millisecond). */
+const STREAM_CHUNK = 64 * 1024;
+
+/**
+ * The answer's bytes as a stream: the rows copied into chunks of about `chunkBytes`, each made
+ * only when the socket has taken the one before, so a slow caller holds no more than a chunk
+ * beyond the rows.
+ */
+export function rowsStream(answer: RowsAnswer, chunkBytes = STREAM_CHUNK): Readable {
+  const { rows } = answer;
+  // The next row to write; -1 before the opening bracket.
+  let next = -1;
+  return new Readable({
+    read() {
+      for (;;) {
+        if (next > rows.length) {
+          this.push(null);
+          return;
+        }
+        const start = Math.max(next, 0);
+        let end = start;
+        let size = next < 0 ? 1 : 0;
+        while (end < rows.length && (end === start || size + rows[end].length < chunkBytes)) {
+          // Each row but the first follows a comma.
+          size += rows[end].length + (end > 0 ? 1 : 0);
+          end += 1;
+        }
+        const last = end >= rows.length;
+        if (last) size += 1;
+        const chunk = Buffer.allocUnsafe(size);
+        let at = 0;
+        if (next < 0) chunk[at++] = OPEN[0];
+        for (let n = start; n < end; n += 1) {
+          if (n > 0) chunk[at++] = COMMA[0];
+          at += rows[n].copy(chunk, at);
+        }
+        if (last) chunk[at++] = CLOSE[0];
+        if (at !== chunk.length) throw new Error(`summary chunk of ${at} bytes, ${chunk.length} expected`);
+        next = last ? rows.length + 1 : end;
+        if (!this.push(chunk)) return;
+      }
+    },
+  });
 }
 
 const OPEN = Buffer.from('[');
@@ -78,14 +144,18 @@ function deflatePiece(piece: Buffer, level: number, last: boolean): Promise<Buff
  * built, in one turn: an answer is what the call would write at that moment, never rows of two
  * moments.
  *
- * As written, the answer is copied into one buffer a few megabytes a turn and its rows kept as
- * views of it, so a page -1 and its rows take its size once. Compressed (gzip, for a caller that
+ * To a caller that accepts no encoding, a large answer goes out as the rows of its moment
+ * (`answerToSend`, `rowsStream`), copied to the socket a chunk at a time as it takes them: no
+ * buffer of the whole answer is made, nor one for each version of it. A small one, and the
+ * answer asked for whole (`answer`), is copied into one buffer a few megabytes a turn and its rows
+ * kept as views of it, so the answer and its rows take its size once. Compressed (gzip, for a caller that
  * accepts it), it is cut into pieces of a megabyte deflated in zlib's threads a few at a time and
  * joined as one gzip stream, the event loop only copying a piece and adding it to the checksum;
  * it is a tenth of the size, which is what a large dairy's office mostly fetches.
  *
  * Memory is bounded: the rows, the kept answers and the answers still being sent (each counted
- * once, however many callers it goes to) stay under `maxBytes`. A new answer that would pass it
+ * once, however many callers it goes to; of an answer sent as rows, the rows let go meanwhile)
+ * stay under `maxBytes`. A new answer that would pass it
  * lets the oldest kept answers go, then waits for answers being sent to finish; only when nothing
  * is being sent is it made regardless. A write from another connection or a new day lets every
  * row go, and so does the next write once the rows alone pass half the bound.
@@ -98,8 +168,13 @@ export class KeptSummaries {
   private readonly homes = new Map<Buffer, number>();
   private readonly answers = new Map<string, Kept>();
   private readonly sending = new Map<Buffer, number>();
+  /** The rows of each rows answer, for counting them while it is being sent. */
+  private readonly rowsOf = new WeakMap<RowsAnswer, Row[]>();
+  /** Rows answers being sent, and the bytes of rows let go that they still hold. */
+  private streaming = 0;
+  private goneBytes = 0;
   private sent: (() => void)[] = [];
-  private readonly running = new Map<string, Promise<SentAnswer>>();
+  private readonly running = new Map<string, Promise<SentAnswer | RowsAnswer>>();
   /** Counts the refreshes that let answers go: an answer made across one is not kept. */
   private generation = 0;
   private stamp = '';
@@ -130,10 +205,23 @@ export class KeptSummaries {
 
   /** The answer for `key`, gzip-compressed when `gzip` (the caller accepts it) and the answer is large enough to be worth it. */
   answerFor(key: string, today: number, ids: () => string[], write: (ids: string[]) => WrittenRow[], gzip: boolean): Promise<SentAnswer> {
-    const job = `${gzip ? 'gzip' : 'plain'} ${key}`;
+    return this.once(gzip ? 'gzip' : 'plain', key, today, ids, write) as Promise<SentAnswer>;
+  }
+
+  /**
+   * The answer for `key` as a caller gets it: compressed as `answerFor` makes it when `gzip`;
+   * otherwise, from the size worth compressing, the rows of this moment to be sent in order
+   * (`rowsStream`), so no buffer of the whole answer is made; below it, as written.
+   */
+  answerToSend(key: string, today: number, ids: () => string[], write: (ids: string[]) => WrittenRow[], gzip: boolean): Promise<SentAnswer | RowsAnswer> {
+    return this.once(gzip ? 'gzip' : 'rows', key, today, ids, write);
+  }
+
+  private once(mode: Mode, key: string, today: number, ids: () => string[], write: (ids: string[]) => WrittenRow[]): Promise<SentAnswer | RowsAnswer> {
+    const job = `${mode} ${key}`;
     const running = this.running.get(job);
     if (running) return running;
-    const made = this.make(key, today, ids, write, gzip).finally(() => this.running.delete(job));
+    const made = this.make(key, today, ids, write, mode).finally(() => this.running.delete(job));
     this.running.set(job, made);
     return made;
   }
@@ -142,7 +230,9 @@ export class KeptSummaries {
    * Counts `body` as being sent until `done` is called (the answer's last byte is handed to the
    * socket, or the caller has gone): until then, it takes its memory whether it is kept or not.
    */
-  sendingNow(body: Buffer): () => void {
+  sendingNow(answer: Buffer | RowsAnswer): () => void {
+    if (!Buffer.isBuffer(answer)) return this.sendingRows(answer);
+    const body = answer;
     this.sending.set(body, (this.sending.get(body) ?? 0) + 1);
     let once = false;
     return () => {
@@ -155,24 +245,46 @@ export class KeptSummaries {
     };
   }
 
+  /** Counts the rows of `answer` as being sent: a row let go meanwhile takes its bytes until then. */
+  private sendingRows(answer: RowsAnswer): () => void {
+    const held = this.rowsOf.get(answer) ?? [];
+    for (const row of held) row.sending += 1;
+    this.streaming += 1;
+    let once = false;
+    return () => {
+      if (once) return;
+      once = true;
+      this.streaming -= 1;
+      for (const row of held) {
+        row.sending -= 1;
+        if (row.sending === 0 && row.gone) this.goneBytes -= row.bytes.length;
+      }
+      for (const wake of this.sent.splice(0)) wake();
+    };
+  }
+
   /** How many rows are kept (for the tests and the benchmark). */
   get keptRows(): number {
     return this.rows.size;
   }
 
-  /** Bytes held: the rows of their own, and each answer kept, viewed by rows or being sent, once. */
+  /**
+   * Bytes held: the rows of their own, the rows let go that answers being sent still hold, and
+   * each answer kept, viewed by rows or being sent, once.
+   */
   get heldBytes(): number {
     const answers = new Set<Buffer>([...this.homes.keys(), ...this.sending.keys()]);
     for (const kept of this.answers.values()) {
       if (kept.plain) answers.add(kept.plain);
       if (kept.gzip) answers.add(kept.gzip);
     }
-    let bytes = this.ownRowBytes + this.spare.length * this.limits.pieceBytes;
+    let bytes = this.ownRowBytes + this.goneBytes + this.spare.length * this.limits.pieceBytes;
     for (const answer of answers) bytes += answer.length;
     return bytes;
   }
 
-  private async make(key: string, today: number, ids: () => string[], write: (ids: string[]) => WrittenRow[], gzip: boolean): Promise<SentAnswer> {
+  private async make(key: string, today: number, ids: () => string[], write: (ids: string[]) => WrittenRow[], mode: Mode): Promise<SentAnswer | RowsAnswer> {
+    const gzip = mode === 'gzip';
     // The page's ids as read, while the database stands where it stood then.
     let read: { stamp: string; order: string[] } | null = null;
     for (;;) {
@@ -180,6 +292,7 @@ export class KeptSummaries {
       const kept = this.answers.get(key);
       if (gzip && kept?.gzip) return { body: kept.gzip, gzip: true };
       if (kept?.plain && (!gzip || kept.plain.length < this.limits.gzipFrom)) return { body: kept.plain, gzip: false };
+      if (mode === 'rows' && kept?.rows) return kept.rows;
       const order: string[] = read !== null && read.stamp === changeStamp(this.db) ? read.order : ids();
       read = { stamp: changeStamp(this.db), order };
       const missing = order.filter((id) => !this.rows.has(id));
@@ -195,14 +308,22 @@ export class KeptSummaries {
         continue;
       }
       this.keep(write(missing));
-      const parts = order.map((id) => {
+      const held = order.map((id) => {
         const row = this.rows.get(id);
         // A subscription gone between reading the page and writing it has no row: the page is read
         // and its rows written in one turn, so this does not happen.
         if (!row) throw new Error(`summary row ${id} not written`);
-        return row.bytes;
+        return row;
       });
+      const parts = held.map((row) => row.bytes);
       const bytes = parts.reduce((n, part) => n + part.length, 2 + Math.max(0, parts.length - 1));
+      if (mode === 'rows' && bytes >= this.limits.gzipFrom) {
+        // The rows as they stand now are the answer; they take no more memory until let go.
+        const answer: RowsAnswer = { rows: parts, length: bytes, gzip: false };
+        this.rowsOf.set(answer, held);
+        this.keepAnswer(key, { rows: answer });
+        return answer;
+      }
       const compress = gzip && bytes >= this.limits.gzipFrom;
       // Plain, the whole answer is made at once; compressed, a few pieces and the result.
       const needs = compress ? Math.ceil(bytes / 4) + this.limits.pieces * this.limits.pieceBytes : bytes;
@@ -212,14 +333,17 @@ export class KeptSummaries {
       }
       const generation = this.generation;
       const body = compress ? await this.compressed(parts, bytes) : await this.assemble(order, parts, bytes);
-      if (generation === this.generation) {
-        const entry = this.answers.get(key) ?? {};
-        this.answers.delete(key);
-        if (this.answers.size >= 32) this.answers.delete(this.answers.keys().next().value as string);
-        this.answers.set(key, compress ? { ...entry, gzip: body } : { ...entry, plain: body });
-      }
+      if (generation === this.generation) this.keepAnswer(key, compress ? { gzip: body } : { plain: body });
       return { body, gzip: compress };
     }
+  }
+
+  /** Keeps `made` with what is kept of `key`'s answer, the least recently made answers let go past 32. */
+  private keepAnswer(key: string, made: Kept): void {
+    const entry = this.answers.get(key) ?? {};
+    this.answers.delete(key);
+    if (this.answers.size >= 32) this.answers.delete(this.answers.keys().next().value as string);
+    this.answers.set(key, { ...entry, ...made });
   }
 
   /**
@@ -233,7 +357,7 @@ export class KeptSummaries {
       this.answers.delete(oldest);
       if (fits()) return true;
     }
-    return this.sending.size === 0;
+    return this.sending.size === 0 && this.streaming === 0;
   }
 
   /** Lets go of what the writes since the last look touched. */
@@ -270,13 +394,13 @@ export class KeptSummaries {
     for (const row of written) {
       this.drop(row.id);
       const bytes = Buffer.from(row.json, 'utf8');
-      this.rows.set(row.id, { bytes, home: null, reaches: row.reaches?.map((reach) => this.once(reach)) });
+      this.rows.set(row.id, { bytes, home: null, reaches: row.reaches?.map((reach) => this.reachName(reach)), sending: 0, gone: false });
       this.ownRowBytes += bytes.length;
     }
   }
 
   /** One string for a product or place many rows show. */
-  private once(reach: string): string {
+  private reachName(reach: string): string {
     const found = this.reachNames.get(reach);
     if (found !== undefined) return found;
     if (this.reachNames.size >= 65_536) this.reachNames.clear();
@@ -288,6 +412,8 @@ export class KeptSummaries {
     const found = this.rows.get(id);
     if (!found) return;
     this.rows.delete(id);
+    found.gone = true;
+    if (found.sending > 0) this.goneBytes += found.bytes.length;
     this.unhome(found);
   }
 
