@@ -43,17 +43,17 @@ function keptReport(db: Db, businessId: string, sliceRows = 64, copyBytes = 4 * 
 const text = (answer: Buffer) => answer.toString('utf8');
 
 /** A rows answer's bytes as the socket gets them, and the sizes of its chunks. */
-function streamed(answer: RowsAnswer, chunkBytes?: number): Promise<{ bytes: Buffer; chunks: number[] }> {
+function streamed(answer: RowsAnswer): Promise<{ bytes: Buffer; chunks: number[] }> {
   const chunks: Buffer[] = [];
   // Flowing, each chunk comes as it was made (an iterator would join what is waiting).
-  return new Promise((resolve, reject) => rowsStream(answer, chunkBytes)
+  return new Promise((resolve, reject) => rowsStream(answer)
     .on('data', (chunk: Buffer) => chunks.push(chunk))
     .on('error', reject)
     .on('end', () => resolve({ bytes: Buffer.concat(chunks), chunks: chunks.map((c) => c.length) })));
 }
 
 const asRows = (answer: Awaited<ReturnType<KeptSummaries['answerToSend']>>): RowsAnswer => {
-  if (!('rows' in answer)) throw new Error('the answer was not sent as rows');
+  if (!('pieces' in answer)) throw new Error('the answer was not sent as rows');
   return answer;
 };
 
@@ -328,25 +328,39 @@ describe('the kept customer summary', () => {
     expect((await tiny.answer()).equals(plain.body)).toBe(true);
   });
 
-  it.each([
-    ['a byte', 1],
-    ['a few rows', 4096],
-    ['the default size', undefined],
-    ['more than the answer', 64 * 1024 * 1024],
-  ])('sends a large answer unencoded as its rows in chunks of %s, the bytes written whole', async (_name, chunkBytes) => {
+  it('sends a large answer unencoded as runs of its rows, the bytes written whole, kept while nothing changes', async () => {
     const { db } = seededDb();
-    const report = keptReport(db, business(db).businessId, 64, 4 * 1024 * 1024, { gzipFrom: 1 });
+    const report = keptReport(db, business(db).businessId, 64, 4 * 1024 * 1024, { gzipFrom: 1, runBytes: 8 * 1024 });
     const answer = asRows(await report.toSend());
-    const { bytes, chunks } = await streamed(answer, chunkBytes);
+    const { bytes, chunks } = await streamed(answer);
     expect(text(bytes)).toBe(report.fresh());
     expect(answer.length).toBe(bytes.length);
-    const largest = Math.max(...answer.rows.map((row) => row.length));
-    for (const size of chunks) expect(size).toBeLessThanOrEqual(Math.max(chunkBytes ?? 64 * 1024, largest + 2));
-    if (chunkBytes === 1) expect(chunks.length).toBe(answer.rows.length);
-    // Kept while nothing changes: the same rows, nothing built again.
+    expect(chunks).toEqual(answer.pieces.map((piece) => piece.length));
+    const runs = answer.pieces.filter((piece) => piece.length > 1);
+    expect(runs.length).toBeGreaterThan(4);
     const built = report.built.flat().length;
     expect(await report.toSend()).toBe(answer);
     expect(report.built.flat()).toHaveLength(built);
+  });
+
+  it('after a save sends the runs it did not touch as they were and makes again only the run of the row it touched, a small page between taking none', async () => {
+    const { db } = seededDb();
+    const at = business(db);
+    const report = keptReport(db, at.businessId, 64, 4 * 1024 * 1024, { gzipFrom: 16 * 1024, runBytes: 8 * 1024 });
+    const first = asRows(await report.toSend());
+    const small = await report.kept.answerToSend('page 0', today, () => summaryIds(db, at.businessId, { ...blankFilter(), page: 0 }, 2),
+      (subs) => summariesOf(db, subs, today).map((s) => ({ id: s.id, json: JSON.stringify(s) })), false);
+    expect('body' in small).toBe(true);
+    db.prepare("UPDATE subscriptions SET first_name = 'Saved' WHERE id = ?").run(at.subscriptionId);
+    const second = asRows(await report.toSend());
+    const after = text((await streamed(second)).bytes);
+    expect(after).toBe(report.fresh());
+    expect(after).toContain('"firstName":"Saved"');
+    const before = new Set(first.pieces.filter((piece) => piece.length > 1));
+    const made = second.pieces.filter((piece) => piece.length > 1 && !before.has(piece));
+    expect(made).toHaveLength(1);
+    expect(text(made[0])).toContain('"firstName":"Saved"');
+    expect(second.pieces.filter((piece) => before.has(piece)).length).toBe(before.size - 1);
   });
 
   it.each([
@@ -359,13 +373,13 @@ describe('the kept customer summary', () => {
     const filter = { ...blankFilter(), page: -1, ...(narrow ?? {}) };
     const ids = () => (narrow ? summaryIds(db, at.businessId, filter, 20) : [at.subscriptionId]);
     const answer = asRows(await kept.answerToSend('one', today, ids, (subs) => summariesOf(db, subs, today).map((s) => ({ id: s.id, json: JSON.stringify(s) })), false));
-    expect(text((await streamed(answer, 1)).bytes)).toBe(`[${summariesOf(db, ids(), today).map((s) => JSON.stringify(s)).join(',')}]`);
+    expect(text((await streamed(answer)).bytes)).toBe(`[${summariesOf(db, ids(), today).map((s) => JSON.stringify(s)).join(',')}]`);
   });
 
-  it('sends the rows of its moment when a write lands while they are sent, holding the rows let go until sent, and the write next', async () => {
+  it('sends the bytes of its moment when a write lands while it is sent, holding its runs until sent, and the write next', async () => {
     const { db } = seededDb();
     const at = business(db);
-    const report = keptReport(db, at.businessId, 64, 4 * 1024 * 1024, { gzipFrom: 1 });
+    const report = keptReport(db, at.businessId, 64, 4 * 1024 * 1024, { gzipFrom: 1, runBytes: 8 * 1024 });
     const before = report.fresh();
     const answer = asRows(await report.toSend());
     const sent = report.kept.sendingNow(answer);
@@ -376,15 +390,15 @@ describe('the kept customer summary', () => {
     expect(text((await streamed(next)).bytes)).toBe(report.fresh());
     expect(report.fresh()).toContain('"firstName":"While sending"');
     expect(text((await streamed(answer)).bytes)).toBe(before);
-    const oldRow = answer.rows.find((row) => text(row).includes(`"id":"${at.subscriptionId}"`))!;
-    // The row let go is held by the answer still being sent, beside its new version.
-    expect(report.kept.heldBytes).toBeGreaterThanOrEqual(held + oldRow.length);
+    const replaced = answer.pieces.find((piece) => piece.length > 1 && !next.pieces.includes(piece))!;
+    // The run made again is held by the answer still being sent, beside its new version.
+    expect(report.kept.heldBytes).toBeGreaterThanOrEqual(held + replaced.length);
     sent();
     sent();
-    expect(report.kept.heldBytes).toBeLessThan(held + oldRow.length);
+    expect(report.kept.heldBytes).toBeLessThan(held + replaced.length);
   });
 
-  it('waits for a rows answer holding rows let go before making a compressed one past the bound', async () => {
+  it('waits for a rows answer being sent before making a compressed one past the bound', async () => {
     const { db } = seededDb();
     const at = business(db);
     const size = Buffer.byteLength(keptReport(db, at.businessId).fresh());
@@ -409,7 +423,7 @@ describe('the kept customer summary', () => {
     const { db } = seededDb();
     const report = keptReport(db, business(db).businessId, 64, 4 * 1024 * 1024, { gzipFrom: 64 * 1024 * 1024 });
     const answer = await report.toSend();
-    expect('rows' in answer).toBe(false);
+    expect('pieces' in answer).toBe(false);
     expect(text((answer as { body: Buffer }).body)).toBe(report.fresh());
   });
 

@@ -22,13 +22,13 @@ export interface SentAnswer {
 }
 
 /**
- * A large answer for a caller that accepts no encoding: the rows of its moment, written to the
- * socket in order a few kilobytes at a time (`rowsStream`) instead of copied into one buffer of
- * the answer's size.
+ * A large answer for a caller that accepts no encoding: its bytes as kept, in order (the
+ * brackets, runs of rows of about a megabyte with commas between them), written to the socket
+ * piece by piece (`rowsStream`) instead of copied into one buffer of the answer's size.
  */
 export interface RowsAnswer {
-  rows: readonly Buffer[];
-  /** Bytes of the answer: the rows, the brackets and the commas between them. */
+  pieces: readonly Buffer[];
+  /** Bytes of the answer. */
   length: number;
   gzip: false;
 }
@@ -44,6 +44,8 @@ export interface SummaryLimits {
   /** Bytes compressed as one piece; up to `pieces` of them are compressed at once in zlib's threads. */
   pieceBytes: number;
   pieces: number;
+  /** Bytes of a run of rows kept together for the answers sent as rows: a write makes its run again. */
+  runBytes: number;
 }
 
 export const SUMMARY_LIMITS: SummaryLimits = {
@@ -52,6 +54,7 @@ export const SUMMARY_LIMITS: SummaryLimits = {
   level: 6,
   pieceBytes: 1024 * 1024,
   pieces: 4,
+  runBytes: 1024 * 1024,
 };
 
 interface Row {
@@ -59,10 +62,6 @@ interface Row {
   /** The answer the bytes are a view of, or null for bytes of their own. */
   home: Buffer | null;
   reaches: readonly string[] | undefined;
-  /** Answers being sent as rows that hold this row. */
-  sending: number;
-  /** Let go (written again or touched): its bytes live on only while it is being sent. */
-  gone: boolean;
 }
 
 /** How an answer is made: as written whole, compressed, or as its rows. */
@@ -72,51 +71,6 @@ interface Kept {
   plain?: Buffer;
   gzip?: Buffer;
   rows?: RowsAnswer;
-}
-
-/** Bytes a rows answer hands to the socket at a time (a copy of about a tenth of a millisecond). */
-const STREAM_CHUNK = 64 * 1024;
-
-/**
- * The answer's bytes as a stream: the rows copied into chunks of about `chunkBytes`, each made
- * only when the socket has taken the one before, so a slow caller holds no more than a chunk
- * beyond the rows.
- */
-export function rowsStream(answer: RowsAnswer, chunkBytes = STREAM_CHUNK): Readable {
-  const { rows } = answer;
-  // The next row to write; -1 before the opening bracket.
-  let next = -1;
-  return new Readable({
-    read() {
-      for (;;) {
-        if (next > rows.length) {
-          this.push(null);
-          return;
-        }
-        const start = Math.max(next, 0);
-        let end = start;
-        let size = next < 0 ? 1 : 0;
-        while (end < rows.length && (end === start || size + rows[end].length < chunkBytes)) {
-          // Each row but the first follows a comma.
-          size += rows[end].length + (end > 0 ? 1 : 0);
-          end += 1;
-        }
-        const last = end >= rows.length;
-        if (last) size += 1;
-        const chunk = Buffer.allocUnsafe(size);
-        let at = 0;
-        if (next < 0) chunk[at++] = OPEN[0];
-        for (let n = start; n < end; n += 1) {
-          if (n > 0) chunk[at++] = COMMA[0];
-          at += rows[n].copy(chunk, at);
-        }
-        if (last) chunk[at++] = CLOSE[0];
-        if (at !== chunk.length) throw new Error(`summary chunk of ${at} bytes, ${chunk.length} expected`);
-        next = last ? rows.length + 1 : end;
-        if (!this.push(chunk)) return;
-      }
-    },
-  });
 }
 
 const OPEN = Buffer.from('[');
@@ -133,6 +87,27 @@ function deflatePiece(piece: Buffer, level: number, last: boolean): Promise<Buff
   });
 }
 
+/** The answer's pieces as a stream, each handed on once the socket has taken the one before. */
+export function rowsStream(answer: RowsAnswer): Readable {
+  let next = 0;
+  return new Readable({
+    read() {
+      while (next < answer.pieces.length) {
+        if (!this.push(answer.pieces[next++])) return;
+      }
+      this.push(null);
+    },
+  });
+}
+
+/** Rows `start` to `end` of an answer: a run kept from before, or one to be made. */
+interface PlannedRun {
+  start: number;
+  end: number;
+  kept: Buffer | null;
+  bytes: number;
+}
+
 /**
  * The operator's customer summary, kept row by row: each subscription's row is written once and
  * kept until a write touches what it is built from (db/summaryTouches.ts notes which: the
@@ -144,18 +119,18 @@ function deflatePiece(piece: Buffer, level: number, last: boolean): Promise<Buff
  * built, in one turn: an answer is what the call would write at that moment, never rows of two
  * moments.
  *
- * To a caller that accepts no encoding, a large answer goes out as the rows of its moment
- * (`answerToSend`, `rowsStream`), copied to the socket a chunk at a time as it takes them: no
- * buffer of the whole answer is made, nor one for each version of it. A small one, and the
- * answer asked for whole (`answer`), is copied into one buffer a few megabytes a turn and its rows
- * kept as views of it, so the answer and its rows take its size once. Compressed (gzip, for a caller that
+ * To a caller that accepts no encoding, a large answer is kept as runs of its rows of about a
+ * megabyte (`runBytes`), the rows views of them, and handed to the socket run by run as it takes
+ * them (`answerToSend`, `rowsStream`): no buffer of the whole answer is made, and after a write
+ * only the runs of the rows it touched are made again, the others sent as they were. A small
+ * answer, and one asked for whole (`answer`), is copied into one buffer a few megabytes a turn
+ * and its rows not in a run kept as views of it, so the answer and its rows take its size once. Compressed (gzip, for a caller that
  * accepts it), it is cut into pieces of a megabyte deflated in zlib's threads a few at a time and
  * joined as one gzip stream, the event loop only copying a piece and adding it to the checksum;
  * it is a tenth of the size, which is what a large dairy's office mostly fetches.
  *
  * Memory is bounded: the rows, the kept answers and the answers still being sent (each counted
- * once, however many callers it goes to; of an answer sent as rows, the rows let go meanwhile)
- * stay under `maxBytes`. A new answer that would pass it
+ * once, however many callers it goes to; of an answer sent as runs, each run) stay under `maxBytes`. A new answer that would pass it
  * lets the oldest kept answers go, then waits for answers being sent to finish; only when nothing
  * is being sent is it made regardless. A write from another connection or a new day lets every
  * row go, and so does the next write once the rows alone pass half the bound.
@@ -168,11 +143,8 @@ export class KeptSummaries {
   private readonly homes = new Map<Buffer, number>();
   private readonly answers = new Map<string, Kept>();
   private readonly sending = new Map<Buffer, number>();
-  /** The rows of each rows answer, for counting them while it is being sent. */
-  private readonly rowsOf = new WeakMap<RowsAnswer, Row[]>();
-  /** Rows answers being sent, and the bytes of rows let go that they still hold. */
-  private streaming = 0;
-  private goneBytes = 0;
+  /** The rows of each run (a home of rows), in order, as it was made. */
+  private readonly runRows = new WeakMap<Buffer, Row[]>();
   private sent: (() => void)[] = [];
   private readonly running = new Map<string, Promise<SentAnswer | RowsAnswer>>();
   /** Counts the refreshes that let answers go: an answer made across one is not kept. */
@@ -231,7 +203,12 @@ export class KeptSummaries {
    * socket, or the caller has gone): until then, it takes its memory whether it is kept or not.
    */
   sendingNow(answer: Buffer | RowsAnswer): () => void {
-    if (!Buffer.isBuffer(answer)) return this.sendingRows(answer);
+    if (!Buffer.isBuffer(answer)) {
+      const done = answer.pieces.filter((piece) => this.runRows.has(piece)).map((run) => this.sendingNow(run));
+      return () => {
+        for (const one of done) one();
+      };
+    }
     const body = answer;
     this.sending.set(body, (this.sending.get(body) ?? 0) + 1);
     let once = false;
@@ -245,40 +222,19 @@ export class KeptSummaries {
     };
   }
 
-  /** Counts the rows of `answer` as being sent: a row let go meanwhile takes its bytes until then. */
-  private sendingRows(answer: RowsAnswer): () => void {
-    const held = this.rowsOf.get(answer) ?? [];
-    for (const row of held) row.sending += 1;
-    this.streaming += 1;
-    let once = false;
-    return () => {
-      if (once) return;
-      once = true;
-      this.streaming -= 1;
-      for (const row of held) {
-        row.sending -= 1;
-        if (row.sending === 0 && row.gone) this.goneBytes -= row.bytes.length;
-      }
-      for (const wake of this.sent.splice(0)) wake();
-    };
-  }
-
   /** How many rows are kept (for the tests and the benchmark). */
   get keptRows(): number {
     return this.rows.size;
   }
 
-  /**
-   * Bytes held: the rows of their own, the rows let go that answers being sent still hold, and
-   * each answer kept, viewed by rows or being sent, once.
-   */
+  /** Bytes held: the rows of their own, and each answer or run kept, viewed by rows or being sent, once. */
   get heldBytes(): number {
     const answers = new Set<Buffer>([...this.homes.keys(), ...this.sending.keys()]);
     for (const kept of this.answers.values()) {
       if (kept.plain) answers.add(kept.plain);
       if (kept.gzip) answers.add(kept.gzip);
     }
-    let bytes = this.ownRowBytes + this.goneBytes + this.spare.length * this.limits.pieceBytes;
+    let bytes = this.ownRowBytes + this.spare.length * this.limits.pieceBytes;
     for (const answer of answers) bytes += answer.length;
     return bytes;
   }
@@ -318,10 +274,14 @@ export class KeptSummaries {
       const parts = held.map((row) => row.bytes);
       const bytes = parts.reduce((n, part) => n + part.length, 2 + Math.max(0, parts.length - 1));
       if (mode === 'rows' && bytes >= this.limits.gzipFrom) {
-        // The rows as they stand now are the answer; they take no more memory until let go.
-        const answer: RowsAnswer = { rows: parts, length: bytes, gzip: false };
-        this.rowsOf.set(answer, held);
-        this.keepAnswer(key, { rows: answer });
+        const plan = this.planRuns(held);
+        if (!this.roomFor(plan.reduce((n, run) => n + (run.kept ? 0 : run.bytes), 0), key)) {
+          await new Promise<void>((wake) => this.sent.push(wake));
+          continue;
+        }
+        const generation = this.generation;
+        const answer = await this.runs(plan, order, held, parts, bytes);
+        if (generation === this.generation) this.keepAnswer(key, { rows: answer });
         return answer;
       }
       const compress = gzip && bytes >= this.limits.gzipFrom;
@@ -357,7 +317,7 @@ export class KeptSummaries {
       this.answers.delete(oldest);
       if (fits()) return true;
     }
-    return this.sending.size === 0 && this.streaming === 0;
+    return this.sending.size === 0;
   }
 
   /** Lets go of what the writes since the last look touched. */
@@ -394,7 +354,7 @@ export class KeptSummaries {
     for (const row of written) {
       this.drop(row.id);
       const bytes = Buffer.from(row.json, 'utf8');
-      this.rows.set(row.id, { bytes, home: null, reaches: row.reaches?.map((reach) => this.reachName(reach)), sending: 0, gone: false });
+      this.rows.set(row.id, { bytes, home: null, reaches: row.reaches?.map((reach) => this.reachName(reach)) });
       this.ownRowBytes += bytes.length;
     }
   }
@@ -412,8 +372,6 @@ export class KeptSummaries {
     const found = this.rows.get(id);
     if (!found) return;
     this.rows.delete(id);
-    found.gone = true;
-    if (found.sending > 0) this.goneBytes += found.bytes.length;
     this.unhome(found);
   }
 
@@ -425,6 +383,89 @@ export class KeptSummaries {
     const left = (this.homes.get(row.home) ?? 1) - 1;
     if (left > 0) this.homes.set(row.home, left);
     else this.homes.delete(row.home);
+  }
+
+  /**
+   * The runs the answer of `held` is made of: each run kept whose rows are still the answer's
+   * next rows, as they were, and new runs of about `runBytes` for the rest (a short one taking
+   * in the kept run after it, so runs do not crumble into single rows as writes land).
+   */
+  private planRuns(held: readonly Row[]): PlannedRun[] {
+    const keptAt = (at: number): Buffer | null => {
+      const run = held[at].home;
+      const rows = run === null ? undefined : this.runRows.get(run);
+      if (run === null || !rows || rows[0] !== held[at] || at + rows.length > held.length) return null;
+      for (let n = 0; n < rows.length; n += 1) if (held[at + n] !== rows[n] || rows[n].home !== run) return null;
+      return run;
+    };
+    const { runBytes } = this.limits;
+    const plan: PlannedRun[] = [];
+    for (let at = 0; at < held.length;) {
+      const kept = keptAt(at);
+      if (kept) {
+        const end = at + this.runRows.get(kept)!.length;
+        plan.push({ start: at, end, kept, bytes: kept.length });
+        at = end;
+        continue;
+      }
+      let end = at;
+      let bytes = -1;
+      do {
+        bytes += held[end].bytes.length + 1;
+        end += 1;
+      } while (end < held.length && bytes < runBytes && (bytes < runBytes / 4 || keptAt(end) === null));
+      plan.push({ start: at, end, kept: null, bytes });
+      at = end;
+    }
+    return plan;
+  }
+
+  /**
+   * The answer of the planned runs: the new ones copied from the rows as they stood, a few
+   * megabytes a turn; the rows not written again meanwhile then kept as views of them.
+   */
+  private async runs(plan: readonly PlannedRun[], order: readonly string[], held: readonly Row[], parts: readonly Buffer[], bytes: number): Promise<RowsAnswer> {
+    const pieces: Buffer[] = [OPEN];
+    let turn = 0;
+    const made: { run: Buffer; start: number; end: number }[] = [];
+    for (const planned of plan) {
+      if (pieces.length > 1) pieces.push(COMMA);
+      if (planned.kept) {
+        pieces.push(planned.kept);
+        continue;
+      }
+      const run = Buffer.allocUnsafeSlow(planned.bytes);
+      let at = 0;
+      for (let n = planned.start; n < planned.end; n += 1) {
+        if (n > planned.start) run[at++] = COMMA[0];
+        at += parts[n].copy(run, at);
+      }
+      pieces.push(run);
+      made.push({ run, start: planned.start, end: planned.end });
+      turn += run.length;
+      if (turn >= this.copyBytes) {
+        turn = 0;
+        await nextTurn();
+      }
+    }
+    pieces.push(CLOSE);
+    const length = pieces.reduce((n, piece) => n + piece.length, 0);
+    if (length !== bytes) throw new Error(`summary answer of ${length} bytes, ${bytes} expected`);
+    for (const { run, start, end } of made) {
+      this.runRows.set(run, held.slice(start, end));
+      let at = 0;
+      for (let n = start; n < end; n += 1) {
+        const row = this.rows.get(order[n]);
+        if (row && row === held[n] && row.bytes === parts[n]) {
+          this.unhome(row);
+          row.bytes = run.subarray(at, at + parts[n].length);
+          row.home = run;
+          this.homes.set(run, (this.homes.get(run) ?? 0) + 1);
+        }
+        at += parts[n].length + 1;
+      }
+    }
+    return { pieces, length, gzip: false };
   }
 
   /** The page's rows as they stood, copied into one buffer over as many turns as it takes. */
@@ -447,7 +488,8 @@ export class KeptSummaries {
     at = 1;
     for (let n = 0; n < parts.length; n += 1) {
       const row = this.rows.get(order[n]);
-      if (row && row.bytes === parts[n] && row.home !== whole) {
+      // A row kept in a run stays there, so the run is sent again as it is.
+      if (row && row.bytes === parts[n] && row.home !== whole && (row.home === null || !this.runRows.has(row.home))) {
         this.unhome(row);
         row.bytes = whole.subarray(at, at + parts[n].length);
         row.home = whole;

@@ -95,11 +95,11 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
         (ids) => shownSummariesOf(db, ids, today).map(({ summary, reaches }) => ({ id: summary.id, json: writeRow(summary), reaches })),
         acceptsGzip(request.headers['accept-encoding']));
       // Held as being sent until its last byte is handed to the socket or the caller goes.
-      const sent = summaries.sendingNow('rows' in answer ? answer : answer.body);
+      const sent = summaries.sendingNow('pieces' in answer ? answer : answer.body);
       reply.raw.once('finish', sent);
       reply.raw.once('close', sent);
       reply.type(JSON_TYPE);
-      if ('rows' in answer) {
+      if ('pieces' in answer) {
         addVary(reply, 'Accept-Encoding');
         reply.header('content-length', answer.length);
         return reply.send(rowsStream(answer) as never);
