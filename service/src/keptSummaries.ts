@@ -124,15 +124,16 @@ interface PlannedRun {
  * them (`answerToSend`, `rowsStream`): no buffer of the whole answer is made, and after a write
  * only the runs of the rows it touched are made again, the others sent as they were. A small
  * answer, and one asked for whole (`answer`), is copied into one buffer a few megabytes a turn
- * and its rows not in a run kept as views of it, so the answer and its rows take its size once. Compressed (gzip, for a caller that
- * accepts it), it is cut into pieces of a megabyte deflated in zlib's threads a few at a time and
- * joined as one gzip stream, the event loop only copying a piece and adding it to the checksum;
- * it is a tenth of the size, which is what a large dairy's office mostly fetches.
+ * and its rows not in a run kept as views of it, so the answer and its rows take its size once.
+ * Compressed (gzip, for a caller that accepts it), it is cut into pieces of a megabyte deflated
+ * in zlib's threads a few at a time and joined as one gzip stream, the event loop only copying a
+ * piece and adding it to the checksum; it is a tenth of the size, which is what a large dairy's
+ * office mostly fetches.
  *
  * Memory is bounded: the rows, the kept answers and the answers still being sent (each counted
- * once, however many callers it goes to; of an answer sent as runs, each run) stay under `maxBytes`. A new answer that would pass it
- * lets the oldest kept answers go, then waits for answers being sent to finish; only when nothing
- * is being sent is it made regardless. A write from another connection or a new day lets every
+ * once, however many callers it goes to; of an answer sent as runs, each run) stay under
+ * `maxBytes`. A new answer that would pass it lets the oldest kept answers go, then waits for
+ * answers being sent to finish; only when nothing is being sent is it made regardless. A write from another connection or a new day lets every
  * row go, and so does the next write once the rows alone pass half the bound.
  */
 export class KeptSummaries {
@@ -182,8 +183,8 @@ export class KeptSummaries {
 
   /**
    * The answer for `key` as a caller gets it: compressed as `answerFor` makes it when `gzip`;
-   * otherwise, from the size worth compressing, the rows of this moment to be sent in order
-   * (`rowsStream`), so no buffer of the whole answer is made; below it, as written.
+   * otherwise, from the size worth compressing, the runs of this moment's rows to be sent in
+   * order (`rowsStream`), so no buffer of the whole answer is made; below it, as written.
    */
   answerToSend(key: string, today: number, ids: () => string[], write: (ids: string[]) => WrittenRow[], gzip: boolean): Promise<SentAnswer | RowsAnswer> {
     return this.once(gzip ? 'gzip' : 'rows', key, today, ids, write);
