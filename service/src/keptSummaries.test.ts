@@ -9,7 +9,7 @@ import { openDatabase } from './db/schema.ts';
 import { blankFilter } from './domain/customerFilter.ts';
 import { gunzipSync } from 'node:zlib';
 import { customerSummary, shownSummariesOf, summariesOf } from './domain/records/operator.ts';
-import { KeptSummaries, type SummaryLimits } from './keptSummaries.ts';
+import { KeptSummaries, rowsStream, type RowsAnswer, type SummaryLimits } from './keptSummaries.ts';
 import { summaryIds } from './repositories/summaries.ts';
 import { seededDb, TEST_NOW } from './testing.ts';
 
@@ -34,12 +34,28 @@ function keptReport(db: Db, businessId: string, sliceRows = 64, copyBytes = 4 * 
     kept,
     answer: (day = today) => kept.answer('report', day, ids, write),
     answerFor: (gzip: boolean) => kept.answerFor('report', today, ids, write, gzip),
+    toSend: (gzip = false) => kept.answerToSend('report', today, ids, write, gzip),
     /** The answer written afresh, nothing kept. */
     fresh: () => `[${summariesOf(db, ids(), today).map((s) => JSON.stringify(s)).join(',')}]`,
   };
 }
 
 const text = (answer: Buffer) => answer.toString('utf8');
+
+/** A rows answer's bytes as the socket gets them, and the sizes of its chunks. */
+function streamed(answer: RowsAnswer): Promise<{ bytes: Buffer; chunks: number[] }> {
+  const chunks: Buffer[] = [];
+  // Flowing, each chunk comes as it was made (an iterator would join what is waiting).
+  return new Promise((resolve, reject) => rowsStream(answer)
+    .on('data', (chunk: Buffer) => chunks.push(chunk))
+    .on('error', reject)
+    .on('end', () => resolve({ bytes: Buffer.concat(chunks), chunks: chunks.map((c) => c.length) })));
+}
+
+const asRows = (answer: Awaited<ReturnType<KeptSummaries['answerToSend']>>): RowsAnswer => {
+  if (!('pieces' in answer)) throw new Error('the answer was not sent as rows');
+  return answer;
+};
 
 function business(db: Db): { businessId: string; subscriptionId: string; userId: string; productId: string; societyId: string } {
   return db.prepare(`SELECT s.business_id AS businessId, s.id AS subscriptionId, s.user_id AS userId, sp.product_id AS productId,
@@ -310,6 +326,105 @@ describe('the kept customer summary', () => {
     expect(held).toBeLessThanOrEqual(size * 2.5);
     const tiny = keptReport(db, at.businessId, 64, 4 * 1024 * 1024, { maxBytes: 1024 });
     expect((await tiny.answer()).equals(plain.body)).toBe(true);
+  });
+
+  it('sends a large answer unencoded as runs of its rows, the bytes written whole, kept while nothing changes', async () => {
+    const { db } = seededDb();
+    const report = keptReport(db, business(db).businessId, 64, 4 * 1024 * 1024, { gzipFrom: 1, runBytes: 8 * 1024 });
+    const answer = asRows(await report.toSend());
+    const { bytes, chunks } = await streamed(answer);
+    expect(text(bytes)).toBe(report.fresh());
+    expect(answer.length).toBe(bytes.length);
+    expect(chunks).toEqual(answer.pieces.map((piece) => piece.length));
+    const runs = answer.pieces.filter((piece) => piece.length > 1);
+    expect(runs.length).toBeGreaterThan(4);
+    const built = report.built.flat().length;
+    expect(await report.toSend()).toBe(answer);
+    expect(report.built.flat()).toHaveLength(built);
+  });
+
+  it('after a save sends the runs it did not touch as they were and makes again only the run of the row it touched, a small page between taking none', async () => {
+    const { db } = seededDb();
+    const at = business(db);
+    const report = keptReport(db, at.businessId, 64, 4 * 1024 * 1024, { gzipFrom: 16 * 1024, runBytes: 8 * 1024 });
+    const first = asRows(await report.toSend());
+    const small = await report.kept.answerToSend('page 0', today, () => summaryIds(db, at.businessId, { ...blankFilter(), page: 0 }, 2),
+      (subs) => summariesOf(db, subs, today).map((s) => ({ id: s.id, json: JSON.stringify(s) })), false);
+    expect('body' in small).toBe(true);
+    db.prepare("UPDATE subscriptions SET first_name = 'Saved' WHERE id = ?").run(at.subscriptionId);
+    const second = asRows(await report.toSend());
+    const after = text((await streamed(second)).bytes);
+    expect(after).toBe(report.fresh());
+    expect(after).toContain('"firstName":"Saved"');
+    const before = new Set(first.pieces.filter((piece) => piece.length > 1));
+    const made = second.pieces.filter((piece) => piece.length > 1 && !before.has(piece));
+    expect(made).toHaveLength(1);
+    expect(text(made[0])).toContain('"firstName":"Saved"');
+    expect(second.pieces.filter((piece) => before.has(piece)).length).toBe(before.size - 1);
+  });
+
+  it.each([
+    ['no rows', { mobile: '0000000000' }],
+    ['one row', null],
+  ])('sends a rows answer of %s as the list written', async (_name, narrow) => {
+    const { db } = seededDb();
+    const at = business(db);
+    const kept = new KeptSummaries(db, 64, 4 * 1024 * 1024, { gzipFrom: 1 });
+    const filter = { ...blankFilter(), page: -1, ...(narrow ?? {}) };
+    const ids = () => (narrow ? summaryIds(db, at.businessId, filter, 20) : [at.subscriptionId]);
+    const answer = asRows(await kept.answerToSend('one', today, ids, (subs) => summariesOf(db, subs, today).map((s) => ({ id: s.id, json: JSON.stringify(s) })), false));
+    expect(text((await streamed(answer)).bytes)).toBe(`[${summariesOf(db, ids(), today).map((s) => JSON.stringify(s)).join(',')}]`);
+  });
+
+  it('sends the bytes of its moment when a write lands while it is sent, holding its runs until sent, and the write next', async () => {
+    const { db } = seededDb();
+    const at = business(db);
+    const report = keptReport(db, at.businessId, 64, 4 * 1024 * 1024, { gzipFrom: 1, runBytes: 8 * 1024 });
+    const before = report.fresh();
+    const answer = asRows(await report.toSend());
+    const sent = report.kept.sendingNow(answer);
+    const held = report.kept.heldBytes;
+    db.prepare("UPDATE subscriptions SET first_name = 'While sending' WHERE id = ?").run(at.subscriptionId);
+    const next = asRows(await report.toSend());
+    expect(next).not.toBe(answer);
+    expect(text((await streamed(next)).bytes)).toBe(report.fresh());
+    expect(report.fresh()).toContain('"firstName":"While sending"');
+    expect(text((await streamed(answer)).bytes)).toBe(before);
+    const replaced = answer.pieces.find((piece) => piece.length > 1 && !next.pieces.includes(piece))!;
+    // The run made again is held by the answer still being sent, beside its new version.
+    expect(report.kept.heldBytes).toBeGreaterThanOrEqual(held + replaced.length);
+    sent();
+    sent();
+    expect(report.kept.heldBytes).toBeLessThan(held + replaced.length);
+  });
+
+  it('waits for a rows answer being sent before making a compressed one past the bound', async () => {
+    const { db } = seededDb();
+    const at = business(db);
+    const size = Buffer.byteLength(keptReport(db, at.businessId).fresh());
+    const report = keptReport(db, at.businessId, 64, 4 * 1024 * 1024, { maxBytes: Math.floor(size * 1.5), gzipFrom: 1, pieceBytes: 64 * 1024, pieces: 2 });
+    const answer = asRows(await report.toSend());
+    const sent = report.kept.sendingNow(answer);
+    // A new day lets every row go: the answer being sent holds the old ones, the new ones are built.
+    let made = false;
+    const zipped = report.kept.answerFor('report', today + 86_400_000, () => summaryIds(db, at.businessId, { ...blankFilter(), page: -1 }, 20),
+      (subs) => summariesOf(db, subs, today + 86_400_000).map((s) => ({ id: s.id, json: JSON.stringify(s) })), true).then((a) => {
+      made = true;
+      return a;
+    });
+    for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect(made).toBe(false);
+    sent();
+    const body = gunzipSync((await zipped).body).toString('utf8');
+    expect(body).toBe(`[${summariesOf(db, summaryIds(db, at.businessId, { ...blankFilter(), page: -1 }, 20), today + 86_400_000).map((s) => JSON.stringify(s)).join(',')}]`);
+  });
+
+  it('answers a small page as written, not as rows, to a caller accepting no encoding', async () => {
+    const { db } = seededDb();
+    const report = keptReport(db, business(db).businessId, 64, 4 * 1024 * 1024, { gzipFrom: 64 * 1024 * 1024 });
+    const answer = await report.toSend();
+    expect('pieces' in answer).toBe(false);
+    expect(text((answer as { body: Buffer }).body)).toBe(report.fresh());
   });
 
   it('builds rows read ahead for many subscriptions as it builds each one alone, a missing one left out', async () => {

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { constants, crc32, deflateRaw } from 'node:zlib';
 import type { Db } from './db/connection.ts';
 import { changeStamp } from './db/changeStamp.ts';
@@ -20,6 +21,18 @@ export interface SentAnswer {
   gzip: boolean;
 }
 
+/**
+ * A large answer for a caller that accepts no encoding: its bytes as kept, in order (the
+ * brackets, runs of rows of about a megabyte with commas between them), written to the socket
+ * piece by piece (`rowsStream`) instead of copied into one buffer of the answer's size.
+ */
+export interface RowsAnswer {
+  pieces: readonly Buffer[];
+  /** Bytes of the answer. */
+  length: number;
+  gzip: false;
+}
+
 /** What is kept at most, and from what size an answer goes out compressed. */
 export interface SummaryLimits {
   /** Bytes of rows and answers held at once, those still being sent included. */
@@ -31,6 +44,8 @@ export interface SummaryLimits {
   /** Bytes compressed as one piece; up to `pieces` of them are compressed at once in zlib's threads. */
   pieceBytes: number;
   pieces: number;
+  /** Bytes of a run of rows kept together for the answers sent as rows: a write makes its run again. */
+  runBytes: number;
 }
 
 export const SUMMARY_LIMITS: SummaryLimits = {
@@ -39,6 +54,7 @@ export const SUMMARY_LIMITS: SummaryLimits = {
   level: 6,
   pieceBytes: 1024 * 1024,
   pieces: 4,
+  runBytes: 1024 * 1024,
 };
 
 interface Row {
@@ -48,9 +64,13 @@ interface Row {
   reaches: readonly string[] | undefined;
 }
 
+/** How an answer is made: as written whole, compressed, or as its rows. */
+type Mode = 'plain' | 'gzip' | 'rows';
+
 interface Kept {
   plain?: Buffer;
   gzip?: Buffer;
+  rows?: RowsAnswer;
 }
 
 const OPEN = Buffer.from('[');
@@ -67,6 +87,27 @@ function deflatePiece(piece: Buffer, level: number, last: boolean): Promise<Buff
   });
 }
 
+/** The answer's pieces as a stream, each handed on once the socket has taken the one before. */
+export function rowsStream(answer: RowsAnswer): Readable {
+  let next = 0;
+  return new Readable({
+    read() {
+      while (next < answer.pieces.length) {
+        if (!this.push(answer.pieces[next++])) return;
+      }
+      this.push(null);
+    },
+  });
+}
+
+/** Rows `start` to `end` of an answer: a run kept from before, or one to be made. */
+interface PlannedRun {
+  start: number;
+  end: number;
+  kept: Buffer | null;
+  bytes: number;
+}
+
 /**
  * The operator's customer summary, kept row by row: each subscription's row is written once and
  * kept until a write touches what it is built from (db/summaryTouches.ts notes which: the
@@ -78,16 +119,21 @@ function deflatePiece(piece: Buffer, level: number, last: boolean): Promise<Buff
  * built, in one turn: an answer is what the call would write at that moment, never rows of two
  * moments.
  *
- * As written, the answer is copied into one buffer a few megabytes a turn and its rows kept as
- * views of it, so a page -1 and its rows take its size once. Compressed (gzip, for a caller that
- * accepts it), it is cut into pieces of a megabyte deflated in zlib's threads a few at a time and
- * joined as one gzip stream, the event loop only copying a piece and adding it to the checksum;
- * it is a tenth of the size, which is what a large dairy's office mostly fetches.
+ * To a caller that accepts no encoding, a large answer is kept as runs of its rows of about a
+ * megabyte (`runBytes`), the rows views of them, and handed to the socket run by run as it takes
+ * them (`answerToSend`, `rowsStream`): no buffer of the whole answer is made, and after a write
+ * only the runs of the rows it touched are made again, the others sent as they were. A small
+ * answer, and one asked for whole (`answer`), is copied into one buffer a few megabytes a turn
+ * and its rows not in a run kept as views of it, so the answer and its rows take its size once.
+ * Compressed (gzip, for a caller that accepts it), it is cut into pieces of a megabyte deflated
+ * in zlib's threads a few at a time and joined as one gzip stream, the event loop only copying a
+ * piece and adding it to the checksum; it is a tenth of the size, which is what a large dairy's
+ * office mostly fetches.
  *
  * Memory is bounded: the rows, the kept answers and the answers still being sent (each counted
- * once, however many callers it goes to) stay under `maxBytes`. A new answer that would pass it
- * lets the oldest kept answers go, then waits for answers being sent to finish; only when nothing
- * is being sent is it made regardless. A write from another connection or a new day lets every
+ * once, however many callers it goes to; of an answer sent as runs, each run) stay under
+ * `maxBytes`. A new answer that would pass it lets the oldest kept answers go, then waits for
+ * answers being sent to finish; only when nothing is being sent is it made regardless. A write from another connection or a new day lets every
  * row go, and so does the next write once the rows alone pass half the bound.
  */
 export class KeptSummaries {
@@ -98,8 +144,10 @@ export class KeptSummaries {
   private readonly homes = new Map<Buffer, number>();
   private readonly answers = new Map<string, Kept>();
   private readonly sending = new Map<Buffer, number>();
+  /** The rows of each run (a home of rows), in order, as it was made. */
+  private readonly runRows = new WeakMap<Buffer, Row[]>();
   private sent: (() => void)[] = [];
-  private readonly running = new Map<string, Promise<SentAnswer>>();
+  private readonly running = new Map<string, Promise<SentAnswer | RowsAnswer>>();
   /** Counts the refreshes that let answers go: an answer made across one is not kept. */
   private generation = 0;
   private stamp = '';
@@ -130,10 +178,23 @@ export class KeptSummaries {
 
   /** The answer for `key`, gzip-compressed when `gzip` (the caller accepts it) and the answer is large enough to be worth it. */
   answerFor(key: string, today: number, ids: () => string[], write: (ids: string[]) => WrittenRow[], gzip: boolean): Promise<SentAnswer> {
-    const job = `${gzip ? 'gzip' : 'plain'} ${key}`;
+    return this.once(gzip ? 'gzip' : 'plain', key, today, ids, write) as Promise<SentAnswer>;
+  }
+
+  /**
+   * The answer for `key` as a caller gets it: compressed as `answerFor` makes it when `gzip`;
+   * otherwise, from the size worth compressing, the runs of this moment's rows to be sent in
+   * order (`rowsStream`), so no buffer of the whole answer is made; below it, as written.
+   */
+  answerToSend(key: string, today: number, ids: () => string[], write: (ids: string[]) => WrittenRow[], gzip: boolean): Promise<SentAnswer | RowsAnswer> {
+    return this.once(gzip ? 'gzip' : 'rows', key, today, ids, write);
+  }
+
+  private once(mode: Mode, key: string, today: number, ids: () => string[], write: (ids: string[]) => WrittenRow[]): Promise<SentAnswer | RowsAnswer> {
+    const job = `${mode} ${key}`;
     const running = this.running.get(job);
     if (running) return running;
-    const made = this.make(key, today, ids, write, gzip).finally(() => this.running.delete(job));
+    const made = this.make(key, today, ids, write, mode).finally(() => this.running.delete(job));
     this.running.set(job, made);
     return made;
   }
@@ -142,7 +203,14 @@ export class KeptSummaries {
    * Counts `body` as being sent until `done` is called (the answer's last byte is handed to the
    * socket, or the caller has gone): until then, it takes its memory whether it is kept or not.
    */
-  sendingNow(body: Buffer): () => void {
+  sendingNow(answer: Buffer | RowsAnswer): () => void {
+    if (!Buffer.isBuffer(answer)) {
+      const done = answer.pieces.filter((piece) => this.runRows.has(piece)).map((run) => this.sendingNow(run));
+      return () => {
+        for (const one of done) one();
+      };
+    }
+    const body = answer;
     this.sending.set(body, (this.sending.get(body) ?? 0) + 1);
     let once = false;
     return () => {
@@ -160,7 +228,7 @@ export class KeptSummaries {
     return this.rows.size;
   }
 
-  /** Bytes held: the rows of their own, and each answer kept, viewed by rows or being sent, once. */
+  /** Bytes held: the rows of their own, and each answer or run kept, viewed by rows or being sent, once. */
   get heldBytes(): number {
     const answers = new Set<Buffer>([...this.homes.keys(), ...this.sending.keys()]);
     for (const kept of this.answers.values()) {
@@ -172,7 +240,8 @@ export class KeptSummaries {
     return bytes;
   }
 
-  private async make(key: string, today: number, ids: () => string[], write: (ids: string[]) => WrittenRow[], gzip: boolean): Promise<SentAnswer> {
+  private async make(key: string, today: number, ids: () => string[], write: (ids: string[]) => WrittenRow[], mode: Mode): Promise<SentAnswer | RowsAnswer> {
+    const gzip = mode === 'gzip';
     // The page's ids as read, while the database stands where it stood then.
     let read: { stamp: string; order: string[] } | null = null;
     for (;;) {
@@ -180,6 +249,7 @@ export class KeptSummaries {
       const kept = this.answers.get(key);
       if (gzip && kept?.gzip) return { body: kept.gzip, gzip: true };
       if (kept?.plain && (!gzip || kept.plain.length < this.limits.gzipFrom)) return { body: kept.plain, gzip: false };
+      if (mode === 'rows' && kept?.rows) return kept.rows;
       const order: string[] = read !== null && read.stamp === changeStamp(this.db) ? read.order : ids();
       read = { stamp: changeStamp(this.db), order };
       const missing = order.filter((id) => !this.rows.has(id));
@@ -195,14 +265,26 @@ export class KeptSummaries {
         continue;
       }
       this.keep(write(missing));
-      const parts = order.map((id) => {
+      const held = order.map((id) => {
         const row = this.rows.get(id);
         // A subscription gone between reading the page and writing it has no row: the page is read
         // and its rows written in one turn, so this does not happen.
         if (!row) throw new Error(`summary row ${id} not written`);
-        return row.bytes;
+        return row;
       });
+      const parts = held.map((row) => row.bytes);
       const bytes = parts.reduce((n, part) => n + part.length, 2 + Math.max(0, parts.length - 1));
+      if (mode === 'rows' && bytes >= this.limits.gzipFrom) {
+        const plan = this.planRuns(held);
+        if (!this.roomFor(plan.reduce((n, run) => n + (run.kept ? 0 : run.bytes), 0), key)) {
+          await new Promise<void>((wake) => this.sent.push(wake));
+          continue;
+        }
+        const generation = this.generation;
+        const answer = await this.runs(plan, order, held, parts, bytes);
+        if (generation === this.generation) this.keepAnswer(key, { rows: answer });
+        return answer;
+      }
       const compress = gzip && bytes >= this.limits.gzipFrom;
       // Plain, the whole answer is made at once; compressed, a few pieces and the result.
       const needs = compress ? Math.ceil(bytes / 4) + this.limits.pieces * this.limits.pieceBytes : bytes;
@@ -212,14 +294,17 @@ export class KeptSummaries {
       }
       const generation = this.generation;
       const body = compress ? await this.compressed(parts, bytes) : await this.assemble(order, parts, bytes);
-      if (generation === this.generation) {
-        const entry = this.answers.get(key) ?? {};
-        this.answers.delete(key);
-        if (this.answers.size >= 32) this.answers.delete(this.answers.keys().next().value as string);
-        this.answers.set(key, compress ? { ...entry, gzip: body } : { ...entry, plain: body });
-      }
+      if (generation === this.generation) this.keepAnswer(key, compress ? { gzip: body } : { plain: body });
       return { body, gzip: compress };
     }
+  }
+
+  /** Keeps `made` with what is kept of `key`'s answer, the least recently made answers let go past 32. */
+  private keepAnswer(key: string, made: Kept): void {
+    const entry = this.answers.get(key) ?? {};
+    this.answers.delete(key);
+    if (this.answers.size >= 32) this.answers.delete(this.answers.keys().next().value as string);
+    this.answers.set(key, { ...entry, ...made });
   }
 
   /**
@@ -270,13 +355,13 @@ export class KeptSummaries {
     for (const row of written) {
       this.drop(row.id);
       const bytes = Buffer.from(row.json, 'utf8');
-      this.rows.set(row.id, { bytes, home: null, reaches: row.reaches?.map((reach) => this.once(reach)) });
+      this.rows.set(row.id, { bytes, home: null, reaches: row.reaches?.map((reach) => this.reachName(reach)) });
       this.ownRowBytes += bytes.length;
     }
   }
 
   /** One string for a product or place many rows show. */
-  private once(reach: string): string {
+  private reachName(reach: string): string {
     const found = this.reachNames.get(reach);
     if (found !== undefined) return found;
     if (this.reachNames.size >= 65_536) this.reachNames.clear();
@@ -301,6 +386,89 @@ export class KeptSummaries {
     else this.homes.delete(row.home);
   }
 
+  /**
+   * The runs the answer of `held` is made of: each run kept whose rows are still the answer's
+   * next rows, as they were, and new runs of about `runBytes` for the rest (a short one taking
+   * in the kept run after it, so runs do not crumble into single rows as writes land).
+   */
+  private planRuns(held: readonly Row[]): PlannedRun[] {
+    const keptAt = (at: number): Buffer | null => {
+      const run = held[at].home;
+      const rows = run === null ? undefined : this.runRows.get(run);
+      if (run === null || !rows || rows[0] !== held[at] || at + rows.length > held.length) return null;
+      for (let n = 0; n < rows.length; n += 1) if (held[at + n] !== rows[n] || rows[n].home !== run) return null;
+      return run;
+    };
+    const { runBytes } = this.limits;
+    const plan: PlannedRun[] = [];
+    for (let at = 0; at < held.length;) {
+      const kept = keptAt(at);
+      if (kept) {
+        const end = at + this.runRows.get(kept)!.length;
+        plan.push({ start: at, end, kept, bytes: kept.length });
+        at = end;
+        continue;
+      }
+      let end = at;
+      let bytes = -1;
+      do {
+        bytes += held[end].bytes.length + 1;
+        end += 1;
+      } while (end < held.length && bytes < runBytes && (bytes < runBytes / 4 || keptAt(end) === null));
+      plan.push({ start: at, end, kept: null, bytes });
+      at = end;
+    }
+    return plan;
+  }
+
+  /**
+   * The answer of the planned runs: the new ones copied from the rows as they stood, a few
+   * megabytes a turn; the rows not written again meanwhile then kept as views of them.
+   */
+  private async runs(plan: readonly PlannedRun[], order: readonly string[], held: readonly Row[], parts: readonly Buffer[], bytes: number): Promise<RowsAnswer> {
+    const pieces: Buffer[] = [OPEN];
+    let turn = 0;
+    const made: { run: Buffer; start: number; end: number }[] = [];
+    for (const planned of plan) {
+      if (pieces.length > 1) pieces.push(COMMA);
+      if (planned.kept) {
+        pieces.push(planned.kept);
+        continue;
+      }
+      const run = Buffer.allocUnsafeSlow(planned.bytes);
+      let at = 0;
+      for (let n = planned.start; n < planned.end; n += 1) {
+        if (n > planned.start) run[at++] = COMMA[0];
+        at += parts[n].copy(run, at);
+      }
+      pieces.push(run);
+      made.push({ run, start: planned.start, end: planned.end });
+      turn += run.length;
+      if (turn >= this.copyBytes) {
+        turn = 0;
+        await nextTurn();
+      }
+    }
+    pieces.push(CLOSE);
+    const length = pieces.reduce((n, piece) => n + piece.length, 0);
+    if (length !== bytes) throw new Error(`summary answer of ${length} bytes, ${bytes} expected`);
+    for (const { run, start, end } of made) {
+      this.runRows.set(run, held.slice(start, end));
+      let at = 0;
+      for (let n = start; n < end; n += 1) {
+        const row = this.rows.get(order[n]);
+        if (row && row === held[n] && row.bytes === parts[n]) {
+          this.unhome(row);
+          row.bytes = run.subarray(at, at + parts[n].length);
+          row.home = run;
+          this.homes.set(run, (this.homes.get(run) ?? 0) + 1);
+        }
+        at += parts[n].length + 1;
+      }
+    }
+    return { pieces, length, gzip: false };
+  }
+
   /** The page's rows as they stood, copied into one buffer over as many turns as it takes. */
   private async assemble(order: string[], parts: Buffer[], bytes: number): Promise<Buffer> {
     const whole = Buffer.allocUnsafe(bytes);
@@ -321,7 +489,8 @@ export class KeptSummaries {
     at = 1;
     for (let n = 0; n < parts.length; n += 1) {
       const row = this.rows.get(order[n]);
-      if (row && row.bytes === parts[n] && row.home !== whole) {
+      // A row kept in a run stays there, so the run is sent again as it is.
+      if (row && row.bytes === parts[n] && row.home !== whole && (row.home === null || !this.runRows.has(row.home))) {
         this.unhome(row);
         row.bytes = whole.subarray(at, at + parts[n].length);
         row.home = whole;

@@ -10,7 +10,7 @@ import { SWITCHABLE } from '../../domain/subscriptions.ts';
 import { Conflict, notFound, Refused } from '../../refusals.ts';
 import { Customer, CustomerSummary, CustomerSummaryList, SubscriptionRefList } from '../../responses.ts';
 import { NoQuery } from '../../schemas.ts';
-import { KeptSummaries, SUMMARY_LIMITS } from '../../keptSummaries.ts';
+import { KeptSummaries, rowsStream, SUMMARY_LIMITS } from '../../keptSummaries.ts';
 import { acceptsGzip, addVary } from '../../encoding.ts';
 import { summaryIds } from '../../repositories/summaries.ts';
 import { TEXT, requireOwner, ownerFirst } from './guard.ts';
@@ -90,17 +90,23 @@ export function operatorCustomerRoutes(ctx: ServiceContext): FastifyPluginAsyncT
       // Each row written through the answer schema's own row: the list's bytes are the rows' bytes
       // with "," between them.
       const writeRow = reply.compileSerializationSchema(CustomerSummary as unknown as Record<string, unknown>);
-      const answer = await summaries.answerFor(JSON.stringify([businessID, filter, pageSize, today]), today,
+      const answer = await summaries.answerToSend(JSON.stringify([businessID, filter, pageSize, today]), today,
         () => summaryIds(db, businessID, filter, pageSize),
         (ids) => shownSummariesOf(db, ids, today).map(({ summary, reaches }) => ({ id: summary.id, json: writeRow(summary), reaches })),
         acceptsGzip(request.headers['accept-encoding']));
       // Held as being sent until its last byte is handed to the socket or the caller goes.
-      const sent = summaries.sendingNow(answer.body);
+      const sent = summaries.sendingNow('pieces' in answer ? answer : answer.body);
       reply.raw.once('finish', sent);
       reply.raw.once('close', sent);
+      reply.type(JSON_TYPE);
+      if ('pieces' in answer) {
+        addVary(reply, 'Accept-Encoding');
+        reply.header('content-length', answer.length);
+        return reply.send(rowsStream(answer) as never);
+      }
       if (answer.gzip) reply.header('content-encoding', 'gzip');
       if (answer.gzip || answer.body.length >= SUMMARY_LIMITS.gzipFrom) addVary(reply, 'Accept-Encoding');
-      return reply.type(JSON_TYPE).send(answer.body as never);
+      return reply.send(answer.body as never);
     });
 
     app.get('/subscriptions/businesses/:businessID', {
