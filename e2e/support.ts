@@ -147,8 +147,9 @@ export async function acceptAlert(page: Page): Promise<string> {
   return text;
 }
 
+/** The app's screen on show (never the page's own copy of the sign-in screen, which the app replaces). */
 export function screen(page: Page) {
-  return page.locator('.screen:not([style*="display: none"])');
+  return page.locator('.screen:not([style*="display: none"]):not([data-first-markup] *)');
 }
 
 /**
