@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { BASE, screen, signInWithOtp, useStand } from './support';
+import { BASE, OFFICE, screen, signInWithOtp, useStand } from './support';
 
 const { fresh } = useStand();
 
@@ -133,10 +133,15 @@ describe('the installable web app without a connection', () => {
     await context.close();
   });
 
-  it('the web manifest names PNG icons of the sizes it states, a maskable one among them', async () => {
+  it.each([
+    ['customer app', BASE],
+    ['office', OFFICE],
+  ])('%s: the web manifest, named once the first screen has settled, has PNG icons of the sizes it states, a maskable one among them', async (_, address) => {
     const { context, page } = await fresh();
-    await page.goto(BASE);
-    // The page names its manifest once its first screen has settled.
+    // The page itself names no manifest: the browser would fetch it (and its icon) before the first paint.
+    expect(await (await page.request.get(address)).text()).not.toContain('rel="manifest"');
+    await page.goto(address);
+    // The app names it once its first screen has settled.
     await page.locator('link[rel=manifest]').waitFor({ state: 'attached' });
     const icons = await page.evaluate(async () => {
       const href = document.querySelector<HTMLLinkElement>('link[rel=manifest]')!.href;

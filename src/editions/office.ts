@@ -23,6 +23,8 @@ afterFirstMarkupPaint(document, () => startApp(
     deskPane: true,
     // Its own worker beside its page, scoped to the office: the round walks on without a signal.
     worker: './sw.js',
+    // Named once the first screen has settled, as the customer app's is.
+    manifest: './manifest.webmanifest',
     makeUtil: (deps) => new AppUtil(deps),
     keepRounds: keptRounds,
   },
