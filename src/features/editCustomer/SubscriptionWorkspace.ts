@@ -34,6 +34,7 @@ import type { BusinessSubscription, SubscriptionDetail } from '../../core/record
 import type { Util } from '../../core/Util';
 import type { SubscriberServ } from '../../services/SubscriberServ';
 import { workspaceWords as w } from './editCustomer.words';
+import { customerRulesWords } from '../../services/customerRules.words';
 
 export interface WorkspaceDeps {
   util: Util;
@@ -61,19 +62,12 @@ export interface DetailField {
   value: unknown;
 }
 
-/** The read-only delivery address, in the order the card shows it: each field's label and member. */
-const ADDRESS_FIELDS: ReadonlyArray<[label: Parameters<typeof w>[0], member: string]> = [
-  ['firstName', 'firstName'],
-  ['lastName', 'lastName'],
-  ['mobile', 'mobile'],
-  ['flatNo', 'houseNumber'],
-  ['building', 'sector'],
-  ['society', 'society'],
-  ['locality', 'locality'],
-  ['localityMajor', 'localityMajor'],
-  ['city', 'city'],
-  ['state', 'state'],
-  ['country', 'country'],
+/**
+ * The read-only delivery address, in the order the card shows it: the members, labelled with the
+ * customer fields' own names (the number's label is the workspace's own, marked as the key).
+ */
+const ADDRESS_FIELDS: ReadonlyArray<keyof typeof customerRulesWords.english> = [
+  'firstName', 'lastName', 'mobile', 'houseNumber', 'sector', 'society', 'locality', 'localityMajor', 'city', 'state', 'country',
 ];
 
 /**
@@ -396,6 +390,6 @@ export abstract class SubscriptionWorkspace {
 
   get addressFields(): DetailField[] {
     const subscription = this.detail?.subscription as Record<string, unknown> | undefined;
-    return ADDRESS_FIELDS.map(([label, member]) => ({ label: w(label), value: subscription?.[member] ?? '' }));
+    return ADDRESS_FIELDS.map((member) => ({ label: member === 'mobile' ? w('mobile') : customerRulesWords(member), value: subscription?.[member] ?? '' }));
   }
 }
