@@ -9,7 +9,6 @@ import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { chromiumPath } from '../e2e/chromium.ts';
 
@@ -108,6 +107,7 @@ export function firstMarkup(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir;
     },
+    // Ahead of the build's compressed copies of its files, which then carry the markup too.
     closeBundle: {
       order: 'pre',
       sequential: true,
@@ -132,8 +132,6 @@ export function firstMarkup(): Plugin {
             const rootPrefix = '../'.repeat(page.split('/').length - 1) || './';
             const html = writeFirstMarkup(readFileSync(file, 'utf8'), markup, pageDir, rootPrefix);
             writeFileSync(file, html);
-            writeFileSync(file + '.br', brotliCompressSync(html, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
-            writeFileSync(file + '.gz', gzipSync(html, { level: 9 }));
           }
         } finally {
           site.close();
