@@ -4,8 +4,8 @@ import { lang, WORDING_KEYS } from './lang';
 import { marathiWording } from './marathiWording';
 import { Messanger } from './Messanger';
 import { BOARD } from './boardKeys';
-import { CHOOSABLE_LANGUAGES, languageCode, startingLanguage, Wording } from './wording';
-import { currentTongue, useTongue, wordsOf, type ForeignTables } from './words';
+import { CHOOSABLE_LANGUAGES, startingLanguage, Wording } from './wording';
+import { currentTongue, tongueNamed as languageCode, useTongue, wordsOf, type ForeignTables } from './words';
 
 const sample = wordsOf('sample', { title: 'Bills' });
 const tables: Record<'hi' | 'mr', ForeignTables> = { hi: { sample: { title: 'बिल' } }, mr: { sample: { title: 'बिलं' } } };

@@ -2,10 +2,10 @@ import { lang, type WordingTable } from './lang';
 import type { Messanger } from './Messanger';
 import { BOARD } from './boardKeys';
 import { marathiWording } from './marathiWording';
-import { tongueNamed, useTongue, type ForeignTablesLoader, type Tongue } from './words';
+import { TONGUE_NAMES, TONGUES, tongueNamed, useTongue, type ForeignTablesLoader } from './words';
 
 /** The languages a person can choose, by their wording names, in the order the choice offers them. */
-export const CHOOSABLE_LANGUAGES: readonly string[] = ['English', 'Hindi', 'Marathi'];
+export const CHOOSABLE_LANGUAGES: readonly string[] = TONGUES.map((t) => TONGUE_NAMES[t]);
 
 /**
  * The language a start opens in: the one chosen on this phone before, else the phone's own
@@ -16,12 +16,6 @@ export function startingLanguage(stored: string | undefined, phoneLanguages: rea
   const primary = (phoneLanguages[0] ?? '').toLowerCase().split(/[-_]/)[0];
   return primary === 'hi' ? 'Hindi' : primary === 'mr' ? 'Marathi' : 'English';
 }
-
-/** The document's language code for a wording name ("en", "hi", "mr"). */
-export function languageCode(name: string): Tongue {
-  return tongueNamed(name);
-}
-
 
 /** A screen that asked for wording: it is kept supplied with the current table. */
 export interface WordedScreen {
