@@ -1,6 +1,7 @@
 import { isFlagSet } from './records/common';
 import { statusColour, statusShown, type StatusColour } from './format';
 import { productLinesWords as w } from './productLines.words';
+import { statusesWords } from './statuses.words';
 
 /** How a product line or an order item shows its on/off state ("ACTIVE", "SUSPEND" in English). */
 export interface LineStatus {
@@ -9,8 +10,8 @@ export interface LineStatus {
 }
 
 // Made when asked for, so the word is the language's at that moment.
-const active = (): LineStatus => ({ word: w('active'), colour: 'green' });
-const suspended = (): LineStatus => ({ word: w('suspend'), colour: 'red' });
+const active = (): LineStatus => ({ word: statusesWords('ACTIVE'), colour: 'green' });
+const suspended = (): LineStatus => ({ word: statusesWords('SUSPEND'), colour: 'red' });
 
 /**
  * The amount of a line: unit price times quantity, never a stored total. A quantity chosen in the

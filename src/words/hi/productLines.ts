@@ -2,8 +2,6 @@ import type { Foreign } from '../../core/words';
 import type { productLinesWords } from '../../core/productLines.words';
 
 export default {
-  active: 'चालू',
-  suspend: 'बंद',
   nameWithPrice: '{name} (कीमत:{price})',
   namesAnd: '{names} और {last}',
   removeOne: 'एक लाइन हटाएँ? {names} अब इस सदस्यता में नहीं रहेगा।',

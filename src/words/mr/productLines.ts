@@ -2,8 +2,6 @@ import type { Foreign } from '../../core/words';
 import type { productLinesWords } from '../../core/productLines.words';
 
 export default {
-  active: 'चालू',
-  suspend: 'बंद',
   nameWithPrice: '{name} (किंमत:{price})',
   namesAnd: '{names} आणि {last}',
   removeOne: 'एक ओळ काढायची? {names} आता या वर्गणीचा भाग राहणार नाही.',
