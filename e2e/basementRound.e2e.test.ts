@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { acceptAlert, BASE, generateMorningOrders, OFFICE, openOfficeHome, PHONE, screen, signInWithOtp, todaysCalendarMarks, useStand } from './support';
+import { acceptAlert, BASE, bearerOf, generateMorningOrders, OFFICE, openOfficeHome, PHONE, screen, signInWithOtp, todaysCalendarMarks, useStand } from './support';
 import { dairyToday, dlCards, findDistCard } from './distributionCards';
 
 const { fresh, context: newContext } = useStand();
@@ -16,16 +16,6 @@ type Entry = { item: string; searchkeys: Record<string, string>; tabledata: Line
 const bar = (page: Page) => page.locator('[data-outbox]');
 const offlineLine = (page: Page) => screen(page).locator('[data-offline]');
 const flatCard = (page: Page, flat: string) => findDistCard(page, flat, '.dl-flat');
-
-/** Keeps the bearer the page's requests carry, for reading the stand-in over HTTP. */
-function bearerOf(page: Page): () => string {
-  let bearer = '';
-  page.on('request', (r) => {
-    const auth = r.headers()['authorization'];
-    if (auth?.startsWith('Bearer ')) bearer = auth;
-  });
-  return () => bearer;
-}
 
 /** The business id the office's requests name. */
 function businessOf(page: Page): () => string {

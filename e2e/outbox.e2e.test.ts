@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { acceptAlert, BASE, OFFICE, openOfficeHome, screen, signInWithOtp, todaysCalendarMarks, useStand } from './support';
+import { acceptAlert, BASE, bearerOf, OFFICE, openOfficeHome, screen, signInWithOtp, todaysCalendarMarks, useStand } from './support';
 import { dairyToday, dlCards, findDistCard } from './distributionCards';
 
 const { fresh, context: newContext } = useStand();
@@ -14,16 +14,6 @@ const WALK: Array<[string, string]> = [
 
 type Line = { orderItemID: string; status: string; version?: number };
 type Entry = { item: string; tabledata: Line[] };
-
-/** Keeps the bearer the page's requests carry, for reading the stand-in over HTTP. */
-function bearerOf(page: Page): () => string {
-  let bearer = '';
-  page.on('request', (r) => {
-    const auth = r.headers()['authorization'];
-    if (auth?.startsWith('Bearer ')) bearer = auth;
-  });
-  return () => bearer;
-}
 
 /** The building's flats as the stand-in holds them. */
 async function storedFlats(bearer: string, businessID: string): Promise<Entry[]> {

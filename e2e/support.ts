@@ -147,6 +147,16 @@ export async function acceptAlert(page: Page): Promise<string> {
   return text;
 }
 
+/** Keeps the bearer the page's requests carry, for reading the stand-in over HTTP. */
+export function bearerOf(page: Page): () => string {
+  let bearer = '';
+  page.on('request', (r) => {
+    const auth = r.headers()['authorization'];
+    if (auth?.startsWith('Bearer ')) bearer = auth;
+  });
+  return () => bearer;
+}
+
 /** The app's screen on show (never the page's own copy of the sign-in screen, which the app replaces). */
 export function screen(page: Page) {
   return page.locator('.screen:not([style*="display: none"]):not([data-first-markup] *)');
